@@ -1,0 +1,103 @@
+import fp from 'fastify-plugin';
+import { jwtVerify, SignJWT } from 'jose';
+import type { FastifyRequest } from 'fastify';
+import { Unauthorized } from '../errors/httpErrors.js';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** preHandler that admits only requests with a valid access token; sets `request.userId`. */
+    authenticate(request: FastifyRequest): Promise<void>;
+    /** Reads a bearer token if one is sent; a missing one is not an error, an invalid one is. */
+    optionalAuthenticate(request: FastifyRequest): Promise<void>;
+    accessTokens: AccessTokens;
+  }
+  interface FastifyRequest {
+    userId: string | null;
+  }
+}
+
+export interface AccessTokenClaims {
+  userId: string;
+  /** Session family of the refresh token the access token was issued with. */
+  sessionId: string;
+}
+
+export interface AccessTokens {
+  sign(claims: AccessTokenClaims): Promise<string>;
+  /** Resolves to the claims of a valid, unexpired token; rejects with Unauthorized otherwise. */
+  verify(token: string): Promise<AccessTokenClaims>;
+  ttlSeconds: number;
+}
+
+const ISSUER = 'corvana';
+
+export function createAccessTokens(secret: Uint8Array, ttlSeconds: number): AccessTokens {
+  return {
+    ttlSeconds,
+    async sign({ userId, sessionId }) {
+      return new SignJWT({ sid: sessionId })
+        .setProtectedHeader({ alg: 'HS256' })
+        .setSubject(userId)
+        .setIssuer(ISSUER)
+        .setIssuedAt()
+        .setExpirationTime(`${ttlSeconds}s`)
+        .sign(secret);
+    },
+    async verify(token) {
+      try {
+        const { payload } = await jwtVerify(token, secret, {
+          issuer: ISSUER,
+          algorithms: ['HS256'],
+        });
+        if (typeof payload.sub !== 'string' || typeof payload.sid !== 'string') {
+          throw new Unauthorized();
+        }
+        return { userId: payload.sub, sessionId: payload.sid };
+      } catch {
+        throw new Unauthorized();
+      }
+    },
+  };
+}
+
+function bearerOf(request: FastifyRequest): string | undefined {
+  const header = request.headers.authorization;
+  if (!header) return undefined;
+  const match = /^Bearer\s+(\S+)\s*$/i.exec(header);
+  if (!match) throw new Unauthorized();
+  return match[1];
+}
+
+export interface AuthPluginOptions {
+  accessTokens: AccessTokens;
+  /** Whether the session behind a token is still open (log-out and deletion end it). */
+  isSessionActive(claims: AccessTokenClaims): Promise<boolean>;
+}
+
+export const authPlugin = fp<AuthPluginOptions>(
+  async (app, { accessTokens, isSessionActive }) => {
+    app.decorateRequest('userId', null);
+    app.decorate('accessTokens', accessTokens);
+
+    async function check(request: FastifyRequest, required: boolean): Promise<void> {
+      const token = bearerOf(request);
+      if (!token) {
+        if (required) throw new Unauthorized();
+        return;
+      }
+      const claims = await accessTokens.verify(token);
+      if (!(await isSessionActive(claims))) throw new Unauthorized();
+      request.userId = claims.userId;
+    }
+
+    app.decorate('authenticate', (request: FastifyRequest) => check(request, true));
+    app.decorate('optionalAuthenticate', (request: FastifyRequest) => check(request, false));
+  },
+  { name: 'auth' },
+);
+
+/** The signed-in user of a request that passed `authenticate`. */
+export function requireUserId(request: FastifyRequest): string {
+  if (!request.userId) throw new Unauthorized();
+  return request.userId;
+}

@@ -1,0 +1,49 @@
+import type { FastifyError, FastifyInstance } from 'fastify';
+import { HttpError, TooManyRequests } from '../errors/httpErrors.js';
+
+interface ErrorBody {
+  message: string;
+  details?: string;
+  errors?: Record<string, string[]>;
+}
+
+/** Maps every failure to the answers clients rely on; a stack never leaves the process. */
+export function registerErrorHandler(app: FastifyInstance): void {
+  app.setErrorHandler((error: FastifyError, request, reply) => {
+    if (error instanceof HttpError) {
+      if (error instanceof TooManyRequests) {
+        void reply.header('Retry-After', String(error.retryAfterSeconds));
+      }
+      const body: ErrorBody = { message: error.message };
+      if (error.details !== undefined) body.details = error.details;
+      if (error.errors !== undefined) body.errors = error.errors;
+      return reply.status(error.statusCode).send(body);
+    }
+    if (error.validation) {
+      const errors: Record<string, string[]> = {};
+      for (const issue of error.validation) {
+        const field =
+          issue.instancePath.replace(/^\//, '').replace(/\//g, '.') ||
+          String((issue.params as { missingProperty?: string }).missingProperty ?? '') ||
+          error.validationContext ||
+          'body';
+        (errors[field] ??= []).push(issue.message ?? 'is invalid');
+      }
+      return reply.status(400).send({
+        message: 'The request is not valid.',
+        details: error.message,
+        errors,
+      } satisfies ErrorBody);
+    }
+    const status = error.statusCode ?? 500;
+    if (status >= 400 && status < 500) {
+      if (status === 429) {
+        const retryAfter = reply.getHeader('retry-after');
+        if (retryAfter === undefined) void reply.header('Retry-After', '60');
+      }
+      return reply.status(status).send({ message: error.message } satisfies ErrorBody);
+    }
+    request.log.error({ err: error }, 'request failed');
+    return reply.status(500).send({ message: 'An unexpected error occurred.' } satisfies ErrorBody);
+  });
+}

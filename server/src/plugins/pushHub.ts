@@ -1,0 +1,11 @@
+/** The record every device receives when an entry of its account changes. */
+export interface PushMessageData {
+  message_group: 'clipboard' | 'notes' | 'timers';
+  message_id2: 'new_item' | 'save_item' | 'delete_item';
+  id: string;
+}
+
+/** Tells all devices of an account about a change. */
+export interface PushHub {
+  publish(userId: string, data: PushMessageData): Promise<void>;
+}

@@ -1,0 +1,59 @@
+import fastifyStatic from '@fastify/static';
+import fp from 'fastify-plugin';
+import { existsSync } from 'node:fs';
+import path from 'node:path';
+
+export interface WebAppOptions {
+  webDir: string;
+  siteDir: string;
+}
+
+/** The web site's own pages, served under their public addresses. */
+const SITE_PAGES: Record<string, string> = {
+  '/terms-of-use': 'terms-of-use.html',
+  '/privacy': 'privacy.html',
+  '/support': 'support.html',
+  '/forgot-password': 'forgot-password.html',
+  '/apple-auth.html': 'apple-auth.html',
+};
+
+const NOT_BUILT_PAGE = `<!doctype html><meta charset="utf-8"><title>Corvana</title>
+<p>The web app has not been built yet. Run <code>npm start</code> from the repository root.</p>`;
+
+/** Serves the app's web export at `/`, with unknown non-API paths falling back to its index.html. */
+export const webAppPlugin = fp<WebAppOptions>(
+  async (app, { webDir, siteDir }) => {
+    const hasWebBuild = existsSync(path.join(webDir, 'index.html'));
+    if (hasWebBuild) {
+      await app.register(fastifyStatic, {
+        root: webDir,
+        prefix: '/',
+        wildcard: false,
+        index: false,
+      });
+    }
+    if (existsSync(siteDir)) {
+      await app.register(fastifyStatic, {
+        root: siteDir,
+        prefix: '/__site/',
+        decorateReply: !hasWebBuild,
+        serve: false,
+      });
+      for (const [route, file] of Object.entries(SITE_PAGES)) {
+        if (!existsSync(path.join(siteDir, file))) continue;
+        app.get(route, (_request, reply) => reply.sendFile(file, siteDir));
+      }
+    }
+
+    app.setNotFoundHandler((request, reply) => {
+      const isPageRequest =
+        (request.method === 'GET' || request.method === 'HEAD') &&
+        !request.url.startsWith('/api/') &&
+        request.url !== '/api';
+      if (!isPageRequest) return reply.status(404).send({ message: 'Not found' });
+      if (!hasWebBuild) return reply.type('text/html; charset=utf-8').send(NOT_BUILT_PAGE);
+      return reply.sendFile('index.html', webDir);
+    });
+  },
+  { name: 'web-app' },
+);
