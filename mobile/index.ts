@@ -1,0 +1,20 @@
+import 'react-native-gesture-handler';
+import 'expo-crypto';
+import { registerRootComponent } from 'expo';
+import { createElement } from 'react';
+import { RootView } from './src/app/RootView';
+import { buildStore } from './src/app/store';
+
+const store = buildStore();
+
+interface LaunchProps {
+  isHeadless?: boolean;
+}
+
+// The push service may start the app without a user interface; then nothing is drawn.
+function App({ isHeadless }: LaunchProps) {
+  if (isHeadless) return null;
+  return createElement(RootView, { store });
+}
+
+registerRootComponent(App);

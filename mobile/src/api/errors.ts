@@ -1,0 +1,27 @@
+/** Model errors as the backend sends them: field name → messages. */
+export type ModelErrors = Record<string, string[]>;
+
+export class UnauthorizedError extends Error {
+  constructor() {
+    super('Unathorized');
+    this.name = 'UnauthorizedError';
+  }
+}
+
+export class BadRequestError extends Error {
+  constructor(
+    message: string,
+    readonly details?: string,
+    readonly modelErrors?: ModelErrors,
+  ) {
+    super(message);
+    this.name = 'BadRequestError';
+  }
+}
+
+export class RefreshTokenFailedError extends Error {
+  constructor() {
+    super('Failed to refresh authentication token');
+    this.name = 'RefreshTokenFailedError';
+  }
+}

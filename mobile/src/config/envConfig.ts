@@ -1,0 +1,4 @@
+export const envConfig = {
+  packageId: 'com.lumeno.corvana',
+  isProduction: !__DEV__,
+};

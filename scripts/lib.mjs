@@ -1,0 +1,93 @@
+import { spawn } from 'node:child_process';
+import { existsSync, readdirSync, statSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+export const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+
+/** Runs a command, streaming its output; resolves to its exit code. */
+export function run(command, args, options = {}) {
+  return new Promise((resolve) => {
+    const child = spawn(command, args, {
+      cwd: options.cwd ?? root,
+      env: { ...process.env, ...options.env },
+      stdio: options.quiet ? ['ignore', 'pipe', 'pipe'] : 'inherit',
+    });
+    let output = '';
+    if (options.quiet) {
+      child.stdout.on('data', (chunk) => (output += chunk));
+      child.stderr.on('data', (chunk) => (output += chunk));
+    }
+    child.on('error', (error) => {
+      output += String(error);
+      resolve({ code: 127, output });
+    });
+    child.on('close', (code) => resolve({ code: code ?? 1, output }));
+  });
+}
+
+/** Newest modification time of any file below the given paths. */
+export function newestMtime(paths) {
+  let newest = 0;
+  const visit = (entry) => {
+    if (!existsSync(entry)) return;
+    const stat = statSync(entry);
+    if (stat.isDirectory()) {
+      const base = path.basename(entry);
+      if (base === 'node_modules' || base === '__tests__' || base === 'dist') return;
+      for (const child of readdirSync(entry)) visit(path.join(entry, child));
+    } else if (stat.mtimeMs > newest) {
+      newest = stat.mtimeMs;
+    }
+  };
+  paths.forEach(visit);
+  return newest;
+}
+
+const webSources = [
+  'mobile/index.ts',
+  'mobile/src',
+  'mobile/app.json',
+  'mobile/babel.config.js',
+  'mobile/package.json',
+];
+const serverSources = [
+  'server/src',
+  'server/package.json',
+  'server/tsconfig.json',
+  'server/tsconfig.build.json',
+];
+
+async function buildIfStale(name, sources, marker, command, args, cwd) {
+  const markerPath = path.join(root, marker);
+  const built = existsSync(markerPath) ? statSync(markerPath).mtimeMs : 0;
+  if (built >= newestMtime(sources.map((s) => path.join(root, s)))) return;
+  console.log(`Building ${name}…`);
+  const { code } = await run(command, args, { cwd: path.join(root, cwd) });
+  if (code !== 0) throw new Error(`Building ${name} failed`);
+}
+
+export function buildWebIfStale() {
+  return buildIfStale(
+    'the web app',
+    webSources,
+    'mobile/dist/index.html',
+    'npx',
+    ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'],
+    'mobile',
+  );
+}
+
+export function buildServerIfStale() {
+  return buildIfStale(
+    'the service',
+    serverSources,
+    'server/dist/main.js',
+    'npx',
+    ['tsc', '-p', 'tsconfig.build.json'],
+    'server',
+  );
+}
+
+process.env.EXPO_OFFLINE = '1';
+process.env.EXPO_NO_TELEMETRY = '1';

@@ -1,0 +1,13 @@
+import path from 'node:path';
+import { buildServerIfStale, buildWebIfStale, root, run } from './lib.mjs';
+
+try {
+  await Promise.all([buildWebIfStale(), buildServerIfStale()]);
+} catch (error) {
+  console.error(error.message);
+  process.exit(1);
+}
+const { code } = await run('node', ['server/dist/main.js'], {
+  env: { DATA_DIR: process.env.DATA_DIR ?? path.join(root, 'data') },
+});
+process.exit(code);
