@@ -36,6 +36,11 @@ export default tseslint.config(
     },
   },
   {
+    // jest.mock factories must require lazily.
+    files: ['mobile/jest.setup.ts', 'mobile/**/__tests__/**'],
+    rules: { '@typescript-eslint/no-require-imports': 'off' },
+  },
+  {
     files: ['**/*.cjs', 'mobile/*.js'],
     languageOptions: { sourceType: 'commonjs' },
     rules: { '@typescript-eslint/no-require-imports': 'off' },
