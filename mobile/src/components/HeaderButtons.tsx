@@ -1,0 +1,55 @@
+import type { ComponentProps } from 'react';
+import { StyleSheet, View } from 'react-native';
+import type MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { IconButton } from 'react-native-paper';
+import { colors } from '../theme/colors';
+import { WithBadge, type BadgeValue } from './WithBadge';
+
+export type MaterialIconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+
+export interface HeaderButton {
+  /** A Material Design Icons name. */
+  name: MaterialIconName;
+  onPress: () => void;
+  color?: string;
+  badgeValue?: BadgeValue;
+  /** A translated label for screen readers and tests. */
+  accessibilityLabel?: string;
+  testID?: string;
+  disabled?: boolean;
+}
+
+export interface HeaderButtonsProps {
+  buttons?: readonly HeaderButton[] | null;
+}
+
+export function HeaderButtons({ buttons }: HeaderButtonsProps) {
+  if (!buttons || buttons.length === 0) {
+    return null;
+  }
+  return (
+    <View style={styles.row}>
+      {buttons.map((button, index) => {
+        const iconButton = (
+          <IconButton
+            icon={button.name}
+            iconColor={button.color ?? colors.white}
+            onPress={button.onPress}
+            disabled={button.disabled}
+            accessibilityLabel={button.accessibilityLabel}
+            testID={button.testID ?? `header-button-${button.name}`}
+          />
+        );
+        return (
+          <WithBadge key={`${button.name}-${index}`} value={button.badgeValue}>
+            {iconButton}
+          </WithBadge>
+        );
+      })}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center' },
+});

@@ -1,0 +1,52 @@
+export const TOAST_DURATION_SHORT = 2000;
+/** The length of a toast when none is asked for, as the kit's snackbar shows it. */
+export const TOAST_DURATION_DEFAULT = 4000;
+
+export interface Toast {
+  id: number;
+  text: string;
+  duration: number;
+}
+
+export interface ErrorsInfoLike {
+  errors: readonly string[];
+}
+
+type ToastListener = (toast: Toast) => void;
+
+let nextToastId = 1;
+let listener: ToastListener | null = null;
+// Toasts raised before a host is mounted (during start-up) wait here instead of being lost.
+const pendingToasts: Toast[] = [];
+
+function showToast(text: string, duration: number): void {
+  if (text.trim() === '') {
+    return;
+  }
+  const toast: Toast = { id: nextToastId++, text, duration };
+  if (listener) {
+    listener(toast);
+  } else {
+    pendingToasts.push(toast);
+  }
+}
+
+export function makeToast(text: string): void {
+  showToast(text, TOAST_DURATION_SHORT);
+}
+
+export function showErrorToast(errorsInfo: ErrorsInfoLike | null | undefined): void {
+  const text = (errorsInfo?.errors ?? []).join(' \n');
+  showToast(text, TOAST_DURATION_DEFAULT);
+}
+
+/** The single toast host subscribes here; a later subscriber replaces an earlier one. */
+export function subscribeToToasts(onToast: ToastListener): () => void {
+  listener = onToast;
+  pendingToasts.splice(0).forEach(onToast);
+  return () => {
+    if (listener === onToast) {
+      listener = null;
+    }
+  };
+}

@@ -1,0 +1,18 @@
+export const dimensions = {
+  marginSmall: 8,
+  margin: 16,
+  marginBig: 32,
+  paddingSmall: 8,
+  padding: 16,
+  paddingBig: 32,
+  borderRadiusSmall: 8,
+  borderRadius: 16,
+  fontSmall: 11,
+  fontVeryBig: 24,
+  iconSmall: 16,
+  iconMedium: 19,
+  iconBig: 30,
+  iconVeryBig: 40,
+  bottomBarHeight: 51,
+  listItemEditorHeight: 20,
+} as const;

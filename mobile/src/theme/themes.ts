@@ -1,0 +1,44 @@
+import { MD2DarkTheme, MD2LightTheme, useTheme, type MD2Theme } from 'react-native-paper';
+import { adjustColor } from './adjustColor';
+import { colors } from './colors';
+
+export type AppTheme = MD2Theme;
+
+export const lightTheme: AppTheme = {
+  ...MD2LightTheme,
+  colors: {
+    ...MD2LightTheme.colors,
+    primary: colors.primaryColor,
+    accent: colors.secondaryColor,
+    text: '#212427',
+    surface: '#FFFFFF',
+    background: '#FEFEFE',
+  },
+};
+
+export const darkTheme: AppTheme = {
+  ...MD2DarkTheme,
+  colors: {
+    ...MD2DarkTheme.colors,
+    primary: colors.primaryColor,
+    accent: colors.secondaryColor,
+  },
+};
+
+export function getAppTheme(isDarkModeEnabled: boolean): AppTheme {
+  return isDarkModeEnabled ? darkTheme : lightTheme;
+}
+
+/** Navigation headers and bottom bars. */
+export function getBarColor(theme: AppTheme): string {
+  return theme.dark ? adjustColor(theme.colors.background, 20) : colors.primaryColor;
+}
+
+/** The tab bar of the details screens. */
+export function getTabBarColor(theme: AppTheme): string {
+  return theme.dark ? adjustColor(theme.colors.background, 10) : theme.colors.accent;
+}
+
+export function useAppTheme(): AppTheme {
+  return useTheme<AppTheme>();
+}
