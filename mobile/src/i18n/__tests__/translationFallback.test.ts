@@ -1,0 +1,11 @@
+import { setLanguage, translate } from '../translationService';
+
+jest.mock('../locales/de.json', () => ({ COMMON: { CANCEL: 'Abbrechen' } }));
+
+it('takes a text that the current language lacks from English', async () => {
+  await setLanguage('de');
+
+  expect(translate('COMMON.CANCEL')).toBe('Abbrechen');
+  expect(translate('COMMON.SAVE')).toBe('Save');
+  expect(translate('STATUS.CONNECTIVITY.NO_CONNECTIVITY')).toBe('No internet connection');
+});

@@ -1,0 +1,133 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { I18nManager } from 'react-native';
+
+import { formatDate, formatDateLong } from '../dateHelpers';
+import {
+  getAvailableLanguages,
+  getCurrentLocale,
+  initializeI18N,
+  SELECTED_LANGUAGE_KEY,
+  setLanguage,
+  translate,
+} from '../translationService';
+
+const THREE_HOURS_MS = 3 * 60 * 60 * 1000;
+
+beforeEach(async () => {
+  await AsyncStorage.clear();
+  jest.restoreAllMocks();
+});
+
+describe('before any language is applied', () => {
+  it('shows English texts and reports English', () => {
+    expect(getCurrentLocale()).toBe('en');
+    expect(translate('SETTINGS.LOG_OUT')).toBe('Log out');
+    expect(formatDateLong(new Date(2024, 0, 31))).toBe('01/31/2024');
+  });
+
+  it('applies the current language when nothing is saved', async () => {
+    await expect(initializeI18N()).resolves.toBe('en');
+    expect(getCurrentLocale()).toBe('en');
+  });
+});
+
+describe('translate', () => {
+  it('inserts interpolation values without escaping them', () => {
+    expect(
+      translate('<b>{{name}}</b> & {{other}}', { name: '<i>Tom & Jerry</i>', other: '"x"' }),
+    ).toBe('<b><i>Tom & Jerry</i></b> & "x"');
+  });
+
+  it('finds language names under the upper-cased code', async () => {
+    await setLanguage('es');
+    expect(
+      getAvailableLanguages().map((code) => translate(`LANGUAGES.${code.toUpperCase()}`)),
+    ).toEqual(['English', 'Deutsch', 'Español', 'Polski']);
+  });
+});
+
+describe('setLanguage', () => {
+  it('lists the four languages in order', () => {
+    expect(getAvailableLanguages()).toEqual(['en', 'de', 'es', 'pl']);
+  });
+
+  it('switches texts and dates to German, keeps left-to-right and saves the choice', async () => {
+    const allowRTL = jest.spyOn(I18nManager, 'allowRTL');
+    const forceRTL = jest.spyOn(I18nManager, 'forceRTL');
+
+    await setLanguage('de');
+
+    expect(getCurrentLocale()).toBe('de');
+    expect(translate('SETTINGS.LOG_OUT')).toBe('Abmelden');
+    expect(formatDate(Date.now() - THREE_HOURS_MS)).toBe('vor 3 Stunden');
+    expect(formatDateLong(new Date(2024, 0, 31))).toBe('31.01.2024');
+    expect(allowRTL).toHaveBeenCalledWith(false);
+    expect(forceRTL).toHaveBeenCalledWith(false);
+    await expect(AsyncStorage.getItem(SELECTED_LANGUAGE_KEY)).resolves.toBe('de');
+  });
+
+  it('saves the language already in use again', async () => {
+    await setLanguage('pl');
+    await AsyncStorage.clear();
+    await setLanguage('pl');
+    await expect(AsyncStorage.getItem(SELECTED_LANGUAGE_KEY)).resolves.toBe('pl');
+  });
+
+  it.each([
+    ['en', '3 hours ago', '01/31/2024', 'Cancel'],
+    ['de', 'vor 3 Stunden', '31.01.2024', 'Abbrechen'],
+    ['es', 'hace 3 horas', '31/01/2024', 'Cancelar'],
+    ['pl', '3 godziny temu', '31.01.2024', 'Anuluj'],
+  ])('formats dates and texts in %s', async (code, relative, short, cancel) => {
+    await setLanguage(code);
+    expect(formatDate(new Date(Date.now() - THREE_HOURS_MS))).toBe(relative);
+    expect(formatDateLong(new Date(2024, 0, 31, 23, 59))).toBe(short);
+    expect(translate('COMMON.CANCEL')).toBe(cancel);
+  });
+
+  it('refuses a language that has no catalogue and changes nothing', async () => {
+    await setLanguage('de');
+    await expect(setLanguage('fr')).rejects.toThrow('Unsupported language "fr"');
+    expect(getCurrentLocale()).toBe('de');
+    await expect(AsyncStorage.getItem(SELECTED_LANGUAGE_KEY)).resolves.toBe('de');
+  });
+
+  it('has already switched when saving fails, and reports the failure', async () => {
+    await setLanguage('en');
+    jest.spyOn(AsyncStorage, 'setItem').mockRejectedValueOnce(new Error('disk full'));
+
+    await expect(setLanguage('es')).rejects.toThrow('disk full');
+
+    expect(getCurrentLocale()).toBe('es');
+    await expect(AsyncStorage.getItem(SELECTED_LANGUAGE_KEY)).resolves.toBe('en');
+  });
+});
+
+describe('initializeI18N', () => {
+  it('applies the saved language and returns it', async () => {
+    await setLanguage('en');
+    await AsyncStorage.setItem(SELECTED_LANGUAGE_KEY, 'pl');
+
+    await expect(initializeI18N()).resolves.toBe('pl');
+
+    expect(getCurrentLocale()).toBe('pl');
+    expect(translate('COLORS.NONE')).toBe('Pusty');
+    expect(formatDateLong(new Date(2024, 0, 31))).toBe('31.01.2024');
+  });
+
+  it.each([[''], ['fr']])('keeps the current language when the saved code is %p', async (saved) => {
+    await setLanguage('es');
+    await AsyncStorage.setItem(SELECTED_LANGUAGE_KEY, saved);
+
+    await expect(initializeI18N()).resolves.toBe('es');
+    expect(translate('COMMON.CANCEL')).toBe('Cancelar');
+  });
+
+  it('passes a failing read on and leaves the language as it was', async () => {
+    await setLanguage('de');
+    jest.spyOn(AsyncStorage, 'getItem').mockRejectedValueOnce(new Error('store unavailable'));
+
+    await expect(initializeI18N()).rejects.toThrow('store unavailable');
+    expect(getCurrentLocale()).toBe('de');
+  });
+});
