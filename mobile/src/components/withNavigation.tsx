@@ -28,6 +28,6 @@ export function withNavigation<P extends WithNavigationProps<unknown>>(
     return <WithCurrentNavigation {...(rest as Omit<P, 'navigation'>)} />;
   }
 
-  WithNavigation.displayName = `withNavigation(${Component.displayName ?? Component.name ?? 'Component'})`;
+  WithNavigation.displayName = `withNavigation(${Component.displayName || Component.name || 'Component'})`;
   return WithNavigation;
 }
