@@ -1,0 +1,18 @@
+/** Keys of a push message's `data`. */
+export const MESSAGE_GROUP = 'message_group';
+export const MESSAGE_ID2 = 'message_id2';
+export const MESSAGE_ID = 'message_id';
+export const MESSAGE_ITEM_ID = 'id';
+
+/** Values of "message_id2": what happened to the item. */
+export const MESSAGE_IDS = {
+  NEW_ITEM: 'new_item',
+  SAVE_ITEM: 'save_item',
+  DELETE_ITEM: 'delete_item',
+  TIMERS_TIMER_FINISH: 'timers_finish_timer',
+} as const;
+
+/** A push message as the push messaging service delivers it; the app reads only `data`. */
+export interface PushMessage {
+  data?: Record<string, string | undefined>;
+}
