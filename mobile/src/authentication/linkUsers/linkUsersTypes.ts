@@ -1,0 +1,32 @@
+import type { SETTINGS_LINK_USERS_ACTION_TYPES as TYPES } from './linkUsersActionTypes';
+
+/** A sync code as the backend issues it; `expiresIn` is its lifetime in whole seconds. */
+export interface SyncCodeRecord {
+  code: string;
+  expiresIn: number;
+}
+
+/** The session that the link endpoint hands over for the account being joined. */
+export interface LinkTokenRecord {
+  auth_token: string;
+  refresh_token: string;
+  expires_in: number;
+}
+
+export interface LinkUsersState {
+  isBusy: boolean;
+  isCheckingCodeStatus: boolean;
+  code: SyncCodeRecord | null;
+  expireDate: Date | null;
+  wasLinked: boolean;
+}
+
+export type LinkUsersAction =
+  | { type: typeof TYPES.GENERATE_CODE }
+  | { type: typeof TYPES.GENERATE_CODE_SUCCESS; codeResult: SyncCodeRecord }
+  | { type: typeof TYPES.GENERATE_CODE_FAILURE }
+  | { type: typeof TYPES.CHECK_CODE_STATUS }
+  | { type: typeof TYPES.CHECK_CODE_STATUS_RESULT; wasLinked: boolean }
+  | { type: typeof TYPES.LINK_ACCOUNT }
+  | { type: typeof TYPES.LINK_ACCOUNT_SUCCESS; tokenResult: LinkTokenRecord }
+  | { type: typeof TYPES.LINK_ACCOUNT_FAILURE };

@@ -1,0 +1,58 @@
+import { StyleSheet } from 'react-native';
+import { Button, Dialog, Portal } from 'react-native-paper';
+import { translate } from '../i18n/translationService';
+import { QrCameraView } from '../platform/QrCameraView';
+import type { QrCameraBarcodeType } from '../platform/qrCameraTypes';
+
+const CAMERA_HEIGHT = 400;
+
+export interface QrCameraDialogProps {
+  visible: boolean;
+  title: string;
+  /** Called with the text of the first code read; the caller closes the dialog. */
+  onCodeRead: (data: string) => void;
+  /** Cancel and dismissing the dialog both end here. */
+  onCancel: () => void;
+  flash?: 'on' | 'off';
+  barcodeTypes?: QrCameraBarcodeType[];
+  testID?: string;
+}
+
+/** A modal dialog with the rear camera's live preview that reads QR codes and barcodes. */
+export function QrCameraDialog({
+  visible,
+  title,
+  onCodeRead,
+  onCancel,
+  flash = 'off',
+  barcodeTypes,
+  testID = 'qr-camera-dialog',
+}: QrCameraDialogProps) {
+  return (
+    <Portal>
+      <Dialog visible={visible} onDismiss={onCancel} testID={testID}>
+        <Dialog.Title>{title}</Dialog.Title>
+        <Dialog.Content style={styles.content}>
+          {visible ? (
+            <QrCameraView
+              height={CAMERA_HEIGHT}
+              flash={flash}
+              barcodeTypes={barcodeTypes}
+              onCodeRead={onCodeRead}
+              accessibilityLabel={title}
+            />
+          ) : null}
+        </Dialog.Content>
+        <Dialog.Actions>
+          <Button onPress={onCancel} testID={`${testID}-cancel`}>
+            {translate('COMMON.CANCEL')}
+          </Button>
+        </Dialog.Actions>
+      </Dialog>
+    </Portal>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { paddingHorizontal: 0 },
+});
