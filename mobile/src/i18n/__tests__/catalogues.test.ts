@@ -64,6 +64,7 @@ const EXPECTED_SECTIONS: Record<string, string[]> = {
     'SCAN_QR_CODE_DESCRIPTION',
     'SCAN_TEXT',
     'SCAN_TEXT_DESCRIPTION',
+    'MENU',
   ],
   LANGUAGES: ['EN', 'DE', 'ES', 'PL'],
   SIDEBAR: ['ANON_USER_INFO', 'LINK_DEVICES_INFO'],
@@ -81,6 +82,9 @@ const EXPECTED_SECTIONS: Record<string, string[]> = {
     'ALREADY_IN_PROGRESS',
     'GOOGLE_FAILED',
     'APPLE_FAILED',
+    'WITH_GOOGLE',
+    'WITH_FACEBOOK',
+    'WITH_APPLE',
   ],
   SIGNUP: [
     'ERROR',
@@ -322,9 +326,9 @@ const flatCatalogues = Object.fromEntries(
 );
 
 describe('message catalogues', () => {
-  it('lists 273 keys in 25 sections', () => {
+  it('lists 277 keys in 25 sections', () => {
     expect(Object.keys(EXPECTED_SECTIONS)).toHaveLength(25);
-    expect(new Set(EXPECTED_KEYS).size).toBe(273);
+    expect(new Set(EXPECTED_KEYS).size).toBe(277);
   });
 
   describe.each(AVAILABLE_LANGUAGES)('%s', (code) => {
