@@ -1,5 +1,6 @@
 import type { Reducer } from '@reduxjs/toolkit';
 import { linkUsersReducer } from '../authentication/linkUsers/linkUsersReducer';
+import { notificationsReducer } from '../notifications/notificationsReducer';
 
 /**
  * The store's slices in their fixed order: authentication, appRatings, settings, linkUsers,
@@ -7,4 +8,5 @@ import { linkUsersReducer } from '../authentication/linkUsers/linkUsersReducer';
  */
 export const sliceReducers = {
   linkUsers: linkUsersReducer,
+  notifications: notificationsReducer,
 } satisfies Record<string, Reducer>;

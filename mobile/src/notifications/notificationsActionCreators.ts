@@ -1,0 +1,68 @@
+import { updateDeviceInfo } from '../api/accountApi';
+import type { AppDispatch, AppThunk } from '../app/store';
+import { collectInfoLog, logDebug, logError } from '../config/diagnostics';
+import { pushMessaging } from '../platform/pushMessaging';
+import type { PushMessage } from './messageConstants';
+import { NOTIFICATIONS_ACTION_TYPES } from './notificationsActionTypes';
+import { handleNewMessage } from './pushMessageRouting';
+
+/** Sends the device's push token to the backend; failures are only recorded. */
+export function initializeUserTokenActionCreator(): AppThunk {
+  return async () => {
+    try {
+      const token = await pushMessaging.getToken();
+      if (token) {
+        await updateDeviceInfo(token);
+      } else {
+        logError('No token received');
+      }
+    } catch (error) {
+      logError(error);
+    }
+  };
+}
+
+function finishInitialization(dispatch: AppDispatch, remoteMessage?: PushMessage) {
+  dispatch({ type: NOTIFICATIONS_ACTION_TYPES.NOTIFICATIONS_INITIALIZE_FINISH, remoteMessage });
+}
+
+const removeEarlierHandlers: (() => void)[] = [];
+
+/** Registers the message handlers, asks for permission and records the message that started the app. */
+export function notificationInitializeActionCreator(): AppThunk {
+  return async (dispatch) => {
+    dispatch({ type: NOTIFICATIONS_ACTION_TYPES.NOTIFICATIONS_INITIALIZE });
+    let initialMessage: PushMessage | undefined;
+    try {
+      // A later run (after a log-out and a new user) replaces the handlers of the earlier one.
+      removeEarlierHandlers.splice(0).forEach((remove) => remove());
+      pushMessaging.setBackgroundMessageHandler((message) =>
+        handleNewMessage(dispatch, message, true, false),
+      );
+      pushMessaging.connect();
+
+      const permission = await pushMessaging.requestPermission();
+      if (permission !== 'authorized' && permission !== 'provisional') {
+        logDebug(() => 'notifications not enabled');
+        finishInitialization(dispatch);
+        return;
+      }
+      removeEarlierHandlers.push(
+        pushMessaging.onMessage((message) => handleNewMessage(dispatch, message, false, false)),
+        pushMessaging.onNotificationOpenedApp((message) => {
+          dispatch({
+            type: NOTIFICATIONS_ACTION_TYPES.NOTIFICATIONS_NOTIFICATION_OPENED_APP,
+            remoteMessage: message,
+          });
+          handleNewMessage(dispatch, message, true, true);
+        }),
+      );
+      initialMessage = (await pushMessaging.getInitialNotification()) ?? undefined;
+      finishInitialization(dispatch, initialMessage);
+    } catch (error) {
+      collectInfoLog('notifications initializiations failed');
+      logError(error);
+      finishInitialization(dispatch, initialMessage);
+    }
+  };
+}
