@@ -1,4 +1,5 @@
 import type { Reducer } from '@reduxjs/toolkit';
+import { authenticationReducer } from '../authentication/reducers/authenticationReducer';
 import { linkUsersReducer } from '../authentication/linkUsers/linkUsersReducer';
 import { notificationsReducer } from '../notifications/notificationsReducer';
 
@@ -7,6 +8,7 @@ import { notificationsReducer } from '../notifications/notificationsReducer';
  * notifications, moduleConfigs, userTags, clipboard, notes, timers.
  */
 export const sliceReducers = {
+  authentication: authenticationReducer,
   linkUsers: linkUsersReducer,
   notifications: notificationsReducer,
 } satisfies Record<string, Reducer>;

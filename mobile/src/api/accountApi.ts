@@ -1,0 +1,163 @@
+import { apiConfig } from '../config/apiConfig';
+import { logDebug, logError } from '../config/diagnostics';
+import { isNetworkConnected } from '../platform/networkState';
+import { RefreshTokenFailedError, UnauthorizedError } from './errors';
+import {
+  CONTENT_TYPE_HEADERS,
+  deleteAuthenticated,
+  getAuthenticated,
+  getHeaders,
+  getHeadersWithSessionIfStored,
+  postAuthenticated,
+  postWithHeaders,
+} from './httpClient';
+import {
+  getAccessToken,
+  getPersistedUser,
+  hasStoredSession,
+  persistUser,
+  reset,
+  setAccessToken,
+} from './sessionTokenStore';
+import type { TokenRecord, User } from './sessionTypes';
+
+function url(path: string): string {
+  return `${apiConfig.apiURI}${path}`;
+}
+
+function describeFailure(error: unknown): string {
+  if (error instanceof Error) return error.message;
+  return error === undefined ? 'no stored session' : String(error);
+}
+
+/** Failures after which the stored session cannot be used any more. */
+function meansNoUsableSession(error: unknown): boolean {
+  return (
+    error === undefined ||
+    error instanceof UnauthorizedError ||
+    error instanceof RefreshTokenFailedError
+  );
+}
+
+async function fetchUserFromBackend(): Promise<User | undefined> {
+  logDebug(() => 'fetching current user from backend');
+  const user = await getAuthenticated<User>(url('/auth/user'));
+  logDebug(() => `got user from backend: ${JSON.stringify(user)}`);
+  return user ?? undefined;
+}
+
+/**
+ * The stored user copy, when a session is stored. A renewal that cannot reach the network keeps
+ * the session, so the copy is still this device's user; a refused renewal is passed on.
+ */
+async function getUserOfStoredSession(): Promise<User | undefined> {
+  let hasToken: boolean;
+  try {
+    hasToken = Boolean(await getAccessToken());
+  } catch (error) {
+    if (meansNoUsableSession(error)) throw error ?? new Error("can't get user");
+    hasToken = await hasStoredSession();
+    if (!hasToken) throw error;
+  }
+  if (!hasToken) throw new Error("can't get user");
+  logDebug(() => 'fetching persisted user');
+  return getPersistedUser();
+}
+
+/**
+ * The current user: from the backend when the device is online, else the stored copy. Nothing
+ * when the stored session cannot be used; the stored copy when the backend could not be reached
+ * or failed, because a new account would cut the user off from their data.
+ */
+export async function getCurrentUser(): Promise<User | undefined> {
+  if (!(await isNetworkConnected())) return getUserOfStoredSession();
+  try {
+    return await fetchUserFromBackend();
+  } catch (error) {
+    logDebug(() => `fetching current user from backend failed... ${describeFailure(error)}`);
+    if (meansNoUsableSession(error)) return undefined;
+    return getUserOfStoredSession();
+  }
+}
+
+/** Stores the new session and the copy of its user; fails with a list (normally empty). */
+export async function handleSuccessfulLogin(tokenRecord: TokenRecord): Promise<User | undefined> {
+  try {
+    await setAccessToken(tokenRecord);
+    // Straight from the backend: a stored copy here would be the previous session's user.
+    let user: User | undefined;
+    try {
+      user = await fetchUserFromBackend();
+    } catch (error) {
+      logDebug(() => `fetching current user from backend failed... ${describeFailure(error)}`);
+      user = undefined;
+    }
+    if (user) await persistUser(user);
+    return user;
+  } catch (error) {
+    if (Array.isArray(error)) throw error;
+    logError(error);
+    throw [];
+  }
+}
+
+async function completeLogin(tokenRecord: TokenRecord | undefined): Promise<User | undefined> {
+  return handleSuccessfulLogin(tokenRecord as TokenRecord);
+}
+
+// Sent with the current session's bearer, so that the backend can carry the anonymous account's
+// data over; without a stored session they are sent without it.
+export async function loginUser(username: string, password: string): Promise<User | undefined> {
+  const headers = await getHeadersWithSessionIfStored();
+  return completeLogin(
+    await postWithHeaders<TokenRecord>(url('/auth/login'), headers, { username, password }),
+  );
+}
+
+export async function registerUser(email: string, password: string): Promise<User | undefined> {
+  const headers = await getHeadersWithSessionIfStored();
+  return completeLogin(
+    await postWithHeaders<TokenRecord>(url('/auth/register'), headers, { email, password }),
+  );
+}
+
+export async function loginAnonymously(): Promise<User | undefined> {
+  return completeLogin(
+    await postWithHeaders<TokenRecord>(url('/auth/login-anonymously'), await getHeaders(false)),
+  );
+}
+
+function externalLogin(path: string, body: Record<string, string>): Promise<User | undefined> {
+  return postWithHeaders<TokenRecord>(url(path), { ...CONTENT_TYPE_HEADERS }, body).then(
+    completeLogin,
+  );
+}
+
+export function facebookLogin(accessToken: string): Promise<User | undefined> {
+  return externalLogin('/ExternalAuth/Facebook', { accessToken });
+}
+
+export function googleLogin(accessToken: string): Promise<User | undefined> {
+  return externalLogin('/ExternalAuth/Google', { accessToken });
+}
+
+export function appleLogin(idToken: string): Promise<User | undefined> {
+  return externalLogin('/ExternalAuth/Apple', { idToken });
+}
+
+export async function updateDeviceInfo(token: string): Promise<void> {
+  await postAuthenticated(url('/auth/user/device-info'), { token });
+}
+
+/** Removes the push registration; never fails. */
+export async function deleteDeviceInfo(): Promise<void> {
+  try {
+    await deleteAuthenticated(url('/auth/user/device-info'));
+  } catch (error) {
+    logError(error);
+  }
+}
+
+export function resetLoginData(): Promise<void> {
+  return reset();
+}

@@ -1,0 +1,163 @@
+import { apiConfig } from '../config/apiConfig';
+import { logDebug } from '../config/diagnostics';
+import { getCurrentLocale, translate } from '../i18n/translationService';
+import { getDeviceUid } from '../platform/deviceId';
+import { BadRequestError, UnauthorizedError, type ModelErrors } from './errors';
+import { getAccessToken, getAccessTokenIfSessionStored } from './sessionTokenStore';
+
+export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE';
+export type HeaderSet = Record<string, string>;
+
+/** The texts to show for a failure, and the backend's model validation errors. */
+export interface ErrorsInfo {
+  errors: string[];
+  modelErrors?: ModelErrors;
+}
+
+export const CONTENT_TYPE_HEADERS: Readonly<HeaderSet> = { 'Content-Type': 'application/json' };
+
+function unexpectedErrorText(): string {
+  return translate('MESSAGES.UNEXPECTED_ERROR');
+}
+
+async function standardHeaders(accessToken?: string): Promise<HeaderSet> {
+  const headers: HeaderSet = {
+    ...CONTENT_TYPE_HEADERS,
+    ApiVersion: apiConfig.apiVersion,
+    Language: getCurrentLocale(),
+    DeviceUid: await getDeviceUid(),
+  };
+  if (accessToken !== undefined) headers.Authorization = `Bearer ${accessToken}`;
+  return headers;
+}
+
+/** The standard header set; signed in, it carries the bearer token (renewed first if expired). */
+export async function getHeaders(authenticated: boolean): Promise<HeaderSet> {
+  return standardHeaders(authenticated ? await getAccessToken() : undefined);
+}
+
+/** The signed-in set when a session is stored, else the standard set without the bearer. */
+export async function getHeadersWithSessionIfStored(): Promise<HeaderSet> {
+  return standardHeaders(await getAccessTokenIfSessionStored());
+}
+
+function isFilled(value: unknown): boolean {
+  if (value === undefined || value === null || value === '') return false;
+  if (Array.isArray(value)) return value.length > 0;
+  if (typeof value === 'object') return Object.keys(value).length > 0;
+  return true;
+}
+
+function parseJson(text: string): unknown {
+  try {
+    return JSON.parse(text);
+  } catch {
+    return undefined;
+  }
+}
+
+/** Reads a 400 answer and raises the matching `BadRequestError`; never returns. */
+export async function validateResponse(response: Response): Promise<never> {
+  let body: unknown;
+  try {
+    body = parseJson(await response.text());
+  } catch {
+    body = undefined;
+  }
+  const fields = typeof body === 'object' && body !== null ? (body as Record<string, unknown>) : {};
+  const message = isFilled(fields.message) ? String(fields.message) : undefined;
+  const details = isFilled(fields.details) ? String(fields.details) : undefined;
+  const modelErrors = isFilled(fields.errors) ? (fields.errors as ModelErrors) : undefined;
+  throw new BadRequestError(message ?? unexpectedErrorText(), details, modelErrors);
+}
+
+export async function assertSuccessResponse(response: Response, methodName: string): Promise<void> {
+  logDebug(() => `Got response ${response.status} from ${methodName} request to ${response.url}`);
+  if (response.status === 401) throw new UnauthorizedError();
+  if (response.status === 400) await validateResponse(response);
+  if (response.status < 200 || response.status > 299) {
+    throw new BadRequestError(unexpectedErrorText());
+  }
+}
+
+/** Checks the answer and reads its JSON body; nothing for 204 or a body that is not JSON. */
+export async function getResultFromResponse<T = unknown>(
+  response: Response,
+  methodName: string,
+): Promise<T | undefined> {
+  await assertSuccessResponse(response, methodName);
+  if (response.status === 204) return undefined;
+  logDebug(() => `Parsing response from ${response.url}`);
+  const result = parseJson(await response.text());
+  if (result === undefined) logDebug(() => `Parsing failed from ${response.url}`);
+  return result as T | undefined;
+}
+
+/** Sends one request with the given headers; the body, when given, as JSON text. */
+export function sendRequest(
+  method: HttpMethod,
+  url: string,
+  headers: HeaderSet,
+  body?: unknown,
+): Promise<Response> {
+  const init: RequestInit = { method, headers };
+  if (body !== undefined && body !== null) init.body = JSON.stringify(body);
+  return fetch(url, init);
+}
+
+async function requestResult<T>(
+  method: HttpMethod,
+  url: string,
+  headers: HeaderSet,
+  body?: unknown,
+): Promise<T | undefined> {
+  return getResultFromResponse<T>(await sendRequest(method, url, headers, body), method);
+}
+
+export async function getAuthenticated<T = unknown>(url: string): Promise<T | undefined> {
+  return requestResult<T>('GET', url, await getHeaders(true));
+}
+
+export async function postAuthenticated<T = unknown>(
+  url: string,
+  body?: unknown,
+): Promise<T | undefined> {
+  return requestResult<T>('POST', url, await getHeaders(true), body);
+}
+
+export async function putAuthenticated<T = unknown>(
+  url: string,
+  body?: unknown,
+): Promise<T | undefined> {
+  return requestResult<T>('PUT', url, await getHeaders(true), body);
+}
+
+/** Resolves to true once the status has passed the check; the answer's body is not read. */
+export async function deleteAuthenticated(url: string, body?: unknown): Promise<true> {
+  const response = await sendRequest('DELETE', url, await getHeaders(true), body);
+  await assertSuccessResponse(response, 'DELETE');
+  return true;
+}
+
+export async function fetchAnonymous<T = unknown>(url: string): Promise<T | undefined> {
+  return requestResult<T>('GET', url, await getHeaders(false));
+}
+
+/** A POST with the given header set, for the endpoints that need fewer or optional headers. */
+export async function postWithHeaders<T = unknown>(
+  url: string,
+  headers: HeaderSet,
+  body?: unknown,
+): Promise<T | undefined> {
+  return requestResult<T>('POST', url, headers, body);
+}
+
+export function getErrorsInfoFromException(error: unknown): ErrorsInfo {
+  if (error instanceof BadRequestError) {
+    return {
+      errors: [error.details || error.message || unexpectedErrorText()],
+      modelErrors: error.modelErrors,
+    };
+  }
+  return { errors: [] };
+}

@@ -1,0 +1,163 @@
+import {
+  deleteDeviceInfo,
+  getCurrentUser,
+  handleSuccessfulLogin,
+  loginAnonymously,
+  loginUser,
+  registerUser,
+  resetLoginData,
+} from '../../api/accountApi';
+import { getErrorsInfoFromException } from '../../api/httpClient';
+import type { TokenRecord, User } from '../../api/sessionTypes';
+import { handleError } from '../../app/handleError';
+import type { AppDispatch, AppThunk } from '../../app/store';
+import { logEvent, setAnalyticsUser } from '../../config/analytics';
+import { initializeLogging, logDebug } from '../../config/diagnostics';
+import { translate } from '../../i18n/translationService';
+import { AUTHENTICATION_ACTION_TYPES as TYPES } from './authenticationActionTypes';
+import { navigateToDashboard } from './dashboardNavigation';
+import { signOutOfExternalProviders } from './externalSignOut';
+import {
+  AFTER_RESTORE_STEPS,
+  dispatchSideBySide,
+  PUSH_TOKEN_STEPS,
+  STARTUP_LOADS,
+} from './startupCascade';
+
+const LINKED_LOGIN_SETTLE_MS = 100;
+
+function describeFailure(error: unknown): string {
+  if (error instanceof Error) return error.message;
+  return typeof error === 'string' ? error : (JSON.stringify(error) ?? String(error));
+}
+
+function wait(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}
+
+/** The start-up cascade: sets the user, then starts every load that needs one. */
+export async function setCurrentUser(dispatch: AppDispatch, user: User | null | undefined) {
+  dispatch({ type: TYPES.SET_USER, user: user ?? null });
+  if (!user) return;
+  await setAnalyticsUser(user);
+  dispatchSideBySide(dispatch, PUSH_TOKEN_STEPS, false);
+  initializeLogging(user);
+  dispatchSideBySide(dispatch, STARTUP_LOADS, true);
+}
+
+/** Ends the stored session; with `startNewSession` the device restores (a new anonymous account). */
+export async function logOut(dispatch: AppDispatch, startNewSession: boolean): Promise<void> {
+  try {
+    await deleteDeviceInfo();
+    await resetLoginData();
+    await signOutOfExternalProviders();
+    dispatch({ type: TYPES.LOG_OUT });
+    if (startNewSession) await dispatch(initializeUserActionCreator());
+  } catch (error) {
+    void handleError(error, dispatch);
+  }
+}
+
+export function initializeUserActionCreator(): AppThunk {
+  return async (dispatch) => {
+    dispatch({ type: TYPES.RESTORE_CURRENT_USER });
+    logDebug(() => 'Getting current user');
+    try {
+      let user = await getCurrentUser();
+      if (!user) {
+        logDebug(() => 'Current user not found, initialized anon user');
+        user = await loginAnonymously();
+        await logEvent('app_initialize_anonymous_user');
+      }
+      if (!user) throw new Error("Couldn't get an user!");
+      await setCurrentUser(dispatch, user);
+      dispatchSideBySide(dispatch, AFTER_RESTORE_STEPS, false);
+    } catch (error) {
+      logDebug(() => `Fetching user failed... ${describeFailure(error)}`);
+      await logOut(dispatch, false);
+      dispatch({ type: TYPES.AUTHENTICATION_ERROR });
+    }
+  };
+}
+
+/** The shared tail of every successful log-in: analytics event, cascade, dashboard, success. */
+export async function completeLogin(
+  dispatch: AppDispatch,
+  user: User | undefined,
+  method: string,
+  successType: typeof TYPES.LOG_IN_SUCCESS | typeof TYPES.SIGN_UP_SUCCESS,
+): Promise<void> {
+  await logEvent(successType === TYPES.SIGN_UP_SUCCESS ? 'app_sign_up' : 'app_login', { method });
+  await setCurrentUser(dispatch, user);
+  navigateToDashboard();
+  dispatch({ type: successType, user: user ?? null });
+}
+
+function failLogin(
+  dispatch: AppDispatch,
+  error: unknown,
+  failureType: typeof TYPES.LOG_IN_FAILURE | typeof TYPES.SIGN_UP_FAILURE,
+): void {
+  dispatch({ type: failureType, error: getErrorsInfoFromException(error).errors });
+  void handleError(error, dispatch);
+}
+
+export function loginActionCreator(username: string, password: string): AppThunk {
+  return async (dispatch) => {
+    dispatch({ type: TYPES.LOG_IN });
+    try {
+      const user = await loginUser(username, password);
+      await completeLogin(dispatch, user, 'Mail', TYPES.LOG_IN_SUCCESS);
+    } catch (error) {
+      failLogin(dispatch, error, TYPES.LOG_IN_FAILURE);
+    }
+  };
+}
+
+export function registerActionCreator(
+  email: string,
+  password: string,
+  passwordConfirmation: string,
+): AppThunk {
+  return async (dispatch) => {
+    if (!password) {
+      dispatch({
+        type: TYPES.SIGN_UP_FAILURE,
+        error: [translate('SIGNUP.PASSWORD_CANNOT_BE_EMPTY')],
+      });
+      return;
+    }
+    if (password !== passwordConfirmation) {
+      dispatch({
+        type: TYPES.SIGN_UP_FAILURE,
+        error: [translate('SIGNUP.CONFIRM_PASSWORD_MUST_MATCH')],
+      });
+      return;
+    }
+    dispatch({ type: TYPES.SIGN_UP });
+    try {
+      const user = await registerUser(email, password);
+      await completeLogin(dispatch, user, 'Mail', TYPES.SIGN_UP_SUCCESS);
+    } catch (error) {
+      failLogin(dispatch, error, TYPES.SIGN_UP_FAILURE);
+    }
+  };
+}
+
+export function loginToLinkedAccountActionCreator(tokenRecord: TokenRecord): AppThunk {
+  return async (dispatch) => {
+    await logOut(dispatch, false);
+    await wait(LINKED_LOGIN_SETTLE_MS);
+    dispatch({ type: TYPES.LOG_IN });
+    try {
+      const user = await handleSuccessfulLogin(tokenRecord);
+      await completeLogin(dispatch, user, 'Linked-anonymous-account', TYPES.LOG_IN_SUCCESS);
+    } catch (error) {
+      failLogin(dispatch, error, TYPES.LOG_IN_FAILURE);
+    }
+  };
+}
+
+export function logOutActionCreator(): AppThunk {
+  return (dispatch) => logOut(dispatch, true);
+}

@@ -1,0 +1,16 @@
+import NetInfo, { type NetInfoState } from '@react-native-community/netinfo';
+
+// An unknown state (null) counts as connected: a request then tells the truth.
+function isConnected(state: NetInfoState | undefined): boolean {
+  return state?.isConnected !== false;
+}
+
+/** Asks the network state monitor once whether the device is connected. */
+export async function isNetworkConnected(): Promise<boolean> {
+  return isConnected(await NetInfo.fetch());
+}
+
+/** Calls the listener with every change of connectivity; returns the unsubscribe operation. */
+export function subscribeToNetworkState(listener: (connected: boolean) => void): () => void {
+  return NetInfo.addEventListener((state) => listener(isConnected(state)));
+}
