@@ -2,6 +2,11 @@ import type { Reducer } from '@reduxjs/toolkit';
 import { authenticationReducer } from '../authentication/reducers/authenticationReducer';
 import { linkUsersReducer } from '../authentication/linkUsers/linkUsersReducer';
 import { notificationsReducer } from '../notifications/notificationsReducer';
+import { appRatingsReducer } from '../rating/appRatingsReducer';
+import { settingsReducer } from '../settings/settingsReducer';
+import { moduleConfigReducer } from '../settings/moduleConfigReducer';
+import { userTagsReducer } from '../tags/userTagsReducer';
+import { clipboardReducer } from '../modules/clipboard/clipboardReducer';
 
 /**
  * The store's slices in their fixed order: authentication, appRatings, settings, linkUsers,
@@ -9,6 +14,11 @@ import { notificationsReducer } from '../notifications/notificationsReducer';
  */
 export const sliceReducers = {
   authentication: authenticationReducer,
+  appRatings: appRatingsReducer,
+  settings: settingsReducer,
   linkUsers: linkUsersReducer,
   notifications: notificationsReducer,
+  moduleConfigs: moduleConfigReducer,
+  userTags: userTagsReducer,
+  clipboard: clipboardReducer.reducer,
 } satisfies Record<string, Reducer>;

@@ -1,0 +1,28 @@
+import type { StackNavigationOptions } from '@react-navigation/stack';
+import type { DrawerNavigationOptions } from '@react-navigation/drawer';
+import { colors } from '../theme/colors';
+import { darkTheme } from '../theme/themes';
+import { adjustColor } from '../theme/adjustColor';
+
+export interface HeaderStyleSettings {
+  isDarkModeEnabled: boolean;
+}
+
+export function getHeaderBackgroundColor(settings: HeaderStyleSettings): string {
+  return settings.isDarkModeEnabled
+    ? adjustColor(darkTheme.colors.background, 20)
+    : colors.primaryColor;
+}
+
+export function stackDefaultNavigationOptions(
+  settings: HeaderStyleSettings,
+): StackNavigationOptions {
+  return {
+    headerStyle: { backgroundColor: getHeaderBackgroundColor(settings) },
+    headerTintColor: colors.white,
+    headerTitleStyle: { color: colors.white },
+    headerBackTitle: '',
+  };
+}
+
+export const drawerDefaultNavigationOptions: DrawerNavigationOptions = {};
