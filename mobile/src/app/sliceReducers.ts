@@ -5,8 +5,6 @@ import { notificationsReducer } from '../notifications/notificationsReducer';
 import { appRatingsReducer } from '../rating/appRatingsReducer';
 import { settingsReducer } from '../settings/settingsReducer';
 import { moduleConfigReducer } from '../settings/moduleConfigReducer';
-import { userTagsReducer } from '../tags/userTagsReducer';
-import { clipboardReducer } from '../modules/clipboard/clipboardReducer';
 
 /**
  * The store's slices in their fixed order: authentication, appRatings, settings, linkUsers,
@@ -19,6 +17,4 @@ export const sliceReducers = {
   linkUsers: linkUsersReducer,
   notifications: notificationsReducer,
   moduleConfigs: moduleConfigReducer,
-  userTags: userTagsReducer,
-  clipboard: clipboardReducer.reducer,
 } satisfies Record<string, Reducer>;
