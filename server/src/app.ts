@@ -1,36 +1,50 @@
-import Fastify, { type FastifyInstance } from 'fastify';
-import helmet from '@fastify/helmet';
-import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import type { AppConfig } from './config.js';
-import type { DatabaseHandle } from './db/database.js';
-import { registerErrorHandler } from './plugins/errorHandler.js';
-import { authPlugin, createAccessTokens } from './plugins/auth.js';
-import type { PushHub } from './plugins/pushHub.js';
-import { healthRoutes } from './routes/health/healthRoutes.js';
-import { webAppPlugin } from './plugins/webApp.js';
+import Fastify, { type FastifyInstance } from "fastify";
+import helmet from "@fastify/helmet";
+import type { TypeBoxTypeProvider } from "@fastify/type-provider-typebox";
+import type { AppConfig } from "./config.js";
+import type { DatabaseHandle } from "./db/database.js";
+import { registerErrorHandler } from "./plugins/errorHandler.js";
+import { authPlugin, createAccessTokens } from "./plugins/auth.js";
+import rateLimit from "@fastify/rate-limit";
+import type { AccountPushHub } from "./push/webSocketPushHub.js";
+import { serializeRequest } from "./plugins/logRedaction.js";
+import { createSessionService } from "./services/sessionService.js";
+import { accountServicesPlugin } from "./services/accountServices.js";
+import {
+  anonymousSignupLimitError,
+  authRoutes,
+} from "./routes/auth/authRoutes.js";
+import { externalAuthRoutes } from "./routes/auth/externalAuthRoutes.js";
+import { accountRoutes } from "./routes/account/accountRoutes.js";
+import { moduleConfigRoutes } from "./routes/moduleConfigs/moduleConfigRoutes.js";
+import { userTagRoutes } from "./routes/tags/userTagRoutes.js";
+import { feedbackRoutes } from "./routes/feedback/feedbackRoutes.js";
+import { pushRoutes } from "./routes/push/pushRoutes.js";
+import { healthRoutes } from "./routes/health/healthRoutes.js";
+import { webAppPlugin } from "./plugins/webApp.js";
 
-declare module 'fastify' {
+declare module "fastify" {
   interface FastifyInstance {
     config: AppConfig;
     database: DatabaseHandle;
-    pushHub: PushHub;
+    pushHub: AccountPushHub;
   }
 }
 
 export interface AppDeps {
   config: AppConfig;
   database: DatabaseHandle;
-  pushHub: PushHub;
+  pushHub: AccountPushHub;
   /** false in tests that do not want request logs. */
   logger?: boolean;
 }
 
 const REDACTED_PATHS = [
-  'req.headers.authorization',
-  'req.headers.cookie',
-  'req.body.password',
-  'req.body.refreshToken',
-  'req.body.refresh_token',
+  "req.headers.authorization",
+  "req.headers.cookie",
+  "req.body.password",
+  "req.body.refreshToken",
+  "req.body.refresh_token",
 ];
 
 export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
@@ -39,17 +53,25 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
     logger:
       deps.logger === false
         ? false
-        : { level: config.logLevel, redact: { paths: REDACTED_PATHS, censor: '[redacted]' } },
+        : {
+            level: config.logLevel,
+            redact: { paths: REDACTED_PATHS, censor: "[redacted]" },
+            serializers: { req: serializeRequest },
+          },
     bodyLimit: config.maxBodyBytes,
     trustProxy: false,
-    ajv: { customOptions: { removeAdditional: 'all', coerceTypes: 'array', useDefaults: true } },
-    // Sync codes travel in the path; keep them out of request logs.
-    disableRequestLogging: false,
+    ajv: {
+      customOptions: {
+        removeAdditional: "all",
+        coerceTypes: "array",
+        useDefaults: true,
+      },
+    },
   }).withTypeProvider<TypeBoxTypeProvider>();
 
-  app.decorate('config', config);
-  app.decorate('database', database);
-  app.decorate('pushHub', pushHub);
+  app.decorate("config", config);
+  app.decorate("database", database);
+  app.decorate("pushHub", pushHub);
 
   registerErrorHandler(app);
   await app.register(helmet, {
@@ -57,19 +79,48 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
     crossOriginEmbedderPolicy: false,
   });
 
-  const accessTokens = createAccessTokens(config.tokenSecret, config.accessTokenTtlSeconds);
+  const accessTokens = createAccessTokens(
+    config.tokenSecret,
+    config.accessTokenTtlSeconds,
+  );
+  const sessions = createSessionService({
+    db: database.db,
+    accessTokens,
+    tokenSecret: config.tokenSecret,
+    refreshTokenTtlSeconds: config.refreshTokenTtlSeconds,
+    refreshGraceSeconds: config.refreshGraceSeconds,
+    onSessionsEnded: (ids) => pushHub.closeSessions(ids),
+  });
   await app.register(authPlugin, {
     accessTokens,
-    isSessionActive: async () => true,
+    isSessionActive: (claims) => sessions.isActive(claims),
   });
+  await app.register(accountServicesPlugin, { sessions });
+  await app.register(rateLimit, {
+    global: false,
+    errorResponseBuilder: (request, context) =>
+      anonymousSignupLimitError(request, Math.ceil(context.ttl / 1000)),
+  });
+  await pushHub.start();
+  app.addHook("onClose", () => pushHub.stop());
 
   await app.register(
     async (api) => {
       await api.register(healthRoutes);
+      await api.register(authRoutes);
+      await api.register(externalAuthRoutes);
+      await api.register(accountRoutes);
+      await api.register(moduleConfigRoutes);
+      await api.register(userTagRoutes);
+      await api.register(feedbackRoutes);
+      await api.register(pushRoutes);
     },
-    { prefix: '/api' },
+    { prefix: "/api" },
   );
 
-  await app.register(webAppPlugin, { webDir: config.webDir, siteDir: config.siteDir });
+  await app.register(webAppPlugin, {
+    webDir: config.webDir,
+    siteDir: config.siteDir,
+  });
   return app;
 }

@@ -2,14 +2,20 @@ import { buildApp } from './app.js';
 import { loadConfig } from './config.js';
 import { openDatabase } from './db/database.js';
 import { migrateToLatest } from './db/migrate.js';
-import { createLocalPushHub } from './push/localPushHub.js';
+import { createPushHub } from './push/webSocketPushHub.js';
 
 async function main(): Promise<void> {
   const config = loadConfig();
   const database = openDatabase(config);
   await migrateToLatest(database.db);
-  const pushHub = createLocalPushHub();
+  let reportPushError: (error: unknown) => void = () => undefined;
+  const pushHub = createPushHub({
+    databaseUrl: database.databaseUrl,
+    ...config.push,
+    onError: (error) => reportPushError(error),
+  });
   const app = await buildApp({ config, database, pushHub });
+  reportPushError = (error) => app.log.error({ err: error }, 'push fan-out failed');
 
   let closing = false;
   const shutdown = async (signal: string) => {

@@ -13,6 +13,8 @@ declare module 'fastify' {
   }
   interface FastifyRequest {
     userId: string | null;
+    /** Session family of the bearer token. */
+    sessionId: string | null;
   }
 }
 
@@ -77,6 +79,7 @@ export interface AuthPluginOptions {
 export const authPlugin = fp<AuthPluginOptions>(
   async (app, { accessTokens, isSessionActive }) => {
     app.decorateRequest('userId', null);
+    app.decorateRequest('sessionId', null);
     app.decorate('accessTokens', accessTokens);
 
     async function check(request: FastifyRequest, required: boolean): Promise<void> {
@@ -88,6 +91,7 @@ export const authPlugin = fp<AuthPluginOptions>(
       const claims = await accessTokens.verify(token);
       if (!(await isSessionActive(claims))) throw new Unauthorized();
       request.userId = claims.userId;
+      request.sessionId = claims.sessionId;
     }
 
     app.decorate('authenticate', (request: FastifyRequest) => check(request, true));

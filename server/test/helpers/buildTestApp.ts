@@ -1,27 +1,57 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fastify';
 import type { LogEvent } from 'kysely';
+import { inject } from 'vitest';
 import { buildApp } from '../../src/app.js';
 import { loadConfig, type AppConfig } from '../../src/config.js';
-import { openDatabase } from '../../src/db/database.js';
+import { openDatabase, type DatabaseHandle, type DialectName } from '../../src/db/database.js';
 import { migrateToLatest } from '../../src/db/migrate.js';
-import { createLocalPushHub, type LocalPushHub } from '../../src/push/localPushHub.js';
+import { createPushHub, type AccountPushHub } from '../../src/push/webSocketPushHub.js';
+import { createDatabase } from './postgres.js';
 
 export interface TestApp {
   app: FastifyInstance;
   config: AppConfig;
-  pushHub: LocalPushHub;
+  database: DatabaseHandle;
+  dialect: DialectName;
+  pushHub: AccountPushHub;
   /** Statements executed since the app was built (reset it by assigning 0). */
   queryCount: { value: number };
   close(): Promise<void>;
 }
 
-/** Builds the app on a fresh database in its own temporary folder. */
-export async function buildTestApp(env: Record<string, string> = {}): Promise<TestApp> {
+export interface TestAppOptions {
+  /** Defaults to TEST_DIALECT from the environment, else SQLite. */
+  dialect?: DialectName;
+  /** Reuse a PostgreSQL database (e.g. a second instance on the same data). */
+  databaseUrl?: string;
+}
+
+export const TEST_DIALECTS: DialectName[] = ['sqlite', 'postgres'];
+
+/** Builds the app on a fresh database (SQLite in a temporary folder, or a new PostgreSQL one). */
+export async function buildTestApp(
+  env: Record<string, string> = {},
+  options: TestAppOptions = {},
+): Promise<TestApp> {
+  const dialect: DialectName =
+    options.dialect ??
+    (options.databaseUrl || process.env.TEST_DIALECT === 'postgres' ? 'postgres' : 'sqlite');
   const dataDir = mkdtempSync(path.join(tmpdir(), 'corvana-test-'));
-  const config = loadConfig({ DATA_DIR: dataDir, SQLITE_SYNCHRONOUS: 'OFF', ...env });
+  const databaseUrl =
+    dialect === 'postgres'
+      ? (options.databaseUrl ?? (await createDatabase(inject('postgresAdminUrl'))))
+      : undefined;
+  const config = loadConfig({
+    DATA_DIR: dataDir,
+    SQLITE_SYNCHRONOUS: 'OFF',
+    // Cheaper password hashing keeps tests quick; the full cost has its own test.
+    PASSWORD_SCRYPT_LOG_N: '12',
+    ...(databaseUrl ? { DATABASE_URL: databaseUrl } : {}),
+    ...env,
+  });
   const queryCount = { value: 0 };
   const database = openDatabase({
     ...config,
@@ -30,12 +60,14 @@ export async function buildTestApp(env: Record<string, string> = {}): Promise<Te
     },
   });
   await migrateToLatest(database.db);
-  const pushHub = createLocalPushHub();
+  const pushHub = createPushHub({ databaseUrl: database.databaseUrl, ...config.push });
   const app = await buildApp({ config, database, pushHub, logger: false });
   await app.ready();
   return {
     app,
     config,
+    database,
+    dialect,
     pushHub,
     queryCount,
     async close() {
@@ -44,4 +76,66 @@ export async function buildTestApp(env: Record<string, string> = {}): Promise<Te
       rmSync(dataDir, { recursive: true, force: true });
     },
   };
+}
+
+export interface TestAccount {
+  userId: string;
+  accessToken: string;
+  refreshToken: string;
+}
+
+/** The `Authorization` header of an account. */
+export function bearer(account: Pick<TestAccount, 'accessToken'>): Record<string, string> {
+  return { authorization: `Bearer ${account.accessToken}` };
+}
+
+async function accountFromTokens(
+  app: FastifyInstance,
+  response: LightMyRequestResponse,
+): Promise<TestAccount> {
+  if (response.statusCode !== 200) {
+    throw new Error(`sign-in failed with ${response.statusCode}: ${response.body}`);
+  }
+  const tokens = response.json<{ auth_token: string; refresh_token: string }>();
+  const user = await app.inject({
+    method: 'GET',
+    url: '/api/auth/user',
+    headers: { authorization: `Bearer ${tokens.auth_token}` },
+  });
+  return {
+    userId: user.json<{ id: string }>().id,
+    accessToken: tokens.auth_token,
+    refreshToken: tokens.refresh_token,
+  };
+}
+
+/** Makes a new anonymous account through the API. */
+export async function createAnonymousUser(app: FastifyInstance): Promise<TestAccount> {
+  const response = await app.inject({ method: 'POST', url: '/api/auth/login-anonymously' });
+  return accountFromTokens(app, response);
+}
+
+/** Registers an e-mail account (from an anonymous bearer when given, keeping its id). */
+export async function createRegisteredUser(
+  app: FastifyInstance,
+  email: string,
+  password = 'correct horse battery',
+  from?: TestAccount,
+): Promise<TestAccount> {
+  const response = await app.inject({
+    method: 'POST',
+    url: '/api/auth/register',
+    headers: from ? bearer(from) : {},
+    payload: { email, password },
+  });
+  return accountFromTokens(app, response);
+}
+
+/** `app.inject` signed with the account's access token. */
+export function injectAs(
+  app: FastifyInstance,
+  account: Pick<TestAccount, 'accessToken'>,
+  options: InjectOptions,
+): Promise<LightMyRequestResponse> {
+  return app.inject({ ...options, headers: { ...options.headers, ...bearer(account) } });
 }

@@ -3,8 +3,92 @@ export interface UsersTable {
   email: string | null;
   is_anonymous: number;
   created: string;
+  /** scrypt hash in the form made by `hashPassword`; null for anonymous and external accounts. */
+  password_hash: string | null;
+}
+
+export interface ExternalLoginsTable {
+  provider: string;
+  subject: string;
+  user_id: string;
+  created: string;
+}
+
+/** A session family: every log-in and device link starts one. */
+export interface SessionsTable {
+  id: string;
+  user_id: string;
+  created: string;
+}
+
+export interface RefreshTokensTable {
+  /** SHA-256 of the token; the token itself is never stored. */
+  token_hash: string;
+  session_id: string;
+  created: string;
+  expires_at: string;
+  used_at: string | null;
+  successor_hash: string | null;
+}
+
+export interface DevicesTable {
+  session_id: string;
+  user_id: string;
+  device_uid: string | null;
+  push_token: string;
+  updated: string;
+}
+
+export interface UserTagsTable {
+  id: string;
+  user_id: string;
+  tag: string;
+  background_color: string;
+  text_color: string;
+  created: string;
+}
+
+export interface ModuleConfigsTable {
+  id: string;
+  user_id: string;
+  app_module_id: string;
+  is_favourite: number;
+  is_startup_module: number;
+}
+
+export interface LinkCodesTable {
+  user_id: string;
+  /** HMAC of the normalised code under the server's secret. */
+  code_hash: string;
+  created: string;
+  expires_at: string;
+  used_at: string | null;
+}
+
+/** Failed attempts (log-ins, sync codes) counted for rate limits across instances. */
+export interface AuthFailuresTable {
+  kind: string;
+  caller: string;
+  created: string;
+}
+
+export interface FeedbackTable {
+  id: string;
+  user_id: string;
+  rating: number;
+  suggestions: string;
+  created: string;
 }
 
 export interface AccountTables {
   users: UsersTable;
+  external_logins: ExternalLoginsTable;
+  sessions: SessionsTable;
+  refresh_tokens: RefreshTokensTable;
+  devices: DevicesTable;
+  user_tags: UserTagsTable;
+  module_configs: ModuleConfigsTable;
+  link_codes: LinkCodesTable;
+  auth_failures: AuthFailuresTable;
+  feedback: FeedbackTable;
 }

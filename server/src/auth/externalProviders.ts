@@ -1,0 +1,99 @@
+import { createRemoteJWKSet, jwtVerify, type JWTVerifyGetKey } from 'jose';
+import type { ExternalAuthSettings, OidcProviderSettings } from '../config.js';
+
+export type ProviderName = 'Facebook' | 'Google' | 'Apple';
+
+export interface ExternalIdentity {
+  subject: string;
+  /** Only an address the provider vouches for. */
+  email: string | null;
+}
+
+export class ProviderNotConfigured extends Error {}
+export class ProviderProofInvalid extends Error {}
+export class ProviderUnavailable extends Error {}
+
+export interface ExternalProviders {
+  verify(provider: ProviderName, proof: string): Promise<ExternalIdentity>;
+}
+
+function oidcVerifier(settings: OidcProviderSettings, timeoutMs: number) {
+  let keys: JWTVerifyGetKey | undefined;
+  return async (idToken: string): Promise<ExternalIdentity> => {
+    if (settings.clientIds.length === 0) throw new ProviderNotConfigured();
+    keys ??= createRemoteJWKSet(new URL(settings.jwksUrl), { timeoutDuration: timeoutMs });
+    try {
+      const { payload } = await jwtVerify(idToken, keys, {
+        issuer: settings.issuers,
+        audience: settings.clientIds,
+        algorithms: ['RS256', 'ES256'],
+      });
+      if (typeof payload.sub !== 'string' || payload.sub === '') throw new ProviderProofInvalid();
+      const verified = payload.email_verified === true || payload.email_verified === 'true';
+      const email = typeof payload.email === 'string' && verified ? payload.email : null;
+      return { subject: payload.sub, email };
+    } catch (error) {
+      if (error instanceof ProviderProofInvalid) throw error;
+      const code = (error as { code?: string }).code ?? '';
+      if (code === 'ERR_JWKS_TIMEOUT' || (error instanceof TypeError && !code)) {
+        throw new ProviderUnavailable();
+      }
+      throw new ProviderProofInvalid();
+    }
+  };
+}
+
+async function fetchJson(url: URL, timeoutMs: number): Promise<{ status: number; body: unknown }> {
+  let response: Response;
+  try {
+    response = await fetch(url, { signal: AbortSignal.timeout(timeoutMs) });
+  } catch {
+    throw new ProviderUnavailable();
+  }
+  const body: unknown = await response.json().catch(() => undefined);
+  return { status: response.status, body };
+}
+
+function facebookVerifier(settings: ExternalAuthSettings['facebook'], timeoutMs: number) {
+  return async (accessToken: string): Promise<ExternalIdentity> => {
+    const { appId, appSecret, graphUrl } = settings;
+    if (!appId || !appSecret) throw new ProviderNotConfigured();
+    if (accessToken === '') throw new ProviderProofInvalid();
+    const inspect = new URL(`${graphUrl.replace(/\/$/, '')}/debug_token`);
+    inspect.searchParams.set('input_token', accessToken);
+    inspect.searchParams.set('access_token', `${appId}|${appSecret}`);
+    const { status, body } = await fetchJson(inspect, timeoutMs);
+    if (status >= 500) throw new ProviderUnavailable();
+    const data = (body as { data?: Record<string, unknown> } | undefined)?.data;
+    const expiresAt = typeof data?.expires_at === 'number' ? data.expires_at : 0;
+    if (
+      !data ||
+      data.is_valid !== true ||
+      String(data.app_id) !== appId ||
+      typeof data.user_id !== 'string' ||
+      data.user_id === '' ||
+      (expiresAt !== 0 && expiresAt * 1000 < Date.now())
+    ) {
+      throw new ProviderProofInvalid();
+    }
+    let email: string | null = null;
+    const me = new URL(`${graphUrl.replace(/\/$/, '')}/me`);
+    me.searchParams.set('fields', 'id,email');
+    me.searchParams.set('access_token', accessToken);
+    const profile = await fetchJson(me, timeoutMs).catch(() => undefined);
+    const profileBody = profile?.body as { id?: unknown; email?: unknown } | undefined;
+    if (profileBody?.id === data.user_id && typeof profileBody.email === 'string') {
+      email = profileBody.email;
+    }
+    return { subject: data.user_id, email };
+  };
+}
+
+export function createExternalProviders(settings: ExternalAuthSettings): ExternalProviders {
+  const verifiers: Record<ProviderName, (proof: string) => Promise<ExternalIdentity>> = {
+    Google: oidcVerifier(settings.google, settings.timeoutMs),
+    Apple: oidcVerifier(settings.apple, settings.timeoutMs),
+    Facebook: facebookVerifier(settings.facebook, settings.timeoutMs),
+  };
+  return { verify: (provider, proof) => verifiers[provider](proof) };
+}

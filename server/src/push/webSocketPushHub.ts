@@ -1,0 +1,213 @@
+import { randomUUID } from 'node:crypto';
+import pg from 'pg';
+import type { WebSocket } from 'ws';
+import type { PushMessageData } from '../plugins/pushHub.js';
+import type { LocalPushHub, PushListener } from './localPushHub.js';
+
+export interface PushIdentity {
+  userId: string;
+  sessionId: string;
+  deviceUid: string | null;
+}
+
+/** The push hub together with the sockets it serves. */
+export interface AccountPushHub extends LocalPushHub {
+  /** Serves an authenticated socket until it closes. */
+  attach(socket: WebSocket, identity: PushIdentity): void;
+  /** Closes every socket of the account, on every instance. */
+  closeUser(userId: string): void;
+  /** Closes the sockets of ended session families, on every instance. */
+  closeSessions(sessionIds: string[]): void;
+  connectionCount(userId?: string): number;
+  start(): Promise<void>;
+  stop(): Promise<void>;
+}
+
+export interface PushHubOptions {
+  /** With PostgreSQL, changes and closes travel to the other instances through LISTEN/NOTIFY. */
+  databaseUrl?: string;
+  heartbeatMs: number;
+  maxBufferedBytes: number;
+  onError?(error: unknown): void;
+}
+
+interface Connection {
+  socket: WebSocket;
+  identity: PushIdentity;
+  alive: boolean;
+}
+
+type FanoutMessage =
+  | { kind: 'push'; origin: string; userId: string; data: PushMessageData }
+  | { kind: 'closeUser'; origin: string; userId: string }
+  | { kind: 'closeSessions'; origin: string; sessionIds: string[] };
+
+const CHANNEL = 'corvana_push';
+export const CLOSE_SESSION_ENDED = 4401;
+
+export function createPushHub(options: PushHubOptions): AccountPushHub {
+  const instanceId = randomUUID();
+  const byUser = new Map<string, Set<Connection>>();
+  const bySession = new Map<string, Set<Connection>>();
+  const listeners = new Set<PushListener>();
+  let heartbeat: NodeJS.Timeout | undefined;
+  let listenClient: pg.Client | undefined;
+  let notifyPool: pg.Pool | undefined;
+  let stopped = false;
+  let reconnectTimer: NodeJS.Timeout | undefined;
+
+  const add = <K>(map: Map<K, Set<Connection>>, key: K, c: Connection) => {
+    let set = map.get(key);
+    if (!set) map.set(key, (set = new Set()));
+    set.add(c);
+  };
+  const remove = <K>(map: Map<K, Set<Connection>>, key: K, c: Connection) => {
+    const set = map.get(key);
+    if (!set) return;
+    set.delete(c);
+    if (set.size === 0) map.delete(key);
+  };
+
+  function deliverLocal(userId: string, data: PushMessageData): void {
+    for (const listener of listeners) listener(userId, data);
+    const connections = byUser.get(userId);
+    if (!connections) return;
+    const frame = JSON.stringify({ type: 'push', data });
+    for (const c of connections) {
+      // A reader that falls this far behind is dropped; it reconnects and refetches.
+      if (c.socket.bufferedAmount > options.maxBufferedBytes) {
+        c.socket.terminate();
+        continue;
+      }
+      c.socket.send(frame);
+    }
+  }
+
+  function closeLocal(connections: Iterable<Connection> | undefined, reason: string): void {
+    for (const c of [...(connections ?? [])]) c.socket.close(CLOSE_SESSION_ENDED, reason);
+  }
+
+  function handleFanout(message: FanoutMessage): void {
+    if (message.origin === instanceId) return;
+    if (message.kind === 'push') deliverLocal(message.userId, message.data);
+    else if (message.kind === 'closeUser') closeLocal(byUser.get(message.userId), 'account closed');
+    else for (const id of message.sessionIds) closeLocal(bySession.get(id), 'session ended');
+  }
+
+  async function notify(message: FanoutMessage): Promise<void> {
+    if (!notifyPool) return;
+    await notifyPool.query('SELECT pg_notify($1, $2)', [CHANNEL, JSON.stringify(message)]);
+  }
+
+  function notifyInBackground(message: FanoutMessage): void {
+    notify(message).catch((error: unknown) => options.onError?.(error));
+  }
+
+  async function listen(url: string): Promise<void> {
+    const client = new pg.Client({ connectionString: url });
+    client.on('notification', (msg) => {
+      if (msg.channel !== CHANNEL || !msg.payload) return;
+      try {
+        handleFanout(JSON.parse(msg.payload) as FanoutMessage);
+      } catch (error) {
+        options.onError?.(error);
+      }
+    });
+    client.on('error', (error) => {
+      options.onError?.(error);
+      scheduleReconnect(url);
+    });
+    await client.connect();
+    await client.query(`LISTEN ${CHANNEL}`);
+    listenClient = client;
+  }
+
+  function scheduleReconnect(url: string): void {
+    if (stopped || reconnectTimer) return;
+    const old = listenClient;
+    listenClient = undefined;
+    void old?.end().catch(() => undefined);
+    reconnectTimer = setTimeout(() => {
+      reconnectTimer = undefined;
+      listen(url).catch((error: unknown) => {
+        options.onError?.(error);
+        scheduleReconnect(url);
+      });
+    }, 1000);
+  }
+
+  return {
+    async publish(userId, data) {
+      deliverLocal(userId, data);
+      await notify({ kind: 'push', origin: instanceId, userId, data });
+    },
+
+    subscribe(listener) {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+
+    attach(socket, identity) {
+      const c: Connection = { socket, identity, alive: true };
+      add(byUser, identity.userId, c);
+      add(bySession, identity.sessionId, c);
+      socket.on('pong', () => (c.alive = true));
+      socket.on('close', () => {
+        remove(byUser, identity.userId, c);
+        remove(bySession, identity.sessionId, c);
+      });
+    },
+
+    closeUser(userId) {
+      closeLocal(byUser.get(userId), 'account closed');
+      notifyInBackground({ kind: 'closeUser', origin: instanceId, userId });
+    },
+
+    closeSessions(sessionIds) {
+      if (sessionIds.length === 0) return;
+      for (const id of sessionIds) closeLocal(bySession.get(id), 'session ended');
+      notifyInBackground({ kind: 'closeSessions', origin: instanceId, sessionIds });
+    },
+
+    connectionCount(userId) {
+      if (userId !== undefined) return byUser.get(userId)?.size ?? 0;
+      let count = 0;
+      for (const set of byUser.values()) count += set.size;
+      return count;
+    },
+
+    async start() {
+      stopped = false;
+      heartbeat = setInterval(() => {
+        for (const set of byUser.values()) {
+          for (const c of set) {
+            if (!c.alive) {
+              c.socket.terminate();
+              continue;
+            }
+            c.alive = false;
+            c.socket.ping();
+          }
+        }
+      }, options.heartbeatMs);
+      heartbeat.unref();
+      if (options.databaseUrl) {
+        notifyPool = new pg.Pool({ connectionString: options.databaseUrl, max: 4 });
+        await listen(options.databaseUrl);
+      }
+    },
+
+    async stop() {
+      stopped = true;
+      if (heartbeat) clearInterval(heartbeat);
+      if (reconnectTimer) clearTimeout(reconnectTimer);
+      for (const set of byUser.values()) for (const c of set) c.socket.terminate();
+      const client = listenClient;
+      listenClient = undefined;
+      await client?.end().catch(() => undefined);
+      const pool = notifyPool;
+      notifyPool = undefined;
+      await pool?.end().catch(() => undefined);
+    },
+  };
+}

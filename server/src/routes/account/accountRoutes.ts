@@ -1,0 +1,153 @@
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type } from '@fastify/type-provider-typebox';
+import { BadRequest, NotFound } from '../../errors/httpErrors.js';
+import { translate } from '../../i18n/messages.js';
+import { requireUserId } from '../../plugins/auth.js';
+import { deriveKey, hmacHex } from '../../auth/secretKeys.js';
+import { generateLinkCode, normaliseLinkCode } from '../../repositories/linkCodeRepository.js';
+import { deleteUser } from '../../repositories/userRepository.js';
+import { signIn } from '../../services/accountServices.js';
+import type { FailureRule } from '../../services/failureLimiter.js';
+import { NoContent, TokenRecordSchema } from '../schemas.js';
+
+const CodeParams = Type.Object({ code: Type.String({ maxLength: 64 }) });
+
+export const accountRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  const { db } = app.database;
+  const { rateLimits, linkCodeTtlSeconds } = app.config;
+  // Codes are kept as keyed hashes: a copy of the database does not give them away.
+  const codeKey = deriveKey(app.config.tokenSecret, 'link-code');
+  const hashCode = (letters: string) => hmacHex(codeKey, letters);
+
+  app.post(
+    '/account/link-user/generate-code',
+    {
+      preHandler: app.authenticate,
+      schema: {
+        response: { 200: Type.Object({ code: Type.String(), expiresIn: Type.Integer() }) },
+      },
+    },
+    async (request) => {
+      const userId = requireUserId(request);
+      const code = generateLinkCode();
+      const now = Date.now();
+      const row = {
+        user_id: userId,
+        code_hash: hashCode(normaliseLinkCode(code) ?? ''),
+        created: new Date(now).toISOString(),
+        expires_at: new Date(now + linkCodeTtlSeconds * 1000).toISOString(),
+        used_at: null,
+      };
+      await db
+        .insertInto('link_codes')
+        .values(row)
+        .onConflict((oc) =>
+          oc.column('user_id').doUpdateSet({
+            code_hash: row.code_hash,
+            created: row.created,
+            expires_at: row.expires_at,
+            used_at: null,
+          }),
+        )
+        .execute();
+      return { code, expiresIn: linkCodeTtlSeconds };
+    },
+  );
+
+  app.get(
+    '/account/link-user/status/:code',
+    {
+      preHandler: app.authenticate,
+      schema: {
+        params: CodeParams,
+        response: { 200: Type.Object({ wasLinked: Type.Boolean() }) },
+      },
+    },
+    async (request) => {
+      const letters = normaliseLinkCode(request.params.code);
+      const row = letters
+        ? await db
+            .selectFrom('link_codes')
+            .select('used_at')
+            .where('code_hash', '=', hashCode(letters))
+            .where('user_id', '=', requireUserId(request))
+            .executeTakeFirst()
+        : undefined;
+      if (!row) throw new NotFound(translate(request, 'notFound'));
+      return { wasLinked: row.used_at !== null };
+    },
+  );
+
+  app.post(
+    '/account/link-user/link/:code',
+    {
+      preHandler: app.optionalAuthenticate,
+      schema: { params: CodeParams, response: { 200: TokenRecordSchema } },
+    },
+    async (request) => {
+      const window = rateLimits.linkCodeFailureWindowSeconds;
+      const perCaller = (caller: string): FailureRule => ({
+        kind: 'link-code',
+        caller,
+        limit: rateLimits.linkCodeFailuresPerCaller,
+        windowSeconds: window,
+      });
+      const rules = [perCaller(`ip:${request.ip}`)];
+      if (request.userId) rules.push(perCaller(`user:${request.userId}`));
+      rules.push({
+        kind: 'link-code',
+        caller: '*',
+        limit: rateLimits.linkCodeFailuresServiceWide,
+        windowSeconds: window,
+      });
+      await app.failureLimiter.check(rules, translate(request, 'tooManyAttempts'));
+      const wrongCode = async () => {
+        await app.failureLimiter.record(rules);
+        return new BadRequest(translate(request, 'linkCodeInvalid'));
+      };
+
+      const letters = normaliseLinkCode(request.params.code);
+      if (!letters) throw await wrongCode();
+      const codeHash = hashCode(letters);
+      const nowIso = new Date().toISOString();
+      const row = await db
+        .selectFrom('link_codes')
+        .select(['user_id', 'used_at', 'expires_at'])
+        .where('code_hash', '=', codeHash)
+        .executeTakeFirst();
+      if (!row || row.used_at !== null || row.expires_at <= nowIso) throw await wrongCode();
+      if (row.user_id === request.userId) throw new BadRequest(translate(request, 'linkOwnCode'));
+
+      let claimed = true;
+      try {
+        return await signIn(app, request, row.user_id, async (trx) => {
+          const result = await trx
+            .updateTable('link_codes')
+            .set({ used_at: nowIso })
+            .where('code_hash', '=', codeHash)
+            .where('used_at', 'is', null)
+            .where('expires_at', '>', nowIso)
+            .executeTakeFirst();
+          if (result.numUpdatedRows !== 1n) {
+            claimed = false;
+            throw new Error('sync code already used');
+          }
+        });
+      } catch (error) {
+        if (!claimed) throw await wrongCode();
+        throw error;
+      }
+    },
+  );
+
+  app.post(
+    '/account/delete-account',
+    { preHandler: app.authenticate, schema: { response: { 204: NoContent } } },
+    async (request, reply) => {
+      const userId = requireUserId(request);
+      await deleteUser(db, userId);
+      app.pushHub.closeUser(userId);
+      return reply.status(204).send(null);
+    },
+  );
+};

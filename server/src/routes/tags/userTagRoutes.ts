@@ -1,0 +1,118 @@
+import { randomUUID } from 'node:crypto';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type } from '@fastify/type-provider-typebox';
+import type { FastifyRequest } from 'fastify';
+import type { Selectable } from 'kysely';
+import { BadRequest, NotFound } from '../../errors/httpErrors.js';
+import { translate } from '../../i18n/messages.js';
+import { requireUserId } from '../../plugins/auth.js';
+import type { UserTagsTable } from '../../db/tables/accountTables.js';
+import { isUniqueViolation } from '../../repositories/userRepository.js';
+
+const Colour = Type.String({ pattern: '^(#[0-9A-Fa-f]{6})?$' });
+const TagName = Type.String({ maxLength: 100 });
+
+const UserTagSchema = Type.Object({
+  id: Type.String(),
+  tag: Type.String(),
+  backgroundColor: Type.String(),
+  textColor: Type.String(),
+});
+
+export const toUserTag = (row: Selectable<UserTagsTable>) => ({
+  id: row.id,
+  tag: row.tag,
+  backgroundColor: row.background_color,
+  textColor: row.text_color,
+});
+
+export const userTagRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  const { db } = app.database;
+
+  function checkName(request: FastifyRequest, name: string): string {
+    if (name.trim() === '') throw new BadRequest(translate(request, 'tagNameRequired'));
+    return name;
+  }
+
+  async function duplicateSafe<T>(request: FastifyRequest, work: () => Promise<T>): Promise<T> {
+    try {
+      return await work();
+    } catch (error) {
+      if (isUniqueViolation(error)) throw new BadRequest(translate(request, 'tagExists'));
+      throw error;
+    }
+  }
+
+  app.get(
+    '/tags/user',
+    { preHandler: app.authenticate, schema: { response: { 200: Type.Array(UserTagSchema) } } },
+    async (request) => {
+      const rows = await db
+        .selectFrom('user_tags')
+        .selectAll()
+        .where('user_id', '=', requireUserId(request))
+        .orderBy('created')
+        .orderBy('id')
+        .execute();
+      return rows.map(toUserTag);
+    },
+  );
+
+  app.post(
+    '/tags/user',
+    {
+      preHandler: app.authenticate,
+      schema: {
+        body: Type.Object({
+          tag: TagName,
+          backgroundColor: Type.Optional(Colour),
+          textColor: Type.Optional(Colour),
+        }),
+        response: { 200: UserTagSchema },
+      },
+    },
+    async (request) => {
+      const row = {
+        id: randomUUID(),
+        user_id: requireUserId(request),
+        tag: checkName(request, request.body.tag),
+        background_color: request.body.backgroundColor ?? '',
+        text_color: request.body.textColor ?? '',
+        created: new Date().toISOString(),
+      };
+      await duplicateSafe(request, () => db.insertInto('user_tags').values(row).execute());
+      return toUserTag(row);
+    },
+  );
+
+  app.put(
+    '/tags/user',
+    {
+      preHandler: app.authenticate,
+      schema: {
+        body: Type.Object({
+          id: Type.String({ maxLength: 100 }),
+          tag: TagName,
+          backgroundColor: Colour,
+          textColor: Colour,
+        }),
+        response: { 200: UserTagSchema },
+      },
+    },
+    async (request) => {
+      const userId = requireUserId(request);
+      const { id, tag, backgroundColor, textColor } = request.body;
+      checkName(request, tag);
+      const result = await duplicateSafe(request, () =>
+        db
+          .updateTable('user_tags')
+          .set({ tag, background_color: backgroundColor, text_color: textColor })
+          .where('id', '=', id)
+          .where('user_id', '=', userId)
+          .executeTakeFirst(),
+      );
+      if (result.numUpdatedRows !== 1n) throw new NotFound(translate(request, 'notFound'));
+      return { id, tag, backgroundColor, textColor };
+    },
+  );
+};

@@ -1,0 +1,51 @@
+import fp from 'fastify-plugin';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { SessionService, TokenRecord } from './sessionService.js';
+import { createFailureLimiter, type FailureLimiter } from './failureLimiter.js';
+import { mergeAnonymousAccount } from './accountMerge.js';
+import { findUserById } from '../repositories/userRepository.js';
+import type { Kysely } from 'kysely';
+import type { DatabaseSchema } from '../db/schema.js';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    sessions: SessionService;
+    failureLimiter: FailureLimiter;
+  }
+}
+
+export const accountServicesPlugin = fp<{ sessions: SessionService }>(
+  async (app, { sessions }) => {
+    app.decorate('sessions', sessions);
+    app.decorate('failureLimiter', createFailureLimiter(app.database.db));
+  },
+  { name: 'account-services' },
+);
+
+/**
+ * Signs a request in to the target account with a new session family. When the request came
+ * with an anonymous account's bearer, that account's data moves into the target first.
+ * `beforeSession` runs inside the same transaction (e.g. to claim a sync code).
+ */
+export async function signIn(
+  app: FastifyInstance,
+  request: FastifyRequest,
+  targetUserId: string,
+  beforeSession?: (trx: Kysely<DatabaseSchema>) => Promise<void>,
+): Promise<TokenRecord> {
+  const bearerUserId = request.userId;
+  let mergedUserId: string | undefined;
+  const tokens = await app.database.db.transaction().execute(async (trx) => {
+    await beforeSession?.(trx);
+    if (bearerUserId && bearerUserId !== targetUserId) {
+      const bearer = await findUserById(trx, bearerUserId);
+      if (bearer?.is_anonymous === 1) {
+        await mergeAnonymousAccount(trx, bearerUserId, targetUserId);
+        mergedUserId = bearerUserId;
+      }
+    }
+    return app.sessions.start(targetUserId, trx);
+  });
+  if (mergedUserId) app.pushHub.closeUser(mergedUserId);
+  return tokens;
+}
