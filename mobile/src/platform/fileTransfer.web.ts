@@ -1,0 +1,107 @@
+import {
+  TransferCancelledError,
+  TransferFailedError,
+  type DownloadRequest,
+  type MultipartUploadRequest,
+  type RunningUpload,
+  type TransferResponse,
+  type UploadContent,
+} from './fileTransferTypes';
+
+function base64ToBytes(base64: string): Uint8Array<ArrayBuffer> {
+  const binary = atob(base64);
+  const bytes = new Uint8Array(binary.length);
+  for (let index = 0; index < binary.length; index += 1) bytes[index] = binary.charCodeAt(index);
+  return bytes;
+}
+
+async function contentToBlob(content: UploadContent, contentType?: string): Promise<Blob> {
+  if ('base64' in content) {
+    return new Blob([base64ToBytes(content.base64)], contentType ? { type: contentType } : {});
+  }
+  // Pickers on the web hand over blob: addresses of the chosen files.
+  const response = await fetch(content.uri);
+  if (!response.ok) throw new TransferFailedError('The picked file cannot be read');
+  return response.blob();
+}
+
+function setHeaders(request: XMLHttpRequest, headers: Record<string, string>) {
+  for (const [name, value] of Object.entries(headers)) {
+    // The browser writes the multipart content type itself, with the boundary.
+    if (name.toLowerCase() === 'content-type') continue;
+    request.setRequestHeader(name, value);
+  }
+}
+
+export function startMultipartUpload(upload: MultipartUploadRequest): RunningUpload {
+  let cancelled = false;
+  let request: XMLHttpRequest | null = null;
+
+  const response = (async (): Promise<TransferResponse> => {
+    const blob = await contentToBlob(upload.content, upload.contentType);
+    if (cancelled) throw new TransferCancelledError();
+    const form = new FormData();
+    form.append(upload.fileName, blob, upload.fileName);
+
+    return new Promise<TransferResponse>((resolve, reject) => {
+      const xhr = new XMLHttpRequest();
+      request = xhr;
+      xhr.open('POST', upload.url);
+      setHeaders(xhr, upload.headers);
+      xhr.upload.onprogress = (event) => {
+        if (event.lengthComputable) upload.onProgress(event.loaded, event.total);
+      };
+      xhr.onload = () => resolve({ status: xhr.status, body: xhr.responseText });
+      xhr.onabort = () => reject(new TransferCancelledError());
+      xhr.onerror = () => reject(new TransferFailedError('The upload failed'));
+      xhr.ontimeout = () => reject(new TransferFailedError('The upload timed out'));
+      xhr.send(form);
+    });
+  })();
+
+  return {
+    response,
+    cancel() {
+      cancelled = true;
+      request?.abort();
+    },
+  };
+}
+
+function saveBlobUnderName(blob: Blob, fileName: string) {
+  const address = URL.createObjectURL(blob);
+  const link = document.createElement('a');
+  link.href = address;
+  link.download = fileName;
+  link.style.display = 'none';
+  document.body.appendChild(link);
+  link.click();
+  link.remove();
+  // The browser reads the address after the click returns.
+  setTimeout(() => URL.revokeObjectURL(address), 60_000);
+}
+
+export function downloadFileToDevice(download: DownloadRequest): Promise<void> {
+  return new Promise<void>((resolve, reject) => {
+    const xhr = new XMLHttpRequest();
+    xhr.open('GET', download.url);
+    xhr.responseType = 'blob';
+    setHeaders(xhr, download.headers);
+    xhr.onprogress = (event) => {
+      if (event.lengthComputable) download.onProgress?.(event.loaded, event.total);
+    };
+    xhr.onload = () => {
+      if (xhr.status < 200 || xhr.status > 299) {
+        reject(
+          new TransferFailedError(`The download failed with status ${xhr.status}`, xhr.status),
+        );
+        return;
+      }
+      saveBlobUnderName(xhr.response as Blob, download.fileName);
+      resolve();
+    };
+    xhr.onabort = () => reject(new TransferCancelledError());
+    xhr.onerror = () => reject(new TransferFailedError('The download failed'));
+    xhr.send();
+  });
+}
