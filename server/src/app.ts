@@ -1,29 +1,26 @@
-import Fastify, { type FastifyInstance } from "fastify";
-import helmet from "@fastify/helmet";
-import type { TypeBoxTypeProvider } from "@fastify/type-provider-typebox";
-import type { AppConfig } from "./config.js";
-import type { DatabaseHandle } from "./db/database.js";
-import { registerErrorHandler } from "./plugins/errorHandler.js";
-import { authPlugin, createAccessTokens } from "./plugins/auth.js";
-import rateLimit from "@fastify/rate-limit";
-import type { AccountPushHub } from "./push/webSocketPushHub.js";
-import { serializeRequest } from "./plugins/logRedaction.js";
-import { createSessionService } from "./services/sessionService.js";
-import { accountServicesPlugin } from "./services/accountServices.js";
-import {
-  anonymousSignupLimitError,
-  authRoutes,
-} from "./routes/auth/authRoutes.js";
-import { externalAuthRoutes } from "./routes/auth/externalAuthRoutes.js";
-import { accountRoutes } from "./routes/account/accountRoutes.js";
-import { moduleConfigRoutes } from "./routes/moduleConfigs/moduleConfigRoutes.js";
-import { userTagRoutes } from "./routes/tags/userTagRoutes.js";
-import { feedbackRoutes } from "./routes/feedback/feedbackRoutes.js";
-import { pushRoutes } from "./routes/push/pushRoutes.js";
-import { healthRoutes } from "./routes/health/healthRoutes.js";
-import { webAppPlugin } from "./plugins/webApp.js";
+import Fastify, { type FastifyInstance } from 'fastify';
+import helmet from '@fastify/helmet';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import type { AppConfig } from './config.js';
+import type { DatabaseHandle } from './db/database.js';
+import { registerErrorHandler } from './plugins/errorHandler.js';
+import { authPlugin, createAccessTokens } from './plugins/auth.js';
+import rateLimit from '@fastify/rate-limit';
+import type { AccountPushHub } from './push/webSocketPushHub.js';
+import { serializeRequest } from './plugins/logRedaction.js';
+import { createSessionService } from './services/sessionService.js';
+import { accountServicesPlugin } from './services/accountServices.js';
+import { anonymousSignupLimitError, authRoutes } from './routes/auth/authRoutes.js';
+import { externalAuthRoutes } from './routes/auth/externalAuthRoutes.js';
+import { accountRoutes } from './routes/account/accountRoutes.js';
+import { moduleConfigRoutes } from './routes/moduleConfigs/moduleConfigRoutes.js';
+import { userTagRoutes } from './routes/tags/userTagRoutes.js';
+import { feedbackRoutes } from './routes/feedback/feedbackRoutes.js';
+import { pushRoutes } from './routes/push/pushRoutes.js';
+import { healthRoutes } from './routes/health/healthRoutes.js';
+import { webAppPlugin } from './plugins/webApp.js';
 
-declare module "fastify" {
+declare module 'fastify' {
   interface FastifyInstance {
     config: AppConfig;
     database: DatabaseHandle;
@@ -40,11 +37,11 @@ export interface AppDeps {
 }
 
 const REDACTED_PATHS = [
-  "req.headers.authorization",
-  "req.headers.cookie",
-  "req.body.password",
-  "req.body.refreshToken",
-  "req.body.refresh_token",
+  'req.headers.authorization',
+  'req.headers.cookie',
+  'req.body.password',
+  'req.body.refreshToken',
+  'req.body.refresh_token',
 ];
 
 export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
@@ -55,23 +52,17 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
         ? false
         : {
             level: config.logLevel,
-            redact: { paths: REDACTED_PATHS, censor: "[redacted]" },
+            redact: { paths: REDACTED_PATHS, censor: '[redacted]' },
             serializers: { req: serializeRequest },
           },
     bodyLimit: config.maxBodyBytes,
     trustProxy: false,
-    ajv: {
-      customOptions: {
-        removeAdditional: "all",
-        coerceTypes: "array",
-        useDefaults: true,
-      },
-    },
+    ajv: { customOptions: { removeAdditional: 'all', coerceTypes: 'array', useDefaults: true } },
   }).withTypeProvider<TypeBoxTypeProvider>();
 
-  app.decorate("config", config);
-  app.decorate("database", database);
-  app.decorate("pushHub", pushHub);
+  app.decorate('config', config);
+  app.decorate('database', database);
+  app.decorate('pushHub', pushHub);
 
   registerErrorHandler(app);
   await app.register(helmet, {
@@ -79,10 +70,7 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
     crossOriginEmbedderPolicy: false,
   });
 
-  const accessTokens = createAccessTokens(
-    config.tokenSecret,
-    config.accessTokenTtlSeconds,
-  );
+  const accessTokens = createAccessTokens(config.tokenSecret, config.accessTokenTtlSeconds);
   const sessions = createSessionService({
     db: database.db,
     accessTokens,
@@ -102,7 +90,7 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
       anonymousSignupLimitError(request, Math.ceil(context.ttl / 1000)),
   });
   await pushHub.start();
-  app.addHook("onClose", () => pushHub.stop());
+  app.addHook('onClose', () => pushHub.stop());
 
   await app.register(
     async (api) => {
@@ -115,12 +103,9 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
       await api.register(feedbackRoutes);
       await api.register(pushRoutes);
     },
-    { prefix: "/api" },
+    { prefix: '/api' },
   );
 
-  await app.register(webAppPlugin, {
-    webDir: config.webDir,
-    siteDir: config.siteDir,
-  });
+  await app.register(webAppPlugin, { webDir: config.webDir, siteDir: config.siteDir });
   return app;
 }
