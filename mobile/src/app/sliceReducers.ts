@@ -5,6 +5,8 @@ import { notificationsReducer } from '../notifications/notificationsReducer';
 import { appRatingsReducer } from '../rating/appRatingsReducer';
 import { settingsReducer } from '../settings/settingsReducer';
 import { moduleConfigReducer } from '../settings/moduleConfigReducer';
+import { userTagsReducer } from '../tags/userTagsReducer';
+import { clipboardReducer } from '../modules/clipboard/clipboardReducer';
 
 /**
  * The store's slices in their fixed order: authentication, appRatings, settings, linkUsers,
@@ -17,4 +19,6 @@ export const sliceReducers = {
   linkUsers: linkUsersReducer,
   notifications: notificationsReducer,
   moduleConfigs: moduleConfigReducer,
+  userTags: userTagsReducer,
+  clipboard: clipboardReducer.reducer,
 } satisfies Record<string, Reducer>;

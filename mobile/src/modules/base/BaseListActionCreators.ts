@@ -1,0 +1,370 @@
+import { randomUUID } from 'expo-crypto';
+import { getErrorsInfoFromException } from '../../api/httpClient';
+import { getAccessToken } from '../../api/sessionTokenStore';
+import { handleError } from '../../app/handleError';
+import type { AppDispatch, AppThunk, GetState } from '../../app/store';
+import { makeToast } from '../../components/toast';
+import { logEvent } from '../../config/analytics';
+import { logDebug, logError } from '../../config/diagnostics';
+import { translate } from '../../i18n/translationService';
+import {
+  MESSAGE_GROUP,
+  MESSAGE_ID2,
+  MESSAGE_IDS,
+  MESSAGE_ITEM_ID,
+  type PushMessage,
+} from '../../notifications/messageConstants';
+import type { ModuleId } from '../../notifications/moduleIds';
+import { keyValueStore } from '../../platform/keyValueStore';
+import type { BaseModuleState } from './BaseModuleState';
+import { createListAction, type ListAction, type ListActionWord } from './listActionTypes';
+import { deepCloneObject } from './listHelpers';
+import type { ModuleItem, SearchOptions, ViewOptions, WrappedItem } from './moduleTypes';
+
+function isUsableSize(value: unknown): value is number {
+  return typeof value === 'number' && Number.isFinite(value) && value !== 0;
+}
+
+/**
+ * The generic operations of one list module. A module subclasses it once, fills the protected
+ * hooks and exports its single instance. Every operation that talks to the backend catches its
+ * failure, records it in the slice and hands it to `handleError`; none throws to a screen.
+ */
+export abstract class BaseListActionCreators<
+  T extends ModuleItem = ModuleItem,
+  S extends BaseModuleState<T> = BaseModuleState<T>,
+> {
+  constructor(readonly moduleId: ModuleId) {}
+
+  // Hooks that every module fills.
+  /** The module's slice of the store. */
+  protected abstract getStateForCurrentNamespace(getState: GetState): S;
+  /** The service's filter with the slice's current search options. */
+  protected abstract getItems(getState: GetState): Promise<T[]>;
+  protected abstract getById(id: string): Promise<T | undefined>;
+  /** A fresh entry: no id, no tags, not favourite, pinned or deleted, plus the module's defaults. */
+  protected abstract getNewItem(getState: GetState): Promise<T>;
+  /** The service's update when the entry has an id, else its add; gives the saved record. */
+  protected abstract addOrUpdateItem(item: WrappedItem<T>, getState: GetState): Promise<T>;
+  /** The service's remove; a failure must surface as an error. */
+  protected abstract deleteItem(item: WrappedItem<T>, getState: GetState): Promise<unknown>;
+  protected abstract downloadItem(item: WrappedItem<T>): Promise<unknown>;
+
+  getViewOptionsKey(): string {
+    return `${this.moduleId}viewOptions`;
+  }
+
+  /** The full type of the list action `word` of this module. */
+  actionType(word: ListActionWord): string {
+    return this.moduleId + word;
+  }
+
+  createWrapped(item: T, isNew: boolean): WrappedItem<T> {
+    return {
+      guid: randomUUID(),
+      isSelected: false,
+      isSaving: false,
+      isSaved: !isNew,
+      saveError: undefined,
+      isProgressSaving: false,
+      saveProgress: 0,
+      saveProgressError: undefined,
+      isDownloading: false,
+      isDeleting: false,
+      isDeleted: false,
+      deleteError: undefined,
+      item,
+      originalData: isNew ? undefined : deepCloneObject(item),
+    };
+  }
+
+  initializeActionCreator(): AppThunk {
+    return async (dispatch) => {
+      try {
+        const stored = await keyValueStore.getItem(this.getViewOptionsKey());
+        if (!stored) return;
+        const parsed: unknown = JSON.parse(stored);
+        if (typeof parsed !== 'object' || parsed === null) {
+          throw new Error(`Stored view options are not a record: ${stored}`);
+        }
+        await dispatch(this.modifyViewOptionsActionCreator(parsed as Partial<ViewOptions>));
+      } catch (error) {
+        logError(error);
+      }
+    };
+  }
+
+  modifyViewOptionsActionCreator(options: Partial<ViewOptions>): AppThunk {
+    return async (dispatch, getState) => {
+      const merged: ViewOptions = { ...this.getStateForCurrentNamespace(getState).viewOptions };
+      if (isUsableSize(options.fontSize)) merged.fontSize = options.fontSize;
+      if (isUsableSize(options.detailLines)) merged.detailLines = options.detailLines;
+      try {
+        await keyValueStore.setItem(this.getViewOptionsKey(), JSON.stringify(merged));
+      } catch (error) {
+        logError(error);
+        return;
+      }
+      dispatch(createListAction(this.moduleId, 'MODIFY_VIEW_OPTIONS', { options: merged }));
+    };
+  }
+
+  fetchItemsActionCreator(): AppThunk {
+    return async (dispatch, getState) => {
+      if (this.getStateForCurrentNamespace(getState).isFetchingItems) return;
+      dispatch(createListAction(this.moduleId, 'FETCH_ITEMS', {}));
+      try {
+        const fetched = await this.getItems(getState);
+        const items = fetched.map((entry) => this.createWrapped(entry, false));
+        const accessToken = await getAccessToken();
+        dispatch(createListAction(this.moduleId, 'FETCH_ITEMS_SUCCESS', { items, accessToken }));
+      } catch (error) {
+        void handleError(error, dispatch);
+        const errorsInfo = getErrorsInfoFromException(error);
+        dispatch(createListAction(this.moduleId, 'FETCH_ITEMS_FAILURE', { errorsInfo }));
+      }
+    };
+  }
+
+  setSearchValueActionCreator(filter: Partial<SearchOptions>): ListAction<'MODIFY_FILTER_VALUES'> {
+    return createListAction(this.moduleId, 'MODIFY_FILTER_VALUES', { filter });
+  }
+
+  /** Resets the filter fields; the sort order, its direction and the tag operator stay. */
+  clearSearchValueActionCreator(fetchAfter: boolean): AppThunk {
+    return async (dispatch) => {
+      dispatch(
+        this.setSearchValueActionCreator({
+          searchText: '',
+          userTagIds: [],
+          onlyDeleted: false,
+          onlyFavourite: false,
+          dateFrom: '',
+          dateTo: '',
+        }),
+      );
+      if (fetchAfter) await dispatch(this.fetchItemsActionCreator());
+    };
+  }
+
+  /** A new, unsaved entry at the head of the list, made active; saved later by `saveActionCreator`. */
+  createNewItemActionCreator(onCreated?: () => void): AppThunk {
+    return async (dispatch, getState) => {
+      const item = await this.getNewItem(getState);
+      this.addItemToState(dispatch, item);
+      onCreated?.();
+    };
+  }
+
+  toggleSelectItemActionCreator(item: WrappedItem<T>): AppThunk<void> {
+    return (dispatch) => {
+      dispatch(createListAction<'SELECT_ITEM', T>(this.moduleId, 'SELECT_ITEM', { item }));
+    };
+  }
+
+  activateItemActionCreator(
+    item: WrappedItem<T> | undefined,
+    onActivated?: () => void,
+  ): AppThunk<void> {
+    return (dispatch) => this.activateItem(dispatch, item, onActivated);
+  }
+
+  /** Changes the active entry's record. */
+  modifyItemActionCreator(changes: Partial<T>): AppThunk<void> {
+    return (dispatch) => {
+      dispatch(createListAction<'MODIFY_ITEM', T>(this.moduleId, 'MODIFY_ITEM', { item: changes }));
+    };
+  }
+
+  restoreOriginalItemActionCreator(item: WrappedItem<T> | undefined): AppThunk<void> {
+    return (dispatch) => {
+      if (!item?.originalData) return;
+      dispatch(
+        createListAction<'RESTORE_ORIGINAL_ITEM', T>(this.moduleId, 'RESTORE_ORIGINAL_ITEM', {
+          item,
+        }),
+      );
+    };
+  }
+
+  /** Saves the listed entry with the same guid; `onSaved` runs only after a successful save. */
+  saveActionCreator(item: WrappedItem<T>, onSaved?: () => void): AppThunk {
+    return async (dispatch, getState) => {
+      const found = this.getStateForCurrentNamespace(getState).items.find(
+        (entry) => entry.guid === item.guid,
+      );
+      if (!found) return;
+      const saved = await this.saveItem(dispatch, getState, found);
+      if (saved) onSaved?.();
+    };
+  }
+
+  toggleFavouriteItemActionCreator(item: WrappedItem<T>): AppThunk {
+    return async (dispatch) => {
+      const changes = { isFavourite: !item.item.isFavourite } as Partial<T>;
+      dispatch(this.modifyItemActionCreator(changes));
+      await dispatch(this.saveActionCreator(item));
+    };
+  }
+
+  togglePinnedItemActionCreator(item: WrappedItem<T>): AppThunk {
+    return async (dispatch) => {
+      const changes = { isPinned: !item.item.isPinned } as Partial<T>;
+      dispatch(this.modifyItemActionCreator(changes));
+      await dispatch(this.saveActionCreator(item));
+    };
+  }
+
+  /** Deletes every selected entry; the deletions run side by side. */
+  deleteSelectedItems(): AppThunk {
+    return async (dispatch, getState) => {
+      const selected = this.getStateForCurrentNamespace(getState).items.filter(
+        (entry) => entry.isSelected,
+      );
+      await Promise.all(selected.map((entry) => dispatch(this.deleteActionCreator(entry))));
+    };
+  }
+
+  deleteActionCreator(item: WrappedItem<T>): AppThunk {
+    return async (dispatch, getState) => {
+      if (item.isDeleting || item.isDeleted) return;
+      dispatch(createListAction<'DELETE_ITEM', T>(this.moduleId, 'DELETE_ITEM', { item }));
+      try {
+        if (item.isSaved) await this.deleteItem(item, getState);
+        dispatch(
+          createListAction<'DELETE_ITEM_FINISH', T>(this.moduleId, 'DELETE_ITEM_FINISH', { item }),
+        );
+      } catch (error) {
+        void handleError(error, dispatch);
+        const errorsInfo = getErrorsInfoFromException(error);
+        dispatch(
+          createListAction<'DELETE_ITEM_FINISH', T>(this.moduleId, 'DELETE_ITEM_FINISH', {
+            item,
+            errorsInfo,
+          }),
+        );
+      }
+    };
+  }
+
+  downloadItemActionCreator(item: WrappedItem<T>): AppThunk {
+    return async (dispatch) => {
+      if (item.isDownloading) return;
+      dispatch(createListAction<'DOWNLOAD_ITEM', T>(this.moduleId, 'DOWNLOAD_ITEM', { item }));
+      try {
+        await this.downloadItem(item);
+        dispatch(
+          createListAction<'DOWNLOAD_ITEM_FINISH', T>(this.moduleId, 'DOWNLOAD_ITEM_FINISH', {
+            item,
+          }),
+        );
+        await logEvent(`app_${this.moduleId}_download_item`);
+        makeToast(translate('MESSAGES.DOWNLOAD_SUCCESS'));
+      } catch (error) {
+        void handleError(error, dispatch);
+        const errorsInfo = getErrorsInfoFromException(error);
+        dispatch(
+          createListAction<'DOWNLOAD_ITEM_FINISH', T>(this.moduleId, 'DOWNLOAD_ITEM_FINISH', {
+            item,
+            errorsInfo,
+          }),
+        );
+        makeToast(translate('MESSAGES.DOWNLOAD_FAILED'));
+      }
+    };
+  }
+
+  /** Merges a change that another device announced; the active entry's changes are ignored. */
+  newMessageArrivedActionCreator(
+    message: PushMessage,
+    _inBackground?: boolean,
+    _openedApp?: boolean,
+  ): AppThunk {
+    return async (dispatch, getState) => {
+      const data = message.data ?? {};
+      const group = data[MESSAGE_GROUP];
+      const kind = data[MESSAGE_ID2];
+      if (!group || !kind || group !== this.moduleId) return;
+      logDebug(() => `Handling new message for ${this.moduleId}`);
+      const id = data[MESSAGE_ITEM_ID];
+      if (!id) return;
+      if (id === this.getStateForCurrentNamespace(getState).activeItem?.item.id) return;
+      if (kind === MESSAGE_IDS.SAVE_ITEM || kind === MESSAGE_IDS.NEW_ITEM) {
+        let entry: T | undefined;
+        try {
+          entry = await this.getById(id);
+        } catch (error) {
+          logDebug(() => `Fetching the announced entry failed: ${String(error)}`);
+          return;
+        }
+        if (!entry) return;
+        const item = this.createWrapped(entry, false);
+        logDebug(() => 'Handling remote save...');
+        dispatch(createListAction<'REMOTE_SAVE', T>(this.moduleId, 'REMOTE_SAVE', { item }));
+      } else if (kind === MESSAGE_IDS.DELETE_ITEM) {
+        dispatch(createListAction(this.moduleId, 'REMOTE_DELETED', { id }));
+      }
+    };
+  }
+
+  // Shared steps that subclasses call directly.
+
+  /** Wraps a fresh record as a new entry at the head of the list and makes it active. */
+  addItemToState(dispatch: AppDispatch, item: T): WrappedItem<T> {
+    const wrapped = this.createWrapped(item, true);
+    const action = createListAction<'ADD_ITEM', T>(this.moduleId, 'ADD_ITEM', { item: wrapped });
+    dispatch(action);
+    logDebug(() => `Dispatched addItemAction: ${JSON.stringify(action)}`);
+    this.activateItem(dispatch, wrapped);
+    return wrapped;
+  }
+
+  /** Makes the entry active unless it is busy, which a toast explains. */
+  activateItem(
+    dispatch: AppDispatch,
+    item: WrappedItem<T> | undefined,
+    onActivated?: () => void,
+  ): void {
+    if (!item) return;
+    if (item.isProgressSaving) {
+      makeToast(translate('MODULE_SCREEN.WARNING_IS_UPLOADING'));
+    } else if (item.isSaving) {
+      makeToast(translate('MODULE_SCREEN.WARNING_IS_SAVING'));
+    } else if (item.isDeleting) {
+      makeToast(translate('MODULE_SCREEN.WARNING_IS_DELETING'));
+    } else {
+      dispatch(createListAction<'ACTIVATE_ITEM', T>(this.moduleId, 'ACTIVATE_ITEM', { item }));
+      onActivated?.();
+    }
+  }
+
+  /** Saves one entry; gives true on success and false otherwise. */
+  async saveItem(
+    dispatch: AppDispatch,
+    getState: GetState,
+    item: WrappedItem<T> | undefined,
+  ): Promise<boolean> {
+    if (!item || item.isSaving) return false;
+    dispatch(createListAction<'SAVE_ITEM', T>(this.moduleId, 'SAVE_ITEM', { item }));
+    try {
+      const updatedItem = await this.addOrUpdateItem(item, getState);
+      dispatch(
+        createListAction<'SAVE_ITEM_FINISH', T>(this.moduleId, 'SAVE_ITEM_FINISH', {
+          item,
+          updatedItem,
+        }),
+      );
+      return true;
+    } catch (error) {
+      void handleError(error, dispatch);
+      const errorsInfo = getErrorsInfoFromException(error);
+      dispatch(
+        createListAction<'SAVE_ITEM_FINISH', T>(this.moduleId, 'SAVE_ITEM_FINISH', {
+          item,
+          errorsInfo,
+        }),
+      );
+      return false;
+    }
+  }
+}

@@ -1,0 +1,24 @@
+import {
+  getInitialSearchOptions,
+  getInitialViewOptions,
+  type ModuleItem,
+  type SearchOptions,
+  type ViewOptions,
+  type WrappedItem,
+} from './moduleTypes';
+
+/** The slice of one list module. Modules derive their slice from it and add their own fields. */
+export class BaseModuleState<T extends ModuleItem = ModuleItem> {
+  isFetchingItems = false;
+  items: WrappedItem<T>[] = [];
+  /** The session token read at the end of the last successful fetch, for image requests. */
+  accessToken: string | null = null;
+  activeItem?: WrappedItem<T>;
+  searchOptions: SearchOptions = getInitialSearchOptions();
+  viewOptions: ViewOptions = getInitialViewOptions();
+
+  /** A fresh plain record with the initial values. */
+  static getInitialState<T extends ModuleItem = ModuleItem>(): BaseModuleState<T> {
+    return { ...new BaseModuleState<T>() };
+  }
+}

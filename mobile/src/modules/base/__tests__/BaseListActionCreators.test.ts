@@ -1,0 +1,306 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { buildStore, type AppStore } from '../../../app/store';
+import type { GetState } from '../../../app/store';
+import { subscribeToToasts } from '../../../components/toast';
+import { BaseListActionCreators } from '../BaseListActionCreators';
+import {
+  FilterOperator,
+  ModuleOrderOptions,
+  type ModuleItem,
+  type WrappedItem,
+} from '../moduleTypes';
+import type { ClipboardState } from '../../clipboard/ClipboardState';
+import type { ClipboardItem } from '../../clipboard/clipboardTypes';
+
+jest.mock('../../../api/sessionTokenStore', () => ({
+  getAccessToken: jest.fn(async () => 'token-1'),
+}));
+
+/** A backend kept in memory, with a way to hold a call until the test lets it go. */
+class FakeBackend {
+  saved: ClipboardItem[] = [];
+  listed: ClipboardItem[] = [];
+  calls: string[] = [];
+  failNext: Error | null = null;
+  private nextId = 1;
+  gate: Promise<void> | null = null;
+
+  async call<R>(name: string, run: () => R): Promise<R> {
+    this.calls.push(name);
+    if (this.gate) await this.gate;
+    if (this.failNext) {
+      const error = this.failNext;
+      this.failNext = null;
+      throw error;
+    }
+    return run();
+  }
+
+  save(item: ClipboardItem): ClipboardItem {
+    const record = {
+      ...item,
+      id: item.id || `srv-${this.nextId++}`,
+      created: '2024-01-01T00:00:00Z',
+    };
+    this.saved.push(record);
+    return record;
+  }
+}
+
+class TestListActionCreators extends BaseListActionCreators<ClipboardItem, ClipboardState> {
+  constructor(private readonly backend: FakeBackend) {
+    super('clipboard');
+  }
+  protected getStateForCurrentNamespace(getState: GetState) {
+    return getState().clipboard;
+  }
+  protected getItems() {
+    return this.backend.call('filter', () => this.backend.listed);
+  }
+  protected getById(id: string) {
+    return this.backend.call(`get ${id}`, () => this.backend.listed.find((item) => item.id === id));
+  }
+  protected async getNewItem(): Promise<ClipboardItem> {
+    return { tags: [], isFavourite: false, isPinned: false, isDeleted: false, type: 0 };
+  }
+  protected addOrUpdateItem(entry: WrappedItem<ClipboardItem>) {
+    return this.backend.call(entry.item.id ? 'update' : 'add', () => this.backend.save(entry.item));
+  }
+  protected deleteItem(entry: WrappedItem<ClipboardItem>) {
+    return this.backend.call(`remove ${entry.item.id}`, () => true);
+  }
+  protected downloadItem() {
+    return this.backend.call('download', () => true);
+  }
+}
+
+function record(id: string, overrides: Partial<ModuleItem> = {}): ClipboardItem {
+  return {
+    id,
+    tags: [],
+    isFavourite: false,
+    isPinned: false,
+    isDeleted: false,
+    type: 0,
+    content: id,
+    ...overrides,
+  };
+}
+
+let backend: FakeBackend;
+let creators: TestListActionCreators;
+let store: AppStore;
+let toasts: string[];
+let unsubscribe: () => void;
+
+const slice = () => store.getState().clipboard;
+
+beforeEach(async () => {
+  backend = new FakeBackend();
+  creators = new TestListActionCreators(backend);
+  store = buildStore();
+  toasts = [];
+  unsubscribe = subscribeToToasts((toast) => toasts.push(toast.text));
+  jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  jest.spyOn(console, 'debug').mockImplementation(() => undefined);
+  await AsyncStorage.clear();
+});
+
+afterEach(() => unsubscribe());
+
+async function fetchList(items: ClipboardItem[]) {
+  backend.listed = items;
+  await store.dispatch(creators.fetchItemsActionCreator());
+}
+
+describe('fetch', () => {
+  it('wraps the backend list and keeps the token; a second fetch meanwhile does nothing', async () => {
+    let open: () => void = () => undefined;
+    backend.gate = new Promise((resolve) => (open = resolve));
+    backend.listed = [record('a'), record('b')];
+    const first = store.dispatch(creators.fetchItemsActionCreator());
+    const before = store.getState();
+    await store.dispatch(creators.fetchItemsActionCreator());
+    expect(store.getState()).toBe(before);
+    open();
+    await first;
+    expect(backend.calls).toEqual(['filter']);
+    expect(slice().items.map((entry) => [entry.item.id, entry.isSaved])).toEqual([
+      ['a', true],
+      ['b', true],
+    ]);
+    expect(slice().accessToken).toBe('token-1');
+  });
+});
+
+describe('save', () => {
+  it('posts a new entry, then puts a saved one; onSaved runs after success only', async () => {
+    await store.dispatch(creators.createNewItemActionCreator());
+    const entry = slice().activeItem!;
+    const onSaved = jest.fn();
+    await store.dispatch(creators.saveActionCreator(entry, onSaved));
+    expect(entry.isSaved).toBe(true);
+    expect(onSaved).toHaveBeenCalledTimes(1);
+
+    backend.failNext = new Error('network down');
+    entry.item.content = 'changed';
+    const afterFailure = jest.fn();
+    await store.dispatch(creators.saveActionCreator(entry, afterFailure));
+    expect(backend.calls).toEqual(['add', 'update']);
+    expect(afterFailure).not.toHaveBeenCalled();
+    expect(entry.saveError).toEqual({ errors: [] });
+  });
+
+  it('sends nothing for an entry whose guid is not listed', async () => {
+    await fetchList([record('a')]);
+    const stranger = creators.createWrapped(record('x'), false);
+    const onSaved = jest.fn();
+    await store.dispatch(creators.saveActionCreator(stranger, onSaved));
+    expect(backend.calls).toEqual(['filter']);
+    expect(onSaved).not.toHaveBeenCalled();
+  });
+
+  it('toggling the favourite mark of a favourite saves it with false', async () => {
+    await fetchList([record('a', { isFavourite: true })]);
+    const entry = slice().items[0];
+    store.dispatch(creators.activateItemActionCreator(entry));
+    await store.dispatch(creators.toggleFavouriteItemActionCreator(entry));
+    expect(backend.saved).toEqual([expect.objectContaining({ id: 'a', isFavourite: false })]);
+  });
+});
+
+describe('delete', () => {
+  it('removes a never-saved entry without a request', async () => {
+    await store.dispatch(creators.createNewItemActionCreator());
+    const entry = slice().items[0];
+    await store.dispatch(creators.deleteActionCreator(entry));
+    expect(backend.calls).toEqual([]);
+    expect(slice().items).toEqual([]);
+  });
+
+  it('deleting twice at once sends one request; selected entries are deleted side by side', async () => {
+    await fetchList([record('a'), record('b'), record('c')]);
+    const [a, b, c] = slice().items;
+    store.dispatch(creators.toggleSelectItemActionCreator(a));
+    store.dispatch(creators.toggleSelectItemActionCreator(c));
+    await Promise.all([
+      store.dispatch(creators.deleteSelectedItems()),
+      store.dispatch(creators.deleteActionCreator(a)),
+    ]);
+    expect(backend.calls.filter((call) => call.startsWith('remove')).sort()).toEqual([
+      'remove a',
+      'remove c',
+    ]);
+    expect(slice().items).toEqual([b]);
+  });
+
+  it('a refused deletion leaves the entry with its error', async () => {
+    await fetchList([record('a')]);
+    const { BadRequestError } = jest.requireActual('../../../api/errors');
+    backend.failNext = new BadRequestError('Refused', 'Entry is locked');
+    await store.dispatch(creators.deleteActionCreator(slice().items[0]));
+    expect(slice().items[0].deleteError?.errors).toEqual(['Entry is locked']);
+  });
+});
+
+describe('activation', () => {
+  it.each([
+    ['isProgressSaving', 'Uploading in progress, please wait...'],
+    ['isSaving', 'Saving in progress, please wait...'],
+    ['isDeleting', 'Deletion in progress, please wait...'],
+  ] as const)('an entry with %s shows a toast and is not opened', async (flag, text) => {
+    await fetchList([record('a')]);
+    const entry = slice().items[0];
+    entry[flag] = true;
+    const onActivated = jest.fn();
+    store.dispatch(creators.activateItemActionCreator(entry, onActivated));
+    expect(toasts).toEqual([text]);
+    expect(onActivated).not.toHaveBeenCalled();
+    expect(slice().activeItem).toBeUndefined();
+  });
+});
+
+describe('push messages', () => {
+  const message = (data: Record<string, string | undefined>) => ({ data });
+
+  it('ignores the active entry and messages that lack a field or are for another module', async () => {
+    await fetchList([record('a'), record('b')]);
+    store.dispatch(creators.activateItemActionCreator(slice().items[0]));
+    const before = slice().items;
+    for (const data of [
+      { message_group: 'clipboard', message_id2: 'save_item', id: 'a' },
+      { message_group: 'clipboard', message_id2: 'delete_item', id: 'a' },
+      { message_group: 'clipboard', id: 'b' },
+      { message_group: 'clipboard', message_id2: 'delete_item' },
+      { message_group: 'notes', message_id2: 'delete_item', id: 'b' },
+    ]) {
+      await store.dispatch(creators.newMessageArrivedActionCreator(message(data)));
+    }
+    expect(slice().items).toBe(before);
+    expect(backend.calls).toEqual(['filter']);
+  });
+
+  it('puts an unlisted saved entry at the head and removes a deleted one', async () => {
+    await fetchList([record('a'), record('b')]);
+    backend.listed = [...backend.listed, record('z')];
+    await store.dispatch(
+      creators.newMessageArrivedActionCreator(
+        message({ message_group: 'clipboard', message_id2: 'new_item', id: 'z' }),
+      ),
+    );
+    await store.dispatch(
+      creators.newMessageArrivedActionCreator(
+        message({ message_group: 'clipboard', message_id2: 'delete_item', id: 'a' }),
+      ),
+    );
+    expect(slice().items.map((entry) => entry.item.id)).toEqual(['z', 'b']);
+  });
+});
+
+describe('filter and view options', () => {
+  it('clearing the filter keeps the sort order, its direction and the tag operator', async () => {
+    store.dispatch(
+      creators.setSearchValueActionCreator({
+        searchText: 'x',
+        userTagIds: ['t'],
+        onlyDeleted: true,
+        orderOptions: ModuleOrderOptions.Content,
+        isAscending: true,
+        tagsFilterOperator: FilterOperator.or,
+        dateFrom: '2024-01-01T00:00:00+00:00',
+      }),
+    );
+    await store.dispatch(creators.clearSearchValueActionCreator(true));
+    expect(slice().searchOptions).toEqual({
+      searchText: '',
+      userTagIds: [],
+      onlyDeleted: false,
+      onlyFavourite: false,
+      orderOptions: ModuleOrderOptions.Content,
+      isAscending: true,
+      tagsFilterOperator: FilterOperator.or,
+      dateFrom: '',
+      dateTo: '',
+    });
+    expect(backend.calls).toEqual(['filter']);
+  });
+
+  it('keeps the defaults when nothing is stored, and merges and writes back a stored record', async () => {
+    await store.dispatch(creators.initializeActionCreator());
+    expect(slice().viewOptions).toEqual({ fontSize: 13, detailLines: 1 });
+
+    await AsyncStorage.setItem('clipboardviewOptions', '{"fontSize":20}');
+    await store.dispatch(creators.initializeActionCreator());
+    expect(slice().viewOptions).toEqual({ fontSize: 20, detailLines: 1 });
+    expect(JSON.parse((await AsyncStorage.getItem('clipboardviewOptions'))!)).toEqual({
+      fontSize: 20,
+      detailLines: 1,
+    });
+  });
+
+  it('ignores an unreadable stored value', async () => {
+    await AsyncStorage.setItem('clipboardviewOptions', 'not json');
+    await store.dispatch(creators.initializeActionCreator());
+    expect(slice().viewOptions).toEqual({ fontSize: 13, detailLines: 1 });
+  });
+});

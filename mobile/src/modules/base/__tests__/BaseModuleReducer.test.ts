@@ -1,0 +1,335 @@
+import { ROOT_ACTION_TYPES } from '../../../app/rootActionTypes';
+import { BaseModuleReducer } from '../BaseModuleReducer';
+import { BaseModuleState } from '../BaseModuleState';
+import { buildUrlQuery } from '../buildUrlQuery';
+import { createListAction, type ListActionPayloads, type ListActionWord } from '../listActionTypes';
+import { removeElement, replaceElement, deepCompare, deepCloneObject } from '../listHelpers';
+import { FilterOperator, ModuleOrderOptions, type WrappedItem } from '../moduleTypes';
+import { wrapped } from './listFixtures';
+
+const reducer = new BaseModuleReducer('notes', BaseModuleState.getInitialState());
+
+function act<W extends ListActionWord>(word: W, payload: ListActionPayloads[W]) {
+  return createListAction('notes', word, payload);
+}
+
+function stateWith(items: WrappedItem[], overrides: Partial<BaseModuleState> = {}) {
+  return { ...BaseModuleState.getInitialState(), items, ...overrides };
+}
+
+const guids = (items: WrappedItem[]) => items.map((entry) => entry.guid);
+
+describe('fetching', () => {
+  it('keeps only entries still being created, saved the first time or uploaded', () => {
+    const saved = wrapped();
+    const unsaved = wrapped({ isSaved: false });
+    const uploading = wrapped({ isSaved: false, isProgressSaving: true, saveProgress: 40 });
+    const uploadFailed = wrapped({ isSaved: false, saveProgressError: { errors: ['x'] } });
+    const firstSaveFailed = wrapped({ isSaved: false, saveError: { errors: ['y'] } });
+    const state = stateWith([saved, unsaved, uploading, uploadFailed, firstSaveFailed], {
+      activeItem: saved,
+    });
+
+    const next = reducer.reducer(state, act('FETCH_ITEMS', {}));
+
+    expect(guids(next.items)).toEqual(guids([unsaved, uploading, firstSaveFailed]));
+    expect(next.isFetchingItems).toBe(true);
+    expect(next.activeItem).toBeUndefined();
+  });
+
+  it('puts pinned entries first, each group in the backend order, after the kept ones', () => {
+    const kept = wrapped({ isSaved: false });
+    const fetched = [
+      wrapped({}, { id: 'a' }),
+      wrapped({}, { id: 'b', isPinned: true }),
+      wrapped({}, { id: 'c' }),
+      wrapped({}, { id: 'd', isPinned: true }),
+    ];
+    const state = reducer.reducer(stateWith([kept]), act('FETCH_ITEMS', {}));
+
+    const next = reducer.reducer(
+      state,
+      act('FETCH_ITEMS_SUCCESS', { items: fetched, accessToken: 't' }),
+    );
+
+    expect(next.items.map((entry) => entry.item.id ?? 'kept')).toEqual([
+      'b',
+      'd',
+      'kept',
+      'a',
+      'c',
+    ]);
+    expect(next.isFetchingItems).toBe(false);
+    expect(next.accessToken).toBe('t');
+  });
+
+  it('does not list twice an entry that was saved while the fetch ran', () => {
+    const pasted = wrapped({ isSaved: false });
+    let state = reducer.reducer(stateWith([]), act('FETCH_ITEMS', {}));
+    state = reducer.reducer(state, act('ADD_ITEM', { item: pasted }));
+    state = reducer.reducer(
+      state,
+      act('SAVE_ITEM_FINISH', { item: pasted, updatedItem: { ...pasted.item, id: 'p' } }),
+    );
+    const next = reducer.reducer(
+      state,
+      act('FETCH_ITEMS_SUCCESS', { items: [wrapped({}, { id: 'p' })], accessToken: null }),
+    );
+    expect(next.items.map((entry) => entry.item.id)).toEqual(['p']);
+  });
+
+  it('leaves the kept entries after a failure', () => {
+    const unsaved = wrapped({ isSaved: false });
+    const state = reducer.reducer(stateWith([wrapped(), unsaved]), act('FETCH_ITEMS', {}));
+    const next = reducer.reducer(state, act('FETCH_ITEMS_FAILURE', { errorsInfo: { errors: [] } }));
+    expect(next.items).toEqual([unsaved]);
+    expect(next.isFetchingItems).toBe(false);
+  });
+});
+
+describe('saving and deleting', () => {
+  it('a successful save takes the backend record, keeps a copy and sorts the list', () => {
+    const first = wrapped();
+    const entry = wrapped({ isSaved: false, saveError: { errors: ['old'] } });
+    let state = stateWith([first, entry]);
+    state = reducer.reducer(state, act('SAVE_ITEM', { item: entry }));
+    expect(entry).toMatchObject({ isSaving: true, saveError: undefined });
+
+    const updatedItem = { ...entry.item, id: 'new', isPinned: true };
+    const next = reducer.reducer(state, act('SAVE_ITEM_FINISH', { item: entry, updatedItem }));
+
+    expect(entry).toMatchObject({ isSaving: false, isSaved: true, item: updatedItem });
+    expect(entry.originalData).toEqual(updatedItem);
+    expect(entry.originalData).not.toBe(updatedItem);
+    expect(next.items).toEqual([entry, first]);
+  });
+
+  it('a failed save keeps the entry as it was, with the error', () => {
+    const entry = wrapped({ isSaved: false });
+    const record = entry.item;
+    reducer.reducer(
+      stateWith([entry]),
+      act('SAVE_ITEM_FINISH', { item: entry, errorsInfo: { errors: ['no'] } }),
+    );
+    expect(entry).toMatchObject({
+      isSaving: false,
+      isSaved: false,
+      item: record,
+      saveError: { errors: ['no'] },
+    });
+  });
+
+  it('a failed deletion keeps the entry with its error; the next attempt clears it', () => {
+    const entry = wrapped();
+    let state = reducer.reducer(stateWith([entry]), act('DELETE_ITEM', { item: entry }));
+    state = reducer.reducer(
+      state,
+      act('DELETE_ITEM_FINISH', { item: entry, errorsInfo: { errors: ['busy'] } }),
+    );
+    expect(state.items).toEqual([entry]);
+    expect(entry).toMatchObject({
+      isDeleting: false,
+      isDeleted: false,
+      deleteError: { errors: ['busy'] },
+    });
+
+    state = reducer.reducer(state, act('DELETE_ITEM', { item: entry }));
+    expect(entry).toMatchObject({ isDeleting: true, deleteError: undefined });
+    state = reducer.reducer(state, act('DELETE_ITEM_FINISH', { item: entry }));
+    expect(state.items).toEqual([]);
+    expect(entry.isDeleted).toBe(true);
+  });
+
+  it('finishing an operation on an entry no longer listed changes no listed entry', () => {
+    const listed = wrapped();
+    const detached = wrapped();
+    const state = stateWith([listed]);
+    const next = reducer.reducer(state, act('DELETE_ITEM_FINISH', { item: detached }));
+    expect(next.items).toEqual([listed]);
+  });
+});
+
+describe('uploads', () => {
+  it.each([
+    [
+      'a progress of 0 changes nothing',
+      { progress: 0 },
+      { isProgressSaving: false, saveProgress: 0 },
+    ],
+    [
+      'a progress of 37.5 shows uploading',
+      { progress: 37.5 },
+      { isProgressSaving: true, saveProgress: 37.5 },
+    ],
+    [
+      'an error ends the upload',
+      { errorsInfo: { errors: ['413'] } },
+      { isProgressSaving: false, saveProgressError: { errors: ['413'] } },
+    ],
+  ])('%s', (_name, payload, expected) => {
+    const entry = wrapped({ isSaved: false });
+    const state = stateWith([entry]);
+    const next = reducer.reducer(state, act('UPLOAD_PROGRESS', { item: entry, ...payload }));
+    expect(entry).toMatchObject(expected);
+    expect(next.items).toEqual([entry]);
+  });
+
+  it('a cancelled upload takes the entry out of the list', () => {
+    const entry = wrapped({ isSaved: false, isProgressSaving: true });
+    const next = reducer.reducer(
+      stateWith([entry]),
+      act('UPLOAD_PROGRESS', { item: entry, cancelled: true }),
+    );
+    expect(next.items).toEqual([]);
+    expect(entry.isProgressSaving).toBe(false);
+  });
+});
+
+describe('remote changes', () => {
+  it('replace the listed entry in place, even when it is now pinned', () => {
+    const [a, b, c] = [
+      wrapped({}, { id: 'a' }),
+      wrapped({}, { id: 'b' }),
+      wrapped({}, { id: 'c' }),
+    ];
+    b.isSelected = true;
+    const incoming = wrapped({}, { id: 'b', isPinned: true });
+    const next = reducer.reducer(stateWith([a, b, c]), act('REMOTE_SAVE', { item: incoming }));
+    expect(next.items).toEqual([a, incoming, c]);
+  });
+
+  it('put an unlisted entry at the head; delete removes only the entry with the id', () => {
+    const a = wrapped({}, { id: 'a' });
+    const incoming = wrapped({}, { id: 'z' });
+    let state = reducer.reducer(stateWith([a]), act('REMOTE_SAVE', { item: incoming }));
+    expect(state.items).toEqual([incoming, a]);
+    state = reducer.reducer(state, act('REMOTE_DELETED', { id: 'unknown' }));
+    expect(state.items).toEqual([incoming, a]);
+    state = reducer.reducer(state, act('REMOTE_DELETED', { id: 'z' }));
+    expect(state.items).toEqual([a]);
+  });
+});
+
+describe('the filter', () => {
+  it('takes 0, false and "" as values, ignores absent and null ones', () => {
+    let state = stateWith([]);
+    state = reducer.reducer(
+      state,
+      act('MODIFY_FILTER_VALUES', {
+        filter: {
+          orderOptions: ModuleOrderOptions.UpdatedDate,
+          isAscending: true,
+          searchText: 'x',
+          onlyFavourite: true,
+        },
+      }),
+    );
+    const before = state.searchOptions;
+    state = reducer.reducer(
+      state,
+      act('MODIFY_FILTER_VALUES', {
+        filter: {
+          orderOptions: ModuleOrderOptions.CreateDate,
+          isAscending: false,
+          searchText: '',
+          onlyFavourite: undefined,
+          onlyDeleted: null as unknown as boolean,
+        },
+      }),
+    );
+    expect(state.searchOptions).toMatchObject({
+      orderOptions: 0,
+      isAscending: false,
+      searchText: '',
+      onlyFavourite: true,
+      onlyDeleted: false,
+    });
+    expect(before.orderOptions).toBe(ModuleOrderOptions.UpdatedDate);
+  });
+
+  it('sends the initial fields first, then the later ones in the order they were set', () => {
+    const initial = BaseModuleState.getInitialState().searchOptions;
+    expect(buildUrlQuery(initial)).toBe(
+      'searchText=&userTagIds=&onlyDeleted=false&onlyFavourite=false&orderOptions=0&isAscending=false',
+    );
+    let state = stateWith([]);
+    state = reducer.reducer(
+      state,
+      act('MODIFY_FILTER_VALUES', { filter: { dateTo: '2024-05-01T00:00:00+02:00' } }),
+    );
+    state = reducer.reducer(
+      state,
+      act('MODIFY_FILTER_VALUES', {
+        filter: {
+          userTagIds: ['t1', 't 2'],
+          tagsFilterOperator: FilterOperator.or,
+          searchText: 'a&b#c+d',
+        },
+      }),
+    );
+    expect(buildUrlQuery(state.searchOptions)).toBe(
+      'searchText=a%26b%23c%2Bd&userTagIds=t1%2Ct%202&onlyDeleted=false&onlyFavourite=false' +
+        '&orderOptions=0&isAscending=false&dateTo=2024-05-01T00%3A00%3A00%2B02%3A00&tagsFilterOperator=2',
+    );
+  });
+});
+
+describe('the active entry and the rest', () => {
+  it('MODIFY_ITEM changes only the active entry, false included', () => {
+    const entry = wrapped({}, { isFavourite: true, isPinned: true });
+    const other = wrapped({}, { isFavourite: true });
+    const state = stateWith([entry, other], { activeItem: entry });
+    reducer.reducer(state, act('MODIFY_ITEM', { item: { isFavourite: false } }));
+    expect(entry.item).toMatchObject({ isFavourite: false, isPinned: true });
+    expect(other.item.isFavourite).toBe(true);
+    expect(() =>
+      reducer.reducer(stateWith([entry]), act('MODIFY_ITEM', { item: { isPinned: false } })),
+    ).not.toThrow();
+  });
+
+  it('RESTORE_ORIGINAL_ITEM brings back a copy of the last saved record', () => {
+    const entry = wrapped({}, { tags: [] });
+    const saved = entry.originalData;
+    entry.item = { ...entry.item, isFavourite: true };
+    reducer.reducer(stateWith([entry]), act('RESTORE_ORIGINAL_ITEM', { item: entry }));
+    expect(entry.item).toEqual(saved);
+    expect(entry.item).not.toBe(saved);
+  });
+
+  it('a flag change in place still yields a new slice, so the list redraws', () => {
+    const entry = wrapped();
+    const state = stateWith([entry]);
+    const next = reducer.reducer(state, act('SELECT_ITEM', { item: entry }));
+    expect(next).not.toBe(state);
+    expect(next.items).toBe(state.items);
+    expect(entry.isSelected).toBe(true);
+  });
+
+  it('ignores other modules and resets on RESET_DATA_STATE', () => {
+    const state = stateWith([wrapped()], { viewOptions: { fontSize: 20, detailLines: 3 } });
+    expect(reducer.reducer(state, { type: 'clipboardFETCH_ITEMS' })).toBe(state);
+    const reset = reducer.reducer(state, { type: ROOT_ACTION_TYPES.RESET_DATA_STATE });
+    expect(reset).toEqual(BaseModuleState.getInitialState());
+  });
+});
+
+describe('list and copy helpers', () => {
+  it('removing or replacing a missing element never touches another', () => {
+    const [a, b] = [{ n: 1 }, { n: 2 }];
+    const list = [a, b];
+    expect(removeElement(list, { n: 1 })).toEqual([a, b]);
+    expect(removeElement(list, a)).toEqual([b]);
+    expect(replaceElement(list, { n: 3 }, a)).toBe(list);
+    expect(replaceElement(list, { n: 3 }, a, true)).toEqual([a, b, a]);
+    expect(list).toEqual([a, b]);
+  });
+
+  it('compares deeply, or only the named fields', () => {
+    const record = { text: 'a', tags: [{ id: 1 }], when: new Date(5) };
+    const copy = deepCloneObject(record);
+    expect(copy.tags).not.toBe(record.tags);
+    expect(deepCompare(record, copy)).toBe(true);
+    expect(deepCompare(record, { ...copy, tags: [{ id: 2 }] })).toBe(false);
+    expect(deepCompare(record, { ...copy, tags: [] }, ['text'])).toBe(true);
+  });
+});

@@ -1,0 +1,79 @@
+import type { Action } from '@reduxjs/toolkit';
+import type {
+  ErrorsInfo,
+  ModuleItem,
+  SearchOptions,
+  ViewOptions,
+  WrappedItem,
+} from './moduleTypes';
+
+/** The generic type words; a module's action type is its id followed by the word. */
+export const PREFIX_ACTION_TYPES = {
+  MODIFY_FILTER_VALUES: 'MODIFY_FILTER_VALUES',
+  FETCH_ITEMS: 'FETCH_ITEMS',
+  FETCH_ITEMS_SUCCESS: 'FETCH_ITEMS_SUCCESS',
+  FETCH_ITEMS_FAILURE: 'FETCH_ITEMS_FAILURE',
+  MODIFY_VIEW_OPTIONS: 'MODIFY_VIEW_OPTIONS',
+  TOGGLE_SELECT_ITEM: 'SELECT_ITEM',
+  ACTIVATE_ITEM: 'ACTIVATE_ITEM',
+  MODIFY_ITEM: 'MODIFY_ITEM',
+  RESTORE_ORIGINAL_ITEM: 'RESTORE_ORIGINAL_ITEM',
+  ADD_ITEM: 'ADD_ITEM',
+  UPLOAD_PROGRESS: 'UPLOAD_PROGRESS',
+  SAVE_ITEM: 'SAVE_ITEM',
+  SAVE_ITEM_FINISH: 'SAVE_ITEM_FINISH',
+  DELETE_ITEM: 'DELETE_ITEM',
+  DELETE_ITEM_FINISH: 'DELETE_ITEM_FINISH',
+  DOWNLOAD_ITEM: 'DOWNLOAD_ITEM',
+  DOWNLOAD_ITEM_FINISH: 'DOWNLOAD_ITEM_FINISH',
+  REMOTE_DELETED: 'REMOTE_DELETED',
+  REMOTE_SAVE: 'REMOTE_SAVE',
+} as const;
+
+export type ListActionWord = (typeof PREFIX_ACTION_TYPES)[keyof typeof PREFIX_ACTION_TYPES];
+
+interface ItemPayload<T extends ModuleItem> {
+  item: WrappedItem<T>;
+}
+
+/** The payload of each list action, by type word. */
+export interface ListActionPayloads<T extends ModuleItem = ModuleItem> {
+  MODIFY_FILTER_VALUES: { filter: Partial<SearchOptions> };
+  FETCH_ITEMS: Record<string, never>;
+  FETCH_ITEMS_SUCCESS: { items: WrappedItem<T>[]; accessToken: string | null };
+  FETCH_ITEMS_FAILURE: { errorsInfo: ErrorsInfo };
+  MODIFY_VIEW_OPTIONS: { options: ViewOptions };
+  SELECT_ITEM: ItemPayload<T>;
+  ACTIVATE_ITEM: ItemPayload<T>;
+  MODIFY_ITEM: { item: Partial<T> };
+  RESTORE_ORIGINAL_ITEM: ItemPayload<T>;
+  ADD_ITEM: ItemPayload<T>;
+  UPLOAD_PROGRESS: ItemPayload<T> & {
+    progress?: number;
+    uploadCancelCallback?: () => void;
+    errorsInfo?: ErrorsInfo;
+    cancelled?: boolean;
+  };
+  SAVE_ITEM: ItemPayload<T>;
+  SAVE_ITEM_FINISH: ItemPayload<T> & { updatedItem?: T; errorsInfo?: ErrorsInfo };
+  DELETE_ITEM: ItemPayload<T>;
+  DELETE_ITEM_FINISH: ItemPayload<T> & { errorsInfo?: ErrorsInfo };
+  DOWNLOAD_ITEM: ItemPayload<T>;
+  DOWNLOAD_ITEM_FINISH: ItemPayload<T> & { errorsInfo?: ErrorsInfo };
+  REMOTE_DELETED: { id: string };
+  REMOTE_SAVE: ItemPayload<T>;
+}
+
+export type ListAction<
+  W extends ListActionWord = ListActionWord,
+  T extends ModuleItem = ModuleItem,
+> = Action<string> & ListActionPayloads<T>[W];
+
+/** Builds the list action `word` of the module `moduleId`. */
+export function createListAction<W extends ListActionWord, T extends ModuleItem = ModuleItem>(
+  moduleId: string,
+  word: W,
+  payload: ListActionPayloads<T>[W],
+): ListAction<W, T> {
+  return { type: moduleId + word, ...payload };
+}

@@ -1,0 +1,7 @@
+import { BaseModuleState } from '../base/BaseModuleState';
+import type { ClipboardItem } from './clipboardTypes';
+
+export class ClipboardState extends BaseModuleState<ClipboardItem> {}
+
+export const clipboardInitialState: ClipboardState =
+  BaseModuleState.getInitialState<ClipboardItem>();

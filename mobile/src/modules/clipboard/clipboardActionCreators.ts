@@ -1,0 +1,84 @@
+import type { AppThunk, GetState } from '../../app/store';
+import { makeToast } from '../../components/toast';
+import { logEvent } from '../../config/analytics';
+import { translate } from '../../i18n/translationService';
+import { MODULE_IDS } from '../../notifications/moduleIds';
+import { systemClipboard } from '../../platform/systemClipboard';
+import { BaseListActionCreators } from '../base/BaseListActionCreators';
+import type { WrappedItem } from '../base/moduleTypes';
+import type { ClipboardState } from './ClipboardState';
+import { clipboardService } from './clipboardService';
+import { ClipboardItemType, type ClipboardItem } from './clipboardTypes';
+
+export class ClipboardActionCreators extends BaseListActionCreators<ClipboardItem, ClipboardState> {
+  protected getStateForCurrentNamespace(getState: GetState): ClipboardState {
+    return getState().clipboard;
+  }
+
+  protected getItems(getState: GetState): Promise<ClipboardItem[]> {
+    return clipboardService.filter(this.getStateForCurrentNamespace(getState).searchOptions);
+  }
+
+  protected getById(id: string): Promise<ClipboardItem | undefined> {
+    return clipboardService.get(id);
+  }
+
+  protected async getNewItem(): Promise<ClipboardItem> {
+    return {
+      tags: [],
+      isFavourite: false,
+      isPinned: false,
+      isDeleted: false,
+      type: ClipboardItemType.string,
+    };
+  }
+
+  protected addOrUpdateItem(entry: WrappedItem<ClipboardItem>): Promise<ClipboardItem> {
+    return entry.item.id ? clipboardService.update(entry.item) : clipboardService.add(entry.item);
+  }
+
+  protected deleteItem(entry: WrappedItem<ClipboardItem>): Promise<unknown> {
+    return clipboardService.remove(entry.item);
+  }
+
+  protected async downloadItem(): Promise<unknown> {
+    // Files arrive with the file transfer; until then text entries have nothing to download.
+    throw new Error('Downloading files is not available yet.');
+  }
+
+  copyItemActionCreator(entry: WrappedItem<ClipboardItem>): AppThunk {
+    return async () => {
+      const { content } = entry.item;
+      if (!content) return;
+      await systemClipboard.setText(content);
+      makeToast(translate('CLIPBOARD.ITEM_COPIED'));
+      await logEvent('app_clipboard_copy_item');
+    };
+  }
+
+  pasteItemActionCreator(): AppThunk {
+    return async (dispatch, getState) => {
+      const text = await systemClipboard.getText();
+      if (!text) return;
+      const entry = await this.getNewItem();
+      entry.content = text;
+      const wrapped = this.addItemToState(dispatch, entry);
+      const saved = await this.saveItem(dispatch, getState, wrapped);
+      if (!saved) return;
+      await logEvent('app_clipboard_paste_item');
+      makeToast(translate('MESSAGES.PASTED_ITEM'));
+    };
+  }
+
+  /** An unsaved entry holding a scanned text; the user saves it from the details screen. */
+  createNewItemScanResultActionCreator(content: string, onCreated?: () => void): AppThunk {
+    return async (dispatch) => {
+      const entry = await this.getNewItem();
+      entry.content = content;
+      this.addItemToState(dispatch, entry);
+      onCreated?.();
+    };
+  }
+}
+
+export const clipboardActionCreators = new ClipboardActionCreators(MODULE_IDS.CLIPBOARD);

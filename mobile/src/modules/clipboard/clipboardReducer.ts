@@ -1,0 +1,20 @@
+import { MODULE_IDS } from '../../notifications/moduleIds';
+import { BaseModuleReducer } from '../base/BaseModuleReducer';
+import { clipboardInitialState, type ClipboardState } from './ClipboardState';
+import type { ClipboardItem } from './clipboardTypes';
+
+const COPIED_FIELDS = ['content', 'dbFileId', 'imageInfo', 'fileInfo'] as const;
+
+function isNonEmpty(value: unknown): boolean {
+  return value !== undefined && value !== null && value !== '';
+}
+
+export class ClipboardReducer extends BaseModuleReducer<ClipboardItem, ClipboardState> {
+  protected override modifyItem(record: ClipboardItem, changes: Partial<ClipboardItem>): void {
+    for (const field of COPIED_FIELDS) {
+      if (isNonEmpty(changes[field])) Object.assign(record, { [field]: changes[field] });
+    }
+  }
+}
+
+export const clipboardReducer = new ClipboardReducer(MODULE_IDS.CLIPBOARD, clipboardInitialState);
