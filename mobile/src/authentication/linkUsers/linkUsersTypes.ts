@@ -1,3 +1,4 @@
+import type { TokenRecord } from '../../api/sessionTypes';
 import type { SETTINGS_LINK_USERS_ACTION_TYPES as TYPES } from './linkUsersActionTypes';
 
 /** A sync code as the backend issues it; `expiresIn` is its lifetime in whole seconds. */
@@ -7,11 +8,7 @@ export interface SyncCodeRecord {
 }
 
 /** The session that the link endpoint hands over for the account being joined. */
-export interface LinkTokenRecord {
-  auth_token: string;
-  refresh_token: string;
-  expires_in: number;
-}
+export type LinkTokenRecord = TokenRecord;
 
 export interface LinkUsersState {
   isBusy: boolean;

@@ -1,0 +1,276 @@
+import * as accountApi from '../../../api/accountApi';
+import { BadRequestError } from '../../../api/errors';
+import type { User } from '../../../api/sessionTypes';
+import { deviceInfo } from '../../../config/deviceInfo';
+import { APPLE_CREDENTIAL_STATES, appleSignIn } from '../../../platform/appleSignIn';
+import { analyticsService } from '../../../platform/analyticsService';
+import { facebookSignIn } from '../../../platform/facebookSignIn';
+import { GOOGLE_SIGN_IN_STATUS_CODES, googleSignIn } from '../../../platform/googleSignIn';
+import { makeRecordingStore } from '../../__tests__/recordingStore';
+import * as dashboardNavigation from '../dashboardNavigation';
+import {
+  appleLoginActionCreator,
+  facebookLoginActionCreator,
+  googleLoginActionCreator,
+} from '../externalLoginActionCreators';
+
+const CANCELLED = 'Login cancelled.';
+const FB_FAILED =
+  'An unexpected error occured while trying to login with Facebook. Please try again later.';
+const GOOGLE_FAILED =
+  'An unexpected error occured while trying to login with Google. Please try again later.';
+const APPLE_FAILED =
+  'An unexpected error occured while trying to login with Apple. Please try again later.';
+
+const user: User = {
+  id: 'u-1',
+  email: 'ada@example.org',
+  isAnonymous: false,
+  created: '2026-01-01T00:00:00Z',
+};
+
+function refusal() {
+  return new BadRequestError('The token was refused by the provider');
+}
+
+function codedError(code?: string) {
+  return Object.assign(new Error('google sdk'), code ? { code } : {});
+}
+
+function loginEvents() {
+  return analyticsService.snapshot().events.filter((event) => event.name === 'app_login');
+}
+
+async function run(actionCreator: () => ReturnType<typeof facebookLoginActionCreator>) {
+  const store = makeRecordingStore();
+  await store.dispatch(actionCreator());
+  return store;
+}
+
+function expectFailure(store: ReturnType<typeof makeRecordingStore>, text: string) {
+  const { authentication } = store.getState();
+  expect(store.types()).toEqual(['LOG_IN', 'LOG_IN_FAILURE']);
+  expect(authentication).toMatchObject({
+    isAuthenticating: false,
+    signInError: true,
+    signInErrorMessages: [text],
+    user: null,
+  });
+}
+
+let navigateToDashboard: jest.SpyInstance;
+
+beforeEach(() => {
+  analyticsService.reset();
+  navigateToDashboard = jest.spyOn(dashboardNavigation, 'navigateToDashboard');
+});
+
+describe('facebookLoginActionCreator', () => {
+  let facebookLogin: jest.SpyInstance;
+  let logOut: jest.SpyInstance;
+
+  beforeEach(() => {
+    facebookLogin = jest.spyOn(accountApi, 'facebookLogin');
+    logOut = jest.spyOn(facebookSignIn, 'logOut');
+  });
+
+  it.each([
+    ['the user cancels', { isCancelled: true }],
+    ['the SDK returns nothing', null],
+  ])('ends with the cancellation text when %s, sending nothing', async (_case, result) => {
+    jest.spyOn(facebookSignIn, 'logInWithPermissions').mockResolvedValue(result);
+    const store = await run(facebookLoginActionCreator);
+    expectFailure(store, CANCELLED);
+    expect(facebookLogin).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['the SDK gives no token', null, undefined],
+    ['the backend refuses the token', { accessToken: 'fb-token' }, refusal()],
+  ])('shows the Facebook text and signs the SDK out when %s', async (_case, token, backend) => {
+    jest.spyOn(facebookSignIn, 'logInWithPermissions').mockResolvedValue({ isCancelled: false });
+    jest.spyOn(facebookSignIn, 'getCurrentAccessToken').mockResolvedValue(token);
+    if (backend) facebookLogin.mockRejectedValue(backend);
+    const store = await run(facebookLoginActionCreator);
+    expectFailure(store, FB_FAILED);
+    expect(logOut).toHaveBeenCalled();
+  });
+
+  it('fails with the Facebook text where no SDK is bound (the web)', async () => {
+    const store = await run(facebookLoginActionCreator);
+    expectFailure(store, FB_FAILED);
+  });
+
+  it('asks for the profile and e-mail, hands the token over and finishes like the e-mail log-in', async () => {
+    const logIn = jest
+      .spyOn(facebookSignIn, 'logInWithPermissions')
+      .mockResolvedValue({ isCancelled: false });
+    jest.spyOn(facebookSignIn, 'getCurrentAccessToken').mockResolvedValue({ accessToken: 'fb' });
+    facebookLogin.mockImplementation(async () => {
+      expect(loginEvents()).toEqual([]);
+      return user;
+    });
+    const successSeen: unknown[] = [];
+    navigateToDashboard.mockImplementation(() => successSeen.push(loginEvents()));
+
+    const store = await run(facebookLoginActionCreator);
+
+    expect(logIn).toHaveBeenCalledWith(['public_profile', 'email']);
+    expect(facebookLogin).toHaveBeenCalledWith('fb');
+    expect(store.types()).toEqual(['LOG_IN', 'SET_USER', 'LOG_IN_SUCCESS']);
+    expect(successSeen).toEqual([[{ name: 'app_login', params: { method: 'Facebook' } }]]);
+    expect(store.getState().authentication).toMatchObject({ isAuthenticating: false, user });
+    expect(logOut).not.toHaveBeenCalled();
+  });
+});
+
+describe('googleLoginActionCreator', () => {
+  let googleLogin: jest.SpyInstance;
+
+  beforeEach(() => {
+    googleLogin = jest.spyOn(accountApi, 'googleLogin');
+  });
+
+  it.each([
+    ['cancelled', GOOGLE_SIGN_IN_STATUS_CODES.SIGN_IN_CANCELLED, CANCELLED],
+    [
+      'already in progress',
+      GOOGLE_SIGN_IN_STATUS_CODES.IN_PROGRESS,
+      'A login operation is already in progress',
+    ],
+    ['refused for another reason', 'DEVELOPER_ERROR', GOOGLE_FAILED],
+    ['refused without a code', undefined, GOOGLE_FAILED],
+  ])('a sign-in %s shows its text', async (_case, code, text) => {
+    jest.spyOn(googleSignIn, 'signIn').mockRejectedValue(codedError(code));
+    const store = await run(googleLoginActionCreator);
+    expectFailure(store, text);
+    expect(googleLogin).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    [
+      'Play services are missing',
+      () => jest.spyOn(googleSignIn, 'hasPlayServices').mockResolvedValue(false),
+    ],
+    [
+      'the SDK gives no access token',
+      () => {
+        jest.spyOn(googleSignIn, 'signIn').mockResolvedValue({});
+        jest.spyOn(googleSignIn, 'getTokens').mockResolvedValue({ idToken: 'id' });
+      },
+    ],
+    ['no SDK is bound (the web)', () => undefined],
+  ])('shows the Google text when %s', async (_case, arrange) => {
+    arrange();
+    const store = await run(googleLoginActionCreator);
+    expectFailure(store, GOOGLE_FAILED);
+    expect(googleLogin).not.toHaveBeenCalled();
+  });
+
+  it('shows the Google text, not the backend message, when the backend refuses', async () => {
+    jest.spyOn(googleSignIn, 'signIn').mockResolvedValue({});
+    jest.spyOn(googleSignIn, 'getTokens').mockResolvedValue({ accessToken: 'g-token' });
+    googleLogin.mockRejectedValue(refusal());
+    const store = await run(googleLoginActionCreator);
+    expectFailure(store, GOOGLE_FAILED);
+    expect(googleLogin).toHaveBeenCalledWith('g-token');
+  });
+
+  it('a failing configuration fails before any log-in starts', async () => {
+    jest.spyOn(googleSignIn, 'configure').mockImplementation(() => {
+      throw new Error('bad client id');
+    });
+    const store = await run(googleLoginActionCreator);
+    expect(store.types()).toEqual(['LOG_IN_FAILURE']);
+    expect(store.getState().authentication.signInErrorMessages).toEqual([GOOGLE_FAILED]);
+  });
+
+  it('configures offline access and logs in with the access token', async () => {
+    const configure = jest.spyOn(googleSignIn, 'configure');
+    jest.spyOn(googleSignIn, 'signIn').mockResolvedValue({});
+    jest.spyOn(googleSignIn, 'getTokens').mockResolvedValue({ accessToken: 'g', idToken: 'i' });
+    googleLogin.mockResolvedValue(user);
+    const store = await run(googleLoginActionCreator);
+    expect(configure).toHaveBeenCalledWith(expect.objectContaining({ offlineAccess: true }));
+    expect(store.types()).toEqual(['LOG_IN', 'SET_USER', 'LOG_IN_SUCCESS']);
+    expect(loginEvents()).toEqual([{ name: 'app_login', params: { method: 'Google' } }]);
+    expect(navigateToDashboard).toHaveBeenCalled();
+  });
+});
+
+describe('appleLoginActionCreator', () => {
+  const wasIOS = deviceInfo.isIOS;
+  let appleLogin: jest.SpyInstance;
+
+  beforeEach(() => {
+    appleLogin = jest.spyOn(accountApi, 'appleLogin');
+  });
+  afterEach(() => {
+    deviceInfo.isIOS = wasIOS;
+  });
+
+  describe('on iOS', () => {
+    beforeEach(() => {
+      deviceInfo.isIOS = true;
+    });
+
+    it('fails unless the credential is authorised, sending nothing', async () => {
+      jest
+        .spyOn(appleSignIn, 'performRequest')
+        .mockResolvedValue({ user: 'apl', identityToken: 't' });
+      const getState = jest
+        .spyOn(appleSignIn, 'getCredentialStateForUser')
+        .mockResolvedValue(APPLE_CREDENTIAL_STATES.REVOKED);
+      const store = await run(appleLoginActionCreator);
+      expectFailure(store, APPLE_FAILED);
+      expect(getState).toHaveBeenCalledWith('apl');
+      expect(appleLogin).not.toHaveBeenCalled();
+    });
+
+    it('logs in with the identity token of an authorised answer', async () => {
+      const request = jest
+        .spyOn(appleSignIn, 'performRequest')
+        .mockResolvedValue({ user: 'apl', identityToken: 'apple-id-token' });
+      jest
+        .spyOn(appleSignIn, 'getCredentialStateForUser')
+        .mockResolvedValue(APPLE_CREDENTIAL_STATES.AUTHORIZED);
+      appleLogin.mockResolvedValue(user);
+      const store = await run(appleLoginActionCreator);
+      expect(request).toHaveBeenCalledWith({
+        requestedOperation: 'LOGIN',
+        requestedScopes: ['EMAIL', 'FULL_NAME'],
+      });
+      expect(appleLogin).toHaveBeenCalledWith('apple-id-token');
+      expect(store.types()).toEqual(['LOG_IN', 'SET_USER', 'LOG_IN_SUCCESS']);
+      expect(loginEvents()).toEqual([{ name: 'app_login', params: { method: 'Apple' } }]);
+    });
+  });
+
+  describe('elsewhere (the web flow)', () => {
+    beforeEach(() => {
+      deviceInfo.isIOS = false;
+    });
+
+    it('still calls the backend with an empty token and shows the Apple text when refused', async () => {
+      const configure = jest.spyOn(appleSignIn, 'configureWebFlow');
+      jest.spyOn(appleSignIn, 'signInWithWebFlow').mockResolvedValue({});
+      appleLogin.mockRejectedValue(refusal());
+      const store = await run(appleLoginActionCreator);
+      expect(configure).toHaveBeenCalledWith(
+        expect.objectContaining({
+          responseType: 'code id_token',
+          scope: 'email',
+          nonceEnabled: false,
+        }),
+      );
+      expect(appleLogin).toHaveBeenCalledWith('');
+      expectFailure(store, APPLE_FAILED);
+    });
+
+    it('fails with the Apple text where no flow is bound', async () => {
+      const store = await run(appleLoginActionCreator);
+      expectFailure(store, APPLE_FAILED);
+      expect(appleLogin).not.toHaveBeenCalled();
+    });
+  });
+});

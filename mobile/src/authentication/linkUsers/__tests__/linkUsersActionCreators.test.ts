@@ -1,0 +1,171 @@
+import * as handleErrorModule from '../../../app/handleError';
+import type { RootState } from '../../../app/rootReducer';
+import * as authenticationActions from '../../actions/authenticationActionCreators';
+import { makeRecordingStore } from '../../__tests__/recordingStore';
+import {
+  checkCodeStatusActionCreator,
+  generateLinkUsersCodeActionCreator,
+  linkToUserCodeActionCreator,
+} from '../linkUsersActionCreators';
+import * as service from '../linkUsersService';
+import type { LinkUsersState } from '../linkUsersTypes';
+
+const heldCode = { code: 'BCDF-GHJK', expiresIn: 120 };
+const tokenResult = { auth_token: 'access', refresh_token: 'refresh', expires_in: 3600 };
+
+function withLinkUsers(linkUsers: Partial<LinkUsersState>) {
+  return (state: RootState): RootState => ({
+    ...state,
+    linkUsers: { ...state.linkUsers, ...linkUsers },
+  });
+}
+
+let handleError: jest.SpyInstance;
+let restoreUser: jest.Mock;
+let takeOver: jest.Mock;
+
+beforeEach(() => {
+  handleError = jest.spyOn(handleErrorModule, 'handleError').mockResolvedValue();
+  restoreUser = jest.fn(async () => undefined);
+  takeOver = jest.fn(async () => undefined);
+  jest.spyOn(authenticationActions, 'initializeUserActionCreator').mockReturnValue(restoreUser);
+  jest.spyOn(authenticationActions, 'loginToLinkedAccountActionCreator').mockReturnValue(takeOver);
+});
+
+describe('generateLinkUsersCodeActionCreator', () => {
+  it('holds the issued code', async () => {
+    jest.spyOn(service, 'generateLinkUsersCode').mockResolvedValue(heldCode);
+    const store = makeRecordingStore();
+    await store.dispatch(generateLinkUsersCodeActionCreator());
+    expect(store.actions).toEqual([
+      { type: 'SETTINGS_LINK_USERS_GENERATE_CODE' },
+      { type: 'SETTINGS_LINK_USERS_GENERATE_CODE_SUCCESS', codeResult: heldCode },
+    ]);
+    expect(store.getState().linkUsers).toMatchObject({ isBusy: false, code: heldCode });
+  });
+
+  it('sends nothing while a generation or a link is under way', async () => {
+    const generate = jest.spyOn(service, 'generateLinkUsersCode');
+    const store = makeRecordingStore(withLinkUsers({ isBusy: true }));
+    await store.dispatch(generateLinkUsersCodeActionCreator());
+    expect(generate).not.toHaveBeenCalled();
+    expect(store.actions).toEqual([]);
+  });
+
+  it('clears the busy flag and hands a failure on', async () => {
+    const failure = new Error('offline');
+    jest.spyOn(service, 'generateLinkUsersCode').mockRejectedValue(failure);
+    const store = makeRecordingStore();
+    await store.dispatch(generateLinkUsersCodeActionCreator());
+    expect(store.types()).toEqual([
+      'SETTINGS_LINK_USERS_GENERATE_CODE',
+      'SETTINGS_LINK_USERS_GENERATE_CODE_FAILURE',
+    ]);
+    expect(store.getState().linkUsers.isBusy).toBe(false);
+    expect(handleError).toHaveBeenCalledWith(failure, store.dispatch);
+  });
+});
+
+describe('checkCodeStatusActionCreator', () => {
+  it.each([
+    ['no code is held', {}],
+    ['a check is under way', { code: heldCode, isCheckingCodeStatus: true }],
+  ])('does nothing when %s', async (_case, linkUsers) => {
+    const check = jest.spyOn(service, 'checkLinkUserCodeStatus');
+    const store = makeRecordingStore(withLinkUsers(linkUsers));
+    await store.dispatch(checkCodeStatusActionCreator(jest.fn()));
+    expect(check).not.toHaveBeenCalled();
+    expect(store.actions).toEqual([]);
+  });
+
+  it('keeps the code when it was not used yet', async () => {
+    const check = jest.spyOn(service, 'checkLinkUserCodeStatus').mockResolvedValue(false);
+    const onCodeUsed = jest.fn();
+    const store = makeRecordingStore(withLinkUsers({ code: heldCode }));
+    await store.dispatch(checkCodeStatusActionCreator(onCodeUsed));
+    expect(check).toHaveBeenCalledWith('BCDF-GHJK');
+    expect(store.actions).toEqual([
+      { type: 'SETTINGS_LINK_USERS_CHECK_CODE_STATUS' },
+      { type: 'SETTINGS_LINK_USERS_CHECK_CODE_STATUS_RESULT', wasLinked: false },
+    ]);
+    expect(store.getState().linkUsers.code).toEqual(heldCode);
+    expect(onCodeUsed).not.toHaveBeenCalled();
+  });
+
+  it('empties the data, restores the user and moves on once another device used the code', async () => {
+    jest.useFakeTimers();
+    jest.spyOn(service, 'checkLinkUserCodeStatus').mockResolvedValue(true);
+    const onCodeUsed = jest.fn();
+    const store = makeRecordingStore(withLinkUsers({ code: heldCode }));
+
+    const running = store.dispatch(checkCodeStatusActionCreator(onCodeUsed));
+    await jest.advanceTimersByTimeAsync(99);
+    expect(store.types()).toEqual(['SETTINGS_LINK_USERS_CHECK_CODE_STATUS', 'RESET_DATA_STATE']);
+    expect(restoreUser).toHaveBeenCalled();
+    expect(onCodeUsed).not.toHaveBeenCalled();
+
+    await jest.advanceTimersByTimeAsync(1);
+    await running;
+    expect(onCodeUsed).toHaveBeenCalledTimes(1);
+    expect(store.actions.at(-1)).toEqual({
+      type: 'SETTINGS_LINK_USERS_CHECK_CODE_STATUS_RESULT',
+      wasLinked: true,
+    });
+    expect(store.getState().linkUsers).toMatchObject({ code: null, expireDate: null });
+    jest.useRealTimers();
+  });
+
+  it('counts a failed check as not used and hands the failure on', async () => {
+    const failure = new Error('500');
+    jest.spyOn(service, 'checkLinkUserCodeStatus').mockRejectedValue(failure);
+    const store = makeRecordingStore(withLinkUsers({ code: heldCode }));
+    await store.dispatch(checkCodeStatusActionCreator(jest.fn()));
+    expect(store.actions.at(-1)).toEqual({
+      type: 'SETTINGS_LINK_USERS_CHECK_CODE_STATUS_RESULT',
+      wasLinked: false,
+    });
+    expect(store.getState().linkUsers).toMatchObject({
+      isCheckingCodeStatus: false,
+      code: heldCode,
+    });
+    expect(handleError).toHaveBeenCalledWith(failure, store.dispatch);
+  });
+});
+
+describe('linkToUserCodeActionCreator', () => {
+  it('takes over the joined account with its session and moves on', async () => {
+    const link = jest.spyOn(service, 'linkToUserCode').mockResolvedValue(tokenResult);
+    const onLinked = jest.fn();
+    const store = makeRecordingStore();
+    await store.dispatch(linkToUserCodeActionCreator('bcdf-ghjk', onLinked));
+    expect(link).toHaveBeenCalledWith('bcdf-ghjk');
+    expect(store.actions).toEqual([
+      { type: 'SETTINGS_LINK_USERS_LINK' },
+      { type: 'SETTINGS_LINK_USERS_SUCCESS', tokenResult },
+    ]);
+    expect(authenticationActions.loginToLinkedAccountActionCreator).toHaveBeenCalledWith(
+      tokenResult,
+    );
+    expect(takeOver).toHaveBeenCalled();
+    expect(onLinked).toHaveBeenCalledTimes(1);
+  });
+
+  it('sends nothing while busy', async () => {
+    const link = jest.spyOn(service, 'linkToUserCode');
+    const store = makeRecordingStore(withLinkUsers({ isBusy: true }));
+    await store.dispatch(linkToUserCodeActionCreator('BCDF-GHJK', jest.fn()));
+    expect(link).not.toHaveBeenCalled();
+  });
+
+  it('stays on this account when the code is refused', async () => {
+    const failure = new Error('refused');
+    jest.spyOn(service, 'linkToUserCode').mockRejectedValue(failure);
+    const onLinked = jest.fn();
+    const store = makeRecordingStore();
+    await store.dispatch(linkToUserCodeActionCreator('WRONG', onLinked));
+    expect(store.types()).toEqual(['SETTINGS_LINK_USERS_LINK', 'SETTINGS_LINK_USERS_FAILURE']);
+    expect(takeOver).not.toHaveBeenCalled();
+    expect(onLinked).not.toHaveBeenCalled();
+    expect(handleError).toHaveBeenCalledWith(failure, store.dispatch);
+  });
+});
