@@ -26,3 +26,8 @@ jest.mock('expo-secure-store', () => {
     },
   };
 });
+// The native UUID module does not run in tests; Node's generator gives the same format.
+jest.mock('expo-crypto', () => ({
+  ...jest.requireActual('expo-crypto'),
+  randomUUID: () => require('crypto').randomUUID(),
+}));
