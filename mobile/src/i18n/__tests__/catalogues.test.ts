@@ -64,7 +64,6 @@ const EXPECTED_SECTIONS: Record<string, string[]> = {
     'SCAN_QR_CODE_DESCRIPTION',
     'SCAN_TEXT',
     'SCAN_TEXT_DESCRIPTION',
-    'MENU',
   ],
   LANGUAGES: ['EN', 'DE', 'ES', 'PL'],
   SIDEBAR: ['ANON_USER_INFO', 'LINK_DEVICES_INFO'],
@@ -326,9 +325,9 @@ const flatCatalogues = Object.fromEntries(
 );
 
 describe('message catalogues', () => {
-  it('lists 277 keys in 25 sections', () => {
+  it('lists 276 keys in 25 sections', () => {
     expect(Object.keys(EXPECTED_SECTIONS)).toHaveLength(25);
-    expect(new Set(EXPECTED_KEYS).size).toBe(277);
+    expect(new Set(EXPECTED_KEYS).size).toBe(276);
   });
 
   describe.each(AVAILABLE_LANGUAGES)('%s', (code) => {
