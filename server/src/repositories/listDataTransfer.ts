@@ -7,10 +7,29 @@ import type { DatabaseSchema } from '../db/schema.js';
  * are merged by name.
  */
 export async function moveListData(
-  _trx: Transaction<DatabaseSchema>,
-  _fromUserId: string,
-  _toUserId: string,
-  _tagIdMap: ReadonlyMap<string, string>,
+  trx: Transaction<DatabaseSchema>,
+  fromUserId: string,
+  toUserId: string,
+  tagIdMap: ReadonlyMap<string, string>,
 ): Promise<void> {
-  // The list tables arrive with the list endpoints.
+  const movedItems = trx.selectFrom('list_items').select('id').where('user_id', '=', fromUserId);
+  for (const [oldTagId, newTagId] of tagIdMap) {
+    if (oldTagId === newTagId) continue;
+    await trx
+      .updateTable('list_item_tags')
+      .set({ user_tag_id: newTagId })
+      .where('user_tag_id', '=', oldTagId)
+      .where('item_id', 'in', movedItems)
+      .execute();
+  }
+  await trx
+    .updateTable('stored_files')
+    .set({ user_id: toUserId })
+    .where('user_id', '=', fromUserId)
+    .execute();
+  await trx
+    .updateTable('list_items')
+    .set({ user_id: toUserId })
+    .where('user_id', '=', fromUserId)
+    .execute();
 }

@@ -1,2 +1,71 @@
-// eslint-disable-next-line @typescript-eslint/no-empty-object-type
-export interface ListTables {}
+import type { ModuleId } from '../../lists/moduleIds.js';
+
+/** One entry of the clipboard, notes or timers list; module-specific columns are null elsewhere. */
+export interface ListItemsTable {
+  id: string;
+  user_id: string;
+  module: ModuleId;
+  created: string;
+  updated: string;
+  is_favourite: number;
+  is_pinned: number;
+  is_deleted: number;
+  /** Lower-cased main text (clipboard content or file name, note title, timer name). */
+  sort_key: string;
+  /** Lower-cased second sort text (note content); empty elsewhere. */
+  sort_key2: string;
+  /** Lower-cased text that the search matches as a substring. */
+  search_text: string;
+  clip_type: number | null;
+  content: string | null;
+  db_file_id: string | null;
+  title: string | null;
+  wysiwyg: string | null;
+  color: string | null;
+  name: string | null;
+  hours: number | null;
+  minutes: number | null;
+  seconds: number | null;
+  status: number | null;
+  time_started: string | null;
+  already_elapsed_ms: number | null;
+}
+
+export interface ListItemTagsTable {
+  item_id: string;
+  user_tag_id: string;
+}
+
+export interface NoteAttachmentsTable {
+  id: string;
+  note_id: string;
+  position: number;
+  guid: string;
+  db_file_id: string | null;
+  file_name: string | null;
+  content_type: string | null;
+  is_image: number;
+  created: string;
+  updated: string;
+}
+
+export interface StoredFilesTable {
+  id: string;
+  user_id: string;
+  file_name: string;
+  content_type: string;
+  is_image: number;
+  width: number | null;
+  height: number | null;
+  size_bytes: number;
+  created: string;
+  /** When a sweep last found nothing referring to the file; null while something does. */
+  unreferenced_since: string | null;
+}
+
+export interface ListTables {
+  list_items: ListItemsTable;
+  list_item_tags: ListItemTagsTable;
+  note_attachments: NoteAttachmentsTable;
+  stored_files: StoredFilesTable;
+}

@@ -1,0 +1,62 @@
+import {
+  ClipboardBody,
+  ClipboardWire,
+  type ClipboardBody as Body,
+  type ClipboardWire as Wire,
+} from '../routes/modules/moduleSchemas.js';
+import {
+  NO_MODULE_COLUMNS,
+  commonWire,
+  searchTextOf,
+  sortKeyOf,
+  storableText,
+  type ListModule,
+} from './listModule.js';
+
+export const ClipboardItemType = { string: 0, image: 1, file: 2 } as const;
+
+export const clipboardModule: ListModule<Body, Wire> = {
+  id: 'clipboard',
+  bodySchema: ClipboardBody,
+  wireSchema: ClipboardWire,
+  hasAttachments: false,
+
+  referencedFileIds: (body) => (body.dbFileId ? [body.dbFileId] : []),
+
+  prepare(body, { files }) {
+    const file = body.dbFileId ? files.get(body.dbFileId) : undefined;
+    const content = storableText(body.content ?? null);
+    const type = !file
+      ? ClipboardItemType.string
+      : file.is_image === 1
+        ? ClipboardItemType.image
+        : ClipboardItemType.file;
+    return {
+      columns: {
+        ...NO_MODULE_COLUMNS,
+        clip_type: type,
+        content,
+        db_file_id: file?.id ?? null,
+        sort_key: sortKeyOf(file ? file.file_name : content),
+        search_text: searchTextOf([content, file?.file_name]),
+      },
+    };
+  },
+
+  toWire(row, { tags }) {
+    const hasFile = row.db_file_id !== null && row.file_name !== null;
+    return {
+      ...commonWire(row, tags),
+      type: hasFile ? (row.clip_type ?? ClipboardItemType.file) : ClipboardItemType.string,
+      content: row.content,
+      dbFileId: hasFile ? row.db_file_id : null,
+      fileInfo: hasFile
+        ? { fileName: row.file_name ?? '', contentType: row.file_content_type ?? '' }
+        : null,
+      imageInfo:
+        hasFile && row.file_is_image === 1 && row.file_width !== null && row.file_height !== null
+          ? { width: row.file_width, height: row.file_height }
+          : null,
+    };
+  },
+};

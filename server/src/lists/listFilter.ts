@@ -1,0 +1,80 @@
+import { BadRequest } from '../errors/httpErrors.js';
+
+/** Sort keys as the app sends them. */
+export const ModuleOrderOptions = { CreateDate: 0, Content: 1, UpdatedDate: 2 } as const;
+/** Tag match modes as the app sends them. */
+export const FilterOperator = { unknown: 0, and: 1, or: 2 } as const;
+
+export interface ListFilterQuery {
+  searchText?: string;
+  userTagIds?: string;
+  onlyDeleted?: boolean;
+  onlyFavourite?: boolean;
+  orderOptions?: number;
+  isAscending?: boolean;
+  tagsFilterOperator?: number;
+  dateFrom?: string;
+  dateTo?: string;
+}
+
+export interface ListFilter {
+  /** Lower-cased; empty matches everything. */
+  searchText: string;
+  userTagIds: string[];
+  matchAllTags: boolean;
+  onlyDeleted: boolean;
+  onlyFavourite: boolean;
+  orderBy: 'created' | 'content' | 'updated';
+  ascending: boolean;
+  /** ISO 8601 UTC texts, comparable with the stored dates. */
+  createdFrom?: string;
+  createdTo?: string;
+}
+
+export const MAX_FILTER_TAGS = 100;
+
+function toStoredDate(field: string, raw: string | undefined): string | undefined {
+  if (raw === undefined || raw.trim() === '') return undefined;
+  const time = Date.parse(raw);
+  const year = Number.isNaN(time) ? NaN : new Date(time).getUTCFullYear();
+  if (!(year >= 1 && year <= 9999)) {
+    throw new BadRequest('The filter is not valid.', `${field} is not a date.`, {
+      [field]: ['must be an ISO 8601 date-time'],
+    });
+  }
+  return new Date(time).toISOString();
+}
+
+/** Reads the filter query of the list endpoints; absent fields take the app's initial values. */
+export function parseListFilter(query: ListFilterQuery): ListFilter {
+  const userTagIds = [
+    ...new Set(
+      (query.userTagIds ?? '')
+        .split(',')
+        .map((id) => id.trim())
+        .filter((id) => id !== ''),
+    ),
+  ];
+  if (userTagIds.length > MAX_FILTER_TAGS) {
+    throw new BadRequest('The filter is not valid.', `At most ${MAX_FILTER_TAGS} tags.`, {
+      userTagIds: [`must hold at most ${MAX_FILTER_TAGS} ids`],
+    });
+  }
+  const order = query.orderOptions ?? ModuleOrderOptions.CreateDate;
+  return {
+    searchText: (query.searchText ?? '').toLowerCase(),
+    userTagIds,
+    matchAllTags: query.tagsFilterOperator !== FilterOperator.or,
+    onlyDeleted: query.onlyDeleted ?? false,
+    onlyFavourite: query.onlyFavourite ?? false,
+    orderBy:
+      order === ModuleOrderOptions.Content
+        ? 'content'
+        : order === ModuleOrderOptions.UpdatedDate
+          ? 'updated'
+          : 'created',
+    ascending: query.isAscending ?? false,
+    createdFrom: toStoredDate('dateFrom', query.dateFrom),
+    createdTo: toStoredDate('dateTo', query.dateTo),
+  };
+}

@@ -1,0 +1,260 @@
+import { randomUUID } from 'node:crypto';
+import type { Kysely, Transaction } from 'kysely';
+import type { FastifyBaseLogger } from 'fastify';
+import type { DatabaseSchema } from '../db/schema.js';
+import { BadRequest, NotFound } from '../errors/httpErrors.js';
+import type { PushHub, PushMessageData } from '../plugins/pushHub.js';
+import * as items from '../repositories/listItemsRepository.js';
+import { findOwnFiles, type StoredFileRow } from '../repositories/storedFilesRepository.js';
+import type { ItemBody } from '../routes/modules/moduleSchemas.js';
+import type { CommonWire } from '../routes/modules/moduleSchemas.js';
+import { parseListFilter, type ListFilterQuery } from './listFilter.js';
+import type { ListModule, ModuleColumns } from './listModule.js';
+
+type Db = Kysely<DatabaseSchema>;
+// The concrete body and wire types of each module are checked by its schemas.
+export type AnyListModule = ListModule<ItemBody, CommonWire>;
+
+export interface ListItemsServiceDeps {
+  db: Db;
+  pushHub: PushHub;
+  log: FastifyBaseLogger;
+}
+
+type GenericColumns = Pick<
+  items.ListItemRow,
+  'id' | 'user_id' | 'module' | 'created' | 'updated' | 'is_favourite' | 'is_pinned' | 'is_deleted'
+>;
+
+function rowOf(
+  generic: GenericColumns,
+  columns: ModuleColumns,
+  files: ReadonlyMap<string, StoredFileRow>,
+): items.ListItemRow {
+  const file = columns.db_file_id ? files.get(columns.db_file_id) : undefined;
+  return {
+    ...generic,
+    sort_key: columns.sort_key,
+    sort_key2: columns.sort_key2,
+    search_text: columns.search_text,
+    clip_type: columns.clip_type ?? null,
+    content: columns.content ?? null,
+    db_file_id: columns.db_file_id ?? null,
+    title: columns.title ?? null,
+    wysiwyg: columns.wysiwyg ?? null,
+    color: columns.color ?? null,
+    name: columns.name ?? null,
+    hours: columns.hours ?? null,
+    minutes: columns.minutes ?? null,
+    seconds: columns.seconds ?? null,
+    status: columns.status ?? null,
+    time_started: columns.time_started ?? null,
+    already_elapsed_ms: columns.already_elapsed_ms ?? null,
+    file_name: file?.file_name ?? null,
+    file_content_type: file?.content_type ?? null,
+    file_is_image: file?.is_image ?? null,
+    file_width: file?.width ?? null,
+    file_height: file?.height ?? null,
+  };
+}
+
+async function resolveTags(
+  trx: Transaction<DatabaseSchema>,
+  userId: string,
+  body: ItemBody,
+): Promise<items.UserTagRecord[]> {
+  const ids = [...new Set((body.tags ?? []).map((t) => t.userTagId))];
+  const found = await items.findOwnTags(trx, userId, ids);
+  if (found.length !== ids.length) {
+    throw new BadRequest('A tag of this entry does not exist.', undefined, {
+      tags: ['must be tags of this account'],
+    });
+  }
+  const byId = new Map(found.map((tag) => [tag.id, tag]));
+  return ids.map((id) => byId.get(id) as items.UserTagRecord);
+}
+
+async function resolveFiles(
+  trx: Transaction<DatabaseSchema>,
+  userId: string,
+  ids: string[],
+): Promise<Map<string, StoredFileRow>> {
+  const unique = [...new Set(ids)];
+  const files = await findOwnFiles(trx, userId, unique);
+  if (files.size !== unique.length) {
+    throw new BadRequest('A file of this entry does not exist.', undefined, {
+      dbFileId: ['must be a file uploaded by this account'],
+    });
+  }
+  return files;
+}
+
+/** Create, change, delete, read and filter entries of one account's list. */
+export function createListItemsService({ db, pushHub, log }: ListItemsServiceDeps) {
+  async function announce(
+    userId: string,
+    module: AnyListModule,
+    kind: PushMessageData['message_id2'],
+    id: string,
+  ): Promise<void> {
+    try {
+      await pushHub.publish(userId, { message_group: module.id, message_id2: kind, id });
+    } catch (error) {
+      // The change is committed; a failed announcement must not turn it into a failure.
+      log.error({ err: error }, 'push announcement failed');
+    }
+  }
+
+  function wireOf(
+    module: AnyListModule,
+    row: items.ListItemRow,
+    tags: items.UserTagRecord[],
+    attachments: items.AttachmentRow[],
+  ): CommonWire {
+    return module.toWire(row, { tags, attachments, serverTime: new Date().toISOString() });
+  }
+
+  return {
+    async create(userId: string, module: AnyListModule, body: ItemBody): Promise<CommonWire> {
+      const now = new Date();
+      const id = randomUUID();
+      const answer = await db.transaction().execute(async (trx) => {
+        const tags = await resolveTags(trx, userId, body);
+        const files = await resolveFiles(trx, userId, module.referencedFileIds(body));
+        const prepared = module.prepare(body, { itemId: id, now, existingAttachments: [], files });
+        const generic: GenericColumns = {
+          id,
+          user_id: userId,
+          module: module.id,
+          created: now.toISOString(),
+          updated: now.toISOString(),
+          is_favourite: body.isFavourite ? 1 : 0,
+          is_pinned: body.isPinned ? 1 : 0,
+          is_deleted: 0,
+        };
+        await items.insertItem(trx, { ...generic, ...prepared.columns });
+        await items.replaceItemTags(
+          trx,
+          id,
+          tags.map((t) => t.id),
+          true,
+        );
+        if (prepared.attachments) {
+          await items.replaceNoteAttachments(trx, id, prepared.attachments, true);
+        }
+        return wireOf(
+          module,
+          rowOf(generic, prepared.columns, files),
+          tags,
+          prepared.attachments ?? [],
+        );
+      });
+      await announce(userId, module, 'new_item', id);
+      return answer;
+    },
+
+    async update(userId: string, module: AnyListModule, body: ItemBody): Promise<CommonWire> {
+      const id = body.id;
+      if (!id) {
+        throw new BadRequest('The entry has no id.', undefined, { id: ['is required'] });
+      }
+      const now = new Date();
+      const scope = { userId, module: module.id };
+      const answer = await db.transaction().execute(async (trx) => {
+        const existing = await items.findItem(trx, scope, id);
+        if (!existing) throw new NotFound('The entry was not found.');
+        const existingAttachments = module.hasAttachments
+          ? await items.loadAttachmentsOfNote(trx, id)
+          : [];
+        const tags = await resolveTags(trx, userId, body);
+        const files = await resolveFiles(trx, userId, module.referencedFileIds(body));
+        const prepared = module.prepare(body, {
+          itemId: id,
+          now,
+          existing,
+          existingAttachments,
+          files,
+        });
+        const generic: GenericColumns = {
+          id,
+          user_id: userId,
+          module: module.id,
+          created: existing.created,
+          updated: now.toISOString(),
+          is_favourite: (body.isFavourite ?? existing.is_favourite === 1) ? 1 : 0,
+          is_pinned: (body.isPinned ?? existing.is_pinned === 1) ? 1 : 0,
+          is_deleted: existing.is_deleted,
+        };
+        await items.updateItem(trx, id, {
+          updated: generic.updated,
+          is_favourite: generic.is_favourite,
+          is_pinned: generic.is_pinned,
+          ...prepared.columns,
+        });
+        await items.replaceItemTags(
+          trx,
+          id,
+          tags.map((t) => t.id),
+          false,
+        );
+        if (prepared.attachments) {
+          await items.replaceNoteAttachments(trx, id, prepared.attachments, false);
+        }
+        return wireOf(
+          module,
+          rowOf(generic, prepared.columns, files),
+          tags,
+          prepared.attachments ?? [],
+        );
+      });
+      await announce(userId, module, 'save_item', id);
+      return answer;
+    },
+
+    /** The first deletion moves the entry to the trash; deleting it there removes it. */
+    async remove(userId: string, module: AnyListModule, id: string): Promise<void> {
+      await db.transaction().execute(async (trx) => {
+        const existing = await items.findItem(trx, { userId, module: module.id }, id);
+        if (!existing) throw new NotFound('The entry was not found.');
+        if (existing.is_deleted === 1) await items.deleteItem(trx, id);
+        else {
+          await items.updateItem(trx, id, { is_deleted: 1, updated: new Date().toISOString() });
+        }
+      });
+      await announce(userId, module, 'delete_item', id);
+    },
+
+    async get(userId: string, module: AnyListModule, id: string): Promise<CommonWire> {
+      const row = await items.findItem(db, { userId, module: module.id }, id);
+      if (!row) throw new NotFound('The entry was not found.');
+      const tags = await items.loadTagsOfItem(db, id);
+      const attachments = module.hasAttachments ? await items.loadAttachmentsOfNote(db, id) : [];
+      return wireOf(module, row, tags, attachments);
+    },
+
+    async filter(
+      userId: string,
+      module: AnyListModule,
+      query: ListFilterQuery,
+    ): Promise<CommonWire[]> {
+      const filter = parseListFilter(query);
+      const scope = { userId, module: module.id };
+      const rows = await items.filterItems(db, scope, filter);
+      if (rows.length === 0) return [];
+      const tags = await items.loadTagsOfFilter(db, scope, filter);
+      const attachments = module.hasAttachments
+        ? await items.loadAttachmentsOfFilter(db, scope, filter)
+        : new Map<string, items.AttachmentRow[]>();
+      const serverTime = new Date().toISOString();
+      return rows.map((row) =>
+        module.toWire(row, {
+          tags: tags.get(row.id) ?? [],
+          attachments: attachments.get(row.id) ?? [],
+          serverTime,
+        }),
+      );
+    },
+  };
+}
+
+export type ListItemsService = ReturnType<typeof createListItemsService>;

@@ -1,0 +1,114 @@
+import { randomUUID } from 'node:crypto';
+import { sanitizeFileName } from '../files/fileNames.js';
+import type { AttachmentRow } from '../repositories/listItemsRepository.js';
+import {
+  NoteBody,
+  NoteWire,
+  type NoteBody as Body,
+  type NoteWire as Wire,
+} from '../routes/modules/moduleSchemas.js';
+import {
+  NO_MODULE_COLUMNS,
+  commonWire,
+  searchTextOf,
+  sortKeyOf,
+  storableText,
+  type ListModule,
+  type PrepareContext,
+} from './listModule.js';
+
+type AttachmentInsert = AttachmentRow;
+
+function sameAttachment(stored: AttachmentRow, next: AttachmentInsert): boolean {
+  return (
+    stored.db_file_id === next.db_file_id &&
+    stored.is_image === next.is_image &&
+    stored.guid === next.guid &&
+    stored.file_name === next.file_name &&
+    stored.content_type === next.content_type
+  );
+}
+
+/** Attachments keep their record fields; ids and dates stay with an attachment sent back. */
+function prepareAttachments(body: Body, context: PrepareContext): AttachmentInsert[] {
+  const now = context.now.toISOString();
+  const stored = new Map(context.existingAttachments.map((a) => [a.id, a]));
+  const usedIds = new Set<string>();
+  return (body.attachments ?? []).map((incoming, position) => {
+    const file = incoming.dbFileId ? context.files.get(incoming.dbFileId) : undefined;
+    const claimedInfo = incoming.fileInfo ?? null;
+    const next: AttachmentInsert = {
+      id: randomUUID(),
+      note_id: context.itemId,
+      position,
+      guid: incoming.guid || randomUUID(),
+      db_file_id: file?.id ?? null,
+      file_name: file
+        ? file.file_name
+        : claimedInfo?.fileName
+          ? sanitizeFileName(claimedInfo.fileName)
+          : null,
+      content_type: file ? file.content_type : storableText(claimedInfo?.contentType ?? null),
+      is_image: (incoming.isImage ?? file?.is_image === 1) ? 1 : 0,
+      created: now,
+      updated: now,
+    };
+    const previous = incoming.id && !usedIds.has(incoming.id) ? stored.get(incoming.id) : undefined;
+    if (previous) {
+      usedIds.add(previous.id);
+      next.id = previous.id;
+      next.created = previous.created;
+      if (sameAttachment(previous, next)) next.updated = previous.updated;
+    }
+    return next;
+  });
+}
+
+export const notesModule: ListModule<Body, Wire> = {
+  id: 'notes',
+  bodySchema: NoteBody,
+  wireSchema: NoteWire,
+  hasAttachments: true,
+
+  referencedFileIds: (body) =>
+    (body.attachments ?? []).flatMap((a) => (a.dbFileId ? [a.dbFileId] : [])),
+
+  prepare(body, context) {
+    const attachments = prepareAttachments(body, context);
+    const title = storableText(body.title ?? null);
+    const wysiwyg = storableText(body.wysiwyg ?? null);
+    return {
+      columns: {
+        ...NO_MODULE_COLUMNS,
+        title,
+        wysiwyg,
+        color: storableText(body.color ?? null),
+        sort_key: sortKeyOf(title),
+        sort_key2: sortKeyOf(wysiwyg),
+        search_text: searchTextOf([title, wysiwyg, ...attachments.map((a) => a.file_name)]),
+      },
+      attachments,
+    };
+  },
+
+  toWire(row, { tags, attachments }) {
+    return {
+      ...commonWire(row, tags),
+      title: row.title,
+      wysiwyg: row.wysiwyg,
+      color: row.color,
+      attachments: attachments.map((a) => ({
+        id: a.id,
+        created: a.created,
+        updated: a.updated,
+        dbFileId: a.db_file_id,
+        fileInfo:
+          a.file_name !== null
+            ? { fileName: a.file_name, contentType: a.content_type ?? '' }
+            : null,
+        isImage: a.is_image === 1,
+        guid: a.guid,
+      })),
+    };
+  },
+};

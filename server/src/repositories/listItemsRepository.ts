@@ -1,0 +1,272 @@
+import {
+  sql,
+  type Expression,
+  type ExpressionBuilder,
+  type Insertable,
+  type Kysely,
+  type Selectable,
+  type SqlBool,
+} from 'kysely';
+import type { DatabaseSchema } from '../db/schema.js';
+import type { ListItemsTable, NoteAttachmentsTable } from '../db/tables/listTables.js';
+import type { ListFilter } from '../lists/listFilter.js';
+import type { ModuleId } from '../lists/moduleIds.js';
+
+type Db = Kysely<DatabaseSchema>;
+
+/** A list entry with the facts of its stored file (clipboard entries only). */
+export interface ListItemRow extends Selectable<ListItemsTable> {
+  file_name: string | null;
+  file_content_type: string | null;
+  file_is_image: number | null;
+  file_width: number | null;
+  file_height: number | null;
+}
+
+export interface UserTagRecord {
+  id: string;
+  tag: string;
+  backgroundColor: string;
+  textColor: string;
+}
+
+export type AttachmentRow = Selectable<NoteAttachmentsTable>;
+
+export interface ItemScope {
+  userId: string;
+  module: ModuleId;
+}
+
+/** `\`, `%` and `_` are matched literally. */
+function likePattern(text: string): string {
+  return `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+}
+
+function filterCondition(
+  eb: ExpressionBuilder<DatabaseSchema, 'list_items'>,
+  scope: ItemScope,
+  filter: ListFilter,
+): Expression<SqlBool> {
+  const conditions: Expression<SqlBool>[] = [
+    eb('list_items.user_id', '=', scope.userId),
+    eb('list_items.module', '=', scope.module),
+    eb('list_items.is_deleted', '=', filter.onlyDeleted ? 1 : 0),
+  ];
+  if (filter.onlyFavourite) conditions.push(eb('list_items.is_favourite', '=', 1));
+  if (filter.searchText !== '') {
+    // Both sides are lower-cased in code, so the match is the same on every database.
+    const pattern = likePattern(filter.searchText);
+    conditions.push(sql<SqlBool>`${eb.ref('list_items.search_text')} like ${pattern} escape '\\'`);
+  }
+  if (filter.createdFrom) conditions.push(eb('list_items.created', '>=', filter.createdFrom));
+  if (filter.createdTo) conditions.push(eb('list_items.created', '<=', filter.createdTo));
+  const tagged = (tagIds: string[]) =>
+    eb.exists(
+      eb
+        .selectFrom('list_item_tags')
+        .select('list_item_tags.item_id')
+        .whereRef('list_item_tags.item_id', '=', 'list_items.id')
+        .where('list_item_tags.user_tag_id', 'in', tagIds),
+    );
+  if (filter.userTagIds.length > 0) {
+    if (filter.matchAllTags) conditions.push(...filter.userTagIds.map((id) => tagged([id])));
+    else conditions.push(tagged(filter.userTagIds));
+  }
+  return eb.and(conditions);
+}
+
+function selectItems(db: Db) {
+  return db
+    .selectFrom('list_items')
+    .leftJoin('stored_files', 'stored_files.id', 'list_items.db_file_id')
+    .selectAll('list_items')
+    .select([
+      'stored_files.file_name as file_name',
+      'stored_files.content_type as file_content_type',
+      'stored_files.is_image as file_is_image',
+      'stored_files.width as file_width',
+      'stored_files.height as file_height',
+    ]);
+}
+
+export async function findItem(
+  db: Db,
+  scope: ItemScope,
+  id: string,
+): Promise<ListItemRow | undefined> {
+  return selectItems(db)
+    .where('list_items.id', '=', id)
+    .where('list_items.user_id', '=', scope.userId)
+    .where('list_items.module', '=', scope.module)
+    .executeTakeFirst();
+}
+
+export async function filterItems(
+  db: Db,
+  scope: ItemScope,
+  filter: ListFilter,
+): Promise<ListItemRow[]> {
+  const direction = filter.ascending ? 'asc' : 'desc';
+  let query = selectItems(db).where((eb) => filterCondition(eb, scope, filter));
+  if (filter.orderBy === 'content') {
+    query = query
+      .orderBy('list_items.sort_key', direction)
+      .orderBy('list_items.sort_key2', direction);
+  } else {
+    query = query.orderBy(
+      filter.orderBy === 'updated' ? 'list_items.updated' : 'list_items.created',
+      direction,
+    );
+  }
+  return query.orderBy('list_items.id', direction).execute();
+}
+
+/** Ids of the entries that a filter selects, as a subquery. */
+function filteredIds(db: Db, scope: ItemScope, filter: ListFilter) {
+  return db
+    .selectFrom('list_items')
+    .select('list_items.id')
+    .where((eb) => filterCondition(eb, scope, filter));
+}
+
+function groupTags(
+  rows: {
+    item_id: string;
+    id: string;
+    tag: string;
+    background_color: string;
+    text_color: string;
+  }[],
+): Map<string, UserTagRecord[]> {
+  const byItem = new Map<string, UserTagRecord[]>();
+  for (const row of rows) {
+    let list = byItem.get(row.item_id);
+    if (!list) byItem.set(row.item_id, (list = []));
+    list.push({
+      id: row.id,
+      tag: row.tag,
+      backgroundColor: row.background_color ?? '',
+      textColor: row.text_color ?? '',
+    });
+  }
+  return byItem;
+}
+
+function selectTags(db: Db) {
+  return db
+    .selectFrom('list_item_tags')
+    .innerJoin('user_tags', 'user_tags.id', 'list_item_tags.user_tag_id')
+    .select([
+      'list_item_tags.item_id',
+      'user_tags.id',
+      'user_tags.tag',
+      'user_tags.background_color',
+      'user_tags.text_color',
+    ])
+    .orderBy('list_item_tags.item_id')
+    .orderBy('user_tags.tag');
+}
+
+export async function loadTagsOfFilter(
+  db: Db,
+  scope: ItemScope,
+  filter: ListFilter,
+): Promise<Map<string, UserTagRecord[]>> {
+  const rows = await selectTags(db)
+    .where('list_item_tags.item_id', 'in', filteredIds(db, scope, filter))
+    .execute();
+  return groupTags(rows);
+}
+
+export async function loadTagsOfItem(db: Db, itemId: string): Promise<UserTagRecord[]> {
+  const rows = await selectTags(db).where('list_item_tags.item_id', '=', itemId).execute();
+  return groupTags(rows).get(itemId) ?? [];
+}
+
+export async function loadAttachmentsOfFilter(
+  db: Db,
+  scope: ItemScope,
+  filter: ListFilter,
+): Promise<Map<string, AttachmentRow[]>> {
+  const rows = await db
+    .selectFrom('note_attachments')
+    .selectAll()
+    .where('note_id', 'in', filteredIds(db, scope, filter))
+    .orderBy('note_id')
+    .orderBy('position')
+    .execute();
+  const byNote = new Map<string, AttachmentRow[]>();
+  for (const row of rows) {
+    let list = byNote.get(row.note_id);
+    if (!list) byNote.set(row.note_id, (list = []));
+    list.push(row);
+  }
+  return byNote;
+}
+
+export async function loadAttachmentsOfNote(db: Db, noteId: string): Promise<AttachmentRow[]> {
+  return db
+    .selectFrom('note_attachments')
+    .selectAll()
+    .where('note_id', '=', noteId)
+    .orderBy('position')
+    .execute();
+}
+
+/** The account's tags among `ids`; ids of other accounts are left out. */
+export async function findOwnTags(db: Db, userId: string, ids: string[]): Promise<UserTagRecord[]> {
+  if (ids.length === 0) return [];
+  const rows = await db
+    .selectFrom('user_tags')
+    .select(['id', 'tag', 'background_color', 'text_color'])
+    .where('user_id', '=', userId)
+    .where('id', 'in', ids)
+    .execute();
+  return rows.map((row) => ({
+    id: row.id,
+    tag: row.tag,
+    backgroundColor: row.background_color ?? '',
+    textColor: row.text_color ?? '',
+  }));
+}
+
+export async function insertItem(db: Db, row: Insertable<ListItemsTable>): Promise<void> {
+  await db.insertInto('list_items').values(row).execute();
+}
+
+export async function updateItem(
+  db: Db,
+  id: string,
+  changes: Partial<Insertable<ListItemsTable>>,
+): Promise<void> {
+  await db.updateTable('list_items').set(changes).where('id', '=', id).execute();
+}
+
+export async function deleteItem(db: Db, id: string): Promise<void> {
+  await db.deleteFrom('list_items').where('id', '=', id).execute();
+}
+
+export async function replaceItemTags(
+  db: Db,
+  itemId: string,
+  tagIds: string[],
+  isNewItem: boolean,
+): Promise<void> {
+  if (!isNewItem) await db.deleteFrom('list_item_tags').where('item_id', '=', itemId).execute();
+  if (tagIds.length === 0) return;
+  await db
+    .insertInto('list_item_tags')
+    .values(tagIds.map((tagId) => ({ item_id: itemId, user_tag_id: tagId })))
+    .execute();
+}
+
+export async function replaceNoteAttachments(
+  db: Db,
+  noteId: string,
+  attachments: Insertable<NoteAttachmentsTable>[],
+  isNewItem: boolean,
+): Promise<void> {
+  if (!isNewItem) await db.deleteFrom('note_attachments').where('note_id', '=', noteId).execute();
+  if (attachments.length === 0) return;
+  await db.insertInto('note_attachments').values(attachments).execute();
+}

@@ -1,0 +1,204 @@
+import { createReadStream } from 'node:fs';
+import { stat } from 'node:fs/promises';
+import { randomUUID } from 'node:crypto';
+import multipart from '@fastify/multipart';
+import type { FastifyInstance, FastifyReply } from 'fastify';
+import { Type, type Static } from 'typebox';
+import { BadRequest, HttpError, NotFound } from '../../errors/httpErrors.js';
+import {
+  attachmentDisposition,
+  plainFileContentType,
+  sanitizeFileName,
+} from '../../files/fileNames.js';
+import { createFileStore } from '../../files/fileStore.js';
+import { sweepFiles } from '../../files/fileSweeper.js';
+import { inspectImage } from '../../files/imageInspection.js';
+import { createThumbnails } from '../../files/thumbnails.js';
+import { requireUserId } from '../../plugins/auth.js';
+import { NO_NUL } from '../modules/moduleSchemas.js';
+import {
+  bytesUsedBy,
+  findOwnFile,
+  insertStoredFile,
+} from '../../repositories/storedFilesRepository.js';
+
+const FileIdParams = Type.Object({
+  id: Type.String({ minLength: 1, maxLength: 100, pattern: NO_NUL }),
+});
+
+const UploadAnswer = Type.Object({
+  id: Type.String(),
+  fileName: Type.String(),
+  contentType: Type.String(),
+  isImage: Type.Boolean(),
+  size: Type.Number(),
+});
+
+class StorageFull extends BadRequest {
+  constructor() {
+    super('Your storage is full.', 'Delete entries with files you no longer need.');
+  }
+}
+
+class FileTooLarge extends BadRequest {
+  constructor(maxBytes: number) {
+    super(
+      'The file is too large.',
+      `Files may have at most ${Math.floor(maxBytes / 1048576)} MiB.`,
+    );
+  }
+}
+
+function isSizeLimitError(error: unknown): boolean {
+  return (
+    typeof error === 'object' &&
+    error !== null &&
+    (error as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE'
+  );
+}
+
+/** Uploads, downloads and thumbnails of the account's files. */
+export async function fileRoutes(app: FastifyInstance): Promise<void> {
+  const { config } = app;
+  const { db } = app.database;
+  const store = await createFileStore(config.dataDir);
+  const thumbnails = createThumbnails({
+    store,
+    maxSide: config.thumbnailMaxSide,
+    maxPixels: config.maxImagePixels,
+  });
+
+  await app.register(multipart, {
+    limits: { files: 1, fields: 10, fieldSize: 1024, parts: 11, fileSize: config.maxUploadBytes },
+  });
+
+  if (config.fileSweepIntervalMs > 0 && config.unreferencedFileMaxAgeMs > 0) {
+    const sweep = () =>
+      sweepFiles({ db, store, maxAgeMs: config.unreferencedFileMaxAgeMs }).catch((error) =>
+        app.log.error({ err: error }, 'file sweep failed'),
+      );
+    const timer = setInterval(sweep, config.fileSweepIntervalMs);
+    timer.unref();
+    app.addHook('onReady', async () => void sweep());
+    app.addHook('onClose', async () => clearInterval(timer));
+  }
+
+  const auth = { preHandler: app.authenticate };
+
+  app.post(
+    '/files/upload-file',
+    { ...auth, schema: { response: { 200: UploadAnswer } } },
+    async (request) => {
+      const userId = requireUserId(request);
+      if (!request.isMultipart()) {
+        throw new BadRequest('The upload must be multipart/form-data with one file.');
+      }
+      const room = config.userStorageQuotaBytes - (await bytesUsedBy(db, userId));
+      if (room <= 0) throw new StorageFull();
+      const limit = Math.min(config.maxUploadBytes, room);
+      const tooLarge = () =>
+        limit < config.maxUploadBytes ? new StorageFull() : new FileTooLarge(limit);
+
+      let part;
+      try {
+        part = await request.file({ limits: { fileSize: limit } });
+      } catch (error) {
+        if (error instanceof HttpError) throw error;
+        throw new BadRequest('The upload must hold exactly one file.');
+      }
+      if (!part) throw new BadRequest('The upload must hold exactly one file.');
+
+      let received;
+      try {
+        received = await store.receive(part.file);
+      } catch (error) {
+        if (isSizeLimitError(error) || part.file.truncated) throw tooLarge();
+        throw error;
+      }
+      if (part.file.truncated) {
+        await received.discard();
+        throw tooLarge();
+      }
+
+      const id = randomUUID();
+      try {
+        const image = await inspectImage(received.tempPath, config.maxImagePixels);
+        const now = new Date().toISOString();
+        const row = {
+          id,
+          user_id: userId,
+          file_name: sanitizeFileName(part.filename),
+          content_type: image ? image.contentType : plainFileContentType(part.mimetype),
+          is_image: image ? 1 : 0,
+          width: image?.width ?? null,
+          height: image?.height ?? null,
+          size_bytes: received.sizeBytes,
+          created: now,
+          unreferenced_since: now,
+        };
+        // The row is written only after the file has its final name.
+        await received.commit(id);
+        await db.transaction().execute(async (trx) => {
+          const used = await bytesUsedBy(trx, userId);
+          if (used + received.sizeBytes > config.userStorageQuotaBytes) throw new StorageFull();
+          await insertStoredFile(trx, row);
+        });
+        return {
+          id,
+          fileName: row.file_name,
+          contentType: row.content_type,
+          isImage: row.is_image === 1,
+          size: row.size_bytes,
+        };
+      } catch (error) {
+        await received.discard();
+        await store.remove(id);
+        throw error;
+      }
+    },
+  );
+
+  async function sendFile(reply: FastifyReply, filePath: string, contentType: string) {
+    let size: number;
+    try {
+      size = (await stat(filePath)).size;
+    } catch {
+      throw new NotFound('The file was not found.');
+    }
+    return reply
+      .header('Content-Type', contentType)
+      .header('Content-Length', String(size))
+      .header('X-Content-Type-Options', 'nosniff')
+      .header('Cache-Control', 'private, max-age=86400')
+      .send(createReadStream(filePath));
+  }
+
+  app.get(
+    '/files/file/:id',
+    { ...auth, schema: { params: FileIdParams } },
+    async (request, reply) => {
+      const { id } = request.params as Static<typeof FileIdParams>;
+      const file = await findOwnFile(db, requireUserId(request), id);
+      if (!file) throw new NotFound('The file was not found.');
+      void reply.header('Content-Disposition', attachmentDisposition(file.file_name));
+      return sendFile(
+        reply,
+        store.contentPath(file.id),
+        file.is_image === 1 ? file.content_type : 'application/octet-stream',
+      );
+    },
+  );
+
+  app.get(
+    '/files/thumbnail/:id',
+    { ...auth, schema: { params: FileIdParams } },
+    async (request, reply) => {
+      const { id } = request.params as Static<typeof FileIdParams>;
+      const file = await findOwnFile(db, requireUserId(request), id);
+      if (!file) throw new NotFound('The file was not found.');
+      if (file.is_image !== 1) throw new NotFound('The file has no thumbnail.');
+      const thumbnail = await thumbnails.pathOf(file.id);
+      return sendFile(reply, thumbnail, thumbnails.contentType);
+    },
+  );
+}

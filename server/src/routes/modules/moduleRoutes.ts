@@ -1,0 +1,77 @@
+import type { FastifyInstance } from 'fastify';
+import { Type, type Static } from 'typebox';
+import { clipboardModule } from '../../lists/clipboardModule.js';
+import type { ListFilterQuery } from '../../lists/listFilter.js';
+import { createListItemsService, type AnyListModule } from '../../lists/listItemsService.js';
+import { notesModule } from '../../lists/notesModule.js';
+import { timersModule } from '../../lists/timersModule.js';
+import { requireUserId } from '../../plugins/auth.js';
+import { DeleteBody, FilterQuery, ItemIdParams, type ItemBody } from './moduleSchemas.js';
+
+export const LIST_MODULES = [
+  clipboardModule,
+  notesModule,
+  timersModule,
+] as unknown as AnyListModule[];
+
+/** The list endpoints of clipboard, notes and timers under `/module/<module id>`. */
+export async function moduleRoutes(app: FastifyInstance): Promise<void> {
+  const service = createListItemsService({
+    db: app.database.db,
+    pushHub: app.pushHub,
+    log: app.log,
+  });
+  const auth = { preHandler: app.authenticate };
+
+  for (const module of LIST_MODULES) {
+    const base = `/module/${module.id}`;
+    const itemAnswer = { 200: module.wireSchema };
+
+    app.post(base, { ...auth, schema: { body: module.bodySchema, response: itemAnswer } }, (req) =>
+      service.create(requireUserId(req), module, req.body as ItemBody),
+    );
+
+    app.put(base, { ...auth, schema: { body: module.bodySchema, response: itemAnswer } }, (req) =>
+      service.update(requireUserId(req), module, req.body as ItemBody),
+    );
+
+    app.get(
+      `${base}/filter`,
+      {
+        ...auth,
+        schema: { querystring: FilterQuery, response: { 200: Type.Array(module.wireSchema) } },
+      },
+      (req) => service.filter(requireUserId(req), module, req.query as ListFilterQuery),
+    );
+
+    app.get(
+      `${base}/:id`,
+      { ...auth, schema: { params: ItemIdParams, response: itemAnswer } },
+      (req) =>
+        service.get(requireUserId(req), module, (req.params as Static<typeof ItemIdParams>).id),
+    );
+
+    // Timers name the entry in the path, the others send it as the body.
+    if (module.id === 'timers') {
+      app.delete(
+        `${base}/:id`,
+        { ...auth, schema: { params: ItemIdParams, response: { 200: Type.Boolean() } } },
+        async (req) => {
+          const { id } = req.params as Static<typeof ItemIdParams>;
+          await service.remove(requireUserId(req), module, id);
+          return true;
+        },
+      );
+    } else {
+      app.delete(
+        base,
+        { ...auth, schema: { body: DeleteBody, response: { 200: Type.Boolean() } } },
+        async (req) => {
+          const { id } = req.body as Static<typeof DeleteBody>;
+          await service.remove(requireUserId(req), module, id);
+          return true;
+        },
+      );
+    }
+  }
+}

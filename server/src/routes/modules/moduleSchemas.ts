@@ -1,0 +1,155 @@
+import { Type, type Static } from 'typebox';
+import { MAX_FILTER_TAGS } from '../../lists/listFilter.js';
+
+const Nullable = <T extends Parameters<typeof Type.Union>[0][number]>(schema: T) =>
+  Type.Union([schema, Type.Null()]);
+const OptionalText = (maxLength: number) => Type.Optional(Nullable(Type.String({ maxLength })));
+/** PostgreSQL cannot hold NUL in text; ids and filter texts that carry one are refused. */
+export const NO_NUL = '^[^\\u0000]*$';
+const Id = Type.String({ maxLength: 100, pattern: NO_NUL });
+
+export const MAX_TEXT_LENGTH = 1_000_000;
+export const MAX_TAGS_PER_ITEM = 100;
+export const MAX_ATTACHMENTS_PER_NOTE = 200;
+
+/** Fields every list entry may send; server-owned ones are not listed and so are dropped. */
+const CommonBody = {
+  id: Type.Optional(Nullable(Id)),
+  isFavourite: Type.Optional(Type.Boolean()),
+  isPinned: Type.Optional(Type.Boolean()),
+  tags: Type.Optional(
+    Nullable(Type.Array(Type.Object({ userTagId: Id }), { maxItems: MAX_TAGS_PER_ITEM })),
+  ),
+};
+
+export const ClipboardBody = Type.Object({
+  ...CommonBody,
+  content: OptionalText(MAX_TEXT_LENGTH),
+  dbFileId: Type.Optional(Nullable(Id)),
+});
+export type ClipboardBody = Static<typeof ClipboardBody>;
+
+const AttachmentBody = Type.Object({
+  id: Type.Optional(Nullable(Id)),
+  dbFileId: Type.Optional(Nullable(Id)),
+  fileInfo: Type.Optional(
+    Nullable(
+      Type.Object({
+        fileName: Type.Optional(Nullable(Type.String({ maxLength: 1000 }))),
+        contentType: Type.Optional(Nullable(Type.String({ maxLength: 300 }))),
+      }),
+    ),
+  ),
+  isImage: Type.Optional(Nullable(Type.Boolean())),
+  guid: Type.Optional(Nullable(Id)),
+});
+export type AttachmentBody = Static<typeof AttachmentBody>;
+
+export const NoteBody = Type.Object({
+  ...CommonBody,
+  title: OptionalText(10_000),
+  wysiwyg: OptionalText(MAX_TEXT_LENGTH),
+  color: OptionalText(100),
+  attachments: Type.Optional(
+    Nullable(Type.Array(AttachmentBody, { maxItems: MAX_ATTACHMENTS_PER_NOTE })),
+  ),
+});
+export type NoteBody = Static<typeof NoteBody>;
+
+const DurationPart = Type.Optional(Nullable(Type.Integer({ minimum: 0, maximum: 1_000_000 })));
+
+export const TimerBody = Type.Object({
+  ...CommonBody,
+  name: OptionalText(10_000),
+  hours: DurationPart,
+  minutes: DurationPart,
+  seconds: DurationPart,
+  status: Type.Optional(Nullable(Type.Integer({ minimum: 0, maximum: 2 }))),
+});
+export type TimerBody = Static<typeof TimerBody>;
+
+export type ItemBody = ClipboardBody | NoteBody | TimerBody;
+
+export const DeleteBody = Type.Object({
+  id: Type.String({ minLength: 1, maxLength: 100, pattern: NO_NUL }),
+});
+
+export const ItemIdParams = Type.Object({
+  id: Type.String({ minLength: 1, maxLength: 100, pattern: NO_NUL }),
+});
+
+export const FilterQuery = Type.Object({
+  searchText: Type.Optional(Type.String({ maxLength: 500, pattern: NO_NUL })),
+  userTagIds: Type.Optional(Type.String({ maxLength: MAX_FILTER_TAGS * 101, pattern: NO_NUL })),
+  onlyDeleted: Type.Optional(Type.Boolean()),
+  onlyFavourite: Type.Optional(Type.Boolean()),
+  orderOptions: Type.Optional(Type.Integer({ minimum: 0, maximum: 2 })),
+  isAscending: Type.Optional(Type.Boolean()),
+  tagsFilterOperator: Type.Optional(Type.Integer({ minimum: 0, maximum: 2 })),
+  dateFrom: Type.Optional(Type.String({ maxLength: 64 })),
+  dateTo: Type.Optional(Type.String({ maxLength: 64 })),
+});
+
+const UserTag = Type.Object({
+  id: Type.String(),
+  tag: Type.String(),
+  backgroundColor: Type.String(),
+  textColor: Type.String(),
+});
+
+const CommonWire = {
+  id: Type.String(),
+  created: Type.String(),
+  updated: Type.String(),
+  isFavourite: Type.Boolean(),
+  isPinned: Type.Boolean(),
+  isDeleted: Type.Boolean(),
+  tags: Type.Array(Type.Object({ userTagId: Type.String(), userTag: UserTag })),
+};
+
+const FileInfo = Type.Object({ fileName: Type.String(), contentType: Type.String() });
+
+export const ClipboardWire = Type.Object({
+  ...CommonWire,
+  type: Type.Integer(),
+  content: Nullable(Type.String()),
+  dbFileId: Nullable(Type.String()),
+  fileInfo: Nullable(FileInfo),
+  imageInfo: Nullable(Type.Object({ width: Type.Integer(), height: Type.Integer() })),
+});
+export type ClipboardWire = Static<typeof ClipboardWire>;
+
+export const AttachmentWire = Type.Object({
+  id: Type.String(),
+  created: Type.String(),
+  updated: Type.String(),
+  dbFileId: Nullable(Type.String()),
+  fileInfo: Nullable(FileInfo),
+  isImage: Type.Boolean(),
+  guid: Type.String(),
+});
+
+export const NoteWire = Type.Object({
+  ...CommonWire,
+  title: Nullable(Type.String()),
+  wysiwyg: Nullable(Type.String()),
+  color: Nullable(Type.String()),
+  attachments: Type.Array(AttachmentWire),
+});
+export type NoteWire = Static<typeof NoteWire>;
+
+export const TimerWire = Type.Object({
+  ...CommonWire,
+  name: Type.String(),
+  hours: Type.Integer(),
+  minutes: Type.Integer(),
+  seconds: Type.Integer(),
+  status: Type.Integer(),
+  timeStarted: Nullable(Type.String()),
+  alreadyElapsedMs: Type.Number(),
+  serverTime: Type.String(),
+});
+export type TimerWire = Static<typeof TimerWire>;
+
+export const CommonWireSchema = Type.Object(CommonWire);
+export type CommonWire = Static<typeof CommonWireSchema>;
