@@ -1,0 +1,39 @@
+import { TextInput } from 'react-native-paper';
+import { authenticationStyles as styles } from './authenticationStyles';
+
+export interface CredentialFieldProps {
+  label: string;
+  icon: 'account' | 'lock';
+  value: string;
+  onChangeText: (text: string) => void;
+  isSecret?: boolean;
+  testID: string;
+}
+
+/** An outlined field of the log-in forms: label as placeholder, icon at its end, no capitals. */
+export function CredentialField({
+  label,
+  icon,
+  value,
+  onChangeText,
+  isSecret = false,
+  testID,
+}: CredentialFieldProps) {
+  return (
+    <TextInput
+      mode="outlined"
+      label={label}
+      placeholder={label}
+      accessibilityLabel={label}
+      right={<TextInput.Icon icon={icon} />}
+      autoCapitalize="none"
+      autoCorrect={false}
+      returnKeyType="done"
+      secureTextEntry={isSecret}
+      value={value}
+      onChangeText={onChangeText}
+      style={styles.input}
+      testID={testID}
+    />
+  );
+}

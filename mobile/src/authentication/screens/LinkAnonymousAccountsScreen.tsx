@@ -1,0 +1,191 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Keyboard, StyleSheet, View } from 'react-native';
+import { useFocusEffect } from '@react-navigation/native';
+import {
+  Button,
+  Caption,
+  Headline,
+  Paragraph,
+  Subheading,
+  TextInput,
+  Title,
+} from 'react-native-paper';
+import QRCode from 'react-native-qrcode-svg';
+import { useAppDispatch, useAppSelector } from '../../app/hooks';
+import { LimitTabletWidth } from '../../components/LimitTabletWidth';
+import { QrCameraDialog } from '../../components/QrCameraDialog';
+import { ScreenContainer } from '../../components/ScreenContainer';
+import { SpinnerModal } from '../../components/SpinnerModal';
+import { setCurrentScreen } from '../../config/analytics';
+import { logError } from '../../config/diagnostics';
+import { translate } from '../../i18n/translationService';
+import { navigate } from '../../navigation/navigationRef';
+import { DRAWER_ENTRIES } from '../../navigation/routes';
+import { adjustColor } from '../../theme/adjustColor';
+import { colors } from '../../theme/colors';
+import { dimensions } from '../../theme/dimensions';
+import { useAppTheme } from '../../theme/themes';
+import {
+  checkCodeStatusActionCreator,
+  generateLinkUsersCodeActionCreator,
+  linkToUserCodeActionCreator,
+} from '../linkUsers/linkUsersActionCreators';
+import { remainingSeconds, STATUS_CHECK_EVERY_TICKS, TICK_PERIOD_MS } from './syncCodeCountdown';
+
+const QR_CODE_SIZE = 200;
+
+function goToDashboard() {
+  navigate(DRAWER_ENTRIES.DASHBOARD);
+}
+
+export function LinkAnonymousAccountsScreen() {
+  const dispatch = useAppDispatch();
+  const theme = useAppTheme();
+  const { isBusy, isCheckingCodeStatus, code, expireDate } = useAppSelector(
+    (state) => state.linkUsers,
+  );
+  const [codeToLink, setCodeToLink] = useState('');
+  const [isScanning, setIsScanning] = useState(false);
+  const [expiresIn, setExpiresIn] = useState(-1);
+  const heldCode = useRef({ code, expireDate });
+  heldCode.current = { code, expireDate };
+
+  const refreshScreen = useCallback(() => {
+    const { code: current, expireDate: expiry } = heldCode.current;
+    setExpiresIn((previous) => remainingSeconds(current, expiry, previous, Date.now()));
+  }, []);
+
+  useEffect(() => {
+    setCurrentScreen('app-link-anonymous-accounts').catch(logError);
+  }, []);
+
+  useEffect(refreshScreen, [code, expireDate, refreshScreen]);
+
+  useFocusEffect(
+    useCallback(() => {
+      let tick = 0;
+      const timer = setInterval(() => {
+        tick += 1;
+        refreshScreen();
+        if (tick % STATUS_CHECK_EVERY_TICKS === 0) {
+          void dispatch(checkCodeStatusActionCreator(goToDashboard));
+        }
+      }, TICK_PERIOD_MS);
+      return () => clearInterval(timer);
+    }, [dispatch, refreshScreen]),
+  );
+
+  function startScanning() {
+    setIsScanning(true);
+    Keyboard.dismiss();
+  }
+
+  function takeScannedCode(data: string) {
+    setCodeToLink(data);
+    setIsScanning(false);
+  }
+
+  const sectionStyle = [styles.section, { backgroundColor: adjustColor(theme.colors.surface, 20) }];
+  const isCodeShown = code !== null && expiresIn > 0;
+
+  return (
+    <ScreenContainer statusBarBackgroundColor={colors.primaryColor} scrollable testID="link-screen">
+      <LimitTabletWidth>
+        <View style={[styles.content, { backgroundColor: theme.colors.background }]}>
+          <Paragraph style={styles.description}>{translate('LINK_DEVICES.DESCRIPTION')}</Paragraph>
+
+          <View style={sectionStyle}>
+            <Title>{translate('LINK_DEVICES.ENTER_SYNC_CODE.TITLE')}</Title>
+            <Subheading>{translate('LINK_DEVICES.ENTER_SYNC_CODE.SUBTITLE')}</Subheading>
+            <TextInput
+              mode="outlined"
+              value={codeToLink}
+              onChangeText={setCodeToLink}
+              placeholder={translate('LINK_DEVICES.ENTER_SYNC_CODE.INPUT_PLACEHOLDER')}
+              accessibilityLabel={translate('LINK_DEVICES.ENTER_SYNC_CODE.INPUT_PLACEHOLDER')}
+              autoCapitalize="none"
+              autoCorrect={false}
+              right={
+                <TextInput.Icon
+                  icon="qrcode-scan"
+                  onPress={startScanning}
+                  forceTextInputFocus={false}
+                  accessibilityLabel={translate('LINK_DEVICES.ENTER_SYNC_CODE.SCAN_QR_CODE')}
+                  testID="link-scan-button"
+                />
+              }
+              style={styles.input}
+              testID="link-code-input"
+            />
+            <Button
+              mode="contained"
+              disabled={codeToLink === ''}
+              onPress={() => void dispatch(linkToUserCodeActionCreator(codeToLink, goToDashboard))}
+              testID="link-button"
+            >
+              {translate('LINK_DEVICES.ENTER_SYNC_CODE.LINK_BUTTON')}
+            </Button>
+          </View>
+
+          <View style={sectionStyle}>
+            <Title>{translate('LINK_DEVICES.GENERATE_SYNC_CODE.TITLE')}</Title>
+            <Subheading>{translate('LINK_DEVICES.GENERATE_SYNC_CODE.SUBTITLE')}</Subheading>
+            {isCodeShown ? (
+              <View style={styles.codeBlock} testID="sync-code">
+                <View style={styles.qrCode} testID="sync-code-qr">
+                  <QRCode value={code.code} size={QR_CODE_SIZE} />
+                </View>
+                <View style={[styles.codeBox, { borderColor: colors.borderColor }]}>
+                  <Headline testID="sync-code-text">{code.code}</Headline>
+                </View>
+                <Caption testID="sync-code-expires-in">
+                  {`${translate('LINK_DEVICES.GENERATE_SYNC_CODE.EXPIRES_IN')}: ${expiresIn}`}
+                </Caption>
+                {isCheckingCodeStatus ? (
+                  <Caption>{translate('LINK_DEVICES.GENERATE_SYNC_CODE.CHECKING_STATUS')}</Caption>
+                ) : null}
+              </View>
+            ) : (
+              <Button
+                mode="contained"
+                onPress={() => void dispatch(generateLinkUsersCodeActionCreator())}
+                style={styles.generateButton}
+                testID="generate-code-button"
+              >
+                {translate('LINK_DEVICES.GENERATE_SYNC_CODE.GENERATE_BUTTON')}
+              </Button>
+            )}
+          </View>
+        </View>
+        <SpinnerModal isBusy={isBusy} />
+        <QrCameraDialog
+          visible={isScanning}
+          title={translate('LINK_DEVICES.ENTER_SYNC_CODE.SCAN_QR_CODE')}
+          flash="off"
+          barcodeTypes={['qr']}
+          onCodeRead={takeScannedCode}
+          onCancel={() => setIsScanning(false)}
+        />
+      </LimitTabletWidth>
+    </ScreenContainer>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { flex: 1, padding: dimensions.padding },
+  description: { marginBottom: dimensions.margin },
+  section: {
+    padding: dimensions.padding,
+    marginBottom: dimensions.margin,
+    borderRadius: dimensions.borderRadiusSmall,
+  },
+  input: { marginVertical: dimensions.marginSmall },
+  codeBlock: { alignItems: 'center', marginTop: dimensions.margin },
+  qrCode: { padding: dimensions.paddingSmall, backgroundColor: colors.white },
+  codeBox: {
+    borderWidth: StyleSheet.hairlineWidth,
+    paddingHorizontal: dimensions.padding,
+    marginTop: dimensions.margin,
+  },
+  generateButton: { marginTop: dimensions.margin },
+});

@@ -1,0 +1,23 @@
+import type { SyncCodeRecord } from '../linkUsers/linkUsersTypes';
+
+export const TICK_PERIOD_MS = 1000;
+export const STATUS_CHECK_EVERY_TICKS = 4;
+
+/**
+ * Whole seconds left for the held code, or -1 when none is shown. Without a code and with the
+ * countdown already hidden nothing changes.
+ */
+export function remainingSeconds(
+  code: SyncCodeRecord | null,
+  expireDate: Date | null,
+  previous: number,
+  now: number,
+): number {
+  if (!code && previous < 0) {
+    return previous;
+  }
+  if (code && expireDate && expireDate.getTime() >= now) {
+    return Math.floor((expireDate.getTime() - now) / 1000);
+  }
+  return -1;
+}
