@@ -65,6 +65,8 @@ export interface OidcProviderSettings {
   clientIds: string[];
   jwksUrl: string;
   issuers: string[];
+  /** Where opaque access tokens are inspected (Google only). */
+  tokenInfoUrl?: string;
 }
 
 export interface ExternalAuthSettings {
@@ -172,6 +174,7 @@ export function loadConfig(env: Env = process.env): AppConfig {
           'https://accounts.google.com',
           'accounts.google.com',
         ]),
+        tokenInfoUrl: env.GOOGLE_TOKENINFO_URL || 'https://oauth2.googleapis.com/tokeninfo',
       },
       apple: {
         clientIds: listSetting(env, 'APPLE_CLIENT_IDS'),

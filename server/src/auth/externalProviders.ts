@@ -17,10 +17,16 @@ export interface ExternalProviders {
   verify(provider: ProviderName, proof: string): Promise<ExternalIdentity>;
 }
 
+const JWT_SHAPE = /^[\w-]+\.[\w-]+\.[\w-]+$/;
+
 function oidcVerifier(settings: OidcProviderSettings, timeoutMs: number) {
   let keys: JWTVerifyGetKey | undefined;
   return async (idToken: string): Promise<ExternalIdentity> => {
     if (settings.clientIds.length === 0) throw new ProviderNotConfigured();
+    if (!JWT_SHAPE.test(idToken)) {
+      if (settings.tokenInfoUrl) return inspectAccessToken(settings, idToken, timeoutMs);
+      throw new ProviderProofInvalid();
+    }
     keys ??= createRemoteJWKSet(new URL(settings.jwksUrl), { timeoutDuration: timeoutMs });
     try {
       const { payload } = await jwtVerify(idToken, keys, {
@@ -52,6 +58,36 @@ async function fetchJson(url: URL, timeoutMs: number): Promise<{ status: number;
   }
   const body: unknown = await response.json().catch(() => undefined);
   return { status: response.status, body };
+}
+
+/** An opaque access token, checked by the provider's token-information call. */
+async function inspectAccessToken(
+  settings: OidcProviderSettings,
+  accessToken: string,
+  timeoutMs: number,
+): Promise<ExternalIdentity> {
+  if (accessToken === '' || !settings.tokenInfoUrl) throw new ProviderProofInvalid();
+  const url = new URL(settings.tokenInfoUrl);
+  url.searchParams.set('access_token', accessToken);
+  const { status, body } = await fetchJson(url, timeoutMs);
+  if (status >= 500) throw new ProviderUnavailable();
+  const info = (body ?? {}) as Record<string, unknown>;
+  const audience = [info.aud, info.azp].filter((v): v is string => typeof v === 'string');
+  const expiresAt = Number(info.exp);
+  if (
+    status !== 200 ||
+    !audience.some((aud) => settings.clientIds.includes(aud)) ||
+    !(expiresAt * 1000 > Date.now()) ||
+    typeof info.sub !== 'string' ||
+    info.sub === ''
+  ) {
+    throw new ProviderProofInvalid();
+  }
+  const verified = info.email_verified === true || info.email_verified === 'true';
+  return {
+    subject: info.sub,
+    email: typeof info.email === 'string' && verified ? info.email : null,
+  };
 }
 
 function facebookVerifier(settings: ExternalAuthSettings['facebook'], timeoutMs: number) {
