@@ -1,18 +1,152 @@
-import { useEffect, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { Platform, StyleSheet, UIManager, View } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import {
+  DarkTheme,
+  DefaultTheme,
+  NavigationContainer,
+  type NavigationState,
+  type Theme as NavigationTheme,
+} from '@react-navigation/native';
+import { PaperProvider } from 'react-native-paper';
+import { initializeUserActionCreator } from '../authentication/actions/authenticationActionCreators';
+import { Spinner } from '../components/Spinner';
+import { ToastHost } from '../components/ToastHost';
+import { collectInfoLog, logDebug, logError } from '../config/diagnostics';
+import { translate } from '../i18n/translationService';
+import { getInitialRouteToShow } from '../navigation/getInitialRouteToShow';
+import { navigationRef, navigationRefReady } from '../navigation/navigationRef';
+import { NavigationStack } from '../navigation/NavigationStack';
+import { TimerFinishOverlayComponent } from '../navigation/placeholders';
+import { RateSurveyComponentClass } from '../rating/RateSurveyComponentClass';
+import { registerStartupSteps } from '../settings/registerStartupSteps';
+import type { SettingsState } from '../settings/settingsReducer';
+import { configureAdmob } from '../status/adService';
+import { ConnectivityInfo } from '../status/ConnectivityInfo';
+import { ErrorMessageReload } from '../status/ErrorMessageReload';
+import { getAppTheme, type AppTheme } from '../theme/themes';
+import { useAppDispatch, useAppSelector } from './hooks';
 
-// Placeholder until the navigation shell lands.
-export function AppShell() {
-  const [ready, setReady] = useState(false);
-  useEffect(() => setReady(true), []);
+registerStartupSteps();
+
+function toNavigationTheme(theme: AppTheme): NavigationTheme {
+  const base = theme.dark ? DarkTheme : DefaultTheme;
+  return {
+    ...base,
+    colors: {
+      ...base.colors,
+      primary: theme.colors.primary,
+      background: theme.colors.background,
+      card: theme.colors.surface,
+      text: theme.colors.text,
+    },
+  };
+}
+
+function AppNavigation({ settings, theme }: { settings: SettingsState; theme: AppTheme }) {
+  const initialNotificationOpened = useAppSelector(
+    (state) => state.notifications.initialNotificationOpened,
+  );
+  const configs = useAppSelector((state) => state.moduleConfigs.configs);
+  // The first screen is chosen once, when this part is built (again after every restore).
+  const [targetInitialRoute] = useState(() =>
+    getInitialRouteToShow(initialNotificationOpened, configs),
+  );
+  // A language change rebuilds every view; the kept state brings the user back where they were.
+  const navigationState = useRef<NavigationState | undefined>(undefined);
+  const navigationTheme = useMemo(() => toNavigationTheme(theme), [theme]);
+
+  useEffect(
+    () => () => {
+      navigationRefReady.isReady = false;
+    },
+    [],
+  );
+
   return (
-    <View style={styles.container}>
-      <Text accessibilityRole="header">Corvana</Text>
-      {ready ? null : <Text>…</Text>}
-    </View>
+    <GestureHandlerRootView style={styles.fill}>
+      <NavigationContainer
+        key={`loggedin${settings.language}`}
+        ref={navigationRef}
+        theme={navigationTheme}
+        initialState={navigationState.current}
+        onStateChange={(state) => {
+          navigationState.current = state;
+        }}
+        onReady={() => {
+          navigationRefReady.isReady = true;
+        }}
+      >
+        <View style={styles.fill}>
+          <NavigationStack settings={settings} targetInitialRoute={targetInitialRoute} />
+          <ConnectivityInfo />
+          <RateSurveyComponentClass />
+          <TimerFinishOverlayComponent />
+        </View>
+      </NavigationContainer>
+    </GestureHandlerRootView>
+  );
+}
+
+/** Decides between the start-up spinner, the failure message and the app. */
+export function AppShell() {
+  const dispatch = useAppDispatch();
+  const authentication = useAppSelector((state) => state.authentication);
+  const settings = useAppSelector((state) => state.settings);
+  const moduleConfigsInitialized = useAppSelector((state) => state.moduleConfigs.isInitialized);
+  const [isInitialized, setIsInitialized] = useState(false);
+  const theme = getAppTheme(settings.isDarkModeEnabled);
+
+  useEffect(() => {
+    let isShown = true;
+    try {
+      void dispatch(initializeUserActionCreator());
+      configureAdmob();
+      if (Platform.OS === 'android') UIManager.setLayoutAnimationEnabledExperimental?.(true);
+    } catch (error) {
+      collectInfoLog('app initialization failed');
+      logError(error);
+    }
+    if (isShown) setIsInitialized(true);
+    return () => {
+      isShown = false;
+    };
+  }, [dispatch]);
+
+  const restoreCurrentUser = () => void dispatch(initializeUserActionCreator());
+
+  let content;
+  if (authentication.isRestoringCurrentUser || !isInitialized) {
+    logDebug(
+      () =>
+        `showing spinner - isRestoringCurrentUser=${authentication.isRestoringCurrentUser}, state.isInitialized=${isInitialized}`,
+    );
+    content = <Spinner style={{ backgroundColor: theme.colors.background }} />;
+  } else if (authentication.user && (!settings.isInitialized || !moduleConfigsInitialized)) {
+    logDebug(
+      () =>
+        `showing spinner settings.isInitialized=${settings.isInitialized}, moduleConfig.isInitialized=${moduleConfigsInitialized}`,
+    );
+    content = <Spinner style={{ backgroundColor: theme.colors.background }} />;
+  } else if (!authentication.authenticationFailed) {
+    content = <AppNavigation settings={settings} theme={theme} />;
+  } else {
+    content = (
+      <ErrorMessageReload
+        message={translate('MESSAGES.AUTHENTICATION_FAILED')}
+        onPress={restoreCurrentUser}
+      />
+    );
+  }
+
+  return (
+    <PaperProvider theme={theme}>
+      <View style={[styles.fill, { backgroundColor: theme.colors.background }]}>{content}</View>
+      <ToastHost closeAccessibilityLabel={translate('COMMON.CLOSE')} />
+    </PaperProvider>
   );
 }
 
 const styles = StyleSheet.create({
-  container: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  fill: { flex: 1 },
 });

@@ -1,6 +1,8 @@
+import { resetLoginData } from '../api/accountApi';
 import { handleError } from '../app/handleError';
 import { LOG_OUT } from '../app/rootActionTypes';
 import type { AppThunk } from '../app/store';
+import { initializeUserActionCreator } from '../authentication/actions/authenticationActionCreators';
 import { makeToast } from '../components/toast';
 import { getErrorCollectionEnabled, setErrorCollectionEnabled } from '../config/diagnostics';
 import { initializeI18N, setLanguage, translate } from '../i18n/translationService';
@@ -94,11 +96,19 @@ export function deleteAccountFinalizeActionCreator(): AppThunk {
       await deleteAccount();
       dispatch({ type: SETTINGS_ACTION_TYPES.DELETE_ACCOUNT_FINALIZE_SUCCESS });
       makeToast(translate('SETTINGS.DELETE_ACCOUNT_DIALOG_SUCCESS'));
-      dispatch({ type: LOG_OUT });
     } catch (error) {
       dispatch({ type: SETTINGS_ACTION_TYPES.DELETE_ACCOUNT_FINALIZE_FAILURE });
       makeToast(translate('MESSAGES.UNEXPECTED_ERROR'));
       await handleError(error, dispatch);
+      return;
     }
+    // The deleted account's session is useless: forget it and start a new anonymous one.
+    try {
+      await resetLoginData();
+    } catch (error) {
+      await handleError(error, dispatch);
+    }
+    dispatch({ type: LOG_OUT });
+    await dispatch(initializeUserActionCreator());
   };
 }

@@ -1,0 +1,54 @@
+import { createDrawerNavigator } from '@react-navigation/drawer';
+import { AuthenticationStack } from './AuthenticationStack';
+import { ClipboardStack } from './ClipboardStack';
+import { DashboardStack } from './DashboardStack';
+import { drawerDefaultNavigationOptions } from './navigationOptions';
+import { NotesStack } from './NotesStack';
+import {
+  DRAWER_ENTRIES,
+  MASTER_ROUTE_TO_CONTAINER_MAPPING,
+  type DrawerEntryName,
+  type MasterRoute,
+  type RootDrawerParamList,
+} from './routes';
+import { SettingsStack } from './SettingsStack';
+import { SidebarContent } from './SidebarContent';
+import type { NavigatorInputs } from './stackProps';
+import { TimersStack } from './TimersStack';
+
+const Drawer = createDrawerNavigator<RootDrawerParamList>();
+
+const hiddenHeader = { headerShown: false } as const;
+
+/** The drawer entry the app opens on: the target's module, else the dashboard. */
+export function getInitialDrawerEntry(targetInitialRoute?: MasterRoute): DrawerEntryName {
+  if (targetInitialRoute) {
+    const entry = MASTER_ROUTE_TO_CONTAINER_MAPPING[targetInitialRoute];
+    console.log(`got current initial route: ${entry}`);
+    return entry;
+  }
+  return DRAWER_ENTRIES.DASHBOARD;
+}
+
+export function RootDrawer(inputs: NavigatorInputs) {
+  return (
+    <Drawer.Navigator
+      initialRouteName={getInitialDrawerEntry(inputs.targetInitialRoute)}
+      drawerContent={(props) => <SidebarContent {...props} {...inputs} />}
+      screenOptions={{ ...drawerDefaultNavigationOptions, ...hiddenHeader }}
+    >
+      <Drawer.Screen name="DashboardStackContainer">
+        {() => <DashboardStack {...inputs} />}
+      </Drawer.Screen>
+      <Drawer.Screen name="AuthenticationStackContainer">
+        {() => <AuthenticationStack {...inputs} />}
+      </Drawer.Screen>
+      <Drawer.Screen name="ClipboardStackContainer">
+        {() => <ClipboardStack {...inputs} />}
+      </Drawer.Screen>
+      <Drawer.Screen name="NotesStackContainer">{() => <NotesStack {...inputs} />}</Drawer.Screen>
+      <Drawer.Screen name="TimersStackContainer">{() => <TimersStack {...inputs} />}</Drawer.Screen>
+      <Drawer.Screen name="Settings">{() => <SettingsStack {...inputs} />}</Drawer.Screen>
+    </Drawer.Navigator>
+  );
+}

@@ -1,0 +1,206 @@
+import { ScrollView, StyleSheet, View } from 'react-native';
+import type { DrawerContentComponentProps } from '@react-navigation/drawer';
+import { Button, Drawer, IconButton, Switch, Text } from 'react-native-paper';
+import { useAppDispatch, useAppSelector } from '../app/hooks';
+import { MyIcon } from '../components/MyIcon';
+import { translate } from '../i18n/translationService';
+import { MODULE_IDS, type ModuleId } from '../notifications/moduleIds';
+import { getFavouriteModuleIds } from '../settings/moduleConfigActionCreators';
+import { toggleDarkModeEnabledActionCreator } from '../settings/settingsActionCreators';
+import type { SettingsState } from '../settings/settingsReducer';
+import { colors } from '../theme/colors';
+import { dimensions } from '../theme/dimensions';
+import { useAppTheme } from '../theme/themes';
+import { DRAWER_ENTRIES, type DrawerEntryName, type MasterRoute } from './routes';
+
+export interface SidebarContentProps extends DrawerContentComponentProps {
+  settings: SettingsState;
+  targetInitialRoute?: MasterRoute;
+}
+
+interface ModuleItem {
+  moduleId: ModuleId;
+  icon: string;
+  labelKey: string;
+  entry: DrawerEntryName;
+}
+
+const MODULE_ITEMS: readonly ModuleItem[] = [
+  {
+    moduleId: MODULE_IDS.CLIPBOARD,
+    icon: 'clipboard-outline',
+    labelKey: 'NAVIGATION.CLIPBOARD_PAGE',
+    entry: DRAWER_ENTRIES.CLIPBOARD,
+  },
+  {
+    moduleId: MODULE_IDS.NOTES,
+    icon: 'note-outline',
+    labelKey: 'NAVIGATION.NOTES_PAGE',
+    entry: DRAWER_ENTRIES.NOTES,
+  },
+  {
+    moduleId: MODULE_IDS.TIMERS,
+    icon: 'timer-outline',
+    labelKey: 'NAVIGATION.TIMERS_PAGE',
+    entry: DRAWER_ENTRIES.TIMERS,
+  },
+];
+
+function currentDrawerEntry(state: DrawerContentComponentProps['state'] | undefined): string {
+  if (!state || state.index === undefined) return '';
+  return state.routes[state.index]?.name ?? '';
+}
+
+export function SidebarContent({ navigation, state, settings }: SidebarContentProps) {
+  const dispatch = useAppDispatch();
+  const theme = useAppTheme();
+  const user = useAppSelector((root) => root.authentication.user);
+  const configs = useAppSelector((root) => root.moduleConfigs.configs);
+  const favourites = getFavouriteModuleIds(configs);
+  const current = currentDrawerEntry(state);
+  const isRegisteredUser = !!user && !user.isAnonymous;
+  const isAnonymousUser = !!user && user.isAnonymous;
+
+  return (
+    <ScrollView
+      style={{ backgroundColor: theme.colors.surface }}
+      contentContainerStyle={styles.content}
+      testID="sidebar"
+    >
+      <View style={styles.headerRow}>
+        <Text style={styles.appName} accessibilityRole="header">
+          {translate('APP.NAME')}
+        </Text>
+        <IconButton
+          icon="cog"
+          onPress={() => navigation.navigate(DRAWER_ENTRIES.SETTINGS, { screen: 'Settings' })}
+          accessibilityLabel={translate('NAVIGATION.SETTINGS_PAGE')}
+          testID="sidebar-settings-button"
+        />
+      </View>
+
+      <View style={styles.accountBlock}>
+        <View style={styles.userRow}>
+          <MyIcon
+            name={isRegisteredUser ? 'user' : 'user-slash'}
+            color={theme.colors.text}
+            size={dimensions.iconMedium}
+            testID={isRegisteredUser ? 'sidebar-user-icon' : 'sidebar-anonymous-icon'}
+          />
+          <Text style={styles.userText} testID="sidebar-user-info">
+            {isRegisteredUser ? user.email : translate('SIDEBAR.ANON_USER_INFO')}
+          </Text>
+        </View>
+        {isAnonymousUser ? (
+          <>
+            <View style={styles.buttonRow}>
+              <Button
+                mode="contained"
+                icon="account-plus"
+                style={styles.halfButton}
+                onPress={() =>
+                  navigation.navigate(DRAWER_ENTRIES.AUTHENTICATION, { screen: 'Register' })
+                }
+              >
+                {translate('COMMON.REGISTER')}
+              </Button>
+              <Button
+                mode="contained"
+                icon="login"
+                style={styles.halfButton}
+                onPress={() =>
+                  navigation.navigate(DRAWER_ENTRIES.AUTHENTICATION, { screen: 'Login' })
+                }
+              >
+                {translate('COMMON.LOGIN')}
+              </Button>
+            </View>
+            <Text style={styles.paragraph}>{translate('SIDEBAR.LINK_DEVICES_INFO')}</Text>
+            <Button
+              mode="outlined"
+              icon="link-plus"
+              onPress={() =>
+                navigation.navigate(DRAWER_ENTRIES.SETTINGS, {
+                  screen: 'LinkAnonymousAccounts',
+                  initial: false,
+                })
+              }
+            >
+              {translate('NAVIGATION.LINK_DEVICES_PAGE')}
+            </Button>
+          </>
+        ) : null}
+      </View>
+
+      <Drawer.Section title={translate('NAVIGATION.DASHBOARD')}>
+        <Drawer.Item
+          icon="view-dashboard"
+          label={translate('NAVIGATION.DASHBOARD')}
+          active={current === DRAWER_ENTRIES.DASHBOARD}
+          onPress={() => navigation.navigate(DRAWER_ENTRIES.DASHBOARD)}
+          testID="sidebar-item-dashboard"
+        />
+      </Drawer.Section>
+
+      <Drawer.Section title={translate('NAVIGATION.MODULES')}>
+        {MODULE_ITEMS.map((item) => (
+          <Drawer.Item
+            key={item.moduleId}
+            icon={item.icon}
+            label={translate(item.labelKey)}
+            active={current === item.entry}
+            onPress={() => navigation.navigate(item.entry)}
+            testID={`sidebar-item-${item.moduleId}`}
+            right={
+              favourites.includes(item.moduleId)
+                ? () => (
+                    <MyIcon
+                      name="heart"
+                      solid
+                      color={colors.red}
+                      size={dimensions.iconMedium}
+                      testID={`sidebar-favourite-${item.moduleId}`}
+                    />
+                  )
+                : undefined
+            }
+          />
+        ))}
+      </Drawer.Section>
+
+      <View style={styles.themeSwitch}>
+        <Text>{translate('SETTINGS.DARK_MODE')}</Text>
+        <Switch
+          value={settings.isDarkModeEnabled}
+          onValueChange={() => void dispatch(toggleDarkModeEnabledActionCreator())}
+          accessibilityLabel={translate('SETTINGS.DARK_MODE')}
+          testID="sidebar-dark-mode-switch"
+        />
+      </View>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { paddingVertical: dimensions.paddingSmall },
+  headerRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingLeft: dimensions.padding,
+  },
+  appName: { fontSize: dimensions.fontVeryBig, fontWeight: 'bold' },
+  accountBlock: { paddingHorizontal: dimensions.padding, paddingBottom: dimensions.paddingSmall },
+  userRow: { flexDirection: 'row', alignItems: 'center', marginVertical: dimensions.marginSmall },
+  userText: { marginLeft: dimensions.marginSmall, flexShrink: 1 },
+  buttonRow: { flexDirection: 'row', gap: dimensions.marginSmall },
+  halfButton: { flex: 1 },
+  paragraph: { marginVertical: dimensions.marginSmall },
+  themeSwitch: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: dimensions.marginSmall,
+    marginTop: dimensions.margin,
+  },
+});

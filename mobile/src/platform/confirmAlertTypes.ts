@@ -1,0 +1,6 @@
+export interface ConfirmAlertTexts {
+  title: string;
+  message: string;
+  cancelText: string;
+  confirmText: string;
+}

@@ -1,0 +1,47 @@
+import { StyleSheet, View } from 'react-native';
+import { ActivityIndicator, List, Switch } from 'react-native-paper';
+import { useAppDispatch, useAppSelector } from '../app/hooks';
+import { ScreenContainer } from '../components/ScreenContainer';
+import { translate } from '../i18n/translationService';
+import { colors } from '../theme/colors';
+import { getBarColor, useAppTheme } from '../theme/themes';
+import { toggleErrorCollectionEnabledActionCreator } from './settingsActionCreators';
+
+export function ErrorCollectionSettingsScreen() {
+  const dispatch = useAppDispatch();
+  const theme = useAppTheme();
+  const { isBusy, isErrorCollectingEnabled } = useAppSelector((state) => state.settings);
+
+  return (
+    <ScreenContainer
+      statusBarBackgroundColor={getBarColor(theme)}
+      style={{ backgroundColor: theme.colors.background }}
+      testID="error-collection-screen"
+    >
+      <List.Item
+        title={translate('SETTINGS.ERROR_COLLECTION_ALLOW_TO_SEND_ERROR_DATA')}
+        description={translate('SETTINGS.ERROR_COLLECTION_ALLOW_TO_SEND_ERROR_DATA_INFO')}
+        descriptionNumberOfLines={4}
+        left={(props) => <List.Icon {...props} icon="bug" />}
+        right={() => (
+          <View style={styles.right}>
+            {isBusy ? (
+              <ActivityIndicator color={colors.primaryColor} testID="error-collection-busy" />
+            ) : (
+              <Switch
+                value={isErrorCollectingEnabled}
+                onValueChange={() => void dispatch(toggleErrorCollectionEnabledActionCreator())}
+                accessibilityLabel={translate('SETTINGS.ERROR_COLLECTION_ALLOW_TO_SEND_ERROR_DATA')}
+                testID="error-collection-switch"
+              />
+            )}
+          </View>
+        )}
+      />
+    </ScreenContainer>
+  );
+}
+
+const styles = StyleSheet.create({
+  right: { justifyContent: 'center' },
+});

@@ -1,0 +1,244 @@
+import { useEffect, useState, type ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { useNavigation, type NavigationProp } from '@react-navigation/native';
+import { Avatar, List, Switch, Text } from 'react-native-paper';
+import { useAppDispatch, useAppSelector } from '../app/hooks';
+import { logOutActionCreator } from '../authentication/actions/authenticationActionCreators';
+import { makeToast } from '../components/toast';
+import { ScreenContainer } from '../components/ScreenContainer';
+import { setCurrentScreen } from '../config/analytics';
+import { logError } from '../config/diagnostics';
+import { envConfig } from '../config/envConfig';
+import { getAvailableLanguages, translate } from '../i18n/translationService';
+import type { LanguageCode } from '../i18n/languages';
+import type { SettingsStackParamList } from '../navigation/routes';
+import { useDrawerMenuButton } from '../navigation/useDrawerMenuButton';
+import { getVersionName } from '../platform/deviceDetails';
+import {
+  canOpenNotificationSettings,
+  openNotificationSettings,
+  openUrl,
+} from '../platform/linkOpener';
+import { appRating_manualStart_ActionCreator } from '../rating/appRatingsActionCreators';
+import { colors } from '../theme/colors';
+import { dimensions } from '../theme/dimensions';
+import { getBarColor, useAppTheme } from '../theme/themes';
+import { DeleteAccountOverlay } from './DeleteAccountOverlay';
+import { LanguagePickerDialog, languageName } from './LanguagePickerDialog';
+import {
+  deleteAccountStartActionCreator,
+  setLanguageActionCreator,
+  toggleDarkModeEnabledActionCreator,
+} from './settingsActionCreators';
+import { getSiteUrl, SITE_PAGES } from './siteLinks';
+import { resetTips } from './tipsStorage';
+
+interface RowProps {
+  title: string;
+  icon: string;
+  iconColor?: string;
+  onPress?: () => void;
+  right?: () => ReactNode;
+  testID: string;
+}
+
+function SettingsRow({ title, icon, iconColor, onPress, right, testID }: RowProps) {
+  return (
+    <List.Item
+      title={title}
+      titleNumberOfLines={2}
+      left={(props) => <List.Icon {...props} icon={icon} color={iconColor ?? props.color} />}
+      right={right}
+      onPress={onPress}
+      accessibilityRole={onPress ? 'button' : undefined}
+      testID={testID}
+    />
+  );
+}
+
+function open(url: string) {
+  openUrl(url).catch(logError);
+}
+
+export function SettingsScreen() {
+  const dispatch = useAppDispatch();
+  const theme = useAppTheme();
+  const navigation = useNavigation<NavigationProp<SettingsStackParamList>>();
+  const user = useAppSelector((state) => state.authentication.user);
+  const { language, isDarkModeEnabled } = useAppSelector((state) => state.settings);
+  const [showLanguagePicker, setShowLanguagePicker] = useState(false);
+  const [availableLanguages] = useState<LanguageCode[]>(getAvailableLanguages);
+  const isRegisteredUser = !!user && !user.isAnonymous;
+  useDrawerMenuButton();
+
+  useEffect(() => {
+    void setCurrentScreen('app-settings');
+  }, []);
+
+  const pickLanguage = (code: LanguageCode) => {
+    setShowLanguagePicker(false);
+    void dispatch(setLanguageActionCreator(code));
+  };
+
+  const onResetTips = async () => {
+    try {
+      await resetTips();
+      makeToast(translate('SETTINGS.TIPS_RESET'));
+    } catch (error) {
+      logError(error);
+    }
+  };
+
+  return (
+    <ScreenContainer
+      statusBarBackgroundColor={getBarColor(theme)}
+      scrollable
+      style={{ backgroundColor: theme.colors.background }}
+      testID="settings-screen"
+    >
+      <List.Section>
+        <List.Subheader>{translate('SETTINGS.APP')}</List.Subheader>
+        <SettingsRow
+          title={translate('SETTINGS.OPEN_IN_BROWSER')}
+          icon="open-in-new"
+          onPress={() => open(getSiteUrl(SITE_PAGES.ROOT))}
+          testID="settings-open-in-browser"
+        />
+        {isRegisteredUser ? (
+          <SettingsRow
+            title={`(${user.email ?? ''}) - ${translate('SETTINGS.LOG_OUT')}`}
+            icon="logout"
+            iconColor={theme.colors.error}
+            onPress={() => void dispatch(logOutActionCreator())}
+            testID="settings-log-out"
+          />
+        ) : null}
+      </List.Section>
+
+      <List.Section>
+        <List.Subheader>{translate('SETTINGS.SETTINGS')}</List.Subheader>
+        <SettingsRow
+          title={translate('SETTINGS.LANGUAGE')}
+          icon="globe-model"
+          onPress={() => setShowLanguagePicker(true)}
+          right={() => <Text style={styles.rightText}>{languageName(language)}</Text>}
+          testID="settings-language"
+        />
+        <SettingsRow
+          title={translate('SETTINGS.DARK_MODE')}
+          icon="theme-light-dark"
+          right={() => (
+            <Switch
+              value={isDarkModeEnabled}
+              onValueChange={() => void dispatch(toggleDarkModeEnabledActionCreator())}
+              accessibilityLabel={translate('SETTINGS.DARK_MODE')}
+              testID="settings-dark-mode-switch"
+            />
+          )}
+          testID="settings-dark-mode"
+        />
+        {canOpenNotificationSettings ? (
+          <SettingsRow
+            title={translate('SETTINGS.NOTIFICATIONS')}
+            icon="bell"
+            onPress={() => openNotificationSettings(envConfig.packageId).catch(logError)}
+            testID="settings-notifications"
+          />
+        ) : null}
+      </List.Section>
+
+      <List.Section>
+        <List.Subheader>{translate('SETTINGS.DIAGNOSTICS')}</List.Subheader>
+        <SettingsRow
+          title={translate('SETTINGS.ERROR_REPORTING')}
+          icon="bug"
+          onPress={() => navigation.navigate('ErrorCollectionSettings')}
+          testID="settings-error-reporting"
+        />
+      </List.Section>
+
+      <List.Section>
+        <List.Subheader>{translate('SETTINGS.TIPS')}</List.Subheader>
+        <SettingsRow
+          title={translate('SETTINGS.RESET_TIPS')}
+          icon="information"
+          onPress={() => void onResetTips()}
+          testID="settings-reset-tips"
+        />
+      </List.Section>
+
+      <List.Section>
+        <List.Subheader>{translate('SETTINGS.GENERAL')}</List.Subheader>
+        <SettingsRow
+          title={translate('SETTINGS.RATE_US')}
+          icon="star"
+          onPress={() => void dispatch(appRating_manualStart_ActionCreator())}
+          testID="settings-rate-us"
+        />
+        <SettingsRow
+          title={translate('SETTINGS.SUPPORT')}
+          icon="message"
+          onPress={() => open(getSiteUrl(SITE_PAGES.SUPPORT))}
+          testID="settings-support"
+        />
+        <SettingsRow
+          title={translate('SETTINGS.PRIVACY')}
+          icon="file-document"
+          onPress={() => open(getSiteUrl(SITE_PAGES.PRIVACY))}
+          testID="settings-privacy"
+        />
+        <SettingsRow
+          title={translate('SETTINGS.TERMS_OF_USE')}
+          icon="file-document"
+          onPress={() => open(getSiteUrl(SITE_PAGES.TERMS_OF_USE))}
+          testID="settings-terms-of-use"
+        />
+      </List.Section>
+
+      {isRegisteredUser ? (
+        <List.Section>
+          <List.Subheader>{translate('SETTINGS.DELETE_ACCOUNT')}</List.Subheader>
+          <SettingsRow
+            title={translate('SETTINGS.DELETE_ACCOUNT')}
+            icon="delete"
+            onPress={() => void dispatch(deleteAccountStartActionCreator())}
+            testID="settings-delete-account"
+          />
+        </List.Section>
+      ) : null}
+
+      <View style={styles.footer}>
+        <Text style={[styles.version, { color: theme.colors.placeholder }]}>
+          {getVersionName()}
+        </Text>
+        <Avatar.Icon
+          size={100}
+          icon="clipboard-text-clock-outline"
+          color={colors.white}
+          style={styles.mascot}
+          accessibilityElementsHidden
+        />
+      </View>
+
+      <DeleteAccountOverlay />
+      <LanguagePickerDialog
+        visible={showLanguagePicker}
+        languages={availableLanguages}
+        onPick={pickLanguage}
+        onClose={() => setShowLanguagePicker(false)}
+      />
+    </ScreenContainer>
+  );
+}
+
+const styles = StyleSheet.create({
+  rightText: { alignSelf: 'center', opacity: 0.7 },
+  footer: {
+    height: 150,
+    justifyContent: 'flex-end',
+    alignItems: 'center',
+    paddingBottom: dimensions.paddingSmall,
+  },
+  version: { fontSize: dimensions.fontSmall, marginBottom: dimensions.marginSmall },
+  mascot: { backgroundColor: colors.primaryColor },
+});
