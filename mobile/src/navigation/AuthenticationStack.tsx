@@ -1,6 +1,6 @@
 import { createStackNavigator } from '@react-navigation/stack';
-import { LoginScreen } from './placeholders';
-import { RegisterScreen } from './placeholders';
+import { LoginScreen } from '../authentication/screens/LoginScreen';
+import { RegisterScreen } from '../authentication/screens/RegisterScreen';
 import { stackDefaultNavigationOptions } from './navigationOptions';
 import type { AuthenticationStackParamList } from './routes';
 import { screenTitle } from './screenTitle';

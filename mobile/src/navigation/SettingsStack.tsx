@@ -1,7 +1,7 @@
 import { createStackNavigator } from '@react-navigation/stack';
 import { ErrorCollectionSettingsScreen } from '../settings/ErrorCollectionSettingsScreen';
 import { SettingsScreen } from '../settings/SettingsScreen';
-import { LinkAnonymousAccountsScreen } from './placeholders';
+import { LinkAnonymousAccountsScreen } from '../authentication/screens/LinkAnonymousAccountsScreen';
 import { stackDefaultNavigationOptions } from './navigationOptions';
 import type { SettingsStackParamList } from './routes';
 import { screenTitle } from './screenTitle';
