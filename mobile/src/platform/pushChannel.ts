@@ -44,8 +44,11 @@ export interface PushChannel {
   getState(): PushChannelState;
 }
 
-/** Close codes with which the backend refuses the token in the auth message. */
-export const AUTH_REFUSED_CLOSE_CODES: readonly number[] = [1008, 4001, 4401, 4403];
+/** The close code with which the backend refuses the token or ends the session. */
+export const AUTH_REFUSED_CLOSE_CODE = 4401;
+
+/** The frame with which the backend accepts the auth message. */
+export const READY_FRAME_TYPE = 'ready';
 
 const DEFAULT_BACK_OFF: BackOffOptions = {
   initialDelayMs: 500,
@@ -57,8 +60,10 @@ export function getPushChannelUrl(apiURI: string): string {
   return `${apiURI.replace(/^http/i, 'ws')}/push`;
 }
 
-/** Reads one text frame; anything that is not a push message record gives null. */
-export function parsePushFrame(frame: unknown): PushMessage | null {
+export type PushFrame = { kind: 'ready' } | { kind: 'message'; message: PushMessage };
+
+/** Reads one text frame; anything that is neither the ready frame nor a push message record gives null. */
+export function readPushFrame(frame: unknown): PushFrame | null {
   if (typeof frame !== 'string') return null;
   let parsed: unknown;
   try {
@@ -67,14 +72,15 @@ export function parsePushFrame(frame: unknown): PushMessage | null {
     return null;
   }
   if (typeof parsed !== 'object' || parsed === null) return null;
-  const data = (parsed as { data?: unknown }).data;
+  const { type, data } = parsed as { type?: unknown; data?: unknown };
+  if (type === READY_FRAME_TYPE) return { kind: 'ready' };
   if (typeof data !== 'object' || data === null || Array.isArray(data)) return null;
   const texts: Record<string, string> = {};
   for (const [key, value] of Object.entries(data)) {
     if (typeof value === 'string') texts[key] = value;
     else if (typeof value === 'number') texts[key] = String(value);
   }
-  return { data: texts };
+  return { kind: 'message', message: { data: texts } };
 }
 
 export function backOffDelay(attempt: number, options: BackOffOptions, random: number): number {
@@ -196,18 +202,18 @@ export function createPushChannel(options: PushChannelOptions): PushChannel {
     };
     opened.onmessage = (event) => {
       if (attemptGeneration !== generation) return;
-      const message = parsePushFrame(event.data);
-      if (!message) return;
-      failedAttempts = 0;
+      const frame = readPushFrame(event.data);
+      if (frame?.kind === 'ready') failedAttempts = 0;
+      if (frame?.kind !== 'message') return;
       try {
-        options.onMessage(message);
+        options.onMessage(frame.message);
       } catch (error) {
         report(error);
       }
     };
     opened.onclose = (event) => {
       if (attemptGeneration !== generation) return;
-      if (AUTH_REFUSED_CLOSE_CODES.includes(event.code)) renewBeforeNextAttempt = true;
+      if (event.code === AUTH_REFUSED_CLOSE_CODE) renewBeforeNextAttempt = true;
       socket = null;
       scheduleReconnect(attemptGeneration);
     };
@@ -226,6 +232,7 @@ export function createPushChannel(options: PushChannelOptions): PushChannel {
       dropSocket();
       clearTimers();
       failedAttempts = 0;
+      renewBeforeNextAttempt = false;
       void connect();
     },
     stop() {

@@ -3,7 +3,7 @@ import type { AddressInfo } from 'node:net';
 import {
   backOffDelay,
   createPushChannel,
-  parsePushFrame,
+  readPushFrame,
   type PushChannel,
   type PushChannelOptions,
   type WebSocketLike,
@@ -40,6 +40,7 @@ class TestPushServer {
           return;
         }
         this.authenticated.push(socket);
+        socket.send('{"type":"ready"}');
       });
     });
   }
@@ -202,18 +203,24 @@ describe('push channel over a real WebSocket server', () => {
 
 describe('push frames and delays', () => {
   it.each([
-    ['a push message record', '{"data":{"message_group":"notes","id":"7"}}', true],
-    ['a control frame', '{"type":"ready"}', false],
-    ['a list', '{"data":["x"]}', false],
-    ['no JSON', '{', false],
-    ['a binary frame', new Uint8Array([1]), false],
-  ])('%s', (_name, frame, isMessage) => {
-    expect(parsePushFrame(frame) !== null).toBe(isMessage);
+    [
+      'a push message record',
+      '{"type":"push","data":{"message_group":"notes","id":"7"}}',
+      'message',
+    ],
+    ['the ready frame', '{"type":"ready"}', 'ready'],
+    ['another control frame', '{"type":"ping"}', undefined],
+    ['a list as data', '{"data":["x"]}', undefined],
+    ['no JSON', '{', undefined],
+    ['a binary frame', new Uint8Array([1]), undefined],
+  ])('reads %s', (_name, frame, kind) => {
+    expect(readPushFrame(frame)?.kind).toBe(kind);
   });
 
   it('keeps only text values of the data map', () => {
-    expect(parsePushFrame('{"data":{"id":5,"message_group":"timers","x":{}}}')).toEqual({
-      data: { id: '5', message_group: 'timers' },
+    expect(readPushFrame('{"data":{"id":5,"message_group":"timers","x":{}}}')).toEqual({
+      kind: 'message',
+      message: { data: { id: '5', message_group: 'timers' } },
     });
   });
 

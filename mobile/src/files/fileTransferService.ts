@@ -1,0 +1,103 @@
+import { getAccessToken } from '../api/sessionTokenStore';
+import { apiConfig } from '../config/apiConfig';
+import { logDebug } from '../config/diagnostics';
+import { downloadFileToDevice, startMultipartUpload } from '../platform/fileTransfer';
+import type { RunningUpload, UploadContent } from '../platform/fileTransferTypes';
+import { bearerHeaders } from './fileUrls';
+import type { PickedFile } from './pickedFile';
+import { requestWritePermissions } from './permissions';
+
+export interface UploadResponse {
+  status: number;
+  /** The answer's body parsed as JSON; absent when it is not JSON. */
+  body: unknown;
+  text: string;
+}
+
+export type UploadProgressCallback = (
+  bytesSent: number,
+  totalBytes: number,
+  cancel: () => void,
+) => void;
+
+function parseJson(text: string): unknown {
+  try {
+    return JSON.parse(text);
+  } catch {
+    return undefined;
+  }
+}
+
+function uploadContent(file: PickedFile): UploadContent {
+  if (file.data !== undefined) return { base64: file.data };
+  if (file.uri) {
+    logDebug(() => `Got realUri: ${file.uri}`);
+    return { uri: file.uri };
+  }
+  throw new Error(`The picked file ${file.filename} has no content`);
+}
+
+/**
+ * Sends one picked file as a multipart upload and gives the answer whatever its status; a
+ * cancelled transfer fails with an error whose text holds "cancel".
+ */
+export async function uploadFile(
+  file: PickedFile,
+  onProgress: UploadProgressCallback,
+): Promise<UploadResponse> {
+  const accessToken = await getAccessToken();
+  const content = uploadContent(file);
+  const transfer: { running?: RunningUpload; cancelRequested: boolean } = {
+    cancelRequested: false,
+  };
+  const cancel = () => {
+    transfer.cancelRequested = true;
+    transfer.running?.cancel();
+  };
+  const upload = startMultipartUpload({
+    url: `${apiConfig.apiURI}/files/upload-file`,
+    headers: { ...bearerHeaders(accessToken), 'Content-Type': 'multipart/form-data' },
+    fileName: file.filename,
+    contentType: file.type,
+    content,
+    onProgress: (bytesSent, totalBytes) => onProgress(bytesSent, totalBytes, cancel),
+  });
+  // A report can come before the transfer was handed back; its cancel must still apply.
+  transfer.running = upload;
+  if (transfer.cancelRequested) upload.cancel();
+  const { status, body } = await upload.response;
+  return { status, body: parseJson(body), text: body };
+}
+
+/** The part after the last "."; the whole name when it has none. */
+export function getFileExtension(fileName: string): string {
+  const dot = fileName.lastIndexOf('.');
+  return dot === -1 ? fileName : fileName.slice(dot + 1);
+}
+
+/** Only the last path component, so that a name holding separators stays inside the folder. */
+export function getSafeFileName(fileName: string): string {
+  const lastComponent = fileName.split(/[/\\]/).pop()?.trim() ?? '';
+  return lastComponent === '' || lastComponent === '.' || lastComponent === '..'
+    ? 'download'
+    : lastComponent;
+}
+
+export async function downloadFile(
+  url: string,
+  fileName: string,
+  isImage: boolean,
+  onProgress?: (bytesReceived: number, totalBytes: number) => void,
+): Promise<void> {
+  const safeName = getSafeFileName(fileName);
+  await requestWritePermissions();
+  const accessToken = await getAccessToken();
+  await downloadFileToDevice({
+    url,
+    headers: bearerHeaders(accessToken),
+    fileName: safeName,
+    extension: getFileExtension(safeName),
+    isImage,
+    onProgress,
+  });
+}

@@ -1,0 +1,11 @@
+/** A file handed over by a picker: images carry their content, documents their address. */
+export interface PickedFile {
+  name: string;
+  /** The same name; the upload uses this one. */
+  filename: string;
+  type?: string;
+  /** Images and photos: the content, Base64-encoded. */
+  data?: string;
+  /** Documents: the address of the file on the device. */
+  uri?: string;
+}
