@@ -1,0 +1,36 @@
+import { useEffect, useState } from 'react';
+import type { ImageURISource } from 'react-native';
+
+/**
+ * Browsers cannot send headers with an image address, so the image is fetched with the bearer
+ * and shown from an object address, released again when the image goes away.
+ */
+export function useAuthorizedImageSource(
+  url: string | undefined,
+  accessToken: string | null | undefined,
+): ImageURISource | undefined {
+  const [loaded, setLoaded] = useState<{ url: string; objectUrl: string } | undefined>();
+
+  useEffect(() => {
+    if (!url || !accessToken) return undefined;
+    const abort = new AbortController();
+    let objectUrl: string | undefined;
+    fetch(url, { headers: { Authorization: `Bearer ${accessToken}` }, signal: abort.signal })
+      .then(async (response) => {
+        if (!response.ok) return;
+        const blob = await response.blob();
+        if (abort.signal.aborted) return;
+        objectUrl = URL.createObjectURL(blob);
+        setLoaded({ url, objectUrl });
+      })
+      .catch(() => {
+        // An image that cannot be loaded shows nothing; the next fetch brings a fresh token.
+      });
+    return () => {
+      abort.abort();
+      if (objectUrl) URL.revokeObjectURL(objectUrl);
+    };
+  }, [url, accessToken]);
+
+  return loaded && loaded.url === url ? { uri: loaded.objectUrl } : undefined;
+}
