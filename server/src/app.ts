@@ -8,6 +8,7 @@ import { authPlugin, createAccessTokens } from './plugins/auth.js';
 import rateLimit from '@fastify/rate-limit';
 import type { AccountPushHub } from './push/webSocketPushHub.js';
 import { serializeRequest } from './plugins/logRedaction.js';
+import { textInputPlugin } from './plugins/textInput.js';
 import { createSessionService } from './services/sessionService.js';
 import { accountServicesPlugin } from './services/accountServices.js';
 import { anonymousSignupLimitError, authRoutes } from './routes/auth/authRoutes.js';
@@ -18,9 +19,6 @@ import { userTagRoutes } from './routes/tags/userTagRoutes.js';
 import { feedbackRoutes } from './routes/feedback/feedbackRoutes.js';
 import { pushRoutes } from './routes/push/pushRoutes.js';
 import { healthRoutes } from './routes/health/healthRoutes.js';
-import { moduleRoutes } from './routes/modules/moduleRoutes.js';
-import { fileRoutes } from './routes/files/fileRoutes.js';
-import { scannerRoutes } from './routes/scanner/scannerRoutes.js';
 import { webAppPlugin } from './plugins/webApp.js';
 
 declare module 'fastify' {
@@ -68,6 +66,7 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
   app.decorate('pushHub', pushHub);
 
   registerErrorHandler(app);
+  await app.register(textInputPlugin);
   await app.register(helmet, {
     contentSecurityPolicy: false,
     crossOriginEmbedderPolicy: false,
@@ -105,9 +104,6 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
       await api.register(userTagRoutes);
       await api.register(feedbackRoutes);
       await api.register(pushRoutes);
-      await api.register(moduleRoutes);
-      await api.register(fileRoutes);
-      await api.register(scannerRoutes);
     },
     { prefix: '/api' },
   );
