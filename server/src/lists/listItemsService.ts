@@ -1,6 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import type { Kysely, Transaction } from 'kysely';
 import type { FastifyBaseLogger } from 'fastify';
+import type { DialectName } from '../db/database.js';
 import type { DatabaseSchema } from '../db/schema.js';
 import { BadRequest, NotFound } from '../errors/httpErrors.js';
 import type { PushHub, PushMessageData } from '../plugins/pushHub.js';
@@ -17,6 +18,7 @@ export type AnyListModule = ListModule<ItemBody, CommonWire>;
 
 export interface ListItemsServiceDeps {
   db: Db;
+  dialect: DialectName;
   pushHub: PushHub;
   log: FastifyBaseLogger;
 }
@@ -34,9 +36,6 @@ function rowOf(
   const file = columns.db_file_id ? files.get(columns.db_file_id) : undefined;
   return {
     ...generic,
-    sort_key: columns.sort_key,
-    sort_key2: columns.sort_key2,
-    search_text: columns.search_text,
     clip_type: columns.clip_type ?? null,
     content: columns.content ?? null,
     db_file_id: columns.db_file_id ?? null,
@@ -90,7 +89,7 @@ async function resolveFiles(
 }
 
 /** Create, change, delete, read and filter entries of one account's list. */
-export function createListItemsService({ db, pushHub, log }: ListItemsServiceDeps) {
+export function createListItemsService({ db, dialect, pushHub, log }: ListItemsServiceDeps) {
   async function announce(
     userId: string,
     module: AnyListModule,
@@ -241,9 +240,10 @@ export function createListItemsService({ db, pushHub, log }: ListItemsServiceDep
       const scope = { userId, module: module.id };
       const rows = await items.filterItems(db, scope, filter);
       if (rows.length === 0) return [];
-      const tags = await items.loadTagsOfFilter(db, scope, filter);
+      const ids = rows.map((row) => row.id);
+      const tags = await items.loadTagsOfItems(db, dialect, ids);
       const attachments = module.hasAttachments
-        ? await items.loadAttachmentsOfFilter(db, scope, filter)
+        ? await items.loadAttachmentsOfNotes(db, dialect, ids)
         : new Map<string, items.AttachmentRow[]>();
       const serverTime = new Date().toISOString();
       return rows.map((row) =>

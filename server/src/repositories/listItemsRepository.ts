@@ -7,6 +7,7 @@ import {
   type Selectable,
   type SqlBool,
 } from 'kysely';
+import type { DialectName } from '../db/database.js';
 import type { DatabaseSchema } from '../db/schema.js';
 import type { ListItemsTable, NoteAttachmentsTable } from '../db/tables/listTables.js';
 import type { ListFilter } from '../lists/listFilter.js';
@@ -15,7 +16,10 @@ import type { ModuleId } from '../lists/moduleIds.js';
 type Db = Kysely<DatabaseSchema>;
 
 /** A list entry with the facts of its stored file (clipboard entries only). */
-export interface ListItemRow extends Selectable<ListItemsTable> {
+export interface ListItemRow extends Omit<
+  Selectable<ListItemsTable>,
+  'search_text' | 'sort_key' | 'sort_key2'
+> {
   file_name: string | null;
   file_content_type: string | null;
   file_is_image: number | null;
@@ -79,8 +83,28 @@ function selectItems(db: Db) {
   return db
     .selectFrom('list_items')
     .leftJoin('stored_files', 'stored_files.id', 'list_items.db_file_id')
-    .selectAll('list_items')
     .select([
+      'list_items.id',
+      'list_items.user_id',
+      'list_items.module',
+      'list_items.created',
+      'list_items.updated',
+      'list_items.is_favourite',
+      'list_items.is_pinned',
+      'list_items.is_deleted',
+      'list_items.clip_type',
+      'list_items.content',
+      'list_items.db_file_id',
+      'list_items.title',
+      'list_items.wysiwyg',
+      'list_items.color',
+      'list_items.name',
+      'list_items.hours',
+      'list_items.minutes',
+      'list_items.seconds',
+      'list_items.status',
+      'list_items.time_started',
+      'list_items.already_elapsed_ms',
       'stored_files.file_name as file_name',
       'stored_files.content_type as file_content_type',
       'stored_files.is_image as file_is_image',
@@ -121,12 +145,14 @@ export async function filterItems(
   return query.orderBy('list_items.id', direction).execute();
 }
 
-/** Ids of the entries that a filter selects, as a subquery. */
-function filteredIds(db: Db, scope: ItemScope, filter: ListFilter) {
-  return db
-    .selectFrom('list_items')
-    .select('list_items.id')
-    .where((eb) => filterCondition(eb, scope, filter));
+/**
+ * `column` is one of `ids`, bound as a single parameter so that a list of any length costs one
+ * statement and never meets the databases' limits on parameters.
+ */
+function inIdList(column: string, ids: string[], dialect: DialectName) {
+  return dialect === 'postgres'
+    ? sql<SqlBool>`${sql.ref(column)} = any(${ids}::text[])`
+    : sql<SqlBool>`${sql.ref(column)} in (select value from json_each(${JSON.stringify(ids)}))`;
 }
 
 function groupTags(
@@ -149,6 +175,9 @@ function groupTags(
       textColor: row.text_color ?? '',
     });
   }
+  for (const list of byItem.values()) {
+    if (list.length > 1) list.sort((a, b) => (a.tag < b.tag ? -1 : a.tag > b.tag ? 1 : 0));
+  }
   return byItem;
 }
 
@@ -162,18 +191,17 @@ function selectTags(db: Db) {
       'user_tags.tag',
       'user_tags.background_color',
       'user_tags.text_color',
-    ])
-    .orderBy('list_item_tags.item_id')
-    .orderBy('user_tags.tag');
+    ]);
 }
 
-export async function loadTagsOfFilter(
+export async function loadTagsOfItems(
   db: Db,
-  scope: ItemScope,
-  filter: ListFilter,
+  dialect: DialectName,
+  itemIds: string[],
 ): Promise<Map<string, UserTagRecord[]>> {
+  if (itemIds.length === 0) return new Map();
   const rows = await selectTags(db)
-    .where('list_item_tags.item_id', 'in', filteredIds(db, scope, filter))
+    .where(inIdList('list_item_tags.item_id', itemIds, dialect))
     .execute();
   return groupTags(rows);
 }
@@ -183,15 +211,16 @@ export async function loadTagsOfItem(db: Db, itemId: string): Promise<UserTagRec
   return groupTags(rows).get(itemId) ?? [];
 }
 
-export async function loadAttachmentsOfFilter(
+export async function loadAttachmentsOfNotes(
   db: Db,
-  scope: ItemScope,
-  filter: ListFilter,
+  dialect: DialectName,
+  noteIds: string[],
 ): Promise<Map<string, AttachmentRow[]>> {
+  if (noteIds.length === 0) return new Map();
   const rows = await db
     .selectFrom('note_attachments')
     .selectAll()
-    .where('note_id', 'in', filteredIds(db, scope, filter))
+    .where(inIdList('note_attachments.note_id', noteIds, dialect))
     .orderBy('note_id')
     .orderBy('position')
     .execute();

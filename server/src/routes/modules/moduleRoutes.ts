@@ -18,6 +18,7 @@ export const LIST_MODULES = [
 export async function moduleRoutes(app: FastifyInstance): Promise<void> {
   const service = createListItemsService({
     db: app.database.db,
+    dialect: app.database.dialect,
     pushHub: app.pushHub,
     log: app.log,
   });

@@ -1,0 +1,84 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import type { AddressInfo } from 'node:net';
+import { buildApp } from '../server/src/app.js';
+import { loadConfig, type AppConfig } from '../server/src/config.js';
+import { openDatabase, type DatabaseHandle } from '../server/src/db/database.js';
+import { migrateToLatest } from '../server/src/db/migrate.js';
+import { createPushHub } from '../server/src/push/webSocketPushHub.js';
+import {
+  createDatabase,
+  startTemporaryPostgres,
+  type TemporaryPostgres,
+} from '../server/test/helpers/postgres.js';
+
+export type BenchDialect = 'sqlite' | 'postgres';
+
+export interface BenchServer {
+  url: string;
+  config: AppConfig;
+  database: DatabaseHandle;
+  token: string;
+  userId: string;
+  authorization: { authorization: string };
+  close(): Promise<void>;
+}
+
+/** A listening service on a fresh database with one anonymous account, as a user runs it. */
+export async function createBenchServer(
+  dialect: BenchDialect,
+  env: Record<string, string> = {},
+): Promise<BenchServer & { postgres?: TemporaryPostgres }> {
+  const dataDir = mkdtempSync(path.join(tmpdir(), 'corvana-bench-'));
+  const postgres = dialect === 'postgres' ? await startTemporaryPostgres() : undefined;
+  const databaseUrl = postgres ? await createDatabase(postgres.adminUrl) : undefined;
+  const config = loadConfig({
+    DATA_DIR: dataDir,
+    LOG_LEVEL: 'silent',
+    FILE_SWEEP_INTERVAL_MINUTES: '0',
+    ...(databaseUrl ? { DATABASE_URL: databaseUrl } : {}),
+    ...env,
+  });
+  const database = openDatabase(config);
+  await migrateToLatest(database.db);
+  const pushHub = createPushHub({ databaseUrl: database.databaseUrl, ...config.push });
+  const app = await buildApp({ config, database, pushHub, logger: false });
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  const url = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
+  const tokens = (await (
+    await fetch(`${url}/api/auth/login-anonymously`, { method: 'POST' })
+  ).json()) as { auth_token: string };
+  const authorization = { authorization: `Bearer ${tokens.auth_token}` };
+  const user = (await (await fetch(`${url}/api/auth/user`, { headers: authorization })).json()) as {
+    id: string;
+  };
+  return {
+    url,
+    config,
+    database,
+    token: tokens.auth_token,
+    userId: user.id,
+    authorization,
+    postgres,
+    async close() {
+      await app.close();
+      await database.close();
+      await postgres?.stop();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+export function percentile(samples: number[], p: number): number {
+  const sorted = [...samples].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.floor((sorted.length * p) / 100))];
+}
+
+export function median(samples: number[]): number {
+  return percentile(samples, 50);
+}
+
+export function report(name: string, ratio: number, target: string, details: string): void {
+  console.log(`${name}: ratio ${ratio.toFixed(2)}× (target ${target}) — ${details}`);
+}
