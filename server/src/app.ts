@@ -19,6 +19,9 @@ import { userTagRoutes } from './routes/tags/userTagRoutes.js';
 import { feedbackRoutes } from './routes/feedback/feedbackRoutes.js';
 import { pushRoutes } from './routes/push/pushRoutes.js';
 import { healthRoutes } from './routes/health/healthRoutes.js';
+import { moduleRoutes } from './routes/modules/moduleRoutes.js';
+import { fileRoutes } from './routes/files/fileRoutes.js';
+import { scannerRoutes } from './routes/scanner/scannerRoutes.js';
 import { webAppPlugin } from './plugins/webApp.js';
 
 declare module 'fastify' {
@@ -104,6 +107,9 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
       await api.register(userTagRoutes);
       await api.register(feedbackRoutes);
       await api.register(pushRoutes);
+      await api.register(moduleRoutes);
+      await api.register(fileRoutes);
+      await api.register(scannerRoutes);
     },
     { prefix: '/api' },
   );
