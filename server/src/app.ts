@@ -9,6 +9,7 @@ import rateLimit from '@fastify/rate-limit';
 import type { AccountPushHub } from './push/webSocketPushHub.js';
 import { serializeRequest } from './plugins/logRedaction.js';
 import { textInputPlugin } from './plugins/textInput.js';
+import { emptyJsonBodyPlugin } from './plugins/emptyJsonBody.js';
 import { createSessionService } from './services/sessionService.js';
 import { accountServicesPlugin } from './services/accountServices.js';
 import { anonymousSignupLimitError, authRoutes } from './routes/auth/authRoutes.js';
@@ -69,6 +70,7 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
   app.decorate('pushHub', pushHub);
 
   registerErrorHandler(app);
+  await app.register(emptyJsonBodyPlugin);
   await app.register(textInputPlugin);
   await app.register(helmet, {
     contentSecurityPolicy: false,

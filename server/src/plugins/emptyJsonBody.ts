@@ -1,0 +1,21 @@
+import fp from 'fastify-plugin';
+
+/**
+ * The app sends "Content-Type: application/json" on every request, also on the POSTs that carry
+ * no body (anonymous log-in, account deletion, code generation). An empty JSON body is read as no
+ * body; anything else goes through Fastify's own JSON parser unchanged.
+ */
+export const emptyJsonBodyPlugin = fp(
+  async (app) => {
+    const parseJson = app.getDefaultJsonParser('error', 'error');
+    app.removeContentTypeParser('application/json');
+    app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
+      if (body === '') {
+        done(null, undefined);
+        return;
+      }
+      parseJson(request, body, done);
+    });
+  },
+  { name: 'empty-json-body' },
+);
