@@ -1,7 +1,8 @@
 import type { AppDispatch, AppThunk } from '../app/store';
 import { logDebug } from '../config/diagnostics';
 import { MESSAGE_GROUP, type PushMessage } from './messageConstants';
-import { isModuleId, type ModuleId } from './moduleIds';
+import { clipboardActionCreators } from '../modules/clipboard/clipboardActionCreators';
+import { isModuleId, MODULE_IDS, type ModuleId } from './moduleIds';
 
 /** A list module's remote-change step: merges the change that a push message announces. */
 export type NewMessageArrivedActionCreator = (
@@ -10,9 +11,15 @@ export type NewMessageArrivedActionCreator = (
   openedApp: boolean,
 ) => AppThunk<unknown>;
 
-const routes = new Map<ModuleId, NewMessageArrivedActionCreator>();
+const routes = new Map<ModuleId, NewMessageArrivedActionCreator>([
+  [
+    MODULE_IDS.CLIPBOARD,
+    (message, inBackground, openedApp) =>
+      clipboardActionCreators.newMessageArrivedActionCreator(message, inBackground, openedApp),
+  ],
+]);
 
-/** Each list module registers its `newMessageArrivedActionCreator` here once, at start-up. */
+/** A list module that is not listed above registers its `newMessageArrivedActionCreator` here. */
 export function registerNewMessageArrivedActionCreator(
   moduleId: ModuleId,
   actionCreator: NewMessageArrivedActionCreator,

@@ -1,5 +1,7 @@
 import type { AppThunk, GetState } from '../../app/store';
 import { makeToast } from '../../components/toast';
+import { pickFile, pickImage, takePhoto } from '../../files/filePickers';
+import { cancelUpload } from '../../files/uploadCancellation';
 import { logEvent } from '../../config/analytics';
 import { translate } from '../../i18n/translationService';
 import { MODULE_IDS } from '../../notifications/moduleIds';
@@ -9,6 +11,7 @@ import type { WrappedItem } from '../base/moduleTypes';
 import type { ClipboardState } from './ClipboardState';
 import { clipboardService } from './clipboardService';
 import { ClipboardItemType, type ClipboardItem } from './clipboardTypes';
+import { downloadClipboardFile, uploadPickedFiles, type PickFiles } from './clipboardFiles';
 
 export class ClipboardActionCreators extends BaseListActionCreators<ClipboardItem, ClipboardState> {
   protected getStateForCurrentNamespace(getState: GetState): ClipboardState {
@@ -41,9 +44,8 @@ export class ClipboardActionCreators extends BaseListActionCreators<ClipboardIte
     return clipboardService.remove(entry.item);
   }
 
-  protected async downloadItem(): Promise<unknown> {
-    // Files arrive with the file transfer; until then text entries have nothing to download.
-    throw new Error('Downloading files is not available yet.');
+  protected downloadItem(entry: WrappedItem<ClipboardItem>): Promise<unknown> {
+    return downloadClipboardFile(entry);
   }
 
   copyItemActionCreator(entry: WrappedItem<ClipboardItem>): AppThunk {
@@ -77,6 +79,30 @@ export class ClipboardActionCreators extends BaseListActionCreators<ClipboardIte
       entry.content = content;
       this.addItemToState(dispatch, entry);
       onCreated?.();
+    };
+  }
+
+  /** Uploads every file that `pick` delivers as a new entry of its own. */
+  uploadActionCreator(pick: PickFiles): AppThunk {
+    return (dispatch, getState) => uploadPickedFiles(this, dispatch, getState, pick);
+  }
+
+  pickAndUploadImageActionCreator(): AppThunk {
+    return this.uploadActionCreator((onPicked) => pickImage(1, onPicked));
+  }
+
+  pickAndUploadFileActionCreator(): AppThunk {
+    return this.uploadActionCreator((onPicked) => pickFile(onPicked));
+  }
+
+  takeAndUploadPhotoActionCreator(): AppThunk {
+    return this.uploadActionCreator((onPicked) => takePhoto(1, onPicked));
+  }
+
+  /** Stops the entry's running upload; the entry then leaves the list. */
+  cancelUploadActionCreator(entry: WrappedItem<ClipboardItem>): AppThunk<void> {
+    return () => {
+      cancelUpload(entry.guid);
     };
   }
 }

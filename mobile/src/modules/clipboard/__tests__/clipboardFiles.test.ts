@@ -1,0 +1,208 @@
+import { buildStore } from '../../../app/store';
+import { makeToast } from '../../../components/toast';
+import type { OnFilesPicked } from '../../../files/filePickers';
+import { downloadFile, uploadFile } from '../../../files/fileTransferService';
+import type { PickedFile } from '../../../files/pickedFile';
+import { TransferCancelledError, TransferFailedError } from '../../../platform/fileTransferTypes';
+import { translate } from '../../../i18n/translationService';
+import { clipboardActionCreators } from '../clipboardActionCreators';
+import { clipboardService } from '../clipboardService';
+import type { ClipboardItem } from '../clipboardTypes';
+
+jest.mock('../../../files/fileTransferService', () => ({
+  uploadFile: jest.fn(),
+  downloadFile: jest.fn(),
+}));
+jest.mock('../clipboardService', () => ({
+  clipboardService: { add: jest.fn(), update: jest.fn(), get: jest.fn(), filter: jest.fn() },
+}));
+jest.mock('../../../components/toast', () => ({
+  ...jest.requireActual('../../../components/toast'),
+  makeToast: jest.fn(),
+}));
+
+const picked = (name: string): PickedFile => ({
+  name,
+  filename: name,
+  type: 'image/png',
+  data: 'AAEC',
+});
+
+const pickOf =
+  (...files: PickedFile[]) =>
+  (onPicked: OnFilesPicked) =>
+    onPicked(files);
+
+type ProgressCallback = Parameters<typeof uploadFile>[1];
+
+/** Uploads that wait until the test answers them. */
+function controlledUploads() {
+  const running: {
+    file: PickedFile;
+    onProgress: ProgressCallback;
+    answer(status: number, body: unknown): void;
+    fail(error: Error): void;
+  }[] = [];
+  jest.mocked(uploadFile).mockImplementation(
+    (file, onProgress) =>
+      new Promise((resolve, reject) => {
+        running.push({
+          file,
+          onProgress,
+          answer: (status, body) => resolve({ status, body, text: JSON.stringify(body) }),
+          fail: reject,
+        });
+      }),
+  );
+  return running;
+}
+
+function setUp() {
+  const store = buildStore();
+  const entries = () => store.getState().clipboard.items;
+  return { store, entries };
+}
+
+async function settle() {
+  for (let round = 0; round < 5; round += 1) await new Promise((resolve) => setTimeout(resolve, 0));
+}
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  jest.mocked(clipboardService.add).mockImplementation(async (item: ClipboardItem) => ({
+    ...item,
+    id: `entry-${item.dbFileId}`,
+    type: 1,
+    fileInfo: { fileName: 'a.png', contentType: 'image/png' },
+  }));
+});
+
+describe('clipboard uploads', () => {
+  it('gives every picked file its own entry with progress, then saves each with its file id', async () => {
+    const running = controlledUploads();
+    const { store, entries } = setUp();
+    const done = store.dispatch(
+      clipboardActionCreators.uploadActionCreator(pickOf(picked('a.png'), picked('b.png'))),
+    );
+    await settle();
+    expect(entries()).toHaveLength(2);
+    expect(entries().every((entry) => entry.item.type === 2 && !entry.isSaved)).toBe(true);
+
+    running[0]!.onProgress(30, 120, jest.fn());
+    expect(running[0]!.file.filename).toBe('a.png');
+    const uploadingA = entries().find((entry) => entry.saveProgress === 25);
+    expect(uploadingA?.isProgressSaving).toBe(true);
+
+    running[0]!.answer(200, { id: 'file-a' });
+    running[1]!.answer(200, { id: 'file-b' });
+    await done;
+
+    expect(jest.mocked(clipboardService.add).mock.calls.map(([item]) => item.dbFileId)).toEqual([
+      'file-a',
+      'file-b',
+    ]);
+    expect(jest.mocked(clipboardService.add).mock.calls[0]![0].type).toBe(2);
+    expect(
+      entries().map((entry) => [entry.isSaved, entry.isProgressSaving, entry.item.id]),
+    ).toEqual(
+      expect.arrayContaining([
+        [true, false, 'entry-file-a'],
+        [true, false, 'entry-file-b'],
+      ]),
+    );
+    expect(makeToast).toHaveBeenCalledWith(translate('MESSAGES.UPLOAD_SUCCESS'));
+  });
+
+  it.each([
+    [
+      'a refusal with status 400 shows the backend message',
+      (upload: ReturnType<typeof controlledUploads>[number]) =>
+        upload.answer(400, { message: 'The file is too large.' }),
+      ['The file is too large.'],
+    ],
+    [
+      'a success without a file id shows the unexpected-error text',
+      (upload: ReturnType<typeof controlledUploads>[number]) => upload.answer(200, {}),
+      [translate('MESSAGES.UNEXPECTED_ERROR')],
+    ],
+    [
+      'another refused status shows the unexpected-error text',
+      (upload: ReturnType<typeof controlledUploads>[number]) =>
+        upload.answer(500, { message: 'boom' }),
+      [translate('MESSAGES.UNEXPECTED_ERROR')],
+    ],
+    [
+      'a broken transfer shows the upload-failed text',
+      (upload: ReturnType<typeof controlledUploads>[number]) =>
+        upload.fail(new TransferFailedError('The upload failed')),
+      [translate('MESSAGES.UPLOAD_FAILED')],
+    ],
+  ])('%s and saves nothing', async (_name, finish, errors) => {
+    const running = controlledUploads();
+    const { store, entries } = setUp();
+    const done = store.dispatch(
+      clipboardActionCreators.uploadActionCreator(pickOf(picked('a.png'))),
+    );
+    await settle();
+    finish(running[0]!);
+    await done;
+
+    expect(clipboardService.add).not.toHaveBeenCalled();
+    const [entry] = entries();
+    expect(entry?.isProgressSaving).toBe(false);
+    expect(entry?.isSaved).toBe(false);
+    expect(entry?.saveProgressError?.errors).toEqual(errors);
+    expect(makeToast).not.toHaveBeenCalled();
+  });
+
+  it('removes the entry when its upload is cancelled from the list', async () => {
+    const running = controlledUploads();
+    const { store, entries } = setUp();
+    const done = store.dispatch(
+      clipboardActionCreators.uploadActionCreator(pickOf(picked('a.png'))),
+    );
+    await settle();
+    const cancelTransfer = jest.fn(() => running[0]!.fail(new TransferCancelledError()));
+    running[0]!.onProgress(10, 100, cancelTransfer);
+
+    store.dispatch(clipboardActionCreators.cancelUploadActionCreator(entries()[0]!));
+    await done;
+    expect(cancelTransfer).toHaveBeenCalledTimes(1);
+    expect(entries()).toEqual([]);
+    expect(clipboardService.add).not.toHaveBeenCalled();
+  });
+
+  it('adds nothing when the picker delivers nothing', async () => {
+    const { store, entries } = setUp();
+    await store.dispatch(clipboardActionCreators.uploadActionCreator(async () => undefined));
+    expect(entries()).toEqual([]);
+    expect(uploadFile).not.toHaveBeenCalled();
+  });
+});
+
+describe('clipboard downloads', () => {
+  it('downloads the entry file under its name, as an image when it is one', async () => {
+    jest.mocked(downloadFile).mockResolvedValue(undefined);
+    const { store } = setUp();
+    const entry = clipboardActionCreators.createWrapped(
+      {
+        id: 'e1',
+        tags: [],
+        isFavourite: false,
+        isPinned: false,
+        isDeleted: false,
+        type: 1,
+        dbFileId: 'file-1',
+        fileInfo: { fileName: 'cat.png', contentType: 'image/png' },
+      },
+      false,
+    );
+    await store.dispatch(clipboardActionCreators.downloadItemActionCreator(entry));
+    expect(downloadFile).toHaveBeenCalledWith(
+      expect.stringMatching(/\/api\/files\/file\/file-1$/),
+      'cat.png',
+      true,
+    );
+    expect(makeToast).toHaveBeenCalledWith(translate('MESSAGES.DOWNLOAD_SUCCESS'));
+  });
+});

@@ -1,0 +1,130 @@
+import { getErrorsInfoFromException } from '../../api/httpClient';
+import { handleError } from '../../app/handleError';
+import type { AppDispatch, GetState } from '../../app/store';
+import { makeToast } from '../../components/toast';
+import { logEvent } from '../../config/analytics';
+import type { OnFilesPicked } from '../../files/filePickers';
+import { downloadFile, uploadFile } from '../../files/fileTransferService';
+import { getFileUrl } from '../../files/fileUrls';
+import type { PickedFile } from '../../files/pickedFile';
+import { forgetUploadCancel, rememberUploadCancel } from '../../files/uploadCancellation';
+import { getUploadedFileId } from '../../files/uploadedFileId';
+import { translate } from '../../i18n/translationService';
+import { createListAction } from '../base/listActionTypes';
+import type { ErrorsInfo, WrappedItem } from '../base/moduleTypes';
+import { ClipboardItemType, type ClipboardItem } from './clipboardTypes';
+
+/** Lets the user pick files and calls back once with them; never when nothing was picked. */
+export type PickFiles = (onPicked: OnFilesPicked) => unknown;
+
+/** The shared list steps that an upload runs. */
+export interface ClipboardListSteps {
+  readonly moduleId: string;
+  addItemToState(dispatch: AppDispatch, item: ClipboardItem): WrappedItem<ClipboardItem>;
+  saveItem(
+    dispatch: AppDispatch,
+    getState: GetState,
+    item: WrappedItem<ClipboardItem>,
+  ): Promise<boolean>;
+}
+
+export function isCancelError(error: unknown): boolean {
+  return error instanceof Error && error.message.toLowerCase().includes('cancel');
+}
+
+function uploadErrorsInfo(error: unknown): ErrorsInfo {
+  const errorsInfo = getErrorsInfoFromException(error);
+  // A transfer that broke off carries no text of its own; the entry must still say what happened.
+  return errorsInfo.errors.length > 0
+    ? errorsInfo
+    : { ...errorsInfo, errors: [translate('MESSAGES.UPLOAD_FAILED')] };
+}
+
+function newFileEntry(): ClipboardItem {
+  return {
+    tags: [],
+    isFavourite: false,
+    isPinned: false,
+    isDeleted: false,
+    type: ClipboardItemType.file,
+  };
+}
+
+async function uploadOne(
+  steps: ClipboardListSteps,
+  dispatch: AppDispatch,
+  getState: GetState,
+  file: PickedFile,
+): Promise<void> {
+  const wrapped = steps.addItemToState(dispatch, newFileEntry());
+  const progressAction = (payload: {
+    progress?: number;
+    uploadCancelCallback?: () => void;
+    errorsInfo?: ErrorsInfo;
+    cancelled?: boolean;
+  }) =>
+    createListAction<'UPLOAD_PROGRESS', ClipboardItem>(steps.moduleId, 'UPLOAD_PROGRESS', {
+      item: wrapped,
+      ...payload,
+    });
+
+  dispatch(progressAction({ progress: 0, uploadCancelCallback: () => undefined }));
+  try {
+    const response = await uploadFile(file, (bytesSent, totalBytes, cancel) => {
+      rememberUploadCancel(wrapped.guid, cancel);
+      const progress = totalBytes > 0 ? (bytesSent / totalBytes) * 100 : 0;
+      dispatch(progressAction({ progress, uploadCancelCallback: cancel }));
+    });
+    wrapped.item.dbFileId = await getUploadedFileId(response);
+  } catch (error) {
+    if (isCancelError(error)) {
+      dispatch(progressAction({ cancelled: true }));
+    } else {
+      void handleError(error, dispatch);
+      dispatch(progressAction({ errorsInfo: uploadErrorsInfo(error) }));
+    }
+    return;
+  } finally {
+    forgetUploadCancel(wrapped.guid);
+  }
+
+  if (!(await steps.saveItem(dispatch, getState, wrapped))) return;
+  await logEvent('app_clipboard_upload_item');
+  makeToast(translate('MESSAGES.UPLOAD_SUCCESS'));
+}
+
+/** Picks files and uploads each as a new entry; the uploads run side by side. */
+export function uploadPickedFiles(
+  steps: ClipboardListSteps,
+  dispatch: AppDispatch,
+  getState: GetState,
+  pick: PickFiles,
+): Promise<void> {
+  return new Promise<void>((resolve) => {
+    let picked = false;
+    const picking = Promise.resolve(
+      pick((files) => {
+        picked = true;
+        void Promise.all(files.map((file) => uploadOne(steps, dispatch, getState, file))).then(() =>
+          resolve(),
+        );
+      }),
+    );
+    // A picking that ended without files ends the step too.
+    void picking.then(
+      () => !picked && resolve(),
+      () => !picked && resolve(),
+    );
+  });
+}
+
+/** Saves the entry's file on the device under its name. */
+export function downloadClipboardFile(entry: WrappedItem<ClipboardItem>): Promise<void> {
+  const { dbFileId, fileInfo, type } = entry.item;
+  if (!dbFileId) return Promise.reject(new Error('The entry has no file'));
+  return downloadFile(
+    getFileUrl(dbFileId),
+    fileInfo?.fileName || dbFileId,
+    type === ClipboardItemType.image,
+  );
+}
