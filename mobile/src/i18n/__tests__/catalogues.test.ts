@@ -64,6 +64,7 @@ const EXPECTED_SECTIONS: Record<string, string[]> = {
     'SCAN_QR_CODE_DESCRIPTION',
     'SCAN_TEXT',
     'SCAN_TEXT_DESCRIPTION',
+    'REFRESH',
   ],
   LANGUAGES: ['EN', 'DE', 'ES', 'PL'],
   SIDEBAR: ['ANON_USER_INFO', 'LINK_DEVICES_INFO'],
@@ -160,6 +161,16 @@ const EXPECTED_SECTIONS: Record<string, string[]> = {
     'SET_STARTUP_MODULE',
     'UNSET_FAVOURITE_MODULE',
     'UNSET_STARTUP_MODULE',
+    'SELECTION_MODE',
+    'SELECT_ALL',
+    'SELECT_ENTRY',
+    'MODULE_MENU',
+    'FILTERS',
+    'MORE_ACTIONS',
+    'FAVOURITE',
+    'PIN',
+    'SHARE',
+    'EDIT',
   ],
   MODULE_ADVANCED_SEARCH: [
     'TEXT_CONTAINS',
@@ -177,8 +188,9 @@ const EXPECTED_SECTIONS: Record<string, string[]> = {
     'FROM',
     'TO',
     'SEARCH',
+    'RESET',
   ],
-  MODULE_TAG_EDITOR: ['NEW_TAG_PLACEHOLDER', 'NO_TAGS_INFO'],
+  MODULE_TAG_EDITOR: ['NEW_TAG_PLACEHOLDER', 'NO_TAGS_INFO', 'ADD_TAG', 'SELECT_TAG'],
   CLIPBOARD: [
     'ITEM_COPY',
     'ITEM_DOWNLOAD',
@@ -325,9 +337,9 @@ const flatCatalogues = Object.fromEntries(
 );
 
 describe('message catalogues', () => {
-  it('lists 276 keys in 25 sections', () => {
+  it('lists 290 keys in 25 sections', () => {
     expect(Object.keys(EXPECTED_SECTIONS)).toHaveLength(25);
-    expect(new Set(EXPECTED_KEYS).size).toBe(276);
+    expect(new Set(EXPECTED_KEYS).size).toBe(290);
   });
 
   describe.each(AVAILABLE_LANGUAGES)('%s', (code) => {
