@@ -3,6 +3,12 @@ import type { FastifyRequest } from 'fastify';
 export type Language = 'en' | 'de' | 'es' | 'pl';
 
 const MESSAGES = {
+  invalidRequest: {
+    en: 'The request is not valid.',
+    de: 'Die Anfrage ist ungültig.',
+    es: 'La solicitud no es válida.',
+    pl: 'Żądanie jest nieprawidłowe.',
+  },
   invalidCredentials: {
     en: 'The e-mail address or password is incorrect.',
     de: 'Die E-Mail-Adresse oder das Passwort ist falsch.',

@@ -1,5 +1,6 @@
 import type { FastifyError, FastifyInstance } from 'fastify';
 import { HttpError, TooManyRequests } from '../errors/httpErrors.js';
+import { translate } from '../i18n/messages.js';
 
 interface ErrorBody {
   message: string;
@@ -30,7 +31,7 @@ export function registerErrorHandler(app: FastifyInstance): void {
         (errors[field] ??= []).push(issue.message ?? 'is invalid');
       }
       return reply.status(400).send({
-        message: 'The request is not valid.',
+        message: translate(request, 'invalidRequest'),
         details: error.message,
         errors,
       } satisfies ErrorBody);

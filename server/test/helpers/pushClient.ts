@@ -18,8 +18,11 @@ export async function listenForPush(app: FastifyInstance): Promise<string> {
   return `${address.replace(/^http/, 'ws')}/api/push`;
 }
 
-export async function openPushClient(url: string): Promise<PushClient> {
-  const socket = new WebSocket(url);
+export async function openPushClient(
+  url: string,
+  options: WebSocket.ClientOptions = {},
+): Promise<PushClient> {
+  const socket = new WebSocket(url, options);
   const frames: PushClient['frames'] = [];
   const waiters: Array<() => void> = [];
   socket.on('message', (raw) => {

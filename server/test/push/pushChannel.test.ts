@@ -174,3 +174,24 @@ describe('push fan-out between instances on PostgreSQL', () => {
     }
   });
 });
+
+describe('push channel heartbeat', () => {
+  it('drops a socket that stops answering pings and keeps one that answers', async () => {
+    const t = await buildTestApp({ PUSH_HEARTBEAT_MS: '100' });
+    try {
+      const url = await listenForPush(t.app);
+      const account = await createAnonymousUser(t.app);
+      const answering = await openPushClient(url);
+      await answering.authenticate(account.accessToken);
+      const silent = await openPushClient(url, { autoPong: false });
+      await silent.authenticate(account.accessToken);
+      expect(t.pushHub.connectionCount(account.userId)).toBe(2);
+      await silent.closed;
+      await new Promise((resolve) => setTimeout(resolve, 300));
+      expect(t.pushHub.connectionCount(account.userId)).toBe(1);
+      answering.socket.close();
+    } finally {
+      await t.close();
+    }
+  });
+});
