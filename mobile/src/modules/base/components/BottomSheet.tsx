@@ -1,0 +1,56 @@
+import type { ReactNode } from 'react';
+import { Modal, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { useAppTheme } from '../../../theme/themes';
+
+export interface BottomSheetProps {
+  visible: boolean;
+  /** Share of the window height, 0 to 1. */
+  heightRatio: number;
+  onDismiss: () => void;
+  /** A translated label of the dimmed backdrop, which closes the sheet. */
+  closeLabel: string;
+  testID?: string;
+  children?: ReactNode;
+}
+
+/** A sheet rising from the bottom over a dimmed backdrop; a tap on the backdrop closes it. */
+export function BottomSheet({
+  visible,
+  heightRatio,
+  onDismiss,
+  closeLabel,
+  testID,
+  children,
+}: BottomSheetProps) {
+  const theme = useAppTheme();
+  const { height } = useWindowDimensions();
+  if (!visible) return null;
+  return (
+    <Modal visible transparent animationType="slide" onRequestClose={onDismiss}>
+      <View style={styles.container}>
+        <Pressable
+          style={[styles.backdrop, { backgroundColor: theme.colors.backdrop }]}
+          onPress={onDismiss}
+          accessibilityRole="button"
+          accessibilityLabel={closeLabel}
+          testID={testID ? `${testID}-backdrop` : undefined}
+        />
+        <View
+          style={[
+            styles.sheet,
+            { height: height * heightRatio, backgroundColor: theme.colors.surface },
+          ]}
+          testID={testID}
+        >
+          {children}
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  container: { flex: 1, justifyContent: 'flex-end' },
+  backdrop: StyleSheet.absoluteFill,
+  sheet: { borderTopLeftRadius: 12, borderTopRightRadius: 12, overflow: 'hidden' },
+});

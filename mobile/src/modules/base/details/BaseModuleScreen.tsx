@@ -1,0 +1,297 @@
+import {
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useReducer,
+  useRef,
+  useState,
+} from 'react';
+import { Keyboard, StyleSheet, View, useWindowDimensions } from 'react-native';
+import type { NavigationProp, ParamListBase } from '@react-navigation/native';
+import { IconButton } from 'react-native-paper';
+import { TabBar, TabView } from 'react-native-tab-view';
+import { HeaderButtons, type HeaderButton } from '../../../components/HeaderButtons';
+import { ScreenContainer } from '../../../components/ScreenContainer';
+import { Spinner } from '../../../components/Spinner';
+import { SpinnerModal } from '../../../components/SpinnerModal';
+import { setCurrentScreen } from '../../../config/analytics';
+import { translate } from '../../../i18n/translationService';
+import type { ModuleId } from '../../../notifications/moduleIds';
+import { TagPicker } from '../../../tags/TagPicker';
+import { colors } from '../../../theme/colors';
+import { dimensions } from '../../../theme/dimensions';
+import { getBarColor, getTabBarColor, useAppTheme } from '../../../theme/themes';
+import { ConfirmDialog } from '../components/ConfirmDialog';
+import { deepCompare } from '../listHelpers';
+import type {
+  DetailsSceneContext,
+  DetailsScreenHooks,
+  DetailsScreenOperations,
+  ModuleScreenSlices,
+  ViewRoute,
+} from '../moduleScreenTypes';
+import type { ModuleItem, WrappedItem } from '../moduleTypes';
+import { DetailsMoreSheet, ItemActionIcon } from './DetailsMoreSheet';
+
+export interface BaseDetailsScreenProps<T extends ModuleItem> extends Omit<
+  ModuleScreenSlices<T>,
+  'userTags'
+> {
+  appModuleId: ModuleId;
+  navigation: NavigationProp<ParamListBase>;
+  /** The route parameter: open in editing mode. */
+  isEditingParam?: boolean;
+  operations: DetailsScreenOperations<T>;
+  hooks: DetailsScreenHooks<T>;
+}
+
+type OpenDialog = 'leave' | 'delete' | null;
+
+/** Whether leaving would lose changes, so that the user must be asked first. */
+function hasUnsavedChanges(entry: WrappedItem | undefined, isEditing: boolean): boolean {
+  if (!entry || !isEditing) return false;
+  return !deepCompare(entry.item, entry.originalData);
+}
+
+/**
+ * The details of a list module's active entry, in tabs, with an editing mode. A module's screen
+ * renders it with its slices, operations (see useDetailsScreenOperations) and hooks.
+ */
+export function BaseModuleScreen<T extends ModuleItem>({
+  appModuleId,
+  module,
+  navigation,
+  isEditingParam,
+  operations,
+  hooks,
+}: BaseDetailsScreenProps<T>) {
+  const theme = useAppTheme();
+  const { width } = useWindowDimensions();
+  // The screen shows the entry that was active when it opened, whatever becomes active later.
+  const [item] = useState(() => module.activeItem);
+  const [viewRoutes] = useState(() => hooks.getViewRoutes());
+  const [isEditing, setIsEditing] = useState(!!isEditingParam);
+  const [activeRouteIndex, setActiveRouteIndex] = useState(0);
+  const [moreOpen, setMoreOpen] = useState(false);
+  const [dialog, setDialog] = useState<OpenDialog>(null);
+  const [, redraw] = useReducer((count: number) => count + 1, 0);
+  const dontAskSaveChanges = useRef(false);
+  const isEditingRef = useRef(isEditing);
+  isEditingRef.current = isEditing;
+  const blockedLeave = useRef<(() => void) | null>(null);
+
+  const allActions = useMemo(
+    () => (item ? hooks.getItemActions(item, isEditing) : []),
+    // Computed when the mode changes, not when the content does.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [isEditing],
+  );
+  const quickActions = allActions.filter((action) => action.quickAction);
+
+  useEffect(() => {
+    void setCurrentScreen(`app-${appModuleId}-details`);
+  }, [appModuleId]);
+
+  useEffect(
+    () => () => {
+      if (item) operations.restoreOriginalItem(item);
+    },
+    [item, operations],
+  );
+
+  const toggleEditMode = useCallback((editing: boolean) => {
+    setIsEditing(editing);
+    Keyboard.dismiss();
+  }, []);
+
+  const leave = useCallback(() => {
+    dontAskSaveChanges.current = true;
+    navigation.goBack();
+  }, [navigation]);
+
+  const save = useCallback(() => {
+    if (!item || hooks.checkIsBusy(item)) return;
+    operations.save(item, () => {
+      toggleEditMode(false);
+      leave();
+    });
+  }, [hooks, item, leave, operations, toggleEditMode]);
+
+  const cancelEdit = useCallback(() => {
+    if (!item) return;
+    if (item.isSaved || item.item.id) {
+      operations.restoreOriginalItem(item);
+      toggleEditMode(false);
+      return;
+    }
+    dontAskSaveChanges.current = true;
+    operations.delete(item);
+    navigation.goBack();
+  }, [item, navigation, operations, toggleEditMode]);
+
+  useEffect(
+    () =>
+      navigation.addListener('beforeRemove', (event) => {
+        if (item && hooks.checkIsBusy(item)) {
+          event.preventDefault();
+          return;
+        }
+        if (dontAskSaveChanges.current || !hasUnsavedChanges(item, isEditingRef.current)) return;
+        event.preventDefault();
+        const action = event.data.action;
+        blockedLeave.current = () => navigation.dispatch(action);
+        setDialog('leave');
+      }),
+    [hooks, item, navigation],
+  );
+
+  useLayoutEffect(() => {
+    const left: HeaderButton = isEditing
+      ? { name: 'close', onPress: cancelEdit, accessibilityLabel: translate('COMMON.CLOSE') }
+      : {
+          name: 'arrow-left',
+          onPress: () => navigation.goBack(),
+          accessibilityLabel: translate('COMMON.BACK'),
+        };
+    const right: HeaderButton[] = isEditing
+      ? [{ name: 'content-save', onPress: save, accessibilityLabel: translate('COMMON.SAVE') }]
+      : item && hooks.getCanEdit(item)
+        ? [
+            {
+              name: 'pencil',
+              onPress: () => toggleEditMode(true),
+              accessibilityLabel: translate('MODULE_SCREEN.EDIT'),
+            },
+          ]
+        : [];
+    navigation.setOptions({
+      headerLeft: () => <HeaderButtons buttons={[left]} />,
+      headerRight: () => <HeaderButtons buttons={right} />,
+    });
+  }, [cancelEdit, hooks, isEditing, item, navigation, save, toggleEditMode]);
+
+  if (!item?.item) return <Spinner />;
+
+  const barColor = getBarColor(theme);
+  const context: DetailsSceneContext<T> = {
+    item,
+    isEditing,
+    redraw,
+    renderBottomBar: () => (
+      <View style={[styles.bottomBar, { backgroundColor: barColor }]} testID="details-bottom-bar">
+        {quickActions.map((action) => (
+          <IconButton
+            key={action.label}
+            icon={({ size, color }) => <ItemActionIcon action={action} color={color} size={size} />}
+            iconColor={colors.white}
+            onPress={action.onPress}
+            accessibilityLabel={action.label}
+          />
+        ))}
+        <IconButton
+          icon="dots-vertical"
+          iconColor={colors.white}
+          onPress={() => setMoreOpen(true)}
+          accessibilityLabel={translate('MODULE_SCREEN.MORE_ACTIONS')}
+        />
+      </View>
+    ),
+    tagsRoute: () => (
+      <TagPicker
+        disabled={!isEditing}
+        selectedTags={item.item.tags ?? []}
+        onSelectedTagsChanged={(tags) => {
+          item.item.tags = tags;
+          redraw();
+        }}
+      />
+    ),
+  };
+
+  const confirmDelete = () => {
+    setDialog(null);
+    setMoreOpen(false);
+    dontAskSaveChanges.current = true;
+    operations.delete(item);
+    navigation.goBack();
+  };
+
+  const discard = () => {
+    setDialog(null);
+    dontAskSaveChanges.current = true;
+    const resume = blockedLeave.current;
+    blockedLeave.current = null;
+    if (resume) resume();
+    else navigation.goBack();
+  };
+
+  return (
+    <ScreenContainer statusBarBackgroundColor={colors.primaryColor} scrollable={false}>
+      <View style={[styles.container, { backgroundColor: theme.colors.background }]}>
+        <TabView<ViewRoute>
+          navigationState={{ index: activeRouteIndex, routes: viewRoutes }}
+          onIndexChange={setActiveRouteIndex}
+          initialLayout={{ width }}
+          renderScene={({ route }) => hooks.renderScene(route, context)}
+          renderTabBar={(props) => (
+            <TabBar
+              {...props}
+              style={{ backgroundColor: getTabBarColor(theme) }}
+              indicatorStyle={styles.indicator}
+            />
+          )}
+        />
+        <SpinnerModal isBusy={module.isFetchingItems || item.isSaving || item.isDeleting} />
+        <DetailsMoreSheet
+          visible={moreOpen}
+          entry={item}
+          actions={allActions}
+          onDismiss={() => setMoreOpen(false)}
+          onToggleFavourite={() => operations.toggleFavouriteItem(item)}
+          onTogglePinned={() => operations.togglePinnedItem(item)}
+          onShare={() => hooks.shareItem(item)}
+          onDelete={() => setDialog('delete')}
+        />
+        <ConfirmDialog
+          visible={dialog === 'leave'}
+          title={translate('COMMON.CONFIRMATION')}
+          message={translate('MODULE_SCREEN.LEAVE_SAVE_CONFIRMATION_QUESTION')}
+          buttons={[
+            { label: translate('COMMON.CANCEL'), onPress: () => setDialog(null) },
+            { label: translate('COMMON.DISCARD'), onPress: discard },
+            {
+              label: translate('COMMON.SAVE'),
+              onPress: () => {
+                setDialog(null);
+                save();
+              },
+            },
+          ]}
+          testID="leave-dialog"
+        />
+        <ConfirmDialog
+          visible={dialog === 'delete'}
+          title={translate('COMMON.CONFIRMATION')}
+          message={translate('MODULE_SCREEN.DELETE_CONFIRMATION_QUESTION')}
+          buttons={[
+            { label: translate('COMMON.CANCEL'), onPress: () => setDialog(null) },
+            { label: translate('COMMON.DELETE'), onPress: confirmDelete },
+          ]}
+          testID="delete-dialog"
+        />
+      </View>
+    </ScreenContainer>
+  );
+}
+
+const styles = StyleSheet.create({
+  container: { flex: 1 },
+  indicator: { backgroundColor: colors.white },
+  bottomBar: {
+    height: dimensions.bottomBarHeight,
+    flexDirection: 'row',
+    justifyContent: 'flex-end',
+    alignItems: 'center',
+  },
+});

@@ -1,0 +1,337 @@
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import {
+  FlatList,
+  LayoutAnimation,
+  RefreshControl,
+  StyleSheet,
+  View,
+  useWindowDimensions,
+} from 'react-native';
+import { DrawerActions, type NavigationProp, type ParamListBase } from '@react-navigation/native';
+import { Button, Chip, Menu, Searchbar, Text } from 'react-native-paper';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { HeaderButtons } from '../../../components/HeaderButtons';
+import { LimitTabletWidth } from '../../../components/LimitTabletWidth';
+import { MyIcon } from '../../../components/MyIcon';
+import { ScreenContainer } from '../../../components/ScreenContainer';
+import { setCurrentScreen } from '../../../config/analytics';
+import { translate } from '../../../i18n/translationService';
+import type { ModuleId } from '../../../notifications/moduleIds';
+import { AdBanner } from '../../../status/AdBanner';
+import { colors } from '../../../theme/colors';
+import { layoutAnimConfig } from '../../../theme/layoutAnimConfig';
+import { adjustColor } from '../../../theme/adjustColor';
+import { darkTheme, useAppTheme } from '../../../theme/themes';
+import { PlaceholderRows } from '../components/PlaceholderRows';
+import type {
+  MasterScreenHooks,
+  MasterScreenOperations,
+  ModuleScreenSlices,
+} from '../moduleScreenTypes';
+import {
+  isSomeFilterSet,
+  type ModuleItem,
+  type SearchOptions,
+  type WrappedItem,
+} from '../moduleTypes';
+import { getFilterCrumbs } from './getFilterCrumbs';
+import { MasterBottomBar } from './MasterBottomBar';
+import { AddActionsSheet, ViewOptionsSheet } from './MasterSheets';
+import { ModuleListRow } from './ModuleListRow';
+
+export interface BaseModuleScreenProps<T extends ModuleItem> extends ModuleScreenSlices<T> {
+  appModuleId: ModuleId;
+  navigation: NavigationProp<ParamListBase>;
+  operations: MasterScreenOperations<T>;
+  hooks: MasterScreenHooks<T>;
+}
+
+const keyOfEntry = (entry: WrappedItem) => entry.guid;
+
+/**
+ * The master list of a list module. A module's screen renders it with its slices, its operations
+ * (see useMasterScreenOperations) and its hooks, which say how to add entries, how an entry looks
+ * and where to go.
+ */
+export function BaseModuleScreen<T extends ModuleItem>({
+  appModuleId,
+  module,
+  moduleConfig,
+  settings,
+  userTags,
+  navigation,
+  operations,
+  hooks,
+}: BaseModuleScreenProps<T>) {
+  const theme = useAppTheme();
+  const { width } = useWindowDimensions();
+  const [isMultiselect, setIsMultiselect] = useState(false);
+  const [menuOpen, setMenuOpen] = useState(false);
+  const [addActionsOpen, setAddActionsOpen] = useState(false);
+  const [viewOptionsOpen, setViewOptionsOpen] = useState(false);
+  // The add actions are asked for once, when the screen is made.
+  const [addActions] = useState(() => hooks.getAddActions());
+  const quickActions = useMemo(
+    () => addActions.flatMap((group) => group.actions.filter((action) => action.quickAction)),
+    [addActions],
+  );
+
+  const loadData = useCallback(() => {
+    setIsMultiselect(false);
+    operations.fetchItems();
+  }, [operations]);
+
+  useEffect(() => {
+    operations.initialize();
+    loadData();
+    void setCurrentScreen(`app-${appModuleId}-master`);
+    // Only when the screen is first shown.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const previousItems = useRef(module.items);
+  if (previousItems.current !== module.items) {
+    previousItems.current = module.items;
+    LayoutAnimation.configureNext(layoutAnimConfig);
+  }
+
+  useLayoutEffect(() => {
+    navigation.setOptions({
+      headerLeft: () => (
+        <HeaderButtons
+          buttons={[
+            {
+              name: 'menu',
+              onPress: () => navigation.dispatch(DrawerActions.toggleDrawer()),
+              accessibilityLabel: translate('NAVIGATION.MODULES'),
+              testID: 'drawer-menu-button',
+            },
+          ]}
+        />
+      ),
+      headerRight: () => (
+        <HeaderButtons
+          buttons={[
+            {
+              name: 'dots-vertical',
+              onPress: () => setMenuOpen(true),
+              accessibilityLabel: translate('MODULE_SCREEN.MODULE_MENU'),
+              testID: 'module-menu-button',
+            },
+          ]}
+        />
+      ),
+    });
+  }, [navigation, moduleConfig.configs]);
+
+  const config = moduleConfig.configs.find((entry) => entry.appModuleId === appModuleId);
+  const isFavouriteModule = !!config?.isFavourite;
+  const isStartupModule = !!config?.isStartupModule;
+
+  const { searchOptions } = module;
+  const filterSet = isSomeFilterSet(searchOptions);
+  const updateSearchValue = useCallback(
+    (change: Partial<SearchOptions>) => {
+      operations.setSearchValue(change);
+      operations.submitSearch();
+    },
+    [operations],
+  );
+  const crumbs = getFilterCrumbs(searchOptions, userTags.tags, updateSearchValue);
+  const selectedCount = module.items.filter((entry) => entry.isSelected).length;
+
+  const onItemPress = useCallback(
+    (entry: WrappedItem<T>) => operations.activateItem(entry, () => hooks.goToDetails(false)),
+    [hooks, operations],
+  );
+  const onItemLongPress = useCallback(
+    (entry: WrappedItem<T>) => {
+      setIsMultiselect(true);
+      if (!entry.isSelected) operations.toggleSelectItem(entry);
+    },
+    [operations],
+  );
+
+  const toggleSelectAll = () => {
+    const selected = module.items.filter((entry) => entry.isSelected);
+    const targets = selected.length === 0 ? module.items : selected;
+    targets.forEach((entry) => operations.toggleSelectItem(entry));
+  };
+
+  const listHeader = (
+    <View>
+      <AdBanner />
+      <Searchbar
+        placeholder={translate('COMMON.SEARCH')}
+        value={searchOptions.searchText ?? ''}
+        onChangeText={(searchText) => operations.setSearchValue({ searchText })}
+        onSubmitEditing={() => operations.submitSearch()}
+        onBlur={() => operations.submitSearch()}
+        icon={filterSet ? 'filter-check' : 'filter'}
+        onIconPress={() => hooks.goToAdvancedSearch()}
+        searchAccessibilityLabel={translate('MODULE_SCREEN.FILTERS')}
+        accessibilityLabel={translate('COMMON.SEARCH')}
+        style={styles.searchBar}
+        testID="module-search-bar"
+      />
+      {crumbs.length > 0 ? (
+        <View style={styles.crumbs}>
+          {crumbs.map((crumb, index) => (
+            <Chip
+              key={`${index}-${crumb.title}`}
+              mode="outlined"
+              icon={crumb.icon}
+              onClose={crumb.onClear}
+              closeIconAccessibilityLabel={`${translate('COMMON.CLEAR')} ${crumb.title}`}
+              style={styles.crumb}
+              testID="filter-chip"
+            >
+              {crumb.title}
+            </Chip>
+          ))}
+        </View>
+      ) : null}
+    </View>
+  );
+
+  const listFooter = (
+    <View>
+      {module.isFetchingItems ? <PlaceholderRows /> : null}
+      {!module.isFetchingItems && module.items.length === 0 ? (
+        <View style={styles.emptyInfo} testID="empty-list-info">
+          <MaterialCommunityIcons
+            name="format-list-bulleted"
+            size={64}
+            color={theme.colors.placeholder}
+          />
+          <Text variant="titleMedium" style={styles.centered}>
+            {translate('MODULE_SCREEN.NO_ENTRIES_FOUND')}
+          </Text>
+          {filterSet ? (
+            <>
+              <Text style={styles.centered}>
+                {`${translate('MODULE_SCREEN.TRY_CLEAR_FILTERS')}:`}
+              </Text>
+              <Button mode="outlined" onPress={() => operations.clearSearchValue(true)}>
+                {translate('MODULE_SCREEN.CLEAR_FILTERS')}
+              </Button>
+            </>
+          ) : null}
+          {hooks.renderHowToAddInfo()}
+        </View>
+      ) : null}
+      <View style={styles.bottomSpace} />
+    </View>
+  );
+
+  return (
+    <ScreenContainer statusBarBackgroundColor={colors.primaryColor} scrollable={false}>
+      <View style={[styles.container, { backgroundColor: theme.colors.background }]}>
+        <LimitTabletWidth>
+          <FlatList
+            data={module.items}
+            keyExtractor={keyOfEntry}
+            extraData={[module, isMultiselect, userTags.tags]}
+            renderItem={({ item }) => (
+              <ModuleListRow
+                entry={item}
+                userTags={userTags.tags}
+                isMultiselect={isMultiselect}
+                onPress={onItemPress}
+                onLongPress={onItemLongPress}
+                onToggleSelect={operations.toggleSelectItem}
+                renderItemContent={hooks.renderItemContent}
+                renderItemActions={hooks.renderItemActions}
+              />
+            )}
+            ListHeaderComponent={listHeader}
+            ListFooterComponent={listFooter}
+            refreshControl={<RefreshControl refreshing={false} onRefresh={loadData} />}
+            keyboardShouldPersistTaps="handled"
+            initialNumToRender={15}
+            windowSize={11}
+            testID="module-list"
+          />
+        </LimitTabletWidth>
+        <MasterBottomBar
+          backgroundColor={
+            settings.isDarkModeEnabled
+              ? adjustColor(darkTheme.colors.background, 20)
+              : colors.primaryColor
+          }
+          isMultiselect={isMultiselect}
+          selectedCount={selectedCount}
+          quickActions={quickActions}
+          onEnterSelection={() => setIsMultiselect(true)}
+          onLeaveSelection={() => setIsMultiselect(false)}
+          onToggleSelectAll={toggleSelectAll}
+          onDeleteSelected={() => {
+            operations.deleteSelectedItems();
+            setIsMultiselect(false);
+          }}
+          onOpenViewOptions={() => setViewOptionsOpen(true)}
+          onOpenAddActions={() => setAddActionsOpen(true)}
+        />
+        <Menu
+          visible={menuOpen}
+          onDismiss={() => setMenuOpen(false)}
+          anchor={{ x: width - 8, y: 0 }}
+          testID="module-menu"
+        >
+          <Menu.Item
+            leadingIcon={({ size }) => (
+              <MyIcon
+                name="heart"
+                solid={isFavouriteModule}
+                color={isFavouriteModule ? colors.red : theme.colors.text}
+                size={size}
+              />
+            )}
+            title={translate(
+              isFavouriteModule
+                ? 'MODULE_SCREEN.UNSET_FAVOURITE_MODULE'
+                : 'MODULE_SCREEN.SET_FAVOURITE_MODULE',
+            )}
+            onPress={() => operations.toggleFavouriteModule(appModuleId)}
+          />
+          <Menu.Item
+            leadingIcon={({ size }) => (
+              <MyIcon
+                name={isStartupModule ? 'check-square' : 'square'}
+                color={isStartupModule ? colors.primaryColor : theme.colors.text}
+                size={size}
+              />
+            )}
+            title={translate(
+              isStartupModule
+                ? 'MODULE_SCREEN.UNSET_STARTUP_MODULE'
+                : 'MODULE_SCREEN.SET_STARTUP_MODULE',
+            )}
+            onPress={() => operations.toggleStartupModule(appModuleId)}
+          />
+        </Menu>
+        <AddActionsSheet
+          visible={addActionsOpen}
+          groups={addActions}
+          onDismiss={() => setAddActionsOpen(false)}
+        />
+        <ViewOptionsSheet
+          visible={viewOptionsOpen}
+          viewOptions={module.viewOptions}
+          onChange={operations.modifyViewOptions}
+          onDismiss={() => setViewOptionsOpen(false)}
+        />
+      </View>
+    </ScreenContainer>
+  );
+}
+
+const styles = StyleSheet.create({
+  container: { flex: 1 },
+  searchBar: { marginHorizontal: 8, marginBottom: 4 },
+  crumbs: { flexDirection: 'row', flexWrap: 'wrap', marginHorizontal: 8 },
+  crumb: { marginRight: 4, marginBottom: 4 },
+  emptyInfo: { alignItems: 'center', padding: 24, gap: 8 },
+  centered: { textAlign: 'center' },
+  bottomSpace: { height: 150 },
+});

@@ -1,0 +1,105 @@
+import { StyleSheet, View } from 'react-native';
+import { IconButton, Text } from 'react-native-paper';
+import { translate } from '../../../i18n/translationService';
+import { colors } from '../../../theme/colors';
+import { dimensions } from '../../../theme/dimensions';
+import type { AddAction } from '../moduleScreenTypes';
+
+export interface MasterBottomBarProps {
+  backgroundColor: string;
+  isMultiselect: boolean;
+  selectedCount: number;
+  quickActions: readonly AddAction[];
+  onEnterSelection: () => void;
+  onLeaveSelection: () => void;
+  onToggleSelectAll: () => void;
+  onDeleteSelected: () => void;
+  onOpenViewOptions: () => void;
+  onOpenAddActions: () => void;
+}
+
+/** The master screen's bar: selection, view options, quick actions and "plus". */
+export function MasterBottomBar(props: MasterBottomBarProps) {
+  const white = colors.white;
+  const bar = [styles.bar, { backgroundColor: props.backgroundColor }];
+  if (props.isMultiselect) {
+    return (
+      <View style={bar} testID="master-bottom-bar">
+        <View style={styles.group}>
+          <IconButton
+            icon={props.selectedCount > 0 ? 'checkbox-outline' : 'checkbox-blank-outline'}
+            iconColor={white}
+            onPress={props.onToggleSelectAll}
+            accessibilityLabel={translate('MODULE_SCREEN.SELECT_ALL')}
+          />
+          <IconButton
+            icon="close"
+            iconColor={white}
+            onPress={props.onLeaveSelection}
+            accessibilityLabel={translate('COMMON.CLOSE')}
+          />
+          <Text style={styles.count}>
+            {`${translate('MODULE_SCREEN.SELECTED')}: ${props.selectedCount}`}
+          </Text>
+        </View>
+        <IconButton
+          icon="delete"
+          iconColor={white}
+          disabled={props.selectedCount === 0}
+          onPress={props.onDeleteSelected}
+          accessibilityLabel={translate('COMMON.DELETE')}
+        />
+      </View>
+    );
+  }
+  return (
+    <View style={bar} testID="master-bottom-bar">
+      <View style={styles.group}>
+        <IconButton
+          icon="checkbox-outline"
+          iconColor={white}
+          onPress={props.onEnterSelection}
+          accessibilityLabel={translate('MODULE_SCREEN.SELECTION_MODE')}
+        />
+        <IconButton
+          icon="eye"
+          iconColor={white}
+          onPress={props.onOpenViewOptions}
+          accessibilityLabel={translate('MODULE_SCREEN.VIEW_OPTIONS')}
+        />
+      </View>
+      <View style={styles.group}>
+        {props.quickActions.map((action) => (
+          <IconButton
+            key={action.label}
+            icon={action.icon}
+            iconColor={white}
+            onPress={action.onPress}
+            accessibilityLabel={action.label}
+          />
+        ))}
+        <IconButton
+          icon="plus"
+          iconColor={white}
+          onPress={props.onOpenAddActions}
+          accessibilityLabel={translate('COMMON.ADD')}
+        />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    height: dimensions.bottomBarHeight,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+  },
+  group: { flexDirection: 'row', alignItems: 'center' },
+  count: { color: colors.white },
+});

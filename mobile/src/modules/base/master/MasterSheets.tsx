@@ -1,0 +1,103 @@
+import Slider from '@react-native-community/slider';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { List, Text } from 'react-native-paper';
+import { translate } from '../../../i18n/translationService';
+import { useAppTheme } from '../../../theme/themes';
+import { BottomSheet } from '../components/BottomSheet';
+import type { AddActionGroup } from '../moduleScreenTypes';
+import type { ViewOptions } from '../moduleTypes';
+
+export interface AddActionsSheetProps {
+  visible: boolean;
+  groups: readonly AddActionGroup[];
+  onDismiss: () => void;
+}
+
+export function AddActionsSheet({ visible, groups, onDismiss }: AddActionsSheetProps) {
+  return (
+    <BottomSheet
+      visible={visible}
+      heightRatio={0.7}
+      onDismiss={onDismiss}
+      closeLabel={translate('COMMON.CLOSE')}
+      testID="add-actions-sheet"
+    >
+      <ScrollView>
+        {groups.map((group) => (
+          <List.Section key={group.title}>
+            <List.Subheader>{group.title}</List.Subheader>
+            {group.actions.map((action) => (
+              <List.Item
+                key={action.label}
+                title={action.label}
+                description={action.description}
+                left={(props) => <List.Icon {...props} icon={action.icon} />}
+                onPress={() => {
+                  action.onPress();
+                  onDismiss();
+                }}
+                accessibilityRole="button"
+              />
+            ))}
+          </List.Section>
+        ))}
+      </ScrollView>
+    </BottomSheet>
+  );
+}
+
+export interface ViewOptionsSheetProps {
+  visible: boolean;
+  viewOptions: ViewOptions;
+  onChange: (options: Partial<ViewOptions>) => void;
+  onDismiss: () => void;
+}
+
+export function ViewOptionsSheet({
+  visible,
+  viewOptions,
+  onChange,
+  onDismiss,
+}: ViewOptionsSheetProps) {
+  const theme = useAppTheme();
+  return (
+    <BottomSheet
+      visible={visible}
+      heightRatio={0.4}
+      onDismiss={onDismiss}
+      closeLabel={translate('COMMON.CLOSE')}
+      testID="view-options-sheet"
+    >
+      <View style={styles.content}>
+        <Text variant="titleMedium">{translate('MODULE_SCREEN.VIEW_OPTIONS')}</Text>
+        <Text style={styles.label}>{translate('MODULE_SCREEN.FONT_SIZE')}</Text>
+        <Slider
+          minimumValue={7}
+          maximumValue={30}
+          step={1}
+          value={viewOptions.fontSize}
+          minimumTrackTintColor={theme.colors.primary}
+          onSlidingComplete={(value) => onChange({ fontSize: Math.round(value) })}
+          accessibilityLabel={translate('MODULE_SCREEN.FONT_SIZE')}
+          testID="view-options-font-size"
+        />
+        <Text style={styles.label}>{translate('MODULE_SCREEN.NO_OF_LINES')}</Text>
+        <Slider
+          minimumValue={1}
+          maximumValue={20}
+          step={1}
+          value={viewOptions.detailLines}
+          minimumTrackTintColor={theme.colors.primary}
+          onSlidingComplete={(value) => onChange({ detailLines: Math.round(value) })}
+          accessibilityLabel={translate('MODULE_SCREEN.NO_OF_LINES')}
+          testID="view-options-detail-lines"
+        />
+      </View>
+    </BottomSheet>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { padding: 16 },
+  label: { marginTop: 16 },
+});

@@ -1,0 +1,157 @@
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Checkbox, ProgressBar, Text } from 'react-native-paper';
+import { MyIcon } from '../../../components/MyIcon';
+import { Spinner } from '../../../components/Spinner';
+import { formatDate } from '../../../i18n/dateHelpers';
+import { translate } from '../../../i18n/translationService';
+import { colors } from '../../../theme/colors';
+import type { UserTag } from '../../../tags/userTagTypes';
+import { ItemTagLabels } from '../components/ItemTagLabels';
+import type { ModuleItem, WrappedItem } from '../moduleTypes';
+
+export interface ModuleListRowProps<T extends ModuleItem> {
+  entry: WrappedItem<T> | undefined;
+  userTags: readonly UserTag[];
+  isMultiselect: boolean;
+  onPress: (entry: WrappedItem<T>) => void;
+  onLongPress: (entry: WrappedItem<T>) => void;
+  onToggleSelect: (entry: WrappedItem<T>) => void;
+  renderItemContent: (entry: WrappedItem<T>) => ReactNode;
+  renderItemActions: (entry: WrappedItem<T>) => ReactNode;
+}
+
+function StatusIcons({ entry }: { entry: WrappedItem }) {
+  const { item } = entry;
+  const state = entry.isDeleted || item.isDeleted ? 'trash' : entry.isSaved ? 'save' : 'sync';
+  return (
+    <View style={styles.statusIcons}>
+      {item.isFavourite ? (
+        <MyIcon
+          name="star"
+          solid
+          size={12}
+          color={colors.tagBackground}
+          testID="status-icon-star"
+        />
+      ) : null}
+      {item.isPinned ? (
+        <MyIcon
+          name="thumbtack"
+          size={12}
+          color={colors.tagBackground}
+          testID="status-icon-thumbtack"
+        />
+      ) : null}
+      <MyIcon name={state} size={12} color={colors.tagBackground} testID={`status-icon-${state}`} />
+    </View>
+  );
+}
+
+function ErrorLines({ entry }: { entry: WrappedItem }) {
+  const texts = [
+    ...(entry.saveError?.errors ?? []),
+    ...(entry.deleteError?.errors ?? []),
+    ...(entry.saveProgressError?.errors ?? []),
+  ];
+  return (
+    <>
+      {texts.map((text, index) => (
+        <Text key={`${index}-${text}`} style={styles.errorLine}>
+          {text}
+        </Text>
+      ))}
+    </>
+  );
+}
+
+function BusyLine({ text, color }: { text: string; color: string }) {
+  return (
+    <View style={styles.busyLine}>
+      <ActivityIndicator size={10} color={color} />
+      <Text style={[styles.busyText, { color }]}>{text}</Text>
+    </View>
+  );
+}
+
+/** One list row: status icons, time, tags, the module's content, progress, busy and error lines. */
+export function ModuleListRow<T extends ModuleItem>({
+  entry,
+  userTags,
+  isMultiselect,
+  onPress,
+  onLongPress,
+  onToggleSelect,
+  renderItemContent,
+  renderItemActions,
+}: ModuleListRowProps<T>) {
+  if (!entry?.item) return <Spinner />;
+  const body = (
+    <View style={styles.body}>
+      <View style={styles.header}>
+        <StatusIcons entry={entry} />
+        <Text style={styles.time}>{formatDate(entry.item.created)}</Text>
+        <View style={styles.spacer} />
+        <ItemTagLabels assignments={entry.item.tags} userTags={userTags} />
+      </View>
+      {entry.isSaved ? renderItemContent(entry) : null}
+      {entry.isProgressSaving ? (
+        <ProgressBar progress={entry.saveProgress / 100} style={styles.progress} />
+      ) : null}
+      {entry.isDeleting ? (
+        <BusyLine text={`${translate('COMMON.DELETING')}...`} color={colors.red} />
+      ) : null}
+      {entry.isSaving ? (
+        <BusyLine text={`${translate('COMMON.SAVING')}...`} color={colors.successColor} />
+      ) : null}
+      <ErrorLines entry={entry} />
+    </View>
+  );
+  if (isMultiselect) {
+    return (
+      <View style={styles.row} testID="module-list-row">
+        <Checkbox.Android
+          status={entry.isSelected ? 'checked' : 'unchecked'}
+          onPress={() => onToggleSelect(entry)}
+          accessibilityLabel={translate('MODULE_SCREEN.SELECT_ENTRY')}
+          testID="module-list-row-checkbox"
+        />
+        {body}
+      </View>
+    );
+  }
+  return (
+    <View style={styles.row} testID="module-list-row">
+      <Pressable
+        style={styles.pressable}
+        onPress={() => onPress(entry)}
+        onLongPress={() => onLongPress(entry)}
+        accessibilityRole="button"
+      >
+        {body}
+      </Pressable>
+      {entry.isSaved ? <View style={styles.actions}>{renderItemActions(entry)}</View> : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: colors.borderColor,
+    minHeight: 48,
+  },
+  pressable: { flex: 1 },
+  body: { flex: 1, paddingVertical: 6, paddingHorizontal: 8 },
+  header: { flexDirection: 'row', alignItems: 'center' },
+  statusIcons: { flexDirection: 'row', gap: 4, marginRight: 6 },
+  time: { fontSize: 11, opacity: 0.7 },
+  spacer: { flexGrow: 1 },
+  progress: { marginTop: 6 },
+  busyLine: { flexDirection: 'row', alignItems: 'center', marginTop: 4 },
+  busyText: { fontSize: 11, marginLeft: 6 },
+  errorLine: { fontSize: 11, color: colors.red, marginTop: 2 },
+  actions: { flexDirection: 'row', alignItems: 'center' },
+});

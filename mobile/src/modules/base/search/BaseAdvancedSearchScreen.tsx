@@ -1,0 +1,300 @@
+import { useLayoutEffect, useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import type { NavigationProp, ParamListBase } from '@react-navigation/native';
+import { Button, Chip, List, Menu, Searchbar, Switch, Text } from 'react-native-paper';
+import { DatePickerModal, de, en, es, pl, registerTranslation } from 'react-native-paper-dates';
+import { HeaderButtons } from '../../../components/HeaderButtons';
+import { LimitTabletWidth } from '../../../components/LimitTabletWidth';
+import { ScreenContainer } from '../../../components/ScreenContainer';
+import { dateToIso8601String, formatDateLong } from '../../../i18n/dateHelpers';
+import { getCurrentLocale, translate } from '../../../i18n/translationService';
+import type { UserTagsState } from '../../../tags/userTagsReducer';
+import { colors } from '../../../theme/colors';
+import { useAppTheme } from '../../../theme/themes';
+import type { BaseModuleState } from '../BaseModuleState';
+import { BottomSheet } from '../components/BottomSheet';
+import type { AdvancedSearchOperations } from '../moduleScreenTypes';
+import {
+  FilterOperator,
+  ModuleOrderOptions,
+  type ModuleItem,
+  type SearchOptions,
+} from '../moduleTypes';
+import { TagSelectionBottomSheetContent } from './TagSelectionBottomSheetContent';
+
+registerTranslation('en', en);
+registerTranslation('de', de);
+registerTranslation('es', es);
+registerTranslation('pl', pl);
+
+export interface BaseAdvancedSearchScreenProps<T extends ModuleItem> {
+  module: BaseModuleState<T>;
+  userTags: UserTagsState;
+  navigation: NavigationProp<ParamListBase>;
+  operations: AdvancedSearchOperations;
+}
+
+interface DatePickerState {
+  datePickerVisible: boolean;
+  isFromDate: boolean;
+  isToDate: boolean;
+  existingDate: Date;
+}
+
+const closedPicker = (): DatePickerState => ({
+  datePickerVisible: false,
+  isFromDate: false,
+  isToDate: false,
+  existingDate: new Date(),
+});
+
+const SORT_BUTTONS = [
+  { field: ModuleOrderOptions.CreateDate, key: 'MODULE_ADVANCED_SEARCH.CREATED' },
+  { field: ModuleOrderOptions.UpdatedDate, key: 'MODULE_ADVANCED_SEARCH.UPDATED' },
+  { field: ModuleOrderOptions.Content, key: 'MODULE_ADVANCED_SEARCH.CONTENT' },
+] as const;
+
+const OPERATORS = [
+  { value: FilterOperator.and, key: 'MODULE_ADVANCED_SEARCH.ALL_TAGS' },
+  { value: FilterOperator.or, key: 'MODULE_ADVANCED_SEARCH.ANY_TAGS' },
+] as const;
+
+/** Edits a private copy of a list's search options; "Search" hands them to the list and fetches. */
+export function BaseAdvancedSearchScreen<T extends ModuleItem>({
+  module,
+  userTags,
+  navigation,
+  operations,
+}: BaseAdvancedSearchScreenProps<T>) {
+  const theme = useAppTheme();
+  const [searchOptions, setSearchOptions] = useState<SearchOptions>(() => ({
+    ...module.searchOptions,
+  }));
+  const [picker, setPicker] = useState<DatePickerState>(closedPicker);
+  const [tagSheetOpen, setTagSheetOpen] = useState(false);
+  const [operatorMenuOpen, setOperatorMenuOpen] = useState(false);
+  const change = (changes: Partial<SearchOptions>) =>
+    setSearchOptions((old) => ({ ...old, ...changes }));
+
+  useLayoutEffect(() => {
+    navigation.setOptions({
+      headerRight: () => (
+        <HeaderButtons
+          buttons={[
+            {
+              name: 'eraser',
+              onPress: () => {
+                operations.clearSearchValue(true);
+                navigation.goBack();
+              },
+              accessibilityLabel: translate('MODULE_ADVANCED_SEARCH.RESET'),
+            },
+          ]}
+        />
+      ),
+    });
+  }, [navigation, operations]);
+
+  const search = () => {
+    operations.setSearchValue(searchOptions);
+    operations.submitSearch();
+    navigation.goBack();
+  };
+
+  const pressSort = (field: ModuleOrderOptions) =>
+    change({
+      orderOptions: field,
+      isAscending: field !== searchOptions.orderOptions ? true : !searchOptions.isAscending,
+    });
+
+  const openPicker = (isFrom: boolean) => {
+    const current = isFrom ? searchOptions.dateFrom : searchOptions.dateTo;
+    setPicker({
+      datePickerVisible: true,
+      isFromDate: isFrom,
+      isToDate: !isFrom,
+      existingDate: current ? new Date(current) : new Date(),
+    });
+  };
+
+  const confirmDate = ({ date }: { date: Date | undefined }) => {
+    if (date) {
+      const text = dateToIso8601String(date);
+      change(picker.isFromDate ? { dateFrom: text } : { dateTo: text });
+    }
+    setPicker(closedPicker());
+  };
+
+  const tagName = (id: string) => userTags.tags.find((tag) => tag.id === id)?.tag ?? '';
+  const operator = searchOptions.tagsFilterOperator ?? FilterOperator.and;
+  const operatorLabel = translate(
+    OPERATORS.find((entry) => entry.value === operator)?.key ?? OPERATORS[0].key,
+  );
+
+  const dateRow = (isFrom: boolean) => {
+    const value = isFrom ? searchOptions.dateFrom : searchOptions.dateTo;
+    const label = translate(isFrom ? 'MODULE_ADVANCED_SEARCH.FROM' : 'MODULE_ADVANCED_SEARCH.TO');
+    return (
+      <Pressable style={styles.dateRow} onPress={() => openPicker(isFrom)}>
+        <Text style={styles.dateLabel}>{label}</Text>
+        <Button
+          icon="calendar"
+          mode="outlined"
+          onPress={() => openPicker(isFrom)}
+          accessibilityLabel={label}
+        >
+          {value ? formatDateLong(value) : translate('COMMON.SELECT')}
+        </Button>
+      </Pressable>
+    );
+  };
+
+  return (
+    <ScreenContainer statusBarBackgroundColor={colors.primaryColor} scrollable>
+      <View style={[styles.container, { backgroundColor: theme.colors.background }]}>
+        <LimitTabletWidth>
+          <Searchbar
+            placeholder={translate('MODULE_ADVANCED_SEARCH.TEXT_CONTAINS')}
+            accessibilityLabel={translate('MODULE_ADVANCED_SEARCH.TEXT_CONTAINS')}
+            value={searchOptions.searchText ?? ''}
+            onChangeText={(searchText) => change({ searchText })}
+            style={styles.section}
+          />
+          <List.Subheader>{translate('MODULE_ADVANCED_SEARCH.SORT_BY')}</List.Subheader>
+          <View style={styles.sortRow}>
+            {SORT_BUTTONS.map(({ field, key }) => {
+              const isCurrent = searchOptions.orderOptions === field;
+              return (
+                <Button
+                  key={key}
+                  mode={isCurrent ? 'contained' : 'outlined'}
+                  icon={
+                    isCurrent ? (searchOptions.isAscending ? 'menu-up' : 'menu-down') : undefined
+                  }
+                  onPress={() => pressSort(field)}
+                  accessibilityState={{ selected: isCurrent }}
+                  style={styles.sortButton}
+                >
+                  {translate(key)}
+                </Button>
+              );
+            })}
+          </View>
+          <List.Subheader>{translate('MODULE_ADVANCED_SEARCH.OPTIONS')}</List.Subheader>
+          <View style={styles.switchRow}>
+            <Text>{translate('MODULE_ADVANCED_SEARCH.ONLY_FAVOURITES')}</Text>
+            <Switch
+              value={!!searchOptions.onlyFavourite}
+              onValueChange={(onlyFavourite) => change({ onlyFavourite })}
+              accessibilityLabel={translate('MODULE_ADVANCED_SEARCH.ONLY_FAVOURITES')}
+            />
+          </View>
+          <View style={styles.switchRow}>
+            <Text>{translate('MODULE_ADVANCED_SEARCH.ONLY_DELETED')}</Text>
+            <Switch
+              value={!!searchOptions.onlyDeleted}
+              onValueChange={(onlyDeleted) => change({ onlyDeleted })}
+              accessibilityLabel={translate('MODULE_ADVANCED_SEARCH.ONLY_DELETED')}
+            />
+          </View>
+          <List.Subheader>{translate('MODULE_ADVANCED_SEARCH.TAGS')}</List.Subheader>
+          <View style={styles.chips}>
+            {(searchOptions.userTagIds ?? []).map((id) => (
+              <Chip
+                key={id}
+                mode="outlined"
+                style={styles.chip}
+                onPress={() =>
+                  change({ userTagIds: searchOptions.userTagIds.filter((other) => other !== id) })
+                }
+              >
+                {tagName(id)}
+              </Chip>
+            ))}
+          </View>
+          {(searchOptions.userTagIds ?? []).length > 0 ? (
+            <Menu
+              visible={operatorMenuOpen}
+              onDismiss={() => setOperatorMenuOpen(false)}
+              anchor={
+                <Button
+                  mode="text"
+                  icon="menu-down"
+                  onPress={() => setOperatorMenuOpen(true)}
+                  accessibilityLabel={operatorLabel}
+                  style={styles.section}
+                >
+                  {operatorLabel}
+                </Button>
+              }
+            >
+              {OPERATORS.map((entry) => (
+                <Menu.Item
+                  key={entry.key}
+                  title={translate(entry.key)}
+                  onPress={() => {
+                    change({ tagsFilterOperator: entry.value });
+                    setOperatorMenuOpen(false);
+                  }}
+                />
+              ))}
+            </Menu>
+          ) : null}
+          <Button mode="outlined" onPress={() => setTagSheetOpen(true)} style={styles.section}>
+            {translate('COMMON.SELECT')}
+          </Button>
+          <List.Subheader>{translate('MODULE_ADVANCED_SEARCH.CREATED')}</List.Subheader>
+          {dateRow(true)}
+          {dateRow(false)}
+          <Button mode="contained" onPress={search} style={styles.searchButton}>
+            {translate('MODULE_ADVANCED_SEARCH.SEARCH')}
+          </Button>
+        </LimitTabletWidth>
+        <DatePickerModal
+          locale={getCurrentLocale()}
+          mode="single"
+          visible={picker.datePickerVisible}
+          date={picker.existingDate}
+          onDismiss={() => setPicker(closedPicker())}
+          onConfirm={confirmDate}
+        />
+        <BottomSheet
+          visible={tagSheetOpen}
+          heightRatio={0.7}
+          onDismiss={() => setTagSheetOpen(false)}
+          closeLabel={translate('COMMON.CLOSE')}
+        >
+          <TagSelectionBottomSheetContent
+            selectedUserTagIds={searchOptions.userTagIds}
+            onSelectedTagsChanged={(userTagIds) => change({ userTagIds })}
+          />
+        </BottomSheet>
+      </View>
+    </ScreenContainer>
+  );
+}
+
+const styles = StyleSheet.create({
+  container: { flex: 1, paddingBottom: 24 },
+  section: { marginHorizontal: 8, marginVertical: 4 },
+  sortRow: { flexDirection: 'row', flexWrap: 'wrap', marginHorizontal: 8, gap: 8 },
+  sortButton: { marginBottom: 4 },
+  switchRow: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    marginHorizontal: 16,
+    marginVertical: 4,
+  },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', marginHorizontal: 8 },
+  chip: { marginRight: 4, marginBottom: 4 },
+  dateRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    marginHorizontal: 16,
+    marginVertical: 4,
+  },
+  dateLabel: { minWidth: 60 },
+  searchButton: { margin: 16 },
+});

@@ -1,0 +1,87 @@
+import { useMemo } from 'react';
+import { useAppDispatch, useAppSelector } from '../../app/hooks';
+import type { RootState } from '../../app/rootReducer';
+import {
+  moduleConfigToggleFavourite,
+  moduleConfigToggleStartupModule,
+} from '../../settings/moduleConfigActionCreators';
+import type { BaseListActionCreators } from './BaseListActionCreators';
+import type { BaseModuleState } from './BaseModuleState';
+import type {
+  AdvancedSearchOperations,
+  DetailsScreenOperations,
+  MasterScreenOperations,
+  ModuleScreenSlices,
+} from './moduleScreenTypes';
+import type { ModuleItem } from './moduleTypes';
+
+type Creators<T extends ModuleItem> = BaseListActionCreators<T, BaseModuleState<T>>;
+
+/** The slices a module screen reads, with its own slice picked by `selectModule`. */
+export function useModuleScreenSlices<T extends ModuleItem>(
+  selectModule: (state: RootState) => BaseModuleState<T>,
+): ModuleScreenSlices<T> {
+  const module = useAppSelector(selectModule);
+  const moduleConfig = useAppSelector((state) => state.moduleConfigs);
+  const settings = useAppSelector((state) => state.settings);
+  const userTags = useAppSelector((state) => state.userTags);
+  return { module, moduleConfig, settings, userTags };
+}
+
+export function useMasterScreenOperations<T extends ModuleItem>(
+  creators: Creators<T>,
+): MasterScreenOperations<T> {
+  const dispatch = useAppDispatch();
+  return useMemo(
+    () => ({
+      initialize: () => void dispatch(creators.initializeActionCreator()),
+      fetchItems: () => void dispatch(creators.fetchItemsActionCreator()),
+      submitSearch: () => void dispatch(creators.fetchItemsActionCreator()),
+      setSearchValue: (filter) => void dispatch(creators.setSearchValueActionCreator(filter)),
+      clearSearchValue: (fetchAfter) =>
+        void dispatch(creators.clearSearchValueActionCreator(fetchAfter)),
+      activateItem: (item, onActivated) =>
+        dispatch(creators.activateItemActionCreator(item, onActivated)),
+      toggleSelectItem: (item) => dispatch(creators.toggleSelectItemActionCreator(item)),
+      deleteSelectedItems: () => void dispatch(creators.deleteSelectedItems()),
+      modifyViewOptions: (options) =>
+        void dispatch(creators.modifyViewOptionsActionCreator(options)),
+      toggleFavouriteModule: (appModuleId) =>
+        void dispatch(moduleConfigToggleFavourite(appModuleId)),
+      toggleStartupModule: (appModuleId) =>
+        void dispatch(moduleConfigToggleStartupModule(appModuleId)),
+    }),
+    [creators, dispatch],
+  );
+}
+
+export function useDetailsScreenOperations<T extends ModuleItem>(
+  creators: Creators<T>,
+): DetailsScreenOperations<T> {
+  const dispatch = useAppDispatch();
+  return useMemo(
+    () => ({
+      save: (item, onSaved) => void dispatch(creators.saveActionCreator(item, onSaved)),
+      delete: (item) => void dispatch(creators.deleteActionCreator(item)),
+      restoreOriginalItem: (item) => dispatch(creators.restoreOriginalItemActionCreator(item)),
+      toggleFavouriteItem: (item) => void dispatch(creators.toggleFavouriteItemActionCreator(item)),
+      togglePinnedItem: (item) => void dispatch(creators.togglePinnedItemActionCreator(item)),
+    }),
+    [creators, dispatch],
+  );
+}
+
+export function useAdvancedSearchOperations<T extends ModuleItem>(
+  creators: Creators<T>,
+): AdvancedSearchOperations {
+  const dispatch = useAppDispatch();
+  return useMemo(
+    () => ({
+      setSearchValue: (filter) => void dispatch(creators.setSearchValueActionCreator(filter)),
+      clearSearchValue: (fetchAfter) =>
+        void dispatch(creators.clearSearchValueActionCreator(fetchAfter)),
+      submitSearch: () => void dispatch(creators.fetchItemsActionCreator()),
+    }),
+    [creators, dispatch],
+  );
+}

@@ -1,0 +1,228 @@
+import { useMemo, useRef } from 'react';
+import {
+  Pressable,
+  Share,
+  StyleSheet,
+  View,
+  type TextInput as NativeTextInput,
+} from 'react-native';
+import type { StackScreenProps } from '@react-navigation/stack';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { Text, TextInput } from 'react-native-paper';
+import { useAppDispatch } from '../../app/hooks';
+import { LimitTabletWidth } from '../../components/LimitTabletWidth';
+import { Spinner } from '../../components/Spinner';
+import { logEvent } from '../../config/analytics';
+import { AuthorizedImage } from '../../files/AuthorizedImage';
+import { getFileUrl } from '../../files/fileUrls';
+import { translate } from '../../i18n/translationService';
+import { MODULE_IDS } from '../../notifications/moduleIds';
+import type { ClipboardStackParamList } from '../../navigation/routes';
+import { openUrl } from '../../platform/linkOpener';
+import { BaseModuleScreen } from '../base/details/BaseModuleScreen';
+import {
+  ITEM_ROUTE,
+  TAGS_ROUTE,
+  type DetailsSceneContext,
+  type DetailsScreenHooks,
+  type ItemAction,
+} from '../base/moduleScreenTypes';
+import type { WrappedItem } from '../base/moduleTypes';
+import { useDetailsScreenOperations, useModuleScreenSlices } from '../base/useModuleScreenInputs';
+import { clipboardActionCreators } from './clipboardActionCreators';
+import { getWebSearchUrl } from './clipboardConfig';
+import { ClipboardItemType, type ClipboardItem } from './clipboardTypes';
+import { getPhoneNumberFromString } from './getPhoneNumberFromString';
+
+export type ClipboardDetailsModuleScreenProps = StackScreenProps<
+  ClipboardStackParamList,
+  'ClipboardDetails'
+>;
+
+function isFileEntry(item: ClipboardItem): boolean {
+  return item.type === ClipboardItemType.image || item.type === ClipboardItemType.file;
+}
+
+function openAndLog(url: string, event: string): void {
+  // A missing telephone or browser is not reported.
+  openUrl(url).then(
+    () => logEvent(event),
+    () => undefined,
+  );
+}
+
+function GeneralTab({
+  context,
+  accessToken,
+}: {
+  context: DetailsSceneContext<ClipboardItem>;
+  accessToken: string | null;
+}) {
+  const input = useRef<NativeTextInput>(null);
+  const { item: entry, isEditing } = context;
+  const { item } = entry;
+  let body;
+  if (item.type === ClipboardItemType.image) {
+    body = (
+      <AuthorizedImage
+        url={item.dbFileId ? getFileUrl(item.dbFileId) : undefined}
+        accessToken={accessToken}
+        width={200}
+        height={200}
+        accessibilityLabel={item.fileInfo?.fileName}
+      />
+    );
+  } else if (item.type === ClipboardItemType.file) {
+    body = (
+      <View style={styles.file}>
+        <MaterialCommunityIcons name="file" size={40} />
+        <Text>{item.fileInfo?.fileName ?? ''}</Text>
+      </View>
+    );
+  } else {
+    body = (
+      <Pressable
+        style={styles.fill}
+        onPress={() => isEditing && input.current?.focus()}
+        accessible={false}
+      >
+        <TextInput
+          ref={input}
+          mode="outlined"
+          multiline
+          autoCapitalize="none"
+          label={translate('COMMON.CONTENT')}
+          placeholder={translate('CLIPBOARD.ENTER_CONTENT_PLACEHOLDER')}
+          accessibilityLabel={translate('COMMON.CONTENT')}
+          value={item.content ?? ''}
+          editable={isEditing}
+          onChangeText={(content) => {
+            item.content = content;
+            context.redraw();
+          }}
+          style={styles.content}
+          testID="clipboard-content-input"
+        />
+      </Pressable>
+    );
+  }
+  return (
+    <View style={styles.fill}>
+      <LimitTabletWidth>
+        <View style={styles.fill}>{body}</View>
+      </LimitTabletWidth>
+      {context.renderBottomBar()}
+    </View>
+  );
+}
+
+/** The details of one clipboard entry. */
+export function ClipboardDetailsModuleScreen({
+  navigation,
+  route,
+}: ClipboardDetailsModuleScreenProps) {
+  const dispatch = useAppDispatch();
+  const slices = useModuleScreenSlices((state) => state.clipboard);
+  const operations = useDetailsScreenOperations(clipboardActionCreators);
+  const { accessToken } = slices.module;
+
+  const hooks = useMemo<DetailsScreenHooks<ClipboardItem>>(
+    () => ({
+      getViewRoutes: () => [
+        { key: ITEM_ROUTE, title: translate('MODULE_SCREEN.GENERAL_VIEW_TITLE') },
+        { key: TAGS_ROUTE, title: translate('MODULE_SCREEN.TAGS_VIEW_TITLE') },
+      ],
+      renderScene: (viewRoute, context) => {
+        if (viewRoute.key === TAGS_ROUTE) return context.tagsRoute();
+        if (viewRoute.key !== ITEM_ROUTE) return null;
+        if (!context.item) return <Spinner />;
+        return <GeneralTab context={context} accessToken={accessToken} />;
+      },
+      getItemActions: (entry: WrappedItem<ClipboardItem>): ItemAction[] => {
+        const { item } = entry;
+        if (isFileEntry(item)) {
+          return [
+            {
+              icon: 'download',
+              label: translate('CLIPBOARD.ITEM_DOWNLOAD'),
+              description: '',
+              quickAction: true,
+              onPress: () =>
+                void dispatch(clipboardActionCreators.downloadItemActionCreator(entry)),
+            },
+          ];
+        }
+        const actions: ItemAction[] = [
+          {
+            icon: 'content-copy',
+            label: translate('CLIPBOARD.ITEM_COPY'),
+            description: '',
+            quickAction: true,
+            onPress: () => void dispatch(clipboardActionCreators.copyItemActionCreator(entry)),
+          },
+        ];
+        const phoneNumber = getPhoneNumberFromString(item.content);
+        if (phoneNumber) {
+          actions.push({
+            icon: 'phone',
+            label: translate('CLIPBOARD.ITEM_CALL'),
+            description: '',
+            quickAction: false,
+            onPress: () => openAndLog(`tel:${phoneNumber}`, 'app_clipboard_item_call'),
+          });
+        }
+        if (item.content?.startsWith('http')) {
+          actions.push({
+            icon: 'link',
+            label: translate('CLIPBOARD.ITEM_OPEN_LINK'),
+            description: '',
+            quickAction: false,
+            onPress: () => openAndLog(entry.item.content ?? '', 'app_clipboard_item_open_klink'),
+          });
+        }
+        actions.push({
+          icon: 'google',
+          label: translate('CLIPBOARD.ITEM_SEARCH_GOOGLE'),
+          description: '',
+          quickAction: false,
+          onPress: () =>
+            openAndLog(
+              getWebSearchUrl(entry.item.content ?? ''),
+              'app_clipboard_item_google_search',
+            ),
+        });
+        return actions;
+      },
+      shareItem: (entry) => {
+        const { item } = entry;
+        const shared =
+          isFileEntry(item) && item.dbFileId
+            ? Share.share({ url: getFileUrl(item.dbFileId), message: getFileUrl(item.dbFileId) })
+            : Share.share({ message: item.content ?? '' });
+        shared.catch(() => undefined);
+      },
+      getCanEdit: () => true,
+      checkIsBusy: () => false,
+    }),
+    [accessToken, dispatch],
+  );
+
+  return (
+    <BaseModuleScreen
+      appModuleId={MODULE_IDS.CLIPBOARD}
+      module={slices.module}
+      moduleConfig={slices.moduleConfig}
+      settings={slices.settings}
+      navigation={navigation}
+      isEditingParam={route.params?.isEditing}
+      operations={operations}
+      hooks={hooks}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  content: { flex: 1, margin: 8 },
+  file: { alignItems: 'center', padding: 24 },
+});

@@ -1,0 +1,80 @@
+import { StyleSheet, View } from 'react-native';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { IconButton, Text } from 'react-native-paper';
+import { Spinner } from '../../components/Spinner';
+import { AuthorizedImage } from '../../files/AuthorizedImage';
+import { getThumbnailUrl } from '../../files/fileUrls';
+import { translate } from '../../i18n/translationService';
+import type { ViewOptions, WrappedItem } from '../base/moduleTypes';
+import { ClipboardItemType, type ClipboardItem } from './clipboardTypes';
+
+export interface ClipboardRowContentProps {
+  entry: WrappedItem<ClipboardItem>;
+  viewOptions: ViewOptions;
+  accessToken: string | null;
+}
+
+/** What a saved clipboard entry shows in the list: its text, thumbnail or file name. */
+export function ClipboardRowContent({ entry, viewOptions, accessToken }: ClipboardRowContentProps) {
+  const { item } = entry;
+  const textStyle = { fontSize: viewOptions.fontSize };
+  if (item.type === ClipboardItemType.image) {
+    return (
+      <AuthorizedImage
+        url={item.dbFileId ? getThumbnailUrl(item.dbFileId) : undefined}
+        accessToken={accessToken}
+        width={80}
+        height={80}
+        accessibilityLabel={item.fileInfo?.fileName}
+        testID="clipboard-thumbnail"
+      />
+    );
+  }
+  if (item.type === ClipboardItemType.file) {
+    return (
+      <View style={styles.file}>
+        <MaterialCommunityIcons name="file" size={30} />
+        <Text style={textStyle} numberOfLines={viewOptions.detailLines}>
+          {item.fileInfo?.fileName ?? ''}
+        </Text>
+      </View>
+    );
+  }
+  return (
+    <Text style={textStyle} numberOfLines={viewOptions.detailLines} testID="clipboard-row-content">
+      {item.content ?? ''}
+    </Text>
+  );
+}
+
+export interface ClipboardRowActionsProps {
+  entry: WrappedItem<ClipboardItem>;
+  onCopy: (entry: WrappedItem<ClipboardItem>) => void;
+  onDownload: (entry: WrappedItem<ClipboardItem>) => void;
+}
+
+export function ClipboardRowActions({ entry, onCopy, onDownload }: ClipboardRowActionsProps) {
+  const { type } = entry.item;
+  if (type !== ClipboardItemType.image && type !== ClipboardItemType.file) {
+    return (
+      <IconButton
+        icon="content-copy"
+        onPress={() => onCopy(entry)}
+        accessibilityLabel={translate('CLIPBOARD.ITEM_COPY')}
+      />
+    );
+  }
+  if (entry.isDownloading) return <Spinner style={styles.spinner} />;
+  return (
+    <IconButton
+      icon="download"
+      onPress={() => onDownload(entry)}
+      accessibilityLabel={translate('CLIPBOARD.ITEM_DOWNLOAD')}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  file: { alignItems: 'flex-start' },
+  spinner: { flex: 0, width: 48 },
+});
