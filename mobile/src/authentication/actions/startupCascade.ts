@@ -1,5 +1,13 @@
 import type { AppDispatch, AppThunk } from '../../app/store';
 import { logDebug, logError } from '../../config/diagnostics';
+import {
+  initializeUserTokenActionCreator,
+  notificationInitializeActionCreator,
+} from '../../notifications/notificationsActionCreators';
+import { appRating_checkIfShouldStart_ActionCreator } from '../../rating/appRatingsActionCreators';
+import { moduleConfigLoadActionCreator } from '../../settings/moduleConfigActionCreators';
+import { loadSettingsDataActionCreator } from '../../settings/settingsActionCreators';
+import { userTagsInitializeActionCreator } from '../../tags/userTagsActionCreators';
 
 /** One load that the start-up cascade dispatches; `name` goes into its debug line. */
 export interface CascadeStep {
@@ -8,30 +16,58 @@ export interface CascadeStep {
 }
 
 /*
- * The loads of the other slices, dispatched once a user is set. Each list is extended by the
- * slice that owns the load; the action creator is called lazily so that import cycles between
- * slices cannot leave it undefined.
+ * The loads of the other slices, dispatched once a user is set. A slice whose load is not listed
+ * yet adds it to its list here. The action creators are called through arrows so that an import
+ * cycle between slices cannot leave one undefined.
  */
 
 /** Sends the device's push token; dispatched right after the analytics user is set. */
-export const PUSH_TOKEN_STEPS: CascadeStep[] = [];
+export const PUSH_TOKEN_STEPS: CascadeStep[] = [
+  {
+    name: 'initializeUserTokenActionCreator',
+    actionCreator: () => initializeUserTokenActionCreator(),
+  },
+];
 
 /**
  * Dispatched side by side and not waited for, in this order: push set-up, settings, module
- * configuration, user tags, timers fetch.
+ * configuration, user tags, timers fetch (`timersActionsCreators.fetchItemsActionCreator`, added
+ * by the timers module).
  */
-export const STARTUP_LOADS: CascadeStep[] = [];
+export const STARTUP_LOADS: CascadeStep[] = [
+  {
+    name: 'notificationInitializeActionCreator',
+    actionCreator: () => notificationInitializeActionCreator(),
+  },
+  { name: 'loadSettingsDataActionCreator', actionCreator: () => loadSettingsDataActionCreator() },
+  { name: 'moduleConfigLoadActionCreator', actionCreator: () => moduleConfigLoadActionCreator() },
+  {
+    name: 'userTagsInitializeActionCreator',
+    actionCreator: () => userTagsInitializeActionCreator(),
+  },
+];
 
-/** Dispatched at the end of a successful restore only (the rating survey check). */
-export const AFTER_RESTORE_STEPS: CascadeStep[] = [];
+/** Dispatched at the end of a successful restore only. */
+export const AFTER_RESTORE_STEPS: CascadeStep[] = [
+  {
+    name: 'appRating_checkIfShouldStart_ActionCreator',
+    actionCreator: () => appRating_checkIfShouldStart_ActionCreator(),
+  },
+];
 
-/** Starts every step without waiting; a failing step is logged and never fails the caller. */
+/**
+ * Starts every step without waiting; a failing step is logged and never fails the caller. A name
+ * listed twice (a slice that also registers its step at run time) is dispatched once.
+ */
 export function dispatchSideBySide(
   dispatch: AppDispatch,
   steps: readonly CascadeStep[],
   announce: boolean,
 ): void {
+  const started = new Set<string>();
   for (const step of steps) {
+    if (started.has(step.name)) continue;
+    started.add(step.name);
     if (announce) logDebug(() => `Invoking ${step.name}`);
     try {
       Promise.resolve(dispatch(step.actionCreator())).catch(logError);
