@@ -38,6 +38,7 @@ export function HeaderButtons({ buttons }: HeaderButtonsProps) {
             disabled={button.disabled}
             accessibilityLabel={button.accessibilityLabel}
             testID={button.testID ?? `header-button-${button.name}`}
+            style={styles.transparent}
           />
         );
         return (
@@ -52,4 +53,6 @@ export function HeaderButtons({ buttons }: HeaderButtonsProps) {
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center' },
+  // The kit's MD2 icon button sits on a surface-coloured disc, which hides white icons on a bar.
+  transparent: { backgroundColor: 'transparent' },
 });

@@ -1,7 +1,7 @@
 import { createStackNavigator } from '@react-navigation/stack';
-import { ClipboardMasterModuleScreen } from './placeholders';
-import { ClipboardDetailsModuleScreen } from './placeholders';
-import { ClipboardAdvancedSearchScreen } from './placeholders';
+import { ClipboardMasterModuleScreen } from '../modules/clipboard/ClipboardMasterModuleScreen';
+import { ClipboardDetailsModuleScreen } from '../modules/clipboard/ClipboardDetailsModuleScreen';
+import { ClipboardAdvancedSearchScreen } from '../modules/clipboard/ClipboardAdvancedSearchScreen';
 import { MODULE_SHARED_ROUTES } from './moduleSharedRoutes';
 import { stackDefaultNavigationOptions } from './navigationOptions';
 import type { ClipboardStackParamList } from './routes';

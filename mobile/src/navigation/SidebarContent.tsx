@@ -76,6 +76,7 @@ export function SidebarContent({ navigation, state, settings }: SidebarContentPr
           onPress={() => navigation.navigate(DRAWER_ENTRIES.SETTINGS, { screen: 'Settings' })}
           accessibilityLabel={translate('NAVIGATION.SETTINGS_PAGE')}
           testID="sidebar-settings-button"
+          style={styles.transparent}
         />
       </View>
 
@@ -182,6 +183,7 @@ export function SidebarContent({ navigation, state, settings }: SidebarContentPr
 }
 
 const styles = StyleSheet.create({
+  transparent: { backgroundColor: 'transparent' },
   content: { paddingVertical: dimensions.paddingSmall },
   headerRow: {
     flexDirection: 'row',

@@ -2,7 +2,7 @@ import type { ComponentType } from 'react';
 import { QrScannerScreen } from './placeholders';
 import { TextScannerScreen } from './placeholders';
 import { TextScanResultScreen } from './placeholders';
-import { UserTagEditScreen } from './placeholders';
+import { UserTagEditScreen } from '../tags/UserTagEditScreen';
 import type { ModuleSharedParamList } from './routes';
 
 export interface SharedRoute {

@@ -14,7 +14,7 @@ export function useDrawerMenuButton(): void {
             {
               name: 'menu',
               onPress: () => navigation.dispatch(DrawerActions.toggleDrawer()),
-              accessibilityLabel: translate('NAVIGATION.MODULES'),
+              accessibilityLabel: translate('COMMON.MENU'),
               testID: 'drawer-menu-button',
             },
           ]}

@@ -27,6 +27,7 @@ export function StarRating({ rating, onChange, disabled }: StarRatingProps) {
           accessibilityState={{ checked: star === rating }}
           accessibilityLabel={`${star}/${STAR_COUNT}`}
           testID={`star-${star}`}
+          style={styles.star}
         />
       ))}
     </View>
@@ -34,5 +35,6 @@ export function StarRating({ rating, onChange, disabled }: StarRatingProps) {
 }
 
 const styles = StyleSheet.create({
+  star: { backgroundColor: 'transparent' },
   row: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', height: 100 },
 });
