@@ -42,7 +42,9 @@ export function registerErrorHandler(app: FastifyInstance): void {
         const retryAfter = reply.getHeader('retry-after');
         if (retryAfter === undefined) void reply.header('Retry-After', '60');
       }
-      return reply.status(status).send({ message: error.message } satisfies ErrorBody);
+      // An unusable Content-Type is a bad request like any other malformed input.
+      const answered = status === 415 ? 400 : status;
+      return reply.status(answered).send({ message: error.message } satisfies ErrorBody);
     }
     request.log.error({ err: error }, 'request failed');
     return reply.status(500).send({ message: 'An unexpected error occurred.' } satisfies ErrorBody);
