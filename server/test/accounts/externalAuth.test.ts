@@ -5,6 +5,7 @@ import {
   createAnonymousUser,
   createRegisteredUser,
   injectAs,
+  TEST_DIALECTS,
   type TestApp,
 } from '../helpers/buildTestApp.js';
 import {
@@ -16,7 +17,7 @@ import {
 
 const inAnHour = () => Math.floor(Date.now() / 1000) + 3600;
 
-describe('external sign-in', () => {
+describe.each(TEST_DIALECTS)('external sign-in on %s', (dialect) => {
   let providers: FakeProviders;
   let t: TestApp;
   beforeAll(async () => {
@@ -24,7 +25,7 @@ describe('external sign-in', () => {
   });
   afterAll(() => providers.close());
   beforeEach(async () => {
-    t = await buildTestApp(providers.env);
+    t = await buildTestApp(providers.env, { dialect });
   });
   afterEach(() => t.close());
 
