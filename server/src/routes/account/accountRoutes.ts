@@ -5,7 +5,7 @@ import { translate } from '../../i18n/messages.js';
 import { requireUserId } from '../../plugins/auth.js';
 import { deriveKey, hmacHex } from '../../auth/secretKeys.js';
 import { generateLinkCode, normaliseLinkCode } from '../../repositories/linkCodeRepository.js';
-import { deleteUser } from '../../repositories/userRepository.js';
+import { deleteUser, isUniqueViolation } from '../../repositories/userRepository.js';
 import { signIn } from '../../services/accountServices.js';
 import type { FailureRule } from '../../services/failureLimiter.js';
 import { NoContent, TokenRecordSchema } from '../schemas.js';
@@ -29,28 +29,35 @@ export const accountRoutes: FastifyPluginAsyncTypebox = async (app) => {
     },
     async (request) => {
       const userId = requireUserId(request);
-      const code = generateLinkCode();
-      const now = Date.now();
-      const row = {
-        user_id: userId,
-        code_hash: hashCode(normaliseLinkCode(code) ?? ''),
-        created: new Date(now).toISOString(),
-        expires_at: new Date(now + linkCodeTtlSeconds * 1000).toISOString(),
-        used_at: null,
-      };
-      await db
-        .insertInto('link_codes')
-        .values(row)
-        .onConflict((oc) =>
-          oc.column('user_id').doUpdateSet({
-            code_hash: row.code_hash,
-            created: row.created,
-            expires_at: row.expires_at,
-            used_at: null,
-          }),
-        )
-        .execute();
-      return { code, expiresIn: linkCodeTtlSeconds };
+      // A fresh code may, rarely, equal one kept for another account: draw again.
+      for (let attempt = 1; ; attempt++) {
+        const code = generateLinkCode();
+        const now = Date.now();
+        const row = {
+          user_id: userId,
+          code_hash: hashCode(normaliseLinkCode(code) ?? ''),
+          created: new Date(now).toISOString(),
+          expires_at: new Date(now + linkCodeTtlSeconds * 1000).toISOString(),
+          used_at: null,
+        };
+        try {
+          await db
+            .insertInto('link_codes')
+            .values(row)
+            .onConflict((oc) =>
+              oc.column('user_id').doUpdateSet({
+                code_hash: row.code_hash,
+                created: row.created,
+                expires_at: row.expires_at,
+                used_at: null,
+              }),
+            )
+            .execute();
+          return { code, expiresIn: linkCodeTtlSeconds };
+        } catch (error) {
+          if (!isUniqueViolation(error) || attempt >= 5) throw error;
+        }
+      }
     },
   );
 
