@@ -1,0 +1,101 @@
+import { expect, test } from '../support/fixtures.js';
+import { Device, uniqueEmail } from './authFlows.js';
+
+const PASSWORD = 'correct horse battery';
+
+async function registerThroughScreen(device: Device, email: string): Promise<void> {
+  await device.openFromSidebar('Register');
+  await device.fillCredentials('register', email, PASSWORD);
+  await device.visible('register-button').click();
+  await expect.poll(() => device.user?.email).toBe(email);
+}
+
+test('registering an anonymous device shows the e-mail and keeps what was made before', async ({
+  page,
+  request,
+  watchConsole,
+}) => {
+  watchConsole(page);
+  const device = new Device(page);
+  await device.open();
+  const anonymous = device.user;
+  expect(anonymous?.isAnonymous).toBe(true);
+  const entryId = await device.createClipboardEntry(request, 'made while anonymous');
+
+  const email = uniqueEmail('register');
+  await registerThroughScreen(device, email);
+
+  await device.openDrawer();
+  await expect(device.sidebarUserInfo()).toHaveText(email);
+  expect(device.user).toMatchObject({ id: anonymous?.id, isAnonymous: false });
+  const entry = await device.api(request, 'GET', `/module/clipboard/${entryId}`);
+  expect(entry).toMatchObject({ status: 200, body: { content: 'made while anonymous' } });
+});
+
+test('a refused log-in shows the backend message in red under the heading', async ({ page }) => {
+  const device = new Device(page);
+  await device.open();
+  await device.openFromSidebar('Login');
+  await device.fillCredentials('login', uniqueEmail('nobody'), PASSWORD);
+  const answer = page.waitForResponse((response) => response.url().endsWith('/api/auth/login'));
+  await device.visible('login-button').click();
+  const refusal = await answer;
+  expect(refusal.status()).toBe(400);
+  const { message } = (await refusal.json()) as { message: string };
+
+  const block = device.visible('login-screen-failure');
+  const heading = block.getByText('Error logging in. Please try again.');
+  const backendMessage = block.getByText(message, { exact: true });
+  await expect(heading).toBeVisible();
+  await expect(backendMessage).toBeVisible();
+  for (const text of [heading, backendMessage]) {
+    await expect(text).toHaveCSS('color', 'rgb(255, 25, 25)');
+  }
+  const headingBox = await heading.boundingBox();
+  const messageBox = await backendMessage.boundingBox();
+  expect(messageBox!.y).toBeGreaterThan(headingBox!.y);
+});
+
+test('an empty password on registration is refused on the device', async ({ page }) => {
+  const device = new Device(page);
+  await device.open();
+  await device.openFromSidebar('Register');
+  await device.visible('register-email').fill(uniqueEmail('empty'));
+  await device.visible('register-button').click();
+
+  const block = device.visible('register-screen-failure');
+  await expect(block).toContainText('Error signing up. Please try again.');
+  await expect(block.getByText('Password can not be empty', { exact: true })).toBeVisible();
+  expect(device.requestsTo('/api/auth/register')).toEqual([]);
+});
+
+test('after logging out from the settings, logging in again brings the data back', async ({
+  page,
+  request,
+}) => {
+  const device = new Device(page);
+  await device.open();
+  const email = uniqueEmail('return');
+  await registerThroughScreen(device, email);
+  const account = device.user;
+  const entryId = await device.createClipboardEntry(request, 'kept in the account');
+
+  await device.openDrawer();
+  await page.getByTestId('sidebar-settings-button').click();
+  await device.visible('settings-log-out').click();
+  await expect.poll(() => device.user?.id).not.toBe(account?.id);
+  expect(device.user?.isAnonymous).toBe(true);
+  await device.openDrawer();
+  await expect(device.sidebarUserInfo()).toHaveText('You are not logged in.');
+  expect((await device.api(request, 'GET', `/module/clipboard/${entryId}`)).status).toBe(404);
+
+  await device.page.keyboard.press('Escape');
+  await device.openFromSidebar('Login');
+  await device.fillCredentials('login', email, PASSWORD);
+  await device.visible('login-button').click();
+  await expect.poll(() => device.user?.id).toBe(account?.id);
+  await device.openDrawer();
+  await expect(device.sidebarUserInfo()).toHaveText(email);
+  const entry = await device.api(request, 'GET', `/module/clipboard/${entryId}`);
+  expect(entry).toMatchObject({ status: 200, body: { content: 'kept in the account' } });
+});
