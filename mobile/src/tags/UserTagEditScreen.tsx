@@ -1,6 +1,7 @@
 import { useLayoutEffect, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
-import type { StackScreenProps } from '@react-navigation/stack';
+import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
+import type { StackNavigationProp } from '@react-navigation/stack';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { List, TextInput } from 'react-native-paper';
 import { useAppDispatch, useAppSelector } from '../app/hooks';
@@ -16,10 +17,10 @@ import { findTagColor, tagsConfig } from './tagsService';
 import { userTagUpdateActionCreator } from './userTagsActionCreators';
 import type { UserTag } from './userTagTypes';
 
-export type UserTagEditScreenProps = StackScreenProps<ModuleSharedParamList, 'UserTagEdit'>;
-
 /** Renames or recolours one tag; the change reaches the backend with "content-save". */
-export function UserTagEditScreen({ navigation, route }: UserTagEditScreenProps) {
+export function UserTagEditScreen() {
+  const navigation = useNavigation<StackNavigationProp<ModuleSharedParamList, 'UserTagEdit'>>();
+  const route = useRoute<RouteProp<ModuleSharedParamList, 'UserTagEdit'>>();
   const theme = useAppTheme();
   const dispatch = useAppDispatch();
   const { tags, isBusy } = useAppSelector((state) => state.userTags);
