@@ -1,0 +1,198 @@
+/**
+ * @jest-environment ./src/api/__tests__/support/nodeFetchEnvironment.cjs
+ */
+import { spawn, type ChildProcess } from 'child_process';
+import { mkdtempSync, rmSync } from 'fs';
+import { createServer } from 'net';
+import { tmpdir } from 'os';
+import path from 'path';
+import { getAuthenticated } from '../../../api/httpClient';
+import { reset } from '../../../api/sessionTokenStore';
+import { setNetworkConnected } from '../../../api/__tests__/support/network';
+import { buildStore, type AppStore } from '../../../app/store';
+import { apiConfig } from '../../../config/apiConfig';
+import { keyValueStore } from '../../../platform/keyValueStore';
+import { protectedStorage } from '../../../platform/protectedStorage';
+import { pushMessaging } from '../../../platform/pushMessaging';
+import {
+  initializeUserActionCreator,
+  loginActionCreator,
+  logOutActionCreator,
+  registerActionCreator,
+} from '../authenticationActionCreators';
+
+jest.mock('../../../config/apiConfig', () => ({
+  apiConfig: { baseUrl: '', apiURI: '', apiVersion: '2.0' },
+}));
+
+const repositoryRoot = path.resolve(__dirname, '../../../../..');
+const nodeFetch = (globalThis as unknown as { nodeFetch: typeof fetch }).nodeFetch;
+
+let backend: ChildProcess | undefined;
+let dataDir = '';
+const sent: string[] = [];
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = probe.address() as { port: number };
+      probe.close(() => resolve(port));
+    });
+  });
+}
+
+async function waitUntilHealthy(baseUrl: string): Promise<void> {
+  const deadline = Date.now() + 60_000;
+  let exited = false;
+  backend?.once('exit', () => (exited = true));
+  while (Date.now() < deadline && !exited) {
+    try {
+      if ((await nodeFetch(`${baseUrl}/api/health`)).ok) return;
+    } catch {
+      // Not listening yet.
+    }
+    await new Promise((resolve) => setTimeout(resolve, 200));
+  }
+  throw new Error('The backend did not start');
+}
+
+async function until(condition: () => boolean, what: string): Promise<void> {
+  const deadline = Date.now() + 10_000;
+  while (!condition()) {
+    if (Date.now() > deadline) throw new Error(`Timed out waiting for ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  }
+}
+
+async function restoredStore(): Promise<AppStore> {
+  const store = buildStore();
+  await store.dispatch(initializeUserActionCreator());
+  expect(store.getState().authentication.authenticationFailed).toBe(false);
+  return store;
+}
+
+function userOf(store: AppStore) {
+  const { user } = store.getState().authentication;
+  if (!user) throw new Error('no user in the store');
+  return user;
+}
+
+beforeAll(async () => {
+  const port = await freePort();
+  dataDir = mkdtempSync(path.join(tmpdir(), 'corvana-session-'));
+  backend = spawn(
+    path.join(repositoryRoot, 'node_modules/.bin/tsx'),
+    [path.join(repositoryRoot, 'server/src/main.ts')],
+    {
+      env: {
+        ...process.env,
+        PORT: String(port),
+        HOST: '127.0.0.1',
+        DATA_DIR: dataDir,
+        LOG_LEVEL: 'warn',
+        PASSWORD_SCRYPT_LOG_N: '14',
+      },
+      stdio: ['ignore', 'ignore', 'inherit'],
+    },
+  );
+  const baseUrl = `http://127.0.0.1:${port}`;
+  Object.assign(apiConfig, { baseUrl, apiURI: `${baseUrl}/api` });
+  await waitUntilHealthy(baseUrl);
+  globalThis.fetch = ((input: RequestInfo | URL, init?: RequestInit) => {
+    sent.push(`${init?.method ?? 'GET'} ${String(input).slice(apiConfig.apiURI.length)}`);
+    return nodeFetch(input, init);
+  }) as typeof fetch;
+}, 90_000);
+
+afterAll(async () => {
+  pushMessaging.disconnect();
+  if (backend && backend.exitCode === null) {
+    const exited = new Promise((resolve) => backend?.once('exit', resolve));
+    backend.kill('SIGTERM');
+    await exited;
+  }
+  rmSync(dataDir, { recursive: true, force: true });
+});
+
+beforeEach(async () => {
+  jest.spyOn(console, 'debug').mockImplementation(() => undefined);
+  jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  await reset();
+  setNetworkConnected(true);
+  sent.length = 0;
+});
+
+describe('the session against the backend', () => {
+  it('creates an anonymous account at the first start and runs the cascade', async () => {
+    const store = await restoredStore();
+    expect(userOf(store)).toMatchObject({ isAnonymous: true, email: null });
+    expect(sent.slice(0, 2)).toEqual(['POST /auth/login-anonymously', 'GET /auth/user']);
+    await until(() => {
+      const state = store.getState();
+      return (
+        state.settings.isInitialized &&
+        state.moduleConfigs.isInitialized &&
+        state.userTags.isInitialized
+      );
+    }, 'the settings, module configuration and tags loads');
+    expect(sent).toEqual(
+      expect.arrayContaining(['POST /auth/user/device-info', 'GET /modules', 'GET /tags/user']),
+    );
+  });
+
+  it('renews an expired access token once for ten parallel requests', async () => {
+    const store = await restoredStore();
+    const refreshBefore = await protectedStorage.getItem('refresh_token');
+    await keyValueStore.setItem('expire_date', String(Date.now()));
+    sent.length = 0;
+    const users = await Promise.all(
+      Array.from({ length: 10 }, () =>
+        getAuthenticated<{ id: string }>(`${apiConfig.apiURI}/auth/user`),
+      ),
+    );
+    expect(users.map((user) => user?.id)).toEqual(Array(10).fill(userOf(store).id));
+    expect(sent.filter((request) => request === 'POST /auth/refreshToken')).toHaveLength(1);
+    expect(await protectedStorage.getItem('refresh_token')).not.toBe(refreshBefore);
+    expect(Number(await keyValueStore.getItem('expire_date'))).toBeGreaterThan(Date.now());
+  });
+
+  it('registers, logs out to a new anonymous account and logs in again', async () => {
+    const store = await restoredStore();
+    const anonymous = userOf(store);
+    const email = `mail-${anonymous.id}@example.com`;
+
+    await store.dispatch(registerActionCreator(email, 'correct horse', 'correct horse'));
+    expect(store.getState().authentication.signUpError).toBe(false);
+    expect(userOf(store)).toMatchObject({ id: anonymous.id, email, isAnonymous: false });
+
+    await store.dispatch(logOutActionCreator());
+    const next = userOf(store);
+    expect(next.isAnonymous).toBe(true);
+    expect(next.id).not.toBe(anonymous.id);
+    expect(sent).toContain('DELETE /auth/user/device-info');
+
+    await store.dispatch(loginActionCreator(email, 'wrong password'));
+    expect(store.getState().authentication).toMatchObject({ signInError: true, user: next });
+    expect(store.getState().authentication.signInErrorMessages).toHaveLength(1);
+
+    await store.dispatch(loginActionCreator(email, 'correct horse'));
+    expect(store.getState().authentication).toMatchObject({
+      signInError: false,
+      isAuthenticating: false,
+      user: { id: anonymous.id, email, isAnonymous: false },
+    });
+  });
+
+  it('logs in on a device whose session was reset', async () => {
+    const store = await restoredStore();
+    const email = `reset-${userOf(store).id}@example.com`;
+    await store.dispatch(registerActionCreator(email, 'correct horse', 'correct horse'));
+    await reset();
+
+    const fresh = buildStore();
+    await fresh.dispatch(loginActionCreator(email, 'correct horse'));
+    expect(fresh.getState().authentication.user).toMatchObject({ email, isAnonymous: false });
+  });
+});
