@@ -2,6 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import type { AddressInfo } from 'node:net';
+import type { FastifyInstance } from 'fastify';
 import { buildApp } from '../server/src/app.js';
 import { loadConfig, type AppConfig } from '../server/src/config.js';
 import { openDatabase, type DatabaseHandle } from '../server/src/db/database.js';
@@ -16,6 +17,7 @@ import {
 export type BenchDialect = 'sqlite' | 'postgres';
 
 export interface BenchServer {
+  app: FastifyInstance;
   url: string;
   config: AppConfig;
   database: DatabaseHandle;
@@ -54,6 +56,7 @@ export async function createBenchServer(
     id: string;
   };
   return {
+    app,
     url,
     config,
     database,
