@@ -7,6 +7,7 @@ import { settingsReducer } from '../settings/settingsReducer';
 import { moduleConfigReducer } from '../settings/moduleConfigReducer';
 import { userTagsReducer } from '../tags/userTagsReducer';
 import { clipboardReducer } from '../modules/clipboard/clipboardReducer';
+import { timersReducer } from '../modules/timers/timersReducer';
 
 /**
  * The store's slices in their fixed order: authentication, appRatings, settings, linkUsers,
@@ -21,4 +22,5 @@ export const sliceReducers = {
   moduleConfigs: moduleConfigReducer,
   userTags: userTagsReducer,
   clipboard: clipboardReducer.reducer,
+  timers: timersReducer.reducer,
 } satisfies Record<string, Reducer>;
