@@ -89,7 +89,11 @@ await Promise.all([
   check('type check', 'npm', ['run', '--silent', 'typecheck']),
   check('lint', 'npm', ['run', '--silent', 'lint']),
 ]);
-await Promise.all([jestSuite(), postgresBinDir ? vitestSuite(postgresBinDir) : Promise.resolve()]);
+await Promise.all([
+  jestSuite(),
+  postgresBinDir ? vitestSuite(postgresBinDir, 'sqlite') : Promise.resolve(),
+]);
+if (postgresBinDir) await vitestSuite(postgresBinDir, 'postgres');
 await Promise.all([bundle('android'), bundle('ios')]);
 if (chromiumPath) {
   try {

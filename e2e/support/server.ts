@@ -53,6 +53,8 @@ export async function startServer(env: Record<string, string> = {}): Promise<Run
       DATA_DIR: dataDir,
       LOG_LEVEL: 'warn',
       SQLITE_SYNCHRONOUS: 'NORMAL',
+      // Every browser context is a new anonymous account from the same address.
+      ANONYMOUS_SIGNUP_LIMIT: '10000',
       ...env,
     },
     stdio: ['ignore', 'pipe', 'pipe'],
