@@ -246,6 +246,9 @@ const EXPECTED_SECTIONS: Record<string, string[]> = {
     'ADD_ENTRY_INFO',
     'ADD_MANUALLY_DESCRIPTION',
     'NEW_TIMER_NAME',
+    'RESTART_TIMER',
+    'INCREASE',
+    'DECREASE',
   ],
   TAGS: ['NAME_LABEL', 'ENTER_NAME_PLACEHOLDER'],
   COLORS: [
@@ -337,9 +340,9 @@ const flatCatalogues = Object.fromEntries(
 );
 
 describe('message catalogues', () => {
-  it('lists 290 keys in 25 sections', () => {
+  it('lists 293 keys in 25 sections', () => {
     expect(Object.keys(EXPECTED_SECTIONS)).toHaveLength(25);
-    expect(new Set(EXPECTED_KEYS).size).toBe(290);
+    expect(new Set(EXPECTED_KEYS).size).toBe(293);
   });
 
   describe.each(AVAILABLE_LANGUAGES)('%s', (code) => {
