@@ -1,4 +1,4 @@
-import { access } from 'node:fs/promises';
+import { readFile } from 'node:fs/promises';
 import sharp from 'sharp';
 import { BadRequest } from '../errors/httpErrors.js';
 import type { FileStore } from './fileStore.js';
@@ -7,22 +7,19 @@ export interface ThumbnailOptions {
   store: FileStore;
   maxSide: number;
   maxPixels: number;
+  onWriteError(error: unknown): void;
 }
 
-const exists = (p: string) =>
-  access(p).then(
-    () => true,
-    () => false,
-  );
+/**
+ * Makes each thumbnail once and keeps it next to its file. A thumbnail being made is shared by
+ * every request for it, and is answered before it has reached the disk.
+ */
+export function createThumbnails({ store, maxSide, maxPixels, onWriteError }: ThumbnailOptions) {
+  const making = new Map<string, Promise<Buffer>>();
 
-/** Makes each thumbnail once, keeps it next to its file, and shares a making already under way. */
-export function createThumbnails({ store, maxSide, maxPixels }: ThumbnailOptions) {
-  const making = new Map<string, Promise<void>>();
-
-  async function make(id: string, target: string): Promise<void> {
-    let data: Buffer;
+  async function make(id: string): Promise<Buffer> {
     try {
-      data = await sharp(store.contentPath(id), { limitInputPixels: maxPixels })
+      return await sharp(store.contentPath(id), { limitInputPixels: maxPixels })
         .rotate()
         .resize(maxSide, maxSide, { fit: 'inside', withoutEnlargement: true })
         .flatten({ background: '#ffffff' })
@@ -31,22 +28,30 @@ export function createThumbnails({ store, maxSide, maxPixels }: ThumbnailOptions
     } catch {
       throw new BadRequest('The image could not be read.');
     }
-    await store.writeAtomically(target, data);
   }
 
   return {
     contentType: 'image/jpeg',
-    /** The path of the thumbnail of an image file, made on first use. */
-    async pathOf(id: string): Promise<string> {
-      const target = store.thumbnailPath(id);
-      if (await exists(target)) return target;
-      let job = making.get(id);
-      if (!job) {
-        job = make(id, target).finally(() => making.delete(id));
-        making.set(id, job);
+    /** The thumbnail of an image file, made on first use. */
+    async of(id: string): Promise<Buffer> {
+      const pending = making.get(id);
+      if (pending) return pending;
+      try {
+        return await readFile(store.thumbnailPath(id));
+      } catch {
+        // Not made yet.
       }
-      await job;
-      return target;
+      const job = make(id);
+      making.set(id, job);
+      job.then(
+        (data) =>
+          store
+            .writeAtomically(store.thumbnailPath(id), data)
+            .catch(onWriteError)
+            .finally(() => making.delete(id)),
+        () => making.delete(id),
+      );
+      return job;
     },
   };
 }

@@ -1,7 +1,7 @@
 import { existsSync, readdirSync, statSync, utimesSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import sharp from 'sharp';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createFileStore } from '../../src/files/fileStore.js';
 import { sweepFiles } from '../../src/files/fileSweeper.js';
 import { buildTestApp, TEST_DIALECTS, type TestApp } from '../helpers/buildTestApp.js';
@@ -41,12 +41,16 @@ describe.each(TEST_DIALECTS)('files on %s', (dialect) => {
     expect(file.headers['x-content-type-options']).toBe('nosniff');
     expect(file.rawPayload.equals(png)).toBe(true);
 
-    const thumb = await get(`/api/files/thumbnail/${uploaded.body.id}`);
+    const [thumb, ...together] = await Promise.all(
+      [1, 2, 3].map(() => get(`/api/files/thumbnail/${uploaded.body.id}`)),
+    );
     expect(thumb.statusCode).toBe(200);
+    for (const other of together) expect(other.rawPayload.equals(thumb.rawPayload)).toBe(true);
     expect(thumb.headers['content-type']).toBe('image/jpeg');
     const meta = await sharp(thumb.rawPayload).metadata();
     expect([meta.width, meta.height]).toEqual([320, 213]);
     const kept = path.join(filesDir(), `${uploaded.body.id}.thumb`);
+    await vi.waitFor(() => expect(existsSync(kept)).toBe(true));
     const made = statSync(kept).mtimeMs;
     const again = await get(`/api/files/thumbnail/${uploaded.body.id}`);
     expect(again.rawPayload.equals(thumb.rawPayload)).toBe(true);

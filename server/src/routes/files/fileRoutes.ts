@@ -66,6 +66,7 @@ export async function fileRoutes(app: FastifyInstance): Promise<void> {
     store,
     maxSide: config.thumbnailMaxSide,
     maxPixels: config.maxImagePixels,
+    onWriteError: (error) => app.log.error({ err: error }, 'keeping a thumbnail failed'),
   });
 
   await app.register(multipart, {
@@ -197,8 +198,12 @@ export async function fileRoutes(app: FastifyInstance): Promise<void> {
       const file = await findOwnFile(db, requireUserId(request), id);
       if (!file) throw new NotFound('The file was not found.');
       if (file.is_image !== 1) throw new NotFound('The file has no thumbnail.');
-      const thumbnail = await thumbnails.pathOf(file.id);
-      return sendFile(reply, thumbnail, thumbnails.contentType);
+      const thumbnail = await thumbnails.of(file.id);
+      return reply
+        .header('Content-Type', thumbnails.contentType)
+        .header('X-Content-Type-Options', 'nosniff')
+        .header('Cache-Control', 'private, max-age=86400')
+        .send(thumbnail);
     },
   );
 }
