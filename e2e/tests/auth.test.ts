@@ -99,3 +99,26 @@ test('after logging out from the settings, logging in again brings the data back
   const entry = await device.api(request, 'GET', `/module/clipboard/${entryId}`);
   expect(entry).toMatchObject({ status: 200, body: { content: 'kept in the account' } });
 });
+
+test('on the web each external log-in button ends in its provider failure text', async ({
+  page,
+  watchConsole,
+}) => {
+  watchConsole(page);
+  const device = new Device(page);
+  await device.open();
+  await device.openFromSidebar('Login');
+  const block = device.visible('login-screen-failure');
+  for (const [label, provider] of [
+    ['Log in with Google', 'Google'],
+    ['Log in with Facebook', 'Facebook'],
+    ['Log in with Apple', 'Apple'],
+  ]) {
+    await page.getByRole('button', { name: label }).filter({ visible: true }).click();
+    await expect(block).toContainText('Error logging in. Please try again.');
+    await expect(block).toContainText(
+      `An unexpected error occured while trying to login with ${provider}. Please try again later.`,
+    );
+  }
+  expect(device.requestsTo('/api/ExternalAuth')).toEqual([]);
+});
