@@ -78,6 +78,8 @@ export interface MasterScreenHooks<T extends ModuleItem> {
   renderItemContent(item: WrappedItem<T>): ReactNode;
   /** The controls to the right of a saved entry. */
   renderItemActions(item: WrappedItem<T>): ReactNode;
+  /** Stops the running upload of an entry; modules without uploads leave it out. */
+  cancelUpload?(item: WrappedItem<T>): void;
   renderHowToAddInfo(): ReactNode;
   goToDetails(isEditing: boolean): void;
   goToAdvancedSearch(): void;

@@ -57,7 +57,38 @@ export function ClipboardMasterModuleScreen({ navigation }: ClipboardMasterModul
             },
           ],
         },
+        {
+          title: translate('COMMON.UPLOAD'),
+          actions: [
+            {
+              icon: 'file-image',
+              label: translate('COMMON.UPLOAD_IMAGE'),
+              description: translate('COMMON.UPLOAD_IMAGE_DESCRIPTION'),
+              quickAction: false,
+              onPress: () =>
+                void dispatch(clipboardActionCreators.pickAndUploadImageActionCreator()),
+            },
+            {
+              icon: 'file-upload',
+              label: translate('COMMON.UPLOAD_FILE'),
+              description: translate('COMMON.UPLOAD_FILE_DESCRIPTION'),
+              quickAction: false,
+              onPress: () =>
+                void dispatch(clipboardActionCreators.pickAndUploadFileActionCreator()),
+            },
+            {
+              icon: 'camera',
+              label: translate('COMMON.TAKE_PHOTO_UPLOAD'),
+              description: translate('COMMON.TAKE_PHOTO_UPLOAD_DESCRIPTION'),
+              quickAction: false,
+              onPress: () =>
+                void dispatch(clipboardActionCreators.takeAndUploadPhotoActionCreator()),
+            },
+          ],
+        },
       ],
+      cancelUpload: (entry) =>
+        void dispatch(clipboardActionCreators.cancelUploadActionCreator(entry)),
       renderItemContent: (entry) => (
         <ClipboardRowContent entry={entry} viewOptions={viewOptions} accessToken={accessToken} />
       ),

@@ -242,6 +242,7 @@ export function BaseModuleScreen<T extends ModuleItem>({
                 onToggleSelect={operations.toggleSelectItem}
                 renderItemContent={hooks.renderItemContent}
                 renderItemActions={hooks.renderItemActions}
+                onCancelUpload={hooks.cancelUpload}
               />
             )}
             ListHeaderComponent={listHeader}

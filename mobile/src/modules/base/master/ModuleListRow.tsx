@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Checkbox, ProgressBar, Text } from 'react-native-paper';
+import { ActivityIndicator, Checkbox, IconButton, ProgressBar, Text } from 'react-native-paper';
 import { MyIcon } from '../../../components/MyIcon';
 import { Spinner } from '../../../components/Spinner';
 import { formatDate } from '../../../i18n/dateHelpers';
@@ -19,6 +19,8 @@ export interface ModuleListRowProps<T extends ModuleItem> {
   onToggleSelect: (entry: WrappedItem<T>) => void;
   renderItemContent: (entry: WrappedItem<T>) => ReactNode;
   renderItemActions: (entry: WrappedItem<T>) => ReactNode;
+  /** Stops the entry's running upload; without it an uploading entry offers no cancel. */
+  onCancelUpload?: (entry: WrappedItem<T>) => void;
 }
 
 function StatusIcons({ entry }: { entry: WrappedItem }) {
@@ -84,6 +86,7 @@ export function ModuleListRow<T extends ModuleItem>({
   onToggleSelect,
   renderItemContent,
   renderItemActions,
+  onCancelUpload,
 }: ModuleListRowProps<T>) {
   if (!entry?.item) return <Spinner />;
   const body = (
@@ -131,6 +134,16 @@ export function ModuleListRow<T extends ModuleItem>({
         {body}
       </Pressable>
       {entry.isSaved ? <View style={styles.actions}>{renderItemActions(entry)}</View> : null}
+      {!entry.isSaved && entry.isProgressSaving && onCancelUpload ? (
+        <View style={styles.actions}>
+          <IconButton
+            icon="close"
+            onPress={() => onCancelUpload(entry)}
+            accessibilityLabel={translate('COMMON.CANCEL')}
+            testID="module-list-row-cancel-upload"
+          />
+        </View>
+      ) : null}
     </View>
   );
 }
