@@ -17,7 +17,7 @@ import { translate } from '../i18n/translationService';
 import { getInitialRouteToShow } from '../navigation/getInitialRouteToShow';
 import { navigationRef, navigationRefReady } from '../navigation/navigationRef';
 import { NavigationStack } from '../navigation/NavigationStack';
-import { TimerFinishOverlayComponent } from '../navigation/placeholders';
+import { TimerFinishOverlayComponent } from '../modules/timers/TimerFinishOverlayComponent';
 import { RateSurveyComponentClass } from '../rating/RateSurveyComponentClass';
 import { registerStartupSteps } from '../settings/registerStartupSteps';
 import type { SettingsState } from '../settings/settingsReducer';
