@@ -1,0 +1,88 @@
+import { useEffect } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { IconButton, Modal, Portal, Subheading, Title } from 'react-native-paper';
+import { useAppDispatch, useAppSelector } from '../../app/hooks';
+import { translate } from '../../i18n/translationService';
+import { startBackgroundTask, stopBackgroundTask } from '../../platform/backgroundTimer';
+import { dimensions } from '../../theme/dimensions';
+import { useAppTheme } from '../../theme/themes';
+import { registerTimersModule } from './registerTimersModule';
+import { formatMsAsHhMmSs } from './timerClock';
+import { timersActionsCreators } from './timersActionsCreators';
+
+// The shell imports this overlay at start-up, before the first restore runs.
+registerTimersModule();
+
+const TICK_PERIOD_MS = 1000;
+
+/**
+ * Drives the timers' once-a-second tick and announces a running timer whose time is up, over
+ * whatever screen is shown; only its two buttons close it.
+ */
+export function TimerFinishOverlayComponent() {
+  const dispatch = useAppDispatch();
+  const theme = useAppTheme();
+  const finishedTimer = useAppSelector((state) => state.timers.finishedTimer);
+
+  useEffect(() => {
+    const task = startBackgroundTask(
+      () => dispatch(timersActionsCreators.timersTickActionCreator()),
+      TICK_PERIOD_MS,
+    );
+    return () => stopBackgroundTask(task);
+  }, [dispatch]);
+
+  if (!finishedTimer) return null;
+  const { item } = finishedTimer;
+  const overdueMs = Math.abs(item.timeLeftInMs ?? 0);
+
+  return (
+    <Portal>
+      <Modal
+        visible
+        dismissable={false}
+        dismissableBackButton={false}
+        contentContainerStyle={[styles.container, { backgroundColor: theme.colors.background }]}
+        testID="timer-finish-overlay"
+      >
+        <Title accessibilityRole="header">
+          {`${item.name} - ${translate('TIMERS.TIME_IS_UP')}`}
+        </Title>
+        <Subheading style={styles.overdue} testID="timer-finish-overdue">
+          {`-${formatMsAsHhMmSs(overdueMs)}`}
+        </Subheading>
+        <View style={styles.buttons}>
+          <IconButton
+            icon="restart"
+            size={40}
+            onPress={() =>
+              void dispatch(timersActionsCreators.restartTimerActionCreator(finishedTimer))
+            }
+            accessibilityLabel={translate('TIMERS.RESTART_TIMER')}
+            testID="timer-finish-restart"
+          />
+          <IconButton
+            icon="stop"
+            size={40}
+            onPress={() =>
+              void dispatch(timersActionsCreators.stopTimerActionCreator(finishedTimer))
+            }
+            accessibilityLabel={translate('TIMERS.STOP_TIMER')}
+            testID="timer-finish-stop"
+          />
+        </View>
+      </Modal>
+    </Portal>
+  );
+}
+
+const styles = StyleSheet.create({
+  container: { margin: dimensions.margin, padding: dimensions.padding, borderRadius: 4 },
+  overdue: {
+    fontSize: dimensions.fontVeryBig,
+    fontWeight: 'bold',
+    textAlign: 'center',
+    marginVertical: dimensions.marginSmall,
+  },
+  buttons: { flexDirection: 'row', justifyContent: 'space-between' },
+});
