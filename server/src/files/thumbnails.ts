@@ -33,24 +33,28 @@ export function createThumbnails({ store, maxSide, maxPixels, onWriteError }: Th
   return {
     contentType: 'image/jpeg',
     /** The thumbnail of an image file, made on first use. */
-    async of(id: string): Promise<Buffer> {
+    of(id: string): Promise<Buffer> {
       const pending = making.get(id);
       if (pending) return pending;
-      try {
-        return await readFile(store.thumbnailPath(id));
-      } catch {
-        // Not made yet.
-      }
-      const job = make(id);
+      const target = store.thumbnailPath(id);
+      const job = (async () => {
+        try {
+          const kept = await readFile(target);
+          making.delete(id);
+          return kept;
+        } catch {
+          // Not made yet.
+        }
+        const data = await make(id);
+        void store
+          .writeAtomically(target, data)
+          .catch(onWriteError)
+          .finally(() => making.delete(id));
+        return data;
+      })();
+      // Registered before the first wait, so that requests arriving meanwhile share this one.
       making.set(id, job);
-      job.then(
-        (data) =>
-          store
-            .writeAtomically(store.thumbnailPath(id), data)
-            .catch(onWriteError)
-            .finally(() => making.delete(id)),
-        () => making.delete(id),
-      );
+      job.catch(() => making.delete(id));
       return job;
     },
   };
