@@ -111,7 +111,12 @@ export interface DetailsScreenHooks<T extends ModuleItem> {
   getViewRoutes(): ViewRoute[];
   /** The content of a tab; `context.tagsRoute()` serves the key "tags". */
   renderScene(route: ViewRoute, context: DetailsSceneContext<T>): ReactNode;
-  getItemActions(item: WrappedItem<T>, isEditing: boolean): ItemAction[];
+  /** `refreshActions` rebuilds the actions and header buttons, for a change of the entry's state. */
+  getItemActions(
+    item: WrappedItem<T>,
+    isEditing: boolean,
+    refreshActions: () => void,
+  ): ItemAction[];
   shareItem(item: WrappedItem<T>): void;
   getCanEdit(item: WrappedItem<T>): boolean;
   /** True while the entry must not be saved or left. */

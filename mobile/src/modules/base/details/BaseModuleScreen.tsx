@@ -81,11 +81,13 @@ export function BaseModuleScreen<T extends ModuleItem>({
   isEditingRef.current = isEditing;
   const blockedLeave = useRef<(() => void) | null>(null);
 
+  // A module asks for new actions and header buttons when the entry's state changed them.
+  const [actionsVersion, refreshActions] = useReducer((count: number) => count + 1, 0);
   const allActions = useMemo(
-    () => (item ? hooks.getItemActions(item, isEditing) : []),
+    () => (item ? hooks.getItemActions(item, isEditing, refreshActions) : []),
     // Computed when the mode changes, not when the content does.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-    [isEditing],
+    [isEditing, actionsVersion],
   );
   const quickActions = allActions.filter((action) => action.quickAction);
 
@@ -169,7 +171,7 @@ export function BaseModuleScreen<T extends ModuleItem>({
       headerLeft: () => <HeaderButtons buttons={[left]} />,
       headerRight: () => <HeaderButtons buttons={right} />,
     });
-  }, [cancelEdit, hooks, isEditing, item, navigation, save, toggleEditMode]);
+  }, [actionsVersion, cancelEdit, hooks, isEditing, item, navigation, save, toggleEditMode]);
 
   if (!item?.item) return <Spinner />;
 
