@@ -8,6 +8,7 @@ import { facebookSignIn } from '../../../platform/facebookSignIn';
 import { GOOGLE_SIGN_IN_STATUS_CODES, googleSignIn } from '../../../platform/googleSignIn';
 import { makeRecordingStore } from '../../__tests__/recordingStore';
 import * as dashboardNavigation from '../dashboardNavigation';
+import * as startupCascade from '../startupCascade';
 import {
   appleLoginActionCreator,
   facebookLoginActionCreator,
@@ -63,6 +64,8 @@ let navigateToDashboard: jest.SpyInstance;
 beforeEach(() => {
   analyticsService.reset();
   navigateToDashboard = jest.spyOn(dashboardNavigation, 'navigateToDashboard');
+  // The loads of the other slices are not what these tests are about.
+  jest.spyOn(startupCascade, 'dispatchSideBySide').mockImplementation(() => undefined);
 });
 
 describe('facebookLoginActionCreator', () => {
