@@ -43,6 +43,11 @@ function toNavigationTheme(theme: AppTheme): NavigationTheme {
   };
 }
 
+function formatDocumentTitle(options?: { title?: string }): string {
+  const appName = translate('APP.NAME');
+  return options?.title ? `${options.title} · ${appName}` : appName;
+}
+
 function AppNavigation({ settings, theme }: { settings: SettingsState; theme: AppTheme }) {
   const initialNotificationOpened = useAppSelector(
     (state) => state.notifications.initialNotificationOpened,
@@ -69,6 +74,7 @@ function AppNavigation({ settings, theme }: { settings: SettingsState; theme: Ap
         key={`loggedin${settings.language}`}
         ref={navigationRef}
         theme={navigationTheme}
+        documentTitle={{ formatter: formatDocumentTitle }}
         initialState={navigationState.current}
         onStateChange={(state) => {
           navigationState.current = state;

@@ -14,7 +14,7 @@ export function useDrawerMenuButton(): void {
             {
               name: 'menu',
               onPress: () => navigation.dispatch(DrawerActions.toggleDrawer()),
-              accessibilityLabel: translate('COMMON.MENU'),
+              accessibilityLabel: translate('NAVIGATION.MODULES'),
               testID: 'drawer-menu-button',
             },
           ]}

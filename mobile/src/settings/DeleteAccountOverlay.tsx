@@ -78,7 +78,8 @@ export function DeleteAccountOverlay() {
             placeholder={translate('COMMON.EMAIL')}
             accessibilityLabel={translate('COMMON.EMAIL')}
             autoCapitalize="none"
-            keyboardType="email-address"
+            // A browser's e-mail field strips blanks, which must keep Delete disabled here.
+            keyboardType={Platform.OS === 'web' ? 'default' : 'email-address'}
             testID="delete-account-email"
           />
         </Dialog.Content>
