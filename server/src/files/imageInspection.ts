@@ -1,5 +1,5 @@
 import sharp from 'sharp';
-import { BadRequest } from '../errors/httpErrors.js';
+import { LocalizedError } from '../i18n/listAndFileMessages.js';
 
 export type ImageInput = string | Buffer;
 
@@ -19,12 +19,12 @@ const IMAGE_TYPES: Record<string, string> = {
   avif: 'image/avif',
 };
 
-export class TooManyPixels extends BadRequest {
+export class TooManyPixels extends LocalizedError {
   constructor(maxPixels: number) {
-    super(
-      'The image is too large.',
-      `Images may have at most ${Math.floor(maxPixels / 1_000_000)} megapixels.`,
-    );
+    super(400, 'imageTooLarge', {
+      detailsKey: 'imageTooLargeDetails',
+      params: { megapixels: String(Math.floor(maxPixels / 1_000_000)) },
+    });
   }
 }
 

@@ -1,6 +1,6 @@
 import { readFile } from 'node:fs/promises';
 import sharp from 'sharp';
-import { BadRequest } from '../errors/httpErrors.js';
+import { LocalizedError } from '../i18n/listAndFileMessages.js';
 import type { FileStore } from './fileStore.js';
 
 export interface ThumbnailOptions {
@@ -26,7 +26,7 @@ export function createThumbnails({ store, maxSide, maxPixels, onWriteError }: Th
         .jpeg({ quality: 80 })
         .toBuffer();
     } catch {
-      throw new BadRequest('The image could not be read.');
+      throw new LocalizedError(400, 'imageUnreadable');
     }
   }
 

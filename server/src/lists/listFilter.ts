@@ -1,4 +1,4 @@
-import { BadRequest } from '../errors/httpErrors.js';
+import { LocalizedError } from '../i18n/listAndFileMessages.js';
 
 /** Sort keys as the app sends them. */
 export const ModuleOrderOptions = { CreateDate: 0, Content: 1, UpdatedDate: 2 } as const;
@@ -38,8 +38,8 @@ function toStoredDate(field: string, raw: string | undefined): string | undefine
   const time = Date.parse(raw);
   const year = Number.isNaN(time) ? NaN : new Date(time).getUTCFullYear();
   if (!(year >= 1 && year <= 9999)) {
-    throw new BadRequest('The filter is not valid.', `${field} is not a date.`, {
-      [field]: ['must be an ISO 8601 date-time'],
+    throw new LocalizedError(400, 'invalidFilter', {
+      errors: { [field]: ['must be an ISO 8601 date-time'] },
     });
   }
   return new Date(time).toISOString();
@@ -56,8 +56,8 @@ export function parseListFilter(query: ListFilterQuery): ListFilter {
     ),
   ];
   if (userTagIds.length > MAX_FILTER_TAGS) {
-    throw new BadRequest('The filter is not valid.', `At most ${MAX_FILTER_TAGS} tags.`, {
-      userTagIds: [`must hold at most ${MAX_FILTER_TAGS} ids`],
+    throw new LocalizedError(400, 'invalidFilter', {
+      errors: { userTagIds: [`must hold at most ${MAX_FILTER_TAGS} ids`] },
     });
   }
   const order = query.orderOptions ?? ModuleOrderOptions.CreateDate;

@@ -3,7 +3,7 @@ import type { Kysely, Transaction } from 'kysely';
 import type { FastifyBaseLogger } from 'fastify';
 import type { DialectName } from '../db/database.js';
 import type { DatabaseSchema } from '../db/schema.js';
-import { BadRequest, NotFound } from '../errors/httpErrors.js';
+import { LocalizedError } from '../i18n/listAndFileMessages.js';
 import type { PushHub, PushMessageData } from '../plugins/pushHub.js';
 import * as items from '../repositories/listItemsRepository.js';
 import { findOwnFiles, type StoredFileRow } from '../repositories/storedFilesRepository.js';
@@ -65,8 +65,8 @@ async function resolveTags(
   const ids = [...new Set((body.tags ?? []).map((t) => t.userTagId))];
   const found = await items.findOwnTags(trx, userId, ids);
   if (found.length !== ids.length) {
-    throw new BadRequest('A tag of this entry does not exist.', undefined, {
-      tags: ['must be tags of this account'],
+    throw new LocalizedError(400, 'unknownTag', {
+      errors: { tags: ['must be tags of this account'] },
     });
   }
   const byId = new Map(found.map((tag) => [tag.id, tag]));
@@ -81,8 +81,8 @@ async function resolveFiles(
   const unique = [...new Set(ids)];
   const files = await findOwnFiles(trx, userId, unique);
   if (files.size !== unique.length) {
-    throw new BadRequest('A file of this entry does not exist.', undefined, {
-      dbFileId: ['must be a file uploaded by this account'],
+    throw new LocalizedError(400, 'unknownFile', {
+      errors: { dbFileId: ['must be a file uploaded by this account'] },
     });
   }
   return files;
@@ -155,13 +155,13 @@ export function createListItemsService({ db, dialect, pushHub, log }: ListItemsS
     async update(userId: string, module: AnyListModule, body: ItemBody): Promise<CommonWire> {
       const id = body.id;
       if (!id) {
-        throw new BadRequest('The entry has no id.', undefined, { id: ['is required'] });
+        throw new LocalizedError(400, 'entryWithoutId', { errors: { id: ['is required'] } });
       }
       const now = new Date();
       const scope = { userId, module: module.id };
       const answer = await db.transaction().execute(async (trx) => {
         const existing = await items.findItem(trx, scope, id);
-        if (!existing) throw new NotFound('The entry was not found.');
+        if (!existing) throw new LocalizedError(404, 'entryNotFound');
         const existingAttachments = module.hasAttachments
           ? await items.loadAttachmentsOfNote(trx, id)
           : [];
@@ -214,7 +214,7 @@ export function createListItemsService({ db, dialect, pushHub, log }: ListItemsS
     async remove(userId: string, module: AnyListModule, id: string): Promise<void> {
       await db.transaction().execute(async (trx) => {
         const existing = await items.findItem(trx, { userId, module: module.id }, id);
-        if (!existing) throw new NotFound('The entry was not found.');
+        if (!existing) throw new LocalizedError(404, 'entryNotFound');
         if (existing.is_deleted === 1) await items.deleteItem(trx, id);
         else {
           await items.updateItem(trx, id, { is_deleted: 1, updated: new Date().toISOString() });
@@ -225,7 +225,7 @@ export function createListItemsService({ db, dialect, pushHub, log }: ListItemsS
 
     async get(userId: string, module: AnyListModule, id: string): Promise<CommonWire> {
       const row = await items.findItem(db, { userId, module: module.id }, id);
-      if (!row) throw new NotFound('The entry was not found.');
+      if (!row) throw new LocalizedError(404, 'entryNotFound');
       const tags = await items.loadTagsOfItem(db, id);
       const attachments = module.hasAttachments ? await items.loadAttachmentsOfNote(db, id) : [];
       return wireOf(module, row, tags, attachments);

@@ -1,7 +1,7 @@
 import { createRequire } from 'node:module';
 import path from 'node:path';
 import { createWorker, OEM, type Worker } from 'tesseract.js';
-import { HttpError, TooManyRequests } from '../errors/httpErrors.js';
+import { LocalizedError } from '../i18n/listAndFileMessages.js';
 
 const require = createRequire(import.meta.url);
 
@@ -27,9 +27,9 @@ export interface TextRecognitionOptions {
   maxQueue: number;
 }
 
-export class RecognitionTimedOut extends HttpError {
+export class RecognitionTimedOut extends LocalizedError {
   constructor() {
-    super(503, 'Reading the text took too long.', 'Try a smaller or clearer image.');
+    super(503, 'recognitionTimedOut', { detailsKey: 'recognitionTimedOutDetails' });
   }
 }
 
@@ -125,7 +125,9 @@ export function createTextRecognitionPool(options: TextRecognitionOptions) {
     recognize(image: Buffer): Promise<TextBlock[]> {
       if (closed) return Promise.reject(new Error('text recognition is closed'));
       if (queue.length >= options.maxQueue) {
-        return Promise.reject(new TooManyRequests(10, 'Too many texts are being read right now.'));
+        return Promise.reject(
+          new LocalizedError(429, 'recognitionBusy', { retryAfterSeconds: 10 }),
+        );
       }
       return new Promise((resolve, reject) => {
         queue.push({ image, resolve, reject });

@@ -6,7 +6,7 @@ import { createFileStore } from '../../src/files/fileStore.js';
 import { sweepFiles } from '../../src/files/fileSweeper.js';
 import { buildTestApp, TEST_DIALECTS, type TestApp } from '../helpers/buildTestApp.js';
 import { call, newAccount, type TestAccount } from '../lists/listTestHelpers.js';
-import { decompressionBombPng, pngOf, upload } from './fileTestHelpers.js';
+import { decompressionBombPng, multipartBody, pngOf, upload } from './fileTestHelpers.js';
 
 describe.each(TEST_DIALECTS)('files on %s', (dialect) => {
   let t: TestApp;
@@ -110,6 +110,23 @@ describe.each(TEST_DIALECTS)('files on %s', (dialect) => {
     expect(res).toMatchObject({ status: 400, body: { message } });
     expect(storedNames()).toEqual([]);
     expect(readdirSync(path.join(filesDir(), 'tmp'))).toEqual([]);
+  });
+
+  it('gives the reason of a refused upload in the language of the Language header', async () => {
+    const { body, contentType } = multipartBody([
+      { fileName: 'bomb.png', data: decompressionBombPng() },
+    ]);
+    const res = await t.app.inject({
+      method: 'POST',
+      url: '/api/files/upload-file',
+      headers: { ...me.headers, 'content-type': contentType, language: 'pl-PL' },
+      payload: body,
+    });
+    expect(res.statusCode).toBe(400);
+    expect(res.json()).toEqual({
+      message: 'Obraz jest za duży.',
+      details: 'Obrazy mogą mieć najwyżej 100 megapikseli.',
+    });
   });
 
   it('counts earlier files against the quota', async () => {

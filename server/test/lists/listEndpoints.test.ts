@@ -120,6 +120,15 @@ describe.each(TEST_DIALECTS)('list endpoints on %s', (dialect) => {
     );
   });
 
+  it('answers in the language of the Language header', async () => {
+    const res = await t.app.inject({
+      method: 'GET',
+      url: '/api/module/notes/00000000-0000-4000-8000-000000000000',
+      headers: { ...me.headers, language: 'de' },
+    });
+    expect(res.json()).toEqual({ message: 'Der Eintrag wurde nicht gefunden.' });
+  });
+
   it('needs the bearer header', async () => {
     for (const [method, url] of [
       ['GET', '/api/module/clipboard/filter'],

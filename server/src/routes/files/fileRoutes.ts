@@ -4,7 +4,8 @@ import { randomUUID } from 'node:crypto';
 import multipart from '@fastify/multipart';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { Type, type Static } from 'typebox';
-import { BadRequest, HttpError, NotFound } from '../../errors/httpErrors.js';
+import { HttpError } from '../../errors/httpErrors.js';
+import { LocalizedError, localizeErrors } from '../../i18n/listAndFileMessages.js';
 import {
   attachmentDisposition,
   plainFileContentType,
@@ -34,18 +35,18 @@ const UploadAnswer = Type.Object({
   size: Type.Number(),
 });
 
-class StorageFull extends BadRequest {
+class StorageFull extends LocalizedError {
   constructor() {
-    super('Your storage is full.', 'Delete entries with files you no longer need.');
+    super(400, 'storageFull', { detailsKey: 'storageFullDetails' });
   }
 }
 
-class FileTooLarge extends BadRequest {
+class FileTooLarge extends LocalizedError {
   constructor(maxBytes: number) {
-    super(
-      'The file is too large.',
-      `Files may have at most ${Math.floor(maxBytes / 1048576)} MiB.`,
-    );
+    super(400, 'fileTooLarge', {
+      detailsKey: 'fileTooLargeDetails',
+      params: { mib: (maxBytes / 1048576).toFixed(maxBytes < 10 * 1048576 ? 1 : 0) },
+    });
   }
 }
 
@@ -84,6 +85,7 @@ export async function fileRoutes(app: FastifyInstance): Promise<void> {
     app.addHook('onClose', async () => clearInterval(timer));
   }
 
+  localizeErrors(app);
   const auth = { preHandler: app.authenticate };
 
   app.post(
@@ -92,7 +94,7 @@ export async function fileRoutes(app: FastifyInstance): Promise<void> {
     async (request) => {
       const userId = requireUserId(request);
       if (!request.isMultipart()) {
-        throw new BadRequest('The upload must be multipart/form-data with one file.');
+        throw new LocalizedError(400, 'uploadOneFile');
       }
       const room = config.userStorageQuotaBytes - (await bytesUsedBy(db, userId));
       if (room <= 0) throw new StorageFull();
@@ -105,9 +107,9 @@ export async function fileRoutes(app: FastifyInstance): Promise<void> {
         part = await request.file({ limits: { fileSize: limit } });
       } catch (error) {
         if (error instanceof HttpError) throw error;
-        throw new BadRequest('The upload must hold exactly one file.');
+        throw new LocalizedError(400, 'uploadOneFile');
       }
-      if (!part) throw new BadRequest('The upload must hold exactly one file.');
+      if (!part) throw new LocalizedError(400, 'uploadOneFile');
 
       let received;
       try {
@@ -164,7 +166,7 @@ export async function fileRoutes(app: FastifyInstance): Promise<void> {
     try {
       size = (await stat(filePath)).size;
     } catch {
-      throw new NotFound('The file was not found.');
+      throw new LocalizedError(404, 'fileNotFound');
     }
     return reply
       .header('Content-Type', contentType)
@@ -180,7 +182,7 @@ export async function fileRoutes(app: FastifyInstance): Promise<void> {
     async (request, reply) => {
       const { id } = request.params as Static<typeof FileIdParams>;
       const file = await findOwnFile(db, requireUserId(request), id);
-      if (!file) throw new NotFound('The file was not found.');
+      if (!file) throw new LocalizedError(404, 'fileNotFound');
       void reply.header('Content-Disposition', attachmentDisposition(file.file_name));
       return sendFile(
         reply,
@@ -196,8 +198,8 @@ export async function fileRoutes(app: FastifyInstance): Promise<void> {
     async (request, reply) => {
       const { id } = request.params as Static<typeof FileIdParams>;
       const file = await findOwnFile(db, requireUserId(request), id);
-      if (!file) throw new NotFound('The file was not found.');
-      if (file.is_image !== 1) throw new NotFound('The file has no thumbnail.');
+      if (!file) throw new LocalizedError(404, 'fileNotFound');
+      if (file.is_image !== 1) throw new LocalizedError(404, 'noThumbnail');
       const thumbnail = await thumbnails.of(file.id);
       return reply
         .header('Content-Type', thumbnails.contentType)

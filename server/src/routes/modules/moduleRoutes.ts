@@ -5,6 +5,7 @@ import type { ListFilterQuery } from '../../lists/listFilter.js';
 import { createListItemsService, type AnyListModule } from '../../lists/listItemsService.js';
 import { notesModule } from '../../lists/notesModule.js';
 import { timersModule } from '../../lists/timersModule.js';
+import { localizeErrors } from '../../i18n/listAndFileMessages.js';
 import { requireUserId } from '../../plugins/auth.js';
 import { DeleteBody, FilterQuery, ItemIdParams, type ItemBody } from './moduleSchemas.js';
 
@@ -22,6 +23,7 @@ export async function moduleRoutes(app: FastifyInstance): Promise<void> {
     pushHub: app.pushHub,
     log: app.log,
   });
+  localizeErrors(app);
   const auth = { preHandler: app.authenticate };
 
   for (const module of LIST_MODULES) {

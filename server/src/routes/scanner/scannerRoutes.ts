@@ -2,7 +2,8 @@ import multipart from '@fastify/multipart';
 import type { FastifyInstance } from 'fastify';
 import sharp from 'sharp';
 import { Type } from 'typebox';
-import { BadRequest, HttpError, PayloadTooLarge } from '../../errors/httpErrors.js';
+import { HttpError } from '../../errors/httpErrors.js';
+import { LocalizedError, localizeErrors } from '../../i18n/listAndFileMessages.js';
 import { inspectImage } from '../../files/imageInspection.js';
 import { createTextRecognitionPool } from '../../ocr/textRecognitionPool.js';
 
@@ -15,9 +16,9 @@ const ScanAnswer = Type.Object({
   imageBase64: Type.String(),
 });
 
-class NotAnImage extends BadRequest {
+class NotAnImage extends LocalizedError {
   constructor() {
-    super('The file is not an image.', 'Send a photo or picture in JPEG, PNG, WebP, GIF or TIFF.');
+    super(400, 'notAnImage', { detailsKey: 'notAnImageDetails' });
   }
 }
 
@@ -46,6 +47,7 @@ export async function scannerRoutes(app: FastifyInstance): Promise<void> {
     maxQueue: config.ocrMaxQueue,
   });
   app.addHook('onClose', () => pool.close());
+  localizeErrors(app);
 
   await app.register(multipart, {
     limits: { files: 1, fields: 10, fieldSize: 1024, parts: 11, fileSize: config.maxUploadBytes },
@@ -55,19 +57,18 @@ export async function scannerRoutes(app: FastifyInstance): Promise<void> {
     '/Scanner/ScanText',
     { preHandler: app.authenticate, schema: { response: { 200: ScanAnswer } } },
     async (request) => {
-      if (!request.isMultipart())
-        throw new BadRequest('The image must be sent as multipart/form-data.');
+      if (!request.isMultipart()) throw new LocalizedError(400, 'noImage');
       let image: Buffer;
       try {
         const part = await request.file();
-        if (!part) throw new BadRequest('The request holds no image.');
+        if (!part) throw new LocalizedError(400, 'noImage');
         image = await part.toBuffer();
       } catch (error) {
         if (error instanceof HttpError) throw error;
         if ((error as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') {
-          throw new PayloadTooLarge('The image is too large.');
+          throw new LocalizedError(413, 'imageTooLarge');
         }
-        throw new BadRequest('The request holds no image.');
+        throw new LocalizedError(400, 'noImage');
       }
       if (!(await inspectImage(image, config.ocrMaxPixels))) throw new NotAnImage();
       const upright = await normalise(image, config.ocrMaxPixels);

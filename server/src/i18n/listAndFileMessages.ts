@@ -1,0 +1,179 @@
+import type { FastifyInstance } from 'fastify';
+import { HttpError, TooManyRequests } from '../errors/httpErrors.js';
+import { languageOf, type Language } from './messages.js';
+
+/** Texts of the list, file and text recognition answers that people read. */
+const MESSAGES = {
+  entryNotFound: {
+    en: 'The entry was not found.',
+    de: 'Der Eintrag wurde nicht gefunden.',
+    es: 'No se ha encontrado la entrada.',
+    pl: 'Nie znaleziono wpisu.',
+  },
+  entryWithoutId: {
+    en: 'The entry has no id.',
+    de: 'Der Eintrag hat keine ID.',
+    es: 'La entrada no tiene identificador.',
+    pl: 'Wpis nie ma identyfikatora.',
+  },
+  unknownTag: {
+    en: 'A tag of this entry does not exist.',
+    de: 'Ein Tag dieses Eintrags existiert nicht.',
+    es: 'Una etiqueta de esta entrada no existe.',
+    pl: 'Jeden z tagów tego wpisu nie istnieje.',
+  },
+  unknownFile: {
+    en: 'A file of this entry does not exist.',
+    de: 'Eine Datei dieses Eintrags existiert nicht.',
+    es: 'Un archivo de esta entrada no existe.',
+    pl: 'Jeden z plików tego wpisu nie istnieje.',
+  },
+  invalidFilter: {
+    en: 'The filter is not valid.',
+    de: 'Der Filter ist ungültig.',
+    es: 'El filtro no es válido.',
+    pl: 'Filtr jest nieprawidłowy.',
+  },
+  fileNotFound: {
+    en: 'The file was not found.',
+    de: 'Die Datei wurde nicht gefunden.',
+    es: 'No se ha encontrado el archivo.',
+    pl: 'Nie znaleziono pliku.',
+  },
+  noThumbnail: {
+    en: 'The file has no thumbnail.',
+    de: 'Die Datei hat kein Vorschaubild.',
+    es: 'El archivo no tiene miniatura.',
+    pl: 'Plik nie ma miniatury.',
+  },
+  uploadOneFile: {
+    en: 'The upload must hold exactly one file.',
+    de: 'Der Upload muss genau eine Datei enthalten.',
+    es: 'La subida debe contener exactamente un archivo.',
+    pl: 'Przesyłanie musi zawierać dokładnie jeden plik.',
+  },
+  storageFull: {
+    en: 'Your storage is full.',
+    de: 'Dein Speicher ist voll.',
+    es: 'Tu almacenamiento está lleno.',
+    pl: 'Twoje miejsce na pliki jest pełne.',
+  },
+  storageFullDetails: {
+    en: 'Delete entries with files you no longer need.',
+    de: 'Lösche Einträge mit Dateien, die du nicht mehr brauchst.',
+    es: 'Elimina las entradas con archivos que ya no necesites.',
+    pl: 'Usuń wpisy z plikami, których już nie potrzebujesz.',
+  },
+  fileTooLarge: {
+    en: 'The file is too large.',
+    de: 'Die Datei ist zu groß.',
+    es: 'El archivo es demasiado grande.',
+    pl: 'Plik jest za duży.',
+  },
+  fileTooLargeDetails: {
+    en: 'Files may have at most {mib} MiB.',
+    de: 'Dateien dürfen höchstens {mib} MiB groß sein.',
+    es: 'Los archivos pueden tener como máximo {mib} MiB.',
+    pl: 'Pliki mogą mieć najwyżej {mib} MiB.',
+  },
+  imageTooLarge: {
+    en: 'The image is too large.',
+    de: 'Das Bild ist zu groß.',
+    es: 'La imagen es demasiado grande.',
+    pl: 'Obraz jest za duży.',
+  },
+  imageTooLargeDetails: {
+    en: 'Images may have at most {megapixels} megapixels.',
+    de: 'Bilder dürfen höchstens {megapixels} Megapixel haben.',
+    es: 'Las imágenes pueden tener como máximo {megapixels} megapíxeles.',
+    pl: 'Obrazy mogą mieć najwyżej {megapixels} megapikseli.',
+  },
+  imageUnreadable: {
+    en: 'The image could not be read.',
+    de: 'Das Bild konnte nicht gelesen werden.',
+    es: 'No se ha podido leer la imagen.',
+    pl: 'Nie udało się odczytać obrazu.',
+  },
+  notAnImage: {
+    en: 'The file is not an image.',
+    de: 'Die Datei ist kein Bild.',
+    es: 'El archivo no es una imagen.',
+    pl: 'Plik nie jest obrazem.',
+  },
+  notAnImageDetails: {
+    en: 'Send a photo or picture in JPEG, PNG, WebP, GIF or TIFF.',
+    de: 'Sende ein Foto oder Bild als JPEG, PNG, WebP, GIF oder TIFF.',
+    es: 'Envía una foto o imagen en JPEG, PNG, WebP, GIF o TIFF.',
+    pl: 'Wyślij zdjęcie lub obraz w formacie JPEG, PNG, WebP, GIF lub TIFF.',
+  },
+  noImage: {
+    en: 'The request holds no image.',
+    de: 'Die Anfrage enthält kein Bild.',
+    es: 'La solicitud no contiene ninguna imagen.',
+    pl: 'Żądanie nie zawiera obrazu.',
+  },
+  recognitionTimedOut: {
+    en: 'Reading the text took too long.',
+    de: 'Das Lesen des Textes hat zu lange gedauert.',
+    es: 'La lectura del texto ha tardado demasiado.',
+    pl: 'Odczytywanie tekstu trwało zbyt długo.',
+  },
+  recognitionTimedOutDetails: {
+    en: 'Try a smaller or clearer image.',
+    de: 'Versuche es mit einem kleineren oder schärferen Bild.',
+    es: 'Prueba con una imagen más pequeña o más nítida.',
+    pl: 'Spróbuj z mniejszym lub wyraźniejszym obrazem.',
+  },
+  recognitionBusy: {
+    en: 'Too many texts are being read right now. Please try again shortly.',
+    de: 'Gerade werden zu viele Texte gelesen. Bitte versuche es gleich noch einmal.',
+    es: 'Ahora mismo se están leyendo demasiados textos. Inténtalo de nuevo en un momento.',
+    pl: 'W tej chwili odczytywanych jest zbyt wiele tekstów. Spróbuj ponownie za chwilę.',
+  },
+} satisfies Record<string, Record<Language, string>>;
+
+export type ListAndFileMessageKey = keyof typeof MESSAGES;
+
+function text(key: ListAndFileMessageKey, language: Language, params: Record<string, string>) {
+  const template: string = MESSAGES[key][language];
+  return template.replace(/\{(\w+)\}/g, (whole, name: string) => params[name] ?? whole);
+}
+
+export interface LocalizedErrorOptions {
+  detailsKey?: ListAndFileMessageKey;
+  params?: Record<string, string>;
+  errors?: Record<string, string[]>;
+  retryAfterSeconds?: number;
+}
+
+/** An error whose texts are given in the caller's language by `localizeErrors`. */
+export class LocalizedError extends HttpError {
+  constructor(
+    statusCode: number,
+    readonly messageKey: ListAndFileMessageKey,
+    readonly options: LocalizedErrorOptions = {},
+  ) {
+    const params = options.params ?? {};
+    const details = options.detailsKey ? text(options.detailsKey, 'en', params) : undefined;
+    super(statusCode, text(messageKey, 'en', params), details, options.errors);
+  }
+
+  in(language: Language): HttpError {
+    const params = this.options.params ?? {};
+    const message = text(this.messageKey, language, params);
+    if (this.options.retryAfterSeconds !== undefined) {
+      return new TooManyRequests(this.options.retryAfterSeconds, message);
+    }
+    const details = this.options.detailsKey
+      ? text(this.options.detailsKey, language, params)
+      : undefined;
+    return new HttpError(this.statusCode, message, details, this.errors);
+  }
+}
+
+/** Hands the routes' errors to the central handler in the language of the `Language` header. */
+export function localizeErrors(app: FastifyInstance): void {
+  app.setErrorHandler((error, request) => {
+    throw error instanceof LocalizedError ? error.in(languageOf(request)) : error;
+  });
+}
