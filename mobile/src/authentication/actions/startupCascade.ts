@@ -4,6 +4,7 @@ import {
   initializeUserTokenActionCreator,
   notificationInitializeActionCreator,
 } from '../../notifications/notificationsActionCreators';
+import { timersActionsCreators } from '../../modules/timers/timersActionsCreators';
 import { appRating_checkIfShouldStart_ActionCreator } from '../../rating/appRatingsActionCreators';
 import { moduleConfigLoadActionCreator } from '../../settings/moduleConfigActionCreators';
 import { loadSettingsDataActionCreator } from '../../settings/settingsActionCreators';
@@ -31,8 +32,7 @@ export const PUSH_TOKEN_STEPS: CascadeStep[] = [
 
 /**
  * Dispatched side by side and not waited for, in this order: push set-up, settings, module
- * configuration, user tags, timers fetch (`timersActionsCreators.fetchItemsActionCreator`, added
- * by the timers module).
+ * configuration, user tags, timers fetch.
  */
 export const STARTUP_LOADS: CascadeStep[] = [
   {
@@ -44,6 +44,10 @@ export const STARTUP_LOADS: CascadeStep[] = [
   {
     name: 'userTagsInitializeActionCreator',
     actionCreator: () => userTagsInitializeActionCreator(),
+  },
+  {
+    name: 'timersActionsCreators.fetchItemsActionCreator',
+    actionCreator: () => timersActionsCreators.fetchItemsActionCreator(),
   },
 ];
 

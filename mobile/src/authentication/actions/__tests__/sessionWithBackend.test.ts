@@ -134,9 +134,10 @@ describe('the session against the backend', () => {
       return (
         state.settings.isInitialized &&
         state.moduleConfigs.isInitialized &&
-        state.userTags.isInitialized
+        state.userTags.isInitialized &&
+        sent.some((request) => request.startsWith('GET /module/timers/filter'))
       );
-    }, 'the settings, module configuration and tags loads');
+    }, 'the settings, module configuration, tags and timers loads');
     expect(sent).toEqual(
       expect.arrayContaining(['POST /auth/user/device-info', 'GET /modules', 'GET /tags/user']),
     );
