@@ -7,6 +7,7 @@ import { settingsReducer } from '../settings/settingsReducer';
 import { moduleConfigReducer } from '../settings/moduleConfigReducer';
 import { userTagsReducer } from '../tags/userTagsReducer';
 import { clipboardReducer } from '../modules/clipboard/clipboardReducer';
+import { notesReducer } from '../modules/notes/notesReducer';
 import { timersReducer } from '../modules/timers/timersReducer';
 
 /**
@@ -22,5 +23,6 @@ export const sliceReducers = {
   moduleConfigs: moduleConfigReducer,
   userTags: userTagsReducer,
   clipboard: clipboardReducer.reducer,
+  notes: notesReducer.reducer,
   timers: timersReducer.reducer,
 } satisfies Record<string, Reducer>;

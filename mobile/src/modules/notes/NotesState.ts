@@ -1,0 +1,6 @@
+import { BaseModuleState } from '../base/BaseModuleState';
+import type { NoteItem } from './notesTypes';
+
+export class NotesState extends BaseModuleState<NoteItem> {}
+
+export const initialState: NotesState = BaseModuleState.getInitialState<NoteItem>();

@@ -1,0 +1,32 @@
+import type { WrappedItem } from '../../base/moduleTypes';
+import { notesActionsCreators } from '../notesActionsCreators';
+import type { NoteAttachment, NoteItem } from '../notesTypes';
+
+export function note(overrides: Partial<NoteItem> = {}): NoteItem {
+  return {
+    isFavourite: false,
+    isPinned: false,
+    isDeleted: false,
+    tags: [],
+    attachments: [],
+    ...overrides,
+  };
+}
+
+/** A saved note as a fetch lists it. */
+export function savedNote(overrides: Partial<NoteItem> = {}): WrappedItem<NoteItem> {
+  return notesActionsCreators.createWrapped(note({ id: 'note-1', ...overrides }), false);
+}
+
+export function attachment(overrides: Partial<NoteAttachment> = {}): NoteAttachment {
+  return {
+    id: 'att-1',
+    created: '2024-01-01T00:00:00Z',
+    updated: '2024-01-01T00:00:00Z',
+    dbFileId: 'file-1',
+    fileInfo: { fileName: 'report.pdf', contentType: 'application/pdf' },
+    isImage: false,
+    guid: 'guid-att-1',
+    ...overrides,
+  };
+}

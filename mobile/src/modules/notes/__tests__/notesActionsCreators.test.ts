@@ -1,0 +1,309 @@
+import { BadRequestError } from '../../../api/errors';
+import { buildStore } from '../../../app/store';
+import { makeToast } from '../../../components/toast';
+import type { OnFilesPicked } from '../../../files/filePickers';
+import { downloadFile, uploadFile } from '../../../files/fileTransferService';
+import type { PickedFile } from '../../../files/pickedFile';
+import { translate } from '../../../i18n/translationService';
+import { systemClipboard } from '../../../platform/systemClipboard';
+import { TransferCancelledError, TransferFailedError } from '../../../platform/fileTransferTypes';
+import { notesActionsCreators } from '../notesActionsCreators';
+import { notesService } from '../notesService';
+import type { NoteItem } from '../notesTypes';
+import { attachment, savedNote } from './noteFixtures';
+
+jest.mock('../../../files/fileTransferService', () => ({
+  uploadFile: jest.fn(),
+  downloadFile: jest.fn(),
+}));
+jest.mock('../notesService', () => ({
+  notesService: { add: jest.fn(), update: jest.fn(), remove: jest.fn(), get: jest.fn() },
+}));
+jest.mock('../../../platform/systemClipboard', () => ({
+  systemClipboard: { getText: jest.fn(), setText: jest.fn() },
+}));
+jest.mock('../../../components/toast', () => ({
+  ...jest.requireActual('../../../components/toast'),
+  makeToast: jest.fn(),
+}));
+
+const image = (name: string): PickedFile => ({
+  name,
+  filename: name,
+  type: 'image/png',
+  data: 'AAEC',
+});
+
+const pickOf =
+  (...files: PickedFile[]) =>
+  (onPicked: OnFilesPicked) =>
+    onPicked(files);
+
+type ProgressCallback = Parameters<typeof uploadFile>[1];
+
+interface RunningUpload {
+  file: PickedFile;
+  report(sent: number, total: number, cancel?: () => void): void;
+  answer(status: number, body: unknown, text?: string): void;
+  fail(error: Error): void;
+}
+
+/** Uploads that wait until the test reports progress on them and answers them. */
+function controlledUploads(): RunningUpload[] {
+  const running: RunningUpload[] = [];
+  jest.mocked(uploadFile).mockImplementation(
+    (file, onProgress: ProgressCallback) =>
+      new Promise((resolve, reject) => {
+        running.push({
+          file,
+          report: (sent, total, cancel = jest.fn()) => onProgress(sent, total, cancel),
+          answer: (status, body, text = JSON.stringify(body)) => resolve({ status, body, text }),
+          fail: reject,
+        });
+      }),
+  );
+  return running;
+}
+
+function setUp(entry = savedNote()) {
+  const store = buildStore();
+  return { store, entry, attachments: () => entry.item.attachments ?? [] };
+}
+
+async function settle() {
+  for (let round = 0; round < 5; round += 1) await new Promise((resolve) => setTimeout(resolve, 0));
+}
+
+const toasts = () => jest.mocked(makeToast).mock.calls.map(([text]) => text);
+
+beforeEach(() => {
+  jest.clearAllMocks();
+});
+
+describe('attachment uploads', () => {
+  it('uploads every picked image as its own attachment and stores the file id', async () => {
+    const running = controlledUploads();
+    const { store, entry, attachments } = setUp();
+    const done = store.dispatch(
+      notesActionsCreators.uploadNoteAttachmentActionCreator(
+        entry,
+        true,
+        pickOf(image('a.png'), image('b.png'), image('c.png')),
+      ),
+    );
+    await settle();
+    expect(running.map((upload) => upload.file.filename)).toEqual(['a.png', 'b.png', 'c.png']);
+    expect(attachments()).toEqual([]);
+
+    running[1]!.report(1, 3);
+    running[0]!.report(50, 100);
+    running[2]!.report(10, 100);
+    running[0]!.report(75, 100);
+    expect(attachments().map((a) => a.fileInfo?.fileName)).toEqual(['c.png', 'a.png', 'b.png']);
+    expect(new Set(attachments().map((a) => a.guid)).size).toBe(3);
+    expect(attachments()[1]).toMatchObject({
+      isImage: true,
+      isUploading: true,
+      uploadProgress: 75,
+      dbFileId: null,
+      fileInfo: { fileName: 'a.png', contentType: 'image/png' },
+    });
+    expect(attachments()[2]!.uploadProgress).toBeCloseTo(33.333, 2);
+
+    running.forEach((upload, index) => upload.answer(200, { id: `file-${index}` }));
+    await done;
+    expect(attachments().map((a) => [a.fileInfo?.fileName, a.dbFileId, a.uploadProgress])).toEqual([
+      ['c.png', 'file-2', 100],
+      ['a.png', 'file-0', 100],
+      ['b.png', 'file-1', 100],
+    ]);
+    expect(attachments().every((a) => !a.isUploading)).toBe(true);
+    expect(toasts()).toEqual(Array(3).fill(translate('MESSAGES.UPLOAD_SUCCESS')));
+    expect(notesService.update).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    [
+      'a 400 with details shows the details',
+      400,
+      { message: 'm', details: 'Too big' },
+      ['Too big'],
+    ],
+    ['a 400 with a message shows the message', 400, { message: 'Refused' }, ['Refused']],
+    [
+      'a 400 without texts shows the unexpected-error text',
+      400,
+      {},
+      [translate('MESSAGES.UNEXPECTED_ERROR')],
+    ],
+    ['a 500 with a file id fails', 500, { id: 'file-x' }, []],
+    ['a 200 without a file id fails', 200, {}, []],
+    ['a 200 with a body that is not JSON fails', 200, undefined, []],
+  ])('%s', async (_name, status, body, errors) => {
+    const running = controlledUploads();
+    const { store, entry, attachments } = setUp();
+    const done = store.dispatch(
+      notesActionsCreators.uploadNoteAttachmentActionCreator(entry, false, pickOf(image('a.pdf'))),
+    );
+    await settle();
+    running[0]!.report(10, 10);
+    running[0]!.answer(status, body, body === undefined ? '<html>' : undefined);
+    await done;
+
+    expect(attachments()).toHaveLength(1);
+    expect(attachments()[0]).toMatchObject({
+      isUploading: false,
+      dbFileId: null,
+      uploadError: { errors },
+    });
+    expect(toasts()).toEqual([
+      errors.length > 0 ? errors.join('\n') : translate('MESSAGES.UPLOAD_FAILED'),
+    ]);
+  });
+
+  it('a cancelled upload stays listed as failed and says so', async () => {
+    const running = controlledUploads();
+    const { store, entry, attachments } = setUp();
+    const done = store.dispatch(
+      notesActionsCreators.uploadNoteAttachmentActionCreator(entry, true, pickOf(image('a.png'))),
+    );
+    await settle();
+    const cancel = jest.fn(() => running[0]!.fail(new TransferCancelledError()));
+    running[0]!.report(5, 100, cancel);
+
+    attachments()[0]!.uploadCancelCallback?.();
+    await done;
+    expect(cancel).toHaveBeenCalledTimes(1);
+    expect(attachments()).toHaveLength(1);
+    expect(attachments()[0]).toMatchObject({ isUploading: false, dbFileId: null });
+    expect(attachments()[0]!.uploadError).toBeDefined();
+    expect(toasts()).toEqual([translate('MESSAGES.UPLOAD_CANCELLED')]);
+  });
+
+  it('an upload that ends without a progress report leaves the note unchanged', async () => {
+    const running = controlledUploads();
+    const { store, entry, attachments } = setUp();
+    const done = store.dispatch(
+      notesActionsCreators.uploadNoteAttachmentActionCreator(entry, true, pickOf(image('a.png'))),
+    );
+    await settle();
+    running[0]!.fail(new TransferFailedError('The upload failed'));
+    await done;
+    expect(attachments()).toEqual([]);
+    expect(toasts()).toEqual([translate('MESSAGES.UPLOAD_FAILED')]);
+  });
+
+  it('a picking without files ends the step and uploads nothing', async () => {
+    const { store, entry } = setUp();
+    await store.dispatch(
+      notesActionsCreators.uploadNoteAttachmentActionCreator(entry, true, async () => undefined),
+    );
+    expect(uploadFile).not.toHaveBeenCalled();
+  });
+});
+
+describe('attachment downloads and deletion', () => {
+  it('downloads an uploaded attachment under its name, as an image when it is one', async () => {
+    jest.mocked(downloadFile).mockResolvedValue(undefined);
+    const { store } = setUp();
+    const data = attachment({ isImage: true, fileInfo: { fileName: 'cat.png', contentType: '' } });
+    await store.dispatch(notesActionsCreators.downloadNoteAttachmentActionCreator(data));
+    expect(downloadFile).toHaveBeenCalledWith(
+      expect.stringMatching(/\/api\/files\/file\/file-1$/),
+      'cat.png',
+      true,
+    );
+    expect(data.isDowloading).toBe(false);
+    expect(toasts()).toEqual([translate('MESSAGES.DOWNLOAD_SUCCESS')]);
+  });
+
+  it('reports a failed download and clears the downloading mark', async () => {
+    jest.mocked(downloadFile).mockRejectedValue(new TransferFailedError('gone', 404));
+    const { store } = setUp();
+    const data = attachment();
+    await store.dispatch(notesActionsCreators.downloadNoteAttachmentActionCreator(data));
+    expect(data.isDowloading).toBe(false);
+    expect(toasts()).toEqual([translate('MESSAGES.DOWNLOAD_FAILED')]);
+  });
+
+  it.each([
+    ['no file id', { dbFileId: null }],
+    ['no file information', { fileInfo: null }],
+  ])('does nothing for an attachment with %s', async (_name, overrides) => {
+    const { store } = setUp();
+    const data = attachment(overrides);
+    await store.dispatch(notesActionsCreators.downloadNoteAttachmentActionCreator(data));
+    expect(downloadFile).not.toHaveBeenCalled();
+    expect(data.isDowloading).toBeUndefined();
+    expect(toasts()).toEqual([]);
+  });
+
+  it('deletes an attachment from the note in memory only', () => {
+    const data = attachment();
+    const { store, entry, attachments } = setUp(savedNote({ attachments: [data] }));
+    store.dispatch(notesActionsCreators.deleteNoteAttachmentActionCreator(entry, data));
+    expect(attachments()).toEqual([]);
+    expect(notesService.update).not.toHaveBeenCalled();
+  });
+});
+
+describe('copy, paste and scan results', () => {
+  it('copies the content, not the title, and does nothing for an empty note', async () => {
+    const { store } = setUp();
+    await store.dispatch(
+      notesActionsCreators.copyItemActionCreator(savedNote({ title: 'T', wysiwyg: 'body' })),
+    );
+    await store.dispatch(notesActionsCreators.copyItemActionCreator(savedNote({ title: 'T' })));
+    expect(jest.mocked(systemClipboard.setText).mock.calls).toEqual([['body']]);
+    expect(toasts()).toEqual([translate('CLIPBOARD.ITEM_COPIED')]);
+  });
+
+  it('pastes abc as a note titled New, saved at once', async () => {
+    jest.mocked(systemClipboard.getText).mockResolvedValue('abc');
+    jest
+      .mocked(notesService.add)
+      .mockImplementation(async (item: NoteItem) => ({ ...item, id: 'n1' }));
+    const { store } = setUp();
+    await store.dispatch(notesActionsCreators.pasteItemActionCreator());
+
+    expect(notesService.add).toHaveBeenCalledWith(
+      expect.objectContaining({ title: translate('NOTES.PASTED_TITLE'), wysiwyg: 'abc' }),
+    );
+    const [entry] = store.getState().notes.items;
+    expect(entry).toMatchObject({ isSaved: true, item: { id: 'n1', title: 'New' } });
+    expect(store.getState().notes.activeItem).toBe(entry);
+    expect(toasts()).toEqual([translate('MESSAGES.PASTED_ITEM')]);
+  });
+
+  it('keeps a pasted note whose save failed, with its error and without the toast', async () => {
+    jest.mocked(systemClipboard.getText).mockResolvedValue('abc');
+    jest.mocked(notesService.add).mockRejectedValue(new BadRequestError('No room'));
+    const { store } = setUp();
+    await store.dispatch(notesActionsCreators.pasteItemActionCreator());
+    const [entry] = store.getState().notes.items;
+    expect(entry).toMatchObject({ isSaved: false, saveError: { errors: ['No room'] } });
+    expect(toasts()).toEqual([]);
+  });
+
+  it('pastes nothing from an empty clipboard', async () => {
+    jest.mocked(systemClipboard.getText).mockResolvedValue('');
+    const { store } = setUp();
+    await store.dispatch(notesActionsCreators.pasteItemActionCreator());
+    expect(store.getState().notes.items).toEqual([]);
+    expect(notesService.add).not.toHaveBeenCalled();
+  });
+
+  it('makes an unsaved, active note of a scanned text and then calls back', async () => {
+    const { store } = setUp();
+    const onCreated = jest.fn();
+    await store.dispatch(
+      notesActionsCreators.createNewItemScanResultActionCreator('scanned', onCreated),
+    );
+    const [entry] = store.getState().notes.items;
+    expect(entry).toMatchObject({ isSaved: false, item: { wysiwyg: 'scanned', attachments: [] } });
+    expect(entry?.item.title).toBeUndefined();
+    expect(store.getState().notes.activeItem).toBe(entry);
+    expect(onCreated).toHaveBeenCalledTimes(1);
+    expect(notesService.add).not.toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,136 @@
+import { randomUUID } from 'expo-crypto';
+import { getErrorsInfoFromException } from '../../api/httpClient';
+import { handleError } from '../../app/handleError';
+import type { AppDispatch } from '../../app/store';
+import { makeToast } from '../../components/toast';
+import { logEvent } from '../../config/analytics';
+import type { OnFilesPicked } from '../../files/filePickers';
+import { downloadFile, uploadFile, type UploadResponse } from '../../files/fileTransferService';
+import { getFileUrl } from '../../files/fileUrls';
+import type { PickedFile } from '../../files/pickedFile';
+import { getUploadedFileId } from '../../files/uploadedFileId';
+import { translate } from '../../i18n/translationService';
+import { isCancelError } from '../clipboard/clipboardFiles';
+import type { WrappedItem } from '../base/moduleTypes';
+import { NOTES_ACTION_TYPES } from './notesActionTypes';
+import type { NoteAttachment, NoteItem } from './notesTypes';
+
+/** Lets the user pick files and calls back once with them; never when nothing was picked. */
+export type PickFiles = (onPicked: OnFilesPicked) => unknown;
+
+export function newAttachment(isImage: boolean): NoteAttachment {
+  return {
+    id: null,
+    created: null,
+    updated: null,
+    dbFileId: null,
+    fileInfo: null,
+    isImage,
+    guid: randomUUID(),
+  };
+}
+
+class UploadRefusedError extends Error {
+  constructor(status: number) {
+    super(`The upload was answered with status ${status} and no file id`);
+    this.name = 'UploadRefusedError';
+  }
+}
+
+/**
+ * The stored file's id. A 400 raises the backend's own texts; any other answer outside 200-299 or
+ * without an id is a failure without texts of its own, so the general upload failure is shown.
+ */
+async function attachmentFileId(response: UploadResponse): Promise<string> {
+  try {
+    return await getUploadedFileId(response);
+  } catch (error) {
+    if (response.status === 400) throw error;
+    throw new UploadRefusedError(response.status);
+  }
+}
+
+function uploadFailureText(error: unknown, errors: readonly string[]): string {
+  if (isCancelError(error)) return translate('MESSAGES.UPLOAD_CANCELLED');
+  if (errors.length > 0) return errors.join('\n');
+  return translate('MESSAGES.UPLOAD_FAILED');
+}
+
+/** Uploads one picked file as a new attachment of the note; it joins the note on its first report. */
+export async function uploadAttachment(
+  dispatch: AppDispatch,
+  entry: WrappedItem<NoteItem>,
+  isImage: boolean,
+  file: PickedFile,
+): Promise<void> {
+  const data = newAttachment(isImage);
+  try {
+    const response = await uploadFile(file, (bytesSent, totalBytes, cancel) => {
+      data.fileInfo = { contentType: file.type || '', fileName: file.filename };
+      dispatch({
+        type: NOTES_ACTION_TYPES.NOTES_ATTACHMENT_UPLOAD,
+        item: entry,
+        data,
+        progress: totalBytes > 0 ? (bytesSent / totalBytes) * 100 : 0,
+        uploadCancelCallback: cancel,
+      });
+    });
+    data.dbFileId = await attachmentFileId(response);
+    await logEvent('app_notes_upload_attachment');
+    dispatch({ type: NOTES_ACTION_TYPES.NOTES_ATTACHMENT_UPLOAD_SUCCESS, item: entry, data });
+    makeToast(translate('MESSAGES.UPLOAD_SUCCESS'));
+  } catch (error) {
+    const errorsInfo = getErrorsInfoFromException(error);
+    makeToast(uploadFailureText(error, errorsInfo.errors));
+    if (!isCancelError(error)) void handleError(error, dispatch);
+    dispatch({ type: NOTES_ACTION_TYPES.NOTES_ATTACHMENT_UPLOAD_FAILURE, data, error: errorsInfo });
+  }
+}
+
+/** Starts the picker and uploads every file it yields; the uploads run side by side. */
+export function uploadPickedAttachments(
+  dispatch: AppDispatch,
+  entry: WrappedItem<NoteItem>,
+  isImage: boolean,
+  pick: PickFiles,
+): Promise<void> {
+  return new Promise<void>((resolve) => {
+    let picked = false;
+    const picking = Promise.resolve(
+      pick((files) => {
+        picked = true;
+        void Promise.all(
+          files.map((file) => uploadAttachment(dispatch, entry, isImage, file)),
+        ).then(() => resolve());
+      }),
+    );
+    // A picking that ended without files ends the step too.
+    void picking.then(
+      () => !picked && resolve(),
+      () => !picked && resolve(),
+    );
+  });
+}
+
+/** Saves an uploaded attachment on the device; one whose upload never completed is skipped. */
+export async function downloadAttachment(
+  dispatch: AppDispatch,
+  data: NoteAttachment,
+): Promise<void> {
+  if (!data.fileInfo || !data.dbFileId) return;
+  dispatch({ type: NOTES_ACTION_TYPES.NOTES_ATTACHMENT_DOWNLOAD, data });
+  try {
+    await downloadFile(getFileUrl(data.dbFileId), data.fileInfo.fileName, data.isImage);
+    await logEvent('app_notes_download_attachment');
+    dispatch({ type: NOTES_ACTION_TYPES.NOTES_ATTACHMENT_DOWNLOAD_SUCCESS, data });
+    makeToast(translate('MESSAGES.DOWNLOAD_SUCCESS'));
+  } catch (error) {
+    dispatch({
+      type: NOTES_ACTION_TYPES.NOTES_ATTACHMENT_DOWNLOAD_FAILURE,
+      data,
+      error: getErrorsInfoFromException(error),
+    });
+    makeToast(translate('MESSAGES.DOWNLOAD_FAILED'));
+    void handleError(error, dispatch);
+  }
+}

@@ -1,0 +1,69 @@
+import type { Action } from '@reduxjs/toolkit';
+import type { ErrorsInfo, WrappedItem } from '../base/moduleTypes';
+import type { NoteAttachment, NoteItem } from './notesTypes';
+
+/** The notes' own actions; unlike the list actions they carry no module prefix. */
+export const NOTES_ACTION_TYPES = {
+  NOTES_ATTACHMENT_UPLOAD: 'NOTES_ATTACHMENT_UPLOAD',
+  NOTES_ATTACHMENT_UPLOAD_SUCCESS: 'NOTES_ATTACHMENT_UPLOAD_SUCCESS',
+  NOTES_ATTACHMENT_UPLOAD_FAILURE: 'NOTES_ATTACHMENT_UPLOAD_FAILURE',
+  NOTES_ATTACHMENT_DOWNLOAD: 'NOTES_ATTACHMENT_DOWNLOAD',
+  NOTES_ATTACHMENT_DOWNLOAD_SUCCESS: 'NOTES_ATTACHMENT_DOWNLOAD_SUCCESS',
+  NOTES_ATTACHMENT_DOWNLOAD_FAILURE: 'NOTES_ATTACHMENT_DOWNLOAD_FAILURE',
+  NOTES_ATTACHMENT_DELETE: 'NOTES_ATTACHMENT_DELETE',
+} as const;
+
+type Types = typeof NOTES_ACTION_TYPES;
+
+export interface AttachmentUploadAction extends Action<Types['NOTES_ATTACHMENT_UPLOAD']> {
+  item: WrappedItem<NoteItem>;
+  data: NoteAttachment;
+  progress: number;
+  uploadCancelCallback: () => void;
+}
+
+export interface AttachmentUploadSuccessAction extends Action<
+  Types['NOTES_ATTACHMENT_UPLOAD_SUCCESS']
+> {
+  item: WrappedItem<NoteItem>;
+  data: NoteAttachment;
+}
+
+export interface AttachmentUploadFailureAction extends Action<
+  Types['NOTES_ATTACHMENT_UPLOAD_FAILURE']
+> {
+  data: NoteAttachment;
+  error: ErrorsInfo;
+}
+
+export interface AttachmentDownloadAction extends Action<
+  Types['NOTES_ATTACHMENT_DOWNLOAD'] | Types['NOTES_ATTACHMENT_DOWNLOAD_SUCCESS']
+> {
+  data: NoteAttachment;
+}
+
+export interface AttachmentDownloadFailureAction extends Action<
+  Types['NOTES_ATTACHMENT_DOWNLOAD_FAILURE']
+> {
+  data: NoteAttachment;
+  error: ErrorsInfo;
+}
+
+export interface AttachmentDeleteAction extends Action<Types['NOTES_ATTACHMENT_DELETE']> {
+  item: WrappedItem<NoteItem>;
+  data: NoteAttachment;
+}
+
+export type NotesAttachmentAction =
+  | AttachmentUploadAction
+  | AttachmentUploadSuccessAction
+  | AttachmentUploadFailureAction
+  | AttachmentDownloadAction
+  | AttachmentDownloadFailureAction
+  | AttachmentDeleteAction;
+
+const NOTES_TYPES: ReadonlySet<string> = new Set(Object.values(NOTES_ACTION_TYPES));
+
+export function isNotesAttachmentAction(action: Action): action is NotesAttachmentAction {
+  return NOTES_TYPES.has(action.type);
+}

@@ -1,0 +1,121 @@
+import type { AppThunk, GetState } from '../../app/store';
+import { makeToast } from '../../components/toast';
+import { logEvent } from '../../config/analytics';
+import { pickFile, pickImage, takePhoto } from '../../files/filePickers';
+import { translate } from '../../i18n/translationService';
+import { MODULE_IDS } from '../../notifications/moduleIds';
+import { systemClipboard } from '../../platform/systemClipboard';
+import { BaseListActionCreators } from '../base/BaseListActionCreators';
+import type { WrappedItem } from '../base/moduleTypes';
+import type { NotesState } from './NotesState';
+import { downloadAttachment, uploadPickedAttachments, type PickFiles } from './noteAttachmentFiles';
+import { NOTES_ACTION_TYPES } from './notesActionTypes';
+import { notesService } from './notesService';
+import type { NoteAttachment, NoteItem } from './notesTypes';
+
+export class NotesActionsCreators extends BaseListActionCreators<NoteItem, NotesState> {
+  protected getStateForCurrentNamespace(getState: GetState): NotesState {
+    return getState().notes;
+  }
+
+  protected getItems(getState: GetState): Promise<NoteItem[]> {
+    return notesService.filter(this.getStateForCurrentNamespace(getState).searchOptions);
+  }
+
+  protected getById(id: string): Promise<NoteItem | undefined> {
+    return notesService.get(id);
+  }
+
+  protected async getNewItem(): Promise<NoteItem> {
+    return { isFavourite: false, isPinned: false, isDeleted: false, tags: [], attachments: [] };
+  }
+
+  protected addOrUpdateItem(entry: WrappedItem<NoteItem>): Promise<NoteItem> {
+    return entry.item.id ? notesService.update(entry.item) : notesService.add(entry.item);
+  }
+
+  protected deleteItem(entry: WrappedItem<NoteItem>): Promise<unknown> {
+    return notesService.remove(entry.item);
+  }
+
+  /** A note as a whole has no file. */
+  protected async downloadItem(): Promise<boolean> {
+    return false;
+  }
+
+  /** Puts the note's content, not its title, on the system clipboard. */
+  copyItemActionCreator(entry: WrappedItem<NoteItem>): AppThunk {
+    return async () => {
+      const { wysiwyg } = entry.item;
+      if (!wysiwyg) return;
+      await systemClipboard.setText(wysiwyg);
+      makeToast(translate('CLIPBOARD.ITEM_COPIED'));
+      await logEvent('app_notes_copy_item');
+    };
+  }
+
+  /** A new note titled "New" with the system clipboard's text, saved at once. */
+  pasteItemActionCreator(): AppThunk {
+    return async (dispatch, getState) => {
+      const text = await systemClipboard.getText();
+      if (!text) return;
+      const note = await this.getNewItem();
+      note.title = translate('NOTES.PASTED_TITLE');
+      note.wysiwyg = text;
+      const wrapped = this.addItemToState(dispatch, note);
+      if (!(await this.saveItem(dispatch, getState, wrapped))) return;
+      await logEvent('app_notes_paste_item');
+      makeToast(translate('MESSAGES.PASTED_ITEM'));
+    };
+  }
+
+  /** An unsaved note holding a scanned text; the details screen opens it for editing. */
+  createNewItemScanResultActionCreator(text: string, onCreated?: () => void): AppThunk {
+    return async (dispatch) => {
+      const note = await this.getNewItem();
+      note.wysiwyg = text;
+      this.addItemToState(dispatch, note);
+      onCreated?.();
+    };
+  }
+
+  uploadNoteAttachmentActionCreator(
+    entry: WrappedItem<NoteItem>,
+    isImage: boolean,
+    pick: PickFiles,
+  ): AppThunk {
+    return (dispatch) => uploadPickedAttachments(dispatch, entry, isImage, pick);
+  }
+
+  pickAndUploadImageAttachmentActionCreator(entry: WrappedItem<NoteItem>): AppThunk {
+    return this.uploadNoteAttachmentActionCreator(entry, true, (onPicked) =>
+      pickImage(1, onPicked),
+    );
+  }
+
+  pickAndUploadFileAttachmentActionCreator(entry: WrappedItem<NoteItem>): AppThunk {
+    return this.uploadNoteAttachmentActionCreator(entry, false, (onPicked) => pickFile(onPicked));
+  }
+
+  takeAndUploadPhotoAttachmentActionCreator(entry: WrappedItem<NoteItem>): AppThunk {
+    return this.uploadNoteAttachmentActionCreator(entry, true, (onPicked) =>
+      takePhoto(1, onPicked),
+    );
+  }
+
+  downloadNoteAttachmentActionCreator(attachment: NoteAttachment): AppThunk {
+    return (dispatch) => downloadAttachment(dispatch, attachment);
+  }
+
+  /** Removes the attachment from the note in memory; the next save of the note tells the backend. */
+  deleteNoteAttachmentActionCreator(
+    entry: WrappedItem<NoteItem>,
+    attachment: NoteAttachment,
+  ): AppThunk<void> {
+    return (dispatch) => {
+      dispatch({ type: NOTES_ACTION_TYPES.NOTES_ATTACHMENT_DELETE, item: entry, data: attachment });
+    };
+  }
+}
+
+export const notesActionsCreators = new NotesActionsCreators(MODULE_IDS.NOTES);

@@ -1,0 +1,5 @@
+import { MODULE_IDS } from '../../notifications/moduleIds';
+import { createModuleService } from '../base/moduleService';
+import type { NoteItem } from './notesTypes';
+
+export const notesService = createModuleService<NoteItem>(MODULE_IDS.NOTES);
