@@ -20,6 +20,7 @@ import { setCurrentScreen } from '../../config/analytics';
 import { logError } from '../../config/diagnostics';
 import { translate } from '../../i18n/translationService';
 import { navigate } from '../../navigation/navigationRef';
+import { startBackgroundTask, stopBackgroundTask } from '../../platform/backgroundTimer';
 import { DRAWER_ENTRIES } from '../../navigation/routes';
 import { adjustColor } from '../../theme/adjustColor';
 import { colors } from '../../theme/colors';
@@ -64,14 +65,14 @@ export function LinkAnonymousAccountsScreen() {
   useFocusEffect(
     useCallback(() => {
       let tick = 0;
-      const timer = setInterval(() => {
+      const timer = startBackgroundTask(() => {
         tick += 1;
         refreshScreen();
         if (tick % STATUS_CHECK_EVERY_TICKS === 0) {
           void dispatch(checkCodeStatusActionCreator(goToDashboard));
         }
       }, TICK_PERIOD_MS);
-      return () => clearInterval(timer);
+      return () => stopBackgroundTask(timer);
     }, [dispatch, refreshScreen]),
   );
 
