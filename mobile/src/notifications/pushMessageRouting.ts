@@ -2,6 +2,7 @@ import type { AppDispatch, AppThunk } from '../app/store';
 import { logDebug } from '../config/diagnostics';
 import { MESSAGE_GROUP, type PushMessage } from './messageConstants';
 import { clipboardActionCreators } from '../modules/clipboard/clipboardActionCreators';
+import { notesActionsCreators } from '../modules/notes/notesActionsCreators';
 import { isModuleId, MODULE_IDS, type ModuleId } from './moduleIds';
 
 /** A list module's remote-change step: merges the change that a push message announces. */
@@ -16,6 +17,11 @@ const routes = new Map<ModuleId, NewMessageArrivedActionCreator>([
     MODULE_IDS.CLIPBOARD,
     (message, inBackground, openedApp) =>
       clipboardActionCreators.newMessageArrivedActionCreator(message, inBackground, openedApp),
+  ],
+  [
+    MODULE_IDS.NOTES,
+    (message, inBackground, openedApp) =>
+      notesActionsCreators.newMessageArrivedActionCreator(message, inBackground, openedApp),
   ],
 ]);
 
