@@ -1,7 +1,7 @@
 import { createStackNavigator } from '@react-navigation/stack';
-import { TimersMasterModuleScreen } from './placeholders';
-import { TimersDetailsModuleScreen } from './placeholders';
-import { TimersAdvancedSearchScreen } from './placeholders';
+import { TimersMasterModuleScreen } from '../modules/timers/TimersMasterModuleScreen';
+import { TimersDetailsModuleScreen } from '../modules/timers/TimersDetailsModuleScreen';
+import { TimersAdvancedSearchScreen } from '../modules/timers/TimersAdvancedSearchScreen';
 import { MODULE_SHARED_ROUTES } from './moduleSharedRoutes';
 import { stackDefaultNavigationOptions } from './navigationOptions';
 import type { TimersStackParamList } from './routes';

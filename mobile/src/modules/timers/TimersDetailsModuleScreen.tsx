@@ -1,0 +1,104 @@
+import { useMemo } from 'react';
+import { Share } from 'react-native';
+import type { StackScreenProps } from '@react-navigation/stack';
+import { useAppDispatch } from '../../app/hooks';
+import { translate } from '../../i18n/translationService';
+import { MODULE_IDS } from '../../notifications/moduleIds';
+import type { TimersStackParamList } from '../../navigation/routes';
+import { BaseModuleScreen } from '../base/details/BaseModuleScreen';
+import {
+  ITEM_ROUTE,
+  TAGS_ROUTE,
+  type DetailsScreenHooks,
+  type ItemAction,
+} from '../base/moduleScreenTypes';
+import type { WrappedItem } from '../base/moduleTypes';
+import { useDetailsScreenOperations, useModuleScreenSlices } from '../base/useModuleScreenInputs';
+import { TimerEditor } from './TimerEditor';
+import { TimerStatus } from './TimerStatus';
+import { timersActionsCreators } from './timersActionsCreators';
+import { timersService } from './timersService';
+import type { TimerItem } from './timerTypes';
+
+export type TimersDetailsModuleScreenProps = StackScreenProps<
+  TimersStackParamList,
+  'TimersDetails'
+>;
+
+type TimerEntry = WrappedItem<TimerItem>;
+
+/** One timer: its editor and tags; a running timer cannot be edited until it is paused or stopped. */
+export function TimersDetailsModuleScreen({ navigation, route }: TimersDetailsModuleScreenProps) {
+  const dispatch = useAppDispatch();
+  const slices = useModuleScreenSlices((state) => state.timers);
+  const operations = useDetailsScreenOperations(timersActionsCreators);
+
+  const hooks = useMemo<DetailsScreenHooks<TimerItem>>(() => {
+    const action = (
+      icon: ItemAction['icon'],
+      labelKey: string,
+      onPress: () => void,
+    ): ItemAction => ({
+      icon,
+      label: translate(labelKey),
+      description: '',
+      quickAction: true,
+      onPress,
+    });
+    return {
+      getViewRoutes: () => [
+        { key: ITEM_ROUTE, title: translate('MODULE_SCREEN.GENERAL_VIEW_TITLE') },
+        { key: TAGS_ROUTE, title: translate('MODULE_SCREEN.TAGS_VIEW_TITLE') },
+      ],
+      renderScene: (viewRoute, context) => {
+        if (viewRoute.key === TAGS_ROUTE) return context.tagsRoute();
+        if (viewRoute.key !== ITEM_ROUTE) return null;
+        return <TimerEditor context={context} />;
+      },
+      getItemActions: (entry: TimerEntry, isEditing, refreshActions): ItemAction[] => {
+        if (isEditing || !entry) return [];
+        const start = () =>
+          void dispatch(timersActionsCreators.startTimerActionCreator(entry, refreshActions));
+        switch (entry.item.status) {
+          case TimerStatus.stopped:
+            return [action('play', 'TIMERS.START_TIMER', start)];
+          case TimerStatus.paused:
+            return [action('play', 'TIMERS.RESUME_TIMER', start)];
+          case TimerStatus.running:
+            return [
+              action('pause', 'TIMERS.PAUSE_TIMER', () =>
+                dispatch(timersActionsCreators.pauseTimerActionCreator(entry, refreshActions)),
+              ),
+              action('stop', 'TIMERS.STOP_TIMER', () =>
+                dispatch(timersActionsCreators.stopTimerActionCreator(entry, refreshActions)),
+              ),
+            ];
+          default:
+            return [];
+        }
+      },
+      shareItem: (entry) => {
+        // A dismissed or failed share is not reported.
+        Share.share({
+          title: entry.item.name,
+          message: timersService.formatTimerHhMmSs(entry.item),
+        }).catch(() => undefined);
+      },
+      getCanEdit: (entry) => !!entry && entry.item.status !== TimerStatus.running,
+      checkIsBusy: () => false,
+    };
+  }, [dispatch]);
+
+  return (
+    <BaseModuleScreen
+      appModuleId={MODULE_IDS.TIMERS}
+      module={slices.module}
+      moduleConfig={slices.moduleConfig}
+      settings={slices.settings}
+      navigation={navigation}
+      isEditingParam={route.params?.isEditing}
+      operations={operations}
+      hooks={hooks}
+    />
+  );
+}

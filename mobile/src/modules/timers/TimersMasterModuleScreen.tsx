@@ -1,0 +1,84 @@
+import { useMemo } from 'react';
+import { StyleSheet } from 'react-native';
+import type { StackScreenProps } from '@react-navigation/stack';
+import { Text } from 'react-native-paper';
+import { useAppDispatch } from '../../app/hooks';
+import { translate } from '../../i18n/translationService';
+import { MODULE_IDS } from '../../notifications/moduleIds';
+import type { TimersStackParamList } from '../../navigation/routes';
+import { BaseModuleScreen } from '../base/master/BaseModuleScreen';
+import type { MasterScreenHooks } from '../base/moduleScreenTypes';
+import type { WrappedItem } from '../base/moduleTypes';
+import { useMasterScreenOperations, useModuleScreenSlices } from '../base/useModuleScreenInputs';
+import { TimerRowActions, TimerRowContent } from './TimerItemViews';
+import { timersActionsCreators } from './timersActionsCreators';
+import type { TimerItem } from './timerTypes';
+
+export type TimersMasterModuleScreenProps = StackScreenProps<TimersStackParamList, 'TimersMaster'>;
+
+type TimerEntry = WrappedItem<TimerItem>;
+
+/** The timers' list; while a timer runs, the tick redraws its countdown every second. */
+export function TimersMasterModuleScreen({ navigation }: TimersMasterModuleScreenProps) {
+  const dispatch = useAppDispatch();
+  const slices = useModuleScreenSlices((state) => state.timers);
+  const operations = useMasterScreenOperations(timersActionsCreators);
+  const { viewOptions } = slices.module;
+
+  const hooks = useMemo<MasterScreenHooks<TimerItem>>(() => {
+    const goToDetails = (isEditing: boolean) => navigation.navigate('TimersDetails', { isEditing });
+    const startTimer = (entry: TimerEntry) =>
+      void dispatch(timersActionsCreators.startTimerActionCreator(entry));
+    const pauseTimer = (entry: TimerEntry) =>
+      void dispatch(timersActionsCreators.pauseTimerActionCreator(entry));
+    const stopTimer = (entry: TimerEntry) =>
+      void dispatch(timersActionsCreators.stopTimerActionCreator(entry));
+    return {
+      getAddActions: () => [
+        {
+          title: translate('COMMON.MANUAL'),
+          actions: [
+            {
+              icon: 'pencil',
+              label: translate('COMMON.ADD'),
+              description: translate('TIMERS.ADD_MANUALLY_DESCRIPTION'),
+              quickAction: false,
+              onPress: () =>
+                void dispatch(
+                  timersActionsCreators.createNewItemActionCreator(() => goToDetails(true)),
+                ),
+            },
+          ],
+        },
+      ],
+      renderItemContent: (entry) => <TimerRowContent entry={entry} viewOptions={viewOptions} />,
+      renderItemActions: (entry) => (
+        <TimerRowActions
+          entry={entry}
+          onStart={startTimer}
+          onPause={pauseTimer}
+          onStop={stopTimer}
+        />
+      ),
+      renderHowToAddInfo: () => (
+        <Text style={styles.howToAdd}>{translate('TIMERS.ADD_ENTRY_INFO')}</Text>
+      ),
+      goToDetails,
+      goToAdvancedSearch: () => navigation.navigate('TimersAdvancedSearch'),
+    };
+  }, [dispatch, navigation, viewOptions]);
+
+  return (
+    <BaseModuleScreen
+      appModuleId={MODULE_IDS.TIMERS}
+      {...slices}
+      navigation={navigation}
+      operations={operations}
+      hooks={hooks}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  howToAdd: { textAlign: 'center', marginTop: 8 },
+});

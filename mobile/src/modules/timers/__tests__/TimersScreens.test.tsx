@@ -1,0 +1,142 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createStackNavigator } from '@react-navigation/stack';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { Provider } from 'react-redux';
+import { tokenRecord } from '../../../api/__tests__/support/fakeBackend';
+import { reset, setAccessToken } from '../../../api/sessionTokenStore';
+import { buildStore } from '../../../app/store';
+import { lightTheme } from '../../../theme/themes';
+import { TimerFinishOverlayComponent } from '../TimerFinishOverlayComponent';
+import { TimerStatus } from '../TimerStatus';
+import { TimersDetailsModuleScreen } from '../TimersDetailsModuleScreen';
+import { TimersMasterModuleScreen } from '../TimersMasterModuleScreen';
+import { timersActionsCreators } from '../timersActionsCreators';
+import { TimersBackend, installTimersBackend, realClock, storedTimer } from './fakeTimersBackend';
+
+const Stack = createStackNavigator();
+let backend: TimersBackend;
+
+function renderTimers() {
+  const store = buildStore();
+  render(
+    <Provider store={store}>
+      <SafeAreaProvider>
+        <PaperProvider theme={lightTheme}>
+          <NavigationContainer>
+            <Stack.Navigator>
+              <Stack.Screen name="TimersMaster" component={TimersMasterModuleScreen as never} />
+              <Stack.Screen name="TimersDetails" component={TimersDetailsModuleScreen as never} />
+            </Stack.Navigator>
+          </NavigationContainer>
+          <TimerFinishOverlayComponent />
+        </PaperProvider>
+      </SafeAreaProvider>
+    </Provider>,
+  );
+  const tick = () =>
+    act(() => void store.dispatch(timersActionsCreators.timersTickActionCreator()));
+  return { store, tick };
+}
+
+beforeEach(async () => {
+  jest.spyOn(console, 'debug').mockImplementation(() => undefined);
+  backend = new TimersBackend(realClock);
+  installTimersBackend(backend);
+  await reset();
+  await setAccessToken(tokenRecord('one'));
+});
+
+describe('the timers list', () => {
+  it('shows name and duration, starts with play, then counts down with pause and stop', async () => {
+    backend.records.set('t-9', storedTimer('t-9', { hours: 1, minutes: 0, seconds: 30 }));
+    backend.records.set('t-8', storedTimer('t-8', { name: 'Zero', minutes: 0 }));
+    renderTimers();
+    expect(await screen.findByText('Tea - 1h 30s')).toBeTruthy();
+    expect(screen.getByText('Zero -')).toBeTruthy();
+    expect(screen.queryByTestId('timer-row-countdown')).toBeNull();
+
+    fireEvent.press(screen.getAllByLabelText('Start')[0]);
+    const countdown = await screen.findByTestId('timer-row-countdown');
+    expect(countdown).toHaveTextContent(/^01:00:(29|30) \| \d\d:\d\d$/);
+    expect(screen.getByLabelText('Pause')).toBeTruthy();
+    expect(screen.getByLabelText('Stop')).toBeTruthy();
+
+    fireEvent.press(screen.getByLabelText('Pause'));
+    await waitFor(() => expect(screen.getByLabelText('Resume')).toBeTruthy());
+    expect(screen.getByTestId('timer-row-countdown')).toHaveTextContent(/^01:00:(29|30)$/);
+    expect(backend.records.get('t-9')?.status).toBe(TimerStatus.paused);
+  });
+});
+
+describe('the timer details', () => {
+  it('offers no pencil while the timer runs; after Pause the pencil and Resume appear', async () => {
+    backend.records.set(
+      't-1',
+      storedTimer('t-1', {
+        status: TimerStatus.running,
+        timeStarted: new Date(backend.serverNow - 10_000).toISOString(),
+      }),
+    );
+    renderTimers();
+    fireEvent.press(await screen.findByText('Tea - 5m'));
+    expect(await screen.findByTestId('timer-details-time-left')).toHaveTextContent(
+      /^00:04:(49|50)$/,
+    );
+    expect(screen.getByTestId('timer-details-finish-time')).toHaveTextContent(/^\d\d:\d\d$/);
+    expect(screen.queryByLabelText('Edit')).toBeNull();
+
+    fireEvent.press(within(screen.getByTestId('details-bottom-bar')).getByLabelText('Pause'));
+    await waitFor(() => expect(screen.getByLabelText('Edit')).toBeTruthy());
+    expect(within(screen.getByTestId('details-bottom-bar')).getByLabelText('Resume')).toBeTruthy();
+    expect(screen.queryByTestId('timer-details-finish-time')).toBeNull();
+  });
+
+  it('keeps 75 typed into "MM" as 75 minutes and saves a stopped timer of 01:15:00', async () => {
+    renderTimers();
+    expect(await screen.findByText('No entries were found')).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('Add'));
+    fireEvent.press(await screen.findByText('Create a new timer'));
+    const minutes = await screen.findByTestId('timer-minutes-input');
+    fireEvent.changeText(screen.getByTestId('timer-hours-input'), '0');
+    fireEvent.changeText(minutes, '75');
+    fireEvent.changeText(screen.getByTestId('timer-seconds-input'), '');
+    fireEvent.press(screen.getByTestId('timer-seconds-plus'));
+    fireEvent.press(screen.getByTestId('timer-seconds-minus'));
+    fireEvent.press(screen.getByTestId('timer-seconds-minus'));
+    expect(screen.getByTestId('timer-minutes-input')).toHaveProp('value', '75');
+    expect(screen.getByTestId('timer-seconds-input')).toHaveProp('value', '0');
+    fireEvent.press(screen.getByLabelText('Save'));
+
+    expect(await screen.findByText('Timer - 75m')).toBeTruthy();
+    const [saved] = [...backend.records.values()];
+    expect(saved).toMatchObject({ name: 'Timer', hours: 0, minutes: 75, seconds: 0 });
+    expect(saved.status).toBe(TimerStatus.stopped);
+    fireEvent.press(screen.getByText('Timer - 75m'));
+    expect(await screen.findByTestId('timer-details-time-left')).toHaveTextContent('01:15:00');
+  });
+});
+
+describe('the finish overlay', () => {
+  it('announces a timer that ran out and closes at once on stop', async () => {
+    backend.records.set(
+      't-3',
+      storedTimer('t-3', {
+        status: TimerStatus.running,
+        timeStarted: new Date(backend.serverNow - 312_000).toISOString(),
+      }),
+    );
+    const { tick } = renderTimers();
+    await screen.findByText('Tea - 5m');
+    tick();
+    expect(await screen.findByText("Tea - Time's up")).toBeTruthy();
+    expect(screen.getByTestId('timer-finish-overdue')).toHaveTextContent(/^-00:00:1[23]$/);
+
+    fireEvent.press(screen.getByTestId('timer-finish-stop'));
+    expect(screen.queryByText("Tea - Time's up")).toBeNull();
+    await waitFor(() => expect(backend.records.get('t-3')?.status).toBe(TimerStatus.stopped));
+    tick();
+    expect(screen.queryByTestId('timer-finish-overlay')).toBeNull();
+  });
+});
