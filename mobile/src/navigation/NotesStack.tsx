@@ -1,7 +1,7 @@
 import { createStackNavigator } from '@react-navigation/stack';
-import { NotesMasterModuleScreen } from './placeholders';
-import { NotesDetailsModuleScreen } from './placeholders';
-import { NotesAdvancedSearchScreen } from './placeholders';
+import { NotesMasterModuleScreen } from '../modules/notes/NotesMasterModuleScreen';
+import { NotesDetailsModuleScreen } from '../modules/notes/NotesDetailsModuleScreen';
+import { NotesAdvancedSearchScreen } from '../modules/notes/NotesAdvancedSearchScreen';
 import { MODULE_SHARED_ROUTES } from './moduleSharedRoutes';
 import { stackDefaultNavigationOptions } from './navigationOptions';
 import type { NotesStackParamList } from './routes';

@@ -121,7 +121,8 @@ export function BaseModuleScreen<T extends ModuleItem>({
   }, [hooks, item, leave, operations, toggleEditMode]);
 
   const cancelEdit = useCallback(() => {
-    if (!item) return;
+    // A busy entry keeps its edit: a closed new entry would be deleted under a running transfer.
+    if (!item || hooks.checkIsBusy(item)) return;
     if (item.isSaved || item.item.id) {
       operations.restoreOriginalItem(item);
       toggleEditMode(false);
@@ -130,7 +131,7 @@ export function BaseModuleScreen<T extends ModuleItem>({
     dontAskSaveChanges.current = true;
     operations.delete(item);
     navigation.goBack();
-  }, [item, navigation, operations, toggleEditMode]);
+  }, [hooks, item, navigation, operations, toggleEditMode]);
 
   useEffect(
     () =>

@@ -1,0 +1,113 @@
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { IconButton, List, Text } from 'react-native-paper';
+import { LimitTabletWidth } from '../../components/LimitTabletWidth';
+import { translate } from '../../i18n/translationService';
+import { colors } from '../../theme/colors';
+import { dimensions } from '../../theme/dimensions';
+import { getBarColor, useAppTheme } from '../../theme/themes';
+import type { NoteAttachment } from './notesTypes';
+
+/** "Uploading... 42.50%" */
+export function uploadingDescription(progress: number | undefined): string {
+  return `${translate('COMMON.UPLOADING')}... ${(progress ?? 0).toFixed(2)}%`;
+}
+
+export interface NoteAttachmentsTabProps {
+  attachments: readonly NoteAttachment[];
+  isEditing: boolean;
+  onDownload: (attachment: NoteAttachment) => void;
+  onDelete: (attachment: NoteAttachment) => void;
+  onOpenUploadSheet: () => void;
+}
+
+function AttachmentRow({
+  attachment,
+  isEditing,
+  onDownload,
+  onDelete,
+}: { attachment: NoteAttachment } & Pick<
+  NoteAttachmentsTabProps,
+  'isEditing' | 'onDownload' | 'onDelete'
+>) {
+  const uploading = !!attachment.isUploading;
+  const onRightPress = () => {
+    if (!uploading) onDelete(attachment);
+    else attachment.uploadCancelCallback?.();
+  };
+  return (
+    <List.Item
+      title={attachment.fileInfo?.fileName ?? ''}
+      description={uploading ? uploadingDescription(attachment.uploadProgress) : undefined}
+      left={(props) => <List.Icon {...props} icon="attachment" />}
+      right={() => (
+        <IconButton
+          icon={uploading ? 'cancel' : 'delete'}
+          iconColor={colors.red}
+          disabled={!isEditing}
+          onPress={onRightPress}
+          accessibilityLabel={translate(uploading ? 'COMMON.CANCEL' : 'COMMON.DELETE')}
+          testID={uploading ? 'attachment-cancel' : 'attachment-delete'}
+        />
+      )}
+      onPress={() => onDownload(attachment)}
+      accessibilityRole="button"
+      testID="note-attachment-row"
+    />
+  );
+}
+
+/** The note's files, newest first, with the upload button at the bottom. */
+export function NoteAttachmentsTab({
+  attachments,
+  isEditing,
+  onDownload,
+  onDelete,
+  onOpenUploadSheet,
+}: NoteAttachmentsTabProps) {
+  const theme = useAppTheme();
+  return (
+    <View style={styles.fill}>
+      <LimitTabletWidth>
+        {/* Plain rows: upload progress changes the attachment records in place. */}
+        <ScrollView>
+          {attachments.length === 0 ? (
+            <Text style={styles.empty} testID="no-attachments-info">
+              {translate('NOTES.NO_ATTACHMENTS_INFO')}
+            </Text>
+          ) : (
+            attachments.map((attachment) => (
+              <AttachmentRow
+                key={attachment.guid}
+                attachment={attachment}
+                isEditing={isEditing}
+                onDownload={onDownload}
+                onDelete={onDelete}
+              />
+            ))
+          )}
+        </ScrollView>
+      </LimitTabletWidth>
+      <View style={[styles.bottomBar, { backgroundColor: getBarColor(theme) }]}>
+        <IconButton
+          icon="upload"
+          iconColor={colors.white}
+          disabled={!isEditing}
+          onPress={onOpenUploadSheet}
+          accessibilityLabel={translate('NOTES.UPLOAD_ATTACHMENT_TITLE')}
+          testID="attachments-upload-button"
+        />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  empty: { textAlign: 'center', margin: 16 },
+  bottomBar: {
+    height: dimensions.bottomBarHeight,
+    flexDirection: 'row',
+    justifyContent: 'flex-end',
+    alignItems: 'center',
+  },
+});

@@ -1,0 +1,49 @@
+import { StyleSheet, View } from 'react-native';
+import { IconButton, Text } from 'react-native-paper';
+import { translate } from '../../i18n/translationService';
+import type { ViewOptions, WrappedItem } from '../base/moduleTypes';
+import type { NoteItem } from './notesTypes';
+
+export interface NoteRowContentProps {
+  entry: WrappedItem<NoteItem>;
+  viewOptions: ViewOptions;
+}
+
+/** What a saved note shows in the list: its title in bold, then its content. */
+export function NoteRowContent({ entry, viewOptions }: NoteRowContentProps) {
+  const textStyle = { fontSize: viewOptions.fontSize };
+  return (
+    <View>
+      <Text
+        style={[textStyle, styles.title]}
+        numberOfLines={viewOptions.detailLines}
+        testID="note-row-title"
+      >
+        {entry.item.title ?? ''}
+      </Text>
+      <Text style={textStyle} numberOfLines={viewOptions.detailLines} testID="note-row-content">
+        {entry.item.wysiwyg ?? ''}
+      </Text>
+    </View>
+  );
+}
+
+export function NoteRowActions({
+  entry,
+  onCopy,
+}: {
+  entry: WrappedItem<NoteItem>;
+  onCopy: (entry: WrappedItem<NoteItem>) => void;
+}) {
+  return (
+    <IconButton
+      icon="content-copy"
+      onPress={() => onCopy(entry)}
+      accessibilityLabel={translate('CLIPBOARD.ITEM_COPY')}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  title: { fontWeight: 'bold' },
+});
