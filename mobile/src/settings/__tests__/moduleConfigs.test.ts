@@ -1,0 +1,153 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { ROOT_ACTION_TYPES } from '../../app/rootActionTypes';
+import { buildStore } from '../../app/store';
+import {
+  moduleConfigLoadActionCreator,
+  moduleConfigToggleFavourite,
+  moduleConfigToggleStartupModule,
+} from '../moduleConfigActionCreators';
+import { getAppModuleConfigs, updateAppModuleConfig } from '../moduleConfigService';
+import type { ModuleConfig } from '../moduleConfigTypes';
+import {
+  dismissVisitWebsiteInfo,
+  getIfShouldDisplayVisitWebsiteInfo,
+  resetTips,
+} from '../tipsStorage';
+
+jest.mock('../moduleConfigService', () => ({
+  getAppModuleConfigs: jest.fn(),
+  updateAppModuleConfig: jest.fn(),
+}));
+
+const mockedGet = getAppModuleConfigs as jest.MockedFunction<typeof getAppModuleConfigs>;
+const mockedUpdate = updateAppModuleConfig as jest.MockedFunction<typeof updateAppModuleConfig>;
+
+function config(appModuleId: string, flags: Partial<ModuleConfig> = {}): ModuleConfig {
+  return {
+    id: `id-${appModuleId}`,
+    appModuleId,
+    isFavourite: false,
+    isStartupModule: false,
+    ...flags,
+  };
+}
+
+async function loadedStore(configs: ModuleConfig[]) {
+  mockedGet.mockResolvedValueOnce(configs);
+  const store = buildStore();
+  await store.dispatch(moduleConfigLoadActionCreator());
+  return store;
+}
+
+beforeEach(() => {
+  mockedGet.mockReset();
+  mockedUpdate.mockReset();
+  jest.spyOn(console, 'error').mockImplementation(() => undefined);
+});
+
+describe('module configuration', () => {
+  it('loads once; a failed load still initialises, with no records', async () => {
+    const store = await loadedStore([config('clipboard')]);
+    await store.dispatch(moduleConfigLoadActionCreator());
+    expect(mockedGet).toHaveBeenCalledTimes(1);
+
+    mockedGet.mockRejectedValueOnce(new Error('offline'));
+    const failed = buildStore();
+    await failed.dispatch(moduleConfigLoadActionCreator());
+    expect(failed.getState().moduleConfigs).toEqual({
+      isInitialized: true,
+      isBusy: false,
+      configs: [],
+    });
+  });
+
+  it('sends only the toggled copy and keeps the fields it does not know', async () => {
+    const store = await loadedStore([config('notes', { extra: 'kept' })]);
+    const before = store.getState().moduleConfigs.configs[0];
+    mockedUpdate.mockResolvedValueOnce();
+    await store.dispatch(moduleConfigToggleFavourite('notes'));
+    expect(mockedUpdate).toHaveBeenCalledWith({
+      ...config('notes', { extra: 'kept' }),
+      isFavourite: true,
+    });
+    expect(before.isFavourite).toBe(false);
+    expect(store.getState().moduleConfigs.configs[0]).toMatchObject({
+      isFavourite: true,
+      extra: 'kept',
+    });
+  });
+
+  it('setting a start-up module clears the previous one; unsetting leaves none', async () => {
+    const store = await loadedStore([
+      config('clipboard', { isStartupModule: true }),
+      config('notes'),
+      config('timers'),
+    ]);
+    mockedUpdate.mockResolvedValue();
+    await store.dispatch(moduleConfigToggleStartupModule('notes'));
+    const startupIds = () =>
+      store
+        .getState()
+        .moduleConfigs.configs.filter((c) => c.isStartupModule)
+        .map((c) => c.appModuleId);
+    expect(startupIds()).toEqual(['notes']);
+    await store.dispatch(moduleConfigToggleStartupModule('notes'));
+    expect(startupIds()).toEqual([]);
+  });
+
+  it('does nothing for a module without a record, and drops a toggle while one runs', async () => {
+    const store = await loadedStore([config('clipboard')]);
+    await store.dispatch(moduleConfigToggleFavourite('timers'));
+    expect(mockedUpdate).not.toHaveBeenCalled();
+
+    let finishFirst = () => {};
+    mockedUpdate.mockReturnValueOnce(new Promise<void>((resolve) => (finishFirst = resolve)));
+    const first = store.dispatch(moduleConfigToggleFavourite('clipboard'));
+    await store.dispatch(moduleConfigToggleStartupModule('clipboard'));
+    finishFirst();
+    await first;
+    expect(mockedUpdate).toHaveBeenCalledTimes(1);
+    expect(store.getState().moduleConfigs.configs[0]).toMatchObject({
+      isFavourite: true,
+      isStartupModule: false,
+    });
+  });
+
+  it('a failed toggle ends the busy state with the record unchanged', async () => {
+    const store = await loadedStore([config('clipboard')]);
+    mockedUpdate.mockRejectedValueOnce(new Error('offline'));
+    await store.dispatch(moduleConfigToggleFavourite('clipboard'));
+    expect(store.getState().moduleConfigs).toMatchObject({
+      isBusy: false,
+      configs: [config('clipboard')],
+    });
+    mockedUpdate.mockResolvedValueOnce();
+    await store.dispatch(moduleConfigToggleFavourite('clipboard'));
+    expect(store.getState().moduleConfigs.configs[0].isFavourite).toBe(true);
+  });
+
+  it('is emptied by "RESET_DATA_STATE"', async () => {
+    const store = await loadedStore([config('clipboard')]);
+    store.dispatch({ type: ROOT_ACTION_TYPES.RESET_DATA_STATE });
+    expect(store.getState().moduleConfigs).toEqual({
+      isInitialized: false,
+      isBusy: false,
+      configs: [],
+    });
+  });
+});
+
+describe('the visit-website tip', () => {
+  beforeEach(() => AsyncStorage.clear());
+
+  it('shows when nothing is stored, hides for 10 calendar days after "Got it", and after a reset shows again', async () => {
+    const dismissedAt = new Date(2025, 2, 1, 10, 0);
+    expect(await getIfShouldDisplayVisitWebsiteInfo(dismissedAt)).toBe(true);
+    await dismissVisitWebsiteInfo(dismissedAt);
+    expect(await getIfShouldDisplayVisitWebsiteInfo(new Date(2025, 2, 11, 9, 59))).toBe(false);
+    expect(await getIfShouldDisplayVisitWebsiteInfo(new Date(2025, 2, 11, 10, 0))).toBe(true);
+    expect(await getIfShouldDisplayVisitWebsiteInfo(new Date(2025, 2, 5))).toBe(false);
+    await resetTips();
+    expect(await getIfShouldDisplayVisitWebsiteInfo(new Date(2025, 2, 5))).toBe(true);
+  });
+});
