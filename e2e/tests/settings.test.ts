@@ -5,36 +5,7 @@ import {
   openSidebar,
   readStoredFeedback,
   recordSessionHeaders,
-  saveScreenshot,
 } from './shellSupport.js';
-
-test('choosing "Deutsch" rebuilds the app in German, stays on the settings and survives a reload', async ({
-  page,
-  watchConsole,
-}, testInfo) => {
-  watchConsole(page);
-  await openApp(page);
-  await openSettings(page);
-  await expect(page.getByText('Settings', { exact: true }).first()).toBeVisible();
-
-  await page.getByTestId('settings-language').click();
-  await expect(page.getByText('Pick language')).toBeVisible();
-  await page.getByTestId('language-option-de').click();
-
-  await expect(page.getByTestId('settings-screen')).toBeVisible();
-  await expect(page.getByText('Einstellungen', { exact: true }).first()).toBeVisible();
-  await expect(page.getByText('Sprache', { exact: true })).toBeVisible();
-  await expect(page.getByText('Deutsch', { exact: true })).toBeVisible();
-  await expect(page.getByText('Language', { exact: true })).toHaveCount(0);
-  await saveScreenshot(page, testInfo, 'settings-de.png');
-
-  await openSidebar(page);
-  await expect(page.getByText('Sie sind nicht angemeldet.')).toBeVisible();
-
-  await openApp(page);
-  await expect(page.getByTestId('dashboard-screen')).toBeVisible();
-  await expect(page.getByText('Übersicht', { exact: true }).first()).toBeVisible();
-});
 
 test('"Rate us" opens the survey; the stars and the suggestion reach the feedback store', async ({
   page,

@@ -48,7 +48,7 @@ function SettingsRow({ title, icon, iconColor, onPress, right, testID }: RowProp
       title={title}
       titleNumberOfLines={2}
       left={(props) => <List.Icon {...props} icon={icon} color={iconColor ?? props.color} />}
-      right={right}
+      right={right ? () => <View style={styles.right}>{right()}</View> : undefined}
       onPress={onPress}
       accessibilityRole={onPress ? 'button' : undefined}
       testID={testID}
@@ -232,7 +232,8 @@ export function SettingsScreen() {
 }
 
 const styles = StyleSheet.create({
-  rightText: { alignSelf: 'center', opacity: 0.7 },
+  right: { justifyContent: 'center' },
+  rightText: { opacity: 0.7 },
   footer: {
     height: 150,
     justifyContent: 'flex-end',
