@@ -148,13 +148,14 @@ test('choosing "Deutsch" rebuilds the app in German, stays on the settings and s
 test('going offline shows "No internet connection"; back online it goes', async ({
   page,
   context,
-}) => {
+}, testInfo) => {
   await openApp(page);
   await expect(page.getByTestId('dashboard-screen')).toBeVisible();
   await expect(page.getByText('No internet connection')).toHaveCount(0);
 
   await context.setOffline(true);
   await expect(page.getByText('No internet connection')).toBeVisible();
+  await saveScreenshot(page, testInfo, 'offline.png');
   await context.setOffline(false);
   await expect(page.getByText('No internet connection')).toHaveCount(0);
 });

@@ -93,6 +93,15 @@ describe('AppShell', () => {
     await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe('NotesMaster'));
   });
 
+  it('navigate moves to a route inside a stack from outside any screen', async () => {
+    const store = renderShell();
+    finishRestore(store);
+    await screen.findByTestId('dashboard-screen');
+    act(() => navigate('ErrorCollectionSettings'));
+    expect(await screen.findByTestId('error-collection-screen')).toBeTruthy();
+    expect(navigationRef.getCurrentRoute()?.name).toBe('ErrorCollectionSettings');
+  });
+
   it('a failed restore offers "Reload", which starts a new restore with the spinner', async () => {
     const store = renderShell();
     act(() => {
