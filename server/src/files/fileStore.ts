@@ -11,7 +11,7 @@ export interface FileStore {
   contentPath(id: string): string;
   thumbnailPath(id: string): string;
   /** Streams into a temporary file and syncs it; the caller commits or discards it. */
-  receive(source: Readable): Promise<ReceivedFile>;
+  receive(source: Readable, signal?: AbortSignal): Promise<ReceivedFile>;
   /** Writes a whole buffer under `target` by way of a synced temporary file. */
   writeAtomically(target: string, data: Buffer): Promise<void>;
   remove(id: string): Promise<void>;
@@ -61,12 +61,12 @@ export async function createFileStore(dataDir: string): Promise<FileStore> {
     contentPath,
     thumbnailPath: (id) => path.join(dir, `${id}.thumb`),
 
-    async receive(source) {
+    async receive(source, signal) {
       const tempPath = newTempPath();
       let sizeBytes = 0;
       source.on('data', (chunk: Buffer) => (sizeBytes += chunk.length));
       try {
-        await pipeline(source, createWriteStream(tempPath, { flags: 'wx' }));
+        await pipeline(source, createWriteStream(tempPath, { flags: 'wx' }), { signal });
         await syncFile(tempPath);
       } catch (error) {
         await rm(tempPath, { force: true });

@@ -52,6 +52,12 @@ const MESSAGES = {
     es: 'La subida debe contener exactamente un archivo.',
     pl: 'Przesyłanie musi zawierać dokładnie jeden plik.',
   },
+  uploadIncomplete: {
+    en: 'The upload was incomplete. Please try again.',
+    de: 'Der Upload war unvollständig. Bitte versuche es noch einmal.',
+    es: 'La subida estaba incompleta. Inténtalo de nuevo.',
+    pl: 'Przesyłanie było niekompletne. Spróbuj ponownie.',
+  },
   storageFull: {
     en: 'Your storage is full.',
     de: 'Dein Speicher ist voll.',

@@ -8,6 +8,9 @@ import { buildTestApp, TEST_DIALECTS, type TestApp } from '../helpers/buildTestA
 import { call, newAccount, type TestAccount } from '../lists/listTestHelpers.js';
 import { decompressionBombPng, multipartBody, pngOf, upload } from './fileTestHelpers.js';
 
+const formOf = (body: string) =>
+  [{ 'content-type': 'multipart/form-data; boundary=b' }, Buffer.from(body)] as const;
+
 describe.each(TEST_DIALECTS)('files on %s', (dialect) => {
   let t: TestApp;
   let me: TestAccount;
@@ -143,18 +146,40 @@ describe.each(TEST_DIALECTS)('files on %s', (dialect) => {
   });
 
   it.each([
+    ['a JSON body', { 'content-type': 'application/json' }, Buffer.from('{}')],
     [
-      'no file',
-      async () =>
-        t.app.inject({
-          method: 'POST',
-          url: '/api/files/upload-file',
-          headers: { ...me.headers, 'content-type': 'application/json' },
-          payload: '{}',
-        }),
+      'only a form field',
+      ...formOf('--b\r\nContent-Disposition: form-data; name="x"\r\n\r\n1\r\n--b--\r\n'),
     ],
-  ])('refuses an upload with %s', async (_case, send) => {
-    expect((await send()).statusCode).toBe(400);
+    [
+      'a body cut short',
+      ...formOf('--b\r\nContent-Disposition: form-data; name="f"; filename="f"\r\n\r\nabc'),
+    ],
+    ['two files', 'two files', undefined],
+  ] as const)('refuses an upload with %s and keeps nothing', async (kind, headers, payload) => {
+    const res =
+      headers === 'two files'
+        ? await upload(
+            t,
+            me,
+            { fileName: 'a.txt', data: Buffer.from('a') },
+            { fileName: 'b.txt', data: Buffer.from('b') },
+          )
+        : await t.app.inject({
+            method: 'POST',
+            url: '/api/files/upload-file',
+            headers: { ...me.headers, ...headers },
+            payload,
+          });
+    expect('status' in res ? res.status : res.statusCode).toBe(400);
+    const answer = ('status' in res ? res.body : res.json()) as { message: string };
+    expect(answer.message).toBe(
+      kind === 'a body cut short'
+        ? 'The upload was incomplete. Please try again.'
+        : 'The upload must hold exactly one file.',
+    );
+    expect(storedNames()).toEqual([]);
+    expect(readdirSync(path.join(filesDir(), 'tmp'))).toEqual([]);
   });
 
   it('answers 404 for files of another account and 401 without a bearer', async () => {

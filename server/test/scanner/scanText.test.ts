@@ -74,6 +74,32 @@ describe('text recognition', () => {
     expect(res.body.message).toEqual(expect.any(String));
   });
 
+  it.each([
+    [
+      'cut short',
+      '--b\r\nContent-Disposition: form-data; name="a"; filename="a.png"\r\n\r\nabc',
+      400,
+    ],
+    ['without a file', '--b--\r\n', 400],
+  ])('refuses a form %s', async (_case, body, status) => {
+    t = await buildTestApp();
+    const me = await newAccount(t);
+    const res = await t.app.inject({
+      method: 'POST',
+      url: '/api/Scanner/ScanText',
+      headers: { ...me.headers, 'content-type': 'multipart/form-data; boundary=b' },
+      payload: body,
+    });
+    expect(res.statusCode).toBe(status);
+  });
+
+  it('refuses an image over the upload limit with 413', async () => {
+    t = await buildTestApp({ MAX_UPLOAD_BYTES: '1000' });
+    const me = await newAccount(t);
+    const res = await scan(me, { fileName: 'a.png', data: await pngOf(300, 300) });
+    expect(res.status).toBe(413);
+  });
+
   it('needs the bearer header', async () => {
     t = await buildTestApp();
     const res = await scan(null, { fileName: 'a.png', data: await pngOf(10, 10) });

@@ -2,7 +2,7 @@ import { createReadStream } from 'node:fs';
 import { stat } from 'node:fs/promises';
 import { randomUUID } from 'node:crypto';
 import multipart from '@fastify/multipart';
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { Type, type Static } from 'typebox';
 import { HttpError } from '../../errors/httpErrors.js';
 import { LocalizedError, localizeErrors } from '../../i18n/listAndFileMessages.js';
@@ -11,7 +11,8 @@ import {
   plainFileContentType,
   sanitizeFileName,
 } from '../../files/fileNames.js';
-import { createFileStore } from '../../files/fileStore.js';
+import { createFileStore, type FileStore, type ReceivedFile } from '../../files/fileStore.js';
+import { abortWhenBodyEndsEarly } from '../../files/multipartWatchdog.js';
 import { sweepFiles } from '../../files/fileSweeper.js';
 import { inspectImage } from '../../files/imageInspection.js';
 import { createThumbnails } from '../../files/thumbnails.js';
@@ -58,6 +59,44 @@ function isSizeLimitError(error: unknown): boolean {
   );
 }
 
+type MultipartFile = NonNullable<Awaited<ReturnType<FastifyRequest['file']>>>;
+
+/** Stores the one file part of a request; a second file part refuses the whole upload. */
+async function receiveOnlyFile(
+  request: FastifyRequest,
+  store: FileStore,
+  limit: number,
+  tooLarge: () => HttpError,
+): Promise<{ part: MultipartFile; received: ReceivedFile }> {
+  let first: { part: MultipartFile; received: ReceivedFile } | undefined;
+  try {
+    for await (const part of request.parts({ limits: { fileSize: limit } })) {
+      if (part.type !== 'file') continue;
+      if (first) throw new LocalizedError(400, 'uploadOneFile');
+      let received: ReceivedFile;
+      const watchdog = abortWhenBodyEndsEarly(request, part.file);
+      try {
+        received = await store.receive(part.file, watchdog.signal);
+      } catch (error) {
+        if (isSizeLimitError(error) || part.file.truncated) throw tooLarge();
+        throw error;
+      } finally {
+        watchdog.stop();
+      }
+      first = { part, received };
+      if (part.file.truncated) throw tooLarge();
+    }
+  } catch (error) {
+    await first?.received.discard();
+    if (error instanceof HttpError) throw error;
+    const code = (error as { code?: string }).code ?? '';
+    const tooManyParts = ['FST_FILES_LIMIT', 'FST_PARTS_LIMIT', 'FST_FIELDS_LIMIT'].includes(code);
+    throw new LocalizedError(400, tooManyParts ? 'uploadOneFile' : 'uploadIncomplete');
+  }
+  if (!first) throw new LocalizedError(400, 'uploadOneFile');
+  return first;
+}
+
 /** Uploads, downloads and thumbnails of the account's files. */
 export async function fileRoutes(app: FastifyInstance): Promise<void> {
   const { config } = app;
@@ -102,27 +141,7 @@ export async function fileRoutes(app: FastifyInstance): Promise<void> {
       const tooLarge = () =>
         limit < config.maxUploadBytes ? new StorageFull() : new FileTooLarge(limit);
 
-      let part;
-      try {
-        part = await request.file({ limits: { fileSize: limit } });
-      } catch (error) {
-        if (error instanceof HttpError) throw error;
-        throw new LocalizedError(400, 'uploadOneFile');
-      }
-      if (!part) throw new LocalizedError(400, 'uploadOneFile');
-
-      let received;
-      try {
-        received = await store.receive(part.file);
-      } catch (error) {
-        if (isSizeLimitError(error) || part.file.truncated) throw tooLarge();
-        throw error;
-      }
-      if (part.file.truncated) {
-        await received.discard();
-        throw tooLarge();
-      }
-
+      const { part, received } = await receiveOnlyFile(request, store, limit, tooLarge);
       const id = randomUUID();
       try {
         const image = await inspectImage(received.tempPath, config.maxImagePixels);

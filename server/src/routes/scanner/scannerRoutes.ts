@@ -2,9 +2,9 @@ import multipart from '@fastify/multipart';
 import type { FastifyInstance } from 'fastify';
 import sharp from 'sharp';
 import { Type } from 'typebox';
-import { HttpError } from '../../errors/httpErrors.js';
 import { LocalizedError, localizeErrors } from '../../i18n/listAndFileMessages.js';
 import { inspectImage } from '../../files/imageInspection.js';
+import { readWholePart } from '../../files/multipartWatchdog.js';
 import { createTextRecognitionPool } from '../../ocr/textRecognitionPool.js';
 
 const Point = Type.Object({ x: Type.Number(), y: Type.Number() });
@@ -58,18 +58,18 @@ export async function scannerRoutes(app: FastifyInstance): Promise<void> {
     { preHandler: app.authenticate, schema: { response: { 200: ScanAnswer } } },
     async (request) => {
       if (!request.isMultipart()) throw new LocalizedError(400, 'noImage');
+      const part = await request.file().catch(() => undefined);
+      if (!part) throw new LocalizedError(400, 'noImage');
       let image: Buffer;
       try {
-        const part = await request.file();
-        if (!part) throw new LocalizedError(400, 'noImage');
-        image = await part.toBuffer();
+        image = await readWholePart(request, part.file);
       } catch (error) {
-        if (error instanceof HttpError) throw error;
-        if ((error as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') {
+        if ((error as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE' || part.file.truncated) {
           throw new LocalizedError(413, 'imageTooLarge');
         }
-        throw new LocalizedError(400, 'noImage');
+        throw new LocalizedError(400, 'uploadIncomplete');
       }
+      if (part.file.truncated) throw new LocalizedError(413, 'imageTooLarge');
       if (!(await inspectImage(image, config.ocrMaxPixels))) throw new NotAnImage();
       const upright = await normalise(image, config.ocrMaxPixels);
       const blocks = await pool.recognize(upright.data);
