@@ -29,8 +29,3 @@ export const TextScanResultScreen = createPlaceholderScreen('TextScanResultScree
 export const UserTagEditScreen = createPlaceholderScreen('UserTagEditScreen');
 
 export const LinkAnonymousAccountsScreen = createPlaceholderScreen('LinkAnonymousAccountsScreen');
-
-/** The timer finish overlay floats above every screen; until it lands nothing is drawn. */
-export function TimerFinishOverlayComponent() {
-  return null;
-}
