@@ -60,6 +60,7 @@ describe('text recognition', () => {
     ],
     ['over the pixel limit', { OCR_MAX_PIXELS: '10000' }, 'png:200x200', 400],
     ['past the time limit', { OCR_TIMEOUT_MS: '1' }, 'text', 503],
+    ['while the queue is full', { OCR_MAX_QUEUE: '0' }, 'text', 429],
   ] as const)('refuses an image %s', async (_case, env, input, status) => {
     t = await buildTestApp(env);
     const me = await newAccount(t);
