@@ -66,10 +66,15 @@ test.describe('clipboard entries', () => {
     watchConsole(page);
     await openClipboard(page);
     await addTextEntry(page, 'sized text');
+    await page.getByTestId('module-menu-button').locator('visible=true').click();
+    await page.getByRole('menuitem', { name: 'Set as Favourite Module' }).click();
+    await expect(page.getByText('Unset as Favourite Module')).toBeVisible();
+    await visibleButton(page, 'Close menu').click({ position: { x: 10, y: 400 } });
     await visibleButton(page, 'View options').click();
     const slider = page.getByLabel('Font size', { exact: true }).locator('visible=true');
+    await expect(slider).toBeVisible();
     const box = (await slider.boundingBox())!;
-    await page.mouse.click(box.x + box.width - 2, box.y + box.height / 2);
+    await slider.click({ position: { x: box.width - 2, y: box.height / 2 } });
     const text = rowWithText(page, 'sized text').getByText('sized text');
     await expect(text).toHaveCSS('font-size', '30px');
     await page.reload();

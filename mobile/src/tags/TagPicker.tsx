@@ -1,11 +1,11 @@
 import { useState } from 'react';
+import { BarIconButton } from '../modules/base/components/BarIconButton';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import { IconButton, Text, TextInput } from 'react-native-paper';
 import { useAppDispatch, useAppSelector } from '../app/hooks';
 import { SpinnerModal } from '../components/SpinnerModal';
 import { translate } from '../i18n/translationService';
-import { colors } from '../theme/colors';
 import { dimensions } from '../theme/dimensions';
 import { getBarColor, useAppTheme } from '../theme/themes';
 import { userTagCreateActionCreator, userTagsRefreshActionCreator } from './userTagsActionCreators';
@@ -126,9 +126,8 @@ export function TagPicker({ disabled, selectedTags, onSelectedTagsChanged }: Tag
         }}
       />
       <View style={[styles.bottomBar, { backgroundColor: getBarColor(theme) }]}>
-        <IconButton
+        <BarIconButton
           icon="refresh"
-          iconColor={colors.white}
           onPress={() => void dispatch(userTagsRefreshActionCreator())}
           accessibilityLabel={translate('COMMON.REFRESH')}
         />

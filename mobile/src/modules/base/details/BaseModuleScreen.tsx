@@ -7,9 +7,9 @@ import {
   useRef,
   useState,
 } from 'react';
+import { BarIconButton } from '../components/BarIconButton';
 import { Keyboard, StyleSheet, View, useWindowDimensions } from 'react-native';
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
-import { IconButton } from 'react-native-paper';
 import { TabBar, TabView } from 'react-native-tab-view';
 import { HeaderButtons, type HeaderButton } from '../../../components/HeaderButtons';
 import { ScreenContainer } from '../../../components/ScreenContainer';
@@ -184,17 +184,15 @@ export function BaseModuleScreen<T extends ModuleItem>({
     renderBottomBar: () => (
       <View style={[styles.bottomBar, { backgroundColor: barColor }]} testID="details-bottom-bar">
         {quickActions.map((action) => (
-          <IconButton
+          <BarIconButton
             key={action.label}
             icon={({ size, color }) => <ItemActionIcon action={action} color={color} size={size} />}
-            iconColor={colors.white}
             onPress={action.onPress}
             accessibilityLabel={action.label}
           />
         ))}
-        <IconButton
+        <BarIconButton
           icon="dots-vertical"
-          iconColor={colors.white}
           onPress={() => setMoreOpen(true)}
           accessibilityLabel={translate('MODULE_SCREEN.MORE_ACTIONS')}
         />

@@ -1,4 +1,5 @@
 import { StyleSheet, View } from 'react-native';
+import { BarIconButton } from '../components/BarIconButton';
 import { IconButton, Text } from 'react-native-paper';
 import { translate } from '../../../i18n/translationService';
 import { colors } from '../../../theme/colors';
@@ -32,9 +33,8 @@ export function MasterBottomBar(props: MasterBottomBarProps) {
             onPress={props.onToggleSelectAll}
             accessibilityLabel={translate('MODULE_SCREEN.SELECT_ALL')}
           />
-          <IconButton
+          <BarIconButton
             icon="close"
-            iconColor={white}
             onPress={props.onLeaveSelection}
             accessibilityLabel={translate('COMMON.CLOSE')}
           />
@@ -42,9 +42,8 @@ export function MasterBottomBar(props: MasterBottomBarProps) {
             {`${translate('MODULE_SCREEN.SELECTED')}: ${props.selectedCount}`}
           </Text>
         </View>
-        <IconButton
+        <BarIconButton
           icon="delete"
-          iconColor={white}
           disabled={props.selectedCount === 0}
           onPress={props.onDeleteSelected}
           accessibilityLabel={translate('COMMON.DELETE')}
@@ -55,32 +54,28 @@ export function MasterBottomBar(props: MasterBottomBarProps) {
   return (
     <View style={bar} testID="master-bottom-bar">
       <View style={styles.group}>
-        <IconButton
+        <BarIconButton
           icon="checkbox-outline"
-          iconColor={white}
           onPress={props.onEnterSelection}
           accessibilityLabel={translate('MODULE_SCREEN.SELECTION_MODE')}
         />
-        <IconButton
+        <BarIconButton
           icon="eye"
-          iconColor={white}
           onPress={props.onOpenViewOptions}
           accessibilityLabel={translate('MODULE_SCREEN.VIEW_OPTIONS')}
         />
       </View>
       <View style={styles.group}>
         {props.quickActions.map((action) => (
-          <IconButton
+          <BarIconButton
             key={action.label}
             icon={action.icon}
-            iconColor={white}
             onPress={action.onPress}
             accessibilityLabel={action.label}
           />
         ))}
-        <IconButton
+        <BarIconButton
           icon="plus"
-          iconColor={white}
           onPress={props.onOpenAddActions}
           accessibilityLabel={translate('COMMON.ADD')}
         />

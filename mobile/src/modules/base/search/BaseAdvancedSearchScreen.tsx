@@ -1,7 +1,18 @@
 import { useLayoutEffect, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
-import { Button, Chip, List, Menu, Searchbar, Switch, Text } from 'react-native-paper';
+import {
+  Button,
+  Chip,
+  List,
+  MD3DarkTheme,
+  MD3LightTheme,
+  RadioButton,
+  Searchbar,
+  Switch,
+  Text,
+  ThemeProvider,
+} from 'react-native-paper';
 import { DatePickerModal, de, en, es, pl, registerTranslation } from 'react-native-paper-dates';
 import { HeaderButtons } from '../../../components/HeaderButtons';
 import { LimitTabletWidth } from '../../../components/LimitTabletWidth';
@@ -26,6 +37,15 @@ registerTranslation('en', en);
 registerTranslation('de', de);
 registerTranslation('es', es);
 registerTranslation('pl', pl);
+
+const datePickerLightTheme = {
+  ...MD3LightTheme,
+  colors: { ...MD3LightTheme.colors, primary: colors.primaryColor },
+};
+const datePickerDarkTheme = {
+  ...MD3DarkTheme,
+  colors: { ...MD3DarkTheme.colors, primary: colors.primaryColor },
+};
 
 export interface BaseAdvancedSearchScreenProps<T extends ModuleItem> {
   module: BaseModuleState<T>;
@@ -72,7 +92,6 @@ export function BaseAdvancedSearchScreen<T extends ModuleItem>({
   }));
   const [picker, setPicker] = useState<DatePickerState>(closedPicker);
   const [tagSheetOpen, setTagSheetOpen] = useState(false);
-  const [operatorMenuOpen, setOperatorMenuOpen] = useState(false);
   const change = (changes: Partial<SearchOptions>) =>
     setSearchOptions((old) => ({ ...old, ...changes }));
 
@@ -127,9 +146,6 @@ export function BaseAdvancedSearchScreen<T extends ModuleItem>({
 
   const tagName = (id: string) => userTags.tags.find((tag) => tag.id === id)?.tag ?? '';
   const operator = searchOptions.tagsFilterOperator ?? FilterOperator.and;
-  const operatorLabel = translate(
-    OPERATORS.find((entry) => entry.value === operator)?.key ?? OPERATORS[0].key,
-  );
 
   const dateRow = (isFrom: boolean) => {
     const value = isFrom ? searchOptions.dateFrom : searchOptions.dateTo;
@@ -213,32 +229,22 @@ export function BaseAdvancedSearchScreen<T extends ModuleItem>({
             ))}
           </View>
           {(searchOptions.userTagIds ?? []).length > 0 ? (
-            <Menu
-              visible={operatorMenuOpen}
-              onDismiss={() => setOperatorMenuOpen(false)}
-              anchor={
-                <Button
-                  mode="text"
-                  icon="menu-down"
-                  onPress={() => setOperatorMenuOpen(true)}
-                  accessibilityLabel={operatorLabel}
-                  style={styles.section}
-                >
-                  {operatorLabel}
-                </Button>
+            <RadioButton.Group
+              value={String(operator)}
+              onValueChange={(value) =>
+                change({ tagsFilterOperator: Number(value) as FilterOperator })
               }
             >
               {OPERATORS.map((entry) => (
-                <Menu.Item
+                <RadioButton.Item
                   key={entry.key}
-                  title={translate(entry.key)}
-                  onPress={() => {
-                    change({ tagsFilterOperator: entry.value });
-                    setOperatorMenuOpen(false);
-                  }}
+                  mode="android"
+                  label={translate(entry.key)}
+                  value={String(entry.value)}
+                  accessibilityLabel={translate(entry.key)}
                 />
               ))}
-            </Menu>
+            </RadioButton.Group>
           ) : null}
           <Button mode="outlined" onPress={() => setTagSheetOpen(true)} style={styles.section}>
             {translate('COMMON.SELECT')}
@@ -250,14 +256,17 @@ export function BaseAdvancedSearchScreen<T extends ModuleItem>({
             {translate('MODULE_ADVANCED_SEARCH.SEARCH')}
           </Button>
         </LimitTabletWidth>
-        <DatePickerModal
-          locale={getCurrentLocale()}
-          mode="single"
-          visible={picker.datePickerVisible}
-          date={picker.existingDate}
-          onDismiss={() => setPicker(closedPicker())}
-          onConfirm={confirmDate}
-        />
+        {/* The date picker draws with the kit's newer colour roles, which the app's themes lack. */}
+        <ThemeProvider theme={theme.dark ? datePickerDarkTheme : datePickerLightTheme}>
+          <DatePickerModal
+            locale={getCurrentLocale()}
+            mode="single"
+            visible={picker.datePickerVisible}
+            date={picker.existingDate}
+            onDismiss={() => setPicker(closedPicker())}
+            onConfirm={confirmDate}
+          />
+        </ThemeProvider>
         <BottomSheet
           visible={tagSheetOpen}
           heightRatio={0.7}

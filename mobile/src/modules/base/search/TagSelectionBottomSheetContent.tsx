@@ -1,10 +1,10 @@
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+import { BarIconButton } from '../components/BarIconButton';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { Button, IconButton, List, Text } from 'react-native-paper';
+import { Button, List, Text } from 'react-native-paper';
 import { useAppDispatch, useAppSelector } from '../../../app/hooks';
 import { translate } from '../../../i18n/translationService';
 import { userTagsRefreshActionCreator } from '../../../tags/userTagsActionCreators';
-import { colors } from '../../../theme/colors';
 import { dimensions } from '../../../theme/dimensions';
 import { getBarColor, useAppTheme } from '../../../theme/themes';
 
@@ -80,9 +80,8 @@ export function TagSelectionBottomSheetContent({
         }}
       />
       <View style={[styles.bottomBar, { backgroundColor: getBarColor(theme) }]}>
-        <IconButton
+        <BarIconButton
           icon="refresh"
-          iconColor={colors.white}
           onPress={refresh}
           accessibilityLabel={translate('COMMON.REFRESH')}
         />
