@@ -2,7 +2,11 @@ import { getAccessToken } from '../api/sessionTokenStore';
 import { apiConfig } from '../config/apiConfig';
 import { logDebug } from '../config/diagnostics';
 import { downloadFileToDevice, startMultipartUpload } from '../platform/fileTransfer';
-import type { RunningUpload, UploadContent } from '../platform/fileTransferTypes';
+import {
+  TransferFailedError,
+  type RunningUpload,
+  type UploadContent,
+} from '../platform/fileTransferTypes';
 import { bearerHeaders } from './fileUrls';
 import type { PickedFile } from './pickedFile';
 import { requestWritePermissions } from './permissions';
@@ -41,21 +45,35 @@ function uploadContent(file: PickedFile): UploadContent {
  * Sends one picked file as a multipart upload and gives the answer whatever its status; a
  * cancelled transfer fails with an error whose text holds "cancel".
  */
-export async function uploadFile(
+export function uploadFile(
   file: PickedFile,
   onProgress: UploadProgressCallback,
 ): Promise<UploadResponse> {
+  return uploadMultipart(`${apiConfig.apiURI}/files/upload-file`, file, onProgress);
+}
+
+/**
+ * The upload of `uploadFile` to any address; past `timeoutMs` the transfer is ended and fails
+ * with a time-out error, which does not read as a cancel.
+ */
+export async function uploadMultipart(
+  url: string,
+  file: PickedFile,
+  onProgress: UploadProgressCallback,
+  timeoutMs?: number,
+): Promise<UploadResponse> {
   const accessToken = await getAccessToken();
   const content = uploadContent(file);
-  const transfer: { running?: RunningUpload; cancelRequested: boolean } = {
+  const transfer: { running?: RunningUpload; cancelRequested: boolean; timedOut: boolean } = {
     cancelRequested: false,
+    timedOut: false,
   };
   const cancel = () => {
     transfer.cancelRequested = true;
     transfer.running?.cancel();
   };
   const upload = startMultipartUpload({
-    url: `${apiConfig.apiURI}/files/upload-file`,
+    url,
     headers: { ...bearerHeaders(accessToken), 'Content-Type': 'multipart/form-data' },
     fileName: file.filename,
     contentType: file.type,
@@ -65,8 +83,21 @@ export async function uploadFile(
   // A report can come before the transfer was handed back; its cancel must still apply.
   transfer.running = upload;
   if (transfer.cancelRequested) upload.cancel();
-  const { status, body } = await upload.response;
-  return { status, body: parseJson(body), text: body };
+  const timer =
+    timeoutMs === undefined
+      ? undefined
+      : setTimeout(() => {
+          transfer.timedOut = true;
+          upload.cancel();
+        }, timeoutMs);
+  try {
+    const { status, body } = await upload.response;
+    return { status, body: parseJson(body), text: body };
+  } catch (error) {
+    throw transfer.timedOut ? new TransferFailedError('The upload timed out') : error;
+  } finally {
+    clearTimeout(timer);
+  }
 }
 
 /** The part after the last "."; the whole name when it has none. */

@@ -1,7 +1,7 @@
 import type { ComponentType } from 'react';
-import { QrScannerScreen } from './placeholders';
-import { TextScannerScreen } from './placeholders';
-import { TextScanResultScreen } from './placeholders';
+import { QrScannerScreen } from '../scanners/QrScannerScreen';
+import { TextScannerScreen } from '../scanners/TextScannerScreen';
+import { TextScanResultScreen } from '../scanners/TextScanResultScreen';
 import { UserTagEditScreen } from '../tags/UserTagEditScreen';
 import type { ModuleSharedParamList } from './routes';
 

@@ -224,6 +224,8 @@ const EXPECTED_SECTIONS: Record<string, string[]> = {
     'QUALITY_HIGH',
     'QUALITY_HIGH_DESCRIPTION',
     'FINISH',
+    'SHOW_IMAGE',
+    'SHOW_LIST',
   ],
   NOTES: [
     'ATTACHMENTS',
@@ -340,9 +342,9 @@ const flatCatalogues = Object.fromEntries(
 );
 
 describe('message catalogues', () => {
-  it('lists 293 keys in 25 sections', () => {
+  it('lists 295 keys in 25 sections', () => {
     expect(Object.keys(EXPECTED_SECTIONS)).toHaveLength(25);
-    expect(new Set(EXPECTED_KEYS).size).toBe(293);
+    expect(new Set(EXPECTED_KEYS).size).toBe(295);
   });
 
   describe.each(AVAILABLE_LANGUAGES)('%s', (code) => {

@@ -33,6 +33,13 @@ export function ClipboardMasterModuleScreen({ navigation }: ClipboardMasterModul
       void dispatch(clipboardActionCreators.copyItemActionCreator(entry));
     const downloadItem = (entry: WrappedItem<ClipboardItem>) =>
       void dispatch(clipboardActionCreators.downloadItemActionCreator(entry));
+    // The scanners hand their text back and leave; a new unsaved entry then opens for editing.
+    const scanCallback = (text: string) => {
+      if (!text) return;
+      void dispatch(
+        clipboardActionCreators.createNewItemScanResultActionCreator(text, () => goToDetails(true)),
+      );
+    };
     return {
       getAddActions: (): AddActionGroup[] => [
         {
@@ -83,6 +90,29 @@ export function ClipboardMasterModuleScreen({ navigation }: ClipboardMasterModul
               quickAction: false,
               onPress: () =>
                 void dispatch(clipboardActionCreators.takeAndUploadPhotoActionCreator()),
+            },
+          ],
+        },
+        {
+          title: translate('COMMON.SCAN'),
+          actions: [
+            {
+              icon: 'qrcode-scan',
+              label: translate('COMMON.SCAN_QR_CODE'),
+              description: translate('COMMON.SCAN_QR_CODE_DESCRIPTION'),
+              quickAction: false,
+              onPress: () => navigation.navigate('QrScanner', { scanCallback }),
+            },
+            {
+              icon: 'line-scan',
+              label: translate('COMMON.SCAN_TEXT'),
+              description: translate('COMMON.SCAN_TEXT_DESCRIPTION'),
+              quickAction: false,
+              onPress: () =>
+                navigation.navigate('TextScanner', {
+                  scanTarget: MODULE_IDS.CLIPBOARD,
+                  scanCallback,
+                }),
             },
           ],
         },

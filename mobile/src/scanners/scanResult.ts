@@ -1,0 +1,35 @@
+export interface ScanPoint {
+  x: number;
+  y: number;
+}
+
+export interface ScanTextBlock {
+  /** May hold line breaks. */
+  text: string;
+  /** The outline, in pixels of the image as the backend holds it. */
+  vertices: ScanPoint[];
+}
+
+/** The text recognition's answer, used as it comes. */
+export interface ScanResult {
+  blocks?: ScanTextBlock[];
+  imageSize: { width: number; height: number };
+  imageContentType: string;
+  imageBase64: string;
+}
+
+/** A result that holds at least one text block, which the result screen can show. */
+export function hasTextBlocks(result: unknown): result is ScanResult & { blocks: ScanTextBlock[] } {
+  if (typeof result !== 'object' || result === null) return false;
+  const { blocks } = result as { blocks?: unknown };
+  return Array.isArray(blocks) && blocks.length > 0;
+}
+
+export function imageDataUri(result: ScanResult): string {
+  return `data:${result.imageContentType};base64,${result.imageBase64}`;
+}
+
+/** Points as the vector drawing takes them: "x,y" pairs separated by blanks. */
+export function polygonPoints(vertices: readonly ScanPoint[]): string {
+  return vertices.map((point) => `${point.x},${point.y}`).join(' ');
+}
