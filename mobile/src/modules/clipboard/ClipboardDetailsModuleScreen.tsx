@@ -70,6 +70,7 @@ function GeneralTab({
         width={200}
         height={200}
         accessibilityLabel={item.fileInfo?.fileName}
+        testID="clipboard-image"
       />
     );
   } else if (item.type === ClipboardItemType.file) {
