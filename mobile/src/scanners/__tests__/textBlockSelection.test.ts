@@ -1,0 +1,56 @@
+import { polygonPoints } from '../scanResult';
+import { scanOverlayState } from '../scanProgressOverlayTexts';
+import {
+  areAllChecked,
+  joinCheckedTexts,
+  toggleAllBlocks,
+  toggleBlock,
+} from '../textBlockSelection';
+
+const blocks = [{ text: 'one' }, { text: 'two' }, { text: 'three\nlines' }];
+
+describe('checking text blocks', () => {
+  it('joins the texts in the order they were checked, one line feed between', () => {
+    let checked = toggleBlock([], 2);
+    checked = toggleBlock(checked, 0);
+    expect(joinCheckedTexts(blocks, checked)).toBe('three\nlines\none');
+    expect(joinCheckedTexts(blocks, toggleBlock(checked, 2))).toBe('one');
+  });
+
+  it('toggle all checks every block in block order when some are checked, then none', () => {
+    const all = toggleAllBlocks([2], blocks.length);
+    expect(all).toEqual([0, 1, 2]);
+    expect(areAllChecked(all, blocks.length)).toBe(true);
+    expect(toggleAllBlocks(all, blocks.length)).toEqual([]);
+  });
+
+  it('counts a one-block result as all checked only once that block is', () => {
+    expect(areAllChecked([], 1)).toBe(false);
+    expect(areAllChecked([0], 1)).toBe(true);
+  });
+});
+
+describe('scan overlay', () => {
+  it.each([
+    [0, 'TEXT_SCANNER.OVERLAY_UPLOADING_INFO', 0],
+    [80, 'TEXT_SCANNER.OVERLAY_UPLOADING_INFO', 0.8],
+    [80.1, 'TEXT_SCANNER.OVERLAY_SCANNING_INFO', undefined],
+    [100, 'TEXT_SCANNER.OVERLAY_SCANNING_INFO', undefined],
+  ])('at %s%% shows %s with progress %s', (scanProgress, titleKey, progress) => {
+    const state = scanOverlayState(scanProgress);
+    expect(state.titleKey).toBe(titleKey);
+    expect(state.progress).toBe(progress);
+    expect(state.subtitleKey).toBe(
+      progress === undefined ? 'TEXT_SCANNER.OVERLAY_SCANNING_SUBTITLE' : undefined,
+    );
+  });
+});
+
+it('writes outline points as x,y pairs separated by blanks', () => {
+  expect(
+    polygonPoints([
+      { x: 1, y: 2 },
+      { x: 30.5, y: 4 },
+    ]),
+  ).toBe('1,2 30.5,4');
+});
