@@ -19,15 +19,12 @@ import { navigationRef, navigationRefReady } from '../navigation/navigationRef';
 import { NavigationStack } from '../navigation/NavigationStack';
 import { TimerFinishOverlayComponent } from '../modules/timers/TimerFinishOverlayComponent';
 import { RateSurveyComponentClass } from '../rating/RateSurveyComponentClass';
-import { registerStartupSteps } from '../settings/registerStartupSteps';
 import type { SettingsState } from '../settings/settingsReducer';
 import { configureAdmob } from '../status/adService';
 import { ConnectivityInfo } from '../status/ConnectivityInfo';
 import { ErrorMessageReload } from '../status/ErrorMessageReload';
 import { getAppTheme, type AppTheme } from '../theme/themes';
 import { useAppDispatch, useAppSelector } from './hooks';
-
-registerStartupSteps();
 
 function toNavigationTheme(theme: AppTheme): NavigationTheme {
   const base = theme.dark ? DarkTheme : DefaultTheme;
