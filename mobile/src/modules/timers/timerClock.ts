@@ -47,13 +47,38 @@ export function getFinishTime(timer: TimerItem, deviceNow: number = Date.now()):
   return new Date(deviceNow + getTimeLeftInMs(timer, deviceNow));
 }
 
+interface TickTexts {
+  leftMs: number;
+  leftText: string;
+  finishMinute: number;
+  finishText: string;
+}
+
+// The texts of the last tick of each record: a stopped or paused timer keeps its remaining time
+// and a running one its finish minute from tick to tick, so most texts need no new formatting.
+const lastTexts = new WeakMap<TimerItem, TickTexts>();
+
+function localHhMm(time: number): string {
+  const date = new Date(time);
+  return `${twoDigits(date.getHours())}:${twoDigits(date.getMinutes())}`;
+}
+
 /** Recomputes the remaining time and the finish time on the record itself. */
 export function tickTimer(timer: TimerItem, deviceNow: number = Date.now()): void {
   const left = getTimeLeftInMs(timer, deviceNow);
-  const finish = new Date(deviceNow + left);
+  const finishMinute = Math.floor((deviceNow + left) / 60_000);
+  const last = lastTexts.get(timer);
+  const texts: TickTexts = {
+    leftMs: left,
+    leftText: last?.leftMs === left ? last.leftText : formatSignedHhMmSs(left),
+    finishMinute,
+    finishText:
+      last?.finishMinute === finishMinute ? last.finishText : localHhMm(finishMinute * 60_000),
+  };
+  lastTexts.set(timer, texts);
   timer.timeLeftInMs = left;
-  timer.timeLeftHhMm = formatSignedHhMmSs(left);
-  timer.finishTimeHhMm = `${twoDigits(finish.getHours())}:${twoDigits(finish.getMinutes())}`;
+  timer.timeLeftHhMm = texts.leftText;
+  timer.finishTimeHhMm = texts.finishText;
 }
 
 /** The full duration as "HH:mm:ss". */

@@ -1,9 +1,18 @@
 import { handleError } from '../../app/handleError';
 import type { AppDispatch, AppThunk, GetState } from '../../app/store';
 import { logEvent } from '../../config/analytics';
+import { logDebug } from '../../config/diagnostics';
 import { translate } from '../../i18n/translationService';
+import {
+  MESSAGE_GROUP,
+  MESSAGE_ID2,
+  MESSAGE_IDS,
+  MESSAGE_ITEM_ID,
+  type PushMessage,
+} from '../../notifications/messageConstants';
 import { MODULE_IDS } from '../../notifications/moduleIds';
 import { BaseListActionCreators } from '../base/BaseListActionCreators';
+import { createListAction } from '../base/listActionTypes';
 import type { WrappedItem } from '../base/moduleTypes';
 import { TimerStatus } from './TimerStatus';
 import type { TimersState } from './TimersState';
@@ -16,6 +25,23 @@ import { timersService } from './timersService';
 import type { TimerItem } from './timerTypes';
 
 type TimerEntry = WrappedItem<TimerItem>;
+
+/** The fields the backend and the clock own; another device's change of them always applies. */
+const RUN_STATE_FIELDS = [
+  'status',
+  'timeStarted',
+  'alreadyElapsedMs',
+  'serverTime',
+  'timeDifferenceMs',
+  'timeLeftInMs',
+  'timeLeftHhMm',
+  'finishTimeHhMm',
+] as const satisfies readonly (keyof TimerItem)[];
+
+function copyRunState(from: TimerItem, to: TimerItem | undefined): void {
+  if (!to) return;
+  for (const field of RUN_STATE_FIELDS) Object.assign(to, { [field]: from[field] });
+}
 
 export class TimersActionsCreators extends BaseListActionCreators<TimerItem, TimersState> {
   protected getStateForCurrentNamespace(getState: GetState): TimersState {
@@ -53,6 +79,48 @@ export class TimersActionsCreators extends BaseListActionCreators<TimerItem, Tim
 
   protected async downloadItem(): Promise<unknown> {
     return false;
+  }
+
+  /**
+   * As for every list, but a start, pause or stop made elsewhere also reaches the active timer:
+   * its run state is taken over in place while its name and duration, which may be under edit
+   * here, stay. Otherwise the last timer opened on a device would never stop counting there.
+   */
+  override newMessageArrivedActionCreator(
+    message: PushMessage,
+    inBackground?: boolean,
+    openedApp?: boolean,
+  ): AppThunk {
+    const generic = super.newMessageArrivedActionCreator(message, inBackground, openedApp);
+    return async (dispatch, getState, extra) => {
+      const data = message.data ?? {};
+      const id = data[MESSAGE_ITEM_ID];
+      const kind = data[MESSAGE_ID2];
+      const active = this.getStateForCurrentNamespace(getState).activeItem;
+      const isSave = kind === MESSAGE_IDS.SAVE_ITEM || kind === MESSAGE_IDS.NEW_ITEM;
+      if (data[MESSAGE_GROUP] !== this.moduleId || !id || active?.item.id !== id || !isSave) {
+        await generic(dispatch, getState, extra);
+        return;
+      }
+      await this.takeOverRunState(dispatch, active, id);
+    };
+  }
+
+  private async takeOverRunState(dispatch: AppDispatch, active: TimerEntry, id: string) {
+    let remote: TimerItem | undefined;
+    try {
+      remote = await timersService.get(id);
+    } catch (error) {
+      logDebug(() => `Fetching the announced timer failed: ${String(error)}`);
+      return;
+    }
+    // A save under way here brings the backend's run state with its own answer.
+    if (!remote || active.isSaving) return;
+    copyRunState(remote, active.item);
+    copyRunState(remote, active.originalData);
+    dispatch(
+      createListAction<'REMOTE_SAVE', TimerItem>(this.moduleId, 'REMOTE_SAVE', { item: active }),
+    );
   }
 
   timersTickActionCreator(): AppThunk<void> {

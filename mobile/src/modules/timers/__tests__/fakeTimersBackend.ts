@@ -83,20 +83,35 @@ export class TimersBackend {
     return { status, timeStarted: null, alreadyElapsedMs: elapsed + ran };
   }
 
+  /** Another device's step, made straight on the backend. */
+  changeElsewhere(id: string, status: TimerStatus): void {
+    const before = this.records.get(id);
+    if (before) this.records.set(id, { ...before, ...this.move(before, status) });
+  }
+
+  get = (request: RecordedRequest): Promise<FakeAnswer> => {
+    const record = this.records.get(request.path.slice('/module/timers/'.length));
+    if (!record) return Promise.resolve({ status: 404, body: { message: 'Not found' } });
+    return this.answer(() => this.wire(record));
+  };
+
   list = (): Promise<FakeAnswer> =>
     this.answer(() => [...this.records.values()].map((record) => this.wire(record)));
 }
 
 /** Routes the timers endpoints of the HTTP client to `backend`. */
 export function installTimersBackend(backend: TimersBackend): void {
-  installFakeFetch(
-    routes({
-      'POST /module/timers': backend.save,
-      'PUT /module/timers': backend.save,
-      'DELETE /module/timers/t-1': { status: 200 },
-      'GET /module/timers/filter?searchText=&userTagIds=&onlyDeleted=false&onlyFavourite=false&orderOptions=0&isAscending=false':
-        backend.list,
-    }),
+  const table = routes({
+    'POST /module/timers': backend.save,
+    'PUT /module/timers': backend.save,
+    'DELETE /module/timers/t-1': { status: 200 },
+    'GET /module/timers/filter?searchText=&userTagIds=&onlyDeleted=false&onlyFavourite=false&orderOptions=0&isAscending=false':
+      backend.list,
+  });
+  installFakeFetch((request) =>
+    request.method === 'GET' && !request.path.startsWith('/module/timers/filter')
+      ? backend.get(request)
+      : table(request),
   );
 }
 

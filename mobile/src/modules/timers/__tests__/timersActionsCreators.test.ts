@@ -122,6 +122,47 @@ describe('the announced timer', () => {
   });
 });
 
+describe('changes made on another device', () => {
+  const pushed = (id: string) => ({
+    data: { message_group: 'timers', message_id2: 'save_item', id },
+  });
+
+  it('reach the active timer: its run state is taken over, a name typed here stays', async () => {
+    const entry = await savedTimer();
+    await store.dispatch(timersActionsCreators.startTimerActionCreator(entry));
+    clock.now += 312_000;
+    store.dispatch(timersActionsCreators.timersTickActionCreator());
+    expect(slice().activeItem).toBe(entry);
+    expect(slice().finishedTimer).toBe(entry);
+    entry.item.name = 'Typed here';
+
+    backend.changeElsewhere(entry.item.id!, TimerStatus.stopped);
+    await store.dispatch(
+      timersActionsCreators.newMessageArrivedActionCreator(pushed(entry.item.id!)),
+    );
+    expect(slice().finishedTimer).toBeNull();
+    expect(slice().items).toEqual([entry]);
+    expect(entry.item).toMatchObject({ name: 'Typed here', status: TimerStatus.stopped });
+    expect(entry.originalData).toMatchObject({ name: 'Timer', status: TimerStatus.stopped });
+    expect(entry.item.timeLeftHhMm).toBe('00:05:00');
+  });
+
+  it('reach other timers as a new entry in place of the listed one', async () => {
+    const first = await savedTimer();
+    await savedTimer();
+    backend.changeElsewhere(first.item.id!, TimerStatus.running);
+    await store.dispatch(
+      timersActionsCreators.newMessageArrivedActionCreator(pushed(first.item.id!)),
+    );
+    const listed = slice().items.find((entry) => entry.item.id === first.item.id)!;
+    expect(listed).not.toBe(first);
+    expect(listed.item).toMatchObject({
+      status: TimerStatus.running,
+      timeDifferenceMs: DEVICE_LEAD,
+    });
+  });
+});
+
 describe('timers service', () => {
   it('aligns every timer of a filter answer with the one round trip, and deletes by id in the path', async () => {
     const first = await savedTimer();

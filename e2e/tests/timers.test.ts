@@ -1,0 +1,154 @@
+import { randomUUID } from 'node:crypto';
+import type { Browser, BrowserContext, Locator, Page } from '@playwright/test';
+import { test, expect } from '../support/fixtures.js';
+import { openSidebar } from './shellSupport.js';
+
+const DEVICE_A_LEAD_MS = 60_000;
+
+interface Account {
+  email: string;
+  password: string;
+}
+
+interface Device {
+  context: BrowserContext;
+  page: Page;
+}
+
+async function registerAccount(baseUrl: string): Promise<Account> {
+  const account = { email: `timers-${randomUUID()}@example.test`, password: 'correct horse 9' };
+  const response = await fetch(`${baseUrl}/api/auth/register`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', ApiVersion: '2.0' },
+    body: JSON.stringify(account),
+  });
+  expect(response.ok, await response.text()).toBe(true);
+  return account;
+}
+
+/** A device logged in to `account` whose clock runs `clockLeadMs` ahead of the real time. */
+async function openDevice(
+  browser: Browser,
+  baseURL: string,
+  account: Account,
+  clockLeadMs = 0,
+): Promise<Device> {
+  const context = await browser.newContext({ baseURL });
+  if (clockLeadMs !== 0) await context.clock.install({ time: Date.now() + clockLeadMs });
+  const page = await context.newPage();
+  await page.goto('/');
+  await openSidebar(page);
+  await page.getByRole('button', { name: 'Login' }).click();
+  await page.getByTestId('login-email').fill(account.email);
+  await page.getByTestId('login-password').fill(account.password);
+  await page.getByTestId('login-button').click();
+  await page.getByTestId('login-screen').waitFor({ state: 'hidden' });
+  return { context, page };
+}
+
+const rows = (page: Page) => page.getByTestId('module-list-row');
+const timerRow = (page: Page, name: string) => rows(page).filter({ hasText: `${name} -` });
+const countdown = (row: Locator) => row.getByTestId('timer-row-countdown');
+
+async function openTimers(page: Page): Promise<void> {
+  await openSidebar(page);
+  await page.getByTestId('sidebar-item-timers').click();
+  await page.getByTestId('master-bottom-bar').waitFor();
+}
+
+/** "HH:mm:ss" (optionally "-" first, and " | HH:mm" after) as whole seconds. */
+function secondsOf(text: string): number {
+  const match = /(-?)(\d\d):(\d\d):(\d\d)/.exec(text);
+  if (!match) throw new Error(`no countdown in "${text}"`);
+  const value = Number(match[2]) * 3600 + Number(match[3]) * 60 + Number(match[4]);
+  return match[1] ? -value : value;
+}
+
+/** Reads both countdowns as close together as the two pages allow. */
+async function bothCountdowns(a: Locator, b: Locator): Promise<[number, number]> {
+  const [textA, textB] = await Promise.all([a.innerText(), b.innerText()]);
+  return [secondsOf(textA), secondsOf(textB)];
+}
+
+async function createTimer(page: Page, name: string, seconds: number): Promise<void> {
+  await page.getByRole('button', { name: 'Add', exact: true }).click();
+  await page.getByText('Create a new timer').click();
+  await page.getByTestId('timer-name-input').fill(name);
+  await page.getByTestId('timer-seconds-input').fill(String(seconds));
+  const saved = page.waitForResponse(
+    (response) =>
+      response.request().method() === 'POST' && response.url().endsWith('/api/module/timers'),
+  );
+  await page.getByRole('button', { name: 'Save', exact: true }).click();
+  expect((await saved).ok()).toBe(true);
+}
+
+test.describe('timers on two devices whose clocks differ', () => {
+  test('count down in step, pause together and announce their end on both until one stops it', async ({
+    browser,
+    server,
+    watchConsole,
+  }) => {
+    test.setTimeout(120_000);
+    const account = await registerAccount(server.baseUrl);
+    const a = await openDevice(browser, server.baseUrl, account, DEVICE_A_LEAD_MS);
+    const b = await openDevice(browser, server.baseUrl, account);
+    watchConsole(a.page);
+    watchConsole(b.page);
+    const deviceLead =
+      (await a.page.evaluate(() => Date.now())) - (await b.page.evaluate(() => Date.now()));
+    expect(Math.abs(deviceLead - DEVICE_A_LEAD_MS)).toBeLessThan(2_000);
+
+    await openTimers(a.page);
+    await openTimers(b.page);
+    const name = `Kettle ${Date.now()}`;
+    await createTimer(a.page, name, 25);
+    const rowA = timerRow(a.page, name);
+    const rowB = timerRow(b.page, name);
+    await expect(rowA).toContainText(`${name} - 25s`);
+    await expect(rowB).toContainText(`${name} - 25s`);
+
+    await rowA.getByRole('button', { name: 'Start', exact: true }).click();
+    await expect(countdown(rowA)).toContainText('|');
+    await expect(countdown(rowB)).toContainText('|');
+    const [startedA, startedB] = await bothCountdowns(countdown(rowA), countdown(rowB));
+    expect(Math.abs(startedA - startedB)).toBeLessThanOrEqual(1);
+    expect(startedA).toBeGreaterThan(15);
+    await expect
+      .poll(async () => secondsOf(await countdown(rowB).innerText()))
+      .toBeLessThan(startedB);
+    await expect
+      .poll(async () => secondsOf(await countdown(rowA).innerText()))
+      .toBeLessThan(startedA);
+
+    await rowB.getByRole('button', { name: 'Pause', exact: true }).click();
+    await expect(rowB.getByRole('button', { name: 'Resume', exact: true })).toBeVisible();
+    await expect(rowA.getByRole('button', { name: 'Resume', exact: true })).toBeVisible();
+    const [pausedA, pausedB] = await bothCountdowns(countdown(rowA), countdown(rowB));
+    expect(pausedA).toBe(pausedB);
+    await a.page.waitForTimeout(2_000);
+    expect(await bothCountdowns(countdown(rowA), countdown(rowB))).toEqual([pausedA, pausedB]);
+
+    // B goes elsewhere; the announcement must reach it over any screen.
+    await openSidebar(b.page);
+    await b.page.getByTestId('sidebar-item-clipboard').click();
+    await expect(b.page.getByRole('button', { name: 'Paste', exact: true })).toBeVisible();
+
+    await rowA.getByRole('button', { name: 'Resume', exact: true }).click();
+    await expect(countdown(rowA)).toContainText('|');
+    const announcement = `${name} - Time's up`;
+    const runOut = { timeout: (pausedA + 5) * 1_000 };
+    await expect(a.page.getByText(announcement)).toBeVisible(runOut);
+    await expect(b.page.getByText(announcement)).toBeVisible(runOut);
+    await expect(b.page.getByTestId('timer-finish-overdue')).toHaveText(/^-00:00:0\d$/);
+
+    await b.page.getByRole('button', { name: 'Stop', exact: true }).last().click();
+    await expect(b.page.getByText(announcement)).toHaveCount(0);
+    await expect(a.page.getByText(announcement)).toHaveCount(0);
+    await expect(rowA.getByRole('button', { name: 'Start', exact: true })).toBeVisible();
+    await expect(countdown(rowA)).toHaveCount(0);
+
+    await a.context.close();
+    await b.context.close();
+  });
+});
