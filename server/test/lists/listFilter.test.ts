@@ -133,6 +133,61 @@ describe.each(TEST_DIALECTS)('list filter on %s', (dialect) => {
     expect(res.status).toBe(400);
   });
 
+  it('searches and sorts notes by title then content, and timers by name', async () => {
+    // Its own account, so that the other tests' lists stay as they are.
+    const own = await newAccount(t);
+    const note = (title: string, wysiwyg: string, fileName?: string) =>
+      call(t, own, 'POST', '/api/module/notes', {
+        title,
+        wysiwyg,
+        attachments: fileName ? [{ guid: fileName, fileInfo: { fileName, contentType: '' } }] : [],
+      });
+    await note('Beta', 'two');
+    await note('alpha', 'zulu');
+    await note('Beta', 'one', 'Invoice.PDF');
+    const notes = await call(
+      t,
+      own,
+      'GET',
+      `/api/module/notes/filter?${queryOf({ orderOptions: 1, isAscending: true })}`,
+    );
+    expect(
+      notes.body.map((n: { title: string; wysiwyg: string }) => `${n.title}/${n.wysiwyg}`),
+    ).toEqual(['alpha/zulu', 'Beta/one', 'Beta/two']);
+    const byAttachment = await call(
+      t,
+      own,
+      'GET',
+      `/api/module/notes/filter?${queryOf({ searchText: 'invoice' })}`,
+    );
+    expect(byAttachment.body.map((n: { wysiwyg: string }) => n.wysiwyg)).toEqual(['one']);
+    const byContent = await call(
+      t,
+      own,
+      'GET',
+      `/api/module/notes/filter?${queryOf({ searchText: 'ZUL' })}`,
+    );
+    expect(byContent.body.map((n: { title: string }) => n.title)).toEqual(['alpha']);
+
+    for (const name of ['Tea', 'coffee', 'Bread']) {
+      await call(t, own, 'POST', '/api/module/timers', { name, minutes: 1 });
+    }
+    const timers = await call(
+      t,
+      own,
+      'GET',
+      `/api/module/timers/filter?${queryOf({ orderOptions: 1, isAscending: false })}`,
+    );
+    expect(timers.body.map((x: { name: string }) => x.name)).toEqual(['Tea', 'coffee', 'Bread']);
+    const found = await call(
+      t,
+      own,
+      'GET',
+      `/api/module/timers/filter?${queryOf({ searchText: 'offe' })}`,
+    );
+    expect(found.body.map((x: { name: string }) => x.name)).toEqual(['coffee']);
+  });
+
   it('fetches a list with a bounded number of statements, whatever its length', async () => {
     const counts: number[] = [];
     for (const extra of [0, 40]) {
