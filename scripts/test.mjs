@@ -39,16 +39,19 @@ async function jestSuite() {
   );
 }
 
-async function vitestSuite(postgresBinDir) {
-  const out = path.join(reportDir, 'vitest.json');
+async function vitestSuite(postgresBinDir, dialect) {
+  const out = path.join(reportDir, `vitest-${dialect}.json`);
   const { code } = await run(
     'npx',
-    ['vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile.json=${out}`],
-    { cwd: path.join(root, 'server'), env: { POSTGRES_BIN_DIR: postgresBinDir } },
+    ['vitest', 'run', '--reporter=dot', '--reporter=json', `--outputFile.json=${out}`],
+    {
+      cwd: path.join(root, 'server'),
+      env: { POSTGRES_BIN_DIR: postgresBinDir, TEST_DIALECT: dialect },
+    },
   );
   const report = readJson(out);
   record(
-    'service tests',
+    `service tests on ${dialect}`,
     report?.numPassedTests ?? 0,
     (report?.numFailedTests ?? 0) + (report && code === 0 ? 0 : 1),
   );
