@@ -1,6 +1,6 @@
 import { createRequire } from 'node:module';
 import path from 'node:path';
-import { createWorker, OEM, type Worker } from 'tesseract.js';
+import { createWorker, OEM, PSM, type Worker } from 'tesseract.js';
 import { LocalizedError } from '../i18n/listAndFileMessages.js';
 
 const require = createRequire(import.meta.url);
@@ -52,12 +52,21 @@ export function createTextRecognitionPool(options: TextRecognitionOptions) {
   let starting = 0;
   let closed = false;
 
-  const startWorker = () =>
-    createWorker('eng', OEM.LSTM_ONLY, {
+  const startWorker = async () => {
+    const worker = await createWorker('eng', OEM.LSTM_ONLY, {
       ...paths,
       gzip: true,
       cacheMethod: 'none',
     });
+    try {
+      // The worker's default reads the page as one block; separate passages must stay separate.
+      await worker.setParameters({ tessedit_pageseg_mode: PSM.AUTO });
+    } catch (error) {
+      await worker.terminate().catch(() => undefined);
+      throw error;
+    }
+    return worker;
+  };
 
   async function run(worker: Worker, job: Job): Promise<void> {
     let timer: NodeJS.Timeout | undefined;

@@ -51,6 +51,27 @@ describe('text recognition', () => {
     }
   });
 
+  it('answers passages far apart on the page as blocks of their own, in reading order', async () => {
+    t = await buildTestApp();
+    const me = await newAccount(t);
+    const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="1000" height="640">
+      <rect width="100%" height="100%" fill="white"/>
+      <g font-family="DejaVu Sans, sans-serif" font-size="56" fill="black">
+        <text x="40" y="120">Buy fresh bread</text><text x="40" y="500">Call Anna at noon</text>
+      </g></svg>`;
+    const image = await sharp(Buffer.from(svg)).png().toBuffer();
+    const res = await scan(me, { fileName: 'two.png', contentType: 'image/png', data: image });
+    expect(res.status).toBe(200);
+    expect(res.body.blocks.map((b: { text: string }) => b.text)).toEqual([
+      'Buy fresh bread',
+      'Call Anna at noon',
+    ]);
+    const [first, second] = res.body.blocks as { vertices: { y: number }[] }[];
+    expect(Math.max(...first!.vertices.map((v) => v.y))).toBeLessThan(
+      Math.min(...second!.vertices.map((v) => v.y)),
+    );
+  });
+
   it.each([
     [
       'not an image',
