@@ -1,0 +1,117 @@
+import { buildStore } from '../../../app/store';
+import { subscribeToToasts } from '../../../components/toast';
+import { systemClipboard } from '../../../platform/systemClipboard';
+import { clipboardActionCreators } from '../clipboardActionCreators';
+import { getWebSearchUrl } from '../clipboardConfig';
+import { clipboardReducer } from '../clipboardReducer';
+import { getPhoneNumberFromString } from '../getPhoneNumberFromString';
+import type { ClipboardItem } from '../clipboardTypes';
+
+const mockAdd = jest.fn(async (item: ClipboardItem) => ({ ...item, id: 'srv-1' }));
+
+jest.mock('../clipboardService', () => ({
+  clipboardService: { add: (item: ClipboardItem) => mockAdd(item) },
+}));
+
+let toasts: string[];
+let unsubscribe: () => void;
+
+beforeEach(() => {
+  toasts = [];
+  unsubscribe = subscribeToToasts((toast) => toasts.push(toast.text));
+  mockAdd.mockClear();
+  jest.spyOn(console, 'debug').mockImplementation(() => undefined);
+});
+afterEach(() => unsubscribe());
+
+describe('paste, copy and scan results', () => {
+  it('pasting an empty system clipboard adds nothing', async () => {
+    jest.spyOn(systemClipboard, 'getText').mockResolvedValue('');
+    const store = buildStore();
+    await store.dispatch(clipboardActionCreators.pasteItemActionCreator());
+    expect(store.getState().clipboard.items).toEqual([]);
+    expect(mockAdd).not.toHaveBeenCalled();
+    expect(toasts).toEqual([]);
+  });
+
+  it('pasting a text posts it as a text entry at the head of the list and says "Pasted"', async () => {
+    jest.spyOn(systemClipboard, 'getText').mockResolvedValue('hello & more');
+    const store = buildStore();
+    await store.dispatch(clipboardActionCreators.pasteItemActionCreator());
+    expect(mockAdd).toHaveBeenCalledWith(
+      expect.objectContaining({ type: 0, content: 'hello & more' }),
+    );
+    const [entry] = store.getState().clipboard.items;
+    expect(entry).toMatchObject({ isSaved: true, item: { id: 'srv-1' } });
+    expect(store.getState().clipboard.activeItem).toBe(entry);
+    expect(toasts).toEqual(['Pasted']);
+  });
+
+  it('copying an entry without text does nothing; a text goes to the system clipboard', async () => {
+    const setText = jest.spyOn(systemClipboard, 'setText').mockResolvedValue();
+    const store = buildStore();
+    const image = clipboardActionCreators.createWrapped(
+      { type: 1, tags: [], isFavourite: false, isPinned: false, isDeleted: false, dbFileId: 'f' },
+      false,
+    );
+    await store.dispatch(clipboardActionCreators.copyItemActionCreator(image));
+    expect(setText).not.toHaveBeenCalled();
+    const text = clipboardActionCreators.createWrapped(
+      { ...image.item, type: 0, content: 'x' },
+      false,
+    );
+    await store.dispatch(clipboardActionCreators.copyItemActionCreator(text));
+    expect(setText).toHaveBeenCalledWith('x');
+    expect(toasts).toEqual(['Copied to clipboard']);
+  });
+
+  it('a scan result is an unsaved, active entry that is not sent', async () => {
+    const store = buildStore();
+    const onCreated = jest.fn();
+    await store.dispatch(
+      clipboardActionCreators.createNewItemScanResultActionCreator('scanned', onCreated),
+    );
+    const [entry] = store.getState().clipboard.items;
+    expect(entry).toMatchObject({ isSaved: false, item: { content: 'scanned', type: 0 } });
+    expect(store.getState().clipboard.activeItem).toBe(entry);
+    expect(onCreated).toHaveBeenCalled();
+    expect(mockAdd).not.toHaveBeenCalled();
+  });
+
+  it('MODIFY_ITEM copies only non-empty clipboard fields into the active entry', () => {
+    const entry = clipboardActionCreators.createWrapped(
+      { type: 0, content: 'old', tags: [], isFavourite: false, isPinned: false, isDeleted: false },
+      false,
+    );
+    const state = { ...clipboardReducer.getInitialState(), items: [entry], activeItem: entry };
+    clipboardReducer.reducer(state, {
+      type: 'clipboardMODIFY_ITEM',
+      item: { content: '' },
+    } as never);
+    expect(entry.item.content).toBe('old');
+    clipboardReducer.reducer(state, {
+      type: 'clipboardMODIFY_ITEM',
+      item: { content: 'new' },
+    } as never);
+    expect(entry.item.content).toBe('new');
+  });
+});
+
+describe('entry actions', () => {
+  it.each([
+    ['Call me at +48 600 700 800 today', '+48 600 700 800'],
+    ['(022) 123-45-67', '(022) 123-45-67'],
+    ['only 12345678 here', undefined],
+    ['1234567890123456', '1234567890123'],
+    [undefined, undefined],
+  ])('finds the phone number in %p', (text, expected) => {
+    expect(getPhoneNumberFromString(text)).toBe(expected);
+  });
+
+  it('searches the web for the whole text, percent-encoded', () => {
+    const url = new URL(getWebSearchUrl('salt & pepper #1 + c++'));
+    expect(url.pathname).toBe('/search');
+    expect(url.searchParams.get('q')).toBe('salt & pepper #1 + c++');
+    expect([...url.searchParams.keys()]).toEqual(['q']);
+  });
+});
