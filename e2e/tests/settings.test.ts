@@ -98,3 +98,27 @@ test('deleting a registered account needs its e-mail, then the device gets a new
   expect(newAccount.status()).toBe(200);
   expect(await newAccount.json()).toMatchObject({ isAnonymous: true });
 });
+
+test('"Got it" hides the visit-website tip across reloads until "Reset tips"', async ({
+  page,
+  watchConsole,
+}) => {
+  watchConsole(page);
+  const tip = page.getByText('Did you know that you can reach your data from a PC too?', {
+    exact: false,
+  });
+  await openApp(page);
+  await expect(tip).toBeVisible();
+  await page.getByRole('button', { name: 'Got it' }).click();
+  await expect(tip).toBeHidden();
+
+  await openApp(page);
+  await expect(page.getByTestId('dashboard-screen')).toBeVisible();
+  await expect(tip).toBeHidden();
+
+  await openSettings(page);
+  await page.getByTestId('settings-reset-tips').click();
+  await expect(page.getByText('Tips were reset')).toBeVisible();
+  await openApp(page);
+  await expect(tip).toBeVisible();
+});

@@ -50,13 +50,15 @@ export function DashboardScreen() {
       testID="dashboard-screen"
     >
       <LimitTabletWidth>
-        <Banner
-          visible={showTip}
-          icon="web"
-          actions={[{ label: translate('COMMON.GOT_IT'), onPress: dismissTip }]}
-        >
-          {translate('TIPS.VISIT_WEBSITE')}
-        </Banner>
+        {showTip ? (
+          <Banner
+            visible
+            icon="web"
+            actions={[{ label: translate('COMMON.GOT_IT'), onPress: dismissTip }]}
+          >
+            {translate('TIPS.VISIT_WEBSITE')}
+          </Banner>
+        ) : null}
 
         <List.Subheader style={styles.title}>
           {translate('DASHBOARD.FAVOURITE_MODULES_TITLE')}
