@@ -26,6 +26,40 @@ async function registerAccount(baseUrl: string): Promise<Account> {
   return account;
 }
 
+/** Stores a timer through the backend, as another device would, and starts it there. */
+async function startTimerElsewhere(
+  baseUrl: string,
+  account: Account,
+  name: string,
+  seconds: number,
+) {
+  const headers = { 'Content-Type': 'application/json', ApiVersion: '2.0' };
+  const login = await fetch(`${baseUrl}/api/auth/login`, {
+    method: 'POST',
+    headers,
+    body: JSON.stringify({ username: account.email, password: account.password }),
+  });
+  expect(login.ok).toBe(true);
+  const { auth_token: token } = (await login.json()) as { auth_token: string };
+  const timer = {
+    name,
+    hours: 0,
+    minutes: 0,
+    seconds,
+    tags: [],
+    isFavourite: false,
+    isPinned: false,
+    isDeleted: false,
+  };
+  const saved = await fetch(`${baseUrl}/api/module/timers`, {
+    method: 'POST',
+    headers: { ...headers, Authorization: `Bearer ${token}` },
+    body: JSON.stringify({ ...timer, status: 1 }),
+  });
+  expect(saved.ok).toBe(true);
+  expect(((await saved.json()) as { status: number }).status).toBe(1);
+}
+
 /** A device logged in to `account` whose clock runs `clockLeadMs` ahead of the real time. */
 async function openDevice(
   browser: Browser,
@@ -83,8 +117,8 @@ async function createTimer(page: Page, name: string, seconds: number): Promise<v
   expect((await saved).ok()).toBe(true);
 }
 
-test.describe('timers on two devices whose clocks differ', () => {
-  test('count down in step, pause together and announce their end on both until one stops it', async ({
+test.describe('timers', () => {
+  test('on two devices whose clocks differ count down in step, pause together and announce their end on both until one stops it', async ({
     browser,
     server,
     watchConsole,
@@ -150,5 +184,41 @@ test.describe('timers on two devices whose clocks differ', () => {
 
     await a.context.close();
     await b.context.close();
+  });
+
+  test('a timer that ran out meanwhile is announced right after start-up; only its buttons close it', async ({
+    browser,
+    server,
+    watchConsole,
+  }) => {
+    const account = await registerAccount(server.baseUrl);
+    await startTimerElsewhere(server.baseUrl, account, 'Eggs', 2);
+    await new Promise((resolve) => setTimeout(resolve, 2_500));
+    const device = await openDevice(browser, server.baseUrl, account);
+    watchConsole(device.page);
+    const { page } = device;
+    const announcement = page.getByText("Eggs - Time's up");
+    await expect(announcement).toBeVisible({ timeout: 5_000 });
+    await expect(page.getByTestId('timer-finish-overdue')).toHaveText(/^-00:00:0\d$/);
+
+    await page.mouse.click(5, 5);
+    await page.keyboard.press('Escape');
+    await page.waitForTimeout(500);
+    await expect(announcement).toBeVisible();
+
+    // Restart closes it at once and runs the two seconds again, so it comes back.
+    await page.getByRole('button', { name: 'Restart', exact: true }).click();
+    await expect(announcement).toHaveCount(0);
+    await expect(announcement).toBeVisible({ timeout: 5_000 });
+    await page.getByRole('button', { name: 'Stop', exact: true }).click();
+    await expect(announcement).toHaveCount(0);
+    await page.waitForTimeout(3_000);
+    await expect(announcement).toHaveCount(0);
+
+    await openTimers(page);
+    await expect(
+      timerRow(page, 'Eggs').getByRole('button', { name: 'Start', exact: true }),
+    ).toBeVisible();
+    await device.context.close();
   });
 });
