@@ -186,6 +186,14 @@ async function run(dialect: BenchDialect): Promise<void> {
       await measure(rates.overHttp, overHttp);
       await measure(rates.raw, (i) => raw.insert(`entry number ${i}`, new Date().toISOString()));
     }
+    const floor: number[] = [];
+    await measure(floor, async () => {
+      await server.app.inject({
+        method: 'GET',
+        url: '/api/module/clipboard/00000000-0000-4000-8000-000000000000',
+        headers: server.authorization,
+      });
+    });
     const baseline = median(rates.raw);
     for (const [via, samples] of [
       ['through the API in process', rates.inProcess],
@@ -199,6 +207,10 @@ async function run(dialect: BenchDialect): Promise<void> {
         `API ${api.toFixed(0)} entries/s, raw ${baseline.toFixed(0)} entries/s, one transaction per entry`,
       );
     }
+    console.log(
+      `  per-request floor (${dialect}): an authenticated read of an unknown entry in process ` +
+        `takes ${(1000 / floor[0]).toFixed(2)} ms; one raw insert takes ${(1000 / baseline).toFixed(2)} ms`,
+    );
   } finally {
     await raw.close();
     await server.close();
