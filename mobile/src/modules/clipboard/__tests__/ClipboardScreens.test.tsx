@@ -13,6 +13,8 @@ jest.mock('../clipboardService', () => ({
   },
 }));
 jest.mock('../../../api/sessionTokenStore', () => ({ getAccessToken: async () => 'token' }));
+const mockOpenUrl = jest.fn(async (_url: string) => undefined);
+jest.mock('../../../platform/linkOpener', () => ({ openUrl: (url: string) => mockOpenUrl(url) }));
 
 beforeEach(() => {
   mockBackend.items = [textEntry('a', 'first text'), textEntry('b', 'second text')];
@@ -127,5 +129,76 @@ describe('the entry details', () => {
     expect(await screen.findByText('first text')).toBeTruthy();
     expect(screen.queryAllByTestId('status-icon-sync')).toHaveLength(0);
     expect(mockBackend.requests.filter((request) => request === 'add')).toEqual([]);
+  });
+
+  it('offers "Call" and "Search in google" for a text with a number, and no "Open"', async () => {
+    mockBackend.items = [textEntry('a', 'Call me at +48 600 700 800 today & #1')];
+    renderClipboardStack();
+    fireEvent.press(await screen.findByText('Call me at +48 600 700 800 today & #1'));
+    fireEvent.press(await screen.findByLabelText('More actions'));
+    expect(screen.getByLabelText('Call')).toBeTruthy();
+    expect(screen.queryByLabelText('Open')).toBeNull();
+    fireEvent.press(screen.getByLabelText('Search in google'));
+    await waitFor(() => expect(mockOpenUrl).toHaveBeenCalled());
+    const url = new URL(mockOpenUrl.mock.calls[0][0]);
+    expect(url.searchParams.get('q')).toBe('Call me at +48 600 700 800 today & #1');
+    fireEvent.press(screen.getByLabelText('Call'));
+    await waitFor(() => expect(mockOpenUrl).toHaveBeenLastCalledWith('tel:+48 600 700 800'));
+  });
+
+  it('deleting from the more sheet asks once and leaves without the save question', async () => {
+    const input = await openFirstEntryForEditing();
+    fireEvent.changeText(input, 'changed before deleting');
+    fireEvent.press(screen.getByLabelText('More actions'));
+    fireEvent.press(screen.getByLabelText('Delete'));
+    expect(await screen.findByText('Are you sure you want to delete this item?')).toBeTruthy();
+    fireEvent.press(screen.getByText('Delete'));
+    await waitFor(() => expect(mockBackend.requests).toContain('remove a'));
+    expect(await screen.findByText('second text')).toBeTruthy();
+    expect(screen.queryByText('Do you want to save your changes?')).toBeNull();
+    expect(screen.queryByText('first text')).toBeNull();
+  });
+});
+
+describe('the advanced search', () => {
+  it('toggles the sort direction per field and sends no tag operator until one is chosen', async () => {
+    const { store } = await showList();
+    act(() => {
+      store.dispatch({
+        type: 'MODULE_USER_TAGS_LOAD_FINISH',
+        tags: [
+          { id: 't1', tag: 'work', backgroundColor: '', textColor: '' },
+          { id: 't2', tag: 'home', backgroundColor: '', textColor: '' },
+        ],
+      });
+      store.dispatch({
+        type: 'clipboardMODIFY_FILTER_VALUES',
+        filter: { userTagIds: ['t1', 't2'] },
+      });
+    });
+    const search = async (presses: string[]) => {
+      fireEvent.press(screen.getByLabelText('Filters'));
+      for (const label of presses) fireEvent.press((await screen.findAllByText(label))[0]);
+      fireEvent.press(screen.getByText('Search'));
+      await screen.findByLabelText('Filters');
+    };
+    await search(['Updated']);
+    expect(store.getState().clipboard.searchOptions).toMatchObject({
+      orderOptions: 2,
+      isAscending: true,
+    });
+    await search(['Created']);
+    expect(store.getState().clipboard.searchOptions).toMatchObject({
+      orderOptions: 0,
+      isAscending: true,
+    });
+    await search(['Created']);
+    expect(store.getState().clipboard.searchOptions).toMatchObject({
+      orderOptions: 0,
+      isAscending: false,
+    });
+    expect(store.getState().clipboard.searchOptions).not.toHaveProperty('tagsFilterOperator');
+    await search(['At least 1 tag must match']);
+    expect(store.getState().clipboard.searchOptions.tagsFilterOperator).toBe(2);
   });
 });
