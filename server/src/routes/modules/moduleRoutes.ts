@@ -9,11 +9,9 @@ import { localizeErrors } from '../../i18n/listAndFileMessages.js';
 import { requireUserId } from '../../plugins/auth.js';
 import { DeleteBody, FilterQuery, ItemIdParams, type ItemBody } from './moduleSchemas.js';
 
-export const LIST_MODULES = [
-  clipboardModule,
-  notesModule,
-  timersModule,
-] as unknown as AnyListModule[];
+// Each module takes only its own body, which its route's schema guarantees; the routes below are
+// shared, so the modules are held under the common type.
+const LIST_MODULES = [clipboardModule, notesModule, timersModule] as unknown as AnyListModule[];
 
 /** The list endpoints of clipboard, notes and timers under `/module/<module id>`. */
 export async function moduleRoutes(app: FastifyInstance): Promise<void> {
