@@ -1,4 +1,12 @@
 import NetInfo, { type NetInfoState } from '@react-native-community/netinfo';
+import { apiConfig } from '../config/apiConfig';
+
+// Reachability is checked against our own service, never a third-party address.
+NetInfo.configure({
+  reachabilityUrl: `${apiConfig.apiURI}/health`,
+  reachabilityTest: async (response) => response.status === 200,
+  reachabilityShouldRun: () => true,
+});
 
 // An unknown state (null) counts as connected: a request then tells the truth.
 function isConnected(state: NetInfoState | undefined): boolean {
