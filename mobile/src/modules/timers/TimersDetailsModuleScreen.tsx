@@ -1,4 +1,4 @@
-import { useMemo } from 'react';
+import { useEffect, useMemo, useRef } from 'react';
 import { Share } from 'react-native';
 import type { StackScreenProps } from '@react-navigation/stack';
 import { useAppDispatch } from '../../app/hooks';
@@ -32,6 +32,10 @@ export function TimersDetailsModuleScreen({ navigation, route }: TimersDetailsMo
   const dispatch = useAppDispatch();
   const slices = useModuleScreenSlices((state) => state.timers);
   const operations = useDetailsScreenOperations(timersActionsCreators);
+  const refreshActionsRef = useRef<(() => void) | null>(null);
+  // A start, pause or stop made on another device changes the actions and the pencil too.
+  const shownStatus = slices.module.activeItem?.item.status;
+  useEffect(() => refreshActionsRef.current?.(), [shownStatus]);
 
   const hooks = useMemo<DetailsScreenHooks<TimerItem>>(() => {
     const action = (
@@ -56,6 +60,7 @@ export function TimersDetailsModuleScreen({ navigation, route }: TimersDetailsMo
         return <TimerEditor context={context} />;
       },
       getItemActions: (entry: TimerEntry, isEditing, refreshActions): ItemAction[] => {
+        refreshActionsRef.current = refreshActions;
         if (isEditing || !entry) return [];
         const start = () =>
           void dispatch(timersActionsCreators.startTimerActionCreator(entry, refreshActions));

@@ -93,6 +93,32 @@ describe('the timer details', () => {
     expect(screen.queryByTestId('timer-details-finish-time')).toBeNull();
   });
 
+  it('takes over a pause made on another device: the countdown stops, pencil and Resume appear', async () => {
+    backend.records.set(
+      't-2',
+      storedTimer('t-2', {
+        status: TimerStatus.running,
+        timeStarted: new Date(backend.serverNow - 10_000).toISOString(),
+      }),
+    );
+    const { store } = renderTimers();
+    fireEvent.press(await screen.findByText('Tea - 5m'));
+    const bottomBar = await screen.findByTestId('details-bottom-bar');
+    expect(within(bottomBar).getByLabelText('Pause')).toBeTruthy();
+
+    backend.changeElsewhere('t-2', TimerStatus.paused);
+    await act(() =>
+      store.dispatch(
+        timersActionsCreators.newMessageArrivedActionCreator({
+          data: { message_group: 'timers', message_id2: 'save_item', id: 't-2' },
+        }),
+      ),
+    );
+    expect(await screen.findByLabelText('Edit')).toBeTruthy();
+    expect(within(screen.getByTestId('details-bottom-bar')).getByLabelText('Resume')).toBeTruthy();
+    expect(screen.queryByTestId('timer-details-finish-time')).toBeNull();
+  });
+
   it('keeps 75 typed into "MM" as 75 minutes and saves a stopped timer of 01:15:00', async () => {
     renderTimers();
     expect(await screen.findByText('No entries were found')).toBeTruthy();
