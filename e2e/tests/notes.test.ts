@@ -1,6 +1,7 @@
 import { readFile } from 'node:fs/promises';
 import { test, expect } from '../support/fixtures.js';
 import { openDevice, registerAccount, throttleUploads } from '../support/sameAccount.js';
+import { startServer } from '../support/server.js';
 import { noisePng } from '../support/testFiles.js';
 import {
   attachmentRows,
@@ -166,6 +167,33 @@ test.describe('notes', () => {
     await saveNote(page);
     await expect(noteRows(page).filter({ hasText: 'Slow upload' })).toBeVisible();
     await a.context.close();
+  });
+
+  test('an upload the backend refuses shows its message and leaves no file in the note', async ({
+    browser,
+  }) => {
+    const limited = await startServer({ MAX_UPLOAD_BYTES: String(1024 * 1024) });
+    try {
+      const account = await registerAccount(limited.baseUrl);
+      const { context, page } = await openDevice(browser, limited.baseUrl, account);
+      await openNotes(page);
+      await visibleButton(page, 'Add').click();
+      await page.getByText('Create an entry and manually edit the content.').click();
+      await showAttachments(page);
+      await uploadAttachments(page, 'Upload image', [
+        { name: 'too-big.png', mimeType: 'image/png', buffer: noisePng(700, 700) },
+      ]);
+      await expect(page.getByText(/^Files may have at most 1(\.0)? MiB\.$/)).toBeVisible({
+        timeout: 20_000,
+      });
+      await expect(page.getByText('Upload was successful.')).toHaveCount(0);
+      const row = attachmentRows(page).first();
+      await expect(row).not.toContainText('Uploading');
+      await expect(row.getByRole('button', { name: 'Delete', exact: true })).toBeEnabled();
+      await context.close();
+    } finally {
+      await limited.stop();
+    }
   });
 
   test('search finds notes by a word of the content and by a word of the title', async ({

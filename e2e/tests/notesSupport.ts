@@ -35,6 +35,10 @@ export async function saveNote(page: Page): Promise<void> {
 
 export async function showAttachments(page: Page): Promise<void> {
   await page.getByRole('tab', { name: 'Attachments' }).locator('visible=true').click();
+  // A click during the slide would make the browser scroll the tabs sideways.
+  await expect(
+    page.getByTestId('attachments-upload-button').locator('visible=true'),
+  ).toBeInViewport({ ratio: 1 });
 }
 
 /** Opens the upload sheet of the attachments tab and hands `files` to the file chooser. */
