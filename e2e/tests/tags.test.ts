@@ -26,7 +26,10 @@ test('a tag made in the picker is assigned, recoloured, and every row shows the 
   await input.fill('work');
   await visibleButton(page, 'Add tag').click();
   await expect(input).toHaveValue('');
-  await expect(visibleButton(page, 'Select tag work')).toHaveAttribute('data-testid', 'tag-selected');
+  await expect(visibleButton(page, 'Select tag work')).toHaveAttribute(
+    'data-testid',
+    'tag-selected',
+  );
   await saveEntry(page);
   await expect(rowWithText(page, 'alpha entry').getByTestId('item-tag-label')).toHaveText('work');
 
