@@ -4,6 +4,9 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
+import { Button } from 'react-native-paper';
+import type { StackScreenProps } from '@react-navigation/stack';
+import type { NotesStackParamList } from '../../../navigation/routes';
 import { buildStore } from '../../../app/store';
 import { makeToast } from '../../../components/toast';
 import { uploadFile } from '../../../files/fileTransferService';
@@ -47,6 +50,23 @@ jest.mock('../../../components/toast', () => ({
 
 const Stack = createStackNavigator();
 
+/** Stands in for the text scanner: hands back what the test typed, then leaves. */
+function FakeTextScanner({
+  navigation,
+  route,
+}: StackScreenProps<NotesStackParamList, 'TextScanner'>) {
+  const handOver = (text: string) => {
+    route.params.scanCallback?.(text);
+    navigation.goBack();
+  };
+  return (
+    <>
+      <Button onPress={() => handOver('')}>{`scan nothing for ${route.params.scanTarget}`}</Button>
+      <Button onPress={() => handOver('scanned words')}>scan words</Button>
+    </>
+  );
+}
+
 function renderNotesStack() {
   const store = buildStore();
   const navigationRef = createNavigationContainerRef();
@@ -58,6 +78,7 @@ function renderNotesStack() {
             <Stack.Navigator>
               <Stack.Screen name="NotesMaster" component={NotesMasterModuleScreen as never} />
               <Stack.Screen name="NotesDetails" component={NotesDetailsModuleScreen as never} />
+              <Stack.Screen name="TextScanner" component={FakeTextScanner as never} />
             </Stack.Navigator>
           </NavigationContainer>
         </PaperProvider>
@@ -149,5 +170,27 @@ describe('the note details', () => {
     fireEvent.press(screen.getByLabelText('Edit'));
     expect(screen.getByLabelText('Upload attachment')).toBeEnabled();
     expect(screen.getByLabelText('Delete')).toBeEnabled();
+  });
+});
+
+describe('the notes list', () => {
+  it('opens a scanned text as a new note in edit mode; an empty scan adds nothing', async () => {
+    const { store } = renderNotesStack();
+    expect(await screen.findByText('Groceries')).toBeTruthy();
+    const scan = async () => {
+      fireEvent.press(screen.getByLabelText('Add'));
+      fireEvent.press(await screen.findByText('Scan text'));
+    };
+    await scan();
+    fireEvent.press(await screen.findByText('scan nothing for notes'));
+    expect(await screen.findByText('Groceries')).toBeTruthy();
+    expect(store.getState().notes.items).toHaveLength(1);
+
+    await scan();
+    fireEvent.press(await screen.findByText('scan words'));
+    const content = await screen.findByTestId('note-content-input');
+    expect(content.props.value).toBe('scanned words');
+    expect(screen.getByLabelText('Save')).toBeTruthy();
+    expect(store.getState().notes.items[0]).toMatchObject({ isSaved: false });
   });
 });

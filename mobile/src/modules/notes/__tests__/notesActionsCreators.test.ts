@@ -78,6 +78,9 @@ const toasts = () => jest.mocked(makeToast).mock.calls.map(([text]) => text);
 
 beforeEach(() => {
   jest.clearAllMocks();
+  // Failures are logged by the common failure path; the tests check what the user sees.
+  jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  jest.spyOn(console, 'debug').mockImplementation(() => undefined);
 });
 
 describe('attachment uploads', () => {
