@@ -14,8 +14,8 @@ const PER_ROUND = 300;
 const ROUNDS = 3;
 
 interface RawTarget {
-  /** Inserts one entry with one tag in its own transaction, as the API commits it. */
-  insert(content: string, now: string): Promise<void>;
+  /** Inserts one entry (with one tag when asked) in its own transaction, as the API commits it. */
+  insert(content: string, now: string, tagged: boolean): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -96,12 +96,12 @@ async function rawTarget(dialect: BenchDialect, adminUrl: string | undefined): P
     const insertTag = sqlite.prepare(
       'insert into list_item_tags (item_id, user_tag_id) values (?, ?)',
     );
-    const insert = sqlite.transaction((row: Record<string, unknown>) => {
+    const insert = sqlite.transaction((row: Record<string, unknown>, tagged: boolean) => {
       insertItem.run(...ITEM_COLUMNS.map((c) => row[c]));
-      insertTag.run(row.id, tagId);
+      if (tagged) insertTag.run(row.id, tagId);
     });
     return {
-      insert: async (content, now) => void insert(rowOf(userId, content, now)),
+      insert: async (content, now, tagged) => void insert(rowOf(userId, content, now), tagged),
       close: async () => {
         sqlite.close();
         rmSync(dataDir, { recursive: true, force: true });
@@ -144,47 +144,65 @@ async function run(dialect: BenchDialect): Promise<void> {
         body: JSON.stringify({ tag: 'bench', backgroundColor: '', textColor: '' }),
       })
     ).json()) as { id: string };
-    const body = (i: number) =>
+    const headers = { ...server.authorization, 'content-type': 'application/json' };
+    const body = (i: number, tagged: boolean) =>
       JSON.stringify({
         type: 0,
         content: `entry number ${i}`,
         isFavourite: false,
         isPinned: false,
-        tags: [{ userTagId: tag.id }],
+        tags: tagged ? [{ userTagId: tag.id }] : [],
       });
-    const headers = { ...server.authorization, 'content-type': 'application/json' };
-    const overHttp = async (i: number) => {
+    const overHttp = (tagged: boolean) => async (i: number) => {
       const res = await fetch(`${server.url}/api/module/clipboard`, {
         method: 'POST',
         headers,
-        body: body(i),
+        body: body(i, tagged),
       });
       if (res.status !== 200) throw new Error(`create answered ${res.status}: ${await res.text()}`);
       await res.arrayBuffer();
     };
-    const inProcess = async (i: number) => {
+    const inProcess = (tagged: boolean) => async (i: number) => {
       const res = await server.app.inject({
         method: 'POST',
         url: '/api/module/clipboard',
         headers,
-        payload: body(i),
+        payload: body(i, tagged),
       });
       if (res.statusCode !== 200) throw new Error(`create answered ${res.statusCode}: ${res.body}`);
     };
-    const rates = { inProcess: [] as number[], overHttp: [] as number[], raw: [] as number[] };
     const measure = async (into: number[], create: (i: number) => Promise<void>) => {
       const start = performance.now();
       for (let i = 0; i < PER_ROUND; i += 1) await create(i);
       into.push(PER_ROUND / ((performance.now() - start) / 1000));
     };
-    for (let i = 0; i < 20; i += 1) {
-      await inProcess(i);
-      await overHttp(i);
+    for (let i = 0; i < 200; i += 1) {
+      await inProcess(i % 2 === 0)(i);
+      await overHttp(i % 2 === 0)(i);
+      await raw.insert('warm-up', new Date().toISOString(), i % 2 === 0);
     }
-    for (let round = 0; round < ROUNDS; round += 1) {
-      await measure(rates.inProcess, inProcess);
-      await measure(rates.overHttp, overHttp);
-      await measure(rates.raw, (i) => raw.insert(`entry number ${i}`, new Date().toISOString()));
+    for (const tagged of [false, true]) {
+      const rates = { inProcess: [] as number[], overHttp: [] as number[], raw: [] as number[] };
+      for (let round = 0; round < ROUNDS; round += 1) {
+        await measure(rates.inProcess, inProcess(tagged));
+        await measure(rates.overHttp, overHttp(tagged));
+        await measure(rates.raw, (i) =>
+          raw.insert(`entry number ${i}`, new Date().toISOString(), tagged),
+        );
+      }
+      const baseline = median(rates.raw);
+      for (const [via, samples] of [
+        ['in process', rates.inProcess],
+        ['over loopback HTTP', rates.overHttp],
+      ] as const) {
+        const api = median(samples);
+        report(
+          `create (${dialect}, ${tagged ? 'text with a tag' : 'pasted text'}, API ${via})`,
+          api / baseline,
+          '≥ 0.5× raw inserts',
+          `API ${api.toFixed(0)} entries/s, raw ${baseline.toFixed(0)} entries/s`,
+        );
+      }
     }
     const floor: number[] = [];
     await measure(floor, async () => {
@@ -194,22 +212,9 @@ async function run(dialect: BenchDialect): Promise<void> {
         headers: server.authorization,
       });
     });
-    const baseline = median(rates.raw);
-    for (const [via, samples] of [
-      ['through the API in process', rates.inProcess],
-      ['through the API over loopback HTTP', rates.overHttp],
-    ] as const) {
-      const api = median(samples);
-      report(
-        `create (${dialect}, ${via})`,
-        api / baseline,
-        '≥ 0.5× raw inserts',
-        `API ${api.toFixed(0)} entries/s, raw ${baseline.toFixed(0)} entries/s, one transaction per entry`,
-      );
-    }
     console.log(
       `  per-request floor (${dialect}): an authenticated read of an unknown entry in process ` +
-        `takes ${(1000 / floor[0]).toFixed(2)} ms; one raw insert takes ${(1000 / baseline).toFixed(2)} ms`,
+        `takes ${(1000 / floor[0]).toFixed(2)} ms`,
     );
   } finally {
     await raw.close();

@@ -67,6 +67,9 @@ export async function createBenchServer(
     async close() {
       await app.close();
       await database.close();
+      // Connections that the pools have let go may still be closing; stopping the cluster under
+      // them makes an idle connection report an error.
+      if (postgres) await new Promise((resolve) => setTimeout(resolve, 200));
       await postgres?.stop();
       rmSync(dataDir, { recursive: true, force: true });
     },

@@ -1,5 +1,5 @@
 import { randomUUID } from 'node:crypto';
-import type { Kysely, Transaction } from 'kysely';
+import type { Kysely } from 'kysely';
 import type { FastifyBaseLogger } from 'fastify';
 import type { DialectName } from '../db/database.js';
 import type { DatabaseSchema } from '../db/schema.js';
@@ -7,7 +7,7 @@ import { LocalizedError } from '../i18n/listAndFileMessages.js';
 import type { PushHub, PushMessageData } from '../plugins/pushHub.js';
 import * as items from '../repositories/listItemsRepository.js';
 import { findOwnFiles, type StoredFileRow } from '../repositories/storedFilesRepository.js';
-import type { ItemBody } from '../routes/modules/moduleSchemas.js';
+import type { ItemBody, NoteBody } from '../routes/modules/moduleSchemas.js';
 import type { CommonWire } from '../routes/modules/moduleSchemas.js';
 import { parseListFilter, type ListFilterQuery } from './listFilter.js';
 import type { ListModule, ModuleColumns } from './listModule.js';
@@ -58,7 +58,7 @@ function rowOf(
 }
 
 async function resolveTags(
-  trx: Transaction<DatabaseSchema>,
+  trx: Db,
   userId: string,
   body: ItemBody,
 ): Promise<items.UserTagRecord[]> {
@@ -74,7 +74,7 @@ async function resolveTags(
 }
 
 async function resolveFiles(
-  trx: Transaction<DatabaseSchema>,
+  trx: Db,
   userId: string,
   ids: string[],
 ): Promise<Map<string, StoredFileRow>> {
@@ -117,7 +117,14 @@ export function createListItemsService({ db, dialect, pushHub, log }: ListItemsS
     async create(userId: string, module: AnyListModule, body: ItemBody): Promise<CommonWire> {
       const now = new Date();
       const id = randomUUID();
-      const answer = await db.transaction().execute(async (trx) => {
+      // An entry without tags, files or attachments is one row: one statement needs no transaction.
+      const writesOneRow =
+        (body.tags ?? []).length === 0 &&
+        module.referencedFileIds(body).length === 0 &&
+        !(module.hasAttachments && ((body as NoteBody).attachments ?? []).length > 0);
+      const write = <T>(work: (handle: Db) => Promise<T>): Promise<T> =>
+        writesOneRow ? work(db) : db.transaction().execute(work);
+      const answer = await write(async (trx) => {
         const tags = await resolveTags(trx, userId, body);
         const files = await resolveFiles(trx, userId, module.referencedFileIds(body));
         const prepared = module.prepare(body, { itemId: id, now, existingAttachments: [], files });
