@@ -125,11 +125,8 @@ export async function findItem(
     .executeTakeFirst();
 }
 
-export async function filterItems(
-  db: Db,
-  scope: ItemScope,
-  filter: ListFilter,
-): Promise<ListItemRow[]> {
+/** The filter as one statement, sorted by one of the list indexes. */
+export function filterItemsQuery(db: Db, scope: ItemScope, filter: ListFilter) {
   const direction = filter.ascending ? 'asc' : 'desc';
   let query = selectItems(db).where((eb) => filterCondition(eb, scope, filter));
   if (filter.orderBy === 'content') {
@@ -142,7 +139,15 @@ export async function filterItems(
       direction,
     );
   }
-  return query.orderBy('list_items.id', direction).execute();
+  return query.orderBy('list_items.id', direction);
+}
+
+export async function filterItems(
+  db: Db,
+  scope: ItemScope,
+  filter: ListFilter,
+): Promise<ListItemRow[]> {
+  return filterItemsQuery(db, scope, filter).execute();
 }
 
 /**

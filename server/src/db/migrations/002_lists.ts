@@ -52,7 +52,7 @@ export async function up(db: Kysely<any>): Promise<void> {
     await db.schema
       .createIndex(name)
       .on('list_items')
-      .columns(['user_id', 'module', 'is_deleted', ...columns])
+      .columns(['user_id', 'module', 'is_deleted', ...columns, 'id'])
       .execute();
   }
   await db.schema.createIndex('list_items_file').on('list_items').column('db_file_id').execute();
