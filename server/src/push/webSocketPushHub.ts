@@ -193,6 +193,8 @@ export function createPushHub(options: PushHubOptions): AccountPushHub {
       heartbeat.unref();
       if (options.databaseUrl) {
         notifyPool = new pg.Pool({ connectionString: options.databaseUrl, max: 4 });
+        // An idle connection dropped by the server must not end the process; the pool reconnects.
+        notifyPool.on('error', () => undefined);
         await listen(options.databaseUrl);
       }
     },

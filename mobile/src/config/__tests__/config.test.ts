@@ -51,7 +51,6 @@ describe('logDebug', () => {
   it('never builds the text in production builds', () => {
     jest.isolateModules(() => {
       jest.doMock('../envConfig', () => ({ envConfig: { isProduction: true } }));
-      // eslint-disable-next-line @typescript-eslint/no-require-imports
       const { logDebug } = require('../diagnostics') as typeof import('../diagnostics');
       const produce = jest.fn(() => 'text');
       logDebug(produce);
