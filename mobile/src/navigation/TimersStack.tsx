@@ -1,44 +1,23 @@
-import { createStackNavigator } from '@react-navigation/stack';
-import { TimersMasterModuleScreen } from '../modules/timers/TimersMasterModuleScreen';
-import { TimersDetailsModuleScreen } from '../modules/timers/TimersDetailsModuleScreen';
 import { TimersAdvancedSearchScreen } from '../modules/timers/TimersAdvancedSearchScreen';
-import { MODULE_SHARED_ROUTES } from './moduleSharedRoutes';
-import { stackDefaultNavigationOptions } from './navigationOptions';
+import { TimersDetailsModuleScreen } from '../modules/timers/TimersDetailsModuleScreen';
+import { TimersMasterModuleScreen } from '../modules/timers/TimersMasterModuleScreen';
+import { createModuleStack } from './createModuleStack';
 import type { TimersStackParamList } from './routes';
-import { screenTitle } from './screenTitle';
-import type { NavigatorInputs } from './stackProps';
 
-const Stack = createStackNavigator<TimersStackParamList>();
-
-export function TimersStack({ settings }: NavigatorInputs) {
-  return (
-    <Stack.Navigator
-      initialRouteName="TimersMaster"
-      screenOptions={stackDefaultNavigationOptions(settings)}
-    >
-      <Stack.Screen
-        name="TimersMaster"
-        component={TimersMasterModuleScreen}
-        options={screenTitle('NAVIGATION.TIMERS_PAGE')}
-      />
-      <Stack.Screen
-        name="TimersDetails"
-        component={TimersDetailsModuleScreen}
-        options={screenTitle('NAVIGATION.TIMER_EDIT_PAGE')}
-      />
-      <Stack.Screen
-        name="TimersAdvancedSearch"
-        component={TimersAdvancedSearchScreen}
-        options={screenTitle('NAVIGATION.ADVANCED_SEARCH')}
-      />
-      {MODULE_SHARED_ROUTES.map((route) => (
-        <Stack.Screen
-          key={route.name}
-          name={route.name}
-          component={route.component}
-          options={screenTitle(route.titleKey)}
-        />
-      ))}
-    </Stack.Navigator>
-  );
-}
+export const TimersStack = createModuleStack<TimersStackParamList>('TimersStack', {
+  master: {
+    name: 'TimersMaster',
+    component: TimersMasterModuleScreen,
+    titleKey: 'NAVIGATION.TIMERS_PAGE',
+  },
+  details: {
+    name: 'TimersDetails',
+    component: TimersDetailsModuleScreen,
+    titleKey: 'NAVIGATION.TIMER_EDIT_PAGE',
+  },
+  advancedSearch: {
+    name: 'TimersAdvancedSearch',
+    component: TimersAdvancedSearchScreen,
+    titleKey: 'NAVIGATION.ADVANCED_SEARCH',
+  },
+});
