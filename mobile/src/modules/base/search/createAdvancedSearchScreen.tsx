@@ -1,0 +1,35 @@
+import type { NavigationProp, ParamListBase } from '@react-navigation/native';
+import { useAppSelector } from '../../../app/hooks';
+import type { RootState } from '../../../app/rootReducer';
+import type { BaseListActionCreators } from '../BaseListActionCreators';
+import type { BaseModuleState } from '../BaseModuleState';
+import type { ModuleItem } from '../moduleTypes';
+import { useAdvancedSearchOperations } from '../useModuleScreenInputs';
+import { BaseAdvancedSearchScreen } from './BaseAdvancedSearchScreen';
+
+export interface AdvancedSearchScreenProps {
+  navigation: NavigationProp<ParamListBase>;
+}
+
+/** A module's advanced search screen over the slice `selectModule` picks and its action creators. */
+export function createAdvancedSearchScreen<T extends ModuleItem>(
+  displayName: string,
+  selectModule: (state: RootState) => BaseModuleState<T>,
+  creators: BaseListActionCreators<T, BaseModuleState<T>>,
+) {
+  function AdvancedSearchScreen({ navigation }: AdvancedSearchScreenProps) {
+    const module = useAppSelector(selectModule);
+    const userTags = useAppSelector((state) => state.userTags);
+    const operations = useAdvancedSearchOperations(creators);
+    return (
+      <BaseAdvancedSearchScreen
+        module={module}
+        userTags={userTags}
+        navigation={navigation}
+        operations={operations}
+      />
+    );
+  }
+  AdvancedSearchScreen.displayName = displayName;
+  return AdvancedSearchScreen;
+}
