@@ -40,6 +40,8 @@ export function ProgressCancelOverlay({
             indeterminate={isIndeterminate}
             color={theme.colors.primary}
             accessibilityLabel={title}
+            // The web build reads the value from here, not from the kit's accessibility value.
+            aria-valuenow={progress === undefined ? undefined : Math.round(progress * 100)}
             testID={`${testID}-bar${isIndeterminate ? '-indeterminate' : ''}`}
           />
         </View>

@@ -32,7 +32,7 @@ export function ScanResultList({ blocks, checked, onToggleBlock }: ScanResultLis
               />
             )}
             accessibilityRole="checkbox"
-            accessibilityState={{ checked: isChecked }}
+            aria-checked={isChecked}
             testID={`scan-result-block-${index + 1}`}
           />
         );

@@ -55,7 +55,6 @@ export function TextScanResultScreen() {
               name: allChecked ? 'checkbox-blank-outline' : 'checkbox-outline',
               onPress: () => setChecked((now) => toggleAllBlocks(now, blockCount)),
               accessibilityLabel: translate('MODULE_SCREEN.SELECT_ALL'),
-              testID: 'scan-result-toggle-all',
             },
           ]}
         />

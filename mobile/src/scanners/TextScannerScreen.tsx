@@ -87,7 +87,7 @@ export function TextScannerScreen() {
                 onPress={() => setScanQuality(choice.value)}
                 left={() => <RadioButton value={choice.value} />}
                 accessibilityRole="radio"
-                accessibilityState={{ checked: scanQuality === choice.value }}
+                aria-checked={scanQuality === choice.value}
                 testID={`scan-quality-${choice.value}`}
               />
             ))}
