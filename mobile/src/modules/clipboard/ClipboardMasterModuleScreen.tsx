@@ -1,12 +1,12 @@
 import { useMemo } from 'react';
-import { StyleSheet } from 'react-native';
 import type { StackScreenProps } from '@react-navigation/stack';
-import { Text } from 'react-native-paper';
 import { useAppDispatch } from '../../app/hooks';
 import { translate } from '../../i18n/translationService';
 import { MODULE_IDS } from '../../notifications/moduleIds';
 import type { ClipboardStackParamList } from '../../navigation/routes';
+import { scanAddActionGroup, textAddActionGroup } from '../base/master/addActionGroups';
 import { BaseModuleScreen } from '../base/master/BaseModuleScreen';
+import { HowToAddInfo } from '../base/master/HowToAddInfo';
 import type { AddActionGroup, MasterScreenHooks } from '../base/moduleScreenTypes';
 import type { WrappedItem } from '../base/moduleTypes';
 import { useMasterScreenOperations, useModuleScreenSlices } from '../base/useModuleScreenInputs';
@@ -33,37 +33,15 @@ export function ClipboardMasterModuleScreen({ navigation }: ClipboardMasterModul
       void dispatch(clipboardActionCreators.copyItemActionCreator(entry));
     const downloadItem = (entry: WrappedItem<ClipboardItem>) =>
       void dispatch(clipboardActionCreators.downloadItemActionCreator(entry));
-    // The scanners hand their text back and leave; a new unsaved entry then opens for editing.
-    const scanCallback = (text: string) => {
-      if (!text) return;
-      void dispatch(
-        clipboardActionCreators.createNewItemScanResultActionCreator(text, () => goToDetails(true)),
-      );
-    };
     return {
       getAddActions: (): AddActionGroup[] => [
-        {
-          title: translate('COMMON.TEXT'),
-          actions: [
-            {
-              icon: 'content-paste',
-              label: translate('CLIPBOARD.PASTE'),
-              description: translate('CLIPBOARD.ADD_PASTE_DESCRIPTION'),
-              quickAction: true,
-              onPress: () => void dispatch(clipboardActionCreators.pasteItemActionCreator()),
-            },
-            {
-              icon: 'pencil',
-              label: translate('COMMON.ADD'),
-              description: translate('CLIPBOARD.ADD_MANUALLY_DESCRIPTION'),
-              quickAction: false,
-              onPress: () =>
-                void dispatch(
-                  clipboardActionCreators.createNewItemActionCreator(() => goToDetails(true)),
-                ),
-            },
-          ],
-        },
+        textAddActionGroup(
+          () => void dispatch(clipboardActionCreators.pasteItemActionCreator()),
+          () =>
+            void dispatch(
+              clipboardActionCreators.createNewItemActionCreator(() => goToDetails(true)),
+            ),
+        ),
         {
           title: translate('COMMON.UPLOAD'),
           actions: [
@@ -93,29 +71,17 @@ export function ClipboardMasterModuleScreen({ navigation }: ClipboardMasterModul
             },
           ],
         },
-        {
-          title: translate('COMMON.SCAN'),
-          actions: [
-            {
-              icon: 'qrcode-scan',
-              label: translate('COMMON.SCAN_QR_CODE'),
-              description: translate('COMMON.SCAN_QR_CODE_DESCRIPTION'),
-              quickAction: false,
-              onPress: () => navigation.navigate('QrScanner', { scanCallback }),
-            },
-            {
-              icon: 'line-scan',
-              label: translate('COMMON.SCAN_TEXT'),
-              description: translate('COMMON.SCAN_TEXT_DESCRIPTION'),
-              quickAction: false,
-              onPress: () =>
-                navigation.navigate('TextScanner', {
-                  scanTarget: MODULE_IDS.CLIPBOARD,
-                  scanCallback,
-                }),
-            },
-          ],
-        },
+        // A scanned text opens as a new unsaved entry for editing.
+        scanAddActionGroup(
+          navigation,
+          MODULE_IDS.CLIPBOARD,
+          (text) =>
+            void dispatch(
+              clipboardActionCreators.createNewItemScanResultActionCreator(text, () =>
+                goToDetails(true),
+              ),
+            ),
+        ),
       ],
       cancelUpload: (entry) =>
         void dispatch(clipboardActionCreators.cancelUploadActionCreator(entry)),
@@ -125,9 +91,7 @@ export function ClipboardMasterModuleScreen({ navigation }: ClipboardMasterModul
       renderItemActions: (entry) => (
         <ClipboardRowActions entry={entry} onCopy={copyItem} onDownload={downloadItem} />
       ),
-      renderHowToAddInfo: () => (
-        <Text style={styles.howToAdd}>{translate('CLIPBOARD.ADD_ENTRY_INFO')}</Text>
-      ),
+      renderHowToAddInfo: () => <HowToAddInfo text={translate('CLIPBOARD.ADD_ENTRY_INFO')} />,
       goToDetails,
       goToAdvancedSearch: () => navigation.navigate('ClipboardAdvancedSearch'),
     };
@@ -143,7 +107,3 @@ export function ClipboardMasterModuleScreen({ navigation }: ClipboardMasterModul
     />
   );
 }
-
-const styles = StyleSheet.create({
-  howToAdd: { textAlign: 'center', marginTop: 8 },
-});

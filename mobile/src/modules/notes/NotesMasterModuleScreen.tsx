@@ -1,12 +1,12 @@
 import { useMemo } from 'react';
-import { StyleSheet } from 'react-native';
 import type { StackScreenProps } from '@react-navigation/stack';
-import { Text } from 'react-native-paper';
 import { useAppDispatch } from '../../app/hooks';
 import { translate } from '../../i18n/translationService';
 import { MODULE_IDS } from '../../notifications/moduleIds';
 import type { NotesStackParamList } from '../../navigation/routes';
+import { scanAddActionGroup, textAddActionGroup } from '../base/master/addActionGroups';
 import { BaseModuleScreen } from '../base/master/BaseModuleScreen';
+import { HowToAddInfo } from '../base/master/HowToAddInfo';
 import type { AddActionGroup, MasterScreenHooks } from '../base/moduleScreenTypes';
 import type { WrappedItem } from '../base/moduleTypes';
 import { useMasterScreenOperations, useModuleScreenSlices } from '../base/useModuleScreenInputs';
@@ -27,66 +27,28 @@ export function NotesMasterModuleScreen({ navigation }: NotesMasterModuleScreenP
     const goToDetails = (isEditing: boolean) => navigation.navigate('NotesDetails', { isEditing });
     const copyItem = (entry: WrappedItem<NoteItem>) =>
       void dispatch(notesActionsCreators.copyItemActionCreator(entry));
-    // The scanners hand their text back and leave; a new unsaved note then opens for editing.
-    const scanCallback = (text: string) => {
-      if (!text) return;
-      void dispatch(
-        notesActionsCreators.createNewItemScanResultActionCreator(text, () => goToDetails(true)),
-      );
-    };
     return {
       getAddActions: (): AddActionGroup[] => [
-        {
-          title: translate('COMMON.TEXT'),
-          actions: [
-            {
-              icon: 'content-paste',
-              label: translate('CLIPBOARD.PASTE'),
-              description: translate('CLIPBOARD.ADD_PASTE_DESCRIPTION'),
-              quickAction: true,
-              onPress: () => void dispatch(notesActionsCreators.pasteItemActionCreator()),
-            },
-            {
-              icon: 'pencil',
-              label: translate('COMMON.ADD'),
-              description: translate('CLIPBOARD.ADD_MANUALLY_DESCRIPTION'),
-              quickAction: false,
-              onPress: () =>
-                void dispatch(
-                  notesActionsCreators.createNewItemActionCreator(() => goToDetails(true)),
-                ),
-            },
-          ],
-        },
-        {
-          title: translate('COMMON.SCAN'),
-          actions: [
-            {
-              icon: 'qrcode-scan',
-              label: translate('COMMON.SCAN_QR_CODE'),
-              description: translate('COMMON.SCAN_QR_CODE_DESCRIPTION'),
-              quickAction: false,
-              onPress: () => navigation.navigate('QrScanner', { scanCallback }),
-            },
-            {
-              icon: 'line-scan',
-              label: translate('COMMON.SCAN_TEXT'),
-              description: translate('COMMON.SCAN_TEXT_DESCRIPTION'),
-              quickAction: false,
-              onPress: () =>
-                navigation.navigate('TextScanner', {
-                  scanTarget: MODULE_IDS.NOTES,
-                  scanCallback,
-                }),
-            },
-          ],
-        },
+        textAddActionGroup(
+          () => void dispatch(notesActionsCreators.pasteItemActionCreator()),
+          () =>
+            void dispatch(notesActionsCreators.createNewItemActionCreator(() => goToDetails(true))),
+        ),
+        // A scanned text opens as a new unsaved note for editing.
+        scanAddActionGroup(
+          navigation,
+          MODULE_IDS.NOTES,
+          (text) =>
+            void dispatch(
+              notesActionsCreators.createNewItemScanResultActionCreator(text, () =>
+                goToDetails(true),
+              ),
+            ),
+        ),
       ],
       renderItemContent: (entry) => <NoteRowContent entry={entry} viewOptions={viewOptions} />,
       renderItemActions: (entry) => <NoteRowActions entry={entry} onCopy={copyItem} />,
-      renderHowToAddInfo: () => (
-        <Text style={styles.howToAdd}>{translate('NOTES.ADD_ENTRY_INFO')}</Text>
-      ),
+      renderHowToAddInfo: () => <HowToAddInfo text={translate('NOTES.ADD_ENTRY_INFO')} />,
       goToDetails,
       goToAdvancedSearch: () => navigation.navigate('NotesAdvancedSearch'),
     };
@@ -102,7 +64,3 @@ export function NotesMasterModuleScreen({ navigation }: NotesMasterModuleScreenP
     />
   );
 }
-
-const styles = StyleSheet.create({
-  howToAdd: { textAlign: 'center', marginTop: 8 },
-});

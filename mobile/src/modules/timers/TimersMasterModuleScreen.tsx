@@ -1,12 +1,11 @@
 import { useMemo } from 'react';
-import { StyleSheet } from 'react-native';
 import type { StackScreenProps } from '@react-navigation/stack';
-import { Text } from 'react-native-paper';
 import { useAppDispatch } from '../../app/hooks';
 import { translate } from '../../i18n/translationService';
 import { MODULE_IDS } from '../../notifications/moduleIds';
 import type { TimersStackParamList } from '../../navigation/routes';
 import { BaseModuleScreen } from '../base/master/BaseModuleScreen';
+import { HowToAddInfo } from '../base/master/HowToAddInfo';
 import type { MasterScreenHooks } from '../base/moduleScreenTypes';
 import type { WrappedItem } from '../base/moduleTypes';
 import { useMasterScreenOperations, useModuleScreenSlices } from '../base/useModuleScreenInputs';
@@ -60,9 +59,7 @@ export function TimersMasterModuleScreen({ navigation }: TimersMasterModuleScree
           onStop={stopTimer}
         />
       ),
-      renderHowToAddInfo: () => (
-        <Text style={styles.howToAdd}>{translate('TIMERS.ADD_ENTRY_INFO')}</Text>
-      ),
+      renderHowToAddInfo: () => <HowToAddInfo text={translate('TIMERS.ADD_ENTRY_INFO')} />,
       goToDetails,
       goToAdvancedSearch: () => navigation.navigate('TimersAdvancedSearch'),
     };
@@ -78,7 +75,3 @@ export function TimersMasterModuleScreen({ navigation }: TimersMasterModuleScree
     />
   );
 }
-
-const styles = StyleSheet.create({
-  howToAdd: { textAlign: 'center', marginTop: 8 },
-});

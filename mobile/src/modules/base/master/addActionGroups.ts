@@ -1,0 +1,63 @@
+import type { NavigationProp } from '@react-navigation/native';
+import { translate } from '../../../i18n/translationService';
+import type { ModuleSharedParamList } from '../../../navigation/routes';
+import type { ModuleId } from '../../../notifications/moduleIds';
+import type { AddActionGroup } from '../moduleScreenTypes';
+
+export type ScannerNavigation = Pick<NavigationProp<ModuleSharedParamList>, 'navigate'>;
+
+/** Paste the system clipboard (also the bottom bar's quick action) or type a new entry. */
+export function textAddActionGroup(onPaste: () => void, onAddManually: () => void): AddActionGroup {
+  return {
+    title: translate('COMMON.TEXT'),
+    actions: [
+      {
+        icon: 'content-paste',
+        label: translate('CLIPBOARD.PASTE'),
+        description: translate('CLIPBOARD.ADD_PASTE_DESCRIPTION'),
+        quickAction: true,
+        onPress: onPaste,
+      },
+      {
+        icon: 'pencil',
+        label: translate('COMMON.ADD'),
+        description: translate('CLIPBOARD.ADD_MANUALLY_DESCRIPTION'),
+        quickAction: false,
+        onPress: onAddManually,
+      },
+    ],
+  };
+}
+
+/**
+ * Scan a QR code or a photo's text. The scanners hand the text back and leave; an empty text
+ * adds nothing.
+ */
+export function scanAddActionGroup(
+  navigation: ScannerNavigation,
+  scanTarget: ModuleId,
+  onScanned: (text: string) => void,
+): AddActionGroup {
+  const scanCallback = (text: string) => {
+    if (text) onScanned(text);
+  };
+  return {
+    title: translate('COMMON.SCAN'),
+    actions: [
+      {
+        icon: 'qrcode-scan',
+        label: translate('COMMON.SCAN_QR_CODE'),
+        description: translate('COMMON.SCAN_QR_CODE_DESCRIPTION'),
+        quickAction: false,
+        onPress: () => navigation.navigate('QrScanner', { scanCallback }),
+      },
+      {
+        icon: 'line-scan',
+        label: translate('COMMON.SCAN_TEXT'),
+        description: translate('COMMON.SCAN_TEXT_DESCRIPTION'),
+        quickAction: false,
+        onPress: () => navigation.navigate('TextScanner', { scanTarget, scanCallback }),
+      },
+    ],
+  };
+}
