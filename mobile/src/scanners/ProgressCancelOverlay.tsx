@@ -25,10 +25,12 @@ export function ProgressCancelOverlay({
 }: ProgressCancelOverlayProps) {
   const theme = useAppTheme();
   const isIndeterminate = progress === undefined;
+  // Gone at once rather than fading out over the screen that the finished work opens.
+  if (!visible) return null;
   return (
     <Portal>
       <Modal
-        visible={visible}
+        visible
         dismissable={false}
         contentContainerStyle={[styles.panel, { backgroundColor: theme.colors.surface }]}
         testID={testID}

@@ -159,9 +159,7 @@ describe('text scanner screen', () => {
     await act(async () => fireEvent.press(screen.getByText('Cancel')));
     expect(upload.cancel).toHaveBeenCalledTimes(1);
     await waitFor(() => expect(toasts).toEqual(['Scan was cancelled']));
-    await waitFor(() => expect(screen.queryByText('Reading text...')).toBeNull(), {
-      timeout: 4000,
-    });
+    expect(screen.queryByText('Reading text...')).toBeNull();
   });
 
   it.each([
