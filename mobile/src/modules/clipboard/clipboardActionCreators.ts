@@ -2,6 +2,7 @@ import type { AppThunk, GetState } from '../../app/store';
 import { makeToast } from '../../components/toast';
 import { pickFile, pickImage, takePhoto } from '../../files/filePickers';
 import { cancelUpload } from '../../files/uploadCancellation';
+import type { PickFiles } from '../../files/uploadEachPicked';
 import { logEvent } from '../../config/analytics';
 import { translate } from '../../i18n/translationService';
 import { MODULE_IDS } from '../../notifications/moduleIds';
@@ -11,7 +12,7 @@ import type { WrappedItem } from '../base/moduleTypes';
 import type { ClipboardState } from './ClipboardState';
 import { clipboardService } from './clipboardService';
 import { ClipboardItemType, type ClipboardItem } from './clipboardTypes';
-import { downloadClipboardFile, uploadPickedFiles, type PickFiles } from './clipboardFiles';
+import { downloadClipboardFile, uploadPickedFiles } from './clipboardFiles';
 
 export class ClipboardActionCreators extends BaseListActionCreators<ClipboardItem, ClipboardState> {
   protected getStateForCurrentNamespace(getState: GetState): ClipboardState {

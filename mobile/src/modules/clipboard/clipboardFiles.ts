@@ -3,19 +3,16 @@ import { handleError } from '../../app/handleError';
 import type { AppDispatch, GetState } from '../../app/store';
 import { makeToast } from '../../components/toast';
 import { logEvent } from '../../config/analytics';
-import type { OnFilesPicked } from '../../files/filePickers';
 import { downloadFile, uploadFile } from '../../files/fileTransferService';
 import { getFileUrl } from '../../files/fileUrls';
 import type { PickedFile } from '../../files/pickedFile';
 import { forgetUploadCancel, rememberUploadCancel } from '../../files/uploadCancellation';
 import { getUploadedFileId } from '../../files/uploadedFileId';
+import { uploadEachPicked, type PickFiles } from '../../files/uploadEachPicked';
 import { translate } from '../../i18n/translationService';
 import { createListAction } from '../base/listActionTypes';
 import type { ErrorsInfo, WrappedItem } from '../base/moduleTypes';
 import { ClipboardItemType, type ClipboardItem } from './clipboardTypes';
-
-/** Lets the user pick files and calls back once with them; never when nothing was picked. */
-export type PickFiles = (onPicked: OnFilesPicked) => unknown;
 
 /** The shared list steps that an upload runs. */
 export interface ClipboardListSteps {
@@ -100,22 +97,7 @@ export function uploadPickedFiles(
   getState: GetState,
   pick: PickFiles,
 ): Promise<void> {
-  return new Promise<void>((resolve) => {
-    let picked = false;
-    const picking = Promise.resolve(
-      pick((files) => {
-        picked = true;
-        void Promise.all(files.map((file) => uploadOne(steps, dispatch, getState, file))).then(() =>
-          resolve(),
-        );
-      }),
-    );
-    // A picking that ended without files ends the step too.
-    void picking.then(
-      () => !picked && resolve(),
-      () => !picked && resolve(),
-    );
-  });
+  return uploadEachPicked(pick, (file) => uploadOne(steps, dispatch, getState, file));
 }
 
 /** Saves the entry's file on the device under its name. */

@@ -4,19 +4,16 @@ import { handleError } from '../../app/handleError';
 import type { AppDispatch } from '../../app/store';
 import { makeToast } from '../../components/toast';
 import { logEvent } from '../../config/analytics';
-import type { OnFilesPicked } from '../../files/filePickers';
 import { downloadFile, uploadFile, type UploadResponse } from '../../files/fileTransferService';
 import { getFileUrl } from '../../files/fileUrls';
 import type { PickedFile } from '../../files/pickedFile';
 import { getUploadedFileId } from '../../files/uploadedFileId';
+import { uploadEachPicked, type PickFiles } from '../../files/uploadEachPicked';
 import { translate } from '../../i18n/translationService';
 import { isCancelError } from '../clipboard/clipboardFiles';
 import type { WrappedItem } from '../base/moduleTypes';
 import { NOTES_ACTION_TYPES } from './notesActionTypes';
 import type { NoteAttachment, NoteItem } from './notesTypes';
-
-/** Lets the user pick files and calls back once with them; never when nothing was picked. */
-export type PickFiles = (onPicked: OnFilesPicked) => unknown;
 
 export function newAttachment(isImage: boolean): NoteAttachment {
   return {
@@ -94,22 +91,7 @@ export function uploadPickedAttachments(
   isImage: boolean,
   pick: PickFiles,
 ): Promise<void> {
-  return new Promise<void>((resolve) => {
-    let picked = false;
-    const picking = Promise.resolve(
-      pick((files) => {
-        picked = true;
-        void Promise.all(
-          files.map((file) => uploadAttachment(dispatch, entry, isImage, file)),
-        ).then(() => resolve());
-      }),
-    );
-    // A picking that ended without files ends the step too.
-    void picking.then(
-      () => !picked && resolve(),
-      () => !picked && resolve(),
-    );
-  });
+  return uploadEachPicked(pick, (file) => uploadAttachment(dispatch, entry, isImage, file));
 }
 
 /** Saves an uploaded attachment on the device; one whose upload never completed is skipped. */
