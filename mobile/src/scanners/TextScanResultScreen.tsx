@@ -13,7 +13,7 @@ import { dimensions } from '../theme/dimensions';
 import { useAppTheme } from '../theme/themes';
 import { ScanResultImagePreview } from './ScanResultImagePreview';
 import { ScanResultList } from './ScanResultList';
-import { hasTextBlocks } from './scanResult';
+import { hasPreviewImage, hasTextBlocks } from './scanResult';
 import {
   areAllChecked,
   joinCheckedTexts,
@@ -95,7 +95,7 @@ export function TextScanResultScreen() {
       </ToggleButton.Row>
       {!result ? (
         <Spinner />
-      ) : displayMode === 'image' ? (
+      ) : displayMode === 'image' && hasPreviewImage(result) ? (
         <ScanResultImagePreview
           result={result}
           width={Math.round(windowWidth)}

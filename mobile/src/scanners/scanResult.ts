@@ -25,6 +25,18 @@ export function hasTextBlocks(result: unknown): result is ScanResult & { blocks:
   return Array.isArray(blocks) && blocks.length > 0;
 }
 
+/** Whether the answer carries an image with a usable size to draw the outlines on. */
+export function hasPreviewImage(result: ScanResult): boolean {
+  const size = result.imageSize as Partial<ScanResult['imageSize']> | undefined;
+  return (
+    typeof size?.width === 'number' &&
+    size.width > 0 &&
+    typeof size.height === 'number' &&
+    size.height > 0 &&
+    typeof result.imageBase64 === 'string'
+  );
+}
+
 export function imageDataUri(result: ScanResult): string {
   return `data:${result.imageContentType};base64,${result.imageBase64}`;
 }

@@ -1,4 +1,4 @@
-import { polygonPoints } from '../scanResult';
+import { hasPreviewImage, polygonPoints, type ScanResult } from '../scanResult';
 import { scanOverlayState } from '../scanProgressOverlayTexts';
 import {
   areAllChecked,
@@ -53,4 +53,14 @@ it('writes outline points as x,y pairs separated by blanks', () => {
       { x: 30.5, y: 4 },
     ]),
   ).toBe('1,2 30.5,4');
+});
+
+it.each([
+  ['a full answer', { width: 10, height: 5 }, 'AAEC', true],
+  ['no image size', undefined, 'AAEC', false],
+  ['a zero width', { width: 0, height: 5 }, 'AAEC', false],
+  ['no image', { width: 10, height: 5 }, undefined, false],
+])('draws the outlines over the image only with %s', (_case, imageSize, imageBase64, drawn) => {
+  const result = { blocks: [], imageContentType: 'image/png', imageSize, imageBase64 };
+  expect(hasPreviewImage(result as unknown as ScanResult)).toBe(drawn);
 });
