@@ -2,18 +2,15 @@ import fastifyStatic from '@fastify/static';
 import fp from 'fastify-plugin';
 import { existsSync } from 'node:fs';
 import path from 'node:path';
+import { loadLayoutPages } from './sitePages.js';
 
 export interface WebAppOptions {
   webDir: string;
   siteDir: string;
 }
 
-/** The web site's own pages, served under their public addresses. */
-const SITE_PAGES: Record<string, string> = {
-  '/terms-of-use': 'terms-of-use.html',
-  '/privacy': 'privacy.html',
-  '/support': 'support.html',
-  '/forgot-password': 'forgot-password.html',
+/** The web site's whole pages (not drawn in its layout), served under their public addresses. */
+const WHOLE_SITE_PAGES: Record<string, string> = {
   '/apple-auth.html': 'apple-auth.html',
 };
 
@@ -39,9 +36,12 @@ export const webAppPlugin = fp<WebAppOptions>(
         decorateReply: !hasWebBuild,
         serve: false,
       });
-      for (const [route, file] of Object.entries(SITE_PAGES)) {
+      for (const [route, file] of Object.entries(WHOLE_SITE_PAGES)) {
         if (!existsSync(path.join(siteDir, file))) continue;
         app.get(route, (_request, reply) => reply.sendFile(file, siteDir));
+      }
+      for (const [route, html] of await loadLayoutPages(siteDir)) {
+        app.get(route, (_request, reply) => reply.type('text/html; charset=utf-8').send(html));
       }
     }
 
