@@ -8,7 +8,8 @@ import { openDatabase } from '../server/src/db/database.js';
 import { migrateToLatest } from '../server/src/db/migrate.js';
 import { clipboardModule } from '../server/src/lists/clipboardModule.js';
 import { createDatabase } from '../server/test/helpers/postgres.js';
-import { createBenchServer, median, report, type BenchDialect } from './createBenchServer.js';
+import { createBenchServer, report, type BenchDialect } from './createBenchServer.js';
+import { median } from './lib/stats.js';
 
 const PER_ROUND = 300;
 const ROUNDS = 3;

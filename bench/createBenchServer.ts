@@ -76,15 +76,6 @@ export async function createBenchServer(
   };
 }
 
-export function percentile(samples: number[], p: number): number {
-  const sorted = [...samples].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.floor((sorted.length * p) / 100))];
-}
-
-export function median(samples: number[]): number {
-  return percentile(samples, 50);
-}
-
 export function report(name: string, ratio: number, target: string, details: string): void {
   console.log(`${name}: ratio ${ratio.toFixed(2)}× (target ${target}) — ${details}`);
 }

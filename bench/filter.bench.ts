@@ -3,7 +3,8 @@ import path from 'node:path';
 import Database from 'better-sqlite3';
 import pg from 'pg';
 import { clipboardModule } from '../server/src/lists/clipboardModule.js';
-import { createBenchServer, median, report, type BenchDialect } from './createBenchServer.js';
+import { createBenchServer, report, type BenchDialect } from './createBenchServer.js';
+import { median } from './lib/stats.js';
 
 const ENTRIES = 10_000;
 const RUNS = 40;

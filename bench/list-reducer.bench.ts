@@ -4,6 +4,7 @@
  * REMOTE_SAVE into that list against a plain copy of the array, measured in the same run.
  */
 import { performance } from 'node:perf_hooks';
+import { median } from './lib/stats.js';
 
 (globalThis as { __DEV__?: boolean }).__DEV__ = false;
 
@@ -19,11 +20,6 @@ interface BenchItem {
   isPinned: boolean;
   isDeleted: boolean;
   tags: never[];
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
 }
 
 function measure(run: () => void): number {

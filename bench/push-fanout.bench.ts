@@ -14,6 +14,7 @@ import { openDatabase } from '../server/src/db/database.js';
 import { migrateToLatest } from '../server/src/db/migrate.js';
 import type { PushMessageData } from '../server/src/plugins/pushHub.js';
 import { createPushHub } from '../server/src/push/webSocketPushHub.js';
+import { percentile } from './lib/stats.js';
 
 const SOCKETS = Number(process.env.PUSH_BENCH_SOCKETS ?? 1000);
 const ROUNDS = Number(process.env.PUSH_BENCH_ROUNDS ?? 60);
@@ -64,11 +65,6 @@ async function inBatches<T>(count: number, make: () => Promise<T>): Promise<T[]>
   }
   return made;
 }
-
-const percentile = (values: number[], p: number) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
-};
 
 async function main(): Promise<void> {
   const dataDir = mkdtempSync(path.join(tmpdir(), 'corvana-push-bench-'));

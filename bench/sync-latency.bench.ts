@@ -9,7 +9,8 @@ import WebSocket, { WebSocketServer } from 'ws';
 import type { WrappedItem } from '../mobile/src/modules/base/moduleTypes.js';
 import type { ClipboardItem } from '../mobile/src/modules/clipboard/clipboardTypes.js';
 import type { WebSocketLike } from '../mobile/src/platform/pushChannel.js';
-import { createBenchServer, percentile } from './createBenchServer.js';
+import { createBenchServer } from './createBenchServer.js';
+import { percentile } from './lib/stats.js';
 
 const CHANGES = Number(process.env.SYNC_BENCH_CHANGES ?? 500);
 const WARM_UP_CHANGES = 20;

@@ -2,7 +2,8 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import sharp from 'sharp';
-import { createBenchServer, median, report } from './createBenchServer.js';
+import { createBenchServer, report } from './createBenchServer.js';
+import { median } from './lib/stats.js';
 
 const COPIES = 8;
 const ROUNDS = 3;

@@ -3,6 +3,7 @@
  * remaining times, measured in the same run; also the tick's share of a 60 Hz frame.
  */
 import { performance } from 'node:perf_hooks';
+import { median } from './lib/stats.js';
 
 (globalThis as { __DEV__?: boolean }).__DEV__ = false;
 
@@ -26,11 +27,6 @@ interface BenchTimer {
   isPinned: boolean;
   isDeleted: boolean;
   tags: never[];
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
 }
 
 function buildTimers(now: number): BenchTimer[] {
