@@ -37,12 +37,17 @@ export async function openDevice(
   const page = await context.newPage();
   await page.goto('/');
   await page.getByTestId('drawer-menu-button').first().click();
+  await logInFromSidebar(page, account);
+  return { context, page };
+}
+
+/** Logs in to `account` from the open side panel and waits until the login screen has gone. */
+export async function logInFromSidebar(page: Page, account: Account): Promise<void> {
   await page.getByRole('button', { name: 'Login' }).click();
   await page.getByTestId('login-email').fill(account.email);
   await page.getByTestId('login-password').fill(account.password);
   await page.getByTestId('login-button').click();
   await page.getByTestId('login-screen').waitFor({ state: 'hidden' });
-  return { context, page };
 }
 
 /** Opens the clipboard list from the dashboard. */

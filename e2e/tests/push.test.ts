@@ -1,7 +1,13 @@
 import { randomUUID } from 'node:crypto';
 import type { Page } from '@playwright/test';
 import { test, expect } from '../support/fixtures.js';
-import { openClipboard, openDevice, registerAccount, type Device } from '../support/sameAccount.js';
+import {
+  logInFromSidebar,
+  openClipboard,
+  openDevice,
+  registerAccount,
+  type Device,
+} from '../support/sameAccount.js';
 
 const rows = (page: Page) => page.getByTestId('module-list-row');
 
@@ -124,11 +130,7 @@ test.describe('live sync between two devices', () => {
     const b = { context: bContext, page: bPage };
     await bPage.goto('/');
     await bPage.getByTestId('drawer-menu-button').first().click();
-    await bPage.getByRole('button', { name: 'Login' }).click();
-    await bPage.getByTestId('login-email').fill(account.email);
-    await bPage.getByTestId('login-password').fill(account.password);
-    await bPage.getByTestId('login-button').click();
-    await bPage.getByTestId('login-screen').waitFor({ state: 'hidden' });
+    await logInFromSidebar(bPage, account);
     await openClipboard(a.page);
     await openClipboard(b.page);
     const first = `before the drop ${randomUUID()}`;

@@ -1,30 +1,14 @@
-import { randomUUID } from 'node:crypto';
-import type { Browser, BrowserContext, Locator, Page } from '@playwright/test';
+import type { Browser, Locator, Page } from '@playwright/test';
 import { test, expect } from '../support/fixtures.js';
+import {
+  logInFromSidebar,
+  registerAccount,
+  type Account,
+  type Device,
+} from '../support/sameAccount.js';
 import { openSidebar } from './shellSupport.js';
 
 const DEVICE_A_LEAD_MS = 60_000;
-
-interface Account {
-  email: string;
-  password: string;
-}
-
-interface Device {
-  context: BrowserContext;
-  page: Page;
-}
-
-async function registerAccount(baseUrl: string): Promise<Account> {
-  const account = { email: `timers-${randomUUID()}@example.test`, password: 'correct horse 9' };
-  const response = await fetch(`${baseUrl}/api/auth/register`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', ApiVersion: '2.0' },
-    body: JSON.stringify(account),
-  });
-  expect(response.ok, await response.text()).toBe(true);
-  return account;
-}
 
 /** Stores a timer through the backend, as another device would, and starts it there. */
 async function startTimerElsewhere(
@@ -72,11 +56,7 @@ async function openDevice(
   const page = await context.newPage();
   await page.goto('/');
   await openSidebar(page);
-  await page.getByRole('button', { name: 'Login' }).click();
-  await page.getByTestId('login-email').fill(account.email);
-  await page.getByTestId('login-password').fill(account.password);
-  await page.getByTestId('login-button').click();
-  await page.getByTestId('login-screen').waitFor({ state: 'hidden' });
+  await logInFromSidebar(page, account);
   return { context, page };
 }
 
