@@ -1,8 +1,12 @@
 import { buildStore } from '../../../app/store';
 import { makeToast } from '../../../components/toast';
-import type { OnFilesPicked } from '../../../files/filePickers';
 import { downloadFile, uploadFile } from '../../../files/fileTransferService';
-import type { PickedFile } from '../../../files/pickedFile';
+import {
+  controlledUploads,
+  pickedImage as picked,
+  pickOf,
+  settle,
+} from '../../../files/__tests__/uploadFixtures';
 import { TransferCancelledError, TransferFailedError } from '../../../platform/fileTransferTypes';
 import { translate } from '../../../i18n/translationService';
 import { clipboardActionCreators } from '../clipboardActionCreators';
@@ -21,50 +25,10 @@ jest.mock('../../../components/toast', () => ({
   makeToast: jest.fn(),
 }));
 
-const picked = (name: string): PickedFile => ({
-  name,
-  filename: name,
-  type: 'image/png',
-  data: 'AAEC',
-});
-
-const pickOf =
-  (...files: PickedFile[]) =>
-  (onPicked: OnFilesPicked) =>
-    onPicked(files);
-
-type ProgressCallback = Parameters<typeof uploadFile>[1];
-
-/** Uploads that wait until the test answers them. */
-function controlledUploads() {
-  const running: {
-    file: PickedFile;
-    onProgress: ProgressCallback;
-    answer(status: number, body: unknown): void;
-    fail(error: Error): void;
-  }[] = [];
-  jest.mocked(uploadFile).mockImplementation(
-    (file, onProgress) =>
-      new Promise((resolve, reject) => {
-        running.push({
-          file,
-          onProgress,
-          answer: (status, body) => resolve({ status, body, text: JSON.stringify(body) }),
-          fail: reject,
-        });
-      }),
-  );
-  return running;
-}
-
 function setUp() {
   const store = buildStore();
   const entries = () => store.getState().clipboard.items;
   return { store, entries };
-}
-
-async function settle() {
-  for (let round = 0; round < 5; round += 1) await new Promise((resolve) => setTimeout(resolve, 0));
 }
 
 beforeEach(() => {
@@ -88,7 +52,7 @@ describe('clipboard uploads', () => {
     expect(entries()).toHaveLength(2);
     expect(entries().every((entry) => entry.item.type === 2 && !entry.isSaved)).toBe(true);
 
-    running[0]!.onProgress(30, 120, jest.fn());
+    running[0]!.report(30, 120);
     expect(running[0]!.file.filename).toBe('a.png');
     const uploadingA = entries().find((entry) => entry.saveProgress === 25);
     expect(uploadingA?.isProgressSaving).toBe(true);
@@ -163,7 +127,7 @@ describe('clipboard uploads', () => {
     );
     await settle();
     const cancelTransfer = jest.fn(() => running[0]!.fail(new TransferCancelledError()));
-    running[0]!.onProgress(10, 100, cancelTransfer);
+    running[0]!.report(10, 100, cancelTransfer);
 
     store.dispatch(clipboardActionCreators.cancelUploadActionCreator(entries()[0]!));
     await done;

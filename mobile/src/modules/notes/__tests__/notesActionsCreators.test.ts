@@ -1,9 +1,13 @@
 import { BadRequestError } from '../../../api/errors';
 import { buildStore } from '../../../app/store';
 import { makeToast } from '../../../components/toast';
-import type { OnFilesPicked } from '../../../files/filePickers';
 import { downloadFile, uploadFile } from '../../../files/fileTransferService';
-import type { PickedFile } from '../../../files/pickedFile';
+import {
+  controlledUploads,
+  pickedImage as image,
+  pickOf,
+  settle,
+} from '../../../files/__tests__/uploadFixtures';
 import { translate } from '../../../i18n/translationService';
 import { systemClipboard } from '../../../platform/systemClipboard';
 import { TransferCancelledError, TransferFailedError } from '../../../platform/fileTransferTypes';
@@ -27,51 +31,9 @@ jest.mock('../../../components/toast', () => ({
   makeToast: jest.fn(),
 }));
 
-const image = (name: string): PickedFile => ({
-  name,
-  filename: name,
-  type: 'image/png',
-  data: 'AAEC',
-});
-
-const pickOf =
-  (...files: PickedFile[]) =>
-  (onPicked: OnFilesPicked) =>
-    onPicked(files);
-
-type ProgressCallback = Parameters<typeof uploadFile>[1];
-
-interface RunningUpload {
-  file: PickedFile;
-  report(sent: number, total: number, cancel?: () => void): void;
-  answer(status: number, body: unknown, text?: string): void;
-  fail(error: Error): void;
-}
-
-/** Uploads that wait until the test reports progress on them and answers them. */
-function controlledUploads(): RunningUpload[] {
-  const running: RunningUpload[] = [];
-  jest.mocked(uploadFile).mockImplementation(
-    (file, onProgress: ProgressCallback) =>
-      new Promise((resolve, reject) => {
-        running.push({
-          file,
-          report: (sent, total, cancel = jest.fn()) => onProgress(sent, total, cancel),
-          answer: (status, body, text = JSON.stringify(body)) => resolve({ status, body, text }),
-          fail: reject,
-        });
-      }),
-  );
-  return running;
-}
-
 function setUp(entry = savedNote()) {
   const store = buildStore();
   return { store, entry, attachments: () => entry.item.attachments ?? [] };
-}
-
-async function settle() {
-  for (let round = 0; round < 5; round += 1) await new Promise((resolve) => setTimeout(resolve, 0));
 }
 
 const toasts = () => jest.mocked(makeToast).mock.calls.map(([text]) => text);
