@@ -167,6 +167,8 @@ export function BaseModuleScreen<T extends ModuleItem>({
         onChangeText={(searchText) => operations.setSearchValue({ searchText })}
         onSubmitEditing={() => operations.submitSearch()}
         onBlur={() => operations.submitSearch()}
+        onClearIconPress={() => updateSearchValue({ searchText: '' })}
+        clearAccessibilityLabel={translate('COMMON.CLEAR')}
         icon={filterSet ? 'filter-check' : 'filter'}
         onIconPress={() => hooks.goToAdvancedSearch()}
         searchAccessibilityLabel={translate('MODULE_SCREEN.FILTERS')}

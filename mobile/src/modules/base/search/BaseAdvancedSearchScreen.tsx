@@ -174,6 +174,8 @@ export function BaseAdvancedSearchScreen<T extends ModuleItem>({
             accessibilityLabel={translate('MODULE_ADVANCED_SEARCH.TEXT_CONTAINS')}
             value={searchOptions.searchText ?? ''}
             onChangeText={(searchText) => change({ searchText })}
+            searchAccessibilityLabel={translate('COMMON.SEARCH')}
+            clearAccessibilityLabel={translate('COMMON.CLEAR')}
             style={styles.section}
           />
           <List.Subheader>{translate('MODULE_ADVANCED_SEARCH.SORT_BY')}</List.Subheader>

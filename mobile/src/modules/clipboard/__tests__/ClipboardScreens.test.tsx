@@ -80,6 +80,17 @@ describe('the clipboard list', () => {
     await waitFor(() => expect(mockBackend.requests.at(-1)).toBe('filter t2'));
     expect(screen.queryByText('work')).toBeNull();
   });
+
+  it('the search bar clear button empties the search and fetches the whole list again', async () => {
+    const { store } = await showList();
+    fireEvent.changeText(screen.getByLabelText('Search'), 'first');
+    fireEvent(screen.getByLabelText('Search'), 'submitEditing');
+    await waitFor(() => expect(mockBackend.requests).toHaveLength(2));
+
+    fireEvent.press(screen.getByLabelText('Clear'));
+    await waitFor(() => expect(mockBackend.requests).toHaveLength(3));
+    expect(store.getState().clipboard.searchOptions.searchText).toBe('');
+  });
 });
 
 describe('the entry details', () => {
