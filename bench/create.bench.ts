@@ -113,13 +113,16 @@ async function rawTarget(dialect: BenchDialect, adminUrl: string | undefined): P
   await client.connect();
   const sql = itemSql((i) => `$${i + 1}`);
   return {
-    async insert(content, now) {
+    async insert(content, now, tagged) {
       const row = rowOf(userId, content, now);
+      const values = ITEM_COLUMNS.map((c) => row[c]);
+      // A single statement is a transaction of its own, as the API writes an untagged entry.
+      if (!tagged) {
+        await client.query(sql, values);
+        return;
+      }
       await client.query('begin');
-      await client.query(
-        sql,
-        ITEM_COLUMNS.map((c) => row[c]),
-      );
+      await client.query(sql, values);
       await client.query('insert into list_item_tags (item_id, user_tag_id) values ($1, $2)', [
         row.id,
         tagId,

@@ -11,6 +11,7 @@ import { serializeRequest } from './plugins/logRedaction.js';
 import { textInputPlugin } from './plugins/textInput.js';
 import { emptyJsonBodyPlugin } from './plugins/emptyJsonBody.js';
 import { createSessionService } from './services/sessionService.js';
+import { createActiveSessionCache } from './services/activeSessionCache.js';
 import { accountServicesPlugin } from './services/accountServices.js';
 import { anonymousSignupLimitError, authRoutes } from './routes/auth/authRoutes.js';
 import { externalAuthRoutes } from './routes/auth/externalAuthRoutes.js';
@@ -40,6 +41,10 @@ export interface AppDeps {
   /** false in tests that do not want request logs. */
   logger?: boolean;
 }
+
+// A backstop only: ends reach the cache at once, through the push hub on every instance.
+const ACTIVE_SESSION_MAX_AGE_MS = 30_000;
+const ACTIVE_SESSION_CAPACITY = 10_000;
 
 const REDACTED_PATHS = [
   'req.headers.authorization',
@@ -78,9 +83,17 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
   });
 
   const accessTokens = createAccessTokens(config.tokenSecret, config.accessTokenTtlSeconds);
+  const activeSessions = createActiveSessionCache({
+    hearsEveryEnd: () => pushHub.hearsEveryInstance(),
+    maxAgeMs: ACTIVE_SESSION_MAX_AGE_MS,
+    capacity: ACTIVE_SESSION_CAPACITY,
+  });
+  const stopHearingEnds = pushHub.onSessionsEnded((ended) => activeSessions.forget(ended));
+  app.addHook('onClose', async () => stopHearingEnds());
   const sessions = createSessionService({
     db: database.db,
     accessTokens,
+    activeSessions,
     tokenSecret: config.tokenSecret,
     refreshTokenTtlSeconds: config.refreshTokenTtlSeconds,
     refreshGraceSeconds: config.refreshGraceSeconds,

@@ -32,8 +32,37 @@ export interface AccessTokens {
 }
 
 const ISSUER = 'corvana';
+const VERIFIED_TOKEN_CAPACITY = 10_000;
 
-export function createAccessTokens(secret: Uint8Array, ttlSeconds: number): AccessTokens {
+interface VerifiedToken {
+  claims: AccessTokenClaims;
+  expiresAtMs: number;
+}
+
+export function createAccessTokens(
+  secret: Uint8Array,
+  ttlSeconds: number,
+  verifiedCapacity = VERIFIED_TOKEN_CAPACITY,
+): AccessTokens {
+  // Imported once: jose imports a raw secret anew on every call.
+  const key = crypto.subtle.importKey(
+    'raw',
+    Uint8Array.from(secret),
+    { name: 'HMAC', hash: 'SHA-256' },
+    false,
+    ['sign', 'verify'],
+  );
+  // Only tokens whose signature and claims were fully checked are kept, each until it expires,
+  // so a repeated bearer skips the signature check but never outlives its `exp`.
+  const verified = new Map<string, VerifiedToken>();
+
+  function remember(token: string, entry: VerifiedToken): void {
+    if (verified.size >= verifiedCapacity) {
+      verified.delete(verified.keys().next().value as string);
+    }
+    verified.set(token, entry);
+  }
+
   return {
     ttlSeconds,
     async sign({ userId, sessionId }) {
@@ -43,18 +72,31 @@ export function createAccessTokens(secret: Uint8Array, ttlSeconds: number): Acce
         .setIssuer(ISSUER)
         .setIssuedAt()
         .setExpirationTime(`${ttlSeconds}s`)
-        .sign(secret);
+        .sign(await key);
     },
     async verify(token) {
+      const known = verified.get(token);
+      if (known) {
+        if (Date.now() < known.expiresAtMs) return known.claims;
+        verified.delete(token);
+        throw new Unauthorized();
+      }
       try {
-        const { payload } = await jwtVerify(token, secret, {
+        const { payload } = await jwtVerify(token, await key, {
           issuer: ISSUER,
           algorithms: ['HS256'],
+          requiredClaims: ['exp'],
         });
-        if (typeof payload.sub !== 'string' || typeof payload.sid !== 'string') {
+        if (
+          typeof payload.sub !== 'string' ||
+          typeof payload.sid !== 'string' ||
+          typeof payload.exp !== 'number'
+        ) {
           throw new Unauthorized();
         }
-        return { userId: payload.sub, sessionId: payload.sid };
+        const claims = { userId: payload.sub, sessionId: payload.sid };
+        remember(token, { claims, expiresAtMs: payload.exp * 1000 });
+        return claims;
       } catch {
         throw new Unauthorized();
       }

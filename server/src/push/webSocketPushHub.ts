@@ -3,6 +3,7 @@ import pg from 'pg';
 import type { WebSocket } from 'ws';
 import type { PushMessageData } from '../plugins/pushHub.js';
 import type { LocalPushHub, PushListener } from './localPushHub.js';
+import type { SessionsEnded } from '../services/activeSessionCache.js';
 
 export interface PushIdentity {
   userId: string;
@@ -14,10 +15,14 @@ export interface PushIdentity {
 export interface AccountPushHub extends LocalPushHub {
   /** Serves an authenticated socket until it closes. */
   attach(socket: WebSocket, identity: PushIdentity): void;
-  /** Closes every socket of the account, on every instance. */
-  closeUser(userId: string): void;
-  /** Closes the sockets of ended session families, on every instance. */
-  closeSessions(sessionIds: string[]): void;
+  /** Closes every socket of the account, on every instance; resolves once the others are told. */
+  closeUser(userId: string): Promise<void>;
+  /** Closes the sockets of ended session families, on every instance, as `closeUser`. */
+  closeSessions(sessionIds: string[]): Promise<void>;
+  /** Hears every account and session family that ends, on this instance or another. */
+  onSessionsEnded(listener: (ended: SessionsEnded) => void): () => void;
+  /** Whether an end on another instance is sure to be heard (always true on one instance). */
+  hearsEveryInstance(): boolean;
   connectionCount(userId?: string): number;
   start(): Promise<void>;
   stop(): Promise<void>;
@@ -37,10 +42,14 @@ interface Connection {
   alive: boolean;
 }
 
+type EndMessage =
+  | { kind: 'closeUser'; origin: string; id: string; userId: string }
+  | { kind: 'closeSessions'; origin: string; id: string; sessionIds: string[] };
 type FanoutMessage =
-  | { kind: 'push'; origin: string; userId: string; data: PushMessageData }
-  | { kind: 'closeUser'; origin: string; userId: string }
-  | { kind: 'closeSessions'; origin: string; sessionIds: string[] };
+  { kind: 'push'; origin: string; userId: string; data: PushMessageData } | EndMessage;
+
+/** How long an end waits to hear its own notice back before it is answered anyway. */
+const END_ECHO_TIMEOUT_MS = 2000;
 
 const CHANNEL = 'corvana_push';
 export const CLOSE_SESSION_ENDED = 4401;
@@ -50,6 +59,8 @@ export function createPushHub(options: PushHubOptions): AccountPushHub {
   const byUser = new Map<string, Set<Connection>>();
   const bySession = new Map<string, Set<Connection>>();
   const listeners = new Set<PushListener>();
+  const endListeners = new Set<(ended: SessionsEnded) => void>();
+  const awaitingEcho = new Map<string, () => void>();
   let heartbeat: NodeJS.Timeout | undefined;
   let listenClient: pg.Client | undefined;
   let notifyPool: pg.Pool | undefined;
@@ -87,11 +98,28 @@ export function createPushHub(options: PushHubOptions): AccountPushHub {
     for (const c of [...(connections ?? [])]) c.socket.close(CLOSE_SESSION_ENDED, reason);
   }
 
+  function ended(what: SessionsEnded): void {
+    for (const listener of endListeners) listener(what);
+  }
+
+  function closeUserLocal(userId: string): void {
+    ended({ userId });
+    closeLocal(byUser.get(userId), 'account closed');
+  }
+
+  function closeSessionsLocal(sessionIds: string[]): void {
+    ended({ sessionIds });
+    for (const id of sessionIds) closeLocal(bySession.get(id), 'session ended');
+  }
+
   function handleFanout(message: FanoutMessage): void {
-    if (message.origin === instanceId) return;
+    if (message.origin === instanceId) {
+      if (message.kind !== 'push') awaitingEcho.get(message.id)?.();
+      return;
+    }
     if (message.kind === 'push') deliverLocal(message.userId, message.data);
-    else if (message.kind === 'closeUser') closeLocal(byUser.get(message.userId), 'account closed');
-    else for (const id of message.sessionIds) closeLocal(bySession.get(id), 'session ended');
+    else if (message.kind === 'closeUser') closeUserLocal(message.userId);
+    else closeSessionsLocal(message.sessionIds);
   }
 
   async function notify(message: FanoutMessage): Promise<void> {
@@ -99,8 +127,30 @@ export function createPushHub(options: PushHubOptions): AccountPushHub {
     await notifyPool.query('SELECT pg_notify($1, $2)', [CHANNEL, JSON.stringify(message)]);
   }
 
-  function notifyInBackground(message: FanoutMessage): void {
-    notify(message).catch((error: unknown) => options.onError?.(error));
+  /**
+   * Tells the other instances of an end. Resolves once this instance's own listening connection
+   * hears the notice, which the others' connections are sent at the same moment.
+   */
+  async function fanOutEnd(message: EndMessage): Promise<void> {
+    if (!notifyPool) return;
+    const echoed = listenClient
+      ? new Promise<void>((resolve) => {
+          const done = () => {
+            clearTimeout(timer);
+            awaitingEcho.delete(message.id);
+            resolve();
+          };
+          const timer = setTimeout(done, END_ECHO_TIMEOUT_MS);
+          awaitingEcho.set(message.id, done);
+        })
+      : undefined;
+    try {
+      await notify(message);
+    } catch (error) {
+      options.onError?.(error);
+      awaitingEcho.get(message.id)?.();
+    }
+    await echoed;
   }
 
   async function listen(url: string): Promise<void> {
@@ -117,15 +167,21 @@ export function createPushHub(options: PushHubOptions): AccountPushHub {
       options.onError?.(error);
       scheduleReconnect(url);
     });
+    client.on('end', () => {
+      if (listenClient === client) scheduleReconnect(url);
+    });
     await client.connect();
     await client.query(`LISTEN ${CHANNEL}`);
     listenClient = client;
+    // Ends announced while no connection listened were missed.
+    ended({ everything: true });
   }
 
   function scheduleReconnect(url: string): void {
     if (stopped || reconnectTimer) return;
     const old = listenClient;
     listenClient = undefined;
+    ended({ everything: true });
     void old?.end().catch(() => undefined);
     reconnectTimer = setTimeout(() => {
       reconnectTimer = undefined;
@@ -158,16 +214,23 @@ export function createPushHub(options: PushHubOptions): AccountPushHub {
       });
     },
 
-    closeUser(userId) {
-      closeLocal(byUser.get(userId), 'account closed');
-      notifyInBackground({ kind: 'closeUser', origin: instanceId, userId });
+    async closeUser(userId) {
+      closeUserLocal(userId);
+      await fanOutEnd({ kind: 'closeUser', origin: instanceId, id: randomUUID(), userId });
     },
 
-    closeSessions(sessionIds) {
+    async closeSessions(sessionIds) {
       if (sessionIds.length === 0) return;
-      for (const id of sessionIds) closeLocal(bySession.get(id), 'session ended');
-      notifyInBackground({ kind: 'closeSessions', origin: instanceId, sessionIds });
+      closeSessionsLocal(sessionIds);
+      await fanOutEnd({ kind: 'closeSessions', origin: instanceId, id: randomUUID(), sessionIds });
     },
+
+    onSessionsEnded(listener) {
+      endListeners.add(listener);
+      return () => endListeners.delete(listener);
+    },
+
+    hearsEveryInstance: () => !options.databaseUrl || listenClient !== undefined,
 
     connectionCount(userId) {
       if (userId !== undefined) return byUser.get(userId)?.size ?? 0;
@@ -201,6 +264,7 @@ export function createPushHub(options: PushHubOptions): AccountPushHub {
 
     async stop() {
       stopped = true;
+      for (const done of [...awaitingEcho.values()]) done();
       if (heartbeat) clearInterval(heartbeat);
       if (reconnectTimer) clearTimeout(reconnectTimer);
       for (const set of byUser.values()) for (const c of set) c.socket.terminate();

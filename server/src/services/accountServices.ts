@@ -46,6 +46,6 @@ export async function signIn(
     }
     return app.sessions.start(targetUserId, trx);
   });
-  if (mergedUserId) app.pushHub.closeUser(mergedUserId);
+  if (mergedUserId) await app.pushHub.closeUser(mergedUserId);
   return tokens;
 }

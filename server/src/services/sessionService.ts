@@ -4,6 +4,7 @@ import type { DatabaseSchema } from '../db/schema.js';
 import type { AccessTokens, AccessTokenClaims } from '../plugins/auth.js';
 import { Unauthorized } from '../errors/httpErrors.js';
 import { deriveKey, hmacHex, randomToken, sha256Hex } from '../auth/secretKeys.js';
+import type { ActiveSessionCache } from './activeSessionCache.js';
 
 type Db = Kysely<DatabaseSchema>;
 
@@ -20,8 +21,12 @@ export interface SessionServiceOptions {
   tokenSecret: Uint8Array;
   refreshTokenTtlSeconds: number;
   refreshGraceSeconds: number;
-  /** Called after session families end, so their push sockets can be closed. */
-  onSessionsEnded(sessionIds: string[]): void;
+  activeSessions: ActiveSessionCache;
+  /**
+   * Called after session families end, so their push sockets close and the other instances
+   * forget them; resolves once they have been told.
+   */
+  onSessionsEnded(sessionIds: string[]): Promise<void>;
 }
 
 export interface SessionService {
@@ -33,7 +38,7 @@ export interface SessionService {
 }
 
 export function createSessionService(options: SessionServiceOptions): SessionService {
-  const { db, accessTokens } = options;
+  const { db, accessTokens, activeSessions } = options;
   // The successor of a token is derived from it, so a repeat within the grace window can be
   // answered with the same successor although only hashes are stored.
   const successorKey = deriveKey(options.tokenSecret, 'refresh-token-successor');
@@ -52,7 +57,8 @@ export function createSessionService(options: SessionServiceOptions): SessionSer
 
   async function end(sessionId: string): Promise<void> {
     await db.deleteFrom('sessions').where('id', '=', sessionId).execute();
-    options.onSessionsEnded([sessionId]);
+    activeSessions.forget({ sessionIds: [sessionId] });
+    await options.onSessionsEnded([sessionId]);
   }
 
   return {
@@ -147,13 +153,17 @@ export function createSessionService(options: SessionServiceOptions): SessionSer
     end,
 
     async isActive({ userId, sessionId }) {
+      if (activeSessions.isKnownActive(sessionId, userId)) return true;
+      const lookup = activeSessions.beginLookup();
       const row = await db
         .selectFrom('sessions')
         .select('id')
         .where('id', '=', sessionId)
         .where('user_id', '=', userId)
         .executeTakeFirst();
-      return row !== undefined;
+      if (row === undefined) return false;
+      activeSessions.remember(lookup, sessionId, userId);
+      return true;
     },
   };
 }

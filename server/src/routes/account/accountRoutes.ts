@@ -153,7 +153,7 @@ export const accountRoutes: FastifyPluginAsyncTypebox = async (app) => {
     async (request, reply) => {
       const userId = requireUserId(request);
       await deleteUser(db, userId);
-      app.pushHub.closeUser(userId);
+      await app.pushHub.closeUser(userId);
       return reply.status(204).send(null);
     },
   );
