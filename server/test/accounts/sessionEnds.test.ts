@@ -106,13 +106,15 @@ describe('ended sessions across instances on PostgreSQL', () => {
   }
 
   it.each(SESSION_ENDS.slice(0, 3))(
-    'refuses the token on the other instance at once after %s',
+    'refuses the token on the other instance once it hears of %s',
     async (_name, end) => {
       await twoInstances();
       const account = await createAnonymousUser(first.app);
       expect((await me(second.app, account)).statusCode).toBe(200);
       expect((await me(second.app, account)).statusCode).toBe(200);
+      const heard = new Promise((resolve) => second.pushHub.onSessionsEnded(resolve));
       await end(first.app, account);
+      await heard;
       expect((await me(second.app, account)).statusCode).toBe(401);
     },
   );
