@@ -7,7 +7,6 @@ import {
   type TextInput as NativeTextInput,
 } from 'react-native';
 import type { StackScreenProps } from '@react-navigation/stack';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Text, TextInput } from 'react-native-paper';
 import { useAppDispatch } from '../../app/hooks';
 import { LimitTabletWidth } from '../../components/LimitTabletWidth';
@@ -31,6 +30,7 @@ import type { WrappedItem } from '../base/moduleTypes';
 import { useDetailsScreenOperations, useModuleScreenSlices } from '../base/useModuleScreenInputs';
 import { clipboardActionCreators } from './clipboardActionCreators';
 import { getWebSearchUrl } from './clipboardConfig';
+import { ClipboardFileIcon } from './ClipboardItemViews';
 import { ClipboardItemType, type ClipboardItem } from './clipboardTypes';
 import { getPhoneNumberFromString } from './getPhoneNumberFromString';
 
@@ -76,7 +76,7 @@ function GeneralTab({
   } else if (item.type === ClipboardItemType.file) {
     body = (
       <View style={styles.file}>
-        <MaterialCommunityIcons name="file" size={40} />
+        <ClipboardFileIcon size={40} />
         <Text>{item.fileInfo?.fileName ?? ''}</Text>
       </View>
     );

@@ -5,6 +5,7 @@ import { Spinner } from '../../components/Spinner';
 import { AuthorizedImage } from '../../files/AuthorizedImage';
 import { getThumbnailUrl } from '../../files/fileUrls';
 import { translate } from '../../i18n/translationService';
+import { useAppTheme } from '../../theme/themes';
 import type { ViewOptions, WrappedItem } from '../base/moduleTypes';
 import { ClipboardItemType, type ClipboardItem } from './clipboardTypes';
 
@@ -12,6 +13,12 @@ export interface ClipboardRowContentProps {
   entry: WrappedItem<ClipboardItem>;
   viewOptions: ViewOptions;
   accessToken: string | null;
+}
+
+/** The icon of a file entry, drawn in the theme's text colour so that it shows in dark mode too. */
+export function ClipboardFileIcon({ size }: { size: number }) {
+  const theme = useAppTheme();
+  return <MaterialCommunityIcons name="file" size={size} color={theme.colors.text} />;
 }
 
 /** What a saved clipboard entry shows in the list: its text, thumbnail or file name. */
@@ -33,7 +40,7 @@ export function ClipboardRowContent({ entry, viewOptions, accessToken }: Clipboa
   if (item.type === ClipboardItemType.file) {
     return (
       <View style={styles.file}>
-        <MaterialCommunityIcons name="file" size={30} />
+        <ClipboardFileIcon size={30} />
         <Text style={textStyle} numberOfLines={viewOptions.detailLines}>
           {item.fileInfo?.fileName ?? ''}
         </Text>
