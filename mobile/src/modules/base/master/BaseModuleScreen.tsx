@@ -7,7 +7,7 @@ import {
   View,
   useWindowDimensions,
 } from 'react-native';
-import { DrawerActions, type NavigationProp, type ParamListBase } from '@react-navigation/native';
+import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import { Button, Chip, Menu, Searchbar, Text } from 'react-native-paper';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { HeaderButtons } from '../../../components/HeaderButtons';
@@ -16,6 +16,7 @@ import { MyIcon } from '../../../components/MyIcon';
 import { ScreenContainer } from '../../../components/ScreenContainer';
 import { setCurrentScreen } from '../../../config/analytics';
 import { translate } from '../../../i18n/translationService';
+import { useDrawerMenuButton } from '../../../navigation/useDrawerMenuButton';
 import type { ModuleId } from '../../../notifications/moduleIds';
 import { AdBanner } from '../../../status/AdBanner';
 import { colors } from '../../../theme/colors';
@@ -95,20 +96,9 @@ export function BaseModuleScreen<T extends ModuleItem>({
     LayoutAnimation.configureNext(layoutAnimConfig);
   }
 
+  useDrawerMenuButton();
   useLayoutEffect(() => {
     navigation.setOptions({
-      headerLeft: () => (
-        <HeaderButtons
-          buttons={[
-            {
-              name: 'menu',
-              onPress: () => navigation.dispatch(DrawerActions.toggleDrawer()),
-              accessibilityLabel: translate('NAVIGATION.MODULES'),
-              testID: 'drawer-menu-button',
-            },
-          ]}
-        />
-      ),
       headerRight: () => (
         <HeaderButtons
           buttons={[
