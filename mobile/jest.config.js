@@ -1,6 +1,8 @@
 module.exports = {
   preset: 'jest-expo',
   restoreMocks: true,
+  // Screen tests render whole navigators; a loaded CI machine needs more than the default 5 s.
+  testTimeout: 20000,
   setupFiles: [require.resolve('react-native-gesture-handler/jestSetup.js')],
   setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
   testMatch: ['<rootDir>/src/**/__tests__/**/*.test.{ts,tsx}'],
