@@ -4,7 +4,11 @@ import { useAppDispatch } from '../../app/hooks';
 import { translate } from '../../i18n/translationService';
 import { MODULE_IDS } from '../../notifications/moduleIds';
 import type { ClipboardStackParamList } from '../../navigation/routes';
-import { scanAddActionGroup, textAddActionGroup } from '../base/master/addActionGroups';
+import {
+  scanAddActionGroup,
+  textAddActionGroup,
+  uploadAddActionGroup,
+} from '../base/master/addActionGroups';
 import { BaseModuleScreen } from '../base/master/BaseModuleScreen';
 import { HowToAddInfo } from '../base/master/HowToAddInfo';
 import type { AddActionGroup, MasterScreenHooks } from '../base/moduleScreenTypes';
@@ -42,35 +46,13 @@ export function ClipboardMasterModuleScreen({ navigation }: ClipboardMasterModul
               clipboardActionCreators.createNewItemActionCreator(() => goToDetails(true)),
             ),
         ),
-        {
-          title: translate('COMMON.UPLOAD'),
-          actions: [
-            {
-              icon: 'file-image',
-              label: translate('COMMON.UPLOAD_IMAGE'),
-              description: translate('COMMON.UPLOAD_IMAGE_DESCRIPTION'),
-              quickAction: false,
-              onPress: () =>
-                void dispatch(clipboardActionCreators.pickAndUploadImageActionCreator()),
-            },
-            {
-              icon: 'file-upload',
-              label: translate('COMMON.UPLOAD_FILE'),
-              description: translate('COMMON.UPLOAD_FILE_DESCRIPTION'),
-              quickAction: false,
-              onPress: () =>
-                void dispatch(clipboardActionCreators.pickAndUploadFileActionCreator()),
-            },
-            {
-              icon: 'camera',
-              label: translate('COMMON.TAKE_PHOTO_UPLOAD'),
-              description: translate('COMMON.TAKE_PHOTO_UPLOAD_DESCRIPTION'),
-              quickAction: false,
-              onPress: () =>
-                void dispatch(clipboardActionCreators.takeAndUploadPhotoActionCreator()),
-            },
-          ],
-        },
+        uploadAddActionGroup(translate('COMMON.UPLOAD'), {
+          onPickImage: () =>
+            void dispatch(clipboardActionCreators.pickAndUploadImageActionCreator()),
+          onPickFile: () => void dispatch(clipboardActionCreators.pickAndUploadFileActionCreator()),
+          onTakePhoto: () =>
+            void dispatch(clipboardActionCreators.takeAndUploadPhotoActionCreator()),
+        }),
         // A scanned text opens as a new unsaved entry for editing.
         scanAddActionGroup(
           navigation,

@@ -11,16 +11,23 @@ export interface AddActionsSheetProps {
   visible: boolean;
   groups: readonly AddActionGroup[];
   onDismiss: () => void;
+  testID?: string;
 }
 
-export function AddActionsSheet({ visible, groups, onDismiss }: AddActionsSheetProps) {
+/** Sections of add actions; a choice runs it and closes the sheet. */
+export function AddActionsSheet({
+  visible,
+  groups,
+  onDismiss,
+  testID = 'add-actions-sheet',
+}: AddActionsSheetProps) {
   return (
     <BottomSheet
       visible={visible}
       heightRatio={0.7}
       onDismiss={onDismiss}
       closeLabel={translate('COMMON.CLOSE')}
-      testID="add-actions-sheet"
+      testID={testID}
     >
       <ScrollView>
         {groups.map((group) => (

@@ -29,6 +29,45 @@ export function textAddActionGroup(onPaste: () => void, onAddManually: () => voi
   };
 }
 
+export interface UploadHandlers {
+  onPickImage: () => void;
+  onPickFile: () => void;
+  onTakePhoto: () => void;
+}
+
+/** Upload an image from the gallery, any file, or a new camera photo. */
+export function uploadAddActionGroup(
+  title: string,
+  { onPickImage, onPickFile, onTakePhoto }: UploadHandlers,
+): AddActionGroup {
+  return {
+    title,
+    actions: [
+      {
+        icon: 'file-image',
+        label: translate('COMMON.UPLOAD_IMAGE'),
+        description: translate('COMMON.UPLOAD_IMAGE_DESCRIPTION'),
+        quickAction: false,
+        onPress: onPickImage,
+      },
+      {
+        icon: 'file-upload',
+        label: translate('COMMON.UPLOAD_FILE'),
+        description: translate('COMMON.UPLOAD_FILE_DESCRIPTION'),
+        quickAction: false,
+        onPress: onPickFile,
+      },
+      {
+        icon: 'camera',
+        label: translate('COMMON.TAKE_PHOTO_UPLOAD'),
+        description: translate('COMMON.TAKE_PHOTO_UPLOAD_DESCRIPTION'),
+        quickAction: false,
+        onPress: onTakePhoto,
+      },
+    ],
+  };
+}
+
 /**
  * Scan a QR code or a photo's text. The scanners hand the text back and leave; an empty text
  * adds nothing.
