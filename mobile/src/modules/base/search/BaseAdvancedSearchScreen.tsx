@@ -174,7 +174,6 @@ export function BaseAdvancedSearchScreen<T extends ModuleItem>({
             accessibilityLabel={translate('MODULE_ADVANCED_SEARCH.TEXT_CONTAINS')}
             value={searchOptions.searchText ?? ''}
             onChangeText={(searchText) => change({ searchText })}
-            searchAccessibilityLabel={translate('COMMON.SEARCH')}
             clearAccessibilityLabel={translate('COMMON.CLEAR')}
             style={styles.section}
           />
