@@ -139,6 +139,8 @@ test('choosing "Deutsch" rebuilds the app in German, stays on the settings and s
 
   await openSidebar(page);
   await expect(page.getByText('Sie sind nicht angemeldet.')).toBeVisible();
+  await expect(page.getByLabel('Schließen', { exact: true }).first()).toBeAttached();
+  await expect(page.getByLabel('Close drawer')).toHaveCount(0);
 
   await openApp(page);
   await expect(page.getByTestId('dashboard-screen')).toBeVisible();

@@ -2,6 +2,7 @@ import { createDrawerNavigator } from '@react-navigation/drawer';
 import { AuthenticationStack } from './AuthenticationStack';
 import { ClipboardStack } from './ClipboardStack';
 import { DashboardStack } from './DashboardStack';
+import { translate } from '../i18n/translationService';
 import { drawerDefaultNavigationOptions } from './navigationOptions';
 import { NotesStack } from './NotesStack';
 import {
@@ -35,7 +36,11 @@ export function RootDrawer(inputs: NavigatorInputs) {
     <Drawer.Navigator
       initialRouteName={getInitialDrawerEntry(inputs.targetInitialRoute)}
       drawerContent={(props) => <SidebarContent {...props} {...inputs} />}
-      screenOptions={{ ...drawerDefaultNavigationOptions, ...hiddenHeader }}
+      screenOptions={{
+        ...drawerDefaultNavigationOptions,
+        ...hiddenHeader,
+        overlayAccessibilityLabel: translate('COMMON.CLOSE'),
+      }}
     >
       <Drawer.Screen name="DashboardStackContainer">
         {() => <DashboardStack {...inputs} />}
