@@ -84,4 +84,25 @@ test.describe('clipboard entries', () => {
       '30px',
     );
   });
+
+  test('"Share" in a browser without a share sheet copies the text and says so', async ({
+    page,
+    context,
+    baseURL,
+    watchConsole,
+  }) => {
+    watchConsole(page);
+    await page.addInitScript(() => {
+      Reflect.deleteProperty(Navigator.prototype, 'share');
+    });
+    await grantClipboard(context, baseURL!);
+    await openClipboard(page);
+    await addTextEntry(page, 'text to pass on');
+    await page.evaluate(() => navigator.clipboard.writeText('something else'));
+    await rowWithText(page, 'text to pass on').getByText('text to pass on').click();
+    await visibleButton(page, 'More actions').click();
+    await visibleButton(page, 'Share').click();
+    await expect(page.getByText('Copied to clipboard', { exact: true })).toBeVisible();
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('text to pass on');
+  });
 });

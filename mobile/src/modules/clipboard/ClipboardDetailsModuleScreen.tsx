@@ -1,11 +1,5 @@
 import { useMemo, useRef } from 'react';
-import {
-  Pressable,
-  Share,
-  StyleSheet,
-  View,
-  type TextInput as NativeTextInput,
-} from 'react-native';
+import { Pressable, StyleSheet, View, type TextInput as NativeTextInput } from 'react-native';
 import type { StackScreenProps } from '@react-navigation/stack';
 import { Text, TextInput } from 'react-native-paper';
 import { useAppDispatch } from '../../app/hooks';
@@ -19,6 +13,7 @@ import { MODULE_IDS } from '../../notifications/moduleIds';
 import type { ClipboardStackParamList } from '../../navigation/routes';
 import { openUrl } from '../../platform/linkOpener';
 import { BaseModuleScreen } from '../base/details/BaseModuleScreen';
+import { shareEntryContent } from '../base/details/shareEntryContent';
 import {
   ITEM_ROUTE,
   TAGS_ROUTE,
@@ -196,11 +191,11 @@ export function ClipboardDetailsModuleScreen({
       },
       shareItem: (entry) => {
         const { item } = entry;
-        const shared =
+        shareEntryContent(
           isFileEntry(item) && item.dbFileId
-            ? Share.share({ url: getFileUrl(item.dbFileId), message: getFileUrl(item.dbFileId) })
-            : Share.share({ message: item.content ?? '' });
-        shared.catch(() => undefined);
+            ? { url: getFileUrl(item.dbFileId), message: getFileUrl(item.dbFileId) }
+            : { message: item.content ?? '' },
+        );
       },
       getCanEdit: () => true,
       checkIsBusy: () => false,

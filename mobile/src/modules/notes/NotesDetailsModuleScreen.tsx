@@ -1,5 +1,4 @@
 import { useMemo, useState } from 'react';
-import { Share } from 'react-native';
 import type { StackScreenProps } from '@react-navigation/stack';
 import { useAppDispatch } from '../../app/hooks';
 import { Spinner } from '../../components/Spinner';
@@ -8,6 +7,7 @@ import { translate } from '../../i18n/translationService';
 import { MODULE_IDS } from '../../notifications/moduleIds';
 import type { NotesStackParamList } from '../../navigation/routes';
 import { BaseModuleScreen } from '../base/details/BaseModuleScreen';
+import { shareEntryContent } from '../base/details/shareEntryContent';
 import {
   ITEM_ROUTE,
   TAGS_ROUTE,
@@ -79,10 +79,7 @@ export function NotesDetailsModuleScreen({ navigation, route }: NotesDetailsModu
         },
       ],
       shareItem: (entry) => {
-        Share.share({
-          title: entry.item.title ?? '',
-          message: entry.item.wysiwyg ?? '',
-        }).catch(() => undefined);
+        shareEntryContent({ title: entry.item.title ?? '', message: entry.item.wysiwyg ?? '' });
       },
       getCanEdit: () => true,
       checkIsBusy,

@@ -1,11 +1,11 @@
 import { useEffect, useMemo, useRef } from 'react';
-import { Share } from 'react-native';
 import type { StackScreenProps } from '@react-navigation/stack';
 import { useAppDispatch } from '../../app/hooks';
 import { translate } from '../../i18n/translationService';
 import { MODULE_IDS } from '../../notifications/moduleIds';
 import type { TimersStackParamList } from '../../navigation/routes';
 import { BaseModuleScreen } from '../base/details/BaseModuleScreen';
+import { shareEntryContent } from '../base/details/shareEntryContent';
 import {
   ITEM_ROUTE,
   TAGS_ROUTE,
@@ -83,11 +83,10 @@ export function TimersDetailsModuleScreen({ navigation, route }: TimersDetailsMo
         }
       },
       shareItem: (entry) => {
-        // A dismissed or failed share is not reported.
-        Share.share({
+        shareEntryContent({
           title: entry.item.name,
           message: timersService.formatTimerHhMmSs(entry.item),
-        }).catch(() => undefined);
+        });
       },
       getCanEdit: (entry) => !!entry && entry.item.status !== TimerStatus.running,
       checkIsBusy: () => false,
