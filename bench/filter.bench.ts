@@ -112,7 +112,9 @@ async function run(dialect: BenchDialect): Promise<void> {
       });
       const statement = sqlite.prepare(rawSql.replace(/\$\d/g, '?'));
       raw = async () => JSON.stringify(statement.all(...params)).length;
-      closeRaw = async () => sqlite.close();
+      closeRaw = async () => {
+        sqlite.close();
+      };
     } else {
       const client = new pg.Client({ connectionString: server.config.databaseUrl });
       await client.connect();

@@ -5,6 +5,7 @@
  */
 import { performance } from 'node:perf_hooks';
 import { median } from './lib/stats.js';
+import type { ClipboardItemType } from '../mobile/src/modules/clipboard/clipboardTypes.js';
 
 (globalThis as { __DEV__?: boolean }).__DEV__ = false;
 
@@ -15,7 +16,7 @@ const ROUNDS = 200;
 interface BenchItem {
   id: string;
   content: string;
-  type: number;
+  type: ClipboardItemType;
   isFavourite: boolean;
   isPinned: boolean;
   isDeleted: boolean;

@@ -28,7 +28,11 @@ async function main(): Promise<void> {
     const maxSide = server.config.thumbnailMaxSide;
     const uploadCopy = async (): Promise<string> => {
       const form = new FormData();
-      form.append('photo.jpg', new Blob([jpeg], { type: 'image/jpeg' }), 'photo.jpg');
+      form.append(
+        'photo.jpg',
+        new Blob([new Uint8Array(jpeg)], { type: 'image/jpeg' }),
+        'photo.jpg',
+      );
       const res = await fetch(`${server.url}/api/files/upload-file`, {
         method: 'POST',
         headers: server.authorization,

@@ -4,6 +4,7 @@
  */
 import { performance } from 'node:perf_hooks';
 import { median } from './lib/stats.js';
+import type { TimerStatus } from '../mobile/src/modules/timers/TimerStatus.js';
 
 (globalThis as { __DEV__?: boolean }).__DEV__ = false;
 
@@ -19,7 +20,7 @@ interface BenchTimer {
   hours: number;
   minutes: number;
   seconds: number;
-  status: number;
+  status: TimerStatus;
   timeStarted: string | null;
   alreadyElapsedMs: number;
   timeDifferenceMs: number;
