@@ -47,7 +47,11 @@ test('first start: the spinner, then the dashboard, and a sidebar for an anonymo
 
   await sidebar.getByRole('button', { name: 'Link devices' }).click();
   await expect(page.getByText('Link devices', { exact: true }).first()).toBeVisible();
-  await page.getByRole('link', { name: 'Go back' }).locator('visible=true').first().click();
+  await page
+    .getByRole('link', { name: 'Back', exact: true })
+    .locator('visible=true')
+    .first()
+    .click();
   await expect(page.getByTestId('settings-screen')).toBeVisible();
 });
 

@@ -1,5 +1,6 @@
 import type { StackNavigationOptions } from '@react-navigation/stack';
 import type { DrawerNavigationOptions } from '@react-navigation/drawer';
+import { translate } from '../i18n/translationService';
 import { colors } from '../theme/colors';
 import { darkTheme } from '../theme/themes';
 import { adjustColor } from '../theme/adjustColor';
@@ -22,6 +23,7 @@ export function stackDefaultNavigationOptions(
     headerTintColor: colors.white,
     headerTitleStyle: { color: colors.white },
     headerBackTitle: '',
+    headerBackAccessibilityLabel: translate('COMMON.BACK'),
   };
 }
 

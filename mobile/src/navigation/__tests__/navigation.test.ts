@@ -59,10 +59,14 @@ describe('header style', () => {
   it.each([
     [false, '#1565C0'],
     [true, '#262626'],
-  ])('dark mode %s gives the header background %s with white text', (isDarkModeEnabled, color) => {
-    const options = stackDefaultNavigationOptions({ isDarkModeEnabled });
-    expect(options.headerStyle).toEqual({ backgroundColor: color });
-    expect(options.headerTintColor).toBe('#FFFFFF');
-    expect(options.headerBackTitle).toBe('');
-  });
+  ])(
+    'dark mode %s gives the header background %s with white text and a translated back button',
+    (isDarkModeEnabled, color) => {
+      const options = stackDefaultNavigationOptions({ isDarkModeEnabled });
+      expect(options.headerStyle).toEqual({ backgroundColor: color });
+      expect(options.headerTintColor).toBe('#FFFFFF');
+      expect(options.headerBackTitle).toBe('');
+      expect(options.headerBackAccessibilityLabel).toBe('Back');
+    },
+  );
 });
