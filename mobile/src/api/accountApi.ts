@@ -154,6 +154,9 @@ export async function deleteDeviceInfo(): Promise<void> {
   try {
     await deleteAuthenticated(url('/auth/user/device-info'));
   } catch (error) {
+    // A session the backend no longer knows (the account joined another device's) took its
+    // registration with it: nothing is left to remove, and nothing went wrong.
+    if (error instanceof UnauthorizedError || error instanceof RefreshTokenFailedError) return;
     logError(error);
   }
 }

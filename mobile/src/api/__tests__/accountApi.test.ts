@@ -128,8 +128,13 @@ describe('token endpoints', () => {
 });
 
 describe('deleteDeviceInfo', () => {
-  it('never fails', async () => {
-    installFakeFetch(routes({ 'DELETE /auth/user/device-info': { status: 500 } }));
+  it.each([
+    [500, true],
+    [401, false],
+  ])('never fails; status %s is logged as an error: %s', async (status, logged) => {
+    await storedSessionOf('u1');
+    installFakeFetch(routes({ 'DELETE /auth/user/device-info': { status } }));
     await expect(deleteDeviceInfo()).resolves.toBeUndefined();
+    expect(jest.mocked(console.error).mock.calls.length > 0).toBe(logged);
   });
 });
