@@ -23,6 +23,8 @@ export function TimerFinishOverlayComponent() {
   const dispatch = useAppDispatch();
   const theme = useAppTheme();
   const finishedTimer = useAppSelector((state) => state.timers.finishedTimer);
+  // The tick changes the announced entry in place, so its time is selected on its own to redraw.
+  const timeLeftInMs = useAppSelector((state) => state.timers.finishedTimer?.item.timeLeftInMs);
 
   useEffect(() => {
     const task = startBackgroundTask(
@@ -34,7 +36,7 @@ export function TimerFinishOverlayComponent() {
 
   if (!finishedTimer) return null;
   const { item } = finishedTimer;
-  const overdueMs = Math.abs(item.timeLeftInMs ?? 0);
+  const overdueMs = Math.abs(timeLeftInMs ?? 0);
 
   return (
     <Portal>
@@ -42,6 +44,7 @@ export function TimerFinishOverlayComponent() {
         visible
         dismissable={false}
         dismissableBackButton={false}
+        overlayAccessibilityLabel={translate('TIMERS.TIME_IS_UP')}
         contentContainerStyle={[styles.container, { backgroundColor: theme.colors.background }]}
         testID="timer-finish-overlay"
       >

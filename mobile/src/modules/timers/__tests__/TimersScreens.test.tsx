@@ -145,7 +145,7 @@ describe('the timer details', () => {
 });
 
 describe('the finish overlay', () => {
-  it('announces a timer that ran out and closes at once on stop', async () => {
+  it('announces a timer that ran out, counts how long ago, and closes at once on stop', async () => {
     backend.records.set(
       't-3',
       storedTimer('t-3', {
@@ -157,7 +157,13 @@ describe('the finish overlay', () => {
     await screen.findByText('Tea - 5m');
     tick();
     expect(await screen.findByText("Tea - Time's up")).toBeTruthy();
+    expect(screen.queryByLabelText('Close modal')).toBeNull();
     expect(screen.getByTestId('timer-finish-overdue')).toHaveTextContent(/^-00:00:1[23]$/);
+    const now = Date.now();
+    jest.spyOn(Date, 'now').mockReturnValue(now + 5_000);
+    tick();
+    expect(screen.getByTestId('timer-finish-overdue')).toHaveTextContent(/^-00:00:1[78]$/);
+    jest.mocked(Date.now).mockRestore();
 
     fireEvent.press(screen.getByTestId('timer-finish-stop'));
     expect(screen.queryByText("Tea - Time's up")).toBeNull();
