@@ -110,6 +110,7 @@ export function RateSurveyComponentClass() {
         visible={appRatingShow}
         onDismiss={onDismiss}
         dismissable={appRatingSubmitted}
+        overlayAccessibilityLabel={translate('COMMON.CLOSE')}
         contentContainerStyle={[styles.panel, { backgroundColor: theme.colors.background }]}
       >
         <View testID="rating-survey">{content}</View>
