@@ -25,7 +25,8 @@ export function CredentialField({
       label={label}
       placeholder={label}
       accessibilityLabel={label}
-      right={<TextInput.Icon icon={icon} />}
+      // The icon only decorates the field, which carries the label itself.
+      right={<TextInput.Icon icon={icon} aria-hidden focusable={false} />}
       autoCapitalize="none"
       autoCorrect={false}
       returnKeyType="done"

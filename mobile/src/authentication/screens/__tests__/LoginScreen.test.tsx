@@ -1,5 +1,5 @@
 import { Linking } from 'react-native';
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import * as accountApi from '../../../api/accountApi';
 import type { RootState } from '../../../app/rootReducer';
 import { apiConfig } from '../../../config/apiConfig';
@@ -78,6 +78,15 @@ describe('LoginScreen', () => {
 });
 
 describe('RegisterScreen', () => {
+  it('gives every button a name; the field icons are decoration', async () => {
+    renderScreen(RegisterScreen);
+    await screen.findByLabelText('Email');
+    const unnamed = screen
+      .getAllByRole('button')
+      .filter((button) => !button.props.accessibilityLabel && !within(button).queryByText(/\w/));
+    expect(unnamed).toEqual([]);
+  });
+
   it('refuses an empty password without sending anything', async () => {
     const registerUser = jest.spyOn(accountApi, 'registerUser');
     renderScreen(RegisterScreen);
