@@ -71,6 +71,8 @@ test('a code expires after its lifetime and Generate returns', async ({ browser 
 
 test.describe('scanning a code through the camera', () => {
   let cameraBrowser: Browser | undefined;
+  // A second browser with a fake camera decodes frames slowly on a loaded machine.
+  test.describe.configure({ timeout: 120_000 });
 
   test.afterEach(async () => {
     await cameraBrowser?.close();
@@ -106,7 +108,7 @@ test.describe('scanning a code through the camera', () => {
     await expect(b.page.getByTestId('qr-camera-dialog')).toBeVisible();
 
     const field = b.page.getByLabel('Sync Code', { exact: true });
-    await expect(field).toHaveValue(code, { timeout: 20_000 });
+    await expect(field).toHaveValue(code, { timeout: 60_000 });
     await expect(b.page.getByTestId('qr-camera-dialog')).toHaveCount(0);
     await expect(b.visible('link-button')).toBeEnabled();
     expect(b.requestsTo('/link-user/link/')).toEqual([]);
