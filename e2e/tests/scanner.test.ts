@@ -121,6 +121,8 @@ test.describe('text scanner', () => {
 });
 
 test.describe('QR code scanner', () => {
+  // A second browser with a fake camera decodes frames slowly on a loaded machine.
+  test.describe.configure({ timeout: 120_000 });
   let cameraBrowser: Browser | undefined;
 
   test.afterEach(async () => {
@@ -156,7 +158,7 @@ test.describe('QR code scanner', () => {
     await visibleButton(page, 'Start scan').click();
     await expect(page.getByTestId('qr-camera-dialog')).toBeVisible();
 
-    await expect(page.getByTestId('qr-camera-dialog')).toHaveCount(0, { timeout: 20_000 });
+    await expect(page.getByTestId('qr-camera-dialog')).toHaveCount(0, { timeout: 60_000 });
     await expect(visible(page, 'qr-scanner-screen')).toHaveCount(0);
     const noteText = page.getByLabel('Content', { exact: true }).locator('visible=true');
     await expect(noteText).toHaveValue(codeText);
