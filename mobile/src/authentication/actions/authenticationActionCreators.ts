@@ -18,6 +18,7 @@ import { AUTHENTICATION_ACTION_TYPES as TYPES } from './authenticationActionType
 import { navigateToDashboard } from './dashboardNavigation';
 import { signOutOfExternalProviders } from './externalSignOut';
 import {
+  AFTER_LOGIN_STEPS,
   AFTER_RESTORE_STEPS,
   dispatchSideBySide,
   PUSH_TOKEN_STEPS,
@@ -89,6 +90,7 @@ export async function completeLogin(
 ): Promise<void> {
   await logEvent(successType === TYPES.SIGN_UP_SUCCESS ? 'app_sign_up' : 'app_login', { method });
   await setCurrentUser(dispatch, user);
+  if (user) dispatchSideBySide(dispatch, AFTER_LOGIN_STEPS, false);
   navigateToDashboard();
   dispatch({ type: successType, user: user ?? null });
 }

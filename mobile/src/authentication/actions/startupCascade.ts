@@ -8,7 +8,10 @@ import { timersActionsCreators } from '../../modules/timers/timersActionsCreator
 import { appRating_checkIfShouldStart_ActionCreator } from '../../rating/appRatingsActionCreators';
 import { moduleConfigLoadActionCreator } from '../../settings/moduleConfigActionCreators';
 import { loadSettingsDataActionCreator } from '../../settings/settingsActionCreators';
-import { userTagsInitializeActionCreator } from '../../tags/userTagsActionCreators';
+import {
+  userTagsInitializeActionCreator,
+  userTagsRefreshActionCreator,
+} from '../../tags/userTagsActionCreators';
 
 /** One load that the start-up cascade dispatches; `name` goes into its debug line. */
 export interface CascadeStep {
@@ -49,6 +52,14 @@ export const STARTUP_LOADS: CascadeStep[] = [
     name: 'timersActionsCreators.fetchItemsActionCreator',
     actionCreator: () => timersActionsCreators.fetchItemsActionCreator(),
   },
+];
+
+/**
+ * Dispatched after a log-in: the tags loaded for the session before it (an anonymous account that
+ * was merged into this one) are not this account's, and their initialise step skips.
+ */
+export const AFTER_LOGIN_STEPS: CascadeStep[] = [
+  { name: 'userTagsRefreshActionCreator', actionCreator: () => userTagsRefreshActionCreator() },
 ];
 
 /** Dispatched at the end of a successful restore only. */

@@ -14,6 +14,7 @@ import { apiConfig } from '../../../config/apiConfig';
 import { keyValueStore } from '../../../platform/keyValueStore';
 import { protectedStorage } from '../../../platform/protectedStorage';
 import { pushMessaging } from '../../../platform/pushMessaging';
+import { userTagCreateActionCreator } from '../../../tags/userTagsActionCreators';
 import {
   initializeUserActionCreator,
   loginActionCreator,
@@ -167,6 +168,9 @@ describe('the session against the backend', () => {
     await store.dispatch(registerActionCreator(email, 'correct horse', 'correct horse'));
     expect(store.getState().authentication.signUpError).toBe(false);
     expect(userOf(store)).toMatchObject({ id: anonymous.id, email, isAnonymous: false });
+    await store.dispatch(userTagCreateActionCreator('work'));
+    const tagNames = () => store.getState().userTags.tags.map((tag) => tag.tag);
+    expect(tagNames()).toEqual(['work']);
 
     await store.dispatch(logOutActionCreator());
     const next = userOf(store);
@@ -178,12 +182,16 @@ describe('the session against the backend', () => {
     expect(store.getState().authentication).toMatchObject({ signInError: true, user: next });
     expect(store.getState().authentication.signInErrorMessages).toHaveLength(1);
 
+    await until(() => store.getState().userTags.isInitialized, 'the anonymous tags load');
+    expect(tagNames()).toEqual([]);
+
     await store.dispatch(loginActionCreator(email, 'correct horse'));
     expect(store.getState().authentication).toMatchObject({
       signInError: false,
       isAuthenticating: false,
       user: { id: anonymous.id, email, isAnonymous: false },
     });
+    await until(() => tagNames().includes('work'), "the logged-in account's tags");
   });
 
   it('logs in on a device whose session was reset', async () => {
