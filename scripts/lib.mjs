@@ -13,6 +13,11 @@ export function run(command, args, options = {}) {
       env: { ...process.env, ...options.env },
       stdio: options.quiet ? ['ignore', 'pipe', 'pipe'] : 'inherit',
     });
+    // A stop signal sent to this script alone (not its process group) must reach the child too.
+    const forward = (signal) => child.kill(signal);
+    const signals = ['SIGINT', 'SIGTERM'];
+    for (const signal of signals) process.on(signal, forward);
+    child.on('close', () => signals.forEach((signal) => process.off(signal, forward)));
     let output = '';
     if (options.quiet) {
       child.stdout.on('data', (chunk) => (output += chunk));
