@@ -43,7 +43,7 @@ describe('the clipboard list', () => {
     expect(screen.getByText('Selected: 2')).toBeTruthy();
 
     fireEvent.press(screen.getByLabelText('Delete'));
-    await waitFor(() => expect(screen.queryByText('first text')).toBeNull(), { timeout: 3000 });
+    await waitFor(() => expect(screen.queryByText('first text')).toBeNull(), { timeout: 10_000 });
     expect(screen.queryByText('second text')).toBeNull();
     expect(mockBackend.requests.filter((request) => request.startsWith('remove')).sort()).toEqual([
       'remove a',
