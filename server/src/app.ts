@@ -16,6 +16,7 @@ import { accountServicesPlugin } from './services/accountServices.js';
 import { anonymousSignupLimitError, authRoutes } from './routes/auth/authRoutes.js';
 import { externalAuthRoutes } from './routes/auth/externalAuthRoutes.js';
 import { accountRoutes } from './routes/account/accountRoutes.js';
+import { accountDataRoutes } from './routes/accountData/accountDataRoutes.js';
 import { moduleConfigRoutes } from './routes/moduleConfigs/moduleConfigRoutes.js';
 import { userTagRoutes } from './routes/tags/userTagRoutes.js';
 import { feedbackRoutes } from './routes/feedback/feedbackRoutes.js';
@@ -118,6 +119,7 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
       await api.register(authRoutes);
       await api.register(externalAuthRoutes);
       await api.register(accountRoutes);
+      await api.register(accountDataRoutes);
       await api.register(moduleConfigRoutes);
       await api.register(userTagRoutes);
       await api.register(feedbackRoutes);

@@ -32,6 +32,10 @@ export interface AppConfig {
   /** Recognitions waiting for a worker before new ones are refused. */
   ocrMaxQueue: number;
   maxBodyBytes: number;
+  /** Largest archive that an account import accepts. */
+  maxImportBytes: number;
+  /** Largest sum of the sizes that an import archive's members declare once unpacked. */
+  maxImportUnpackedBytes: number;
   /** Folder of the app's web export served at `/`. */
   webDir: string;
   /** Folder of the web site's static pages. */
@@ -149,6 +153,8 @@ export function loadConfig(env: Env = process.env): AppConfig {
     ocrMaxPixels: intSetting(env, 'OCR_MAX_PIXELS', 25_000_000),
     ocrMaxQueue: intSetting(env, 'OCR_MAX_QUEUE', 32),
     maxBodyBytes: intSetting(env, 'MAX_BODY_BYTES', 1024 * 1024),
+    maxImportBytes: intSetting(env, 'MAX_IMPORT_BYTES', 2 * 1024 * 1024 * 1024),
+    maxImportUnpackedBytes: intSetting(env, 'MAX_IMPORT_UNPACKED_BYTES', 4 * 1024 * 1024 * 1024),
     webDir: path.resolve(env.WEB_DIR ?? path.join(serverRoot, '..', 'mobile', 'dist')),
     siteDir: path.resolve(env.SITE_DIR ?? path.join(serverRoot, 'site')),
     logLevel: env.LOG_LEVEL ?? 'info',

@@ -15,6 +15,8 @@ export interface FileStore {
   /** Writes a whole buffer under `target` by way of a synced temporary file. */
   writeAtomically(target: string, data: Buffer): Promise<void>;
   remove(id: string): Promise<void>;
+  /** The stored content as a stream; fails at once when the content is not there. */
+  openContent(id: string): Promise<Readable>;
   /** Content files older than `olderThanMs` (by modification time) and temporary leftovers. */
   listStale(olderThanMs: number): Promise<{ contentIds: string[]; temporaryPaths: string[] }>;
 }
@@ -103,6 +105,11 @@ export async function createFileStore(dataDir: string): Promise<FileStore> {
     async remove(id) {
       await rm(contentPath(id), { force: true });
       await rm(path.join(dir, `${id}.thumb`), { force: true });
+    },
+
+    async openContent(id) {
+      const handle = await open(contentPath(id), 'r');
+      return handle.createReadStream();
     },
 
     async listStale(olderThanMs) {

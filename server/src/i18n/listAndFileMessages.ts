@@ -136,6 +136,60 @@ const MESSAGES = {
     es: 'Ahora mismo se están leyendo demasiados textos. Inténtalo de nuevo en un momento.',
     pl: 'W tej chwili odczytywanych jest zbyt wiele tekstów. Spróbuj ponownie za chwilę.',
   },
+  importNotAnArchive: {
+    en: 'The file is not an export archive, or it is damaged or incomplete.',
+    de: 'Die Datei ist kein Exportarchiv oder sie ist beschädigt oder unvollständig.',
+    es: 'El archivo no es un archivo de exportación o está dañado o incompleto.',
+    pl: 'Plik nie jest archiwum eksportu albo jest uszkodzony lub niekompletny.',
+  },
+  importForeignArchive: {
+    en: 'The archive is not a Corvana export.',
+    de: 'Das Archiv ist kein Corvana-Export.',
+    es: 'El archivo comprimido no es una exportación de Corvana.',
+    pl: 'Archiwum nie jest eksportem Corvana.',
+  },
+  importNewerVersion: {
+    en: 'The archive was made by a newer version of Corvana.',
+    de: 'Das Archiv wurde von einer neueren Version von Corvana erstellt.',
+    es: 'El archivo comprimido se creó con una versión más reciente de Corvana.',
+    pl: 'Archiwum zostało utworzone przez nowszą wersję Corvana.',
+  },
+  importDamaged: {
+    en: 'The archive is damaged or holds data in the wrong form.',
+    de: 'Das Archiv ist beschädigt oder enthält Daten in falscher Form.',
+    es: 'El archivo comprimido está dañado o contiene datos con un formato incorrecto.',
+    pl: 'Archiwum jest uszkodzone lub zawiera dane w niewłaściwej postaci.',
+  },
+  importDamagedDetails: {
+    en: 'The problem is in {member}.',
+    de: 'Das Problem liegt in {member}.',
+    es: 'El problema está en {member}.',
+    pl: 'Problem dotyczy {member}.',
+  },
+  importRunning: {
+    en: 'An import into this account is already running.',
+    de: 'In dieses Konto wird bereits importiert.',
+    es: 'Ya hay una importación en curso en esta cuenta.',
+    pl: 'Import do tego konta już trwa.',
+  },
+  importUnsafeName: {
+    en: 'The archive holds a file name that is not allowed.',
+    de: 'Das Archiv enthält einen unzulässigen Dateinamen.',
+    es: 'El archivo comprimido contiene un nombre de archivo no permitido.',
+    pl: 'Archiwum zawiera niedozwoloną nazwę pliku.',
+  },
+  importTooLarge: {
+    en: 'The archive is too large.',
+    de: 'Das Archiv ist zu groß.',
+    es: 'El archivo comprimido es demasiado grande.',
+    pl: 'Archiwum jest za duże.',
+  },
+  importTooLargeDetails: {
+    en: 'Archives may have at most {mib} MiB, unpacked at most {unpackedMib} MiB.',
+    de: 'Archive dürfen höchstens {mib} MiB groß sein, entpackt höchstens {unpackedMib} MiB.',
+    es: 'Los archivos comprimidos pueden tener como máximo {mib} MiB, y descomprimidos {unpackedMib} MiB.',
+    pl: 'Archiwa mogą mieć najwyżej {mib} MiB, a po rozpakowaniu najwyżej {unpackedMib} MiB.',
+  },
 } satisfies Record<string, Record<Language, string>>;
 
 export type ListAndFileMessageKey = keyof typeof MESSAGES;

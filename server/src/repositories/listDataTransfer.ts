@@ -22,6 +22,27 @@ export async function moveListData(
       .where('item_id', 'in', movedItems)
       .execute();
   }
+  // Both accounts may hold the same imported entry; the moved copy forgets where it came from.
+  await trx
+    .updateTable('list_items')
+    .set({ origin_id: null })
+    .where('user_id', '=', fromUserId)
+    .where(
+      'origin_id',
+      'in',
+      trx.selectFrom('list_items as t').select('t.origin_id').where('t.user_id', '=', toUserId),
+    )
+    .execute();
+  await trx
+    .updateTable('stored_files')
+    .set({ origin_id: null })
+    .where('user_id', '=', fromUserId)
+    .where(
+      'origin_id',
+      'in',
+      trx.selectFrom('stored_files as t').select('t.origin_id').where('t.user_id', '=', toUserId),
+    )
+    .execute();
   await trx
     .updateTable('stored_files')
     .set({ user_id: toUserId })

@@ -18,7 +18,7 @@ type Db = Kysely<DatabaseSchema>;
 /** A list entry with the facts of its stored file (clipboard entries only). */
 export interface ListItemRow extends Omit<
   Selectable<ListItemsTable>,
-  'search_text' | 'sort_key' | 'sort_key2'
+  'search_text' | 'sort_key' | 'sort_key2' | 'origin_id'
 > {
   file_name: string | null;
   file_content_type: string | null;

@@ -29,6 +29,8 @@ export interface ListItemsTable {
   status: number | null;
   time_started: string | null;
   already_elapsed_ms: number | null;
+  /** The entry's id in the account it was exported from; null unless imported. */
+  origin_id: string | null;
 }
 
 export interface ListItemTagsTable {
@@ -61,6 +63,8 @@ export interface StoredFilesTable {
   created: string;
   /** When a sweep last found nothing referring to the file; null while something does. */
   unreferenced_since: string | null;
+  /** The file's id in the account it was exported from; null unless imported. */
+  origin_id: string | null;
 }
 
 export interface ListTables {

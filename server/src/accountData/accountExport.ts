@@ -1,0 +1,249 @@
+import { Readable } from 'node:stream';
+import { sql, type Kysely, type Selectable } from 'kysely';
+import yazl from 'yazl';
+import type { DialectName } from '../db/database.js';
+import type { DatabaseSchema } from '../db/schema.js';
+import type { ListItemsTable } from '../db/tables/listTables.js';
+import type { FileStore } from '../files/fileStore.js';
+import { MODULE_IDS, type ModuleId } from '../lists/moduleIds.js';
+import {
+  loadAttachmentsOfNotes,
+  loadTagsOfItems,
+  type AttachmentRow,
+} from '../repositories/listItemsRepository.js';
+import {
+  EXPORT_FORMAT,
+  EXPORT_VERSION,
+  FILES_NAME,
+  MANIFEST_NAME,
+  TAGS_NAME,
+  fileMemberName,
+  moduleMemberName,
+  type Counts,
+  type ExportedEntry,
+  type ExportedFile,
+  type ExportedTag,
+  type Manifest,
+} from './exportFormat.js';
+
+type Db = Kysely<DatabaseSchema>;
+
+/** Rows read from the database at a time: the export's memory does not grow with the account. */
+const PAGE_SIZE = 200;
+
+export interface AccountExportDeps {
+  db: Db;
+  dialect: DialectName;
+  store: FileStore;
+  onError(error: unknown): void;
+}
+
+export interface AccountExport {
+  archive: Readable;
+  /** A guess of the archive's length for progress; the archive is made while it is sent. */
+  estimatedBytes: number;
+}
+
+async function* jsonArray(items: AsyncIterable<unknown>): AsyncGenerator<Buffer> {
+  let first = true;
+  yield Buffer.from('[');
+  for await (const item of items) {
+    yield Buffer.from(`${first ? '\n' : ',\n'}${JSON.stringify(item)}`);
+    first = false;
+  }
+  yield Buffer.from('\n]\n');
+}
+
+async function* pagesById<Row extends { id: string }>(
+  readPage: (after: string) => Promise<Row[]>,
+): AsyncGenerator<Row[]> {
+  let after = '';
+  for (;;) {
+    const rows = await readPage(after);
+    if (rows.length === 0) return;
+    yield rows;
+    if (rows.length < PAGE_SIZE) return;
+    after = rows[rows.length - 1].id;
+  }
+}
+
+function moduleFields(row: Selectable<ListItemsTable>, attachments: AttachmentRow[]) {
+  switch (row.module) {
+    case 'clipboard':
+      return { content: row.content, fileId: row.db_file_id };
+    case 'notes':
+      return {
+        title: row.title,
+        wysiwyg: row.wysiwyg,
+        color: row.color,
+        attachments: attachments.map((a) => ({
+          guid: a.guid,
+          fileId: a.db_file_id,
+          fileName: a.file_name,
+          contentType: a.content_type,
+          isImage: a.is_image === 1,
+          created: a.created,
+          updated: a.updated,
+        })),
+      };
+    case 'timers':
+      return {
+        name: row.name ?? '',
+        hours: row.hours ?? 0,
+        minutes: row.minutes ?? 0,
+        seconds: row.seconds ?? 0,
+        status: row.status ?? 0,
+        timeStarted: row.time_started,
+        alreadyElapsedMs: Number(row.already_elapsed_ms ?? 0),
+      };
+  }
+}
+
+/**
+ * The whole account as one ZIP archive, made while it is read: entries and files are taken from
+ * the database and the file store a page at a time.
+ */
+export async function exportAccount(
+  deps: AccountExportDeps,
+  userId: string,
+): Promise<AccountExport> {
+  const { db, dialect, store } = deps;
+  const counts: Counts = { clipboard: 0, notes: 0, timers: 0, tags: 0, files: 0 };
+  const mtime = new Date();
+  const zip = new yazl.ZipFile();
+  const addJson = (name: string, content: () => AsyncIterable<Buffer>) =>
+    zip.addReadStreamLazy(name, { mtime }, (cb) => cb(null, Readable.from(content())));
+
+  async function* tags(): AsyncGenerator<ExportedTag> {
+    const rows = db
+      .selectFrom('user_tags')
+      .selectAll()
+      .where('user_id', '=', userId)
+      .orderBy('id')
+      .limit(PAGE_SIZE);
+    for await (const page of pagesById((after) => rows.where('id', '>', after).execute())) {
+      for (const row of page) {
+        counts.tags += 1;
+        yield {
+          id: row.id,
+          tag: row.tag,
+          backgroundColor: row.background_color,
+          textColor: row.text_color,
+          created: row.created,
+        };
+      }
+    }
+  }
+
+  async function* entries(module: ModuleId): AsyncGenerator<ExportedEntry> {
+    const rows = db
+      .selectFrom('list_items')
+      .selectAll()
+      .where('user_id', '=', userId)
+      .where('module', '=', module)
+      .orderBy('id')
+      .limit(PAGE_SIZE);
+    for await (const page of pagesById((after) => rows.where('id', '>', after).execute())) {
+      const ids = page.map((row) => row.id);
+      const tagsOf = await loadTagsOfItems(db, dialect, ids);
+      const attachmentsOf =
+        module === 'notes' ? await loadAttachmentsOfNotes(db, dialect, ids) : new Map();
+      for (const row of page) {
+        counts[module] += 1;
+        yield {
+          id: row.id,
+          originId: row.origin_id ?? row.id,
+          created: row.created,
+          updated: row.updated,
+          isFavourite: row.is_favourite === 1,
+          isPinned: row.is_pinned === 1,
+          isDeleted: row.is_deleted === 1,
+          tagIds: (tagsOf.get(row.id) ?? []).map((tag) => tag.id),
+          ...moduleFields(row, attachmentsOf.get(row.id) ?? []),
+        } as ExportedEntry;
+      }
+    }
+  }
+
+  const estimate = await db
+    .selectFrom('stored_files')
+    .select((eb) => [
+      eb.fn.countAll<number | string>().as('count'),
+      eb.fn.coalesce(eb.fn.sum<number | string>('size_bytes'), sql<number>`0`).as('bytes'),
+    ])
+    .where('user_id', '=', userId)
+    .executeTakeFirstOrThrow();
+  const textEstimate = await db
+    .selectFrom('list_items')
+    .select((eb) => [
+      eb.fn.countAll<number | string>().as('count'),
+      sql<number | string>`coalesce(sum(length(coalesce(content, '')) + length(coalesce(title, ''))
+        + length(coalesce(wysiwyg, '')) + length(coalesce(name, ''))), 0)`.as('chars'),
+    ])
+    .where('user_id', '=', userId)
+    .executeTakeFirstOrThrow();
+
+  addJson(TAGS_NAME, () => jsonArray(tags()));
+  for (const module of MODULE_IDS)
+    addJson(moduleMemberName(module), () => jsonArray(entries(module)));
+
+  // Files are added as they are listed; files.json, written after them, names those really sent.
+  const listed: ExportedFile[] = [];
+  const fileRows = db
+    .selectFrom('stored_files')
+    .selectAll()
+    .where('user_id', '=', userId)
+    .orderBy('id')
+    .limit(PAGE_SIZE);
+  for await (const page of pagesById((after) => fileRows.where('id', '>', after).execute())) {
+    for (const row of page) {
+      const file: ExportedFile = {
+        id: row.id,
+        originId: row.origin_id ?? row.id,
+        fileName: row.file_name,
+        contentType: row.content_type,
+        isImage: row.is_image === 1,
+        size: Number(row.size_bytes),
+        created: row.created,
+      };
+      zip.addReadStreamLazy(fileMemberName(row.id), { mtime, compress: false }, (cb) => {
+        store.openContent(row.id).then(
+          (content) => {
+            listed.push(file);
+            counts.files += 1;
+            cb(null, content);
+          },
+          // Removed since it was listed: sent empty and left out of files.json.
+          () => cb(null, Readable.from([])),
+        );
+      });
+    }
+  }
+  addJson(FILES_NAME, () => jsonArray(Readable.from(listed)));
+  addJson(MANIFEST_NAME, async function* () {
+    const manifest: Manifest = {
+      format: EXPORT_FORMAT,
+      version: EXPORT_VERSION,
+      exported: mtime.toISOString(),
+      counts,
+    };
+    yield Buffer.from(JSON.stringify(manifest, null, 2));
+  });
+  zip.end();
+
+  const archive = zip.outputStream as Readable;
+  zip.on('error', (error: unknown) => {
+    deps.onError(error);
+    archive.destroy(error instanceof Error ? error : new Error(String(error)));
+  });
+  const members = Number(estimate.count) + 6;
+  return {
+    archive,
+    estimatedBytes: Math.round(
+      Number(estimate.bytes) +
+        members * 150 +
+        Number(textEstimate.count) * 120 +
+        Number(textEstimate.chars) * 0.4,
+    ),
+  };
+}

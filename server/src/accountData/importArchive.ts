@@ -1,0 +1,215 @@
+import { Transform, type Readable } from 'node:stream';
+import yauzl from 'yauzl';
+import { JSONParser } from '@streamparser/json-node';
+import { LocalizedError } from '../i18n/listAndFileMessages.js';
+import {
+  FILES_FOLDER,
+  FILES_NAME,
+  MANIFEST_NAME,
+  TAGS_NAME,
+  moduleMemberName,
+} from './exportFormat.js';
+import { MODULE_IDS } from '../lists/moduleIds.js';
+
+/** Past this many members an archive is refused before its directory fills memory. */
+const MAX_MEMBERS = 200_000;
+const MAX_MANIFEST_BYTES = 64 * 1024;
+/** One entry, with its texts at their longest and escaped, stays well below this. */
+const MAX_JSON_VALUE_BYTES = 16 * 1024 * 1024;
+
+const JSON_MEMBERS = new Set([
+  MANIFEST_NAME,
+  TAGS_NAME,
+  FILES_NAME,
+  ...MODULE_IDS.map(moduleMemberName),
+]);
+
+export interface ImportLimits {
+  maxImportBytes: number;
+  maxUnpackedBytes: number;
+  maxFileBytes: number;
+}
+
+export const damaged = (member: string) =>
+  new LocalizedError(400, 'importDamaged', {
+    detailsKey: 'importDamagedDetails',
+    params: { member },
+  });
+
+export function tooLarge(limits: ImportLimits) {
+  const mib = (bytes: number) => String(Math.floor(bytes / 1048576));
+  return new LocalizedError(413, 'importTooLarge', {
+    detailsKey: 'importTooLargeDetails',
+    params: { mib: mib(limits.maxImportBytes), unpackedMib: mib(limits.maxUnpackedBytes) },
+  });
+}
+
+function isUnsafeName(name: string): boolean {
+  return (
+    name.includes('\\') ||
+    name.includes('\u0000') ||
+    name.startsWith('/') ||
+    /^[a-zA-Z]:/.test(name) ||
+    name.split('/').some((part) => part === '..' || part === '.')
+  );
+}
+
+/** An opened import archive whose directory has been checked; members are read on demand. */
+export interface ImportArchive {
+  has(name: string): boolean;
+  /** The names of the file members (under the files folder). */
+  fileIds(): string[];
+  open(name: string): Promise<Readable>;
+  readSmallJson(name: string, maxBytes?: number): Promise<unknown>;
+  /** The values of a member holding one JSON array, one at a time. */
+  jsonItems(name: string): AsyncGenerator<unknown>;
+  close(): void;
+}
+
+function openZip(archivePath: string): Promise<yauzl.ZipFile> {
+  return new Promise((resolve, reject) => {
+    yauzl.open(
+      archivePath,
+      { lazyEntries: true, autoClose: false, decodeStrings: false, validateEntrySizes: true },
+      (error, zip) => (error ? reject(error) : resolve(zip)),
+    );
+  });
+}
+
+function readDirectory(
+  zip: yauzl.ZipFile,
+  limits: ImportLimits,
+): Promise<Map<string, yauzl.Entry>> {
+  return new Promise((resolve, reject) => {
+    const members = new Map<string, yauzl.Entry>();
+    let unpackedBytes = 0;
+    const fail = (error: Error) => {
+      zip.removeAllListeners('entry');
+      reject(error);
+    };
+    zip.on('error', () => fail(new LocalizedError(400, 'importNotAnArchive')));
+    zip.on('end', () => resolve(members));
+    zip.on('entry', (entry: yauzl.Entry) => {
+      const name = entry.fileNameRaw.toString('utf8');
+      if (isUnsafeName(name)) return fail(new LocalizedError(400, 'importUnsafeName'));
+      if (members.size >= MAX_MEMBERS) return fail(tooLarge(limits));
+      if (!name.endsWith('/')) {
+        const isFile = name.startsWith(FILES_FOLDER);
+        if (!isFile && !JSON_MEMBERS.has(name)) {
+          return fail(new LocalizedError(400, 'importForeignArchive'));
+        }
+        if (members.has(name) || entry.isEncrypted() || !entry.canDecodeFileData()) {
+          return fail(damaged(name));
+        }
+        unpackedBytes += entry.uncompressedSize;
+        if (
+          unpackedBytes > limits.maxUnpackedBytes ||
+          (isFile && entry.uncompressedSize > limits.maxFileBytes)
+        ) {
+          return fail(tooLarge(limits));
+        }
+        members.set(name, entry);
+      }
+      zip.readEntry();
+    });
+    zip.readEntry();
+  });
+}
+
+/** Counts the bytes of the JSON value being read and stops a value beyond any real entry. */
+function valueSizeGuard(member: string, bytesSinceValue: { value: number }): Transform {
+  return new Transform({
+    transform(chunk: Buffer, _encoding, done) {
+      bytesSinceValue.value += chunk.length;
+      if (bytesSinceValue.value > MAX_JSON_VALUE_BYTES) done(damaged(member));
+      else done(null, chunk);
+    },
+  });
+}
+
+/**
+ * Opens an uploaded archive and checks its directory: member names, their count and the sizes
+ * they declare. What a member really holds is checked again while it is read, since a
+ * directory can lie.
+ */
+export async function openImportArchive(
+  archivePath: string,
+  limits: ImportLimits,
+): Promise<ImportArchive> {
+  let zip: yauzl.ZipFile;
+  try {
+    zip = await openZip(archivePath);
+  } catch {
+    throw new LocalizedError(400, 'importNotAnArchive');
+  }
+  let members: Map<string, yauzl.Entry>;
+  try {
+    members = await readDirectory(zip, limits);
+  } catch (error) {
+    zip.close();
+    throw error;
+  }
+
+  const open = (name: string): Promise<Readable> => {
+    const entry = members.get(name);
+    if (!entry) return Promise.reject(damaged(name));
+    return new Promise((resolve, reject) =>
+      zip.openReadStream(entry, (error, stream) =>
+        error ? reject(damaged(name)) : resolve(stream),
+      ),
+    );
+  };
+
+  return {
+    has: (name) => members.has(name),
+    fileIds: () =>
+      [...members.keys()]
+        .filter((name) => name.startsWith(FILES_FOLDER))
+        .map((name) => name.slice(FILES_FOLDER.length)),
+    open,
+
+    async readSmallJson(name, maxBytes = MAX_MANIFEST_BYTES) {
+      const entry = members.get(name);
+      if (!entry) throw damaged(name);
+      if (entry.uncompressedSize > maxBytes) throw damaged(name);
+      const chunks: Buffer[] = [];
+      try {
+        for await (const chunk of await open(name)) chunks.push(chunk as Buffer);
+        return JSON.parse(Buffer.concat(chunks).toString('utf8')) as unknown;
+      } catch {
+        throw damaged(name);
+      }
+    },
+
+    async *jsonItems(name) {
+      const source = await open(name);
+      const bytesSinceValue = { value: 0 };
+      const guard = valueSizeGuard(name, bytesSinceValue);
+      // `$` comes last with its items already taken out, so keeping it costs nothing.
+      const parser = new JSONParser({ paths: ['$.*', '$'], keepStack: false });
+      source.on('error', () => guard.destroy(damaged(name)));
+      guard.on('error', (error) => parser.destroy(error));
+      source.pipe(guard).pipe(parser);
+      let sawRoot = false;
+      try {
+        for await (const parsed of parser as AsyncIterable<{ value: unknown; key?: unknown }>) {
+          bytesSinceValue.value = 0;
+          if (parsed.key === undefined) {
+            if (!Array.isArray(parsed.value)) throw damaged(name);
+            sawRoot = true;
+          } else {
+            if (typeof parsed.key !== 'number') throw damaged(name);
+            yield parsed.value;
+          }
+        }
+      } catch (error) {
+        source.destroy();
+        if (error instanceof LocalizedError) throw error;
+        throw damaged(name);
+      }
+      if (!sawRoot) throw damaged(name);
+    },
+
+    close: () => zip.close(),
+  };
+}

@@ -1,0 +1,117 @@
+import { randomUUID } from 'node:crypto';
+import { createWriteStream } from 'node:fs';
+import { mkdir, rm } from 'node:fs/promises';
+import path from 'node:path';
+import { pipeline } from 'node:stream/promises';
+import multipart from '@fastify/multipart';
+import type { FastifyInstance } from 'fastify';
+import { Type } from 'typebox';
+import { exportAccount } from '../../accountData/accountExport.js';
+import { importAccount } from '../../accountData/accountImport.js';
+import { Counts } from '../../accountData/exportFormat.js';
+import { tooLarge, type ImportLimits } from '../../accountData/importArchive.js';
+import { HttpError } from '../../errors/httpErrors.js';
+import { createFileStore } from '../../files/fileStore.js';
+import { abortWhenBodyEndsEarly } from '../../files/multipartWatchdog.js';
+import { LocalizedError, localizeErrors } from '../../i18n/listAndFileMessages.js';
+import { requireUserId } from '../../plugins/auth.js';
+
+const ImportAnswer = Type.Object({ added: Counts, skipped: Type.Integer() });
+
+/** The date part of the archive's name, in UTC. */
+export const exportFileName = (now: Date) => `corvana-export-${now.toISOString().slice(0, 10)}.zip`;
+
+/** Export of the whole account as one archive, and import of such an archive into an account. */
+export async function accountDataRoutes(app: FastifyInstance): Promise<void> {
+  const { config } = app;
+  const { db, dialect } = app.database;
+  const store = await createFileStore(config.dataDir);
+  const uploadDir = path.join(config.dataDir, 'imports');
+  await mkdir(uploadDir, { recursive: true, mode: 0o700 });
+  const limits: ImportLimits = {
+    maxImportBytes: config.maxImportBytes,
+    maxUnpackedBytes: config.maxImportUnpackedBytes,
+    maxFileBytes: config.maxUploadBytes,
+  };
+  const importing = new Set<string>();
+
+  await app.register(multipart, {
+    limits: { files: 1, fields: 10, fieldSize: 1024, parts: 11, fileSize: config.maxImportBytes },
+  });
+  localizeErrors(app);
+  const auth = { preHandler: app.authenticate };
+
+  app.get('/account/export', auth, async (request, reply) => {
+    const userId = requireUserId(request);
+    const { archive, estimatedBytes } = await exportAccount(
+      {
+        db,
+        dialect,
+        store,
+        onError: (error) => request.log.error({ err: error }, 'account export failed'),
+      },
+      userId,
+    );
+    return reply
+      .header('Content-Type', 'application/zip')
+      .header('Content-Disposition', `attachment; filename="${exportFileName(new Date())}"`)
+      .header('X-Estimated-Length', String(estimatedBytes))
+      .header('Cache-Control', 'no-store')
+      .send(archive);
+  });
+
+  /** Stores the request's one file part as a private temporary archive. */
+  async function receiveArchive(request: Parameters<typeof requireUserId>[0]): Promise<string> {
+    if (!request.isMultipart()) throw new LocalizedError(400, 'uploadOneFile');
+    const target = path.join(uploadDir, `${randomUUID()}.zip`);
+    try {
+      const part = await request.file();
+      if (!part) throw new LocalizedError(400, 'uploadOneFile');
+      const watchdog = abortWhenBodyEndsEarly(request, part.file);
+      try {
+        await pipeline(part.file, createWriteStream(target, { flags: 'wx', mode: 0o600 }), {
+          signal: watchdog.signal,
+        });
+      } finally {
+        watchdog.stop();
+      }
+      if (part.file.truncated) throw tooLarge(limits);
+      return target;
+    } catch (error) {
+      await rm(target, { force: true });
+      if (error instanceof HttpError) throw error;
+      if ((error as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') throw tooLarge(limits);
+      throw new LocalizedError(400, 'uploadIncomplete');
+    }
+  }
+
+  app.post(
+    '/account/import',
+    { ...auth, schema: { response: { 200: ImportAnswer } } },
+    async (request) => {
+      const userId = requireUserId(request);
+      if (importing.has(userId)) throw new LocalizedError(409, 'importRunning');
+      importing.add(userId);
+      try {
+        const archivePath = await receiveArchive(request);
+        try {
+          return await importAccount(
+            {
+              db,
+              store,
+              limits,
+              quotaBytes: config.userStorageQuotaBytes,
+              maxImagePixels: config.maxImagePixels,
+            },
+            userId,
+            archivePath,
+          );
+        } finally {
+          await rm(archivePath, { force: true });
+        }
+      } finally {
+        importing.delete(userId);
+      }
+    },
+  );
+}
