@@ -1,6 +1,7 @@
 import { getAccessToken } from '../api/sessionTokenStore';
 import { apiConfig } from '../config/apiConfig';
 import { logDebug } from '../config/diagnostics';
+import { getCurrentLocale } from '../i18n/translationService';
 import { downloadFileToDevice, startMultipartUpload } from '../platform/fileTransfer';
 import {
   TransferFailedError,
@@ -74,7 +75,11 @@ export async function uploadMultipart(
   };
   const upload = startMultipartUpload({
     url,
-    headers: { ...bearerHeaders(accessToken), 'Content-Type': 'multipart/form-data' },
+    headers: {
+      ...bearerHeaders(accessToken),
+      'Content-Type': 'multipart/form-data',
+      Language: getCurrentLocale(),
+    },
     fileName: file.filename,
     contentType: file.type,
     content,

@@ -81,6 +81,8 @@ function saveBlobUnderName(blob: Blob, fileName: string) {
   setTimeout(() => URL.revokeObjectURL(address), 60_000);
 }
 
+const ESTIMATED_LENGTH_HEADER = 'X-Estimated-Length';
+
 export function downloadFileToDevice(download: DownloadRequest): Promise<void> {
   return new Promise<void>((resolve, reject) => {
     const xhr = new XMLHttpRequest();
@@ -88,7 +90,13 @@ export function downloadFileToDevice(download: DownloadRequest): Promise<void> {
     xhr.responseType = 'blob';
     setHeaders(xhr, download.headers);
     xhr.onprogress = (event) => {
-      if (event.lengthComputable) download.onProgress?.(event.loaded, event.total);
+      if (event.lengthComputable) {
+        download.onProgress?.(event.loaded, event.total);
+        return;
+      }
+      // An answer made while it is sent has no length; its server may send an estimate.
+      const estimate = Number(xhr.getResponseHeader(ESTIMATED_LENGTH_HEADER));
+      download.onProgress?.(event.loaded, Number.isFinite(estimate) && estimate > 0 ? estimate : 0);
     };
     xhr.onload = () => {
       if (xhr.status < 200 || xhr.status > 299) {

@@ -28,6 +28,7 @@ export interface DownloadRequest {
   fileName: string;
   extension: string;
   isImage: boolean;
+  /** `totalBytes` is an estimate for answers made while sent, and 0 when nothing is known. */
   onProgress?(bytesReceived: number, totalBytes: number): void;
 }
 

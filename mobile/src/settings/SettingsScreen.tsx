@@ -23,6 +23,7 @@ import { appRating_manualStart_ActionCreator } from '../rating/appRatingsActionC
 import { colors } from '../theme/colors';
 import { dimensions } from '../theme/dimensions';
 import { getBarColor, useAppTheme } from '../theme/themes';
+import { AccountDataSection } from './AccountDataSection';
 import { DeleteAccountOverlay } from './DeleteAccountOverlay';
 import { LanguagePickerDialog, languageName } from './LanguagePickerDialog';
 import {
@@ -146,6 +147,8 @@ export function SettingsScreen() {
           />
         ) : null}
       </List.Section>
+
+      <AccountDataSection />
 
       <List.Section>
         <List.Subheader>{translate('SETTINGS.DIAGNOSTICS')}</List.Subheader>
