@@ -37,10 +37,21 @@ function Progress({ running, label }: { running: Running; label: string }) {
   );
 }
 
+const COUNT_LABELS = {
+  clipboard: 'ACCOUNT_DATA.IMPORT_CLIPBOARD',
+  notes: 'ACCOUNT_DATA.IMPORT_NOTES',
+  timers: 'ACCOUNT_DATA.IMPORT_TIMERS',
+  tags: 'ACCOUNT_DATA.IMPORT_TAGS',
+  files: 'ACCOUNT_DATA.IMPORT_FILES',
+} as const;
+
 function importSummary(result: ImportResult): string {
-  const added = translate('ACCOUNT_DATA.IMPORT_RESULT', { ...result.added });
+  const counts = (Object.keys(COUNT_LABELS) as (keyof typeof COUNT_LABELS)[])
+    .map((kind) => `${translate(COUNT_LABELS[kind])}: ${result.added[kind]}`)
+    .join(', ');
+  const added = `${translate('ACCOUNT_DATA.IMPORT_ADDED')}: ${counts}.`;
   if (result.skipped === 0) return added;
-  return `${added} ${translate('ACCOUNT_DATA.IMPORT_SKIPPED', { skipped: result.skipped })}`;
+  return `${added} ${translate('ACCOUNT_DATA.IMPORT_SKIPPED')}: ${result.skipped}.`;
 }
 
 /** The settings rows that take the account's data out as one archive and bring an archive in. */
@@ -59,7 +70,7 @@ export function AccountDataSection() {
     const saved = await dispatch(exportAccountDataActionCreator(progressOf('export')));
     setRunning(undefined);
     if (saved) {
-      makeToast(translate('ACCOUNT_DATA.EXPORT_DONE', { fileName: exportFileName(new Date()) }));
+      makeToast(`${translate('ACCOUNT_DATA.EXPORT_DONE')}: ${exportFileName(new Date())}`);
     }
   };
 

@@ -304,6 +304,8 @@ const EXPECTED_SECTIONS: Record<string, string[]> = {
     'UPLOAD_CANCELLED',
     'AUTHENTICATION_FAILED',
   ],
+  TIPS: ['VISIT_WEBSITE'],
+  STATUS: ['CONNECTIVITY.NO_CONNECTIVITY'],
   ACCOUNT_DATA: [
     'TITLE',
     'EXPORT',
@@ -315,13 +317,16 @@ const EXPECTED_SECTIONS: Record<string, string[]> = {
     'IMPORT',
     'IMPORT_DESCRIPTION',
     'IMPORT_RUNNING',
-    'IMPORT_RESULT',
+    'IMPORT_ADDED',
+    'IMPORT_CLIPBOARD',
+    'IMPORT_NOTES',
+    'IMPORT_TIMERS',
+    'IMPORT_TAGS',
+    'IMPORT_FILES',
     'IMPORT_SKIPPED',
     'IMPORT_FAILED',
     'IMPORT_PROGRESS',
   ],
-  TIPS: ['VISIT_WEBSITE'],
-  STATUS: ['CONNECTIVITY.NO_CONNECTIVITY'],
 };
 
 const EXPECTED_KEYS = Object.entries(EXPECTED_SECTIONS).flatMap(([section, entries]) =>
@@ -358,9 +363,9 @@ const flatCatalogues = Object.fromEntries(
 );
 
 describe('message catalogues', () => {
-  it('lists 295 keys in 25 sections', () => {
-    expect(Object.keys(EXPECTED_SECTIONS)).toHaveLength(25);
-    expect(new Set(EXPECTED_KEYS).size).toBe(295);
+  it('lists 314 keys in 26 sections', () => {
+    expect(Object.keys(EXPECTED_SECTIONS)).toHaveLength(26);
+    expect(new Set(EXPECTED_KEYS).size).toBe(314);
   });
 
   describe.each(AVAILABLE_LANGUAGES)('%s', (code) => {
