@@ -126,8 +126,19 @@ export function AccountDataSection() {
   );
 }
 
+// Under the rows' titles, past their icons.
+const TEXT_INSET = 72;
+
 const styles = StyleSheet.create({
-  progress: { paddingHorizontal: dimensions.padding, paddingBottom: dimensions.paddingSmall },
+  progress: {
+    paddingLeft: TEXT_INSET,
+    paddingRight: dimensions.padding,
+    paddingBottom: dimensions.paddingSmall,
+  },
   progressText: { marginBottom: dimensions.marginSmall, opacity: 0.7 },
-  summary: { paddingHorizontal: dimensions.padding, paddingBottom: dimensions.paddingSmall },
+  summary: {
+    paddingLeft: TEXT_INSET,
+    paddingRight: dimensions.padding,
+    paddingBottom: dimensions.paddingSmall,
+  },
 });

@@ -59,7 +59,8 @@ export function importAccountDataActionCreator(
       return result;
     } catch (error) {
       showFailure(error, 'ACCOUNT_DATA.IMPORT_FAILED');
-      await handleError(error, dispatch);
+      // A refused archive is the person's to fix and has been shown; it is no fault to record.
+      if (!(error instanceof BadRequestError)) await handleError(error, dispatch);
       return undefined;
     }
   };
