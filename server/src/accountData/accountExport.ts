@@ -111,8 +111,11 @@ export async function exportAccount(
   const counts: Counts = { clipboard: 0, notes: 0, timers: 0, tags: 0, files: 0 };
   const mtime = new Date();
   const zip = new yazl.ZipFile();
+  // The member being read; ended when the archive is, so a download given up holds nothing open.
+  let current: Readable | undefined;
+  const reading = (stream: Readable) => (current = stream);
   const addJson = (name: string, content: () => AsyncIterable<Buffer>) =>
-    zip.addReadStreamLazy(name, { mtime }, (cb) => cb(null, Readable.from(content())));
+    zip.addReadStreamLazy(name, { mtime }, (cb) => cb(null, reading(Readable.from(content()))));
 
   async function* tags(): AsyncGenerator<ExportedTag> {
     const rows = db
@@ -211,7 +214,7 @@ export async function exportAccount(
           (content) => {
             listed.push(file);
             counts.files += 1;
-            cb(null, content);
+            cb(null, reading(content));
           },
           // Removed since it was listed: sent empty and left out of files.json.
           () => cb(null, Readable.from([])),
@@ -232,6 +235,7 @@ export async function exportAccount(
   zip.end();
 
   const archive = zip.outputStream as Readable;
+  archive.on('close', () => current?.destroy());
   zip.on('error', (error: unknown) => {
     deps.onError(error);
     archive.destroy(error instanceof Error ? error : new Error(String(error)));

@@ -19,6 +19,7 @@ import {
   type AttachmentRow,
 } from '../repositories/listItemsRepository.js';
 import { bytesUsedBy, type StoredFileRow } from '../repositories/storedFilesRepository.js';
+import { isUniqueViolation } from '../repositories/userRepository.js';
 import {
   EXPORT_FORMAT,
   EXPORT_VERSION,
@@ -363,6 +364,8 @@ export async function importAccount(
     return result;
   } catch (error) {
     for (const id of committed) await deps.store.remove(id);
+    // Another import of the same archive into the account, on another instance, came first.
+    if (isUniqueViolation(error)) throw new LocalizedError(409, 'importRunning');
     throw error;
   } finally {
     archive.close();

@@ -37,7 +37,7 @@ export const damaged = (member: string) =>
   });
 
 export function tooLarge(limits: ImportLimits) {
-  const mib = (bytes: number) => String(Math.floor(bytes / 1048576));
+  const mib = (bytes: number) => (bytes / 1048576).toFixed(bytes < 10 * 1048576 ? 1 : 0);
   return new LocalizedError(413, 'importTooLarge', {
     detailsKey: 'importTooLargeDetails',
     params: { mib: mib(limits.maxImportBytes), unpackedMib: mib(limits.maxUnpackedBytes) },

@@ -228,6 +228,16 @@ describe('refused archives', () => {
     expect(storedFileNames(t).sort()).toEqual(filesBefore);
   });
 
+  it('refuses an upload past the largest archive accepted', async () => {
+    await t.close();
+    t = await buildTestApp({ MAX_IMPORT_BYTES: '2000' });
+    me = await newAccount(t);
+    const result = await importArchive(t, me, Buffer.alloc(5000, 1));
+    expect(result.status).toBe(413);
+    expect(result.body.message).toBe('The archive is too large.');
+    expect(storedFileNames(t)).toEqual([]);
+  });
+
   it('refuses an archive beyond the storage left, changing nothing', async () => {
     await t.close();
     t = await buildTestApp({ USER_STORAGE_QUOTA_BYTES: '150' });
