@@ -1,7 +1,6 @@
 import { getAccessToken } from '../api/sessionTokenStore';
 import { apiConfig } from '../config/apiConfig';
 import { logDebug } from '../config/diagnostics';
-import { getCurrentLocale } from '../i18n/translationService';
 import { downloadFileToDevice, startMultipartUpload } from '../platform/fileTransfer';
 import {
   TransferFailedError,
@@ -55,13 +54,14 @@ export function uploadFile(
 
 /**
  * The upload of `uploadFile` to any address; past `timeoutMs` the transfer is ended and fails
- * with a time-out error, which does not read as a cancel.
+ * with a time-out error, which does not read as a cancel. `headers` are sent besides the bearer.
  */
 export async function uploadMultipart(
   url: string,
   file: PickedFile,
   onProgress: UploadProgressCallback,
   timeoutMs?: number,
+  headers: Record<string, string> = {},
 ): Promise<UploadResponse> {
   const accessToken = await getAccessToken();
   const content = uploadContent(file);
@@ -75,11 +75,7 @@ export async function uploadMultipart(
   };
   const upload = startMultipartUpload({
     url,
-    headers: {
-      ...bearerHeaders(accessToken),
-      'Content-Type': 'multipart/form-data',
-      Language: getCurrentLocale(),
-    },
+    headers: { ...bearerHeaders(accessToken), 'Content-Type': 'multipart/form-data', ...headers },
     fileName: file.filename,
     contentType: file.type,
     content,

@@ -2,6 +2,7 @@ import { BadRequestError } from '../api/errors';
 import { apiConfig } from '../config/apiConfig';
 import { downloadFile, uploadMultipart } from '../files/fileTransferService';
 import type { PickedFile } from '../files/pickedFile';
+import { getCurrentLocale } from '../i18n/translationService';
 
 export interface ImportedCounts {
   clipboard: number;
@@ -60,6 +61,9 @@ export async function importAccountData(
     `${apiConfig.apiURI}/account/import`,
     file,
     (sent, total) => onProgress(fractionOf(sent, total)),
+    undefined,
+    // The refusal's text is shown as it comes, so it must be in the person's language.
+    { Language: getCurrentLocale() },
   );
   if (response.status === 200 && isImportResult(response.body)) return response.body;
   const refusal = response.body as { message?: unknown; details?: unknown } | undefined;
