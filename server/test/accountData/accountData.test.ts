@@ -1,4 +1,6 @@
 import { randomUUID } from 'node:crypto';
+import { rmSync } from 'node:fs';
+import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { buildTestApp, TEST_DIALECTS, type TestApp } from '../helpers/buildTestApp.js';
 import { newAccount, type TestAccount } from '../lists/listTestHelpers.js';
@@ -99,6 +101,32 @@ describe.each(TEST_DIALECTS)('account export and import on %s', (dialect) => {
       payload: { username: 'both@example.com', password: 'correct horse battery' },
     });
     expect(login.statusCode, login.body).toBe(200);
+  });
+});
+
+describe('an export whose file content has gone from the store', () => {
+  it('leaves that file out and still imports the rest', async () => {
+    const t = await buildTestApp();
+    try {
+      const source = await newAccount(t);
+      await fillAccount(t, source);
+      const [gone] = storedFileNames(t);
+      rmSync(path.join(t.config.dataDir, 'files', gone));
+      const members = await unzip(await exportArchive(t, source));
+      const listed = JSON.parse(members.get('files.json')!.toString());
+      expect(listed.map((file: { id: string }) => file.id)).not.toContain(gone);
+      expect(JSON.parse(members.get('manifest.json')!.toString()).counts.files).toBe(1);
+
+      const target = await newAccount(t);
+      const result = await importArchive(
+        t,
+        target,
+        await rezip(await exportArchive(t, source), []),
+      );
+      expect(result.body.added).toMatchObject({ clipboard: 3, notes: 2, files: 1 });
+    } finally {
+      await t.close();
+    }
   });
 });
 
