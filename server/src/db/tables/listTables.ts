@@ -29,6 +29,8 @@ export interface ListItemsTable {
   status: number | null;
   time_started: string | null;
   already_elapsed_ms: number | null;
+  /** The key a device sent with the create, so that a repeated create answers the same entry. */
+  idempotency_key: string | null;
 }
 
 export interface ListItemTagsTable {
