@@ -293,7 +293,8 @@ export function createClipboardSync(options: ClipboardSyncOptions) {
       if (stopped) return;
       if (ready) {
         log('The connection to the service dropped; reconnecting…');
-        online = false;
+        // Unknown until the next attempt tells, which then reports itself.
+        online = null;
       } else if (code !== 4401) {
         markOffline(new ServiceUnreachableError(client.serverUrl, failure));
       }
