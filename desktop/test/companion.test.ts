@@ -10,7 +10,7 @@ import { openOutbox, type Outbox } from '../src/outbox.ts';
 import { createServiceClient, type ServiceClient } from '../src/serviceClient.ts';
 import { createSessionStore, type SessionStore } from '../src/sessionStore.ts';
 import { readWatchSettings, type WatchFlags } from '../src/settings.ts';
-import { createMemoryClipboard } from './memoryClipboard.ts';
+import { ONE_PIXEL_PNG, createMemoryClipboard } from './memoryClipboard.ts';
 import {
   eventually,
   newPhone,
@@ -275,8 +275,3 @@ describe('watching the clipboard', () => {
     expect(entry.dbFileId).toEqual(expect.any(String));
   });
 });
-
-export const ONE_PIXEL_PNG = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
-  'base64',
-);

@@ -27,3 +27,9 @@ export function createMemoryClipboard(initial: ClipboardContent | null = null) {
   };
   return clipboard;
 }
+
+/** The smallest PNG: one pixel. */
+export const ONE_PIXEL_PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
+  'base64',
+);

@@ -60,7 +60,9 @@ function stopChild(child: ChildProcess): Promise<void> {
 /** The real service, built, on a free port with a fresh data folder. */
 export async function startService(): Promise<RunningService> {
   const dataDir = mkdtempSync(path.join(tmpdir(), 'corvana-desktop-service-'));
-  let { child, port } = await launch(0, dataDir);
+  const started = await launch(0, dataDir);
+  const { port } = started;
+  let { child } = started;
   const service: RunningService = {
     url: `http://127.0.0.1:${port}`,
     port,
