@@ -20,6 +20,7 @@ export async function runLink(context: CommandContext, code: string | undefined)
     const abort = new AbortController();
     const onSignal = () => abort.abort();
     process.once('SIGINT', onSignal);
+    process.once('SIGTERM', onSignal);
     try {
       account = await linkByShowingCode(client, sessions, {
         signal: abort.signal,
@@ -33,6 +34,7 @@ export async function runLink(context: CommandContext, code: string | undefined)
       });
     } finally {
       process.off('SIGINT', onSignal);
+      process.off('SIGTERM', onSignal);
     }
     if (!account) {
       output.warn(abort.signal.aborted ? 'Linking stopped.' : 'No phone entered a code in time.');
