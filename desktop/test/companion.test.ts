@@ -265,6 +265,18 @@ describe('watching the clipboard', () => {
     expect(await contents()).toEqual(['offline one', 'offline two']);
   });
 
+  it('stops with a clear message when the service ends the session', async () => {
+    await watch();
+    await client.request('DELETE', '/auth/user/device-info');
+    await eventually(
+      () => log.find((line) => line.startsWith('ended: ')),
+      'the end of the session',
+    );
+    expect(log.join('\n')).toMatch(
+      /ended: The service ended this computer's session\. Run "corvana-desktop link" again\./,
+    );
+  });
+
   it('uploads a copied image as an image entry', async () => {
     await watch({ sendOnly: true });
     clipboard.copyImage(ONE_PIXEL_PNG);
