@@ -23,6 +23,7 @@ import type { WatchSettings } from './settings.ts';
 const STRING_ENTRY = 0;
 // A text sent from here that comes back by push within this time is this computer's own echo.
 const OWN_ECHO_WINDOW_MS = 5 * 60_000;
+const WRITE_SETTLE_MS = 3000;
 const MAX_IMAGE_BYTES = 25 * 1024 * 1024;
 const PUSH_FRAME_LIMIT_BYTES = 1024 * 1024;
 
@@ -66,6 +67,9 @@ export function createClipboardSync(options: ClipboardSyncOptions) {
 
   let stopped = false;
   let lastSeen: string | null = null;
+  // Tools like xclip return before the clipboard holds the new text, so for a moment it still
+  // shows what was there before the write; neither is a new copy.
+  let pendingWrite: { previous: string | null; written: string; until: number } | null = null;
   let readFailure: string | null = null;
   let online: boolean | null = null;
   let failedFlushes = 0;
@@ -204,6 +208,12 @@ export function createClipboardSync(options: ClipboardSyncOptions) {
     }
     if (!content) return;
     const fingerprint = fingerprintOf(content);
+    if (pendingWrite) {
+      const { previous, written, until } = pendingWrite;
+      if (fingerprint === written) pendingWrite = null;
+      else if (fingerprint === previous && Date.now() < until) return;
+      else pendingWrite = null;
+    }
     if (fingerprint === lastSeen) return;
     lastSeen = fingerprint;
     if (content.kind === 'image') return sendImage(content.png);
@@ -256,14 +266,16 @@ export function createClipboardSync(options: ClipboardSyncOptions) {
       );
       return;
     }
-    // Set before writing, so a poll in between does not take the text for a new copy.
+    // Set before writing, so a poll in between does not take either text for a new copy.
     const before = lastSeen;
     lastSeen = fingerprint;
+    pendingWrite = { previous: before, written: fingerprint, until: Date.now() + WRITE_SETTLE_MS };
     try {
       await clipboard.writeText(entry.content);
       log(`Put a text from another device on the clipboard (${characters(entry.content.length)}).`);
     } catch (error) {
       lastSeen = before;
+      pendingWrite = null;
       log(`Putting a text on the clipboard failed: ${(error as Error).message}`);
     }
   }

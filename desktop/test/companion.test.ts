@@ -188,20 +188,33 @@ describe('watching the clipboard', () => {
 
   const contents = async () => (await phone.entries()).map((entry) => entry.content).sort();
 
-  it('saves copies as entries, puts texts from other devices on the clipboard, and echoes neither back', async () => {
-    await watch();
-    clipboard.copy('copied on the computer');
-    await eventually(async () => (await contents()).includes('copied on the computer'), 'the copy');
+  it.each([
+    ['at once', 0],
+    ['after a moment', 3],
+  ])(
+    'saves copies as entries, puts texts from other devices on the clipboard, and echoes neither back (the clipboard shows a write %s)',
+    async (_case, lagReads) => {
+      clipboard = createMemoryClipboard(
+        { kind: 'text', text: 'there before watching', secret: false },
+        lagReads,
+      );
+      await watch();
+      clipboard.copy('copied on the computer');
+      await eventually(
+        async () => (await contents()).includes('copied on the computer'),
+        'the copy',
+      );
 
-    await phone.copy('copied on the phone');
-    await eventually(() => clipboard.text() === 'copied on the phone', 'the phone text');
+      await phone.copy('copied on the phone');
+      await eventually(() => clipboard.text() === 'copied on the phone', 'the phone text');
 
-    // Several polls and the pushes of both entries later, nothing more was sent or written.
-    await sleep(1000);
-    expect(await contents()).toEqual(['copied on the computer', 'copied on the phone']);
-    expect(clipboard.written).toEqual(['copied on the phone']);
-    expect(await contents()).not.toContain('there before watching');
-  });
+      // Several polls and the pushes of both entries later, nothing more was sent or written.
+      await sleep(1000);
+      expect(await contents()).toEqual(['copied on the computer', 'copied on the phone']);
+      expect(clipboard.written).toEqual(['copied on the phone']);
+      expect(await contents()).not.toContain('there before watching');
+    },
+  );
 
   it('leaves out secrets, texts over the length limit and blank copies; sends secrets when asked', async () => {
     await watch({ maxLength: '20' });

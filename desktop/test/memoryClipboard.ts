@@ -1,8 +1,13 @@
 import type { ClipboardContent, SystemClipboard } from '../src/clipboard/systemClipboard.ts';
 
-/** A clipboard in memory that records what the companion put on it. */
-export function createMemoryClipboard(initial: ClipboardContent | null = null) {
+/**
+ * A clipboard in memory that records what the companion put on it. With `lagReads`, a write shows
+ * only after that many reads, as with tools that hand the clipboard to a background process.
+ */
+export function createMemoryClipboard(initial: ClipboardContent | null = null, lagReads = 0) {
   let content = initial;
+  let shown = initial;
+  let readsUntilShown = 0;
   const written: string[] = [];
   const clipboard: SystemClipboard & {
     copy(text: string, secret?: boolean): void;
@@ -11,16 +16,21 @@ export function createMemoryClipboard(initial: ClipboardContent | null = null) {
     written: string[];
   } = {
     name: 'memory',
-    read: async () => content,
+    async read() {
+      if (readsUntilShown > 0) readsUntilShown -= 1;
+      else shown = content;
+      return shown;
+    },
     async writeText(text) {
       written.push(text);
       content = { kind: 'text', text, secret: false };
+      readsUntilShown = lagReads;
     },
     copy(text, secret = false) {
-      content = { kind: 'text', text, secret };
+      content = shown = { kind: 'text', text, secret };
     },
     copyImage(png) {
-      content = { kind: 'image', png };
+      content = shown = { kind: 'image', png };
     },
     text: () => (content?.kind === 'text' ? content.text : null),
     written,

@@ -107,7 +107,7 @@ describe.skipIf(!toolsPresent)('the companion on a real X11 clipboard through xc
 
     await sleep(1000);
     const texts = (await phone.entries()).filter((e) => e.type === 0).map((e) => e.content);
-    expect(texts.sort()).toEqual(['Grüße aus xclip', 'vom Telefon\nzweite Zeile']);
+    expect(texts.sort(), watcherOutput).toEqual(['Grüße aus xclip', 'vom Telefon\nzweite Zeile']);
 
     const exited = new Promise<number | null>((resolve) => watcher.on('exit', resolve));
     watcher.kill('SIGTERM');
