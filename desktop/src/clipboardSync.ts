@@ -29,6 +29,7 @@ const PUSH_FRAME_LIMIT_BYTES = 1024 * 1024;
 
 interface ClipboardEntry {
   id: string;
+  created: string;
   type: number;
   content: string | null;
 }
@@ -79,7 +80,11 @@ export function createClipboardSync(options: ClipboardSyncOptions) {
   let flushAgain = false;
   let receiving = Promise.resolve();
   let channel: PushChannel | null = null;
-  const ownEntryIds = new Set<string>();
+  // Entries made here or already handled, which a push or a catch-up must not apply again.
+  const knownEntryIds = new Set<string>();
+  // The newest entry's date on the service's clock; what is newer was missed while disconnected.
+  let newestCreated: string | null = null;
+  let connectedBefore = false;
   const sentTexts = new Map<string, number>();
 
   function rememberSent(fingerprint: string) {
@@ -88,9 +93,14 @@ export function createClipboardSync(options: ClipboardSyncOptions) {
     sentTexts.set(fingerprint, now);
   }
 
-  function rememberOwnEntry(id: string) {
-    ownEntryIds.add(id);
-    if (ownEntryIds.size > 1000) ownEntryIds.delete(ownEntryIds.values().next().value as string);
+  function rememberEntry(entry: ClipboardEntry) {
+    knownEntryIds.add(entry.id);
+    if (knownEntryIds.size > 1000) {
+      knownEntryIds.delete(knownEntryIds.values().next().value as string);
+    }
+    if (typeof entry.created === 'string' && (!newestCreated || entry.created > newestCreated)) {
+      newestCreated = entry.created;
+    }
   }
 
   function markOffline(error: ServiceUnreachableError) {
@@ -130,7 +140,7 @@ export function createClipboardSync(options: ClipboardSyncOptions) {
           body: { content: item.text },
           headers: { 'Idempotency-Key': item.idempotencyKey },
         });
-        rememberOwnEntry(entry.id);
+        rememberEntry(entry);
         await outbox.remove(item.idempotencyKey);
         markOnline();
         log(`Saved a copied text (${characters(item.text.length)}).`);
@@ -185,7 +195,7 @@ export function createClipboardSync(options: ClipboardSyncOptions) {
         body: { dbFileId: file.id },
         headers: { 'Idempotency-Key': randomUUID() },
       });
-      rememberOwnEntry(entry.id);
+      rememberEntry(entry);
       markOnline();
       log('Saved a copied image.');
     } catch (error) {
@@ -239,8 +249,8 @@ export function createClipboardSync(options: ClipboardSyncOptions) {
     if (!stopped) pollTimer = setTimeout(() => void pollLoop(), settings.pollIntervalMs);
   }
 
-  async function receive(id: string): Promise<void> {
-    if (ownEntryIds.has(id)) return;
+  async function receive(id: string, caughtUp = false): Promise<void> {
+    if (knownEntryIds.has(id)) return;
     let entry: ClipboardEntry;
     try {
       entry = await client.request<ClipboardEntry>(
@@ -254,6 +264,7 @@ export function createClipboardSync(options: ClipboardSyncOptions) {
       log(`A new entry could not be read: ${(error as Error).message}`);
       return;
     }
+    rememberEntry(entry);
     if (entry.type !== STRING_ENTRY || typeof entry.content !== 'string' || !entry.content.trim()) {
       return;
     }
@@ -272,12 +283,37 @@ export function createClipboardSync(options: ClipboardSyncOptions) {
     pendingWrite = { previous: before, written: fingerprint, until: Date.now() + WRITE_SETTLE_MS };
     try {
       await clipboard.writeText(entry.content);
-      log(`Put a text from another device on the clipboard (${characters(entry.content.length)}).`);
+      const when = caughtUp ? ', copied there while this computer was disconnected' : '';
+      log(
+        `Put a text from another device on the clipboard (${characters(entry.content.length)}${when}).`,
+      );
     } catch (error) {
       lastSeen = before;
       pendingWrite = null;
       log(`Putting a text on the clipboard failed: ${(error as Error).message}`);
     }
+  }
+
+  /** After a reconnect: the newest text entry made elsewhere meanwhile goes on the clipboard. */
+  async function catchUp(): Promise<void> {
+    const since = newestCreated ?? client.lastServerDate();
+    if (!since) return;
+    let entries: ClipboardEntry[];
+    try {
+      entries = await client.request<ClipboardEntry[]>(
+        'GET',
+        `/module/clipboard/filter?dateFrom=${encodeURIComponent(since)}`,
+      );
+    } catch (error) {
+      if (error instanceof SessionEndedError) return endSession(error);
+      log(`Entries made while disconnected could not be read: ${(error as Error).message}`);
+      return;
+    }
+    const newest = entries
+      .filter((entry) => entry.created > since && !knownEntryIds.has(entry.id))
+      .sort((a, b) => (a.created < b.created ? 1 : -1))[0];
+    for (const entry of entries) if (entry !== newest) rememberEntry(entry);
+    if (newest) await receive(newest.id, true);
   }
 
   function onPushMessage(message: PushMessage) {
@@ -300,6 +336,9 @@ export function createClipboardSync(options: ClipboardSyncOptions) {
       ready = true;
       markOnline();
       void flush();
+      if (connectedBefore) receiving = receiving.then(catchUp);
+      else newestCreated ??= client.lastServerDate();
+      connectedBefore = true;
     });
     socket.on('close', (code) => {
       if (stopped) return;
@@ -338,6 +377,10 @@ export function createClipboardSync(options: ClipboardSyncOptions) {
         void pollLoop();
       }
       if (settings.receive) {
+        // Learns the service's clock, against which missed entries are found after a reconnect.
+        if (!client.lastServerDate()) {
+          await client.request('GET', '/health', { authenticated: false }).catch(() => undefined);
+        }
         channel = createPushChannel({
           url: getPushChannelUrl(`${client.serverUrl}/api`),
           getAccessToken: () => client.accessToken(),

@@ -69,6 +69,7 @@ export function createServiceClient(options: ServiceClientOptions) {
   const { serverUrl, deviceUid, language, sessions } = options;
   const timeoutMs = options.timeoutMs ?? 20_000;
   let renewing: Promise<StoredSession> | null = null;
+  let lastServerDate: string | null = null;
 
   async function send(method: HttpMethod, path: string, request: RequestOptions, bearer?: string) {
     const headers: Record<string, string> = {
@@ -84,8 +85,9 @@ export function createServiceClient(options: ServiceClientOptions) {
       headers['Content-Type'] = 'application/json';
       body = JSON.stringify(request.body);
     }
+    let response: Response;
     try {
-      return await fetch(`${serverUrl}/api${path}`, {
+      response = await fetch(`${serverUrl}/api${path}`, {
         method,
         headers,
         body,
@@ -94,6 +96,9 @@ export function createServiceClient(options: ServiceClientOptions) {
     } catch (error) {
       throw new ServiceUnreachableError(serverUrl, reasonOf(error));
     }
+    const date = Date.parse(response.headers.get('date') ?? '');
+    if (!Number.isNaN(date)) lastServerDate = new Date(date).toISOString();
+    return response;
   }
 
   async function storedSession(): Promise<StoredSession> {
@@ -156,7 +161,15 @@ export function createServiceClient(options: ServiceClientOptions) {
     return answer as T;
   }
 
-  return { serverUrl, deviceUid, request, accessToken, renew };
+  return {
+    serverUrl,
+    deviceUid,
+    request,
+    accessToken,
+    renew,
+    /** The service's clock at its last answer (to the second), so dates compare on one clock. */
+    lastServerDate: () => lastServerDate,
+  };
 }
 
 export type ServiceClient = ReturnType<typeof createServiceClient>;

@@ -10,6 +10,7 @@ import { openOutbox, type Outbox } from '../src/outbox.ts';
 import { createServiceClient, type ServiceClient } from '../src/serviceClient.ts';
 import { createSessionStore, type SessionStore } from '../src/sessionStore.ts';
 import { readWatchSettings, type WatchFlags } from '../src/settings.ts';
+import { startCuttableProxy } from './cuttableProxy.ts';
 import { ONE_PIXEL_PNG, createMemoryClipboard } from './memoryClipboard.ts';
 import {
   eventually,
@@ -167,10 +168,10 @@ describe('watching the clipboard', () => {
   });
   afterEach(() => sync?.stop());
 
-  async function watch(flags: WatchFlags = {}) {
+  async function watch(flags: WatchFlags = {}, through: ServiceClient = client) {
     sync = createClipboardSync({
       clipboard,
-      client,
+      client: through,
       outbox,
       settings: readWatchSettings({ pollInterval: '100', ...flags }, {}),
       log: (line) => log.push(line),
@@ -276,6 +277,27 @@ describe('watching the clipboard', () => {
     await watch();
     await eventually(() => outbox.size() === 0, 'the outbox to empty');
     expect(await contents()).toEqual(['offline one', 'offline two']);
+  });
+
+  it('after a dropped connection, puts the newest text copied elsewhere meanwhile on the clipboard', async () => {
+    const line = await startCuttableProxy(service.port);
+    const throughLine = createServiceClient({
+      serverUrl: line.url,
+      deviceUid: await loadDeviceUid(configDir),
+      language: 'en',
+      sessions: createSessionStore(configDir, null),
+    });
+    await watch({ receiveOnly: true }, throughLine);
+    await line.cut();
+    await phone.copy('missed first');
+    await sleep(20);
+    await phone.copy('missed last');
+    await line.mend();
+    await eventually(() => clipboard.text() === 'missed last', 'the missed text', 20_000);
+    await sleep(500);
+    expect(clipboard.written).toEqual(['missed last']);
+    expect(log.join('\n')).toMatch(/copied there while this computer was disconnected/);
+    await line.cut();
   });
 
   it('stops with a clear message when the service ends the session', async () => {
