@@ -21,8 +21,6 @@ import type { ServiceClient } from './serviceClient.ts';
 import type { WatchSettings } from './settings.ts';
 
 const STRING_ENTRY = 0;
-// A text sent from here that comes back by push within this time is this computer's own echo.
-const OWN_ECHO_WINDOW_MS = 5 * 60_000;
 const WRITE_SETTLE_MS = 3000;
 const MAX_IMAGE_BYTES = 25 * 1024 * 1024;
 const PUSH_FRAME_LIMIT_BYTES = 1024 * 1024;
@@ -85,12 +83,19 @@ export function createClipboardSync(options: ClipboardSyncOptions) {
   // The newest entry's date on the service's clock; what is newer was missed while disconnected.
   let newestCreated: string | null = null;
   let connectedBefore = false;
-  const sentTexts = new Map<string, number>();
+  // Texts queued here whose entry's id is not known yet: their push may come before the answer.
+  const unansweredTexts = new Map<string, number>();
 
-  function rememberSent(fingerprint: string) {
-    const now = Date.now();
-    for (const [key, at] of sentTexts) if (now - at > OWN_ECHO_WINDOW_MS) sentTexts.delete(key);
-    sentTexts.set(fingerprint, now);
+  function queued(text: string) {
+    const key = fingerprintText(text);
+    unansweredTexts.set(key, (unansweredTexts.get(key) ?? 0) + 1);
+  }
+
+  function answered(text: string) {
+    const key = fingerprintText(text);
+    const left = (unansweredTexts.get(key) ?? 1) - 1;
+    if (left > 0) unansweredTexts.set(key, left);
+    else unansweredTexts.delete(key);
   }
 
   function rememberEntry(entry: ClipboardEntry) {
@@ -141,6 +146,7 @@ export function createClipboardSync(options: ClipboardSyncOptions) {
           headers: { 'Idempotency-Key': item.idempotencyKey },
         });
         rememberEntry(entry);
+        answered(item.text);
         await outbox.remove(item.idempotencyKey);
         markOnline();
         log(`Saved a copied text (${characters(item.text.length)}).`);
@@ -155,6 +161,7 @@ export function createClipboardSync(options: ClipboardSyncOptions) {
         ) {
           // Sending it again would be refused again.
           log(`The service refused a copied text: ${error.message} It is not sent again.`);
+          answered(item.text);
           await outbox.remove(item.idempotencyKey);
           continue;
         } else log(`A copied text could not be saved yet: ${(error as Error).message}`);
@@ -238,7 +245,7 @@ export function createClipboardSync(options: ClipboardSyncOptions) {
       );
       return;
     }
-    rememberSent(fingerprint);
+    queued(content.text);
     await outbox.add(content.text);
     void flush();
   }
@@ -269,8 +276,7 @@ export function createClipboardSync(options: ClipboardSyncOptions) {
       return;
     }
     const fingerprint = fingerprintText(entry.content);
-    const sentAt = sentTexts.get(fingerprint);
-    if (fingerprint === lastSeen || (sentAt && Date.now() - sentAt < OWN_ECHO_WINDOW_MS)) return;
+    if (fingerprint === lastSeen || unansweredTexts.has(fingerprint)) return;
     if (entry.content.length > settings.maxLength) {
       log(
         `Left out a text from another device of ${characters(entry.content.length)} (the limit is ${settings.maxLength}).`,
@@ -370,7 +376,7 @@ export function createClipboardSync(options: ClipboardSyncOptions) {
         // What was on the clipboard before watching began is not a new copy.
         const current = await clipboard.read().catch(() => null);
         lastSeen = current ? fingerprintOf(current) : null;
-        for (const item of outbox.items()) rememberSent(fingerprintText(item.text));
+        for (const item of outbox.items()) queued(item.text);
         if (outbox.size() > 0)
           log(`${outbox.size()} copied texts from before are waiting to be saved.`);
         void flush();
