@@ -214,6 +214,10 @@ describe('watching the clipboard', () => {
       expect(await contents()).toEqual(['copied on the computer', 'copied on the phone']);
       expect(clipboard.written).toEqual(['copied on the phone']);
       expect(await contents()).not.toContain('there before watching');
+
+      // The computer's earlier text, copied anew on the phone, is a new entry from there.
+      await phone.copy('copied on the computer');
+      await eventually(() => clipboard.text() === 'copied on the computer', 'the text again');
     },
   );
 
