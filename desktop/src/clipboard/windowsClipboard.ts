@@ -22,21 +22,27 @@ $reader = New-Object System.IO.StreamReader($in, [System.Text.Encoding]::UTF8)
 Set-Clipboard -Value $reader.ReadToEnd()
 `;
 
-const POWERSHELL_ARGS = ['-NoProfile', '-NonInteractive', '-Sta', '-Command'];
+// An encoded command reaches PowerShell unchanged, whatever quotes and line breaks it holds.
+const powershellArgs = (script: string) => [
+  '-NoProfile',
+  '-NonInteractive',
+  '-Sta',
+  '-EncodedCommand',
+  Buffer.from(script, 'utf16le').toString('base64'),
+];
 
 /** Windows through PowerShell. */
 export function createWindowsClipboard(env: NodeJS.ProcessEnv = process.env): SystemClipboard {
   return {
     name: 'PowerShell (Windows)',
     async read() {
-      const result = await runCommand('powershell.exe', [...POWERSHELL_ARGS, READ_SCRIPT], env);
+      const result = await runCommand('powershell.exe', powershellArgs(READ_SCRIPT), env);
       if (result.code !== 0) throw new Error(`PowerShell: ${result.stderr}`);
       const [kind, encoded = ''] = result.stdout.toString('utf8').trim().split(/\r?\n/);
       if (kind !== 'text' && kind !== 'secret') return null;
       const text = Buffer.from(encoded.trim(), 'base64').toString('utf8');
       return text === '' ? null : { kind: 'text', text, secret: kind === 'secret' };
     },
-    writeText: (text) =>
-      pipeToCommand('powershell.exe', [...POWERSHELL_ARGS, WRITE_SCRIPT], text, env),
+    writeText: (text) => pipeToCommand('powershell.exe', powershellArgs(WRITE_SCRIPT), text, env),
   };
 }

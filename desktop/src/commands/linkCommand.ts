@@ -13,6 +13,12 @@ export async function runLink(context: CommandContext, code: string | undefined)
       `This computer is already linked (to ${session.serverUrl}). Run "corvana-desktop unlink" first.`,
     );
   }
+  const { protocol, hostname } = new URL(client.serverUrl);
+  if (protocol === 'http:' && !['localhost', '127.0.0.1', '[::1]'].includes(hostname)) {
+    output.warn(
+      `${client.serverUrl} is reached without encryption: use it on a network you trust, or https://.`,
+    );
+  }
   let account: LinkedAccount | null;
   if (code !== undefined) {
     account = await linkWithCode(client, sessions, code);
