@@ -22,6 +22,7 @@ import type { WatchSettings } from './settings.ts';
 
 const STRING_ENTRY = 0;
 const WRITE_SETTLE_MS = 3000;
+const STOP_GRACE_MS = 1000;
 const MAX_IMAGE_BYTES = 25 * 1024 * 1024;
 const PUSH_FRAME_LIMIT_BYTES = 1024 * 1024;
 
@@ -366,8 +367,15 @@ export function createClipboardSync(options: ClipboardSyncOptions) {
     if (retryTimer) clearTimeout(retryTimer);
     pollTimer = retryTimer = null;
     channel?.stop();
-    await flushing;
-    await receiving;
+    // A request that hangs must not hold up stopping; what it sends is still in the outbox, and
+    // its idempotency key keeps the next start from sending it twice.
+    const settled = Promise.all([flushing, receiving]);
+    let timer: NodeJS.Timeout | undefined;
+    await Promise.race([
+      settled,
+      new Promise((resolve) => (timer = setTimeout(resolve, STOP_GRACE_MS))),
+    ]);
+    clearTimeout(timer);
   }
 
   return {
