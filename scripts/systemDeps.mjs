@@ -77,3 +77,19 @@ export async function ensurePostgres() {
   }
   return dir;
 }
+
+/**
+ * Xvfb and xclip, for the desktop companion's test on a real clipboard; on Debian as root they
+ * are installed when missing. Answers whether both are there; never fails.
+ */
+export async function ensureClipboardTools() {
+  const present = () => Boolean(findOnPath(['Xvfb']) && findOnPath(['xclip']));
+  if (!present() && isRoot && isDebian) {
+    try {
+      await aptInstall(['xvfb', 'xclip']);
+    } catch (error) {
+      console.error(error.message);
+    }
+  }
+  return present();
+}

@@ -39,23 +39,28 @@ async function jestSuite() {
   );
 }
 
-async function vitestSuite(postgresBinDir, dialect) {
-  const out = path.join(reportDir, `vitest-${dialect}.json`);
+async function vitestRun(name, workspace, reportName, env = {}) {
+  const out = path.join(reportDir, reportName);
   const { code } = await run(
     'npx',
     ['vitest', 'run', '--reporter=dot', '--reporter=json', `--outputFile.json=${out}`],
-    {
-      cwd: path.join(root, 'server'),
-      env: { POSTGRES_BIN_DIR: postgresBinDir, TEST_DIALECT: dialect },
-    },
+    { cwd: path.join(root, workspace), env },
   );
   const report = readJson(out);
   record(
-    `service tests on ${dialect}`,
+    name,
     report?.numPassedTests ?? 0,
     (report?.numFailedTests ?? 0) + (report && code === 0 ? 0 : 1),
   );
 }
+
+const vitestSuite = (postgresBinDir, dialect) =>
+  vitestRun(`service tests on ${dialect}`, 'server', `vitest-${dialect}.json`, {
+    POSTGRES_BIN_DIR: postgresBinDir,
+    TEST_DIALECT: dialect,
+  });
+
+const desktopSuite = () => vitestRun('desktop companion tests', 'desktop', 'vitest-desktop.json');
 
 async function playwrightSuite(chromiumPath) {
   const out = path.join(reportDir, 'playwright.json');
@@ -97,6 +102,7 @@ await Promise.all([
   postgresBinDir ? vitestSuite(postgresBinDir, 'sqlite') : Promise.resolve(),
 ]);
 if (postgresBinDir) await vitestSuite(postgresBinDir, 'postgres');
+await desktopSuite();
 await Promise.all([bundle('android'), bundle('ios')]);
 if (chromiumPath) {
   try {

@@ -3,12 +3,14 @@ import type { Kysely } from 'kysely';
 import * as accounts from './migrations/001_accounts.js';
 import * as lists from './migrations/002_lists.js';
 import * as importOrigin from './migrations/003_import_origin.js';
+import * as idempotencyKeys from './migrations/004_idempotency_keys.js';
 
 /** Migrations in the order they run; add new ones at the end with the next number. */
 const migrations: Record<string, Migration> = {
   '001_accounts': accounts,
   '002_lists': lists,
   '003_import_origin': importOrigin,
+  '004_idempotency_keys': idempotencyKeys,
 };
 
 class InCodeMigrationProvider implements MigrationProvider {

@@ -4,6 +4,18 @@ import { languageOf, type Language } from './messages.js';
 
 /** Texts of the list, file and text recognition answers that people read. */
 const MESSAGES = {
+  idempotencyKeyInvalid: {
+    en: 'The Idempotency-Key header must be 1 to 200 visible characters.',
+    de: 'Der Header Idempotency-Key muss aus 1 bis 200 sichtbaren Zeichen bestehen.',
+    es: 'La cabecera Idempotency-Key debe tener de 1 a 200 caracteres visibles.',
+    pl: 'Nagłówek Idempotency-Key musi mieć od 1 do 200 widocznych znaków.',
+  },
+  idempotencyKeyReused: {
+    en: 'This Idempotency-Key was already used for an entry of another list.',
+    de: 'Dieser Idempotency-Key wurde schon für einen Eintrag einer anderen Liste verwendet.',
+    es: 'Esta Idempotency-Key ya se usó para una entrada de otra lista.',
+    pl: 'Ten Idempotency-Key został już użyty dla wpisu z innej listy.',
+  },
   entryNotFound: {
     en: 'The entry was not found.',
     de: 'Der Eintrag wurde nicht gefunden.',

@@ -7,6 +7,7 @@ import { LocalizedError } from '../i18n/listAndFileMessages.js';
 import type { PushHub, PushMessageData } from '../plugins/pushHub.js';
 import * as items from '../repositories/listItemsRepository.js';
 import { findOwnFiles, type StoredFileRow } from '../repositories/storedFilesRepository.js';
+import { isUniqueViolation } from '../repositories/userRepository.js';
 import type { ItemBody, NoteBody } from '../routes/modules/moduleSchemas.js';
 import type { CommonWire } from '../routes/modules/moduleSchemas.js';
 import { parseListFilter, type ListFilterQuery } from './listFilter.js';
@@ -21,6 +22,11 @@ export interface ListItemsServiceDeps {
   dialect: DialectName;
   pushHub: PushHub;
   log: FastifyBaseLogger;
+}
+
+export interface CreateOptions {
+  /** Made by the device for one create; the same key again answers the entry made the first time. */
+  idempotencyKey?: string;
 }
 
 type GenericColumns = Pick<
@@ -113,8 +119,35 @@ export function createListItemsService({ db, dialect, pushHub, log }: ListItemsS
     return module.toWire(row, { tags, attachments, serverTime: new Date().toISOString() });
   }
 
+  async function readItem(userId: string, module: AnyListModule, id: string): Promise<CommonWire> {
+    const row = await items.findItem(db, { userId, module: module.id }, id);
+    if (!row) throw new LocalizedError(404, 'entryNotFound');
+    const tags = await items.loadTagsOfItem(db, id);
+    const attachments = module.hasAttachments ? await items.loadAttachmentsOfNote(db, id) : [];
+    return wireOf(module, row, tags, attachments);
+  }
+
+  async function createdEarlier(
+    userId: string,
+    module: AnyListModule,
+    key: string | undefined,
+  ): Promise<CommonWire | undefined> {
+    if (key === undefined) return undefined;
+    const earlier = await items.findItemByIdempotencyKey(db, userId, key);
+    if (!earlier) return undefined;
+    if (earlier.module !== module.id) throw new LocalizedError(409, 'idempotencyKeyReused');
+    return readItem(userId, module, earlier.id);
+  }
+
   return {
-    async create(userId: string, module: AnyListModule, body: ItemBody): Promise<CommonWire> {
+    async create(
+      userId: string,
+      module: AnyListModule,
+      body: ItemBody,
+      { idempotencyKey }: CreateOptions = {},
+    ): Promise<CommonWire> {
+      const repeated = await createdEarlier(userId, module, idempotencyKey);
+      if (repeated) return repeated;
       const now = new Date();
       const id = randomUUID();
       // An entry without tags, files or attachments is one row: one statement needs no transaction.
@@ -124,7 +157,7 @@ export function createListItemsService({ db, dialect, pushHub, log }: ListItemsS
         !(module.hasAttachments && ((body as NoteBody).attachments ?? []).length > 0);
       const write = <T>(work: (handle: Db) => Promise<T>): Promise<T> =>
         writesOneRow ? work(db) : db.transaction().execute(work);
-      const answer = await write(async (trx) => {
+      const created = write(async (trx) => {
         const tags = await resolveTags(trx, userId, body);
         const files = await resolveFiles(trx, userId, module.referencedFileIds(body));
         const prepared = module.prepare(body, { itemId: id, now, existingAttachments: [], files });
@@ -138,7 +171,11 @@ export function createListItemsService({ db, dialect, pushHub, log }: ListItemsS
           is_pinned: body.isPinned ? 1 : 0,
           is_deleted: 0,
         };
-        await items.insertItem(trx, { ...generic, ...prepared.columns });
+        await items.insertItem(trx, {
+          ...generic,
+          ...prepared.columns,
+          idempotency_key: idempotencyKey ?? null,
+        });
         await items.replaceItemTags(
           trx,
           id,
@@ -155,6 +192,17 @@ export function createListItemsService({ db, dialect, pushHub, log }: ListItemsS
           prepared.attachments ?? [],
         );
       });
+      let answer: CommonWire;
+      try {
+        answer = await created;
+      } catch (error) {
+        // The same key sent twice at once: the other request made the entry.
+        const concurrent = isUniqueViolation(error)
+          ? await createdEarlier(userId, module, idempotencyKey)
+          : undefined;
+        if (concurrent) return concurrent;
+        throw error;
+      }
       await announce(userId, module, 'new_item', id);
       return answer;
     },
@@ -230,13 +278,7 @@ export function createListItemsService({ db, dialect, pushHub, log }: ListItemsS
       await announce(userId, module, 'delete_item', id);
     },
 
-    async get(userId: string, module: AnyListModule, id: string): Promise<CommonWire> {
-      const row = await items.findItem(db, { userId, module: module.id }, id);
-      if (!row) throw new LocalizedError(404, 'entryNotFound');
-      const tags = await items.loadTagsOfItem(db, id);
-      const attachments = module.hasAttachments ? await items.loadAttachmentsOfNote(db, id) : [];
-      return wireOf(module, row, tags, attachments);
-    },
+    get: readItem,
 
     async filter(
       userId: string,

@@ -13,7 +13,15 @@ import type { ModuleId } from './moduleIds.js';
 /** The columns a module fills from a request, next to the generic ones. */
 export type ModuleColumns = Omit<
   Insertable<ListItemsTable>,
-  'id' | 'user_id' | 'module' | 'created' | 'updated' | 'is_favourite' | 'is_pinned' | 'is_deleted'
+  | 'id'
+  | 'user_id'
+  | 'module'
+  | 'created'
+  | 'updated'
+  | 'is_favourite'
+  | 'is_pinned'
+  | 'is_deleted'
+  | 'idempotency_key'
 >;
 
 export interface PrepareContext {

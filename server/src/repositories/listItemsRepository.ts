@@ -18,7 +18,7 @@ type Db = Kysely<DatabaseSchema>;
 /** A list entry with the facts of its stored file (clipboard entries only). */
 export interface ListItemRow extends Omit<
   Selectable<ListItemsTable>,
-  'search_text' | 'sort_key' | 'sort_key2' | 'origin_id'
+  'search_text' | 'sort_key' | 'sort_key2' | 'origin_id' | 'idempotency_key'
 > {
   file_name: string | null;
   file_content_type: string | null;
@@ -262,6 +262,20 @@ export async function findOwnTags(db: Db, userId: string, ids: string[]): Promis
     backgroundColor: row.background_color ?? '',
     textColor: row.text_color ?? '',
   }));
+}
+
+/** The entry that an account created with the given idempotency key, in any module. */
+export async function findItemByIdempotencyKey(
+  db: Db,
+  userId: string,
+  key: string,
+): Promise<{ id: string; module: ModuleId } | undefined> {
+  return db
+    .selectFrom('list_items')
+    .select(['id', 'module'])
+    .where('user_id', '=', userId)
+    .where('idempotency_key', '=', key)
+    .executeTakeFirst();
 }
 
 export async function insertItem(db: Db, row: Insertable<ListItemsTable>): Promise<void> {

@@ -31,6 +31,8 @@ export interface ListItemsTable {
   already_elapsed_ms: number | null;
   /** The entry's id in the account it was exported from; null unless imported. */
   origin_id: string | null;
+  /** The key a device sent with the create, so that a repeated create answers the same entry. */
+  idempotency_key: string | null;
 }
 
 export interface ListItemTagsTable {

@@ -1,13 +1,25 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { Type, type Static } from 'typebox';
 import { clipboardModule } from '../../lists/clipboardModule.js';
 import type { ListFilterQuery } from '../../lists/listFilter.js';
 import { createListItemsService, type AnyListModule } from '../../lists/listItemsService.js';
 import { notesModule } from '../../lists/notesModule.js';
 import { timersModule } from '../../lists/timersModule.js';
-import { localizeErrors } from '../../i18n/listAndFileMessages.js';
+import { LocalizedError, localizeErrors } from '../../i18n/listAndFileMessages.js';
 import { requireUserId } from '../../plugins/auth.js';
 import { DeleteBody, FilterQuery, ItemIdParams, type ItemBody } from './moduleSchemas.js';
+
+const IDEMPOTENCY_KEY = /^[\x21-\x7e]{1,200}$/;
+
+/** The optional `Idempotency-Key` header of a create; a malformed one is refused, not ignored. */
+function idempotencyKeyOf(request: FastifyRequest): string | undefined {
+  const value = request.headers['idempotency-key'];
+  if (value === undefined) return undefined;
+  if (typeof value !== 'string' || !IDEMPOTENCY_KEY.test(value)) {
+    throw new LocalizedError(400, 'idempotencyKeyInvalid');
+  }
+  return value;
+}
 
 // Each module takes only its own body, which its route's schema guarantees; the routes below are
 // shared, so the modules are held under the common type.
@@ -29,7 +41,9 @@ export async function moduleRoutes(app: FastifyInstance): Promise<void> {
     const itemAnswer = { 200: module.wireSchema };
 
     app.post(base, { ...auth, schema: { body: module.bodySchema, response: itemAnswer } }, (req) =>
-      service.create(requireUserId(req), module, req.body as ItemBody),
+      service.create(requireUserId(req), module, req.body as ItemBody, {
+        idempotencyKey: idempotencyKeyOf(req),
+      }),
     );
 
     app.put(base, { ...auth, schema: { body: module.bodySchema, response: itemAnswer } }, (req) =>

@@ -1,0 +1,136 @@
+import path from 'node:path';
+import { readOptionalFile, removeFile, writePrivateFile } from './privateFiles.ts';
+
+/** What a linked computer keeps: the service it is linked to and the session's tokens. */
+export interface StoredSession {
+  serverUrl: string;
+  refreshToken: string;
+  accessToken: string;
+  /** Epoch milliseconds after which the access token is renewed before use. */
+  accessTokenExpiresAt: number;
+}
+
+export type SessionStoreKind = 'keyring' | 'file';
+
+export interface SessionStore {
+  load(): Promise<StoredSession | null>;
+  save(session: StoredSession): Promise<void>;
+  clear(): Promise<void>;
+  /** Where the session is kept now (the keyring until it fails, then the file). */
+  kind(): SessionStoreKind;
+  describe(): string;
+}
+
+/** The part of an operating system credential store that the session needs. */
+export interface CredentialStore {
+  get(): Promise<string | null>;
+  set(value: string): Promise<void>;
+  remove(): Promise<void>;
+}
+
+const KEYRING_SERVICE = 'corvana-desktop';
+const KEYRING_ACCOUNT = 'session';
+
+export function parseStoredSession(text: string | null): StoredSession | null {
+  if (!text) return null;
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    return null;
+  }
+  if (typeof value !== 'object' || value === null) return null;
+  const record = value as Record<string, unknown>;
+  if (
+    typeof record.serverUrl !== 'string' ||
+    typeof record.refreshToken !== 'string' ||
+    record.refreshToken === '' ||
+    typeof record.accessToken !== 'string' ||
+    typeof record.accessTokenExpiresAt !== 'number'
+  ) {
+    return null;
+  }
+  return {
+    serverUrl: record.serverUrl,
+    refreshToken: record.refreshToken,
+    accessToken: record.accessToken,
+    accessTokenExpiresAt: record.accessTokenExpiresAt,
+  };
+}
+
+/** The system keyring through @napi-rs/keyring; null where the library cannot load at all. */
+export async function openSystemKeyring(): Promise<CredentialStore | null> {
+  let entry: import('@napi-rs/keyring').AsyncEntry;
+  try {
+    const { AsyncEntry } = await import('@napi-rs/keyring');
+    entry = new AsyncEntry(KEYRING_SERVICE, KEYRING_ACCOUNT);
+  } catch {
+    return null;
+  }
+  return {
+    get: () => entry.getPassword().then((value) => value ?? null),
+    set: (value) => entry.setPassword(value),
+    remove: async () => {
+      await entry.deletePassword();
+    },
+  };
+}
+
+/**
+ * Keeps the session in the keyring where one works, else in `session.json` readable by the user
+ * only. A keyring that refuses (no secret service running, locked, absent) is tried once.
+ */
+export function createSessionStore(
+  configDir: string,
+  keyring: CredentialStore | null,
+  warn: (message: string) => void = () => undefined,
+): SessionStore {
+  const file = path.join(configDir, 'session.json');
+  let keyringWorks = keyring !== null;
+  let reason = 'it could not be read';
+  let warned = false;
+
+  async function fromKeyring(): Promise<StoredSession | null> {
+    if (!keyring || !keyringWorks) return null;
+    try {
+      return parseStoredSession(await keyring.get());
+    } catch {
+      keyringWorks = false;
+      return null;
+    }
+  }
+
+  return {
+    async load() {
+      return (await fromKeyring()) ?? parseStoredSession(await readOptionalFile(file));
+    },
+    async save(session) {
+      const text = JSON.stringify(session);
+      if (keyring && keyringWorks) {
+        try {
+          await keyring.set(text);
+          // A session left in the file from before must not outlive the keyring's.
+          await removeFile(file);
+          return;
+        } catch (error) {
+          keyringWorks = false;
+          reason = (error as Error).message;
+        }
+      }
+      if (keyring && !warned) {
+        warned = true;
+        warn(
+          `The system keyring is not available (${reason}); ` +
+            `the session is kept in ${file}, readable by you only.`,
+        );
+      }
+      await writePrivateFile(file, `${text}\n`);
+    },
+    async clear() {
+      if (keyring) await keyring.remove().catch(() => undefined);
+      await removeFile(file);
+    },
+    kind: () => (keyringWorks ? 'keyring' : 'file'),
+    describe: () => (keyringWorks ? 'the system keyring' : `${file} (readable by you only)`),
+  };
+}

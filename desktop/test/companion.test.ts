@@ -1,0 +1,328 @@
+import { mkdtempSync, readFileSync, rmSync, statSync, writeFileSync, existsSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { runCli } from '../src/cli.ts';
+import { createClipboardSync, type ClipboardSync } from '../src/clipboardSync.ts';
+import { loadDeviceUid } from '../src/deviceIdentity.ts';
+import { linkByShowingCode, linkWithCode } from '../src/linking.ts';
+import { openOutbox, type Outbox } from '../src/outbox.ts';
+import { createServiceClient, type ServiceClient } from '../src/serviceClient.ts';
+import { createSessionStore, type SessionStore } from '../src/sessionStore.ts';
+import { readWatchSettings, type WatchFlags } from '../src/settings.ts';
+import { startCuttableProxy } from './cuttableProxy.ts';
+import { ONE_PIXEL_PNG, createMemoryClipboard } from './memoryClipboard.ts';
+import {
+  eventually,
+  newPhone,
+  sleep,
+  startService,
+  type ClipboardEntry,
+  type RunningService,
+} from './serviceHarness.ts';
+
+let service: RunningService;
+let configDir: string;
+
+beforeEach(async () => {
+  service = await startService();
+  configDir = mkdtempSync(path.join(tmpdir(), 'corvana-desktop-config-'));
+});
+afterEach(async () => {
+  await service.close();
+  rmSync(configDir, { recursive: true, force: true });
+});
+
+function captureOutput() {
+  const lines: string[] = [];
+  return {
+    lines,
+    text: () => lines.join('\n'),
+    info: (line: string) => lines.push(line),
+    warn: (line: string) => lines.push(line),
+  };
+}
+
+const cli = (args: string[], output = captureOutput()) =>
+  runCli([...args, '--config-dir', configDir, '--no-keyring'], output).then((code) => ({
+    code,
+    output: output.text(),
+  }));
+
+async function clientFor(): Promise<{ client: ServiceClient; sessions: SessionStore }> {
+  const sessions = createSessionStore(configDir, null);
+  const client = createServiceClient({
+    serverUrl: service.url,
+    deviceUid: await loadDeviceUid(configDir),
+    language: 'en',
+    sessions,
+  });
+  return { client, sessions };
+}
+
+describe('linking', () => {
+  it('joins the account of the phone whose code is entered, keeps the session private, and unlinks', async () => {
+    const phone = await newPhone(service);
+    const { code } = await phone.syncCode();
+
+    const wrong = await cli(['link', 'BCDF-GHJK', '--server', service.url, '--language', 'de']);
+    expect(wrong).toEqual({ code: 1, output: 'Dieser Sync-Code ist ungültig oder abgelaufen.' });
+    const typo = await cli(['link', 'BCDF-GHJ', '--server', service.url]);
+    expect(typo).toMatchObject({ code: 1, output: expect.stringMatching(/is not a sync code/) });
+    expect(existsSync(path.join(configDir, 'session.json'))).toBe(false);
+
+    const linked = await cli(['link', code.toLowerCase(), '--server', service.url]);
+    expect(linked).toMatchObject({ code: 0 });
+    expect(linked.output).toContain(`linked to an account without e-mail (${phone.userId})`);
+    const sessionFile = path.join(configDir, 'session.json');
+    expect(statSync(sessionFile).mode & 0o777).toBe(0o600);
+    expect(statSync(configDir).mode & 0o777).toBe(0o700);
+
+    const again = await cli(['link', code]);
+    expect(again).toMatchObject({ code: 1 });
+    expect(again.output).toMatch(/already linked/);
+
+    const status = await cli(['status']);
+    expect(status.output).toMatch(/Reachable: +yes/);
+    expect(status.output).toContain(
+      `Linked:         yes, to an account without e-mail (${phone.userId})`,
+    );
+
+    const { refreshToken } = JSON.parse(readFileSync(sessionFile, 'utf8')) as {
+      refreshToken: string;
+    };
+    const unlinked = await cli(['unlink']);
+    expect(unlinked).toMatchObject({ code: 0 });
+    expect(existsSync(sessionFile)).toBe(false);
+    // The service ended the session too: its refresh token no longer works.
+    const refresh = await fetch(`${service.url}/api/auth/refreshToken`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ refreshToken }),
+    });
+    expect(refresh.status).toBe(401);
+  });
+
+  it("shows a code that a phone enters; the phone then shares this computer's account", async () => {
+    const { client, sessions } = await clientFor();
+    const phone = await newPhone(service);
+    await phone.copy('made on the phone before linking');
+    let shown: { code: string; qr: string } | undefined;
+    const linking = linkByShowingCode(client, sessions, {
+      pollIntervalMs: 100,
+      show: (code, qr) => (shown = { code, qr }),
+    });
+    const { code, qr } = await eventually(() => shown, 'a code to be shown');
+    expect(code).toMatch(/^[A-Z]{4}-[A-Z]{4}$/);
+    expect(qr.split('\n').length).toBeGreaterThan(10);
+
+    const joined = await phone.call<{ auth_token: string }>(
+      'POST',
+      `/account/link-user/link/${code}`,
+    );
+    const account = await linking;
+    expect(account).not.toBeNull();
+    const me = await client.request<{ id: string }>('GET', '/auth/user');
+    expect(me.id).toBe(account?.id);
+    const phoneNow = await newPhoneFromToken(joined.auth_token);
+    expect(phoneNow.id).toBe(me.id);
+    const entries = await client.request<ClipboardEntry[]>('GET', '/module/clipboard/filter');
+    expect(entries.map((e) => e.content)).toEqual(['made on the phone before linking']);
+  });
+
+  it('says clearly when the service cannot be reached', async () => {
+    await service.stop();
+    const result = await cli(['link', 'BCDF-GHJK', '--server', service.url]);
+    expect(result.code).toBe(1);
+    expect(result.output).toContain(`Cannot reach the Corvana service at ${service.url}`);
+    expect(result.output).toMatch(/Check the address/);
+  });
+});
+
+async function newPhoneFromToken(token: string): Promise<{ id: string }> {
+  const response = await fetch(`${service.url}/api/auth/user`, {
+    headers: { Authorization: `Bearer ${token}` },
+  });
+  return (await response.json()) as { id: string };
+}
+
+describe('watching the clipboard', () => {
+  let phone: Awaited<ReturnType<typeof newPhone>>;
+  let client: ServiceClient;
+  let outbox: Outbox;
+  let clipboard: ReturnType<typeof createMemoryClipboard>;
+  let sync: ClipboardSync | undefined;
+  let log: string[];
+
+  beforeEach(async () => {
+    phone = await newPhone(service);
+    ({ client } = await clientFor());
+    await linkWithCode(client, createSessionStore(configDir, null), (await phone.syncCode()).code);
+    outbox = await openOutbox(configDir);
+    clipboard = createMemoryClipboard({
+      kind: 'text',
+      text: 'there before watching',
+      secret: false,
+    });
+    log = [];
+  });
+  afterEach(() => sync?.stop());
+
+  async function watch(flags: WatchFlags = {}, through: ServiceClient = client) {
+    sync = createClipboardSync({
+      clipboard,
+      client: through,
+      outbox,
+      settings: readWatchSettings({ pollInterval: '100', ...flags }, {}),
+      log: (line) => log.push(line),
+      onSessionEnded: (error) => log.push(`ended: ${error.message}`),
+      retryBackOff: { initialDelayMs: 200, maxDelayMs: 1000 },
+      pushBackOff: { initialDelayMs: 200, maxDelayMs: 1000 },
+    });
+    await sync.start();
+    // Receiving needs the push channel open.
+    await eventually(
+      () => sync?.isOnline() === true || flags.sendOnly === true,
+      'the push channel',
+    );
+  }
+
+  const contents = async () => (await phone.entries()).map((entry) => entry.content).sort();
+
+  it.each([
+    ['at once', 0],
+    ['after a moment', 3],
+  ])(
+    'saves copies as entries, puts texts from other devices on the clipboard, and echoes neither back (the clipboard shows a write %s)',
+    async (_case, lagReads) => {
+      clipboard = createMemoryClipboard(
+        { kind: 'text', text: 'there before watching', secret: false },
+        lagReads,
+      );
+      await watch();
+      clipboard.copy('copied on the computer');
+      await eventually(
+        async () => (await contents()).includes('copied on the computer'),
+        'the copy',
+      );
+
+      await phone.copy('copied on the phone');
+      await eventually(() => clipboard.text() === 'copied on the phone', 'the phone text');
+
+      // Several polls and the pushes of both entries later, nothing more was sent or written.
+      await sleep(1000);
+      expect(await contents()).toEqual(['copied on the computer', 'copied on the phone']);
+      expect(clipboard.written).toEqual(['copied on the phone']);
+      expect(await contents()).not.toContain('there before watching');
+
+      // The computer's earlier text, copied anew on the phone, is a new entry from there.
+      await phone.copy('copied on the computer');
+      await eventually(() => clipboard.text() === 'copied on the computer', 'the text again');
+    },
+  );
+
+  it('leaves out secrets, texts over the length limit and blank copies; sends secrets when asked', async () => {
+    await watch({ maxLength: '20' });
+    for (const [text, secret] of [
+      ['hunter2-password', true],
+      ['a text longer than twenty characters', false],
+      ['   ', false],
+      ['short and plain', false],
+    ] as const) {
+      clipboard.copy(text, secret);
+      await sleep(250);
+    }
+    await eventually(async () => (await contents()).length === 1, 'the plain copy');
+    expect(await contents()).toEqual(['short and plain']);
+    expect(log.join('\n')).toMatch(/password manager marked as secret/);
+    expect(log.join('\n')).toMatch(/Left out a copied text of 36 characters \(the limit is 20\)/);
+
+    await sync?.stop();
+    await watch({ includeSecrets: true });
+    clipboard.copy('secret-but-wanted', true);
+    await eventually(async () => (await contents()).includes('secret-but-wanted'), 'the secret');
+  });
+
+  it.each([
+    ['--send-only', { sendOnly: true }, { sends: true, receives: false }],
+    ['--receive-only', { receiveOnly: true }, { sends: false, receives: true }],
+  ])('%s syncs one way only', async (_name, flags, expected) => {
+    await watch(flags);
+    clipboard.copy('from the computer');
+    await phone.copy('from the phone');
+    await sleep(1500);
+    expect((await contents()).includes('from the computer')).toBe(expected.sends);
+    expect(clipboard.text() === 'from the phone').toBe(expected.receives);
+  });
+
+  it('keeps copies made while the service is down and sends each once when it is back', async () => {
+    await watch();
+    await service.stop();
+    clipboard.copy('offline one');
+    await sleep(300);
+    clipboard.copy('offline two');
+    await eventually(() => outbox.size() === 2, 'both copies in the outbox');
+    await eventually(
+      () => log.some((line) => line.includes('Cannot reach the Corvana service')),
+      'the message',
+    );
+    const queued = readFileSync(outbox.file, 'utf8');
+    expect(statSync(outbox.file).mode & 0o777).toBe(0o600);
+
+    await service.restart();
+    await eventually(async () => (await contents()).length === 2, 'the queued copies', 30_000);
+    expect(outbox.size()).toBe(0);
+    expect(log).toContain('The service is reachable again.');
+
+    // A crash after sending but before forgetting them: the same copies come back from the file.
+    await sync?.stop();
+    writeFileSync(outbox.file, queued);
+    outbox = await openOutbox(configDir);
+    await watch();
+    await eventually(() => outbox.size() === 0, 'the outbox to empty');
+    expect(await contents()).toEqual(['offline one', 'offline two']);
+  });
+
+  it('after a dropped connection, puts the newest text copied elsewhere meanwhile on the clipboard', async () => {
+    const line = await startCuttableProxy(service.port);
+    const throughLine = createServiceClient({
+      serverUrl: line.url,
+      deviceUid: await loadDeviceUid(configDir),
+      language: 'en',
+      sessions: createSessionStore(configDir, null),
+    });
+    await watch({ receiveOnly: true }, throughLine);
+    await line.cut();
+    await phone.copy('missed first');
+    await sleep(20);
+    await phone.copy('missed last');
+    await line.mend();
+    await eventually(() => clipboard.text() === 'missed last', 'the missed text', 20_000);
+    await sleep(500);
+    expect(clipboard.written).toEqual(['missed last']);
+    expect(log.join('\n')).toMatch(/copied there while this computer was disconnected/);
+    await line.cut();
+  });
+
+  it('stops with a clear message when the service ends the session', async () => {
+    await watch();
+    await client.request('DELETE', '/auth/user/device-info');
+    await eventually(
+      () => log.find((line) => line.startsWith('ended: ')),
+      'the end of the session',
+    );
+    expect(log.join('\n')).toMatch(
+      /ended: The service ended this computer's session\. Run "corvana-desktop link" again\./,
+    );
+  });
+
+  it('uploads a copied image as an image entry', async () => {
+    await watch({ sendOnly: true });
+    clipboard.copyImage(ONE_PIXEL_PNG);
+    const entry = await eventually(
+      async () => (await phone.entries()).find((e) => e.type === 1),
+      'the image entry',
+    );
+    expect(entry.dbFileId).toEqual(expect.any(String));
+  });
+});
