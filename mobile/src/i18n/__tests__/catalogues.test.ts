@@ -297,6 +297,11 @@ const EXPECTED_SECTIONS: Record<string, string[]> = {
     'ASK_LATER',
     'DOWNLOAD_SUCCESS',
     'DOWNLOAD_FAILED',
+    'DOWNLOAD_SAVED_TO_FOLDER',
+    'DOWNLOAD_SAVED_TO_PHOTOS',
+    'DOWNLOAD_OFFERED_TO_FILES',
+    'DOWNLOAD_CANCELLED',
+    'FILE_SHARED_AS_DOWNLOAD',
     'UPLOAD_SUCCESS',
     'UPLOAD_FAILED',
     'PASTED_ITEM',
@@ -342,9 +347,9 @@ const flatCatalogues = Object.fromEntries(
 );
 
 describe('message catalogues', () => {
-  it('lists 295 keys in 25 sections', () => {
+  it('lists 300 keys in 25 sections', () => {
     expect(Object.keys(EXPECTED_SECTIONS)).toHaveLength(25);
-    expect(new Set(EXPECTED_KEYS).size).toBe(295);
+    expect(new Set(EXPECTED_KEYS).size).toBe(300);
   });
 
   describe.each(AVAILABLE_LANGUAGES)('%s', (code) => {
