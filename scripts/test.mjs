@@ -97,7 +97,11 @@ await Promise.all([
   postgresBinDir ? vitestSuite(postgresBinDir, 'sqlite') : Promise.resolve(),
 ]);
 if (postgresBinDir) await vitestSuite(postgresBinDir, 'postgres');
-await Promise.all([bundle('android'), bundle('ios')]);
+await Promise.all([
+  bundle('android'),
+  bundle('ios'),
+  check('phone projects generated', 'node', [path.join(root, 'scripts', 'prebuildCheck.mjs')]),
+]);
 if (chromiumPath) {
   try {
     await Promise.all([buildWebIfStale(), buildServerIfStale()]);
