@@ -4,8 +4,11 @@ import { registerRootComponent } from 'expo';
 import { createElement } from 'react';
 import { RootView } from './src/app/RootView';
 import { buildStore } from './src/app/store';
+import { watchTimerAlarms } from './src/modules/timers/timerAlarmSync';
+import { timerAlarmScheduler } from './src/platform/timerAlarms';
 
 const store = buildStore();
+if (timerAlarmScheduler) watchTimerAlarms(store, timerAlarmScheduler);
 
 interface LaunchProps {
   isHeadless?: boolean;

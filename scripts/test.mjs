@@ -103,7 +103,11 @@ await Promise.all([
 ]);
 if (postgresBinDir) await vitestSuite(postgresBinDir, 'postgres');
 await desktopSuite();
-await Promise.all([bundle('android'), bundle('ios')]);
+await Promise.all([
+  bundle('android'),
+  bundle('ios'),
+  check('phone projects generated', 'node', [path.join(root, 'scripts', 'prebuildCheck.mjs')]),
+]);
 if (chromiumPath) {
   try {
     await Promise.all([buildWebIfStale(), buildServerIfStale()]);

@@ -26,6 +26,7 @@ import { moduleRoutes } from './routes/modules/moduleRoutes.js';
 import { fileRoutes } from './routes/files/fileRoutes.js';
 import { scannerRoutes } from './routes/scanner/scannerRoutes.js';
 import { webAppPlugin } from './plugins/webApp.js';
+import { createNotificationSender } from './push/notificationSender.js';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -112,6 +113,18 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
   });
   await pushHub.start();
   app.addHook('onClose', () => pushHub.stop());
+  const notifications = createNotificationSender({
+    db: database.db,
+    settings: config.notifications,
+    hasOpenSocket: (sessionId) => pushHub.hasOpenSocket(sessionId),
+    log: app.log,
+  });
+  if (notifications.enabled) {
+    const stopNotifying = pushHub.onPublished((userId, data) => {
+      void notifications.notify(userId, data);
+    });
+    app.addHook('onClose', async () => stopNotifying());
+  }
 
   await app.register(
     async (api) => {

@@ -3,6 +3,7 @@ import { randomBytes } from 'node:crypto';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import type { NotificationSettings } from './push/notificationSender.js';
 
 const serverRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -52,6 +53,7 @@ export interface AppConfig {
   linkCodeTtlSeconds: number;
   externalAuth: ExternalAuthSettings;
   push: PushSettings;
+  notifications: NotificationSettings;
 }
 
 export interface RateLimitSettings {
@@ -98,6 +100,14 @@ function intSetting(env: Env, name: string, fallback: number): number {
     throw new Error(`Setting ${name} must be a non-negative whole number, got "${raw}"`);
   }
   return value;
+}
+
+function booleanSetting(env: Env, name: string, fallback: boolean): boolean {
+  const raw = env[name]?.trim().toLowerCase();
+  if (raw === undefined || raw === '') return fallback;
+  if (raw === 'true' || raw === '1') return true;
+  if (raw === 'false' || raw === '0') return false;
+  throw new Error(`Setting ${name} must be true or false, got "${env[name]}"`);
 }
 
 /** Reads the signing secret from the environment, or makes one once and keeps it in the data folder. */
@@ -199,6 +209,12 @@ export function loadConfig(env: Env = process.env): AppConfig {
       heartbeatMs: intSetting(env, 'PUSH_HEARTBEAT_MS', 30_000),
       maxInboundFrameBytes: intSetting(env, 'PUSH_MAX_INBOUND_FRAME_BYTES', 4096),
       maxBufferedBytes: intSetting(env, 'PUSH_MAX_BUFFERED_BYTES', 1024 * 1024),
+    },
+    notifications: {
+      sendUrl: env.NOTIFICATIONS_SEND_URL || undefined,
+      accessToken: env.NOTIFICATIONS_ACCESS_TOKEN || undefined,
+      includeContent: booleanSetting(env, 'NOTIFICATIONS_INCLUDE_CONTENT', false),
+      timeoutMs: intSetting(env, 'NOTIFICATIONS_TIMEOUT_MS', 10_000),
     },
   };
 }

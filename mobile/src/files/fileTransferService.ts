@@ -1,9 +1,16 @@
 import { getAccessToken } from '../api/sessionTokenStore';
 import { apiConfig } from '../config/apiConfig';
 import { logDebug } from '../config/diagnostics';
-import { downloadFileToDevice, startMultipartUpload } from '../platform/fileTransfer';
+import {
+  downloadFileToDevice,
+  shareFileFromDevice,
+  startMultipartUpload,
+} from '../platform/fileTransfer';
 import {
   TransferFailedError,
+  type DownloadDestination,
+  type DownloadRequest,
+  type FileShareOutcome,
   type RunningUpload,
   type UploadContent,
 } from '../platform/fileTransferTypes';
@@ -115,21 +122,41 @@ export function getSafeFileName(fileName: string): string {
     : lastComponent;
 }
 
-export async function downloadFile(
+async function transferRequest(
   url: string,
   fileName: string,
   isImage: boolean,
-  onProgress?: (bytesReceived: number, totalBytes: number) => void,
-): Promise<void> {
+  options: Pick<DownloadRequest, 'contentType' | 'onProgress'> = {},
+): Promise<DownloadRequest> {
   const safeName = getSafeFileName(fileName);
-  await requestWritePermissions();
   const accessToken = await getAccessToken();
-  await downloadFileToDevice({
+  return {
     url,
     headers: bearerHeaders(accessToken),
     fileName: safeName,
     extension: getFileExtension(safeName),
     isImage,
-    onProgress,
-  });
+    ...options,
+  };
+}
+
+/** Saves the file on the device; answers where it went. */
+export async function downloadFile(
+  url: string,
+  fileName: string,
+  isImage: boolean,
+  onProgress?: (bytesReceived: number, totalBytes: number) => void,
+): Promise<DownloadDestination> {
+  await requestWritePermissions();
+  return downloadFileToDevice(await transferRequest(url, fileName, isImage, { onProgress }));
+}
+
+/** Hands the file itself, not its address, to the share sheet (the receiver has no bearer). */
+export async function shareFile(
+  url: string,
+  fileName: string,
+  isImage: boolean,
+  contentType?: string,
+): Promise<FileShareOutcome> {
+  return shareFileFromDevice(await transferRequest(url, fileName, isImage, { contentType }));
 }

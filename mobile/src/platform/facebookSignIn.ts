@@ -1,23 +1,10 @@
 import { SignInUnavailableError } from './signInUnavailableError';
+import type { FacebookSignIn } from './facebookSignInTypes';
 
-export interface FacebookLoginResult {
-  isCancelled: boolean;
-}
-
-export interface FacebookAccessToken {
-  accessToken: string;
-}
-
-/** The calls the app makes to the Facebook sign-in SDK. */
-export interface FacebookSignIn {
-  logInWithPermissions(permissions: string[]): Promise<FacebookLoginResult | null>;
-  getCurrentAccessToken(): Promise<FacebookAccessToken | null>;
-  logOut(): void;
-}
+export * from './facebookSignInTypes';
 
 /**
- * No Facebook SDK is bound into this build (the web included), so every attempt ends in the
- * provider's failure path; a native SDK binding replaces this object.
+ * The web has no Facebook SDK, so every attempt ends in the provider's failure path.
  */
 export const facebookSignIn: FacebookSignIn = {
   async logInWithPermissions() {

@@ -1,16 +1,21 @@
 import { randomUUID } from 'expo-crypto';
 import { Directory, File, Paths, UploadTask, DownloadTask, UploadType } from 'expo-file-system';
 import * as MediaLibrary from 'expo-media-library/legacy';
+import * as Sharing from 'expo-sharing';
 import { Platform } from 'react-native';
+import { keyValueStore } from './keyValueStore';
 import {
   TransferCancelledError,
   TransferFailedError,
+  type DownloadDestination,
   type DownloadRequest,
+  type FileShareOutcome,
   type MultipartUploadRequest,
   type RunningUpload,
   type TransferResponse,
 } from './fileTransferTypes';
 
+const DOWNLOAD_FOLDER_KEY = 'downloadFolderUri';
 const ANDROID_DOWNLOADS_TREE =
   'content://com.android.externalstorage.documents/tree/primary%3ADownload';
 
@@ -80,20 +85,88 @@ async function saveToPhotoLibrary(file: File) {
   await MediaLibrary.saveToLibraryAsync(file.uri);
 }
 
-/** Android keeps downloads in the public downloads folder, reached through the system's folder access. */
-async function copyToAndroidDownloads(file: File, download: DownloadRequest) {
-  const folder = await Directory.pickDirectoryAsync(ANDROID_DOWNLOADS_TREE);
-  const saved = folder.createFile(download.fileName, file.type || null);
-  saved.write(await file.bytes());
-  file.delete();
+/** The pickers of the file system module reject a dismissal with a code or text naming it. */
+function isPickerCancel(error: unknown): boolean {
+  const { code, message } = (error ?? {}) as { code?: unknown; message?: unknown };
+  return /cancel/i.test(`${String(code ?? '')} ${String(message ?? '')}`);
 }
 
-export async function downloadFileToDevice(download: DownloadRequest): Promise<void> {
-  if (Platform.OS === 'ios' && download.isImage) {
-    const cached = await downloadIntoCache(download, `${randomUUID()}.${download.extension}`);
-    await saveToPhotoLibrary(cached);
-    return;
+async function pickAndRememberFolder(): Promise<Directory> {
+  let folder: Directory;
+  try {
+    folder = await Directory.pickDirectoryAsync(ANDROID_DOWNLOADS_TREE);
+  } catch (error) {
+    if (isPickerCancel(error)) throw new TransferCancelledError();
+    throw error;
   }
+  await keyValueStore.setItem(DOWNLOAD_FOLDER_KEY, folder.uri);
+  return folder;
+}
+
+/**
+ * Android keeps downloads in a folder the user picks once, through the system's folder access;
+ * its permission is kept, so later downloads go there without asking.
+ */
+async function copyToAndroidDownloads(file: File, download: DownloadRequest) {
+  const remembered = await keyValueStore.getItem(DOWNLOAD_FOLDER_KEY);
+  const write = (folder: Directory) => {
+    const saved = folder.createFile(download.fileName, file.type || null);
+    saved.write(file.bytesSync());
+  };
+  if (remembered) {
+    try {
+      write(new Directory(remembered));
+      return;
+    } catch {
+      // The folder is gone or its permission was taken back: ask again.
+      await keyValueStore.removeItem(DOWNLOAD_FOLDER_KEY);
+    }
+  }
+  write(await pickAndRememberFolder());
+}
+
+function removeCacheFolderOf(file: File) {
+  try {
+    file.parentDirectory.delete();
+  } catch {
+    // A cache left behind is cleared by the system.
+  }
+}
+
+export async function downloadFileToDevice(
+  download: DownloadRequest,
+): Promise<DownloadDestination> {
+  const cached = await downloadIntoCache(
+    download,
+    download.isImage ? `${randomUUID()}.${download.extension}` : download.fileName,
+  );
+  try {
+    if (download.isImage) {
+      await saveToPhotoLibrary(cached);
+      return 'photos';
+    }
+    if (Platform.OS === 'android') {
+      await copyToAndroidDownloads(cached, download);
+      return 'downloads';
+    }
+    // iOS keeps a document where the user chooses through the share sheet ("Save to Files").
+    await Sharing.shareAsync(cached.uri, { mimeType: download.contentType });
+    return 'shareSheet';
+  } finally {
+    removeCacheFolderOf(cached);
+  }
+}
+
+/** Shares the file itself, downloaded to the cache first, with its type. */
+export async function shareFileFromDevice(download: DownloadRequest): Promise<FileShareOutcome> {
   const cached = await downloadIntoCache(download, download.fileName);
-  if (Platform.OS === 'android') await copyToAndroidDownloads(cached, download);
+  try {
+    await Sharing.shareAsync(cached.uri, {
+      mimeType: download.contentType,
+      dialogTitle: download.fileName,
+    });
+    return 'shared';
+  } finally {
+    removeCacheFolderOf(cached);
+  }
 }

@@ -1,7 +1,9 @@
 import {
   TransferCancelledError,
   TransferFailedError,
+  type DownloadDestination,
   type DownloadRequest,
+  type FileShareOutcome,
   type MultipartUploadRequest,
   type RunningUpload,
   type TransferResponse,
@@ -83,8 +85,8 @@ function saveBlobUnderName(blob: Blob, fileName: string) {
 
 const ESTIMATED_LENGTH_HEADER = 'X-Estimated-Length';
 
-export function downloadFileToDevice(download: DownloadRequest): Promise<void> {
-  return new Promise<void>((resolve, reject) => {
+function fetchFileBlob(download: DownloadRequest): Promise<Blob> {
+  return new Promise<Blob>((resolve, reject) => {
     const xhr = new XMLHttpRequest();
     xhr.open('GET', download.url);
     xhr.responseType = 'blob';
@@ -105,11 +107,43 @@ export function downloadFileToDevice(download: DownloadRequest): Promise<void> {
         );
         return;
       }
-      saveBlobUnderName(xhr.response as Blob, download.fileName);
-      resolve();
+      resolve(xhr.response as Blob);
     };
     xhr.onabort = () => reject(new TransferCancelledError());
     xhr.onerror = () => reject(new TransferFailedError('The download failed'));
     xhr.send();
   });
+}
+
+export async function downloadFileToDevice(
+  download: DownloadRequest,
+): Promise<DownloadDestination> {
+  saveBlobUnderName(await fetchFileBlob(download), download.fileName);
+  return 'browser';
+}
+
+function isAbort(error: unknown): boolean {
+  return error instanceof DOMException && error.name === 'AbortError';
+}
+
+/**
+ * The file itself to the browser's share sheet where it can take files (phones mostly); elsewhere
+ * the file is downloaded, which is the nearest a desktop browser comes to handing it on.
+ */
+export async function shareFileFromDevice(download: DownloadRequest): Promise<FileShareOutcome> {
+  const blob = await fetchFileBlob(download);
+  const file = new File([blob], download.fileName, {
+    type: blob.type || download.contentType || 'application/octet-stream',
+  });
+  if (typeof navigator.canShare === 'function' && navigator.canShare({ files: [file] })) {
+    try {
+      await navigator.share({ files: [file], title: download.fileName });
+      return 'shared';
+    } catch (error) {
+      if (isAbort(error)) return 'dismissed';
+      throw error;
+    }
+  }
+  saveBlobUnderName(blob, download.fileName);
+  return 'downloaded';
 }

@@ -28,9 +28,20 @@ export interface DownloadRequest {
   fileName: string;
   extension: string;
   isImage: boolean;
+  /** The stored type, handed on with a shared file. */
+  contentType?: string;
   /** `totalBytes` is an estimate for answers made while sent, and 0 when nothing is known. */
   onProgress?(bytesReceived: number, totalBytes: number): void;
 }
+
+/**
+ * Where a download ended up, for the toast that says so: the browser's downloads, the phone's
+ * chosen downloads folder, its photo library, or the share sheet (iOS keeps files through it).
+ */
+export type DownloadDestination = 'browser' | 'downloads' | 'photos' | 'shareSheet';
+
+/** `downloaded`: no share sheet takes files here, so the file was downloaded instead. */
+export type FileShareOutcome = 'shared' | 'dismissed' | 'downloaded';
 
 /** The failure of a cancelled transfer; its text holds "cancel", by which callers recognise it. */
 export class TransferCancelledError extends Error {

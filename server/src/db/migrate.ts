@@ -4,6 +4,7 @@ import * as accounts from './migrations/001_accounts.js';
 import * as lists from './migrations/002_lists.js';
 import * as importOrigin from './migrations/003_import_origin.js';
 import * as idempotencyKeys from './migrations/004_idempotency_keys.js';
+import * as deviceLanguage from './migrations/005_device_language.js';
 
 /** Migrations in the order they run; add new ones at the end with the next number. */
 const migrations: Record<string, Migration> = {
@@ -11,6 +12,7 @@ const migrations: Record<string, Migration> = {
   '002_lists': lists,
   '003_import_origin': importOrigin,
   '004_idempotency_keys': idempotencyKeys,
+  '005_device_language': deviceLanguage,
 };
 
 class InCodeMigrationProvider implements MigrationProvider {

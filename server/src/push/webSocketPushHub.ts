@@ -24,6 +24,10 @@ export interface AccountPushHub extends LocalPushHub {
   /** Whether an end on another instance is sure to be heard (always true on one instance). */
   hearsEveryInstance(): boolean;
   connectionCount(userId?: string): number;
+  /** Whether a socket of this session family is open on this instance. */
+  hasOpenSocket(sessionId: string): boolean;
+  /** Hears the changes published through this instance (not those fanned out from others). */
+  onPublished(listener: PushListener): () => void;
   start(): Promise<void>;
   stop(): Promise<void>;
 }
@@ -60,6 +64,7 @@ export function createPushHub(options: PushHubOptions): AccountPushHub {
   const bySession = new Map<string, Set<Connection>>();
   const listeners = new Set<PushListener>();
   const endListeners = new Set<(ended: SessionsEnded) => void>();
+  const publishedListeners = new Set<PushListener>();
   const awaitingEcho = new Map<string, () => void>();
   let heartbeat: NodeJS.Timeout | undefined;
   let listenClient: pg.Client | undefined;
@@ -195,6 +200,7 @@ export function createPushHub(options: PushHubOptions): AccountPushHub {
   return {
     async publish(userId, data) {
       deliverLocal(userId, data);
+      for (const listener of publishedListeners) listener(userId, data);
       await notify({ kind: 'push', origin: instanceId, userId, data });
     },
 
@@ -223,6 +229,13 @@ export function createPushHub(options: PushHubOptions): AccountPushHub {
       if (sessionIds.length === 0) return;
       closeSessionsLocal(sessionIds);
       await fanOutEnd({ kind: 'closeSessions', origin: instanceId, id: randomUUID(), sessionIds });
+    },
+
+    hasOpenSocket: (sessionId) => bySession.has(sessionId),
+
+    onPublished(listener) {
+      publishedListeners.add(listener);
+      return () => publishedListeners.delete(listener);
     },
 
     onSessionsEnded(listener) {

@@ -21,7 +21,7 @@ beforeEach(() => {
   jest.clearAllMocks();
   jest.mocked(getAccessToken).mockResolvedValue('token-1');
   jest.mocked(requestDevicePermission).mockResolvedValue(true);
-  jest.mocked(downloadFileToDevice).mockResolvedValue(undefined);
+  jest.mocked(downloadFileToDevice).mockResolvedValue('downloads');
 });
 
 describe('uploadFile', () => {

@@ -297,6 +297,11 @@ const EXPECTED_SECTIONS: Record<string, string[]> = {
     'ASK_LATER',
     'DOWNLOAD_SUCCESS',
     'DOWNLOAD_FAILED',
+    'DOWNLOAD_SAVED_TO_FOLDER',
+    'DOWNLOAD_SAVED_TO_PHOTOS',
+    'DOWNLOAD_OFFERED_TO_FILES',
+    'DOWNLOAD_CANCELLED',
+    'FILE_SHARED_AS_DOWNLOAD',
     'UPLOAD_SUCCESS',
     'UPLOAD_FAILED',
     'PASTED_ITEM',
@@ -363,9 +368,9 @@ const flatCatalogues = Object.fromEntries(
 );
 
 describe('message catalogues', () => {
-  it('lists 314 keys in 26 sections', () => {
+  it('lists 319 keys in 26 sections', () => {
     expect(Object.keys(EXPECTED_SECTIONS)).toHaveLength(26);
-    expect(new Set(EXPECTED_KEYS).size).toBe(314);
+    expect(new Set(EXPECTED_KEYS).size).toBe(319);
   });
 
   describe.each(AVAILABLE_LANGUAGES)('%s', (code) => {

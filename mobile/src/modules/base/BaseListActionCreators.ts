@@ -1,4 +1,9 @@
 import { randomUUID } from 'expo-crypto';
+import {
+  isDownloadCancelled,
+  toastDownloadCancelled,
+  toastDownloadFinished,
+} from '../../files/downloadToasts';
 import { getErrorsInfoFromException } from '../../api/httpClient';
 import { getAccessToken } from '../../api/sessionTokenStore';
 import { handleError } from '../../app/handleError';
@@ -252,15 +257,24 @@ export abstract class BaseListActionCreators<
       if (item.isDownloading) return;
       dispatch(createListAction<'DOWNLOAD_ITEM', T>(this.moduleId, 'DOWNLOAD_ITEM', { item }));
       try {
-        await this.downloadItem(item);
+        const destination = await this.downloadItem(item);
         dispatch(
           createListAction<'DOWNLOAD_ITEM_FINISH', T>(this.moduleId, 'DOWNLOAD_ITEM_FINISH', {
             item,
           }),
         );
         await logEvent(`app_${this.moduleId}_download_item`);
-        makeToast(translate('MESSAGES.DOWNLOAD_SUCCESS'));
+        toastDownloadFinished(destination);
       } catch (error) {
+        if (isDownloadCancelled(error)) {
+          dispatch(
+            createListAction<'DOWNLOAD_ITEM_FINISH', T>(this.moduleId, 'DOWNLOAD_ITEM_FINISH', {
+              item,
+            }),
+          );
+          toastDownloadCancelled();
+          return;
+        }
         void handleError(error, dispatch);
         const errorsInfo = getErrorsInfoFromException(error);
         dispatch(

@@ -8,6 +8,7 @@ import { Spinner } from '../../components/Spinner';
 import { logEvent } from '../../config/analytics';
 import { AuthorizedImage } from '../../files/AuthorizedImage';
 import { getFileUrl } from '../../files/fileUrls';
+import { shareClipboardFile } from './clipboardFiles';
 import { translate } from '../../i18n/translationService';
 import { MODULE_IDS } from '../../notifications/moduleIds';
 import type { ClipboardStackParamList } from '../../navigation/routes';
@@ -191,11 +192,8 @@ export function ClipboardDetailsModuleScreen({
       },
       shareItem: (entry) => {
         const { item } = entry;
-        shareEntryContent(
-          isFileEntry(item) && item.dbFileId
-            ? { url: getFileUrl(item.dbFileId), message: getFileUrl(item.dbFileId) }
-            : { message: item.content ?? '' },
-        );
+        if (isFileEntry(item) && item.dbFileId) void shareClipboardFile(entry, dispatch);
+        else shareEntryContent({ message: item.content ?? '' });
       },
       getCanEdit: () => true,
       checkIsBusy: () => false,

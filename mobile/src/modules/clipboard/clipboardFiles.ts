@@ -3,7 +3,7 @@ import { handleError } from '../../app/handleError';
 import type { AppDispatch, GetState } from '../../app/store';
 import { makeToast } from '../../components/toast';
 import { logEvent } from '../../config/analytics';
-import { downloadFile, uploadFile } from '../../files/fileTransferService';
+import { downloadFile, shareFile, uploadFile } from '../../files/fileTransferService';
 import { getFileUrl } from '../../files/fileUrls';
 import type { PickedFile } from '../../files/pickedFile';
 import { forgetUploadCancel, rememberUploadCancel } from '../../files/uploadCancellation';
@@ -12,6 +12,7 @@ import { uploadEachPicked, type PickFiles } from '../../files/uploadEachPicked';
 import { translate } from '../../i18n/translationService';
 import { createListAction } from '../base/listActionTypes';
 import type { ErrorsInfo, WrappedItem } from '../base/moduleTypes';
+import type { DownloadDestination } from '../../platform/fileTransferTypes';
 import { ClipboardItemType, type ClipboardItem } from './clipboardTypes';
 
 /** The shared list steps that an upload runs. */
@@ -101,7 +102,9 @@ export function uploadPickedFiles(
 }
 
 /** Saves the entry's file on the device under its name. */
-export function downloadClipboardFile(entry: WrappedItem<ClipboardItem>): Promise<void> {
+export function downloadClipboardFile(
+  entry: WrappedItem<ClipboardItem>,
+): Promise<DownloadDestination> {
   const { dbFileId, fileInfo, type } = entry.item;
   if (!dbFileId) return Promise.reject(new Error('The entry has no file'));
   return downloadFile(
@@ -109,4 +112,25 @@ export function downloadClipboardFile(entry: WrappedItem<ClipboardItem>): Promis
     fileInfo?.fileName || dbFileId,
     type === ClipboardItemType.image,
   );
+}
+
+/** Shares the entry's file itself; a browser that cannot share files downloads it instead. */
+export async function shareClipboardFile(
+  entry: WrappedItem<ClipboardItem>,
+  dispatch: AppDispatch,
+): Promise<void> {
+  const { dbFileId, fileInfo, type } = entry.item;
+  if (!dbFileId) return;
+  try {
+    const outcome = await shareFile(
+      getFileUrl(dbFileId),
+      fileInfo?.fileName || dbFileId,
+      type === ClipboardItemType.image,
+      fileInfo?.contentType || undefined,
+    );
+    if (outcome === 'downloaded') makeToast(translate('MESSAGES.FILE_SHARED_AS_DOWNLOAD'));
+  } catch (error) {
+    makeToast(translate('MESSAGES.DOWNLOAD_FAILED'));
+    void handleError(error, dispatch);
+  }
 }

@@ -1,4 +1,9 @@
 import { randomUUID } from 'expo-crypto';
+import {
+  isDownloadCancelled,
+  toastDownloadCancelled,
+  toastDownloadFinished,
+} from '../../files/downloadToasts';
 import { getErrorsInfoFromException } from '../../api/httpClient';
 import { handleError } from '../../app/handleError';
 import type { AppDispatch } from '../../app/store';
@@ -102,11 +107,20 @@ export async function downloadAttachment(
   if (!data.fileInfo || !data.dbFileId) return;
   dispatch({ type: NOTES_ACTION_TYPES.NOTES_ATTACHMENT_DOWNLOAD, data });
   try {
-    await downloadFile(getFileUrl(data.dbFileId), data.fileInfo.fileName, data.isImage);
+    const destination = await downloadFile(
+      getFileUrl(data.dbFileId),
+      data.fileInfo.fileName,
+      data.isImage,
+    );
     await logEvent('app_notes_download_attachment');
     dispatch({ type: NOTES_ACTION_TYPES.NOTES_ATTACHMENT_DOWNLOAD_SUCCESS, data });
-    makeToast(translate('MESSAGES.DOWNLOAD_SUCCESS'));
+    toastDownloadFinished(destination);
   } catch (error) {
+    if (isDownloadCancelled(error)) {
+      dispatch({ type: NOTES_ACTION_TYPES.NOTES_ATTACHMENT_DOWNLOAD_SUCCESS, data });
+      toastDownloadCancelled();
+      return;
+    }
     dispatch({
       type: NOTES_ACTION_TYPES.NOTES_ATTACHMENT_DOWNLOAD_FAILURE,
       data,

@@ -22,6 +22,7 @@ describe('account data transfers', () => {
       onProgress?.(50, 0);
       onProgress?.(50, 100);
       onProgress?.(150, 100);
+      return 'browser';
     });
     await exportAccountData((fraction) => reported.push(fraction));
     expect(reported).toEqual([undefined, 0.5, 0.99]);

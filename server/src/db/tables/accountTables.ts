@@ -37,6 +37,7 @@ export interface DevicesTable {
   device_uid: string | null;
   push_token: string;
   updated: string;
+  language: string | null;
 }
 
 export interface UserTagsTable {

@@ -2,7 +2,8 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyRequest } from 'fastify';
 import { Type } from '@fastify/type-provider-typebox';
 import { BadRequest, TooManyRequests, Unauthorized } from '../../errors/httpErrors.js';
-import { translate } from '../../i18n/messages.js';
+import { languageOf, translate } from '../../i18n/messages.js';
+import { saveDeviceRegistration } from '../../repositories/deviceRepository.js';
 import { hashPassword, verifyPassword } from '../../auth/passwords.js';
 import { requireUserId } from '../../plugins/auth.js';
 import {
@@ -164,26 +165,14 @@ export const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
     },
     async (request, reply) => {
       const userId = requireUserId(request);
-      const sessionId = request.sessionId ?? '';
       const deviceUid = request.headers.deviceuid;
-      const row = {
-        session_id: sessionId,
-        user_id: userId,
-        device_uid: typeof deviceUid === 'string' ? deviceUid.slice(0, 200) : null,
-        push_token: request.body.token,
-        updated: new Date().toISOString(),
-      };
-      await db
-        .insertInto('devices')
-        .values(row)
-        .onConflict((oc) =>
-          oc.column('session_id').doUpdateSet({
-            device_uid: row.device_uid,
-            push_token: row.push_token,
-            updated: row.updated,
-          }),
-        )
-        .execute();
+      await saveDeviceRegistration(db, {
+        sessionId: request.sessionId ?? '',
+        userId,
+        deviceUid: typeof deviceUid === 'string' ? deviceUid.slice(0, 200) : null,
+        pushToken: request.body.token,
+        language: languageOf(request),
+      });
       return reply.status(204).send(null);
     },
   );

@@ -6,6 +6,7 @@ import { APPLE_CREDENTIAL_STATES, appleSignIn } from '../../../platform/appleSig
 import { analyticsService } from '../../../platform/analyticsService';
 import { facebookSignIn } from '../../../platform/facebookSignIn';
 import { GOOGLE_SIGN_IN_STATUS_CODES, googleSignIn } from '../../../platform/googleSignIn';
+import { SignInUnavailableError } from '../../../platform/signInUnavailableError';
 import { makeRecordingStore } from '../../__tests__/recordingStore';
 import * as dashboardNavigation from '../dashboardNavigation';
 import * as startupCascade from '../startupCascade';
@@ -100,6 +101,9 @@ describe('facebookLoginActionCreator', () => {
   });
 
   it('fails with the Facebook text where no SDK is bound (the web)', async () => {
+    jest
+      .spyOn(facebookSignIn, 'logInWithPermissions')
+      .mockRejectedValue(new SignInUnavailableError('Facebook'));
     const store = await run(facebookLoginActionCreator);
     expectFailure(store, FB_FAILED);
   });
@@ -162,7 +166,12 @@ describe('googleLoginActionCreator', () => {
         jest.spyOn(googleSignIn, 'getTokens').mockResolvedValue({ idToken: 'id' });
       },
     ],
-    ['no SDK is bound (the web)', () => undefined],
+    [
+      'no SDK is bound (the web)',
+      () => {
+        jest.spyOn(googleSignIn, 'signIn').mockRejectedValue(new SignInUnavailableError('Google'));
+      },
+    ],
   ])('shows the Google text when %s', async (_case, arrange) => {
     arrange();
     const store = await run(googleLoginActionCreator);

@@ -3,6 +3,8 @@ import { fireEvent, screen, waitFor, within } from '@testing-library/react-nativ
 import * as accountApi from '../../../api/accountApi';
 import type { RootState } from '../../../app/rootReducer';
 import { apiConfig } from '../../../config/apiConfig';
+import { googleSignIn } from '../../../platform/googleSignIn';
+import { SignInUnavailableError } from '../../../platform/signInUnavailableError';
 import * as authenticationActions from '../../actions/authenticationActionCreators';
 import { LoginScreen } from '../LoginScreen';
 import { RegisterScreen } from '../RegisterScreen';
@@ -55,6 +57,7 @@ describe('LoginScreen', () => {
   });
 
   it('ends a Google attempt without a bound SDK in the Google failure text', async () => {
+    jest.spyOn(googleSignIn, 'signIn').mockRejectedValue(new SignInUnavailableError('Google'));
     renderScreen(LoginScreen);
     fireEvent.press(await screen.findByLabelText('Log in with Google'));
     const block = await screen.findByTestId('login-screen-failure');

@@ -146,7 +146,7 @@ describe('clipboard uploads', () => {
 
 describe('clipboard downloads', () => {
   it('downloads the entry file under its name, as an image when it is one', async () => {
-    jest.mocked(downloadFile).mockResolvedValue(undefined);
+    jest.mocked(downloadFile).mockResolvedValue('browser');
     const { store } = setUp();
     const entry = clipboardActionCreators.createWrapped(
       {

@@ -169,7 +169,7 @@ describe('attachment uploads', () => {
 
 describe('attachment downloads and deletion', () => {
   it('downloads an uploaded attachment under its name, as an image when it is one', async () => {
-    jest.mocked(downloadFile).mockResolvedValue(undefined);
+    jest.mocked(downloadFile).mockResolvedValue('browser');
     const { store } = setUp();
     const data = attachment({ isImage: true, fileInfo: { fileName: 'cat.png', contentType: '' } });
     await store.dispatch(notesActionsCreators.downloadNoteAttachmentActionCreator(data));

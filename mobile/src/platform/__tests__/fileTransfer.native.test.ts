@@ -1,0 +1,154 @@
+import { Platform } from 'react-native';
+import * as Sharing from 'expo-sharing';
+import * as MediaLibrary from 'expo-media-library/legacy';
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { downloadFileToDevice, shareFileFromDevice } from '../fileTransfer.native';
+import { TransferCancelledError, type DownloadRequest } from '../fileTransferTypes';
+
+// The phone's file system, photo library and share sheet cannot run here; these stand in for them.
+const mockPhone = {
+  written: [] as string[],
+  removed: [] as string[],
+  brokenFolders: new Set<string>(),
+  pick: jest.fn<Promise<{ uri: string }>, [string?]>(),
+};
+
+jest.mock('expo-file-system', () => {
+  class Directory {
+    uri: string;
+    constructor(...parts: Array<string | { uri: string }>) {
+      this.uri = parts.map((p) => (typeof p === 'string' ? p : p.uri)).join('/');
+    }
+    create() {}
+    delete() {
+      mockPhone.removed.push(this.uri);
+    }
+    createFile(name: string) {
+      if (mockPhone.brokenFolders.has(this.uri)) throw new Error('permission revoked');
+      return { write: () => mockPhone.written.push(`${this.uri}/${name}`) };
+    }
+    static pickDirectoryAsync = (initial?: string) =>
+      mockPhone.pick(initial).then((picked) => new Directory(picked.uri));
+  }
+  class File {
+    uri: string;
+    type = 'application/pdf';
+    parentDirectory: Directory;
+    constructor(folder: Directory, name: string) {
+      this.parentDirectory = folder;
+      this.uri = `${folder.uri}/${name}`;
+    }
+    bytesSync() {
+      return new Uint8Array([1, 2, 3]);
+    }
+  }
+  class DownloadTask {
+    target: File;
+    constructor(_address: string, target: File) {
+      this.target = target;
+    }
+    async downloadAsync() {
+      return this.target;
+    }
+  }
+  return { Directory, File, DownloadTask, Paths: { cache: 'cache' }, UploadTask: class {} };
+});
+jest.mock('expo-sharing', () => ({ shareAsync: jest.fn(async () => undefined) }));
+jest.mock('expo-media-library/legacy', () => ({
+  requestPermissionsAsync: jest.fn(async () => ({ granted: true })),
+  saveToLibraryAsync: jest.fn(async () => undefined),
+}));
+
+const request = (overrides: Partial<DownloadRequest> = {}): DownloadRequest => ({
+  url: 'https://corvana.test/api/files/file/f-1',
+  headers: { Authorization: 'Bearer t' },
+  fileName: 'report.pdf',
+  extension: 'pdf',
+  isImage: false,
+  contentType: 'application/pdf',
+  ...overrides,
+});
+
+function onPlatform(os: 'ios' | 'android') {
+  jest.replaceProperty(Platform, 'OS', os);
+}
+
+beforeEach(async () => {
+  mockPhone.written.length = 0;
+  mockPhone.removed.length = 0;
+  mockPhone.brokenFolders.clear();
+  mockPhone.pick.mockReset();
+  await AsyncStorage.clear();
+});
+
+describe('downloads on Android', () => {
+  beforeEach(() => onPlatform('android'));
+
+  it('asks for the folder once and keeps using it', async () => {
+    mockPhone.pick.mockResolvedValue({ uri: 'content://tree/Download' });
+    await expect(downloadFileToDevice(request())).resolves.toBe('downloads');
+    await expect(downloadFileToDevice(request({ fileName: 'b.pdf' }))).resolves.toBe('downloads');
+    expect(mockPhone.pick).toHaveBeenCalledTimes(1);
+    expect(mockPhone.written).toEqual([
+      'content://tree/Download/report.pdf',
+      'content://tree/Download/b.pdf',
+    ]);
+  });
+
+  it('asks again when the kept folder can no longer be written', async () => {
+    mockPhone.pick
+      .mockResolvedValueOnce({ uri: 'content://tree/Old' })
+      .mockResolvedValueOnce({ uri: 'content://tree/New' });
+    await downloadFileToDevice(request());
+    mockPhone.brokenFolders.add('content://tree/Old');
+    await downloadFileToDevice(request());
+    expect(mockPhone.written).toEqual([
+      'content://tree/Old/report.pdf',
+      'content://tree/New/report.pdf',
+    ]);
+  });
+
+  it('reports a dismissed folder choice as cancelled, and clears the cache either way', async () => {
+    mockPhone.pick.mockRejectedValue(
+      Object.assign(new Error('The file picker was cancelled by the user'), {
+        code: 'ERR_PICKER_CANCELLED',
+      }),
+    );
+    await expect(downloadFileToDevice(request())).rejects.toBeInstanceOf(TransferCancelledError);
+    expect(mockPhone.written).toEqual([]);
+    expect(mockPhone.removed).toHaveLength(1);
+  });
+});
+
+describe.each(['ios', 'android'] as const)('on %s', (os) => {
+  beforeEach(() => onPlatform(os));
+
+  it('puts images in the photo library', async () => {
+    await expect(downloadFileToDevice(request({ isImage: true, extension: 'png' }))).resolves.toBe(
+      'photos',
+    );
+    expect(MediaLibrary.saveToLibraryAsync).toHaveBeenCalledWith(
+      expect.stringMatching(/^cache\/downloads\/.+\.png$/),
+    );
+    expect(mockPhone.pick).not.toHaveBeenCalled();
+  });
+
+  it('shares the file itself with its type, not its address', async () => {
+    await expect(shareFileFromDevice(request())).resolves.toBe('shared');
+    expect(Sharing.shareAsync).toHaveBeenCalledWith(
+      expect.stringMatching(/^cache\/downloads\/.+\/report\.pdf$/),
+      { mimeType: 'application/pdf', dialogTitle: 'report.pdf' },
+    );
+    expect(mockPhone.removed).toHaveLength(1);
+  });
+});
+
+it('offers documents on iOS to Files through the share sheet and keeps no copy in the cache', async () => {
+  onPlatform('ios');
+  await expect(downloadFileToDevice(request())).resolves.toBe('shareSheet');
+  expect(Sharing.shareAsync).toHaveBeenCalledWith(
+    expect.stringMatching(/report\.pdf$/),
+    expect.objectContaining({ mimeType: 'application/pdf' }),
+  );
+  expect(mockPhone.removed).toHaveLength(1);
+});

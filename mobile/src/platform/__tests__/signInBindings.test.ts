@@ -1,0 +1,128 @@
+import { createAppleSignIn } from '../appleSignInBinding';
+import { createFacebookSignIn } from '../facebookSignInBinding';
+import { createGoogleSignIn } from '../googleSignInBinding';
+import { GOOGLE_SIGN_IN_STATUS_CODES, googleSignInErrorCode } from '../googleSignInTypes';
+import { SignInUnavailableError } from '../signInUnavailableError';
+
+// Android's codes of the Google SDK; iOS uses others, which is why the binding maps them.
+const ANDROID_CODES = {
+  SIGN_IN_CANCELLED: '12501',
+  IN_PROGRESS: 'ASYNC_OP_IN_PROGRESS',
+  PLAY_SERVICES_NOT_AVAILABLE: 'PLAY_SERVICES_NOT_AVAILABLE',
+};
+
+function googleSdk() {
+  return {
+    configure: jest.fn(),
+    hasPlayServices: jest.fn(async () => true),
+    signIn: jest.fn<Promise<unknown>, []>(async () => ({ type: 'success', data: {} })),
+    getTokens: jest.fn(async () => ({ idToken: 'id', accessToken: 'access' })),
+  };
+}
+
+const coded = (code: string) => Object.assign(new Error(code), { code });
+
+describe('Google sign-in binding', () => {
+  it('signs in and reads the tokens', async () => {
+    const sdk = googleSdk();
+    const google = createGoogleSignIn(sdk, ANDROID_CODES);
+    google.configure({ iosClientId: 'ios', webClientId: 'web', offlineAccess: true });
+    await expect(google.hasPlayServices()).resolves.toBe(true);
+    await google.signIn();
+    await expect(google.getTokens()).resolves.toEqual({ idToken: 'id', accessToken: 'access' });
+    expect(sdk.configure).toHaveBeenCalledWith({
+      iosClientId: 'ios',
+      webClientId: 'web',
+      offlineAccess: true,
+    });
+    expect(sdk.hasPlayServices).toHaveBeenCalledWith({ showPlayServicesUpdateDialog: true });
+  });
+
+  it.each([
+    [
+      'a dismissed dialog',
+      () => Promise.resolve({ type: 'cancelled', data: null }),
+      'SIGN_IN_CANCELLED',
+    ],
+    ['the SDK’s cancel code', () => Promise.reject(coded('12501')), 'SIGN_IN_CANCELLED'],
+    ['a sign-in in progress', () => Promise.reject(coded('ASYNC_OP_IN_PROGRESS')), 'IN_PROGRESS'],
+    ['an unknown code', () => Promise.reject(coded('DEVELOPER_ERROR')), 'DEVELOPER_ERROR'],
+  ] as const)('answers %s with the app’s code', async (_case, signIn, expected) => {
+    const sdk = googleSdk();
+    sdk.signIn.mockImplementation(signIn);
+    const failure = await createGoogleSignIn(sdk, ANDROID_CODES)
+      .signIn()
+      .then(
+        () => undefined,
+        (error: unknown) => error,
+      );
+    expect(googleSignInErrorCode(failure)).toBe(expected);
+  });
+
+  it('names missing Play services by the app’s code', async () => {
+    const sdk = googleSdk();
+    sdk.hasPlayServices.mockRejectedValue(coded('PLAY_SERVICES_NOT_AVAILABLE'));
+    await expect(createGoogleSignIn(sdk, ANDROID_CODES).hasPlayServices()).rejects.toMatchObject({
+      code: GOOGLE_SIGN_IN_STATUS_CODES.PLAY_SERVICES_NOT_AVAILABLE,
+    });
+  });
+});
+
+describe('Apple sign-in binding', () => {
+  const sdk = {
+    AppleAuthenticationScope: { FULL_NAME: 0, EMAIL: 1 },
+    AppleAuthenticationCredentialState: { REVOKED: 0, AUTHORIZED: 1, NOT_FOUND: 2, TRANSFERRED: 3 },
+    signInAsync: jest.fn(async () => ({ user: 'apple-user', identityToken: 'apple-id-token' })),
+    getCredentialStateAsync: jest.fn(async () => 1),
+  };
+  const apple = createAppleSignIn(sdk as unknown as Parameters<typeof createAppleSignIn>[0]);
+
+  it('asks for the requested scopes and reads the credential state', async () => {
+    await expect(
+      apple.performRequest({
+        requestedOperation: 'LOGIN',
+        requestedScopes: ['EMAIL', 'FULL_NAME'],
+      }),
+    ).resolves.toEqual({ user: 'apple-user', identityToken: 'apple-id-token' });
+    expect(sdk.signInAsync).toHaveBeenCalledWith({ requestedScopes: [1, 0] });
+    await expect(apple.getCredentialStateForUser('apple-user')).resolves.toBe('AUTHORIZED');
+    sdk.getCredentialStateAsync.mockResolvedValueOnce(0);
+    await expect(apple.getCredentialStateForUser('apple-user')).resolves.toBe('REVOKED');
+  });
+
+  it('passes a cancelled request on as a failure and has no web flow', async () => {
+    sdk.signInAsync.mockRejectedValueOnce(coded('ERR_REQUEST_CANCELED'));
+    await expect(
+      apple.performRequest({ requestedOperation: 'LOGIN', requestedScopes: ['EMAIL'] }),
+    ).rejects.toMatchObject({ code: 'ERR_REQUEST_CANCELED' });
+    await expect(apple.signInWithWebFlow()).rejects.toBeInstanceOf(SignInUnavailableError);
+  });
+});
+
+describe('Facebook sign-in binding', () => {
+  it('logs in, reads the token, reports a cancel and logs out', async () => {
+    const sdk = {
+      LoginManager: {
+        logInWithPermissions: jest.fn(async () => ({ isCancelled: false, grantedPermissions: [] })),
+        logOut: jest.fn(),
+      },
+      AccessToken: { getCurrentAccessToken: jest.fn(async () => ({ accessToken: 'fb-token' })) },
+    };
+    const facebook = createFacebookSignIn(
+      sdk as unknown as Parameters<typeof createFacebookSignIn>[0],
+    );
+    await expect(facebook.logInWithPermissions(['public_profile', 'email'])).resolves.toEqual({
+      isCancelled: false,
+    });
+    await expect(facebook.getCurrentAccessToken()).resolves.toEqual({ accessToken: 'fb-token' });
+    sdk.LoginManager.logInWithPermissions.mockResolvedValueOnce({
+      isCancelled: true,
+      grantedPermissions: [],
+    });
+    await expect(facebook.logInWithPermissions(['email'])).resolves.toEqual({ isCancelled: true });
+    sdk.AccessToken.getCurrentAccessToken.mockResolvedValueOnce(null as never);
+    await expect(facebook.getCurrentAccessToken()).resolves.toBeNull();
+    facebook.logOut();
+    expect(sdk.LoginManager.logOut).toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,86 @@
+import { AppState } from 'react-native';
+import { getAccessToken, refreshAccessToken } from '../api/sessionTokenStore';
+import { apiConfig } from '../config/apiConfig';
+import { logDebug } from '../config/diagnostics';
+import type { PushMessage } from '../notifications/messageConstants';
+import { getDeviceUid } from './deviceId';
+import { createPushChannel, getPushChannelUrl, type PushChannel } from './pushChannel';
+
+export type PushAuthorizationStatus = 'authorized' | 'provisional' | 'denied' | 'not_determined';
+
+export type PushMessageHandler = (message: PushMessage) => void;
+
+/** The push token of a device on the WebSocket channel. */
+export const PUSH_TOKEN_PREFIX = 'ws:';
+
+export interface PushMessaging {
+  getToken(): Promise<string>;
+  requestPermission(): Promise<PushAuthorizationStatus>;
+  setBackgroundMessageHandler(handler: PushMessageHandler): void;
+  /** Registers the foreground handler, replacing an earlier one; returns its removal. */
+  onMessage(handler: PushMessageHandler): () => void;
+  onNotificationOpenedApp(handler: PushMessageHandler): () => void;
+  getInitialNotification(): Promise<PushMessage | null>;
+  /** (Re)connects with the session's current token; called whenever a user is set. */
+  connect(): void;
+  disconnect(): void;
+}
+
+/**
+ * The push messaging service over the backend's WebSocket channel. Messages arrive only while the
+ * app runs and show nothing on screen, so there is no notification to tap and no permission to ask.
+ */
+export function createPushMessaging(channelFor: (deliver: PushMessageHandler) => PushChannel) {
+  let foregroundHandler: PushMessageHandler | null = null;
+  let backgroundHandler: PushMessageHandler | null = null;
+
+  const channel = channelFor((message) => {
+    const handler = AppState.currentState === 'active' ? foregroundHandler : backgroundHandler;
+    handler?.(message);
+  });
+
+  const service: PushMessaging = {
+    async getToken() {
+      return PUSH_TOKEN_PREFIX + (await getDeviceUid());
+    },
+    async requestPermission() {
+      return 'authorized';
+    },
+    setBackgroundMessageHandler(handler) {
+      backgroundHandler = handler;
+    },
+    onMessage(handler) {
+      foregroundHandler = handler;
+      return () => {
+        if (foregroundHandler === handler) foregroundHandler = null;
+      };
+    },
+    onNotificationOpenedApp() {
+      return () => undefined;
+    },
+    async getInitialNotification() {
+      return null;
+    },
+    connect() {
+      if (channel.getState() === 'stopped') channel.start();
+      else channel.restart();
+    },
+    disconnect() {
+      channel.stop();
+    },
+  };
+  return service;
+}
+
+/** The app's channel to the backend's WebSocket push, delivering to `deliver`. */
+export function createAppPushChannel(deliver: PushMessageHandler): PushChannel {
+  return createPushChannel({
+    url: getPushChannelUrl(apiConfig.apiURI),
+    getAccessToken,
+    renewAccessToken: refreshAccessToken,
+    getDeviceUid,
+    onMessage: deliver,
+    // Expected while offline or signed out; the channel keeps retrying.
+    onError: (error) => logDebug(() => `Push channel: ${String(error)}`),
+  });
+}
