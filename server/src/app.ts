@@ -5,15 +5,15 @@ import type { AppConfig } from './config.js';
 import type { DatabaseHandle } from './db/database.js';
 import { registerErrorHandler } from './plugins/errorHandler.js';
 import { authPlugin, createAccessTokens } from './plugins/auth.js';
-import rateLimit from '@fastify/rate-limit';
 import type { AccountPushHub } from './push/webSocketPushHub.js';
 import { serializeRequest } from './plugins/logRedaction.js';
+import { buildValidator } from './plugins/bodyValidation.js';
 import { textInputPlugin } from './plugins/textInput.js';
 import { emptyJsonBodyPlugin } from './plugins/emptyJsonBody.js';
 import { createSessionService } from './services/sessionService.js';
 import { createActiveSessionCache } from './services/activeSessionCache.js';
 import { accountServicesPlugin } from './services/accountServices.js';
-import { anonymousSignupLimitError, authRoutes } from './routes/auth/authRoutes.js';
+import { authRoutes } from './routes/auth/authRoutes.js';
 import { externalAuthRoutes } from './routes/auth/externalAuthRoutes.js';
 import { accountRoutes } from './routes/account/accountRoutes.js';
 import { moduleConfigRoutes } from './routes/moduleConfigs/moduleConfigRoutes.js';
@@ -68,6 +68,7 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
     bodyLimit: config.maxBodyBytes,
     trustProxy: false,
     ajv: { customOptions: { removeAdditional: 'all', coerceTypes: 'array', useDefaults: true } },
+    schemaController: { compilersFactory: { buildValidator } },
   }).withTypeProvider<TypeBoxTypeProvider>();
 
   app.decorate('config', config);
@@ -104,11 +105,6 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
     isSessionActive: (claims) => sessions.isActive(claims),
   });
   await app.register(accountServicesPlugin, { sessions });
-  await app.register(rateLimit, {
-    global: false,
-    errorResponseBuilder: (request, context) =>
-      anonymousSignupLimitError(request, Math.ceil(context.ttl / 1000)),
-  });
   await pushHub.start();
   app.addHook('onClose', () => pushHub.stop());
 

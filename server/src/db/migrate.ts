@@ -2,11 +2,13 @@ import { Migrator, type Migration, type MigrationProvider } from 'kysely';
 import type { Kysely } from 'kysely';
 import * as accounts from './migrations/001_accounts.js';
 import * as lists from './migrations/002_lists.js';
+import * as attemptReservations from './migrations/003_attempt_reservations.js';
 
 /** Migrations in the order they run; add new ones at the end with the next number. */
 const migrations: Record<string, Migration> = {
   '001_accounts': accounts,
   '002_lists': lists,
+  '003_attempt_reservations': attemptReservations,
 };
 
 class InCodeMigrationProvider implements MigrationProvider {

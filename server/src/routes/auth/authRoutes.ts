@@ -1,9 +1,9 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyRequest } from 'fastify';
+import { setTimeout as delay } from 'node:timers/promises';
 import { Type } from '@fastify/type-provider-typebox';
-import { BadRequest, TooManyRequests, Unauthorized } from '../../errors/httpErrors.js';
+import { BadRequest, Unauthorized } from '../../errors/httpErrors.js';
 import { translate } from '../../i18n/messages.js';
-import { hashPassword, verifyPassword } from '../../auth/passwords.js';
 import { requireUserId } from '../../plugins/auth.js';
 import {
   findUserByEmail,
@@ -22,9 +22,10 @@ const EMAIL_PATTERN = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 export const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { db } = app.database;
   const { rateLimits } = app.config;
-  const scrypt = { logN: app.config.passwordScryptLogN, r: 8, p: 1 };
-  // Checked against when the e-mail address is unknown, so both cases take as long.
-  let dummyHash: Promise<string> | undefined;
+  const hasher = app.passwordHasher;
+  const limiter = app.failureLimiter;
+  const tooMany = (request: Pick<FastifyRequest, 'headers'>) =>
+    translate(request, 'tooManyAttempts');
 
   function checkCredentials(
     request: Pick<FastifyRequest, 'headers'>,
@@ -40,18 +41,25 @@ export const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
     return normalised;
   }
 
+  /** New accounts per address, counted in the database so that every instance sees them. */
+  const signupRule = (kind: string, address: string, limit: number, windowSeconds: number) => ({
+    kind,
+    caller: `ip:${address}`,
+    limit,
+    windowSeconds,
+  });
+
   app.post(
     '/auth/login-anonymously',
-    {
-      config: {
-        rateLimit: {
-          max: rateLimits.anonymousSignupsPerAddress,
-          timeWindow: rateLimits.anonymousSignupWindowSeconds * 1000,
-        },
-      },
-      schema: { response: { 200: TokenRecordSchema } },
-    },
-    async () => {
+    { schema: { response: { 200: TokenRecordSchema } } },
+    async (request) => {
+      const rule = signupRule(
+        'signup',
+        request.ip,
+        rateLimits.anonymousSignupsPerAddress,
+        rateLimits.anonymousSignupWindowSeconds,
+      );
+      await limiter.reserve([rule], tooMany(request));
       const user = await insertUser(db, { isAnonymous: true });
       return app.sessions.start(user.id);
     },
@@ -71,8 +79,17 @@ export const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
     },
     async (request) => {
       const email = checkCredentials(request, request.body.email, request.body.password);
-      if (await findUserByEmail(db, email)) throw new BadRequest(translate(request, 'emailTaken'));
-      const passwordHash = await hashPassword(request.body.password, scrypt);
+      const rule = signupRule(
+        'register',
+        request.ip,
+        rateLimits.registrationsPerAddress,
+        rateLimits.registrationWindowSeconds,
+      );
+      await limiter.reserve([rule], tooMany(request));
+      const taken = await findUserByEmail(db, email);
+      // Hashed whether or not the address is taken, so the answer's timing does not tell.
+      const passwordHash = await hasher.hash(request.body.password, tooMany(request));
+      if (taken) throw new BadRequest(translate(request, 'emailTaken'));
       const bearer = request.userId ? await findUserById(db, request.userId) : undefined;
       try {
         if (bearer?.is_anonymous === 1) {
@@ -94,6 +111,35 @@ export const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
     },
   );
 
+  /**
+   * A pair of address and account is refused after a few failures and an address after more;
+   * the account itself is only slowed, so strangers elsewhere cannot lock its owner out.
+   */
+  function loginRules(address: string, email: string): FailureRule[] {
+    const window = rateLimits.loginFailureWindowSeconds;
+    return [
+      {
+        kind: 'login',
+        caller: `ip:${address} email:${email}`,
+        limit: rateLimits.loginFailuresPerCaller,
+        windowSeconds: window,
+      },
+      {
+        kind: 'login',
+        caller: `ip:${address}`,
+        limit: rateLimits.loginFailuresPerAddress,
+        windowSeconds: window,
+      },
+      {
+        kind: 'login',
+        caller: `email:${email}`,
+        limit: rateLimits.loginFailuresPerAccount,
+        windowSeconds: window,
+        slowdownMs: rateLimits.loginAccountSlowdownMs,
+      },
+    ];
+  }
+
   app.post(
     '/auth/login',
     {
@@ -108,27 +154,24 @@ export const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
     },
     async (request) => {
       const email = normaliseEmail(request.body.username);
-      const rules: FailureRule[] = [`ip:${request.ip}`, `email:${email}`].map((caller) => ({
-        kind: 'login',
-        caller,
-        limit: rateLimits.loginFailuresPerCaller,
-        windowSeconds: rateLimits.loginFailureWindowSeconds,
-      }));
-      await app.failureLimiter.check(rules, translate(request, 'tooManyAttempts'));
-      const user = await findUserByEmail(db, email);
-      const password = request.body.password;
-      let valid = false;
-      if (user?.password_hash) {
-        valid = await verifyPassword(password, user.password_hash);
-      } else {
-        dummyHash ??= hashPassword('not a password of anyone', scrypt);
-        await verifyPassword(password, await dummyHash);
+      const reservation = await limiter.reserve(loginRules(request.ip, email), tooMany(request));
+      let failed = false;
+      try {
+        if (reservation.slowdownMs > 0) await delay(reservation.slowdownMs);
+        const user = await findUserByEmail(db, email);
+        const password = request.body.password;
+        const valid = user?.password_hash
+          ? await hasher.verify(password, user.password_hash, tooMany(request))
+          : await hasher.verifyNothing(password, tooMany(request)).then(() => false);
+        if (!user || !valid) {
+          failed = true;
+          throw new BadRequest(translate(request, 'invalidCredentials'));
+        }
+        return await signIn(app, request, user.id);
+      } finally {
+        // Only a checked wrong password counts; a refused or successful attempt is given back.
+        if (!failed) await reservation.release();
       }
-      if (!user || !valid) {
-        await app.failureLimiter.record(rules);
-        throw new BadRequest(translate(request, 'invalidCredentials'));
-      }
-      return signIn(app, request, user.id);
     },
   );
 
@@ -198,10 +241,3 @@ export const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
     },
   );
 };
-
-export function anonymousSignupLimitError(
-  request: Pick<FastifyRequest, 'headers'>,
-  retryAfterSeconds: number,
-) {
-  return new TooManyRequests(retryAfterSeconds, translate(request, 'tooManyAttempts'));
-}
