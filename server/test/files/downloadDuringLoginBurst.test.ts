@@ -1,0 +1,58 @@
+import { expect, it } from 'vitest';
+import { buildTestApp, createRegisteredUser } from '../helpers/buildTestApp.js';
+import { listenOnLoopback, send } from '../helpers/httpClient.js';
+import { upload } from './fileTestHelpers.js';
+
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[values.length >> 1];
+
+it('keeps downloads answering while a burst of log-ins is queued or refused', async () => {
+  const t = await buildTestApp({
+    // Costly enough that a burst of hashes fills the thread pool when nothing bounds them.
+    PASSWORD_SCRYPT_LOG_N: '16',
+    LOGIN_FAILURE_LIMIT: '100000',
+    LOGIN_ADDRESS_FAILURE_LIMIT: '100000',
+    LOGIN_ACCOUNT_FAILURE_LIMIT: '100000',
+    FILE_SWEEP_INTERVAL_MINUTES: '0',
+  });
+  try {
+    const owner = await createRegisteredUser(t.app, 'owner@example.com', 'the right password');
+    const headers = { authorization: `Bearer ${owner.accessToken}` };
+    const stored = await upload(
+      t,
+      { userId: owner.userId, headers },
+      {
+        fileName: 'tiny.txt',
+        data: Buffer.from('hello'),
+      },
+    );
+    const base = await listenOnLoopback(t.app);
+    const timedDownloads = async (count: number) => {
+      const times: number[] = [];
+      for (let i = 0; i < count; i++) {
+        const startedMs = performance.now();
+        const res = await send(base, { path: `/api/files/file/${stored.body.id}`, headers });
+        expect(res.body).toBe('hello');
+        times.push(performance.now() - startedMs);
+      }
+      return times;
+    };
+
+    await timedDownloads(5);
+    const idle = median(await timedDownloads(20));
+    const burst = Array.from({ length: 100 }, () =>
+      send(base, {
+        path: '/api/auth/login',
+        json: { username: 'owner@example.com', password: 'a wrong password' },
+      }),
+    );
+    // Let the burst arrive before measuring beside it.
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    const during = median(await timedDownloads(20));
+    const statuses = new Set((await Promise.all(burst)).map((res) => res.status));
+
+    expect(during / idle).toBeLessThanOrEqual(5);
+    expect([...statuses].sort()).toEqual([400, 429]);
+  } finally {
+    await t.close();
+  }
+});
