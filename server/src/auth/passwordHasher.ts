@@ -25,12 +25,17 @@ export function createPasswordHasher({ params, concurrency, maxQueue }: Password
   let running = 0;
   let averageMs = 100;
 
+  const isFull = () => running >= concurrency && waiting.length >= maxQueue;
+
+  function refuseWhenFull(busyMessage: string): void {
+    if (!isFull()) return;
+    const turns = Math.ceil((waiting.length + running) / concurrency);
+    throw new TooManyRequests(Math.max(1, Math.ceil((turns * averageMs) / 1000)), busyMessage);
+  }
+
   async function run<T>(busyMessage: string, task: () => Promise<T>): Promise<T> {
     if (running >= concurrency) {
-      if (waiting.length >= maxQueue) {
-        const turns = Math.ceil((waiting.length + running) / concurrency);
-        throw new TooManyRequests(Math.max(1, Math.ceil((turns * averageMs) / 1000)), busyMessage);
-      }
+      refuseWhenFull(busyMessage);
       await new Promise<void>((resolve) => waiting.push(resolve));
     } else {
       running += 1;
@@ -50,6 +55,8 @@ export function createPasswordHasher({ params, concurrency, maxQueue }: Password
   let dummyHash: Promise<string> | undefined;
 
   return {
+    /** Refuses at once when the queue is full, before any other work is spent on the request. */
+    refuseWhenFull,
     hash: (password: string, busyMessage: string) =>
       run(busyMessage, () => hashPassword(password, params)),
     verify: (password: string, stored: string, busyMessage: string) =>

@@ -79,6 +79,7 @@ export const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
     },
     async (request) => {
       const email = checkCredentials(request, request.body.email, request.body.password);
+      hasher.refuseWhenFull(tooMany(request));
       const rule = signupRule(
         'register',
         request.ip,
@@ -154,6 +155,7 @@ export const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
     },
     async (request) => {
       const email = normaliseEmail(request.body.username);
+      hasher.refuseWhenFull(tooMany(request));
       const reservation = await limiter.reserve(loginRules(request.ip, email), tooMany(request));
       let failed = false;
       try {
