@@ -8,6 +8,10 @@ import { authPlugin, createAccessTokens } from './plugins/auth.js';
 import type { AccountPushHub } from './push/webSocketPushHub.js';
 import { serializeRequest } from './plugins/logRedaction.js';
 import { buildValidator } from './plugins/bodyValidation.js';
+import {
+  contentSecurityPolicyDirectives,
+  inlineScriptHashes,
+} from './plugins/contentSecurityPolicy.js';
 import { textInputPlugin } from './plugins/textInput.js';
 import { emptyJsonBodyPlugin } from './plugins/emptyJsonBody.js';
 import { createSessionService } from './services/sessionService.js';
@@ -79,7 +83,10 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
   await app.register(emptyJsonBodyPlugin);
   await app.register(textInputPlugin);
   await app.register(helmet, {
-    contentSecurityPolicy: false,
+    contentSecurityPolicy: {
+      useDefaults: false,
+      directives: contentSecurityPolicyDirectives(inlineScriptHashes(config.webDir)),
+    },
     crossOriginEmbedderPolicy: false,
   });
 
