@@ -32,6 +32,12 @@ export interface AppConfig {
   ocrMaxPixels: number;
   /** Recognitions waiting for a worker before new ones are refused. */
   ocrMaxQueue: number;
+  /** Recognitions one account may have under way at once. */
+  ocrMaxPerAccount: number;
+  /** Images are scaled to fit this side before they wait for recognition. */
+  ocrMaxSide: number;
+  ocrWorkerIdleMs: number;
+  ocrWorkerMaxJobs: number;
   maxBodyBytes: number;
   /** Folder of the app's web export served at `/`. */
   webDir: string;
@@ -162,6 +168,10 @@ export function loadConfig(env: Env = process.env): AppConfig {
     ocrTimeoutMs: intSetting(env, 'OCR_TIMEOUT_MS', 60_000),
     ocrMaxPixels: intSetting(env, 'OCR_MAX_PIXELS', 25_000_000),
     ocrMaxQueue: intSetting(env, 'OCR_MAX_QUEUE', 32),
+    ocrMaxPerAccount: intSetting(env, 'OCR_MAX_PER_ACCOUNT', 2),
+    ocrMaxSide: Math.max(1, intSetting(env, 'OCR_MAX_SIDE', 2560)),
+    ocrWorkerIdleMs: intSetting(env, 'OCR_WORKER_IDLE_SECONDS', 60) * 1000,
+    ocrWorkerMaxJobs: Math.max(1, intSetting(env, 'OCR_WORKER_MAX_JOBS', 50)),
     maxBodyBytes: intSetting(env, 'MAX_BODY_BYTES', 1024 * 1024),
     webDir: path.resolve(env.WEB_DIR ?? path.join(serverRoot, '..', 'mobile', 'dist')),
     siteDir: path.resolve(env.SITE_DIR ?? path.join(serverRoot, 'site')),
