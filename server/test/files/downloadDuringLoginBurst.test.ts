@@ -3,7 +3,8 @@ import { buildTestApp, createRegisteredUser } from '../helpers/buildTestApp.js';
 import { listenOnLoopback, send } from '../helpers/httpClient.js';
 import { upload } from './fileTestHelpers.js';
 
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[values.length >> 1];
+// The mean, since a single download held up behind the hashes is the fault looked for.
+const mean = (values: number[]) => values.reduce((sum, value) => sum + value, 0) / values.length;
 
 it('keeps downloads answering while a burst of log-ins is queued or refused', async () => {
   const t = await buildTestApp({
@@ -26,9 +27,9 @@ it('keeps downloads answering while a burst of log-ins is queued or refused', as
       },
     );
     const base = await listenOnLoopback(t.app);
-    const timedDownloads = async (count: number) => {
+    const timedDownloads = async (count: number, keepGoing = () => true) => {
       const times: number[] = [];
-      for (let i = 0; i < count; i++) {
+      while (times.length < count && keepGoing()) {
         const startedMs = performance.now();
         const res = await send(base, { path: `/api/files/file/${stored.body.id}`, headers });
         expect(res.body).toBe('hello');
@@ -38,16 +39,17 @@ it('keeps downloads answering while a burst of log-ins is queued or refused', as
     };
 
     await timedDownloads(5);
-    const idle = median(await timedDownloads(20));
-    const burst = Array.from({ length: 100 }, () =>
+    const idle = mean(await timedDownloads(20));
+    let pending = 100;
+    const burst = Array.from({ length: pending }, () =>
       send(base, {
         path: '/api/auth/login',
         json: { username: 'owner@example.com', password: 'a wrong password' },
-      }),
+      }).finally(() => (pending -= 1)),
     );
-    // Let the burst arrive before measuring beside it.
-    await new Promise((resolve) => setTimeout(resolve, 50));
-    const during = median(await timedDownloads(20));
+    // Let the burst arrive, then measure only while it is still being answered.
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    const during = mean(await timedDownloads(20, () => pending > 0));
     const statuses = new Set((await Promise.all(burst)).map((res) => res.status));
 
     expect(during / idle).toBeLessThanOrEqual(5);
