@@ -68,7 +68,9 @@ export async function createFileStore(dataDir: string): Promise<FileStore> {
       let sizeBytes = 0;
       source.on('data', (chunk: Buffer) => (sizeBytes += chunk.length));
       try {
-        await pipeline(source, createWriteStream(tempPath, { flags: 'wx', mode: 0o600 }), { signal });
+        await pipeline(source, createWriteStream(tempPath, { flags: 'wx', mode: 0o600 }), {
+          signal,
+        });
         await syncFile(tempPath);
       } catch (error) {
         await rm(tempPath, { force: true });
