@@ -6,7 +6,7 @@ export interface PasswordHasherOptions {
   params: ScryptParams;
   /** Hashes computed at once. */
   concurrency: number;
-  /** Hashes waiting for a turn before new ones are refused. */
+  /** Requests waiting for a turn before new ones are refused. */
   maxQueue: number;
 }
 
@@ -19,27 +19,27 @@ export function defaultHashConcurrency(): number {
   return Math.max(1, Math.min(os.availableParallelism() - 1, poolSize - 2));
 }
 
-/** Password hashing behind a bounded queue: over-queue work is refused with 429 at once. */
+/** A request's place with the hasher, taken before any other work is spent on the request. */
+export interface HashTicket {
+  hash(password: string): Promise<string>;
+  verify(password: string, stored: string): Promise<boolean>;
+  /** As long as a verify, for when there is no stored hash to check against. */
+  verifyNothing(password: string): Promise<void>;
+  /** Gives the place back; every ticket must be left once its request is done. */
+  leave(): void;
+}
+
+/** Password hashing behind a bounded queue: requests past it are refused with 429 at once. */
 export function createPasswordHasher({ params, concurrency, maxQueue }: PasswordHasherOptions) {
   const waiting: Array<() => void> = [];
   let running = 0;
+  let admitted = 0;
   let averageMs = 100;
+  let dummyHash: Promise<string> | undefined;
 
-  const isFull = () => running >= concurrency && waiting.length >= maxQueue;
-
-  function refuseWhenFull(busyMessage: string): void {
-    if (!isFull()) return;
-    const turns = Math.ceil((waiting.length + running) / concurrency);
-    throw new TooManyRequests(Math.max(1, Math.ceil((turns * averageMs) / 1000)), busyMessage);
-  }
-
-  async function run<T>(busyMessage: string, task: () => Promise<T>): Promise<T> {
-    if (running >= concurrency) {
-      refuseWhenFull(busyMessage);
-      await new Promise<void>((resolve) => waiting.push(resolve));
-    } else {
-      running += 1;
-    }
+  async function run<T>(task: () => Promise<T>): Promise<T> {
+    if (running >= concurrency) await new Promise<void>((resolve) => waiting.push(resolve));
+    else running += 1;
     const startedMs = performance.now();
     try {
       return await task();
@@ -52,20 +52,28 @@ export function createPasswordHasher({ params, concurrency, maxQueue }: Password
     }
   }
 
-  let dummyHash: Promise<string> | undefined;
-
   return {
-    /** Refuses at once when the queue is full, before any other work is spent on the request. */
-    refuseWhenFull,
-    hash: (password: string, busyMessage: string) =>
-      run(busyMessage, () => hashPassword(password, params)),
-    verify: (password: string, stored: string, busyMessage: string) =>
-      run(busyMessage, () => verifyPassword(password, stored)),
-    /** As long as a verify, for when there is no stored hash to check against. */
-    async verifyNothing(password: string, busyMessage: string): Promise<void> {
-      dummyHash ??= hashPassword('not a password of anyone', params);
-      const stored = await dummyHash;
-      await run(busyMessage, () => verifyPassword(password, stored));
+    admit(busyMessage: string): HashTicket {
+      if (admitted >= concurrency + maxQueue) {
+        const turns = Math.ceil(admitted / concurrency);
+        throw new TooManyRequests(Math.max(1, Math.ceil((turns * averageMs) / 1000)), busyMessage);
+      }
+      admitted += 1;
+      let left = false;
+      return {
+        hash: (password) => run(() => hashPassword(password, params)),
+        verify: (password, stored) => run(() => verifyPassword(password, stored)),
+        async verifyNothing(password) {
+          dummyHash ??= hashPassword('not a password of anyone', params);
+          const stored = await dummyHash;
+          await run(() => verifyPassword(password, stored));
+        },
+        leave() {
+          if (left) return;
+          left = true;
+          admitted -= 1;
+        },
+      };
     },
   };
 }

@@ -4,6 +4,7 @@ import { setTimeout as delay } from 'node:timers/promises';
 import { Type } from '@fastify/type-provider-typebox';
 import { BadRequest, Unauthorized } from '../../errors/httpErrors.js';
 import { translate } from '../../i18n/messages.js';
+import type { HashTicket } from '../../auth/passwordHasher.js';
 import { requireUserId } from '../../plugins/auth.js';
 import {
   findUserByEmail,
@@ -79,38 +80,51 @@ export const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
     },
     async (request) => {
       const email = checkCredentials(request, request.body.email, request.body.password);
-      hasher.refuseWhenFull(tooMany(request));
-      const rule = signupRule(
-        'register',
-        request.ip,
-        rateLimits.registrationsPerAddress,
-        rateLimits.registrationWindowSeconds,
-      );
-      await limiter.reserve([rule], tooMany(request));
-      const taken = await findUserByEmail(db, email);
-      // Hashed whether or not the address is taken, so the answer's timing does not tell.
-      const passwordHash = await hasher.hash(request.body.password, tooMany(request));
-      if (taken) throw new BadRequest(translate(request, 'emailTaken'));
-      const bearer = request.userId ? await findUserById(db, request.userId) : undefined;
+      // A place with the hasher first, so a flood is refused before it costs database work.
+      const ticket = hasher.admit(tooMany(request));
       try {
-        if (bearer?.is_anonymous === 1) {
-          // The anonymous account becomes the registered one, keeping its id and data.
-          const updated = await db
-            .updateTable('users')
-            .set({ email, password_hash: passwordHash, is_anonymous: 0 })
-            .where('id', '=', bearer.id)
-            .where('is_anonymous', '=', 1)
-            .executeTakeFirst();
-          if (updated.numUpdatedRows === 1n) return await app.sessions.start(bearer.id);
-        }
-        const user = await insertUser(db, { email, isAnonymous: false, passwordHash });
-        return await app.sessions.start(user.id);
-      } catch (error) {
-        if (isUniqueViolation(error)) throw new BadRequest(translate(request, 'emailTaken'));
-        throw error;
+        return await register(request, email, ticket);
+      } finally {
+        ticket.leave();
       }
     },
   );
+
+  async function register(
+    request: FastifyRequest & { body: { password: string } },
+    email: string,
+    ticket: HashTicket,
+  ) {
+    const rule = signupRule(
+      'register',
+      request.ip,
+      rateLimits.registrationsPerAddress,
+      rateLimits.registrationWindowSeconds,
+    );
+    await limiter.reserve([rule], tooMany(request));
+    const taken = await findUserByEmail(db, email);
+    // Hashed whether or not the address is taken, so the answer's timing does not tell.
+    const passwordHash = await ticket.hash(request.body.password);
+    if (taken) throw new BadRequest(translate(request, 'emailTaken'));
+    const bearer = request.userId ? await findUserById(db, request.userId) : undefined;
+    try {
+      if (bearer?.is_anonymous === 1) {
+        // The anonymous account becomes the registered one, keeping its id and data.
+        const updated = await db
+          .updateTable('users')
+          .set({ email, password_hash: passwordHash, is_anonymous: 0 })
+          .where('id', '=', bearer.id)
+          .where('is_anonymous', '=', 1)
+          .executeTakeFirst();
+        if (updated.numUpdatedRows === 1n) return await app.sessions.start(bearer.id);
+      }
+      const user = await insertUser(db, { email, isAnonymous: false, passwordHash });
+      return await app.sessions.start(user.id);
+    } catch (error) {
+      if (isUniqueViolation(error)) throw new BadRequest(translate(request, 'emailTaken'));
+      throw error;
+    }
+  }
 
   /**
    * A pair of address and account is refused after a few failures and an address after more;
@@ -155,24 +169,28 @@ export const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
     },
     async (request) => {
       const email = normaliseEmail(request.body.username);
-      hasher.refuseWhenFull(tooMany(request));
-      const reservation = await limiter.reserve(loginRules(request.ip, email), tooMany(request));
-      let failed = false;
+      const ticket = hasher.admit(tooMany(request));
       try {
-        if (reservation.slowdownMs > 0) await delay(reservation.slowdownMs);
-        const user = await findUserByEmail(db, email);
-        const password = request.body.password;
-        const valid = user?.password_hash
-          ? await hasher.verify(password, user.password_hash, tooMany(request))
-          : await hasher.verifyNothing(password, tooMany(request)).then(() => false);
-        if (!user || !valid) {
-          failed = true;
-          throw new BadRequest(translate(request, 'invalidCredentials'));
+        const reservation = await limiter.reserve(loginRules(request.ip, email), tooMany(request));
+        let failed = false;
+        try {
+          if (reservation.slowdownMs > 0) await delay(reservation.slowdownMs);
+          const user = await findUserByEmail(db, email);
+          const password = request.body.password;
+          const valid = user?.password_hash
+            ? await ticket.verify(password, user.password_hash)
+            : await ticket.verifyNothing(password).then(() => false);
+          if (!user || !valid) {
+            failed = true;
+            throw new BadRequest(translate(request, 'invalidCredentials'));
+          }
+          return await signIn(app, request, user.id);
+        } finally {
+          // Only a checked wrong password counts; any other outcome gives the attempt back.
+          if (!failed) await reservation.release();
         }
-        return await signIn(app, request, user.id);
       } finally {
-        // Only a checked wrong password counts; a refused or successful attempt is given back.
-        if (!failed) await reservation.release();
+        ticket.leave();
       }
     },
   );
