@@ -36,7 +36,8 @@ export function contentSecurityPolicyDirectives(scriptHashes: string[]) {
     'img-src': ["'self'", 'blob:', 'data:'],
     'font-src': ["'self'", 'data:'],
     'media-src': ["'self'", 'blob:'],
-    'connect-src': ["'self'", (request: IncomingMessage) => sameHostSockets(request)],
+    // blob: for files the page picked itself, which it reads back before uploading them.
+    'connect-src': ["'self'", 'blob:', (request: IncomingMessage) => sameHostSockets(request)],
     'worker-src': ["'self'"],
     'manifest-src': ["'self'"],
     'object-src': ["'none'"],
