@@ -55,6 +55,7 @@ export async function startServer(env: Record<string, string> = {}): Promise<Run
       SQLITE_SYNCHRONOUS: 'NORMAL',
       // Every browser context is a new anonymous account from the same address.
       ANONYMOUS_SIGNUP_LIMIT: '10000',
+      REGISTRATION_LIMIT: '10000',
       ...env,
     },
     stdio: ['ignore', 'pipe', 'pipe'],

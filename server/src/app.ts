@@ -5,15 +5,19 @@ import type { AppConfig } from './config.js';
 import type { DatabaseHandle } from './db/database.js';
 import { registerErrorHandler } from './plugins/errorHandler.js';
 import { authPlugin, createAccessTokens } from './plugins/auth.js';
-import rateLimit from '@fastify/rate-limit';
 import type { AccountPushHub } from './push/webSocketPushHub.js';
 import { serializeRequest } from './plugins/logRedaction.js';
+import { buildValidator } from './plugins/bodyValidation.js';
+import {
+  contentSecurityPolicyDirectives,
+  inlineScriptHashes,
+} from './plugins/contentSecurityPolicy.js';
 import { textInputPlugin } from './plugins/textInput.js';
 import { emptyJsonBodyPlugin } from './plugins/emptyJsonBody.js';
 import { createSessionService } from './services/sessionService.js';
 import { createActiveSessionCache } from './services/activeSessionCache.js';
 import { accountServicesPlugin } from './services/accountServices.js';
-import { anonymousSignupLimitError, authRoutes } from './routes/auth/authRoutes.js';
+import { authRoutes } from './routes/auth/authRoutes.js';
 import { externalAuthRoutes } from './routes/auth/externalAuthRoutes.js';
 import { accountRoutes } from './routes/account/accountRoutes.js';
 import { accountDataRoutes } from './routes/accountData/accountDataRoutes.js';
@@ -70,6 +74,7 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
     bodyLimit: config.maxBodyBytes,
     trustProxy: false,
     ajv: { customOptions: { removeAdditional: 'all', coerceTypes: 'array', useDefaults: true } },
+    schemaController: { compilersFactory: { buildValidator } },
   }).withTypeProvider<TypeBoxTypeProvider>();
 
   app.decorate('config', config);
@@ -80,7 +85,10 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
   await app.register(emptyJsonBodyPlugin);
   await app.register(textInputPlugin);
   await app.register(helmet, {
-    contentSecurityPolicy: false,
+    contentSecurityPolicy: {
+      useDefaults: false,
+      directives: contentSecurityPolicyDirectives(inlineScriptHashes(config.webDir)),
+    },
     crossOriginEmbedderPolicy: false,
   });
 
@@ -106,11 +114,6 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
     isSessionActive: (claims) => sessions.isActive(claims),
   });
   await app.register(accountServicesPlugin, { sessions });
-  await app.register(rateLimit, {
-    global: false,
-    errorResponseBuilder: (request, context) =>
-      anonymousSignupLimitError(request, Math.ceil(context.ttl / 1000)),
-  });
   await pushHub.start();
   app.addHook('onClose', () => pushHub.stop());
   const notifications = createNotificationSender({

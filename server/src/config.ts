@@ -1,9 +1,10 @@
-import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { chmodSync, existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { randomBytes } from 'node:crypto';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { NotificationSettings } from './push/notificationSender.js';
+import { defaultHashConcurrency } from './auth/passwordHasher.js';
 
 const serverRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -32,6 +33,12 @@ export interface AppConfig {
   ocrMaxPixels: number;
   /** Recognitions waiting for a worker before new ones are refused. */
   ocrMaxQueue: number;
+  /** Recognitions one account may have under way at once. */
+  ocrMaxPerAccount: number;
+  /** Images are scaled to fit this side before they wait for recognition. */
+  ocrMaxSide: number;
+  ocrWorkerIdleMs: number;
+  ocrWorkerMaxJobs: number;
   maxBodyBytes: number;
   /** Largest archive that an account import accepts. */
   maxImportBytes: number;
@@ -49,6 +56,9 @@ export interface AppConfig {
   refreshGraceSeconds: number;
   /** log2 of scrypt's N for new password hashes. */
   passwordScryptLogN: number;
+  /** Password hashes computed at once; the rest wait in a queue of `passwordHashQueue`. */
+  passwordHashConcurrency: number;
+  passwordHashQueue: number;
   rateLimits: RateLimitSettings;
   linkCodeTtlSeconds: number;
   externalAuth: ExternalAuthSettings;
@@ -59,7 +69,15 @@ export interface AppConfig {
 export interface RateLimitSettings {
   anonymousSignupsPerAddress: number;
   anonymousSignupWindowSeconds: number;
+  registrationsPerAddress: number;
+  registrationWindowSeconds: number;
+  /** Failed log-ins of one account from one address before that pair is refused. */
   loginFailuresPerCaller: number;
+  /** Failed log-ins from one address, whatever the accounts, before it is refused. */
+  loginFailuresPerAddress: number;
+  /** Failed log-ins of one account from everywhere before its log-ins are slowed (never refused). */
+  loginFailuresPerAccount: number;
+  loginAccountSlowdownMs: number;
   loginFailureWindowSeconds: number;
   linkCodeFailuresPerCaller: number;
   linkCodeFailuresServiceWide: number;
@@ -135,7 +153,9 @@ function listSetting(env: Env, name: string, fallback: string[] = []): string[] 
 
 export function loadConfig(env: Env = process.env): AppConfig {
   const dataDir = path.resolve(env.DATA_DIR ?? './data');
-  mkdirSync(dataDir, { recursive: true });
+  mkdirSync(dataDir, { recursive: true, mode: 0o700 });
+  // The folder holds the database, the files and the signing secret: the service's alone.
+  chmodSync(dataDir, 0o700);
   const synchronous = (env.SQLITE_SYNCHRONOUS ?? 'FULL').toUpperCase();
   if (synchronous !== 'FULL' && synchronous !== 'NORMAL' && synchronous !== 'OFF') {
     throw new Error('Setting SQLITE_SYNCHRONOUS must be FULL, NORMAL or OFF');
@@ -162,6 +182,10 @@ export function loadConfig(env: Env = process.env): AppConfig {
     ocrTimeoutMs: intSetting(env, 'OCR_TIMEOUT_MS', 60_000),
     ocrMaxPixels: intSetting(env, 'OCR_MAX_PIXELS', 25_000_000),
     ocrMaxQueue: intSetting(env, 'OCR_MAX_QUEUE', 32),
+    ocrMaxPerAccount: intSetting(env, 'OCR_MAX_PER_ACCOUNT', 2),
+    ocrMaxSide: Math.max(1, intSetting(env, 'OCR_MAX_SIDE', 2560)),
+    ocrWorkerIdleMs: intSetting(env, 'OCR_WORKER_IDLE_SECONDS', 60) * 1000,
+    ocrWorkerMaxJobs: Math.max(1, intSetting(env, 'OCR_WORKER_MAX_JOBS', 50)),
     maxBodyBytes: intSetting(env, 'MAX_BODY_BYTES', 1024 * 1024),
     maxImportBytes: intSetting(env, 'MAX_IMPORT_BYTES', 2 * 1024 * 1024 * 1024),
     maxImportUnpackedBytes: intSetting(env, 'MAX_IMPORT_UNPACKED_BYTES', 4 * 1024 * 1024 * 1024),
@@ -172,10 +196,20 @@ export function loadConfig(env: Env = process.env): AppConfig {
     refreshTokenTtlSeconds: intSetting(env, 'REFRESH_TOKEN_TTL_SECONDS', 180 * 24 * 3600),
     refreshGraceSeconds: intSetting(env, 'REFRESH_GRACE_SECONDS', 30),
     passwordScryptLogN: intSetting(env, 'PASSWORD_SCRYPT_LOG_N', 17),
+    passwordHashConcurrency: Math.max(
+      1,
+      intSetting(env, 'PASSWORD_HASH_CONCURRENCY', defaultHashConcurrency()),
+    ),
+    passwordHashQueue: intSetting(env, 'PASSWORD_HASH_QUEUE', defaultHashConcurrency() * 16),
     rateLimits: {
       anonymousSignupsPerAddress: intSetting(env, 'ANONYMOUS_SIGNUP_LIMIT', 100),
       anonymousSignupWindowSeconds: intSetting(env, 'ANONYMOUS_SIGNUP_WINDOW_SECONDS', 3600),
+      registrationsPerAddress: intSetting(env, 'REGISTRATION_LIMIT', 20),
+      registrationWindowSeconds: intSetting(env, 'REGISTRATION_WINDOW_SECONDS', 3600),
       loginFailuresPerCaller: intSetting(env, 'LOGIN_FAILURE_LIMIT', 10),
+      loginFailuresPerAddress: intSetting(env, 'LOGIN_ADDRESS_FAILURE_LIMIT', 50),
+      loginFailuresPerAccount: intSetting(env, 'LOGIN_ACCOUNT_FAILURE_LIMIT', 200),
+      loginAccountSlowdownMs: intSetting(env, 'LOGIN_ACCOUNT_SLOWDOWN_MS', 2000),
       loginFailureWindowSeconds: intSetting(env, 'LOGIN_FAILURE_WINDOW_SECONDS', 900),
       linkCodeFailuresPerCaller: intSetting(env, 'LINK_CODE_FAILURE_LIMIT', 5),
       linkCodeFailuresServiceWide: intSetting(env, 'LINK_CODE_SERVICE_FAILURE_LIMIT', 1000),

@@ -1,6 +1,7 @@
 import Database from 'better-sqlite3';
 import pg from 'pg';
 import { Kysely, PostgresDialect, SqliteDialect, type LogEvent } from 'kysely';
+import { chmodSync, closeSync, openSync } from 'node:fs';
 import path from 'node:path';
 import type { DatabaseSchema } from './schema.js';
 import { cachePreparedStatements } from './statementCache.js';
@@ -33,7 +34,11 @@ export function openDatabase(options: DatabaseOptions): DatabaseHandle {
     const db = new Kysely<DatabaseSchema>({ dialect: new PostgresDialect({ pool }), log });
     return { db, dialect: 'postgres', databaseUrl: options.databaseUrl, close: () => db.destroy() };
   }
-  const sqlite = new Database(path.join(options.dataDir, 'corvana.sqlite'));
+  const file = path.join(options.dataDir, 'corvana.sqlite');
+  // SQLite gives its WAL and shared-memory files the mode of the database file.
+  closeSync(openSync(file, 'a', 0o600));
+  chmodSync(file, 0o600);
+  const sqlite = new Database(file);
   sqlite.pragma('journal_mode = WAL');
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma(`synchronous = ${options.sqliteSynchronous ?? 'FULL'}`);

@@ -5,6 +5,7 @@ import * as lists from './migrations/002_lists.js';
 import * as importOrigin from './migrations/003_import_origin.js';
 import * as idempotencyKeys from './migrations/004_idempotency_keys.js';
 import * as deviceLanguage from './migrations/005_device_language.js';
+import * as attemptReservations from './migrations/006_attempt_reservations.js';
 
 /** Migrations in the order they run; add new ones at the end with the next number. */
 const migrations: Record<string, Migration> = {
@@ -13,6 +14,7 @@ const migrations: Record<string, Migration> = {
   '003_import_origin': importOrigin,
   '004_idempotency_keys': idempotencyKeys,
   '005_device_language': deviceLanguage,
+  '006_attempt_reservations': attemptReservations,
 };
 
 class InCodeMigrationProvider implements MigrationProvider {

@@ -1,5 +1,5 @@
 import { createWriteStream } from 'node:fs';
-import { mkdir, open, readdir, rename, rm, stat } from 'node:fs/promises';
+import { chmod, mkdir, open, readdir, rename, rm, stat } from 'node:fs/promises';
 import path from 'node:path';
 import { randomUUID } from 'node:crypto';
 import { pipeline } from 'node:stream/promises';
@@ -54,7 +54,9 @@ async function syncDirectory(dir: string): Promise<void> {
 export async function createFileStore(dataDir: string): Promise<FileStore> {
   const dir = path.join(dataDir, 'files');
   const tempDir = path.join(dir, 'tmp');
-  await mkdir(tempDir, { recursive: true });
+  await mkdir(tempDir, { recursive: true, mode: 0o700 });
+  await chmod(dir, 0o700);
+  await chmod(tempDir, 0o700);
   const contentPath = (id: string) => path.join(dir, id);
   const newTempPath = () => path.join(tempDir, randomUUID());
 
@@ -68,7 +70,9 @@ export async function createFileStore(dataDir: string): Promise<FileStore> {
       let sizeBytes = 0;
       source.on('data', (chunk: Buffer) => (sizeBytes += chunk.length));
       try {
-        await pipeline(source, createWriteStream(tempPath, { flags: 'wx' }), { signal });
+        await pipeline(source, createWriteStream(tempPath, { flags: 'wx', mode: 0o600 }), {
+          signal,
+        });
         await syncFile(tempPath);
       } catch (error) {
         await rm(tempPath, { force: true });
@@ -88,7 +92,7 @@ export async function createFileStore(dataDir: string): Promise<FileStore> {
     async writeAtomically(target, data) {
       const tempPath = newTempPath();
       try {
-        const handle = await open(tempPath, 'wx');
+        const handle = await open(tempPath, 'wx', 0o600);
         try {
           await handle.writeFile(data);
           await handle.sync();

@@ -24,7 +24,21 @@ export interface TextBlock {
 export interface TextRecognitionOptions {
   workers: number;
   timeoutMs: number;
+  /** Admitted recognitions waiting for a worker before new ones are refused. */
   maxQueue: number;
+  /** Recognitions one account may have admitted at once. */
+  maxPerAccount: number;
+  /** An idle worker ends after this long, giving back the memory its runs grew. */
+  workerIdleMs: number;
+  /** A worker ends after this many runs. */
+  workerMaxJobs: number;
+}
+
+/** A place in the pool, held from before the image is read until its recognition ends. */
+export interface Admission {
+  recognize(image: Buffer): Promise<TextBlock[]>;
+  /** Gives the place back when the request ends without recognising anything. */
+  cancel(): void;
 }
 
 export class RecognitionTimedOut extends LocalizedError {
@@ -39,6 +53,12 @@ interface Job {
   reject(error: unknown): void;
 }
 
+interface PooledWorker {
+  worker: Worker;
+  jobs: number;
+  idleTimer?: NodeJS.Timeout;
+}
+
 /**
  * A fixed number of tesseract workers, started on first use. A recognition that runs past the
  * time limit ends its worker (tesseract cannot stop a job) and a fresh one takes its place.
@@ -46,13 +66,16 @@ interface Job {
 export function createTextRecognitionPool(options: TextRecognitionOptions) {
   const size = Math.max(1, options.workers);
   const paths = installedPaths();
-  const idle: Worker[] = [];
+  const idle: PooledWorker[] = [];
   const queue: Job[] = [];
+  const admittedByAccount = new Map<string, number>();
+  let admitted = 0;
+  let running = 0;
   let started = 0;
   let starting = 0;
   let closed = false;
 
-  const startWorker = async () => {
+  const startWorker = async (): Promise<PooledWorker> => {
     const worker = await createWorker('eng', OEM.LSTM_ONLY, {
       ...paths,
       gzip: true,
@@ -65,10 +88,19 @@ export function createTextRecognitionPool(options: TextRecognitionOptions) {
       await worker.terminate().catch(() => undefined);
       throw error;
     }
-    return worker;
+    return { worker, jobs: 0 };
   };
 
-  async function run(worker: Worker, job: Job): Promise<void> {
+  function end(pooled: PooledWorker): void {
+    clearTimeout(pooled.idleTimer);
+    started -= 1;
+    void pooled.worker.terminate().catch(() => undefined);
+  }
+
+  async function run(pooled: PooledWorker, job: Job): Promise<void> {
+    const { worker } = pooled;
+    pooled.jobs += 1;
+    running += 1;
     let timer: NodeJS.Timeout | undefined;
     const timedOut = new Promise<'timeout'>((resolve) => {
       timer = setTimeout(() => resolve('timeout'), options.timeoutMs);
@@ -80,34 +112,43 @@ export function createTextRecognitionPool(options: TextRecognitionOptions) {
       ]);
       if (outcome === 'timeout') {
         job.reject(new RecognitionTimedOut());
-        void worker.terminate().catch(() => undefined);
-        started -= 1;
+        end(pooled);
         return;
       }
       job.resolve(
         (outcome.data.blocks ?? []).map((block) => ({ text: block.text, bbox: block.bbox })),
       );
-      release(worker);
+      release(pooled);
     } catch (error) {
       job.reject(error);
-      void worker.terminate().catch(() => undefined);
-      started -= 1;
+      end(pooled);
     } finally {
+      running -= 1;
       clearTimeout(timer);
       pump();
     }
   }
 
-  function release(worker: Worker): void {
-    if (closed) void worker.terminate().catch(() => undefined);
-    else idle.push(worker);
+  function release(pooled: PooledWorker): void {
+    if (closed || pooled.jobs >= options.workerMaxJobs) {
+      end(pooled);
+      return;
+    }
+    pooled.idleTimer = setTimeout(() => {
+      const at = idle.indexOf(pooled);
+      if (at >= 0) idle.splice(at, 1);
+      end(pooled);
+    }, options.workerIdleMs);
+    pooled.idleTimer.unref();
+    idle.push(pooled);
   }
 
   function pump(): void {
     while (queue.length > 0 && !closed) {
-      const worker = idle.pop();
-      if (worker) {
-        void run(worker, queue.shift() as Job);
+      const pooled = idle.pop();
+      if (pooled) {
+        clearTimeout(pooled.idleTimer);
+        void run(pooled, queue.shift() as Job);
         continue;
       }
       if (started >= size || starting >= queue.length) return;
@@ -129,24 +170,49 @@ export function createTextRecognitionPool(options: TextRecognitionOptions) {
     }
   }
 
+  function recognize(image: Buffer): Promise<TextBlock[]> {
+    if (closed) return Promise.reject(new Error('text recognition is closed'));
+    return new Promise((resolve, reject) => {
+      queue.push({ image, resolve, reject });
+      pump();
+    });
+  }
+
   return {
     size,
-    recognize(image: Buffer): Promise<TextBlock[]> {
-      if (closed) return Promise.reject(new Error('text recognition is closed'));
-      if (queue.length >= options.maxQueue) {
-        return Promise.reject(
-          new LocalizedError(429, 'recognitionBusy', { retryAfterSeconds: 10 }),
-        );
+    /**
+     * Takes a place before the image is even read, so that a full pool or one account's many
+     * photos cost nothing more than this refusal.
+     */
+    admit(accountId: string): Admission {
+      const ofAccount = admittedByAccount.get(accountId) ?? 0;
+      if (closed || admitted - running >= options.maxQueue || ofAccount >= options.maxPerAccount) {
+        throw new LocalizedError(429, 'recognitionBusy', { retryAfterSeconds: 10 });
       }
-      return new Promise((resolve, reject) => {
-        queue.push({ image, resolve, reject });
-        pump();
-      });
+      admitted += 1;
+      admittedByAccount.set(accountId, ofAccount + 1);
+      let held = true;
+      const giveBack = () => {
+        if (!held) return;
+        held = false;
+        admitted -= 1;
+        const left = (admittedByAccount.get(accountId) ?? 1) - 1;
+        if (left > 0) admittedByAccount.set(accountId, left);
+        else admittedByAccount.delete(accountId);
+      };
+      return {
+        recognize: (image) => recognize(image).finally(giveBack),
+        cancel: giveBack,
+      };
+    },
+    /** Workers alive now (running or idle). */
+    get workersAlive() {
+      return started;
     },
     async close(): Promise<void> {
       closed = true;
       for (const job of queue.splice(0)) job.reject(new Error('text recognition is closed'));
-      await Promise.all(idle.splice(0).map((w) => w.terminate().catch(() => undefined)));
+      for (const pooled of idle.splice(0)) end(pooled);
     },
   };
 }

@@ -1,4 +1,5 @@
 import { sql, type Insertable, type Kysely, type Selectable } from 'kysely';
+import type { DialectName } from '../db/database.js';
 import type { DatabaseSchema } from '../db/schema.js';
 import type { StoredFilesTable } from '../db/tables/listTables.js';
 
@@ -37,6 +38,19 @@ export async function findOwnFiles(
     .where('id', 'in', ids)
     .execute();
   return new Map(rows.map((row) => [row.id, row]));
+}
+
+/**
+ * Makes the account's quota checks in concurrent transactions take turns until this one ends.
+ * SQLite already runs one transaction at a time; PostgreSQL locks the account's row.
+ */
+export async function lockAccountForWrites(
+  trx: Db,
+  dialect: DialectName,
+  userId: string,
+): Promise<void> {
+  if (dialect !== 'postgres') return;
+  await trx.selectFrom('users').select('id').where('id', '=', userId).forUpdate().execute();
 }
 
 export async function bytesUsedBy(db: Db, userId: string): Promise<number> {

@@ -103,7 +103,15 @@ describe.each(TEST_DIALECTS)('bad input on %s', (dialect) => {
   let t: TestApp;
   let account: TestAccount;
   beforeAll(async () => {
-    t = await buildTestApp({ ANONYMOUS_SIGNUP_LIMIT: '100000' }, { dialect });
+    t = await buildTestApp(
+      {
+        ANONYMOUS_SIGNUP_LIMIT: '100000',
+        REGISTRATION_LIMIT: '100000',
+        LOGIN_FAILURE_LIMIT: '100000',
+        LOGIN_ADDRESS_FAILURE_LIMIT: '100000',
+      },
+      { dialect },
+    );
     account = await createAnonymousUser(t.app);
   });
   afterAll(() => t.close());

@@ -131,10 +131,19 @@ describe.each(TEST_DIALECTS)('registration and log-in on %s', (dialect) => {
     expect(wrong.json().message).toBe('Die E-Mail-Adresse oder das Passwort ist falsch.');
     expect((await login('nobody@example.com', 'whatever it is')).statusCode).toBe(400);
     expect((await login('carol@example.com', 'wrong again')).statusCode).toBe(400);
-    // Three failures from this address: even the right password waits now.
+    expect((await login('carol@example.com', 'and again')).statusCode).toBe(400);
+    // Three failures for this account from this address: even the right password waits now.
     const limited = await login('carol@example.com', 'right password');
     expect(limited.statusCode).toBe(429);
     expect(Number(limited.headers['retry-after'])).toBeGreaterThan(0);
+    // The owner elsewhere is not locked out by them.
+    const elsewhere = await t.app.inject({
+      method: 'POST',
+      url: '/api/auth/login',
+      remoteAddress: '10.1.2.3',
+      payload: { username: 'carol@example.com', password: 'right password' },
+    });
+    expect(elsewhere.statusCode).toBe(200);
   });
 
   it('never answers with a password hash or a refresh-token hash', async () => {

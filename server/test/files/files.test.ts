@@ -145,6 +145,22 @@ describe.each(TEST_DIALECTS)('files on %s', (dialect) => {
     expect((await upload(t, other, { fileName: 'c', data: Buffer.alloc(1000) })).status).toBe(200);
   });
 
+  it('lets no more parallel uploads through than the quota holds', async () => {
+    await t.close();
+    t = await buildTestApp(
+      { FILE_SWEEP_INTERVAL_MINUTES: '0', USER_STORAGE_QUOTA_BYTES: '3000' },
+      { dialect },
+    );
+    me = await newAccount(t);
+    const uploads = Array.from({ length: 10 }, (_, i) =>
+      upload(t, me, { fileName: `part${i}.bin`, data: Buffer.alloc(1000, i) }),
+    );
+    const statuses = (await Promise.all(uploads)).map((res) => res.status);
+    expect(statuses.filter((status) => status === 200)).toHaveLength(3);
+    expect(statuses.filter((status) => status === 400)).toHaveLength(7);
+    expect(storedNames()).toHaveLength(3);
+  });
+
   it.each([
     ['a JSON body', { 'content-type': 'application/json' }, Buffer.from('{}')],
     [

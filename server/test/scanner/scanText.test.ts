@@ -1,5 +1,6 @@
 import sharp from 'sharp';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { createTextRecognitionPool } from '../../src/ocr/textRecognitionPool.js';
 import { buildTestApp, type TestApp } from '../helpers/buildTestApp.js';
 import { newAccount, type TestAccount } from '../lists/listTestHelpers.js';
 import { multipartBody, pngOf, type FilePart } from '../files/fileTestHelpers.js';
@@ -11,6 +12,30 @@ function textImage(lines: string[]): Promise<Buffer> {
   </svg>`;
   return sharp(Buffer.from(svg)).jpeg({ quality: 95 }).toBuffer();
 }
+
+describe('recognition workers', () => {
+  it.each([
+    ['after their last allowed run', { workerMaxJobs: 1, workerIdleMs: 60_000 }],
+    ['after a while without work', { workerMaxJobs: 100, workerIdleMs: 50 }],
+  ])('end %s, giving back their memory', async (_case, recycling) => {
+    const pool = createTextRecognitionPool({
+      workers: 1,
+      timeoutMs: 60_000,
+      maxQueue: 4,
+      maxPerAccount: 4,
+      ...recycling,
+    });
+    try {
+      await pool.admit('someone').recognize(await textImage(['once']));
+      await vi.waitFor(() => expect(pool.workersAlive).toBe(0), { timeout: 2000 });
+      // A fresh worker takes over the next run.
+      const blocks = await pool.admit('someone').recognize(await textImage(['again']));
+      expect(blocks.map((b) => b.text.trim())).toEqual(['again']);
+    } finally {
+      await pool.close();
+    }
+  });
+});
 
 describe('text recognition', () => {
   let t: TestApp;
@@ -82,6 +107,13 @@ describe('text recognition', () => {
     ['over the pixel limit', { OCR_MAX_PIXELS: '10000' }, 'png:200x200', 400],
     ['past the time limit', { OCR_TIMEOUT_MS: '1' }, 'text', 503],
     ['while the queue is full', { OCR_MAX_QUEUE: '0' }, 'text', 429],
+    // Refused before it is read: it would otherwise be judged not an image.
+    [
+      'before reading it while the queue is full',
+      { OCR_MAX_QUEUE: '0' },
+      { fileName: 'a.png', contentType: 'image/png', data: Buffer.from('plain text') },
+      429,
+    ],
   ] as const)('refuses an image %s', async (_case, env, input, status) => {
     t = await buildTestApp(env);
     const me = await newAccount(t);
@@ -113,6 +145,31 @@ describe('text recognition', () => {
       payload: body,
     });
     expect(res.statusCode).toBe(status);
+  });
+
+  it('lets one account have only its share of recognitions under way', async () => {
+    t = await buildTestApp({ OCR_MAX_PER_ACCOUNT: '1', OCR_WORKERS: '2' });
+    const [greedy, other] = [await newAccount(t), await newAccount(t)];
+    const part = { fileName: 't.jpg', contentType: 'image/jpeg', data: await textImage(['mine']) };
+    const [first, second, theirs] = await Promise.all([
+      scan(greedy, part),
+      scan(greedy, part),
+      scan(other, part),
+    ]);
+    expect([first.status, second.status].sort()).toEqual([200, 429]);
+    expect(theirs.status).toBe(200);
+    // The place is given back once the recognition ends.
+    expect((await scan(greedy, part)).status).toBe(200);
+  });
+
+  it('scales a large photo down to what recognition needs and still reads it', async () => {
+    t = await buildTestApp({ OCR_MAX_SIDE: '600' });
+    const me = await newAccount(t);
+    const image = await textImage(['Scaled text']);
+    const res = await scan(me, { fileName: 'big.jpg', contentType: 'image/jpeg', data: image });
+    expect(res.status).toBe(200);
+    expect(res.body.imageSize).toEqual({ width: 600, height: Math.round((170 * 600) / 900) });
+    expect(res.body.blocks.map((b: { text: string }) => b.text).join(' ')).toContain('Scaled text');
   });
 
   it('refuses an image over the upload limit with 413', async () => {

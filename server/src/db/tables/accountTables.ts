@@ -1,3 +1,5 @@
+import type { Generated } from 'kysely';
+
 export interface UsersTable {
   id: string;
   email: string | null;
@@ -66,11 +68,16 @@ export interface LinkCodesTable {
   used_at: string | null;
 }
 
-/** Failed attempts (log-ins, sync codes) counted for rate limits across instances. */
+/**
+ * Attempts counted for rate limits across instances: failed log-ins and sync codes (reserved
+ * before the check, removed again when it succeeds) and sign-ups.
+ */
 export interface AuthFailuresTable {
   kind: string;
   caller: string;
   created: string;
+  /** The reservation the row belongs to, so a successful attempt can give its rows back. */
+  attempt_id: Generated<string>;
 }
 
 export interface FeedbackTable {

@@ -107,42 +107,54 @@ export const accountRoutes: FastifyPluginAsyncTypebox = async (app) => {
         limit: rateLimits.linkCodeFailuresServiceWide,
         windowSeconds: window,
       });
-      await app.failureLimiter.check(rules, translate(request, 'tooManyAttempts'));
-      const wrongCode = async () => {
-        await app.failureLimiter.record(rules);
+      const reservation = await app.failureLimiter.reserve(
+        rules,
+        translate(request, 'tooManyAttempts'),
+      );
+      let failed = false;
+      const wrongCode = () => {
+        failed = true;
         return new BadRequest(translate(request, 'linkCodeInvalid'));
       };
-
-      const letters = normaliseLinkCode(request.params.code);
-      if (!letters) throw await wrongCode();
-      const codeHash = hashCode(letters);
-      const nowIso = new Date().toISOString();
-      const row = await db
-        .selectFrom('link_codes')
-        .select(['user_id', 'used_at', 'expires_at'])
-        .where('code_hash', '=', codeHash)
-        .executeTakeFirst();
-      if (!row || row.used_at !== null || row.expires_at <= nowIso) throw await wrongCode();
-      if (row.user_id === request.userId) throw new BadRequest(translate(request, 'linkOwnCode'));
-
-      let claimed = true;
       try {
-        return await signIn(app, request, row.user_id, async (trx) => {
-          const result = await trx
-            .updateTable('link_codes')
-            .set({ used_at: nowIso })
-            .where('code_hash', '=', codeHash)
-            .where('used_at', 'is', null)
-            .where('expires_at', '>', nowIso)
-            .executeTakeFirst();
-          if (result.numUpdatedRows !== 1n) {
-            claimed = false;
-            throw new Error('sync code already used');
-          }
-        });
-      } catch (error) {
-        if (!claimed) throw await wrongCode();
-        throw error;
+        return await linkByCode(request.params.code);
+      } finally {
+        // Only a wrong code counts; the reservation of any other outcome is given back.
+        if (!failed) await reservation.release();
+      }
+
+      async function linkByCode(code: string) {
+        const letters = normaliseLinkCode(code);
+        if (!letters) throw wrongCode();
+        const codeHash = hashCode(letters);
+        const nowIso = new Date().toISOString();
+        const row = await db
+          .selectFrom('link_codes')
+          .select(['user_id', 'used_at', 'expires_at'])
+          .where('code_hash', '=', codeHash)
+          .executeTakeFirst();
+        if (!row || row.used_at !== null || row.expires_at <= nowIso) throw wrongCode();
+        if (row.user_id === request.userId) throw new BadRequest(translate(request, 'linkOwnCode'));
+
+        let claimed = true;
+        try {
+          return await signIn(app, request, row.user_id, async (trx) => {
+            const result = await trx
+              .updateTable('link_codes')
+              .set({ used_at: nowIso })
+              .where('code_hash', '=', codeHash)
+              .where('used_at', 'is', null)
+              .where('expires_at', '>', nowIso)
+              .executeTakeFirst();
+            if (result.numUpdatedRows !== 1n) {
+              claimed = false;
+              throw new Error('sync code already used');
+            }
+          });
+        } catch (error) {
+          if (!claimed) throw wrongCode();
+          throw error;
+        }
       }
     },
   );

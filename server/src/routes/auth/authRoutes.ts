@@ -1,10 +1,11 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyRequest } from 'fastify';
+import { setTimeout as delay } from 'node:timers/promises';
 import { Type } from '@fastify/type-provider-typebox';
-import { BadRequest, TooManyRequests, Unauthorized } from '../../errors/httpErrors.js';
+import { BadRequest, Unauthorized } from '../../errors/httpErrors.js';
 import { languageOf, translate } from '../../i18n/messages.js';
 import { saveDeviceRegistration } from '../../repositories/deviceRepository.js';
-import { hashPassword, verifyPassword } from '../../auth/passwords.js';
+import type { HashTicket } from '../../auth/passwordHasher.js';
 import { requireUserId } from '../../plugins/auth.js';
 import {
   findUserByEmail,
@@ -23,9 +24,10 @@ const EMAIL_PATTERN = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 export const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { db } = app.database;
   const { rateLimits } = app.config;
-  const scrypt = { logN: app.config.passwordScryptLogN, r: 8, p: 1 };
-  // Checked against when the e-mail address is unknown, so both cases take as long.
-  let dummyHash: Promise<string> | undefined;
+  const hasher = app.passwordHasher;
+  const limiter = app.failureLimiter;
+  const tooMany = (request: Pick<FastifyRequest, 'headers'>) =>
+    translate(request, 'tooManyAttempts');
 
   function checkCredentials(
     request: Pick<FastifyRequest, 'headers'>,
@@ -41,18 +43,25 @@ export const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
     return normalised;
   }
 
+  /** New accounts per address, counted in the database so that every instance sees them. */
+  const signupRule = (kind: string, address: string, limit: number, windowSeconds: number) => ({
+    kind,
+    caller: `ip:${address}`,
+    limit,
+    windowSeconds,
+  });
+
   app.post(
     '/auth/login-anonymously',
-    {
-      config: {
-        rateLimit: {
-          max: rateLimits.anonymousSignupsPerAddress,
-          timeWindow: rateLimits.anonymousSignupWindowSeconds * 1000,
-        },
-      },
-      schema: { response: { 200: TokenRecordSchema } },
-    },
-    async () => {
+    { schema: { response: { 200: TokenRecordSchema } } },
+    async (request) => {
+      const rule = signupRule(
+        'signup',
+        request.ip,
+        rateLimits.anonymousSignupsPerAddress,
+        rateLimits.anonymousSignupWindowSeconds,
+      );
+      await limiter.reserve([rule], tooMany(request));
       const user = await insertUser(db, { isAnonymous: true });
       return app.sessions.start(user.id);
     },
@@ -72,28 +81,80 @@ export const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
     },
     async (request) => {
       const email = checkCredentials(request, request.body.email, request.body.password);
-      if (await findUserByEmail(db, email)) throw new BadRequest(translate(request, 'emailTaken'));
-      const passwordHash = await hashPassword(request.body.password, scrypt);
-      const bearer = request.userId ? await findUserById(db, request.userId) : undefined;
+      // A place with the hasher first, so a flood is refused before it costs database work.
+      const ticket = hasher.admit(tooMany(request));
       try {
-        if (bearer?.is_anonymous === 1) {
-          // The anonymous account becomes the registered one, keeping its id and data.
-          const updated = await db
-            .updateTable('users')
-            .set({ email, password_hash: passwordHash, is_anonymous: 0 })
-            .where('id', '=', bearer.id)
-            .where('is_anonymous', '=', 1)
-            .executeTakeFirst();
-          if (updated.numUpdatedRows === 1n) return await app.sessions.start(bearer.id);
-        }
-        const user = await insertUser(db, { email, isAnonymous: false, passwordHash });
-        return await app.sessions.start(user.id);
-      } catch (error) {
-        if (isUniqueViolation(error)) throw new BadRequest(translate(request, 'emailTaken'));
-        throw error;
+        return await register(request, email, ticket);
+      } finally {
+        ticket.leave();
       }
     },
   );
+
+  async function register(
+    request: FastifyRequest & { body: { password: string } },
+    email: string,
+    ticket: HashTicket,
+  ) {
+    const rule = signupRule(
+      'register',
+      request.ip,
+      rateLimits.registrationsPerAddress,
+      rateLimits.registrationWindowSeconds,
+    );
+    await limiter.reserve([rule], tooMany(request));
+    const taken = await findUserByEmail(db, email);
+    // Hashed whether or not the address is taken, so the answer's timing does not tell.
+    const passwordHash = await ticket.hash(request.body.password);
+    if (taken) throw new BadRequest(translate(request, 'emailTaken'));
+    const bearer = request.userId ? await findUserById(db, request.userId) : undefined;
+    try {
+      if (bearer?.is_anonymous === 1) {
+        // The anonymous account becomes the registered one, keeping its id and data.
+        const updated = await db
+          .updateTable('users')
+          .set({ email, password_hash: passwordHash, is_anonymous: 0 })
+          .where('id', '=', bearer.id)
+          .where('is_anonymous', '=', 1)
+          .executeTakeFirst();
+        if (updated.numUpdatedRows === 1n) return await app.sessions.start(bearer.id);
+      }
+      const user = await insertUser(db, { email, isAnonymous: false, passwordHash });
+      return await app.sessions.start(user.id);
+    } catch (error) {
+      if (isUniqueViolation(error)) throw new BadRequest(translate(request, 'emailTaken'));
+      throw error;
+    }
+  }
+
+  /**
+   * A pair of address and account is refused after a few failures and an address after more;
+   * the account itself is only slowed, so strangers elsewhere cannot lock its owner out.
+   */
+  function loginRules(address: string, email: string): FailureRule[] {
+    const window = rateLimits.loginFailureWindowSeconds;
+    return [
+      {
+        kind: 'login',
+        caller: `ip:${address} email:${email}`,
+        limit: rateLimits.loginFailuresPerCaller,
+        windowSeconds: window,
+      },
+      {
+        kind: 'login',
+        caller: `ip:${address}`,
+        limit: rateLimits.loginFailuresPerAddress,
+        windowSeconds: window,
+      },
+      {
+        kind: 'login',
+        caller: `email:${email}`,
+        limit: rateLimits.loginFailuresPerAccount,
+        windowSeconds: window,
+        slowdownMs: rateLimits.loginAccountSlowdownMs,
+      },
+    ];
+  }
 
   app.post(
     '/auth/login',
@@ -109,27 +170,29 @@ export const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
     },
     async (request) => {
       const email = normaliseEmail(request.body.username);
-      const rules: FailureRule[] = [`ip:${request.ip}`, `email:${email}`].map((caller) => ({
-        kind: 'login',
-        caller,
-        limit: rateLimits.loginFailuresPerCaller,
-        windowSeconds: rateLimits.loginFailureWindowSeconds,
-      }));
-      await app.failureLimiter.check(rules, translate(request, 'tooManyAttempts'));
-      const user = await findUserByEmail(db, email);
-      const password = request.body.password;
-      let valid = false;
-      if (user?.password_hash) {
-        valid = await verifyPassword(password, user.password_hash);
-      } else {
-        dummyHash ??= hashPassword('not a password of anyone', scrypt);
-        await verifyPassword(password, await dummyHash);
+      const ticket = hasher.admit(tooMany(request));
+      try {
+        const reservation = await limiter.reserve(loginRules(request.ip, email), tooMany(request));
+        let failed = false;
+        try {
+          if (reservation.slowdownMs > 0) await delay(reservation.slowdownMs);
+          const user = await findUserByEmail(db, email);
+          const password = request.body.password;
+          const valid = user?.password_hash
+            ? await ticket.verify(password, user.password_hash)
+            : await ticket.verifyNothing(password).then(() => false);
+          if (!user || !valid) {
+            failed = true;
+            throw new BadRequest(translate(request, 'invalidCredentials'));
+          }
+          return await signIn(app, request, user.id);
+        } finally {
+          // Only a checked wrong password counts; any other outcome gives the attempt back.
+          if (!failed) await reservation.release();
+        }
+      } finally {
+        ticket.leave();
       }
-      if (!user || !valid) {
-        await app.failureLimiter.record(rules);
-        throw new BadRequest(translate(request, 'invalidCredentials'));
-      }
-      return signIn(app, request, user.id);
     },
   );
 
@@ -187,10 +250,3 @@ export const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
     },
   );
 };
-
-export function anonymousSignupLimitError(
-  request: Pick<FastifyRequest, 'headers'>,
-  retryAfterSeconds: number,
-) {
-  return new TooManyRequests(retryAfterSeconds, translate(request, 'tooManyAttempts'));
-}

@@ -22,6 +22,7 @@ import {
   bytesUsedBy,
   findOwnFile,
   insertStoredFile,
+  lockAccountForWrites,
 } from '../../repositories/storedFilesRepository.js';
 
 const FileIdParams = Type.Object({
@@ -161,6 +162,7 @@ export async function fileRoutes(app: FastifyInstance): Promise<void> {
         // The row is written only after the file has its final name.
         await received.commit(id);
         await db.transaction().execute(async (trx) => {
+          await lockAccountForWrites(trx, app.database.dialect, userId);
           const used = await bytesUsedBy(trx, userId);
           if (used + received.sizeBytes > config.userStorageQuotaBytes) throw new StorageFull();
           await insertStoredFile(trx, row);

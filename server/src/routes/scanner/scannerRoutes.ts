@@ -1,11 +1,12 @@
 import multipart from '@fastify/multipart';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import sharp from 'sharp';
 import { Type } from 'typebox';
 import { LocalizedError, localizeErrors } from '../../i18n/listAndFileMessages.js';
 import { inspectImage } from '../../files/imageInspection.js';
 import { readWholePart } from '../../files/multipartWatchdog.js';
-import { createTextRecognitionPool } from '../../ocr/textRecognitionPool.js';
+import { requireUserId } from '../../plugins/auth.js';
+import { createTextRecognitionPool, type TextBlock } from '../../ocr/textRecognitionPool.js';
 
 const Point = Type.Object({ x: Type.Number(), y: Type.Number() });
 
@@ -22,10 +23,15 @@ class NotAnImage extends LocalizedError {
   }
 }
 
-/** Upright image as the answer shows it, in a format every browser draws. */
-async function normalise(image: Buffer, maxPixels: number) {
+/**
+ * Upright image as the answer shows it, in a format every browser draws, no larger than
+ * recognition needs (a large photo would otherwise wait in the queue at its full size).
+ */
+async function normalise(image: Buffer, maxPixels: number, maxSide: number) {
   try {
-    const pipeline = sharp(image, { limitInputPixels: maxPixels }).rotate();
+    const pipeline = sharp(image, { limitInputPixels: maxPixels })
+      .rotate()
+      .resize({ width: maxSide, height: maxSide, fit: 'inside', withoutEnlargement: true });
     const { format } = await sharp(image, { limitInputPixels: maxPixels }).metadata();
     const output =
       format === 'png'
@@ -38,6 +44,22 @@ async function normalise(image: Buffer, maxPixels: number) {
   }
 }
 
+async function readImage(request: FastifyRequest): Promise<Buffer> {
+  const part = await request.file().catch(() => undefined);
+  if (!part) throw new LocalizedError(400, 'noImage');
+  let image: Buffer;
+  try {
+    image = await readWholePart(request, part.file);
+  } catch (error) {
+    if ((error as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE' || part.file.truncated) {
+      throw new LocalizedError(413, 'imageTooLarge');
+    }
+    throw new LocalizedError(400, 'uploadIncomplete');
+  }
+  if (part.file.truncated) throw new LocalizedError(413, 'imageTooLarge');
+  return image;
+}
+
 /** Text recognition of an uploaded image. */
 export async function scannerRoutes(app: FastifyInstance): Promise<void> {
   const { config } = app;
@@ -45,6 +67,9 @@ export async function scannerRoutes(app: FastifyInstance): Promise<void> {
     workers: config.ocrWorkers,
     timeoutMs: config.ocrTimeoutMs,
     maxQueue: config.ocrMaxQueue,
+    maxPerAccount: config.ocrMaxPerAccount,
+    workerIdleMs: config.ocrWorkerIdleMs,
+    workerMaxJobs: config.ocrWorkerMaxJobs,
   });
   app.addHook('onClose', () => pool.close());
   localizeErrors(app);
@@ -58,21 +83,18 @@ export async function scannerRoutes(app: FastifyInstance): Promise<void> {
     { preHandler: app.authenticate, schema: { response: { 200: ScanAnswer } } },
     async (request) => {
       if (!request.isMultipart()) throw new LocalizedError(400, 'noImage');
-      const part = await request.file().catch(() => undefined);
-      if (!part) throw new LocalizedError(400, 'noImage');
-      let image: Buffer;
+      // A place in the pool comes first: nothing is read or decoded for a refused request.
+      const admission = pool.admit(requireUserId(request));
+      let upright: Awaited<ReturnType<typeof normalise>>;
+      let blocks: TextBlock[];
       try {
-        image = await readWholePart(request, part.file);
-      } catch (error) {
-        if ((error as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE' || part.file.truncated) {
-          throw new LocalizedError(413, 'imageTooLarge');
-        }
-        throw new LocalizedError(400, 'uploadIncomplete');
+        const image = await readImage(request);
+        if (!(await inspectImage(image, config.ocrMaxPixels))) throw new NotAnImage();
+        upright = await normalise(image, config.ocrMaxPixels, config.ocrMaxSide);
+        blocks = await admission.recognize(upright.data);
+      } finally {
+        admission.cancel();
       }
-      if (part.file.truncated) throw new LocalizedError(413, 'imageTooLarge');
-      if (!(await inspectImage(image, config.ocrMaxPixels))) throw new NotAnImage();
-      const upright = await normalise(image, config.ocrMaxPixels);
-      const blocks = await pool.recognize(upright.data);
       return {
         blocks: blocks
           .map((block) => ({ text: block.text.trim(), bbox: block.bbox }))

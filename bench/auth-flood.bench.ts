@@ -1,0 +1,121 @@
+/**
+ * Download latency of a small file while 1 000 log-ins arrive at once, beside the same downloads
+ * on the idle service in the same run. The baseline is the identical download loop with no
+ * log-ins beside it, so the ratio shows only what the burst of password hashing costs file I/O.
+ * The log-in limits are raised so that every log-in reaches password hashing; the hashing queue
+ * is what is judged. Target: p99 during the flood at most 5 × the idle p99.
+ */
+import http from 'node:http';
+import { performance } from 'node:perf_hooks';
+import { createBenchServer } from './createBenchServer.js';
+import { median, percentile } from './lib/stats.js';
+
+const LOGINS = Number(process.env.AUTH_FLOOD_LOGINS ?? 1000);
+const DOWNLOADS = 200;
+
+function request(
+  url: string,
+  init: { method?: string; headers?: Record<string, string>; body?: string },
+) {
+  return new Promise<{ status: number; body: string }>((resolve, reject) => {
+    const req = http.request(
+      url,
+      { method: init.method ?? 'GET', headers: init.headers, agent: false },
+      (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (c: Buffer) => chunks.push(c));
+        res.on('end', () =>
+          resolve({ status: res.statusCode ?? 0, body: Buffer.concat(chunks).toString() }),
+        );
+        res.on('error', reject);
+      },
+    );
+    req.on('error', reject);
+    req.end(init.body);
+  });
+}
+
+async function main(): Promise<void> {
+  const server = await createBenchServer('sqlite', {
+    LOGIN_FAILURE_LIMIT: '1000000',
+    LOGIN_ADDRESS_FAILURE_LIMIT: '1000000',
+    LOGIN_ACCOUNT_FAILURE_LIMIT: '1000000',
+    REGISTRATION_LIMIT: '1000000',
+  });
+  try {
+    const email = 'flood@example.com';
+    const registered = await request(`${server.url}/api/auth/register`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ email, password: 'the right password' }),
+    });
+    if (registered.status !== 200) throw new Error(`register failed: ${registered.body}`);
+
+    const boundary = 'benchboundary';
+    const form =
+      `--${boundary}\r\nContent-Disposition: form-data; name="f"; filename="five.txt"\r\n` +
+      `Content-Type: text/plain\r\n\r\nhello\r\n--${boundary}--\r\n`;
+    const uploaded = await request(`${server.url}/api/files/upload-file`, {
+      method: 'POST',
+      headers: {
+        ...server.authorization,
+        'content-type': `multipart/form-data; boundary=${boundary}`,
+      },
+      body: form,
+    });
+    const fileUrl = `${server.url}/api/files/file/${(JSON.parse(uploaded.body) as { id: string }).id}`;
+
+    const timedDownloads = async (count: number, keepGoing: () => boolean = () => true) => {
+      const times: number[] = [];
+      while (times.length < count && keepGoing()) {
+        const started = performance.now();
+        const res = await request(fileUrl, { headers: server.authorization });
+        if (res.body !== 'hello') throw new Error(`download failed: ${res.status}`);
+        times.push(performance.now() - started);
+      }
+      return times;
+    };
+
+    await timedDownloads(20);
+    const idle = await timedDownloads(DOWNLOADS);
+
+    let pending = LOGINS;
+    const statuses = new Map<number, number>();
+    const floodStarted = performance.now();
+    const flood = Array.from({ length: LOGINS }, () =>
+      request(`${server.url}/api/auth/login`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ username: email, password: 'a wrong password' }),
+      }).then((res) => {
+        pending -= 1;
+        statuses.set(res.status, (statuses.get(res.status) ?? 0) + 1);
+      }),
+    );
+    const during = await timedDownloads(DOWNLOADS, () => pending > 0);
+    await Promise.all(flood);
+    const floodMs = performance.now() - floodStarted;
+
+    const idleP50 = median(idle);
+    const idleP99 = percentile(idle, 99);
+    const p50 = median(during);
+    const p99 = percentile(during, 99);
+    const answers = [...statuses].map(([status, n]) => `${n}×${status}`).join(', ');
+    console.log(
+      `log-ins: ${LOGINS} in parallel, answered in ${floodMs.toFixed(0)} ms (${answers})`,
+    );
+    console.log(`downloads measured during the flood: ${during.length}`);
+    console.log(`idle        p50 ${idleP50.toFixed(2)} ms   p99 ${idleP99.toFixed(2)} ms`);
+    console.log(`during      p50 ${p50.toFixed(2)} ms   p99 ${p99.toFixed(2)} ms`);
+    console.log(
+      `ratio       p50 ${(p50 / idleP50).toFixed(2)}×   p99 ${(p99 / idleP99).toFixed(2)}×   (target p99 ≤ 5×)`,
+    );
+  } finally {
+    await server.close();
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});
