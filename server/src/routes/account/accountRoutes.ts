@@ -108,9 +108,10 @@ export const accountRoutes: FastifyPluginAsyncTypebox = async (app) => {
         windowSeconds: window,
       });
       await app.failureLimiter.check(rules, translate(request, 'tooManyAttempts'));
-      const wrongCode = async () => {
+      type CodeRefusal = 'linkCodeInvalid' | 'linkCodeUsed' | 'linkCodeExpired';
+      const wrongCode = async (refusal: CodeRefusal = 'linkCodeInvalid') => {
         await app.failureLimiter.record(rules);
-        return new BadRequest(translate(request, 'linkCodeInvalid'));
+        return new BadRequest(translate(request, refusal));
       };
 
       const letters = normaliseLinkCode(request.params.code);
@@ -122,7 +123,9 @@ export const accountRoutes: FastifyPluginAsyncTypebox = async (app) => {
         .select(['user_id', 'used_at', 'expires_at'])
         .where('code_hash', '=', codeHash)
         .executeTakeFirst();
-      if (!row || row.used_at !== null || row.expires_at <= nowIso) throw await wrongCode();
+      if (!row) throw await wrongCode();
+      if (row.used_at !== null) throw await wrongCode('linkCodeUsed');
+      if (row.expires_at <= nowIso) throw await wrongCode('linkCodeExpired');
       if (row.user_id === request.userId) throw new BadRequest(translate(request, 'linkOwnCode'));
 
       let claimed = true;
@@ -141,7 +144,7 @@ export const accountRoutes: FastifyPluginAsyncTypebox = async (app) => {
           }
         });
       } catch (error) {
-        if (!claimed) throw await wrongCode();
+        if (!claimed) throw await wrongCode('linkCodeUsed');
         throw error;
       }
     },
