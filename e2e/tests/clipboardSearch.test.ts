@@ -122,8 +122,9 @@ test('the list is searched by text, tags, favourites, the trash and a date range
     .click();
   await visibleButton(page, 'Save').click();
   await runSearch(page);
-  await expect(page.getByText('No entries were found')).toBeVisible();
-  await expect(rows(page)).toHaveCount(0);
+  // "From today, to today" takes in everything made today.
+  await expect(page.getByText(/^To: /)).toBeVisible();
+  await expectListed(page, ['apple pie', 'banana split', 'plain & simple']);
   await visibleButton(page, 'Clear filters').click();
   await expectListed(page, ['apple pie', 'banana split', 'plain & simple']);
 });

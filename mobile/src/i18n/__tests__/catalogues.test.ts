@@ -302,10 +302,14 @@ const EXPECTED_SECTIONS: Record<string, string[]> = {
     'PASTED_ITEM',
     'UNEXPECTED_ERROR',
     'UPLOAD_CANCELLED',
+    'TRY_AGAIN_IN',
+    'NOT_REACHABLE',
+    'CLIPBOARD_COPY_FAILED',
+    'CLIPBOARD_PASTE_FAILED',
     'AUTHENTICATION_FAILED',
   ],
   TIPS: ['VISIT_WEBSITE'],
-  STATUS: ['CONNECTIVITY.NO_CONNECTIVITY'],
+  STATUS: ['CONNECTIVITY.NO_CONNECTIVITY', 'CONNECTIVITY.NOT_REACHABLE'],
 };
 
 const EXPECTED_KEYS = Object.entries(EXPECTED_SECTIONS).flatMap(([section, entries]) =>
@@ -342,9 +346,9 @@ const flatCatalogues = Object.fromEntries(
 );
 
 describe('message catalogues', () => {
-  it('lists 295 keys in 25 sections', () => {
+  it('lists 300 keys in 25 sections', () => {
     expect(Object.keys(EXPECTED_SECTIONS)).toHaveLength(25);
-    expect(new Set(EXPECTED_KEYS).size).toBe(295);
+    expect(new Set(EXPECTED_KEYS).size).toBe(300);
   });
 
   describe.each(AVAILABLE_LANGUAGES)('%s', (code) => {
