@@ -54,15 +54,21 @@ describe('LoginScreen', () => {
     }
   });
 
-  it('ends a Google attempt without a bound SDK in the Google failure text', async () => {
-    renderScreen(LoginScreen);
-    fireEvent.press(await screen.findByLabelText('Log in with Google'));
-    const block = await screen.findByTestId('login-screen-failure');
-    expect(block).toHaveTextContent(
-      'An unexpected error occured while trying to login with Google. Please try again later.',
-      { exact: false },
-    );
-  });
+  it.each([
+    ['LoginScreen', LoginScreen, 'login-screen-failure'],
+    ['RegisterScreen', RegisterScreen, 'register-screen-failure'],
+  ])(
+    '%s ends a Google attempt without a bound SDK in the Google failure text',
+    async (_name, Screen, failureId) => {
+      renderScreen(Screen);
+      fireEvent.press(await screen.findByLabelText('Log in with Google'));
+      const block = await screen.findByTestId(failureId);
+      expect(block).toHaveTextContent(
+        'An unexpected error occured while trying to login with Google. Please try again later.',
+        { exact: false },
+      );
+    },
+  );
 
   it.each([
     ['Forgot password?', '/forgot-password'],
