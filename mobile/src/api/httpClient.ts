@@ -3,6 +3,7 @@ import { logDebug } from '../config/diagnostics';
 import { getCurrentLocale, translate } from '../i18n/translationService';
 import { getDeviceUid } from '../platform/deviceId';
 import dayjs from '../i18n/dateLibrary';
+import { serviceReachability } from '../status/serviceReachability';
 import {
   BadRequestError,
   TooManyRequestsError,
@@ -135,7 +136,7 @@ export async function getResultFromResponse<T = unknown>(
 }
 
 /** Sends one request with the given headers; the body, when given, as JSON text. */
-export function sendRequest(
+export async function sendRequest(
   method: HttpMethod,
   url: string,
   headers: HeaderSet,
@@ -143,7 +144,16 @@ export function sendRequest(
 ): Promise<Response> {
   const init: RequestInit = { method, headers };
   if (body !== undefined && body !== null) init.body = JSON.stringify(body);
-  return fetch(url, init);
+  let response: Response;
+  try {
+    response = await fetch(url, init);
+  } catch (error) {
+    // fetch fails only when no answer came: no network, or the service is down.
+    serviceReachability.reportUnreachable();
+    throw error;
+  }
+  serviceReachability.reportAnswered();
+  return response;
 }
 
 async function requestResult<T>(

@@ -5,7 +5,7 @@ import { pickFile, pickImage, takePhoto } from '../../files/filePickers';
 import type { PickFiles } from '../../files/uploadEachPicked';
 import { translate } from '../../i18n/translationService';
 import { MODULE_IDS } from '../../notifications/moduleIds';
-import { systemClipboard } from '../../platform/systemClipboard';
+import { copyToSystemClipboard, readSystemClipboard } from '../base/systemClipboardSteps';
 import { BaseListActionCreators } from '../base/BaseListActionCreators';
 import type { WrappedItem } from '../base/moduleTypes';
 import type { NotesState } from './NotesState';
@@ -49,7 +49,7 @@ export class NotesActionsCreators extends BaseListActionCreators<NoteItem, Notes
     return async () => {
       const { wysiwyg } = entry.item;
       if (!wysiwyg) return;
-      await systemClipboard.setText(wysiwyg);
+      if (!(await copyToSystemClipboard(wysiwyg))) return;
       makeToast(translate('CLIPBOARD.ITEM_COPIED'));
       await logEvent('app_notes_copy_item');
     };
@@ -58,7 +58,7 @@ export class NotesActionsCreators extends BaseListActionCreators<NoteItem, Notes
   /** A new note titled "New" with the system clipboard's text, saved at once. */
   pasteItemActionCreator(): AppThunk {
     return async (dispatch, getState) => {
-      const text = await systemClipboard.getText();
+      const text = await readSystemClipboard();
       if (!text) return;
       const note = await this.getNewItem();
       note.title = translate('NOTES.PASTED_TITLE');
