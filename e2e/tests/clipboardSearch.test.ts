@@ -3,7 +3,6 @@ import { expect, test } from '../support/fixtures.js';
 import {
   openClipboard,
   refetch,
-  rows,
   rowWithText,
   searchBar,
   seed,
