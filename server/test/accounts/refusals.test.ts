@@ -35,7 +35,12 @@ describe.each(TEST_DIALECTS)('refusals people read, on %s', (dialect) => {
       'Das Passwort darf höchstens 1000 Zeichen haben.',
     ],
     ['es', { email: 'a@b.de' }, 'password', 'Falta: La contraseña.'],
-    ['pl', { email: 'a@b.de', password: { a: 1 } }, 'password', 'Hasło: wartość jest nieprawidłowa.'],
+    [
+      'pl',
+      { email: 'a@b.de', password: { a: 1 } },
+      'password',
+      'Hasło: wartość jest nieprawidłowa.',
+    ],
     [
       'de',
       { email: 'e'.repeat(1001), password: 'secret12' },
