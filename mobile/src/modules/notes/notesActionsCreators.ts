@@ -31,8 +31,13 @@ export class NotesActionsCreators extends BaseListActionCreators<NoteItem, Notes
     return { isFavourite: false, isPinned: false, isDeleted: false, tags: [], attachments: [] };
   }
 
+  /** Attachments whose upload did not finish (failed, cancelled, running) are not sent. */
   protected addOrUpdateItem(entry: WrappedItem<NoteItem>): Promise<NoteItem> {
-    return entry.item.id ? notesService.update(entry.item) : notesService.add(entry.item);
+    const { attachments } = entry.item;
+    const note: NoteItem = attachments
+      ? { ...entry.item, attachments: attachments.filter((attachment) => !!attachment.dbFileId) }
+      : entry.item;
+    return note.id ? notesService.update(note) : notesService.add(note);
   }
 
   protected deleteItem(entry: WrappedItem<NoteItem>): Promise<unknown> {
