@@ -81,7 +81,7 @@ test('a note renamed on another device shows its new title after its details wer
   await expect(a.page.getByLabel('Title', { exact: true }).locator('visible=true')).toHaveValue(
     'old title',
   );
-  await a.page.goBack();
+  await a.page.getByTestId('header-button-arrow-left').locator('visible=true').click();
   await expect(noteRows(a.page).filter({ hasText: 'old title' })).toBeVisible();
 
   const note = created.body as Record<string, unknown>;
