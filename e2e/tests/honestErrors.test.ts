@@ -1,8 +1,17 @@
-import { registerAccount } from '../support/sameAccount.js';
+import { openDevice, registerAccount } from '../support/sameAccount.js';
 import { startServer } from '../support/server.js';
 import { expect, test } from '../support/fixtures.js';
 import { Device } from './authFlows.js';
 import { goToClipboard, visibleButton } from './clipboardSupport.js';
+import {
+  attachmentRows,
+  noteRows,
+  openNotes,
+  saveNote,
+  showAttachments,
+  uploadAttachments,
+  visibleButton as notesButton,
+} from './notesSupport.js';
 import { openApp, openSettings, saveScreenshot } from './shellSupport.js';
 
 test('a German register screen explains a too long password in German, by the field’s rule', async ({
@@ -133,5 +142,40 @@ test('a refused clipboard read is told by a toast and adds nothing', async ({ br
     page.getByText('The clipboard could not be read. Please allow access to the clipboard.'),
   ).toBeVisible();
   await expect(page.getByText('No entries were found')).toBeVisible();
+  await context.close();
+});
+
+test('a failed attachment stays named and marked failed, and the note is saved without it', async ({
+  browser,
+  baseURL,
+  request,
+}) => {
+  const account = await registerAccount(baseURL!);
+  const { context, page } = await openDevice(browser, baseURL!, account);
+  const device = new Device(page);
+  await openNotes(page);
+  await notesButton(page, 'Add').click();
+  await page.getByText('Create an entry and manually edit the content.').click();
+  await page.getByTestId('note-title-input').locator('visible=true').fill('With a failed file');
+  await showAttachments(page);
+
+  await page.route('**/api/files/upload-file', (route) => route.abort('connectionreset'));
+  await uploadAttachments(page, 'Upload document', [
+    { name: 'report.pdf', mimeType: 'application/pdf', buffer: Buffer.from('%PDF-1.4\n') },
+  ]);
+  const row = attachmentRows(page).first();
+  await expect(row).toContainText('report.pdf');
+  await expect(row).toContainText('Upload failed. Please try again later.');
+  // Still marked once the toast has gone.
+  await expect(page.getByRole('alert').filter({ hasText: 'Upload failed' })).toHaveCount(0, {
+    timeout: 10_000,
+  });
+  await expect(row).toContainText('Upload failed. Please try again later.');
+
+  await saveNote(page);
+  await expect(noteRows(page).filter({ hasText: 'With a failed file' })).toBeVisible();
+  const listed = await device.api(request, 'GET', '/module/notes/filter');
+  const notes = (listed.body ?? []) as Array<{ title: string; attachments?: unknown[] }>;
+  expect(notes.find((note) => note.title === 'With a failed file')?.attachments ?? []).toEqual([]);
   await context.close();
 });
