@@ -3,7 +3,6 @@ import { expect, test } from '../support/fixtures.js';
 import {
   openClipboard,
   refetch,
-  rows,
   rowWithText,
   searchBar,
   seed,
@@ -60,8 +59,7 @@ test('the list is searched by text, tags, favourites, the trash and a date range
 
   await openAdvancedSearch(page);
   await visibleButton(page, 'Select').click();
-  await expect(page.getByText('No tags available')).toBeVisible();
-  await visibleButton(page, 'Refresh').click();
+  // The tags made on another device arrived by push; no refresh is needed.
   await page.getByRole('checkbox', { name: 'red' }).click();
   await page.getByRole('checkbox', { name: 'blue' }).click();
   await visibleButton(page, 'Close').click({ position: { x: 10, y: 10 } });
@@ -122,8 +120,17 @@ test('the list is searched by text, tags, favourites, the trash and a date range
     .click();
   await visibleButton(page, 'Save').click();
   await runSearch(page);
-  await expect(page.getByText('No entries were found')).toBeVisible();
-  await expect(rows(page)).toHaveCount(0);
-  await visibleButton(page, 'Clear filters').click();
+  // "From today, to today" takes in everything made today.
+  await expect(page.getByText(/^To: /)).toBeVisible();
+  await expectListed(page, ['apple pie', 'banana split', 'plain & simple']);
+  await page
+    .getByRole('button', { name: /^Clear To: / })
+    .locator('visible=true')
+    .click();
+  await page
+    .getByRole('button', { name: /^Clear From: / })
+    .locator('visible=true')
+    .click();
+  await expect(page.getByText(/^(From|To): /)).toHaveCount(0);
   await expectListed(page, ['apple pie', 'banana split', 'plain & simple']);
 });

@@ -183,11 +183,13 @@ test.describe('notes', () => {
       await uploadAttachments(page, 'Upload image', [
         { name: 'too-big.png', mimeType: 'image/png', buffer: noisePng(700, 700) },
       ]);
-      await expect(page.getByText(/^Files may have at most 1(\.0)? MiB\.$/)).toBeVisible({
-        timeout: 20_000,
-      });
+      const refusal = /^Files may have at most 1(\.0)? MiB\.$/;
+      await expect(page.getByText(refusal).first()).toBeVisible({ timeout: 20_000 });
       await expect(page.getByText('Upload was successful.')).toHaveCount(0);
       const row = attachmentRows(page).first();
+      // The row keeps saying why, after the toast has gone.
+      await expect(row).toContainText('too-big.png');
+      await expect(row.getByText(refusal)).toBeVisible();
       await expect(row).not.toContainText('Uploading');
       await expect(row.getByRole('button', { name: 'Delete', exact: true })).toBeEnabled();
       await context.close();

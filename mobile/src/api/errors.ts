@@ -25,3 +25,14 @@ export class RefreshTokenFailedError extends Error {
     this.name = 'RefreshTokenFailedError';
   }
 }
+
+/** A 429: the service's own words, and when it takes requests again. */
+export class TooManyRequestsError extends BadRequestError {
+  constructor(
+    message: string,
+    readonly retryAfterSeconds?: number,
+  ) {
+    super(message);
+    this.name = 'TooManyRequestsError';
+  }
+}

@@ -2,7 +2,14 @@ import { apiConfig } from '../config/apiConfig';
 import { logDebug } from '../config/diagnostics';
 import { getCurrentLocale, translate } from '../i18n/translationService';
 import { getDeviceUid } from '../platform/deviceId';
-import { BadRequestError, UnauthorizedError, type ModelErrors } from './errors';
+import dayjs from '../i18n/dateLibrary';
+import { serviceReachability } from '../status/serviceReachability';
+import {
+  BadRequestError,
+  TooManyRequestsError,
+  UnauthorizedError,
+  type ModelErrors,
+} from './errors';
 import { getAccessToken, getAccessTokenIfSessionStored } from './sessionTokenStore';
 
 export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE';
@@ -71,10 +78,45 @@ export async function validateResponse(response: Response): Promise<never> {
   throw new BadRequestError(message ?? unexpectedErrorText(), details, modelErrors);
 }
 
+/** Seconds from a Retry-After header, which holds either seconds or an HTTP date. */
+export function retryAfterSeconds(header: string | null, nowMs = Date.now()): number | undefined {
+  if (header === null || header.trim() === '') return undefined;
+  const seconds = Number(header);
+  if (Number.isFinite(seconds)) return Math.max(0, Math.ceil(seconds));
+  const at = Date.parse(header);
+  return Number.isNaN(at) ? undefined : Math.max(0, Math.ceil((at - nowMs) / 1000));
+}
+
+/** The service's refusal text followed by when the next attempt is possible, in the app's language. */
+export function tooManyRequestsText(
+  message: string | undefined,
+  seconds: number | undefined,
+): string {
+  const parts = [message ?? unexpectedErrorText()];
+  if (seconds !== undefined && seconds > 0) {
+    const when = dayjs().locale(getCurrentLocale()).add(seconds, 'second').fromNow();
+    parts.push(`${translate('MESSAGES.TRY_AGAIN_IN')} ${when}.`);
+  }
+  return parts.join(' ');
+}
+
+async function raiseTooManyRequests(response: Response): Promise<never> {
+  let message: string | undefined;
+  try {
+    const body = parseJson(await response.text()) as { message?: unknown } | undefined;
+    if (typeof body?.message === 'string' && body.message.trim() !== '') message = body.message;
+  } catch {
+    message = undefined;
+  }
+  const seconds = retryAfterSeconds(response.headers.get('Retry-After'));
+  throw new TooManyRequestsError(tooManyRequestsText(message, seconds), seconds);
+}
+
 export async function assertSuccessResponse(response: Response, methodName: string): Promise<void> {
   logDebug(() => `Got response ${response.status} from ${methodName} request to ${response.url}`);
   if (response.status === 401) throw new UnauthorizedError();
   if (response.status === 400) await validateResponse(response);
+  if (response.status === 429) await raiseTooManyRequests(response);
   if (response.status < 200 || response.status > 299) {
     throw new BadRequestError(unexpectedErrorText());
   }
@@ -94,7 +136,7 @@ export async function getResultFromResponse<T = unknown>(
 }
 
 /** Sends one request with the given headers; the body, when given, as JSON text. */
-export function sendRequest(
+export async function sendRequest(
   method: HttpMethod,
   url: string,
   headers: HeaderSet,
@@ -102,7 +144,16 @@ export function sendRequest(
 ): Promise<Response> {
   const init: RequestInit = { method, headers };
   if (body !== undefined && body !== null) init.body = JSON.stringify(body);
-  return fetch(url, init);
+  let response: Response;
+  try {
+    response = await fetch(url, init);
+  } catch (error) {
+    // fetch fails only when no answer came: no network, or the service is down.
+    serviceReachability.reportUnreachable();
+    throw error;
+  }
+  serviceReachability.reportAnswered();
+  return response;
 }
 
 async function requestResult<T>(

@@ -49,6 +49,12 @@ export function initializeLogging(user: { id: string }): void {
   crashReporter.setUserId(user.id);
 }
 
+/** The error-report choice as last stored on this device (reporting on when none was made). */
+export async function loadErrorCollectionEnabled(): Promise<boolean> {
+  await crashReporter.load();
+  return crashReporter.isCollectionEnabled();
+}
+
 export function getErrorCollectionEnabled(): boolean {
   return crashReporter.isCollectionEnabled();
 }

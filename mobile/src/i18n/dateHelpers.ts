@@ -11,6 +11,11 @@ export function dateToIso8601String(date: DateValue): string {
   return dayjs(date).startOf('day').format('YYYY-MM-DDTHH:mm:ssZ');
 }
 
+/** The last moment of the date's day in the device's time zone, so that a "to" date includes the whole day. */
+export function endOfDayIso8601String(date: DateValue): string {
+  return dayjs(date).endOf('day').format('YYYY-MM-DDTHH:mm:ss.SSSZ');
+}
+
 export function differenceInSeconds(first: DateValue, second: DateValue): number {
   return Math.abs(dayjs(first).diff(dayjs(second))) / 1000;
 }

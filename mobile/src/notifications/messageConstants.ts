@@ -4,6 +4,9 @@ export const MESSAGE_ID2 = 'message_id2';
 export const MESSAGE_ID = 'message_id';
 export const MESSAGE_ITEM_ID = 'id';
 
+/** The "message_group" of a created or changed tag. */
+export const TAGS_MESSAGE_GROUP = 'tags';
+
 /** Values of "message_id2": what happened to the item. */
 export const MESSAGE_IDS = {
   NEW_ITEM: 'new_item',

@@ -5,6 +5,8 @@ import { pushMessaging } from '../platform/pushMessaging';
 import type { PushMessage } from './messageConstants';
 import { NOTIFICATIONS_ACTION_TYPES } from './notificationsActionTypes';
 import { handleNewMessage } from './pushMessageRouting';
+import { reloadShownLists } from '../modules/base/master/useLoadWhenShown';
+import { userTagsReloadActionCreator } from '../tags/userTagsActionCreators';
 
 /** Sends the device's push token to the backend; failures are only recorded. */
 export function initializeUserTokenActionCreator(): AppThunk {
@@ -28,6 +30,14 @@ function finishInitialization(dispatch: AppDispatch, remoteMessage?: PushMessage
 
 const removeEarlierHandlers: (() => void)[] = [];
 
+/** What changed while no push could arrive: the lists in view and the tags. */
+export function reloadAfterMissedPushesActionCreator(): AppThunk {
+  return async (dispatch) => {
+    reloadShownLists();
+    await dispatch(userTagsReloadActionCreator());
+  };
+}
+
 /** Registers the message handlers, asks for permission and records the message that started the app. */
 export function notificationInitializeActionCreator(): AppThunk {
   return async (dispatch) => {
@@ -38,6 +48,9 @@ export function notificationInitializeActionCreator(): AppThunk {
       removeEarlierHandlers.splice(0).forEach((remove) => remove());
       pushMessaging.setBackgroundMessageHandler((message) =>
         handleNewMessage(dispatch, message, true, false),
+      );
+      removeEarlierHandlers.push(
+        pushMessaging.onReconnected(() => dispatch(reloadAfterMissedPushesActionCreator())),
       );
       pushMessaging.connect();
 

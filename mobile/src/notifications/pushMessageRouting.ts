@@ -1,6 +1,7 @@
 import type { AppDispatch, AppThunk } from '../app/store';
 import { logDebug } from '../config/diagnostics';
-import { MESSAGE_GROUP, type PushMessage } from './messageConstants';
+import { MESSAGE_GROUP, TAGS_MESSAGE_GROUP, type PushMessage } from './messageConstants';
+import { userTagsReloadActionCreator } from '../tags/userTagsActionCreators';
 import { clipboardActionCreators } from '../modules/clipboard/clipboardActionCreators';
 import { notesActionsCreators } from '../modules/notes/notesActionsCreators';
 import { isModuleId, MODULE_IDS, type ModuleId } from './moduleIds';
@@ -42,6 +43,10 @@ export function handleNewMessage(
 ): void {
   logDebug(() => `Handling new remote message: ${JSON.stringify(message)}`);
   const group = message.data?.[MESSAGE_GROUP];
+  if (group === TAGS_MESSAGE_GROUP) {
+    void dispatch(userTagsReloadActionCreator());
+    return;
+  }
   if (!group || !isModuleId(group)) return;
   const actionCreator = routes.get(group);
   if (actionCreator) dispatch(actionCreator(message, inBackground, openedApp));

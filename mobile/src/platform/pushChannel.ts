@@ -27,6 +27,8 @@ export interface PushChannelOptions {
   renewAccessToken(): Promise<unknown>;
   getDeviceUid(): string | Promise<string>;
   onMessage(message: PushMessage): void;
+  /** The backend accepted the auth message: from now on, changes arrive. */
+  onReady?(): void;
   onError?(error: unknown): void;
   createSocket?: WebSocketFactory;
   backOff?: Partial<BackOffOptions>;
@@ -203,7 +205,14 @@ export function createPushChannel(options: PushChannelOptions): PushChannel {
     opened.onmessage = (event) => {
       if (attemptGeneration !== generation) return;
       const frame = readPushFrame(event.data);
-      if (frame?.kind === 'ready') failedAttempts = 0;
+      if (frame?.kind === 'ready') {
+        failedAttempts = 0;
+        try {
+          options.onReady?.();
+        } catch (error) {
+          report(error);
+        }
+      }
       if (frame?.kind !== 'message') return;
       try {
         options.onMessage(frame.message);

@@ -21,6 +21,11 @@ export interface PushMessaging {
   onMessage(handler: PushMessageHandler): () => void;
   onNotificationOpenedApp(handler: PushMessageHandler): () => void;
   getInitialNotification(): Promise<PushMessage | null>;
+  /**
+   * Registers the handler of a reconnection (the channel is ready again after it dropped, so
+   * changes made meanwhile were not announced), replacing an earlier one; returns its removal.
+   */
+  onReconnected(handler: () => void): () => void;
   /** (Re)connects with the session's current token; called whenever a user is set. */
   connect(): void;
   disconnect(): void;
@@ -30,14 +35,25 @@ export interface PushMessaging {
  * The push messaging service over the backend's WebSocket channel. Messages arrive only while the
  * app runs and show nothing on screen, so there is no notification to tap and no permission to ask.
  */
-export function createPushMessaging(channelFor: (deliver: PushMessageHandler) => PushChannel) {
+export function createPushMessaging(
+  channelFor: (deliver: PushMessageHandler, ready: () => void) => PushChannel,
+) {
   let foregroundHandler: PushMessageHandler | null = null;
   let backgroundHandler: PushMessageHandler | null = null;
+  let reconnectedHandler: (() => void) | null = null;
+  // The first ready after connect() is the session's start, whose lists load anyway.
+  let readyBefore = false;
 
-  const channel = channelFor((message) => {
-    const handler = AppState.currentState === 'active' ? foregroundHandler : backgroundHandler;
-    handler?.(message);
-  });
+  const channel = channelFor(
+    (message) => {
+      const handler = AppState.currentState === 'active' ? foregroundHandler : backgroundHandler;
+      handler?.(message);
+    },
+    () => {
+      if (readyBefore) reconnectedHandler?.();
+      readyBefore = true;
+    },
+  );
 
   const service: PushMessaging = {
     async getToken() {
@@ -58,10 +74,17 @@ export function createPushMessaging(channelFor: (deliver: PushMessageHandler) =>
     onNotificationOpenedApp() {
       return () => undefined;
     },
+    onReconnected(handler) {
+      reconnectedHandler = handler;
+      return () => {
+        if (reconnectedHandler === handler) reconnectedHandler = null;
+      };
+    },
     async getInitialNotification() {
       return null;
     },
     connect() {
+      readyBefore = false;
       if (channel.getState() === 'stopped') channel.start();
       else channel.restart();
     },
@@ -73,13 +96,14 @@ export function createPushMessaging(channelFor: (deliver: PushMessageHandler) =>
 }
 
 /** The app's channel to the backend's WebSocket push, delivering to `deliver`. */
-export function createAppPushChannel(deliver: PushMessageHandler): PushChannel {
+export function createAppPushChannel(deliver: PushMessageHandler, ready: () => void): PushChannel {
   return createPushChannel({
     url: getPushChannelUrl(apiConfig.apiURI),
     getAccessToken,
     renewAccessToken: refreshAccessToken,
     getDeviceUid,
     onMessage: deliver,
+    onReady: ready,
     // Expected while offline or signed out; the channel keeps retrying.
     onError: (error) => logDebug(() => `Push channel: ${String(error)}`),
   });

@@ -22,6 +22,10 @@ export function ErrorCollectionSettingsScreen() {
         title={translate('SETTINGS.ERROR_COLLECTION_ALLOW_TO_SEND_ERROR_DATA')}
         description={translate('SETTINGS.ERROR_COLLECTION_ALLOW_TO_SEND_ERROR_DATA_INFO')}
         descriptionNumberOfLines={4}
+        // The whole row toggles; without a press of its own the row would mark the switch disabled.
+        onPress={
+          isBusy ? undefined : () => void dispatch(toggleErrorCollectionEnabledActionCreator())
+        }
         left={(props) => <List.Icon {...props} icon="bug" />}
         right={() => (
           <View style={styles.right}>

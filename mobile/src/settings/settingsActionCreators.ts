@@ -4,7 +4,7 @@ import { LOG_OUT } from '../app/rootActionTypes';
 import type { AppThunk } from '../app/store';
 import { initializeUserActionCreator } from '../authentication/actions/authenticationActionCreators';
 import { makeToast } from '../components/toast';
-import { getErrorCollectionEnabled, setErrorCollectionEnabled } from '../config/diagnostics';
+import { loadErrorCollectionEnabled, setErrorCollectionEnabled } from '../config/diagnostics';
 import { initializeI18N, setLanguage, translate } from '../i18n/translationService';
 import type { LanguageCode } from '../i18n/languages';
 import { deleteAccount } from './accountDeletionService';
@@ -16,7 +16,7 @@ export function loadSettingsDataActionCreator(): AppThunk {
     if (getState().settings.isInitialized) return;
     dispatch({ type: SETTINGS_ACTION_TYPES.LOAD_SETTINGS });
     try {
-      const isErrorCollectingEnabled = getErrorCollectionEnabled();
+      const isErrorCollectingEnabled = await loadErrorCollectionEnabled();
       const isDarkModeEnabled = await getIsDarkModeEnabled();
       const language = await initializeI18N();
       dispatch({

@@ -1,17 +1,19 @@
-import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { translate } from '../i18n/translationService';
-import { subscribeToNetworkState } from '../platform/networkState';
+import { useConnectionStatus } from './useConnectionStatus';
 
 export function ConnectivityInfo() {
-  const [isConnected, setIsConnected] = useState(true);
-
-  useEffect(() => subscribeToNetworkState(setIsConnected), []);
-
-  if (isConnected) return null;
+  const status = useConnectionStatus();
+  if (status === 'connected') return null;
   return (
     <View style={styles.bar} testID="connectivity-banner" accessibilityRole="alert">
-      <Text style={styles.text}>{translate('STATUS.CONNECTIVITY.NO_CONNECTIVITY')}</Text>
+      <Text style={styles.text}>
+        {translate(
+          status === 'offline'
+            ? 'STATUS.CONNECTIVITY.NO_CONNECTIVITY'
+            : 'STATUS.CONNECTIVITY.NOT_REACHABLE',
+        )}
+      </Text>
     </View>
   );
 }

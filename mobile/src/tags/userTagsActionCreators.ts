@@ -28,6 +28,22 @@ export function userTagsInitializeActionCreator(): AppThunk {
   };
 }
 
+let reloadWhenDone = false;
+
+/** Loads the tags anew, also while a load or change runs (then once it has ended). */
+export function userTagsReloadActionCreator(): AppThunk {
+  return async (dispatch, getState) => {
+    if (getState().userTags.isBusy) {
+      reloadWhenDone = true;
+      return;
+    }
+    do {
+      reloadWhenDone = false;
+      await loadTags(dispatch);
+    } while (reloadWhenDone);
+  };
+}
+
 export function userTagsRefreshActionCreator(): AppThunk {
   return async (dispatch, getState) => {
     if (getState().userTags.isBusy) return;

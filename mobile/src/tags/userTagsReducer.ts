@@ -48,7 +48,9 @@ export function userTagsReducer(
       return { ...state, isBusy: false, isInitialized: true, tags: action.tags ?? state.tags };
     case 'MODULE_USER_TAGS_CREATE_FINISH': {
       const { tag } = action;
-      return { ...state, isBusy: false, tags: tag ? [...state.tags, tag] : state.tags };
+      // A reload after the push of this very tag may have listed it already.
+      const isNew = tag !== undefined && !state.tags.some((old) => old.id === tag.id);
+      return { ...state, isBusy: false, tags: isNew ? [...state.tags, tag] : state.tags };
     }
     case 'MODULE_USER_TAGS_UPDATE_FINISH': {
       const { tag } = action;

@@ -52,10 +52,22 @@ const MESSAGES = {
     pl: 'Nie udało się połączyć z {provider} w celu weryfikacji logowania. Spróbuj ponownie później.',
   },
   linkCodeInvalid: {
-    en: 'This sync code is not valid or has expired.',
-    de: 'Dieser Sync-Code ist ungültig oder abgelaufen.',
-    es: 'Este código de sincronización no es válido o ha caducado.',
-    pl: 'Ten kod synchronizacji jest nieprawidłowy lub wygasł.',
+    en: 'This sync code is not valid. Please check it and try again.',
+    de: 'Dieser Sync-Code ist ungültig. Bitte prüfe ihn und versuche es erneut.',
+    es: 'Este código de sincronización no es válido. Compruébalo e inténtalo de nuevo.',
+    pl: 'Ten kod synchronizacji jest nieprawidłowy. Sprawdź go i spróbuj ponownie.',
+  },
+  linkCodeUsed: {
+    en: 'This sync code has already been used. Please create a new one on the other device.',
+    de: 'Dieser Sync-Code wurde bereits verwendet. Bitte erstelle auf dem anderen Gerät einen neuen.',
+    es: 'Este código de sincronización ya se ha usado. Crea uno nuevo en el otro dispositivo.',
+    pl: 'Ten kod synchronizacji został już użyty. Utwórz nowy na drugim urządzeniu.',
+  },
+  linkCodeExpired: {
+    en: 'This sync code has expired. Please create a new one on the other device.',
+    de: 'Dieser Sync-Code ist abgelaufen. Bitte erstelle auf dem anderen Gerät einen neuen.',
+    es: 'Este código de sincronización ha caducado. Crea uno nuevo en el otro dispositivo.',
+    pl: 'Ten kod synchronizacji wygasł. Utwórz nowy na drugim urządzeniu.',
   },
   linkOwnCode: {
     en: 'This sync code belongs to the account this device already uses.',

@@ -1,6 +1,7 @@
 import type { FastifyError, FastifyInstance } from 'fastify';
 import { HttpError, TooManyRequests } from '../errors/httpErrors.js';
-import { translate } from '../i18n/messages.js';
+import { languageOf, translate } from '../i18n/messages.js';
+import { fieldPathOf, validationMessage } from '../i18n/validationMessages.js';
 
 interface ErrorBody {
   message: string;
@@ -21,18 +22,18 @@ export function registerErrorHandler(app: FastifyInstance): void {
       return reply.status(error.statusCode).send(body);
     }
     if (error.validation) {
+      const language = languageOf(request);
       const errors: Record<string, string[]> = {};
+      const sentences: string[] = [];
       for (const issue of error.validation) {
-        const field =
-          issue.instancePath.replace(/^\//, '').replace(/\//g, '.') ||
-          String((issue.params as { missingProperty?: string }).missingProperty ?? '') ||
-          error.validationContext ||
-          'body';
-        (errors[field] ??= []).push(issue.message ?? 'is invalid');
+        const field = fieldPathOf(issue, error.validationContext);
+        const sentence = validationMessage(issue, field, language);
+        (errors[field] ??= []).push(sentence);
+        if (!sentences.includes(sentence)) sentences.push(sentence);
       }
       return reply.status(400).send({
-        message: translate(request, 'invalidRequest'),
-        details: error.message,
+        message: sentences[0] ?? translate(request, 'invalidRequest'),
+        details: sentences.join(' '),
         errors,
       } satisfies ErrorBody);
     }

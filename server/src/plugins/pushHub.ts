@@ -1,6 +1,6 @@
-/** The record every device receives when an entry of its account changes. */
+/** The record every device receives when an entry or a tag of its account changes. */
 export interface PushMessageData {
-  message_group: 'clipboard' | 'notes' | 'timers';
+  message_group: 'clipboard' | 'notes' | 'timers' | 'tags';
   message_id2: 'new_item' | 'save_item' | 'delete_item';
   id: string;
 }

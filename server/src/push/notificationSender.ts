@@ -23,6 +23,8 @@ export interface NotificationSettings {
 /** The tokens that the app's notifications module hands out on Android and iOS alike. */
 export const NATIVE_PUSH_TOKEN_PREFIXES = ['ExponentPushToken[', 'ExpoPushToken['] as const;
 
+type ListChange = PushMessageData & { message_group: 'clipboard' | 'notes' | 'timers' };
+
 /** The service accepts at most this many messages in one request. */
 const MESSAGES_PER_REQUEST = 100;
 const CONTENT_PREVIEW_LENGTH = 120;
@@ -48,7 +50,7 @@ export function createNotificationSender(deps: NotificationSenderDeps) {
   const { db, settings, log } = deps;
   const doFetch = deps.fetch ?? fetch;
 
-  async function previewOf(userId: string, data: PushMessageData): Promise<string | undefined> {
+  async function previewOf(userId: string, data: ListChange): Promise<string | undefined> {
     if (!settings.includeContent || data.message_id2 === 'delete_item') return undefined;
     const row = await findItem(db, { userId, module: data.message_group }, data.id);
     const text = row?.title || row?.content || row?.name || row?.file_name;
@@ -77,7 +79,7 @@ export function createNotificationSender(deps: NotificationSenderDeps) {
       .map((t) => t.pushToken);
   }
 
-  async function notify(userId: string, data: PushMessageData): Promise<void> {
+  async function notify(userId: string, data: ListChange): Promise<void> {
     const targets = (await findNotificationTargets(db, userId, NATIVE_PUSH_TOKEN_PREFIXES)).filter(
       (t) => !deps.hasOpenSocket(t.sessionId),
     );
@@ -107,9 +109,10 @@ export function createNotificationSender(deps: NotificationSenderDeps) {
     enabled: settings.sendUrl !== undefined,
     /** Never throws: a change is committed whether or not its notification went out. */
     async notify(userId: string, data: PushMessageData): Promise<void> {
-      if (settings.sendUrl === undefined) return;
+      // A tag change is shown on the next look at a list; it is no news on its own.
+      if (settings.sendUrl === undefined || data.message_group === 'tags') return;
       try {
-        await notify(userId, data);
+        await notify(userId, { ...data, message_group: data.message_group });
       } catch (error) {
         log.warn({ err: error }, 'notification not sent');
       }

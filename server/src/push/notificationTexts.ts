@@ -1,7 +1,7 @@
 import type { Language } from '../i18n/messages.js';
 import type { PushMessageData } from '../plugins/pushHub.js';
 
-type Group = PushMessageData['message_group'];
+type Group = Exclude<PushMessageData['message_group'], 'tags'>;
 type Kind = PushMessageData['message_id2'];
 
 const TITLES: Record<Group, Record<Language, string>> = {
@@ -79,7 +79,7 @@ export function languageOfDevice(stored: string | null): Language {
 }
 
 export function notificationText(
-  data: PushMessageData,
+  data: PushMessageData & { message_group: Group },
   language: Language,
 ): { title: string; body: string } {
   return {

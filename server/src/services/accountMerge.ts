@@ -4,12 +4,15 @@ import { moveListData } from '../repositories/listDataTransfer.js';
 
 /**
  * Moves everything of an anonymous account into another account and removes the anonymous one.
- * Tags are merged by exact name. Runs inside the caller's transaction.
+ * Tags are merged by exact name. The other devices' sessions of the anonymous account (devices
+ * joined to it by a sync code) follow its data; the session that asked for the merge ends, since
+ * the caller starts a new one. Runs inside the caller's transaction.
  */
 export async function mergeAnonymousAccount(
   trx: Transaction<DatabaseSchema>,
   fromUserId: string,
   toUserId: string,
+  requestingSessionId?: string,
 ): Promise<void> {
   const fromTags = await trx
     .selectFrom('user_tags')
@@ -42,6 +45,31 @@ export async function mergeAnonymousAccount(
     .set({ user_id: toUserId })
     .where('user_id', '=', fromUserId)
     .execute();
-  // Sessions, devices, codes, preferences and tags that were merged go with the account.
+  await moveOtherSessions(trx, fromUserId, toUserId, requestingSessionId);
+  // The asking session, codes, preferences and tags that were merged go with the account.
   await trx.deleteFrom('users').where('id', '=', fromUserId).execute();
+}
+
+async function moveOtherSessions(
+  trx: Transaction<DatabaseSchema>,
+  fromUserId: string,
+  toUserId: string,
+  requestingSessionId: string | undefined,
+): Promise<void> {
+  const others = trx
+    .selectFrom('sessions')
+    .select('id')
+    .where('user_id', '=', fromUserId)
+    .where('id', '!=', requestingSessionId ?? '');
+  await trx
+    .updateTable('devices')
+    .set({ user_id: toUserId })
+    .where('session_id', 'in', others)
+    .execute();
+  await trx
+    .updateTable('sessions')
+    .set({ user_id: toUserId })
+    .where('user_id', '=', fromUserId)
+    .where('id', '!=', requestingSessionId ?? '')
+    .execute();
 }

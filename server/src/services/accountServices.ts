@@ -51,7 +51,12 @@ export async function signIn(
     if (bearerUserId && bearerUserId !== targetUserId) {
       const bearer = await findUserById(trx, bearerUserId);
       if (bearer?.is_anonymous === 1) {
-        await mergeAnonymousAccount(trx, bearerUserId, targetUserId);
+        await mergeAnonymousAccount(
+          trx,
+          bearerUserId,
+          targetUserId,
+          request.sessionId ?? undefined,
+        );
         mergedUserId = bearerUserId;
       }
     }

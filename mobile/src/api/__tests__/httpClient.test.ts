@@ -1,4 +1,10 @@
-import { BadRequestError, RefreshTokenFailedError, UnauthorizedError } from '../errors';
+import { setLanguage } from '../../i18n/translationService';
+import {
+  BadRequestError,
+  RefreshTokenFailedError,
+  TooManyRequestsError,
+  UnauthorizedError,
+} from '../errors';
 import {
   deleteAuthenticated,
   fetchAnonymous,
@@ -101,6 +107,44 @@ describe('refused answers', () => {
     expect(error).toMatchObject({ message, details, modelErrors });
     expect(getErrorsInfoFromException(error)).toEqual({ errors: shown, modelErrors });
   });
+
+  it.each([
+    {
+      language: 'en',
+      headers: { 'Retry-After': '300' },
+      shown: 'Too many attempts. Next attempt possible: in 5 minutes.',
+      seconds: 300,
+    },
+    {
+      language: 'de',
+      headers: { 'Retry-After': '45' },
+      shown: 'Too many attempts. Nächster Versuch möglich: in einer Minute.',
+      seconds: 45,
+    },
+    {
+      language: 'en',
+      headers: {} as Record<string, string>,
+      shown: 'Too many attempts.',
+      seconds: undefined,
+    },
+    {
+      language: 'en',
+      headers: { 'Retry-After': 'soon' },
+      shown: 'Too many attempts.',
+      seconds: undefined,
+    },
+  ])(
+    'shows a 429’s own message and when to try again ($language, $headers)',
+    async ({ language, headers, shown, seconds }) => {
+      await setLanguage(language as 'en' | 'de');
+      installFakeFetch(() => ({ status: 429, headers, body: { message: 'Too many attempts.' } }));
+      const error = await caught(postAuthenticated('https://host/api/auth/login'));
+      expect(error).toBeInstanceOf(TooManyRequestsError);
+      expect(error).toMatchObject({ retryAfterSeconds: seconds });
+      expect(getErrorsInfoFromException(error).errors).toEqual([shown]);
+      await setLanguage('en');
+    },
+  );
 
   it('raises UnauthorizedError on 401, whose errors info is empty', async () => {
     installFakeFetch(() => ({ status: 401, body: { message: 'no' } }));

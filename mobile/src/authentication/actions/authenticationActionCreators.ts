@@ -160,6 +160,14 @@ export function loginToLinkedAccountActionCreator(tokenRecord: TokenRecord): App
   };
 }
 
+let logOutInProgress: Promise<void> | null = null;
+
+/** A second press while a log-out is running joins it instead of logging out the new session. */
 export function logOutActionCreator(): AppThunk {
-  return (dispatch) => logOut(dispatch, true);
+  return (dispatch) => {
+    logOutInProgress ??= logOut(dispatch, true).finally(() => {
+      logOutInProgress = null;
+    });
+    return logOutInProgress;
+  };
 }

@@ -1,4 +1,6 @@
 import { appleLogin, facebookLogin, googleLogin } from '../../api/accountApi';
+import { TooManyRequestsError } from '../../api/errors';
+import { getErrorsInfoFromException } from '../../api/httpClient';
 import type { AppDispatch, AppThunk } from '../../app/store';
 import { deviceInfo } from '../../config/deviceInfo';
 import { logDebug } from '../../config/diagnostics';
@@ -17,23 +19,41 @@ import { EXTERNAL_SIGN_OUTS } from './externalSignOut';
 
 EXTERNAL_SIGN_OUTS.push(() => facebookSignIn.logOut());
 
-function failExternalLogin(dispatch: AppDispatch, text: string, error?: unknown): void {
+/** The screen an external log-in was started from, which shows its failure. */
+export type ExternalLoginOrigin = 'LOGIN' | 'SIGNUP';
+
+function startExternalLogin(dispatch: AppDispatch, origin: ExternalLoginOrigin): void {
+  dispatch({ type: origin === 'SIGNUP' ? TYPES.SIGN_UP : TYPES.LOG_IN });
+}
+
+function failExternalLogin(
+  dispatch: AppDispatch,
+  origin: ExternalLoginOrigin,
+  text: string,
+  error?: unknown,
+): void {
   if (error !== undefined) {
     logDebug(
       () => `External log-in failed: ${error instanceof Error ? error.message : String(error)}`,
     );
   }
-  dispatch({ type: TYPES.LOG_IN_FAILURE, error: [text] });
+  // A limit is explained with the service's words and when to try again.
+  const texts =
+    error instanceof TooManyRequestsError ? getErrorsInfoFromException(error).errors : [text];
+  dispatch({
+    type: origin === 'SIGNUP' ? TYPES.SIGN_UP_FAILURE : TYPES.LOG_IN_FAILURE,
+    error: texts,
+  });
 }
 
-export function facebookLoginActionCreator(): AppThunk {
+export function facebookLoginActionCreator(origin: ExternalLoginOrigin = 'LOGIN'): AppThunk {
   return async (dispatch) => {
     logDebug(() => 'authentication/actions, facebookAuthenticate: start');
-    dispatch({ type: TYPES.LOG_IN });
+    startExternalLogin(dispatch, origin);
     try {
       const result = await facebookSignIn.logInWithPermissions(['public_profile', 'email']);
       if (!result || result.isCancelled) {
-        failExternalLogin(dispatch, translate('LOGIN.CANCELLED'));
+        failExternalLogin(dispatch, origin, translate('LOGIN.CANCELLED'));
         return;
       }
       const token = await facebookSignIn.getCurrentAccessToken();
@@ -43,7 +63,7 @@ export function facebookLoginActionCreator(): AppThunk {
       const user = await facebookLogin(token.accessToken);
       await completeLogin(dispatch, user, 'Facebook', TYPES.LOG_IN_SUCCESS);
     } catch (error) {
-      failExternalLogin(dispatch, translate('LOGIN.FB_FAILED'), error);
+      failExternalLogin(dispatch, origin, translate('LOGIN.FB_FAILED'), error);
       facebookSignIn.logOut();
     }
   };
@@ -60,7 +80,7 @@ function googleFailureText(error: unknown): string {
   }
 }
 
-export function googleLoginActionCreator(): AppThunk {
+export function googleLoginActionCreator(origin: ExternalLoginOrigin = 'LOGIN'): AppThunk {
   return async (dispatch) => {
     try {
       googleSignIn.configure({
@@ -68,7 +88,7 @@ export function googleLoginActionCreator(): AppThunk {
         webClientId: googleConfig.webClientId,
         offlineAccess: true,
       });
-      dispatch({ type: TYPES.LOG_IN });
+      startExternalLogin(dispatch, origin);
       if (!(await googleSignIn.hasPlayServices())) {
         throw new Error('Google Play services are not available');
       }
@@ -80,7 +100,7 @@ export function googleLoginActionCreator(): AppThunk {
       const user = await googleLogin(accessToken);
       await completeLogin(dispatch, user, 'Google', TYPES.LOG_IN_SUCCESS);
     } catch (error) {
-      failExternalLogin(dispatch, googleFailureText(error), error);
+      failExternalLogin(dispatch, origin, googleFailureText(error), error);
     }
   };
 }
@@ -108,15 +128,15 @@ async function readAppleIdentityToken(): Promise<string> {
   return answer.id_token ?? '';
 }
 
-export function appleLoginActionCreator(): AppThunk {
+export function appleLoginActionCreator(origin: ExternalLoginOrigin = 'LOGIN'): AppThunk {
   return async (dispatch) => {
-    dispatch({ type: TYPES.LOG_IN });
+    startExternalLogin(dispatch, origin);
     try {
       const identityToken = await readAppleIdentityToken();
       const user = await appleLogin(identityToken);
       await completeLogin(dispatch, user, 'Apple', TYPES.LOG_IN_SUCCESS);
     } catch (error) {
-      failExternalLogin(dispatch, translate('LOGIN.APPLE_FAILED'), error);
+      failExternalLogin(dispatch, origin, translate('LOGIN.APPLE_FAILED'), error);
     }
   };
 }

@@ -1,4 +1,6 @@
+import { getErrorsInfoFromException } from '../../api/httpClient';
 import { handleError } from '../../app/handleError';
+import { showErrorToast } from '../../components/toast';
 import { ROOT_ACTION_TYPES } from '../../app/rootActionTypes';
 import type { AppThunk } from '../../app/store';
 import {
@@ -25,6 +27,7 @@ export function generateLinkUsersCodeActionCreator(): AppThunk {
       dispatch({ type: TYPES.GENERATE_CODE_SUCCESS, codeResult });
     } catch (error) {
       dispatch({ type: TYPES.GENERATE_CODE_FAILURE });
+      showErrorToast(getErrorsInfoFromException(error));
       await handleError(error, dispatch);
     }
   };
@@ -67,6 +70,8 @@ export function linkToUserCodeActionCreator(code: string, onLinked: () => void):
       onLinked();
     } catch (error) {
       dispatch({ type: TYPES.LINK_ACCOUNT_FAILURE });
+      // A wrong, used or expired code, or a limit reached: the service says which.
+      showErrorToast(getErrorsInfoFromException(error));
       await handleError(error, dispatch);
     }
   };

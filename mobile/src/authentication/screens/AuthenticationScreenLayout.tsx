@@ -64,7 +64,7 @@ export function AuthenticationScreenLayout({
             <Text style={styles.separatorText}>{translate('SIGNUP.OR')}</Text>
             <View style={[styles.separatorLine, { backgroundColor: theme.colors.onSurface }]} />
           </View>
-          <ExternalLogins />
+          <ExternalLogins origin={section} />
           <ConsentLine section={section} />
         </View>
       </LimitTabletWidth>

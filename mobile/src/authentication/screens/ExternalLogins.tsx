@@ -4,6 +4,7 @@ import { useAppDispatch, useAppSelector } from '../../app/hooks';
 import type { AppThunk } from '../../app/store';
 import { translate } from '../../i18n/translationService';
 import {
+  type ExternalLoginOrigin,
   appleLoginActionCreator,
   facebookLoginActionCreator,
   googleLoginActionCreator,
@@ -28,11 +29,16 @@ const PROVIDERS = [
   icon: string;
   color: string;
   labelKey: string;
-  start: () => AppThunk;
+  start: (origin: ExternalLoginOrigin) => AppThunk;
 }[];
 
 /** The row of Google, Facebook and Apple log-in buttons; all disabled while an attempt runs. */
-export function ExternalLogins() {
+export interface ExternalLoginsProps {
+  /** The screen that shows the failure of an attempt started here. */
+  origin: ExternalLoginOrigin;
+}
+
+export function ExternalLogins({ origin }: ExternalLoginsProps) {
   const dispatch = useAppDispatch();
   const isAuthenticating = useAppSelector((state) => state.authentication.isAuthenticating);
   return (
@@ -47,7 +53,7 @@ export function ExternalLogins() {
           disabled={isAuthenticating}
           accessibilityLabel={translate(labelKey)}
           testID={`external-login-${icon}`}
-          onPress={() => void dispatch(start())}
+          onPress={() => void dispatch(start(origin))}
         />
       ))}
     </View>

@@ -307,10 +307,14 @@ const EXPECTED_SECTIONS: Record<string, string[]> = {
     'PASTED_ITEM',
     'UNEXPECTED_ERROR',
     'UPLOAD_CANCELLED',
+    'TRY_AGAIN_IN',
+    'NOT_REACHABLE',
+    'CLIPBOARD_COPY_FAILED',
+    'CLIPBOARD_PASTE_FAILED',
     'AUTHENTICATION_FAILED',
   ],
   TIPS: ['VISIT_WEBSITE'],
-  STATUS: ['CONNECTIVITY.NO_CONNECTIVITY'],
+  STATUS: ['CONNECTIVITY.NO_CONNECTIVITY', 'CONNECTIVITY.NOT_REACHABLE'],
   ACCOUNT_DATA: [
     'TITLE',
     'EXPORT',
@@ -368,9 +372,9 @@ const flatCatalogues = Object.fromEntries(
 );
 
 describe('message catalogues', () => {
-  it('lists 319 keys in 26 sections', () => {
+  it('lists 324 keys in 26 sections', () => {
     expect(Object.keys(EXPECTED_SECTIONS)).toHaveLength(26);
-    expect(new Set(EXPECTED_KEYS).size).toBe(319);
+    expect(new Set(EXPECTED_KEYS).size).toBe(324);
   });
 
   describe.each(AVAILABLE_LANGUAGES)('%s', (code) => {

@@ -2,6 +2,7 @@ import {
   addDays,
   dateToIso8601String,
   differenceInSeconds,
+  endOfDayIso8601String,
   formatDate,
   formatDateLong,
 } from '../dateHelpers';
@@ -45,6 +46,18 @@ describe('dateToIso8601String', () => {
 
     expect(text).toMatch(/^2024-01-31T00:00:00[+-]\d{2}:\d{2}$/);
     expect(new Date(text).getTime()).toBe(new Date(2024, 0, 31).getTime());
+  });
+});
+
+describe('endOfDayIso8601String', () => {
+  it('gives the last millisecond of that local day, so a "to" date takes in the whole day', () => {
+    const chosen = new Date(2024, 0, 31, 0, 0, 0, 0);
+    const madeLateThatDay = new Date(2024, 0, 31, 23, 59, 59, 0);
+    const text = endOfDayIso8601String(chosen);
+
+    expect(text).toMatch(/^2024-01-31T23:59:59\.999[+-]\d{2}:\d{2}$/);
+    expect(new Date(text).getTime()).toBeGreaterThan(madeLateThatDay.getTime());
+    expect(new Date(text).getTime()).toBeLessThan(new Date(2024, 1, 1).getTime());
   });
 });
 

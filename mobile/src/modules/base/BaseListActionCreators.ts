@@ -23,7 +23,7 @@ import type { ModuleId } from '../../notifications/moduleIds';
 import { keyValueStore } from '../../platform/keyValueStore';
 import type { BaseModuleState } from './BaseModuleState';
 import { createListAction, type ListAction, type ListActionWord } from './listActionTypes';
-import { deepCloneObject } from './listHelpers';
+import { deepCloneObject, isBeingEditedHere } from './listHelpers';
 import type { ModuleItem, SearchOptions, ViewOptions, WrappedItem } from './moduleTypes';
 
 function isUsableSize(value: unknown): value is number {
@@ -114,9 +114,25 @@ export abstract class BaseListActionCreators<
     };
   }
 
+  /** Set when a fetch was asked for while one ran: its answer may already be out of date. */
+  private fetchAgainWhenDone = false;
+
   fetchItemsActionCreator(): AppThunk {
     return async (dispatch, getState) => {
-      if (this.getStateForCurrentNamespace(getState).isFetchingItems) return;
+      if (this.getStateForCurrentNamespace(getState).isFetchingItems) {
+        this.fetchAgainWhenDone = true;
+        return;
+      }
+      await dispatch(this.fetchItemsOnceActionCreator());
+      while (this.fetchAgainWhenDone) {
+        this.fetchAgainWhenDone = false;
+        await dispatch(this.fetchItemsOnceActionCreator());
+      }
+    };
+  }
+
+  private fetchItemsOnceActionCreator(): AppThunk {
+    return async (dispatch, getState) => {
       dispatch(createListAction(this.moduleId, 'FETCH_ITEMS', {}));
       try {
         const fetched = await this.getItems(getState);
@@ -288,7 +304,10 @@ export abstract class BaseListActionCreators<
     };
   }
 
-  /** Merges a change that another device announced; the active entry's changes are ignored. */
+  /**
+   * Merges a change that another device announced. The active entry takes it too unless it holds
+   * changes made here, which are kept until they are saved.
+   */
   newMessageArrivedActionCreator(
     message: PushMessage,
     _inBackground?: boolean,
@@ -302,7 +321,8 @@ export abstract class BaseListActionCreators<
       logDebug(() => `Handling new message for ${this.moduleId}`);
       const id = data[MESSAGE_ITEM_ID];
       if (!id) return;
-      if (id === this.getStateForCurrentNamespace(getState).activeItem?.item.id) return;
+      const active = this.getStateForCurrentNamespace(getState).activeItem;
+      if (active && id === active.item.id && isBeingEditedHere(active)) return;
       if (kind === MESSAGE_IDS.SAVE_ITEM || kind === MESSAGE_IDS.NEW_ITEM) {
         let entry: T | undefined;
         try {

@@ -3,7 +3,12 @@ import { ROOT_ACTION_TYPES } from '../../app/rootActionTypes';
 import { logDebug } from '../../config/diagnostics';
 import type { BaseModuleState } from './BaseModuleState';
 import type { ListAction, ListActionPayloads, ListActionWord } from './listActionTypes';
-import { deepCloneObject, insertElementAtFront, removeElement } from './listHelpers';
+import {
+  deepCloneObject,
+  insertElementAtFront,
+  isBeingEditedHere,
+  removeElement,
+} from './listHelpers';
 import type { ModuleItem, SearchOptions, WrappedItem } from './moduleTypes';
 
 const FILTER_FIELDS: readonly (keyof SearchOptions)[] = [
@@ -197,6 +202,14 @@ export class BaseModuleReducer<
   /** Replaces the listed entry with the same id in place, or puts the entry at the head. */
   protected handleRemoteSave(action: ListActionPayloads<T>['REMOTE_SAVE'], state: S): S {
     const incoming = action.item;
+    const active = state.activeItem;
+    if (active && active.item.id === incoming.item.id) {
+      if (isBeingEditedHere(active)) return state;
+      // The details screen holds the active entry itself, so the new record goes into it.
+      active.item = incoming.item;
+      active.originalData = deepCloneObject(incoming.item);
+      if (state.items.includes(active)) return { ...state, items: [...state.items] };
+    }
     const index = state.items.findIndex((entry) => entry.item.id === incoming.item.id);
     if (index >= 0) {
       logDebug(() => 'Replacing element...');

@@ -83,3 +83,18 @@ export function deepCompare(first: unknown, second: unknown, keys?: readonly str
   }
   return deepEqual(first, second);
 }
+
+/**
+ * Whether this device holds changes of the entry that are not on the service yet: it was never
+ * saved, is being saved or uploaded, or its record differs from the one last loaded.
+ */
+export function isBeingEditedHere(entry: {
+  isSaved: boolean;
+  isSaving: boolean;
+  isProgressSaving: boolean;
+  item: unknown;
+  originalData?: unknown;
+}): boolean {
+  if (!entry.isSaved || entry.isSaving || entry.isProgressSaving) return true;
+  return !deepCompare(entry.item, entry.originalData);
+}

@@ -6,7 +6,7 @@ import type { PickFiles } from '../../files/uploadEachPicked';
 import { logEvent } from '../../config/analytics';
 import { translate } from '../../i18n/translationService';
 import { MODULE_IDS } from '../../notifications/moduleIds';
-import { systemClipboard } from '../../platform/systemClipboard';
+import { copyToSystemClipboard, readSystemClipboard } from '../base/systemClipboardSteps';
 import { BaseListActionCreators } from '../base/BaseListActionCreators';
 import type { WrappedItem } from '../base/moduleTypes';
 import type { ClipboardState } from './ClipboardState';
@@ -53,7 +53,7 @@ export class ClipboardActionCreators extends BaseListActionCreators<ClipboardIte
     return async () => {
       const { content } = entry.item;
       if (!content) return;
-      await systemClipboard.setText(content);
+      if (!(await copyToSystemClipboard(content))) return;
       makeToast(translate('CLIPBOARD.ITEM_COPIED'));
       await logEvent('app_clipboard_copy_item');
     };
@@ -61,7 +61,7 @@ export class ClipboardActionCreators extends BaseListActionCreators<ClipboardIte
 
   pasteItemActionCreator(): AppThunk {
     return async (dispatch, getState) => {
-      const text = await systemClipboard.getText();
+      const text = await readSystemClipboard();
       if (!text) return;
       const entry = await this.getNewItem();
       entry.content = text;

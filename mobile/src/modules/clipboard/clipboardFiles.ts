@@ -54,7 +54,10 @@ async function uploadOne(
   getState: GetState,
   file: PickedFile,
 ): Promise<void> {
-  const wrapped = steps.addItemToState(dispatch, newFileEntry());
+  const entry = newFileEntry();
+  // The row names the file from the start, so a failed upload still says which file it was.
+  entry.fileInfo = { fileName: file.filename, contentType: file.type || '' };
+  const wrapped = steps.addItemToState(dispatch, entry);
   const progressAction = (payload: {
     progress?: number;
     uploadCancelCallback?: () => void;

@@ -37,7 +37,12 @@ function AttachmentRow({
   return (
     <List.Item
       title={attachment.fileInfo?.fileName ?? ''}
-      description={uploading ? uploadingDescription(attachment.uploadProgress) : undefined}
+      description={
+        uploading
+          ? uploadingDescription(attachment.uploadProgress)
+          : attachment.uploadError?.errors.join('\n') || undefined
+      }
+      descriptionStyle={attachment.uploadError ? { color: colors.red } : undefined}
       left={(props) => <List.Icon {...props} icon="attachment" />}
       right={() => (
         <IconButton

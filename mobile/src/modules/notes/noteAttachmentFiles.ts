@@ -66,9 +66,9 @@ export async function uploadAttachment(
   file: PickedFile,
 ): Promise<void> {
   const data = newAttachment(isImage);
+  data.fileInfo = { contentType: file.type || '', fileName: file.filename };
   try {
     const response = await uploadFile(file, (bytesSent, totalBytes, cancel) => {
-      data.fileInfo = { contentType: file.type || '', fileName: file.filename };
       dispatch({
         type: NOTES_ACTION_TYPES.NOTES_ATTACHMENT_UPLOAD,
         item: entry,
@@ -83,9 +83,16 @@ export async function uploadAttachment(
     makeToast(translate('MESSAGES.UPLOAD_SUCCESS'));
   } catch (error) {
     const errorsInfo = getErrorsInfoFromException(error);
-    makeToast(uploadFailureText(error, errorsInfo.errors));
+    const text = uploadFailureText(error, errorsInfo.errors);
+    makeToast(text);
     if (!isCancelError(error)) void handleError(error, dispatch);
-    dispatch({ type: NOTES_ACTION_TYPES.NOTES_ATTACHMENT_UPLOAD_FAILURE, data, error: errorsInfo });
+    // The row stays, marked with what happened, until the user deletes it; it is never saved.
+    dispatch({
+      type: NOTES_ACTION_TYPES.NOTES_ATTACHMENT_UPLOAD_FAILURE,
+      item: entry,
+      data,
+      error: { ...errorsInfo, errors: [text] },
+    });
   }
 }
 

@@ -32,6 +32,7 @@ export interface AttachmentUploadSuccessAction extends Action<
 export interface AttachmentUploadFailureAction extends Action<
   Types['NOTES_ATTACHMENT_UPLOAD_FAILURE']
 > {
+  item: WrappedItem<NoteItem>;
   data: NoteAttachment;
   error: ErrorsInfo;
 }

@@ -5,7 +5,7 @@ import { pickFile, pickImage, takePhoto } from '../../files/filePickers';
 import type { PickFiles } from '../../files/uploadEachPicked';
 import { translate } from '../../i18n/translationService';
 import { MODULE_IDS } from '../../notifications/moduleIds';
-import { systemClipboard } from '../../platform/systemClipboard';
+import { copyToSystemClipboard, readSystemClipboard } from '../base/systemClipboardSteps';
 import { BaseListActionCreators } from '../base/BaseListActionCreators';
 import type { WrappedItem } from '../base/moduleTypes';
 import type { NotesState } from './NotesState';
@@ -31,8 +31,13 @@ export class NotesActionsCreators extends BaseListActionCreators<NoteItem, Notes
     return { isFavourite: false, isPinned: false, isDeleted: false, tags: [], attachments: [] };
   }
 
+  /** Attachments whose upload did not finish (failed, cancelled, running) are not sent. */
   protected addOrUpdateItem(entry: WrappedItem<NoteItem>): Promise<NoteItem> {
-    return entry.item.id ? notesService.update(entry.item) : notesService.add(entry.item);
+    const { attachments } = entry.item;
+    const note: NoteItem = attachments
+      ? { ...entry.item, attachments: attachments.filter((attachment) => !!attachment.dbFileId) }
+      : entry.item;
+    return note.id ? notesService.update(note) : notesService.add(note);
   }
 
   protected deleteItem(entry: WrappedItem<NoteItem>): Promise<unknown> {
@@ -49,7 +54,7 @@ export class NotesActionsCreators extends BaseListActionCreators<NoteItem, Notes
     return async () => {
       const { wysiwyg } = entry.item;
       if (!wysiwyg) return;
-      await systemClipboard.setText(wysiwyg);
+      if (!(await copyToSystemClipboard(wysiwyg))) return;
       makeToast(translate('CLIPBOARD.ITEM_COPIED'));
       await logEvent('app_notes_copy_item');
     };
@@ -58,7 +63,7 @@ export class NotesActionsCreators extends BaseListActionCreators<NoteItem, Notes
   /** A new note titled "New" with the system clipboard's text, saved at once. */
   pasteItemActionCreator(): AppThunk {
     return async (dispatch, getState) => {
-      const text = await systemClipboard.getText();
+      const text = await readSystemClipboard();
       if (!text) return;
       const note = await this.getNewItem();
       note.title = translate('NOTES.PASTED_TITLE');

@@ -5,7 +5,7 @@ import { insertElementAtFront, removeElement } from '../base/listHelpers';
 import { NOTES_ACTION_TYPES, isNotesAttachmentAction } from './notesActionTypes';
 import type { NotesAttachmentAction } from './notesActionTypes';
 import { initialState, type NotesState } from './NotesState';
-import type { NoteItem } from './notesTypes';
+import type { NoteAttachment, NoteItem } from './notesTypes';
 
 /**
  * The notes slice: the list transitions plus the attachments', which change the attachment and
@@ -34,11 +34,7 @@ export class NotesReducer extends BaseModuleReducer<NoteItem, NotesState> {
         attachment.uploadError = undefined;
         attachment.uploadProgress = action.progress;
         attachment.uploadCancelCallback = action.uploadCancelCallback;
-        const note = action.item.item;
-        const attachments = note.attachments ?? [];
-        if (!attachments.some((listed) => listed.guid === attachment.guid)) {
-          note.attachments = insertElementAtFront(attachments, attachment);
-        }
+        listAttachment(action.item.item, attachment);
         break;
       }
       case NOTES_ACTION_TYPES.NOTES_ATTACHMENT_UPLOAD_SUCCESS:
@@ -49,6 +45,8 @@ export class NotesReducer extends BaseModuleReducer<NoteItem, NotesState> {
       case NOTES_ACTION_TYPES.NOTES_ATTACHMENT_UPLOAD_FAILURE:
         attachment.uploadError = action.error;
         attachment.isUploading = false;
+        // Also one that failed before its first progress report shows as failed.
+        listAttachment(action.item.item, attachment);
         break;
       case NOTES_ACTION_TYPES.NOTES_ATTACHMENT_DELETE: {
         const note = action.item.item;
@@ -65,3 +63,10 @@ export class NotesReducer extends BaseModuleReducer<NoteItem, NotesState> {
 }
 
 export const notesReducer = new NotesReducer(MODULE_IDS.NOTES, initialState);
+
+function listAttachment(note: NoteItem, attachment: NoteAttachment): void {
+  const attachments = note.attachments ?? [];
+  if (!attachments.some((listed) => listed.guid === attachment.guid)) {
+    note.attachments = insertElementAtFront(attachments, attachment);
+  }
+}

@@ -33,6 +33,7 @@ jest.mock('../../platform/pushMessaging', () => ({
     requestPermission: () => mockPush.requestPermission(),
     getInitialNotification: () => mockPush.getInitialNotification(),
     connect: () => mockPush.connect(),
+    onReconnected: () => () => undefined,
     setBackgroundMessageHandler: (handler: PushMessageHandler) => {
       mockPush.handlers.background = handler;
     },
@@ -167,13 +168,46 @@ describe('handleNewMessage', () => {
   it.each([
     ['no data', {}],
     ['no group', { data: { message_id2: 'save_item', id: '1' } }],
-    ['an unknown group', { data: { message_group: 'tags', message_id2: 'save_item', id: '1' } }],
+    ['an unknown group', { data: { message_group: 'news', message_id2: 'save_item', id: '1' } }],
     ['a module that has not registered', { data: { message_group: 'notes', id: '1' } }],
   ])('drops a message with %s', (_name, message: PushMessage) => {
     const { dispatch, actions } = recordingDispatch();
     handleNewMessage(dispatch, message, false, false);
     expect(routed).not.toHaveBeenCalled();
     expect(actions).toEqual([]);
+  });
+});
+
+describe('a tag push', () => {
+  it('loads the tags again, also while a load runs (once more, after it)', async () => {
+    const tags = jest.requireActual(
+      '../../tags/tagsService',
+    ) as typeof import('../../tags/tagsService');
+    const answers = [
+      [{ id: 't', tag: 'old', backgroundColor: '', textColor: '' }],
+      [{ id: 't', tag: 'renamed', backgroundColor: '#f00', textColor: '#fff' }],
+    ];
+    let release: () => void = () => undefined;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    const getUserTags = jest.spyOn(tags, 'getUserTags').mockImplementation(async () => {
+      const answer = answers.shift() ?? [];
+      if (answers.length === 1) await gate;
+      return answer;
+    });
+    const { buildStore } = jest.requireActual(
+      '../../app/store',
+    ) as typeof import('../../app/store');
+    const store = buildStore();
+    const tagMessage = { data: { message_group: 'tags', message_id2: 'save_item', id: 't' } };
+    handleNewMessage(store.dispatch, tagMessage, false, false);
+    handleNewMessage(store.dispatch, tagMessage, false, false);
+    release();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(getUserTags).toHaveBeenCalledTimes(2);
+    expect(store.getState().userTags.tags).toEqual([
+      { id: 't', tag: 'renamed', backgroundColor: '#f00', textColor: '#fff' },
+    ]);
   });
 });
 

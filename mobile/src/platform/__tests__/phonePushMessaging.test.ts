@@ -62,6 +62,7 @@ function fakeSocket(): PushMessaging & { deliver: PushMessageHandler } {
     },
     onNotificationOpenedApp: () => () => undefined,
     getInitialNotification: async () => null,
+    onReconnected: () => () => undefined,
     connect: () => undefined,
     disconnect: () => undefined,
     deliver: (message) => handler?.(message),

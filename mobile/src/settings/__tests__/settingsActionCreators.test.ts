@@ -77,6 +77,20 @@ describe('loading the settings', () => {
     },
   );
 
+  it('reads back a stored opt-out of error reports, so it survives a restart', async () => {
+    const first = buildStore();
+    await first.dispatch(loadSettingsDataActionCreator());
+    await first.dispatch(toggleErrorCollectionEnabledActionCreator());
+    expect(first.getState().settings.isErrorCollectingEnabled).toBe(false);
+    crashReporter.reset();
+
+    const restarted = buildStore();
+    await restarted.dispatch(loadSettingsDataActionCreator());
+    expect(restarted.getState().settings.isErrorCollectingEnabled).toBe(false);
+    crashReporter.recordError(new Error('after restart'));
+    expect(crashReporter.snapshot().reports).toEqual([]);
+  });
+
   it('applies the saved language', async () => {
     await AsyncStorage.setItem('SELECTED_LANGUAGE_KEY', 'pl');
     const store = buildStore();

@@ -112,9 +112,10 @@ export const accountRoutes: FastifyPluginAsyncTypebox = async (app) => {
         translate(request, 'tooManyAttempts'),
       );
       let failed = false;
-      const wrongCode = () => {
+      type CodeRefusal = 'linkCodeInvalid' | 'linkCodeUsed' | 'linkCodeExpired';
+      const wrongCode = (refusal: CodeRefusal = 'linkCodeInvalid') => {
         failed = true;
-        return new BadRequest(translate(request, 'linkCodeInvalid'));
+        return new BadRequest(translate(request, refusal));
       };
       try {
         return await linkByCode(request.params.code);
@@ -133,7 +134,9 @@ export const accountRoutes: FastifyPluginAsyncTypebox = async (app) => {
           .select(['user_id', 'used_at', 'expires_at'])
           .where('code_hash', '=', codeHash)
           .executeTakeFirst();
-        if (!row || row.used_at !== null || row.expires_at <= nowIso) throw wrongCode();
+        if (!row) throw wrongCode();
+        if (row.used_at !== null) throw wrongCode('linkCodeUsed');
+        if (row.expires_at <= nowIso) throw wrongCode('linkCodeExpired');
         if (row.user_id === request.userId) throw new BadRequest(translate(request, 'linkOwnCode'));
 
         let claimed = true;
@@ -152,7 +155,7 @@ export const accountRoutes: FastifyPluginAsyncTypebox = async (app) => {
             }
           });
         } catch (error) {
-          if (!claimed) throw wrongCode();
+          if (!claimed) throw wrongCode('linkCodeUsed');
           throw error;
         }
       }

@@ -34,6 +34,19 @@ export const userTagRoutes: FastifyPluginAsyncTypebox = async (app) => {
     return name;
   }
 
+  async function announce(request: FastifyRequest, kind: 'new_item' | 'save_item', id: string) {
+    try {
+      await app.pushHub.publish(requireUserId(request), {
+        message_group: 'tags',
+        message_id2: kind,
+        id,
+      });
+    } catch (error) {
+      // The tag is saved; a failed announcement must not turn it into a failure.
+      request.log.error({ err: error }, 'push announcement failed');
+    }
+  }
+
   async function duplicateSafe<T>(request: FastifyRequest, work: () => Promise<T>): Promise<T> {
     try {
       return await work();
@@ -81,6 +94,7 @@ export const userTagRoutes: FastifyPluginAsyncTypebox = async (app) => {
         created: new Date().toISOString(),
       };
       await duplicateSafe(request, () => db.insertInto('user_tags').values(row).execute());
+      await announce(request, 'new_item', row.id);
       return toUserTag(row);
     },
   );
@@ -112,6 +126,7 @@ export const userTagRoutes: FastifyPluginAsyncTypebox = async (app) => {
           .executeTakeFirst(),
       );
       if (result.numUpdatedRows !== 1n) throw new NotFound(translate(request, 'notFound'));
+      await announce(request, 'save_item', id);
       return { id, tag, backgroundColor, textColor };
     },
   );

@@ -242,6 +242,21 @@ describe('ending the session', () => {
     expect(store.getState().authentication.user).toEqual(userRecord('anon2'));
   });
 
+  it('logs out once when Log out is pressed twice in a row', async () => {
+    const backend = installFakeFetch(anonymousBackend());
+    const store = buildStore();
+    await store.dispatch(initializeUserActionCreator());
+    await Promise.all([
+      store.dispatch(logOutActionCreator()),
+      store.dispatch(logOutActionCreator()),
+    ]);
+    expect(backend.paths().filter((path) => path === 'POST /auth/login-anonymously')).toHaveLength(
+      2,
+    );
+    expect(backend.paths().filter((path) => path.startsWith('DELETE'))).toHaveLength(1);
+    expect(store.getState().authentication.user).toEqual(userRecord('anon2'));
+  });
+
   it('waits 100 ms between the local log-out and the linked log-in', async () => {
     const times: Record<string, number> = {};
     const record: FakeHandler = (request) => {

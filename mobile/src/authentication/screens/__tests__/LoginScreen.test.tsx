@@ -56,16 +56,22 @@ describe('LoginScreen', () => {
     }
   });
 
-  it('ends a Google attempt without a bound SDK in the Google failure text', async () => {
-    jest.spyOn(googleSignIn, 'signIn').mockRejectedValue(new SignInUnavailableError('Google'));
-    renderScreen(LoginScreen);
-    fireEvent.press(await screen.findByLabelText('Log in with Google'));
-    const block = await screen.findByTestId('login-screen-failure');
-    expect(block).toHaveTextContent(
-      'An unexpected error occured while trying to login with Google. Please try again later.',
-      { exact: false },
-    );
-  });
+  it.each([
+    ['LoginScreen', LoginScreen, 'login-screen-failure'],
+    ['RegisterScreen', RegisterScreen, 'register-screen-failure'],
+  ])(
+    '%s ends a Google attempt without a bound SDK in the Google failure text',
+    async (_name, Screen, failureId) => {
+      jest.spyOn(googleSignIn, 'signIn').mockRejectedValue(new SignInUnavailableError('Google'));
+      renderScreen(Screen);
+      fireEvent.press(await screen.findByLabelText('Log in with Google'));
+      const block = await screen.findByTestId(failureId);
+      expect(block).toHaveTextContent(
+        'An unexpected error occured while trying to login with Google. Please try again later.',
+        { exact: false },
+      );
+    },
+  );
 
   it.each([
     ['Forgot password?', '/forgot-password'],

@@ -3,12 +3,7 @@ import { buildStore, type AppStore } from '../../../app/store';
 import type { GetState } from '../../../app/store';
 import { subscribeToToasts } from '../../../components/toast';
 import { BaseListActionCreators } from '../BaseListActionCreators';
-import {
-  FilterOperator,
-  ModuleOrderOptions,
-  type ModuleItem,
-  type WrappedItem,
-} from '../moduleTypes';
+import { FilterOperator, ModuleOrderOptions, type WrappedItem } from '../moduleTypes';
 import type { ClipboardState } from '../../clipboard/ClipboardState';
 import type { ClipboardItem } from '../../clipboard/clipboardTypes';
 
@@ -74,7 +69,7 @@ class TestListActionCreators extends BaseListActionCreators<ClipboardItem, Clipb
   }
 }
 
-function record(id: string, overrides: Partial<ModuleItem> = {}): ClipboardItem {
+function record(id: string, overrides: Partial<ClipboardItem> = {}): ClipboardItem {
   return {
     id,
     tags: [],
@@ -114,17 +109,20 @@ async function fetchList(items: ClipboardItem[]) {
 }
 
 describe('fetch', () => {
-  it('wraps the backend list and keeps the token; a second fetch meanwhile does nothing', async () => {
+  it('wraps the backend list and keeps the token; fetches asked for meanwhile run once, after it', async () => {
     let open: () => void = () => undefined;
     backend.gate = new Promise((resolve) => (open = resolve));
     backend.listed = [record('a'), record('b')];
     const first = store.dispatch(creators.fetchItemsActionCreator());
     const before = store.getState();
     await store.dispatch(creators.fetchItemsActionCreator());
+    await store.dispatch(creators.fetchItemsActionCreator());
     expect(store.getState()).toBe(before);
+    expect(backend.calls).toEqual(['filter']);
     open();
     await first;
-    expect(backend.calls).toEqual(['filter']);
+    // The answer of the first may predate what the later callers wanted (a new filter or user).
+    expect(backend.calls).toEqual(['filter', 'filter']);
     expect(slice().items.map((entry) => [entry.item.id, entry.isSaved])).toEqual([
       ['a', true],
       ['b', true],
@@ -223,13 +221,10 @@ describe('activation', () => {
 describe('push messages', () => {
   const message = (data: Record<string, string | undefined>) => ({ data });
 
-  it('ignores the active entry and messages that lack a field or are for another module', async () => {
+  it('ignores messages that lack a field or are for another module', async () => {
     await fetchList([record('a'), record('b')]);
-    store.dispatch(creators.activateItemActionCreator(slice().items[0]));
     const before = slice().items;
     for (const data of [
-      { message_group: 'clipboard', message_id2: 'save_item', id: 'a' },
-      { message_group: 'clipboard', message_id2: 'delete_item', id: 'a' },
       { message_group: 'clipboard', id: 'b' },
       { message_group: 'clipboard', message_id2: 'delete_item' },
       { message_group: 'notes', message_id2: 'delete_item', id: 'b' },
@@ -238,6 +233,46 @@ describe('push messages', () => {
     }
     expect(slice().items).toBe(before);
     expect(backend.calls).toEqual(['filter']);
+  });
+
+  describe('for the active entry', () => {
+    const saveOfA = message({ message_group: 'clipboard', message_id2: 'save_item', id: 'a' });
+
+    async function openA() {
+      await fetchList([record('a', { content: 'old' }), record('b')]);
+      const active = slice().items[0];
+      store.dispatch(creators.activateItemActionCreator(active));
+      backend.listed = [record('a', { content: 'new' }), record('b')];
+      return active;
+    }
+
+    it('applies the change into the entry itself when it holds no change made here', async () => {
+      const active = await openA();
+      await store.dispatch(creators.newMessageArrivedActionCreator(saveOfA));
+      expect(slice().activeItem).toBe(active);
+      expect(slice().items[0]).toBe(active);
+      expect(active.item.content).toBe('new');
+      // Closing the details afterwards restores the new record, not the old one.
+      store.dispatch(creators.restoreOriginalItemActionCreator(active));
+      expect(active.item.content).toBe('new');
+    });
+
+    it.each([
+      ['an unsaved change', (entry: WrappedItem<ClipboardItem>) => (entry.item.content = 'mine')],
+      ['a running save', (entry: WrappedItem<ClipboardItem>) => (entry.isSaving = true)],
+    ])('keeps %s made here, and a deletion waits too', async (_case, edit) => {
+      const active = await openA();
+      edit(active);
+      const kept = active.item.content;
+      await store.dispatch(creators.newMessageArrivedActionCreator(saveOfA));
+      await store.dispatch(
+        creators.newMessageArrivedActionCreator(
+          message({ message_group: 'clipboard', message_id2: 'delete_item', id: 'a' }),
+        ),
+      );
+      expect(active.item.content).toBe(kept);
+      expect(slice().items[0]).toBe(active);
+    });
   });
 
   it('puts an unlisted saved entry at the head and removes a deleted one', async () => {

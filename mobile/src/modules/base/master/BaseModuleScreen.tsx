@@ -19,6 +19,7 @@ import { translate } from '../../../i18n/translationService';
 import { useDrawerMenuButton } from '../../../navigation/useDrawerMenuButton';
 import type { ModuleId } from '../../../notifications/moduleIds';
 import { AdBanner } from '../../../status/AdBanner';
+import { useConnectionStatus } from '../../../status/useConnectionStatus';
 import { colors } from '../../../theme/colors';
 import { layoutAnimConfig } from '../../../theme/layoutAnimConfig';
 import { adjustColor } from '../../../theme/adjustColor';
@@ -35,6 +36,7 @@ import {
   type SearchOptions,
   type WrappedItem,
 } from '../moduleTypes';
+import { useLoadWhenShown } from './useLoadWhenShown';
 import { getFilterCrumbs } from './getFilterCrumbs';
 import { MasterBottomBar } from './MasterBottomBar';
 import { AddActionsSheet, ViewOptionsSheet } from './MasterSheets';
@@ -82,9 +84,10 @@ export function BaseModuleScreen<T extends ModuleItem>({
     operations.fetchItems();
   }, [operations]);
 
+  useLoadWhenShown(loadData);
+  const connection = useConnectionStatus();
   useEffect(() => {
     operations.initialize();
-    loadData();
     void setCurrentScreen(`app-${appModuleId}-master`);
     // Only when the screen is first shown.
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -197,7 +200,11 @@ export function BaseModuleScreen<T extends ModuleItem>({
             color={theme.colors.placeholder}
           />
           <Text variant="titleMedium" style={styles.centered}>
-            {translate('MODULE_SCREEN.NO_ENTRIES_FOUND')}
+            {translate(
+              connection === 'connected'
+                ? 'MODULE_SCREEN.NO_ENTRIES_FOUND'
+                : 'MESSAGES.NOT_REACHABLE',
+            )}
           </Text>
           {filterSet ? (
             <>

@@ -17,7 +17,11 @@ import { DatePickerModal, de, en, es, pl, registerTranslation } from 'react-nati
 import { HeaderButtons } from '../../../components/HeaderButtons';
 import { LimitTabletWidth } from '../../../components/LimitTabletWidth';
 import { ScreenContainer } from '../../../components/ScreenContainer';
-import { dateToIso8601String, formatDateLong } from '../../../i18n/dateHelpers';
+import {
+  dateToIso8601String,
+  endOfDayIso8601String,
+  formatDateLong,
+} from '../../../i18n/dateHelpers';
 import { getCurrentLocale, translate } from '../../../i18n/translationService';
 import type { UserTagsState } from '../../../tags/userTagsReducer';
 import { colors } from '../../../theme/colors';
@@ -138,8 +142,11 @@ export function BaseAdvancedSearchScreen<T extends ModuleItem>({
 
   const confirmDate = ({ date }: { date: Date | undefined }) => {
     if (date) {
-      const text = dateToIso8601String(date);
-      change(picker.isFromDate ? { dateFrom: text } : { dateTo: text });
+      change(
+        picker.isFromDate
+          ? { dateFrom: dateToIso8601String(date) }
+          : { dateTo: endOfDayIso8601String(date) },
+      );
     }
     setPicker(closedPicker());
   };

@@ -65,6 +65,25 @@ describe('paste, copy and scan results', () => {
     expect(toasts).toEqual(['Copied to clipboard']);
   });
 
+  it('a refused clipboard access, for paste or copy, is told by a toast and adds nothing', async () => {
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    jest.spyOn(systemClipboard, 'getText').mockRejectedValue(new Error('NotAllowedError'));
+    jest.spyOn(systemClipboard, 'setText').mockRejectedValue(new Error('NotAllowedError'));
+    const store = buildStore();
+    await store.dispatch(clipboardActionCreators.pasteItemActionCreator());
+    const text = clipboardActionCreators.createWrapped(
+      { type: 0, content: 'x', tags: [], isFavourite: false, isPinned: false, isDeleted: false },
+      false,
+    );
+    await store.dispatch(clipboardActionCreators.copyItemActionCreator(text));
+    expect(store.getState().clipboard.items).toEqual([]);
+    expect(mockAdd).not.toHaveBeenCalled();
+    expect(toasts).toEqual([
+      'The clipboard could not be read. Please allow access to the clipboard.',
+      'The text could not be copied. Please allow access to the clipboard.',
+    ]);
+  });
+
   it('a scan result is an unsaved, active entry that is not sent', async () => {
     const store = buildStore();
     const onCreated = jest.fn();

@@ -116,6 +116,7 @@ describe('clipboard uploads', () => {
     expect(entry?.isProgressSaving).toBe(false);
     expect(entry?.isSaved).toBe(false);
     expect(entry?.saveProgressError?.errors).toEqual(errors);
+    expect(entry?.item.fileInfo?.fileName).toBe('a.png');
     expect(makeToast).not.toHaveBeenCalled();
   });
 

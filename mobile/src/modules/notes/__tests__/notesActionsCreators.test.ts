@@ -11,6 +11,7 @@ import {
 import { translate } from '../../../i18n/translationService';
 import { systemClipboard } from '../../../platform/systemClipboard';
 import { TransferCancelledError, TransferFailedError } from '../../../platform/fileTransferTypes';
+import { createListAction } from '../../base/listActionTypes';
 import { notesActionsCreators } from '../notesActionsCreators';
 import { notesService } from '../notesService';
 import type { NoteItem } from '../notesTypes';
@@ -101,9 +102,14 @@ describe('attachment uploads', () => {
       {},
       [translate('MESSAGES.UNEXPECTED_ERROR')],
     ],
-    ['a 500 with a file id fails', 500, { id: 'file-x' }, []],
-    ['a 200 without a file id fails', 200, {}, []],
-    ['a 200 with a body that is not JSON fails', 200, undefined, []],
+    ['a 500 with a file id fails', 500, { id: 'file-x' }, [translate('MESSAGES.UPLOAD_FAILED')]],
+    ['a 200 without a file id fails', 200, {}, [translate('MESSAGES.UPLOAD_FAILED')]],
+    [
+      'a 200 with a body that is not JSON fails',
+      200,
+      undefined,
+      [translate('MESSAGES.UPLOAD_FAILED')],
+    ],
   ])('%s', async (_name, status, body, errors) => {
     const running = controlledUploads();
     const { store, entry, attachments } = setUp();
@@ -120,10 +126,9 @@ describe('attachment uploads', () => {
       isUploading: false,
       dbFileId: null,
       uploadError: { errors },
+      fileInfo: { fileName: 'a.pdf' },
     });
-    expect(toasts()).toEqual([
-      errors.length > 0 ? errors.join('\n') : translate('MESSAGES.UPLOAD_FAILED'),
-    ]);
+    expect(toasts()).toEqual([errors.join('\n')]);
   });
 
   it('a cancelled upload stays listed as failed and says so', async () => {
@@ -140,12 +145,15 @@ describe('attachment uploads', () => {
     await done;
     expect(cancel).toHaveBeenCalledTimes(1);
     expect(attachments()).toHaveLength(1);
-    expect(attachments()[0]).toMatchObject({ isUploading: false, dbFileId: null });
-    expect(attachments()[0]!.uploadError).toBeDefined();
+    expect(attachments()[0]).toMatchObject({
+      isUploading: false,
+      dbFileId: null,
+      uploadError: { errors: [translate('MESSAGES.UPLOAD_CANCELLED')] },
+    });
     expect(toasts()).toEqual([translate('MESSAGES.UPLOAD_CANCELLED')]);
   });
 
-  it('an upload that ends without a progress report leaves the note unchanged', async () => {
+  it('an upload that fails before any progress report is still listed, named and failed', async () => {
     const running = controlledUploads();
     const { store, entry, attachments } = setUp();
     const done = store.dispatch(
@@ -154,8 +162,33 @@ describe('attachment uploads', () => {
     await settle();
     running[0]!.fail(new TransferFailedError('The upload failed'));
     await done;
-    expect(attachments()).toEqual([]);
+    expect(attachments()).toMatchObject([
+      {
+        fileInfo: { fileName: 'a.png' },
+        dbFileId: null,
+        uploadError: { errors: [translate('MESSAGES.UPLOAD_FAILED')] },
+      },
+    ]);
     expect(toasts()).toEqual([translate('MESSAGES.UPLOAD_FAILED')]);
+  });
+
+  it('saves the note without the attachments whose upload did not finish', async () => {
+    jest.mocked(notesService.update).mockImplementation(async (item: NoteItem) => item);
+    const entry = savedNote();
+    entry.item.attachments = [
+      attachment({ guid: 'done', dbFileId: 'f1' }),
+      attachment({ guid: 'failed', dbFileId: null, uploadError: { errors: ['x'] } }),
+    ];
+    const { store } = setUp(entry);
+    store.dispatch(
+      createListAction<'FETCH_ITEMS_SUCCESS', NoteItem>('notes', 'FETCH_ITEMS_SUCCESS', {
+        items: [entry],
+        accessToken: null,
+      }),
+    );
+    await store.dispatch(notesActionsCreators.saveActionCreator(entry));
+    const sent = jest.mocked(notesService.update).mock.calls[0]![0];
+    expect(sent.attachments?.map((a) => a.guid)).toEqual(['done']);
   });
 
   it('a picking without files ends the step and uploads nothing', async () => {

@@ -74,6 +74,7 @@ describe('notes reducer: attachment uploads', () => {
     });
     reduce(state, {
       type: NOTES_ACTION_TYPES.NOTES_ATTACHMENT_UPLOAD_FAILURE,
+      item: entry,
       data: failed,
       error: { errors: ['Too big'] },
     });

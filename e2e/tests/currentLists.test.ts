@@ -1,0 +1,164 @@
+import type { APIRequestContext, Browser } from '@playwright/test';
+import { registerAccount, type Account } from '../support/sameAccount.js';
+import { expect, test } from '../support/fixtures.js';
+import { Device } from './authFlows.js';
+import { goToClipboard, rowWithText, rows } from './clipboardSupport.js';
+import { noteRows, openNotes } from './notesSupport.js';
+
+async function newDevice(browser: Browser, baseURL: string): Promise<Device> {
+  const context = await browser.newContext({
+    baseURL,
+    viewport: { width: 390, height: 844 },
+    permissions: ['clipboard-read', 'clipboard-write'],
+  });
+  const device = new Device(await context.newPage());
+  await device.open();
+  return device;
+}
+
+async function logIn(device: Device, account: Account): Promise<void> {
+  await device.openFromSidebar('Login');
+  await device.fillCredentials('login', account.email, account.password);
+  await device.visible('login-button').click();
+  await expect(device.page.getByTestId('login-screen')).toBeHidden({ timeout: 20_000 });
+}
+
+async function entriesAs(
+  device: Device,
+  request: APIRequestContext,
+  prefix: string,
+  count: number,
+): Promise<void> {
+  for (let i = 0; i < count; i++) await device.createClipboardEntry(request, `${prefix} ${i}`);
+}
+
+test('after a log-in the clipboard shows the account’s entries, loaded again when reopened', async ({
+  browser,
+  baseURL,
+  request,
+}) => {
+  const account = await registerAccount(baseURL!);
+  const other = await newDevice(browser, baseURL!);
+  await logIn(other, account);
+  // Enough entries to overflow the phone screen.
+  await entriesAs(other, request, 'account entry', 14);
+
+  const device = await newDevice(browser, baseURL!);
+  await goToClipboard(device.page);
+  await expect(device.page.getByText('No entries were found')).toBeVisible();
+  await logIn(device, account);
+  await goToClipboard(device.page);
+  await expect(rowWithText(device.page, 'account entry 13')).toBeVisible();
+
+  // Made while the list was not in view (the push reaches only what is loaded).
+  await openNotes(device.page);
+  await other.createClipboardEntry(request, 'made while away');
+  await goToClipboard(device.page);
+  await expect(rowWithText(device.page, 'made while away')).toBeVisible();
+  expect(await rows(device.page).count()).toBeGreaterThan(5);
+});
+
+test('a note renamed on another device shows its new title after its details were opened here', async ({
+  browser,
+  baseURL,
+  request,
+}) => {
+  const account = await registerAccount(baseURL!);
+  const a = await newDevice(browser, baseURL!);
+  await logIn(a, account);
+  const b = await newDevice(browser, baseURL!);
+  await logIn(b, account);
+  const created = await a.api(request, 'POST', '/module/notes', {
+    title: 'old title',
+    wysiwyg: 'body',
+    tags: [],
+    attachments: [],
+  });
+  expect(created.status).toBe(200);
+
+  await openNotes(a.page);
+  await noteRows(a.page).filter({ hasText: 'old title' }).click();
+  await expect(a.page.getByLabel('Title', { exact: true }).locator('visible=true')).toHaveValue(
+    'old title',
+  );
+  await a.page.getByTestId('header-button-arrow-left').locator('visible=true').click();
+  await expect(noteRows(a.page).filter({ hasText: 'old title' })).toBeVisible();
+
+  const note = created.body as Record<string, unknown>;
+  const put = await request.fetch('/api/module/notes', {
+    method: 'PUT',
+    headers: { Authorization: b.bearer, ApiVersion: '2.0', 'Content-Type': 'application/json' },
+    data: JSON.stringify({ ...note, title: 'new title' }),
+  });
+  expect(put.status()).toBe(200);
+  await expect(noteRows(a.page).filter({ hasText: 'new title' })).toBeVisible({ timeout: 10_000 });
+  await expect(noteRows(a.page).filter({ hasText: 'old title' })).toHaveCount(0);
+});
+
+test('a tag renamed and recoloured on one device changes its chips on the other at once', async ({
+  browser,
+  baseURL,
+  request,
+}) => {
+  const account = await registerAccount(baseURL!);
+  const a = await newDevice(browser, baseURL!);
+  await logIn(a, account);
+  const b = await newDevice(browser, baseURL!);
+  await logIn(b, account);
+  const tag = await a.api(request, 'POST', '/tags/user', { tag: 'first' });
+  const { id } = tag.body as { id: string };
+  const tagged = await a.api(request, 'POST', '/module/clipboard', {
+    type: 0,
+    content: 'tagged entry',
+    tags: [{ userTagId: id, userTag: { id, tag: 'first', backgroundColor: '', textColor: '' } }],
+  });
+  expect(tagged.status).toBe(200);
+
+  await goToClipboard(b.page);
+  const chip = rowWithText(b.page, 'tagged entry').getByTestId('item-tag-label');
+  await expect(chip).toHaveText('first');
+
+  const put = await request.fetch('/api/tags/user', {
+    method: 'PUT',
+    headers: { Authorization: a.bearer, ApiVersion: '2.0', 'Content-Type': 'application/json' },
+    data: JSON.stringify({ id, tag: 'renamed', backgroundColor: '#ff0000', textColor: '#ffffff' }),
+  });
+  expect(put.status()).toBe(200);
+  await expect(chip).toHaveText('renamed', { timeout: 10_000 });
+  await expect(chip).toHaveCSS('background-color', 'rgb(255, 0, 0)');
+});
+
+test('linked devices follow a log-in on one of them into the e-mail account', async ({
+  browser,
+  baseURL,
+  request,
+}) => {
+  const account = await registerAccount(baseURL!);
+  const c = await newDevice(browser, baseURL!);
+  await logIn(c, account);
+  await c.createClipboardEntry(request, 'made on the e-mail device');
+
+  const a = await newDevice(browser, baseURL!);
+  const b = await newDevice(browser, baseURL!);
+  await a.createClipboardEntry(request, 'made on linked device A');
+  await a.openFromSidebar('Link devices');
+  await a.visible('generate-code-button').click();
+  const code = ((await a.visible('sync-code-text').textContent()) ?? '').trim();
+  await b.openFromSidebar('Link devices');
+  await b.page.getByLabel('Sync Code', { exact: true }).fill(code);
+  await b.visible('link-button').click();
+  await expect.poll(() => b.user?.id).toBe(a.user?.id);
+  await expect(a.visible('sync-code')).toHaveCount(0, { timeout: 10_000 });
+
+  await goToClipboard(a.page);
+  await expect(rowWithText(a.page, 'made on linked device A')).toBeVisible();
+  await logIn(b, account);
+
+  // A was not asked anything: its session moved with the data, and its list catches up.
+  await expect(rowWithText(a.page, 'made on the e-mail device')).toBeVisible({ timeout: 30_000 });
+  await expect(rowWithText(a.page, 'made on linked device A')).toBeVisible();
+  await c.createClipboardEntry(request, 'after the merge');
+  await expect(rowWithText(a.page, 'after the merge')).toBeVisible({ timeout: 10_000 });
+  await goToClipboard(b.page);
+  await expect(rowWithText(b.page, 'after the merge')).toBeVisible();
+});

@@ -1,0 +1,211 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import {
+  bearer,
+  buildTestApp,
+  createAnonymousUser,
+  createRegisteredUser,
+  injectAs,
+  TEST_DIALECTS,
+  type TestAccount,
+  type TestApp,
+} from '../helpers/buildTestApp.js';
+import { listenForPush, openPushClient } from '../helpers/pushClient.js';
+
+describe.each(TEST_DIALECTS)('refusals people read, on %s', (dialect) => {
+  let t: TestApp;
+  beforeEach(async () => {
+    t = await buildTestApp({}, { dialect });
+  });
+  afterEach(async () => {
+    vi.useRealTimers();
+    await t.close();
+  });
+
+  it.each([
+    [
+      'en',
+      { email: 'a@b.de', password: 'x'.repeat(1001) },
+      'password',
+      'The password may have at most 1000 characters.',
+    ],
+    [
+      'de',
+      { email: 'a@b.de', password: 'x'.repeat(1001) },
+      'password',
+      'Das Passwort darf höchstens 1000 Zeichen haben.',
+    ],
+    ['es', { email: 'a@b.de' }, 'password', 'Falta: La contraseña.'],
+    [
+      'pl',
+      { email: 'a@b.de', password: { a: 1 } },
+      'password',
+      'Hasło: wartość jest nieprawidłowa.',
+    ],
+    [
+      'de',
+      { email: 'e'.repeat(1001), password: 'secret12' },
+      'email',
+      'Die E-Mail-Adresse darf höchstens 1000 Zeichen haben.',
+    ],
+  ])(
+    'translates a schema refusal into %s with the field’s rule',
+    async (language, payload, field, sentence) => {
+      const res = await t.app.inject({
+        method: 'POST',
+        url: '/api/auth/register',
+        headers: { language },
+        payload,
+      });
+      expect(res.statusCode).toBe(400);
+      const body = res.json<{
+        message: string;
+        details: string;
+        errors: Record<string, string[]>;
+      }>();
+      expect(body.message).toBe(sentence);
+      expect(body.details).toBe(sentence);
+      expect(body.errors).toEqual({ [field]: [sentence] });
+    },
+  );
+
+  it('names a field it has no word for, in the request’s language', async () => {
+    const account = await createAnonymousUser(t.app);
+    const res = await injectAs(t.app, account, {
+      method: 'POST',
+      url: '/api/tags/user',
+      headers: { language: 'de' },
+      payload: { tag: 'x', backgroundColor: 5 },
+    });
+    expect(res.statusCode).toBe(400);
+    expect(res.json().message).toBe('Das Feld „backgroundColor“ ist ungültig.');
+  });
+
+  it('tells a wrong, a used and an expired sync code apart', async () => {
+    const linkWith = (code: string, from?: TestAccount) =>
+      t.app.inject({
+        method: 'POST',
+        url: `/api/account/link-user/link/${code}`,
+        headers: { language: 'en', ...(from ? bearer(from) : {}) },
+      });
+    const generate = async (account: TestAccount) =>
+      (
+        await injectAs(t.app, account, {
+          method: 'POST',
+          url: '/api/account/link-user/generate-code',
+        })
+      ).json<{ code: string }>().code;
+
+    const first = await createAnonymousUser(t.app);
+    const used = await generate(first);
+    expect((await linkWith(used)).statusCode).toBe(200);
+
+    const answers = {
+      wrong: await linkWith('BBBBBBBB'),
+      used: await linkWith(used),
+    };
+    vi.useFakeTimers({ now: Date.now(), toFake: ['Date'] });
+    const expired = await generate(first);
+    vi.setSystemTime(Date.now() + 121_000);
+    const late = await linkWith(expired);
+
+    expect(answers.wrong.json().message).toBe(
+      'This sync code is not valid. Please check it and try again.',
+    );
+    expect(answers.used.json().message).toMatch(/^This sync code has already been used\./);
+    expect(late.json().message).toMatch(/^This sync code has expired\./);
+    for (const res of [answers.wrong, answers.used, late]) expect(res.statusCode).toBe(400);
+  });
+
+  it('sends a push to the account’s devices when a tag is made, renamed or recoloured', async () => {
+    const url = await listenForPush(t.app);
+    const account = await createAnonymousUser(t.app);
+    const client = await openPushClient(url);
+    await client.authenticate(account.accessToken);
+
+    const made = await injectAs(t.app, account, {
+      method: 'POST',
+      url: '/api/tags/user',
+      payload: { tag: 'work' },
+    });
+    const { id } = made.json<{ id: string }>();
+    await injectAs(t.app, account, {
+      method: 'PUT',
+      url: '/api/tags/user',
+      payload: { id, tag: 'office', backgroundColor: '#ff0000', textColor: '#ffffff' },
+    });
+    await client.waitForPushes(2);
+    expect(client.frames.filter((f) => f.type === 'push').map((f) => f.data)).toEqual([
+      { message_group: 'tags', message_id2: 'new_item', id },
+      { message_group: 'tags', message_id2: 'save_item', id },
+    ]);
+    client.socket.close();
+  });
+
+  it('moves the other linked devices of an anonymous account into the account it merges into', async () => {
+    // Three devices: A made the account, B joined it by a sync code, then B logs in by e-mail.
+    const deviceA = await createAnonymousUser(t.app);
+    const { code } = (
+      await injectAs(t.app, deviceA, {
+        method: 'POST',
+        url: '/api/account/link-user/generate-code',
+      })
+    ).json<{ code: string }>();
+    const deviceBAnonymous = await createAnonymousUser(t.app);
+    const linked = await t.app.inject({
+      method: 'POST',
+      url: `/api/account/link-user/link/${code}`,
+      headers: bearer(deviceBAnonymous),
+    });
+    const deviceB = {
+      accessToken: linked.json().auth_token,
+      refreshToken: linked.json().refresh_token,
+    };
+    await injectAs(t.app, deviceA, {
+      method: 'POST',
+      url: '/api/tags/user',
+      payload: { tag: 'from A' },
+    });
+
+    const deviceC = await createRegisteredUser(t.app, 'person@example.com');
+    const login = await t.app.inject({
+      method: 'POST',
+      url: '/api/auth/login',
+      headers: bearer(deviceB),
+      payload: { username: 'person@example.com', password: 'correct horse battery' },
+    });
+    expect(login.statusCode).toBe(200);
+
+    // A's old bearer names the removed account; its next refresh lands in the e-mail account.
+    expect(
+      (await injectAs(t.app, deviceA, { method: 'GET', url: '/api/auth/user' })).statusCode,
+    ).toBe(401);
+    const refreshed = await t.app.inject({
+      method: 'POST',
+      url: '/api/auth/refreshToken',
+      payload: { refreshToken: deviceA.refreshToken },
+    });
+    expect(refreshed.statusCode).toBe(200);
+    const userOfA = await injectAs(
+      t.app,
+      { accessToken: refreshed.json().auth_token },
+      { method: 'GET', url: '/api/auth/user' },
+    );
+    expect(userOfA.json().id).toBe(deviceC.userId);
+    const tags = await injectAs(t.app, deviceC, { method: 'GET', url: '/api/tags/user' });
+    expect(tags.json().map((tag: { tag: string }) => tag.tag)).toEqual(['from A']);
+
+    // B's linked session was the one that asked: it ended, its new log-in session goes on.
+    const oldB = await t.app.inject({
+      method: 'POST',
+      url: '/api/auth/refreshToken',
+      payload: { refreshToken: deviceB.refreshToken },
+    });
+    expect(oldB.statusCode).toBe(401);
+    const newB = await injectAs(
+      t.app,
+      { accessToken: login.json().auth_token },
+      { method: 'GET', url: '/api/auth/user' },
+    );
+    expect(newB.json().id).toBe(deviceC.userId);
+  });
+});
