@@ -25,6 +25,7 @@ import { moduleRoutes } from './routes/modules/moduleRoutes.js';
 import { fileRoutes } from './routes/files/fileRoutes.js';
 import { scannerRoutes } from './routes/scanner/scannerRoutes.js';
 import { webAppPlugin } from './plugins/webApp.js';
+import { compressionPlugin } from './plugins/compression.js';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -77,6 +78,7 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
   registerErrorHandler(app);
   await app.register(emptyJsonBodyPlugin);
   await app.register(textInputPlugin);
+  await app.register(compressionPlugin);
   await app.register(helmet, {
     contentSecurityPolicy: false,
     crossOriginEmbedderPolicy: false,
