@@ -4,6 +4,7 @@ import { registerRootComponent } from 'expo';
 import { createElement } from 'react';
 import { RootView } from './src/app/RootView';
 import { buildStore } from './src/app/store';
+import { registerServiceWorker } from './src/platform/serviceWorker';
 
 const store = buildStore();
 
@@ -18,3 +19,4 @@ function App({ isHeadless }: LaunchProps) {
 }
 
 registerRootComponent(App);
+registerServiceWorker();
