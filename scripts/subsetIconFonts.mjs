@@ -30,7 +30,7 @@ async function listFiles(dir) {
 const md5 = (content) => createHash('md5').update(content).digest('hex');
 
 /** A long run of quoted strings is a data table (an icon set's name lists), not names in use. */
-const STRING_TABLE = /(?:"[^"\n]*",){40,}"[^"\n]*"/g;
+const STRING_TABLE = /(?:"[a-z0-9-]*",){40,}"[a-z0-9-]*"/g;
 
 export function usedLiterals(source) {
   const names = new Set();
@@ -38,16 +38,44 @@ export function usedLiterals(source) {
   return names;
 }
 
+const KEY = String.raw`(?:"[a-z0-9-]+"|[a-z_$][a-z0-9_$]*)`;
+/** A bundled glyph map: an object of hundreds of name → code point entries. */
+// Code points may be minified to exponent form (985e3).
+const CODE_POINT = String.raw`\d+(?:e\d+)?`;
+const GLYPH_MAP_OBJECT = new RegExp(
+  String.raw`\{(${KEY}:${CODE_POINT}(?:,${KEY}:${CODE_POINT}){300,})\}`,
+  'g',
+);
+
+/** Keeps only the used names in the bundled glyph maps and in their lists of names per style. */
+export function pruneGlyphTables(source, used, glyphNames) {
+  const unquote = (name) => name.replace(/^"|"$/g, '');
+  // Only tables made wholly of glyph names are the icon sets' own; any other list stays as it is.
+  const prune = (all, items, nameOf) =>
+    items.every((item) => glyphNames.has(unquote(nameOf(item))))
+      ? items.filter((item) => used.has(unquote(nameOf(item))))
+      : all;
+  return source
+    .replace(GLYPH_MAP_OBJECT, (all, entries) => {
+      const kept = prune(all, entries.split(','), (e) => e.slice(0, e.lastIndexOf(':')));
+      return kept === all ? all : `{${kept.join(',')}}`;
+    })
+    .replace(STRING_TABLE, (all) => {
+      const kept = prune(all, all.split(','), (e) => e);
+      return kept === all ? all : kept.join(',');
+    });
+}
+
 /** Rewrites `replacements` (old → new text) in the JS and HTML files, renaming hashed bundles that
  * change so that a cached older bundle is never taken for the new one, until nothing changes. */
-async function rewriteReferences(distDir, replacements) {
+async function rewriteReferences(distDir, replacements, transformFirst) {
   let pending = new Map(replacements);
-  for (let round = 0; pending.size > 0 && round < 8; round += 1) {
+  for (let round = 0; (pending.size > 0 || round === 0) && round < 8; round += 1) {
     const files = (await listFiles(distDir)).filter((f) => /\.(js|html)$/.test(f));
     const renamed = new Map();
     for (const file of files) {
       const text = await readFile(file, 'utf8');
-      let next = text;
+      let next = round === 0 && file.endsWith('.js') ? transformFirst(text) : text;
       for (const [from, to] of pending) next = next.split(from).join(to);
       if (next === text) continue;
       const hashed = path.basename(file).match(HASHED_JS);
@@ -70,6 +98,9 @@ export async function subsetIconFonts({ distDir }) {
   for (const file of files.filter((f) => f.endsWith('.js'))) {
     for (const name of usedLiterals(await readFile(file, 'utf8'))) used.add(name);
   }
+  const glyphNames = new Set(
+    ICON_SETS.flatMap((set) => Object.keys(require(`${GLYPH_MAPS}/${set.glyphMap}`))),
+  );
   const replacements = new Map();
   for (const file of files) {
     const base = path.basename(file);
@@ -89,5 +120,7 @@ export async function subsetIconFonts({ distDir }) {
     }
     console.log(`  ${base.split('.')[0]}: ${codePoints.length} glyphs, ${font.length} → ${subset.length} bytes`);
   }
-  await rewriteReferences(distDir, replacements);
+  await rewriteReferences(distDir, replacements, (text) =>
+    pruneGlyphTables(text, used, glyphNames),
+  );
 }
