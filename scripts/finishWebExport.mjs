@@ -42,7 +42,12 @@ async function writeIcons(distDir) {
       await sharp(Buffer.from(iconSvg(size, { maskable })))
         .png()
         .toFile(await ensureDir(path.join(distDir, name)));
-      icons.push({ src: `/${name}`, sizes: `${size}x${size}`, type: 'image/png', ...(maskable ? { purpose: 'maskable' } : {}) });
+      icons.push({
+        src: `/${name}`,
+        sizes: `${size}x${size}`,
+        type: 'image/png',
+        ...(maskable ? { purpose: 'maskable' } : {}),
+      });
     }
   }
   await sharp(Buffer.from(iconSvg(180, { maskable: true })))
@@ -75,7 +80,12 @@ export function webManifest(icons) {
         title: 'title',
         text: 'text',
         url: 'url',
-        files: [{ name: 'files', accept: ['*/*', 'image/*', 'text/*', 'application/*', 'audio/*', 'video/*'] }],
+        files: [
+          {
+            name: 'files',
+            accept: ['*/*', 'image/*', 'text/*', 'application/*', 'audio/*', 'video/*'],
+          },
+        ],
       },
     },
   };

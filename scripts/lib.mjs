@@ -84,9 +84,18 @@ async function runStep(name, command, args, cwd) {
  * in use, precompressed files and, when `installable`, the manifest and the service worker.
  */
 export async function exportWebApp({ projectDir, outDir, installable = true }) {
-  await runStep('the web app', 'npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], projectDir);
+  await runStep(
+    'the web app',
+    'npx',
+    ['expo', 'export', '--platform', 'web', '--output-dir', outDir],
+    projectDir,
+  );
   const { finishWebExport } = await import('./finishWebExport.mjs');
-  await finishWebExport({ distDir: path.resolve(projectDir, outDir), sourceDir: projectDir, installable });
+  await finishWebExport({
+    distDir: path.resolve(projectDir, outDir),
+    sourceDir: projectDir,
+    installable,
+  });
 }
 
 export function buildWebIfStale() {

@@ -11,7 +11,10 @@ const require = createRequire(import.meta.url);
 const GLYPH_MAPS = '@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps';
 const ICON_SETS = [
   { font: /^MaterialCommunityIcons\.[0-9a-f]{32}\.ttf$/, glyphMap: 'MaterialCommunityIcons.json' },
-  { font: /^FontAwesome5_(Solid|Regular|Brands)\.[0-9a-f]{32}\.ttf$/, glyphMap: 'FontAwesome5Free.json' },
+  {
+    font: /^FontAwesome5_(Solid|Regular|Brands)\.[0-9a-f]{32}\.ttf$/,
+    glyphMap: 'FontAwesome5Free.json',
+  },
 ];
 /** A quoted literal not used as an object key with a number (as the glyph maps themselves are). */
 const STRING_LITERAL = /"([a-z0-9-]{1,60})"(?!:\d)|'([a-z0-9-]{1,60})'(?!:\d)/g;
@@ -34,7 +37,8 @@ const STRING_TABLE = /(?:"[a-z0-9-]*",){40,}"[a-z0-9-]*"/g;
 
 export function usedLiterals(source) {
   const names = new Set();
-  for (const match of source.replace(STRING_TABLE, '').matchAll(STRING_LITERAL)) names.add(match[1] ?? match[2]);
+  for (const match of source.replace(STRING_TABLE, '').matchAll(STRING_LITERAL))
+    names.add(match[1] ?? match[2]);
   return names;
 }
 
@@ -118,7 +122,9 @@ export async function subsetIconFonts({ distDir }) {
       await rm(file);
       replacements.set(`/${base}`, `/${newBase}`);
     }
-    console.log(`  ${base.split('.')[0]}: ${codePoints.length} glyphs, ${font.length} → ${subset.length} bytes`);
+    console.log(
+      `  ${base.split('.')[0]}: ${codePoints.length} glyphs, ${font.length} → ${subset.length} bytes`,
+    );
   }
   await rewriteReferences(distDir, replacements, (text) =>
     pruneGlyphTables(text, used, glyphNames),

@@ -8,9 +8,12 @@ NetInfo.configure({
   reachabilityShouldRun: () => true,
 });
 
-// An unknown state (null) counts as connected: a request then tells the truth.
-function isConnected(state: NetInfoState | undefined): boolean {
-  return state?.isConnected !== false;
+// An unknown state (null) counts as connected: a request then tells the truth. A network on which
+// our service cannot be reached (it is down, or the network has no way out) is no connection either.
+export function isConnected(
+  state: Pick<NetInfoState, 'isConnected' | 'isInternetReachable'> | undefined,
+): boolean {
+  return state?.isConnected !== false && state?.isInternetReachable !== false;
 }
 
 /** Asks the network state monitor once whether the device is connected. */

@@ -19,9 +19,12 @@ export function receiveSharedContentActionCreator(): AppThunk {
     }
     navigate('ClipboardMaster');
     try {
-      if (shared.text) await dispatch(clipboardActionCreators.saveTextItemActionCreator(shared.text));
+      if (shared.text)
+        await dispatch(clipboardActionCreators.saveTextItemActionCreator(shared.text));
       if (shared.files.length > 0) {
-        await dispatch(clipboardActionCreators.uploadActionCreator((onPicked) => onPicked(shared.files)));
+        await dispatch(
+          clipboardActionCreators.uploadActionCreator((onPicked) => onPicked(shared.files)),
+        );
       }
     } finally {
       shared.release();
