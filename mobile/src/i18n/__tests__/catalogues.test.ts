@@ -344,9 +344,9 @@ const flatCatalogues = Object.fromEntries(
 );
 
 describe('message catalogues', () => {
-  it('lists 295 keys in 25 sections', () => {
+  it('lists 297 keys in 25 sections', () => {
     expect(Object.keys(EXPECTED_SECTIONS)).toHaveLength(25);
-    expect(new Set(EXPECTED_KEYS).size).toBe(295);
+    expect(new Set(EXPECTED_KEYS).size).toBe(297);
   });
 
   describe.each(AVAILABLE_LANGUAGES)('%s', (code) => {
