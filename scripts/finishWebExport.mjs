@@ -61,8 +61,8 @@ async function ensureDir(file) {
   return file;
 }
 
-export function webManifest(icons) {
-  return {
+export function webManifest(icons, { shareTarget }) {
+  const manifest = {
     name: APP_NAME,
     short_name: APP_NAME,
     id: '/',
@@ -72,6 +72,10 @@ export function webManifest(icons) {
     theme_color: THEME_COLOR,
     background_color: BACKGROUND_COLOR,
     icons,
+  };
+  if (!shareTarget) return manifest;
+  return {
+    ...manifest,
     share_target: {
       action: '/share-target',
       method: 'POST',
@@ -103,14 +107,14 @@ async function linkManifest(distDir) {
   await writeFile(file, html.replace('</head>', `    ${head}\n  </head>`));
 }
 
-async function writeServiceWorker(distDir, workerSource) {
-  await copyFile(workerSource, path.join(distDir, SHARE_WORKER));
+async function writeServiceWorker(distDir, shareTargetWorker) {
+  if (shareTargetWorker) await copyFile(shareTargetWorker, path.join(distDir, SHARE_WORKER));
   await generateSW({
     globDirectory: distDir,
     globPatterns: ['**/*.{js,html,ttf,otf,png,webmanifest}'],
     globIgnores: ['sw.js', 'workbox-*.js', SHARE_WORKER, '**/*.br', '**/*.gz'],
     swDest: path.join(distDir, 'sw.js'),
-    importScripts: [`/${SHARE_WORKER}`],
+    importScripts: shareTargetWorker ? [`/${SHARE_WORKER}`] : [],
     maximumFileSizeToCacheInBytes: 16 * 1024 * 1024,
     // Hashed files come from the browser's own cache when it has them.
     dontCacheBustURLsMatching: HASHED_NAME,
@@ -168,17 +172,20 @@ export async function precompress(distDir) {
   );
 }
 
-/** The finishing steps, in the order their outputs feed each other. */
-export async function finishWebExport({ distDir, sourceDir, installable = true }) {
+/**
+ * The finishing steps, in the order their outputs feed each other. `shareTargetWorker`: the script
+ * the service worker loads to receive shares; without it the manifest declares no share target.
+ */
+export async function finishWebExport({ distDir, installable = true, shareTargetWorker }) {
   await subsetIconFonts({ distDir });
   if (installable) {
     const icons = await writeIcons(distDir);
     await writeFile(
       path.join(distDir, 'manifest.webmanifest'),
-      JSON.stringify(webManifest(icons), null, 2),
+      JSON.stringify(webManifest(icons, { shareTarget: Boolean(shareTargetWorker) }), null, 2),
     );
     await linkManifest(distDir);
-    await writeServiceWorker(distDir, path.join(sourceDir, 'web', 'shareTargetWorker.js'));
+    await writeServiceWorker(distDir, shareTargetWorker);
   }
   await precompress(distDir);
 }

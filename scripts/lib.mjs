@@ -83,7 +83,7 @@ async function runStep(name, command, args, cwd) {
  * Exports an Expo project for the web into `outDir` and finishes it: icon fonts cut to the glyphs
  * in use, precompressed files and, when `installable`, the manifest and the service worker.
  */
-export async function exportWebApp({ projectDir, outDir, installable = true }) {
+export async function exportWebApp({ projectDir, outDir, installable = true, shareTargetWorker }) {
   await runStep(
     'the web app',
     'npx',
@@ -100,7 +100,11 @@ export async function exportWebApp({ projectDir, outDir, installable = true }) {
 
 export function buildWebIfStale() {
   return buildIfStale('the web app', webSources, 'mobile/dist/index.html.br', () =>
-    exportWebApp({ projectDir: path.join(root, 'mobile'), outDir: 'dist' }),
+    exportWebApp({
+      projectDir: path.join(root, 'mobile'),
+      outDir: 'dist',
+      shareTargetWorker: path.join(root, 'mobile', 'web', 'shareTargetWorker.js'),
+    }),
   );
 }
 
