@@ -52,6 +52,7 @@ export function newestMtime(paths) {
 const webSources = [
   'mobile/index.ts',
   'mobile/web',
+  'scripts/lib.mjs',
   'scripts/finishWebExport.mjs',
   'scripts/subsetIconFonts.mjs',
   'mobile/src',
@@ -93,8 +94,8 @@ export async function exportWebApp({ projectDir, outDir, installable = true, sha
   const { finishWebExport } = await import('./finishWebExport.mjs');
   await finishWebExport({
     distDir: path.resolve(projectDir, outDir),
-    sourceDir: projectDir,
     installable,
+    shareTargetWorker,
   });
 }
 

@@ -1,4 +1,3 @@
-/* global self, caches, Response, URL */
 // Loaded into the generated service worker: takes what another app shares (a POST with a form)
 // and hands it to the app page, which uploads it with the user's own credentials.
 const SHARE_TARGET_PATH = '/share-target';
