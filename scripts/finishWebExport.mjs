@@ -123,6 +123,8 @@ async function writeServiceWorker(distDir, shareTargetWorker) {
     skipWaiting: true,
     clientsClaim: true,
     cleanupOutdatedCaches: true,
+    // `/` must not be answered by the precached page, or a new build would show one load late.
+    directoryIndex: null,
     inlineWorkboxRuntime: false,
     sourcemap: false,
     mode: 'production',

@@ -1,3 +1,7 @@
+import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 import type { Page } from '@playwright/test';
 import { expect, test } from '../support/fixtures.js';
 import { startServer } from '../support/server.js';
@@ -67,6 +71,36 @@ test('with the service stopped the app still opens and shows that it is offline'
   } finally {
     await context.close();
     await server.stop();
+  }
+});
+
+test('a new version of the service is picked up on the next load', async ({ browser }) => {
+  const webDir = mkdtempSync(path.join(tmpdir(), 'corvana-web-copy-'));
+  const built = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../mobile/dist');
+  cpSync(built, webDir, { recursive: true });
+  const server = await startServer({ WEB_DIR: webDir });
+  const context = await browser.newContext({ baseURL: server.baseUrl });
+  const page = await context.newPage();
+  try {
+    await openApp(page);
+    await waitForServiceWorkerControl(page);
+
+    // A new build: its page differs; its precompressed forms go with the old one.
+    const index = path.join(webDir, 'index.html');
+    const html = readFileSync(index, 'utf8');
+    writeFileSync(index, html.replace('</head>', '<meta name="build" content="next" /></head>'));
+    rmSync(`${index}.br`);
+    rmSync(`${index}.gz`);
+
+    await openApp(page);
+    await expect(page.locator('meta[name="build"]')).toHaveAttribute('content', 'next');
+    await expect(
+      page.getByTestId('drawer-menu-button').locator('visible=true').first(),
+    ).toBeVisible();
+  } finally {
+    await context.close();
+    await server.stop();
+    rmSync(webDir, { recursive: true, force: true });
   }
 });
 
