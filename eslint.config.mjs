@@ -36,6 +36,10 @@ export default tseslint.config(
     },
   },
   {
+    files: ['mobile/web/**/*.js'],
+    languageOptions: { globals: { ...globals.serviceworker } },
+  },
+  {
     // jest.mock factories must require lazily.
     files: ['mobile/jest.setup.ts', 'mobile/**/__tests__/**'],
     rules: { '@typescript-eslint/no-require-imports': 'off' },

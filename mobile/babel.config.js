@@ -1,6 +1,14 @@
 module.exports = function (api) {
-  api.cache(true);
+  const isWeb = api.caller((caller) => caller?.platform) === 'web';
+  const isTest = api.env('test');
   return {
-    presets: ['babel-preset-expo'],
+    // The worklets plugin is added here to pass it an option: on the web worklets run on the page's
+    // own thread, so the source strings the native runtimes need are left out of the bundle.
+    presets: [['babel-preset-expo', { worklets: false }]],
+    plugins: [
+      // Jest runs CommonJS: screens loaded when first opened are required there instead.
+      ...(isTest ? ['@babel/plugin-transform-dynamic-import'] : []),
+      ['react-native-worklets/plugin', { omitNativeOnlyData: isWeb }],
+    ],
   };
 };

@@ -6,6 +6,7 @@ import { RootView } from './src/app/RootView';
 import { buildStore } from './src/app/store';
 import { watchTimerAlarms } from './src/modules/timers/timerAlarmSync';
 import { timerAlarmScheduler } from './src/platform/timerAlarms';
+import { registerServiceWorker } from './src/platform/serviceWorker';
 
 const store = buildStore();
 if (timerAlarmScheduler) watchTimerAlarms(store, timerAlarmScheduler);
@@ -21,3 +22,4 @@ function App({ isHeadless }: LaunchProps) {
 }
 
 registerRootComponent(App);
+registerServiceWorker();

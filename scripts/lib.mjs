@@ -51,6 +51,10 @@ export function newestMtime(paths) {
 
 const webSources = [
   'mobile/index.ts',
+  'mobile/web',
+  'scripts/lib.mjs',
+  'scripts/finishWebExport.mjs',
+  'scripts/subsetIconFonts.mjs',
   'mobile/src',
   'mobile/app.json',
   'mobile/babel.config.js',
@@ -63,34 +67,51 @@ const serverSources = [
   'server/tsconfig.build.json',
 ];
 
-async function buildIfStale(name, sources, marker, command, args, cwd) {
+async function buildIfStale(name, sources, marker, build) {
   const markerPath = path.join(root, marker);
   const built = existsSync(markerPath) ? statSync(markerPath).mtimeMs : 0;
   if (built >= newestMtime(sources.map((s) => path.join(root, s)))) return;
   console.log(`Building ${name}…`);
-  const { code } = await run(command, args, { cwd: path.join(root, cwd) });
+  await build();
+}
+
+async function runStep(name, command, args, cwd) {
+  const { code } = await run(command, args, { cwd });
   if (code !== 0) throw new Error(`Building ${name} failed`);
 }
 
-export function buildWebIfStale() {
-  return buildIfStale(
+/**
+ * Exports an Expo project for the web into `outDir` and finishes it: icon fonts cut to the glyphs
+ * in use, precompressed files and, when `installable`, the manifest and the service worker.
+ */
+export async function exportWebApp({ projectDir, outDir, installable = true, shareTargetWorker }) {
+  await runStep(
     'the web app',
-    webSources,
-    'mobile/dist/index.html',
     'npx',
-    ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'],
-    'mobile',
+    ['expo', 'export', '--platform', 'web', '--output-dir', outDir],
+    projectDir,
+  );
+  const { finishWebExport } = await import('./finishWebExport.mjs');
+  await finishWebExport({
+    distDir: path.resolve(projectDir, outDir),
+    installable,
+    shareTargetWorker,
+  });
+}
+
+export function buildWebIfStale() {
+  return buildIfStale('the web app', webSources, 'mobile/dist/index.html.br', () =>
+    exportWebApp({
+      projectDir: path.join(root, 'mobile'),
+      outDir: 'dist',
+      shareTargetWorker: path.join(root, 'mobile', 'web', 'shareTargetWorker.js'),
+    }),
   );
 }
 
 export function buildServerIfStale() {
-  return buildIfStale(
-    'the service',
-    serverSources,
-    'server/dist/main.js',
-    'npx',
-    ['tsc', '-p', 'tsconfig.build.json'],
-    'server',
+  return buildIfStale('the service', serverSources, 'server/dist/main.js', () =>
+    runStep('the service', 'npx', ['tsc', '-p', 'tsconfig.build.json'], path.join(root, 'server')),
   );
 }
 

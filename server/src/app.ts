@@ -31,6 +31,7 @@ import { fileRoutes } from './routes/files/fileRoutes.js';
 import { scannerRoutes } from './routes/scanner/scannerRoutes.js';
 import { webAppPlugin } from './plugins/webApp.js';
 import { createNotificationSender } from './push/notificationSender.js';
+import { compressionPlugin } from './plugins/compression.js';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -84,6 +85,7 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
   registerErrorHandler(app);
   await app.register(emptyJsonBodyPlugin);
   await app.register(textInputPlugin);
+  await app.register(compressionPlugin);
   await app.register(helmet, {
     contentSecurityPolicy: {
       useDefaults: false,

@@ -18,6 +18,7 @@ import { getInitialRouteToShow } from '../navigation/getInitialRouteToShow';
 import { navigationRef, navigationRefReady } from '../navigation/navigationRef';
 import { NavigationStack } from '../navigation/NavigationStack';
 import { TimerFinishOverlayComponent } from '../modules/timers/TimerFinishOverlayComponent';
+import { receiveSharedContentActionCreator } from '../modules/clipboard/receiveSharedContent';
 import { RateSurveyComponentClass } from '../rating/RateSurveyComponentClass';
 import type { SettingsState } from '../settings/settingsReducer';
 import { configureAdmob } from '../status/adService';
@@ -46,6 +47,7 @@ function formatDocumentTitle(options?: { title?: string }): string {
 }
 
 function AppNavigation({ settings, theme }: { settings: SettingsState; theme: AppTheme }) {
+  const dispatch = useAppDispatch();
   const initialNotificationOpened = useAppSelector(
     (state) => state.notifications.initialNotificationOpened,
   );
@@ -78,6 +80,7 @@ function AppNavigation({ settings, theme }: { settings: SettingsState; theme: Ap
         }}
         onReady={() => {
           navigationRefReady.isReady = true;
+          void dispatch(receiveSharedContentActionCreator());
         }}
       >
         <View style={styles.fill}>

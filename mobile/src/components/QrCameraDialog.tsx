@@ -1,7 +1,12 @@
 import { StyleSheet } from 'react-native';
 import { Button, Dialog, Portal } from 'react-native-paper';
 import { translate } from '../i18n/translationService';
-import { QrCameraView } from '../platform/QrCameraView';
+import { lazyComponent } from './lazyComponent';
+
+// The code reader is large and only needed once a camera dialog opens.
+const QrCameraView = lazyComponent(() =>
+  import('../platform/QrCameraView').then((m) => m.QrCameraView),
+);
 import type { QrCameraBarcodeType } from '../platform/qrCameraTypes';
 
 const CAMERA_HEIGHT = 400;

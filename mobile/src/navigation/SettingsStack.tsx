@@ -1,13 +1,21 @@
 import { createStackNavigator } from '@react-navigation/stack';
-import { ErrorCollectionSettingsScreen } from '../settings/ErrorCollectionSettingsScreen';
+import { lazyComponent } from '../components/lazyComponent';
 import { SettingsScreen } from '../settings/SettingsScreen';
-import { LinkAnonymousAccountsScreen } from '../authentication/screens/LinkAnonymousAccountsScreen';
 import { stackDefaultNavigationOptions } from './navigationOptions';
 import type { SettingsStackParamList } from './routes';
 import { screenTitle } from './screenTitle';
 import type { NavigatorInputs } from './stackProps';
 
 const Stack = createStackNavigator<SettingsStackParamList>();
+
+const ErrorCollectionSettingsScreen = lazyComponent(() =>
+  import('../settings/ErrorCollectionSettingsScreen').then((m) => m.ErrorCollectionSettingsScreen),
+);
+const LinkAnonymousAccountsScreen = lazyComponent(() =>
+  import('../authentication/screens/LinkAnonymousAccountsScreen').then(
+    (m) => m.LinkAnonymousAccountsScreen,
+  ),
+);
 
 export function SettingsStack({ settings }: NavigatorInputs) {
   return (

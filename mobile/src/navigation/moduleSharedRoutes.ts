@@ -1,7 +1,5 @@
 import type { ComponentType } from 'react';
-import { QrScannerScreen } from '../scanners/QrScannerScreen';
-import { TextScannerScreen } from '../scanners/TextScannerScreen';
-import { TextScanResultScreen } from '../scanners/TextScanResultScreen';
+import { lazyComponent } from '../components/lazyComponent';
 import { UserTagEditScreen } from '../tags/UserTagEditScreen';
 import type { ModuleSharedParamList } from './routes';
 
@@ -10,6 +8,17 @@ export interface SharedRoute {
   component: ComponentType;
   titleKey: string;
 }
+
+// Screens a first start does not show are fetched when first opened.
+const QrScannerScreen = lazyComponent(() =>
+  import('../scanners/QrScannerScreen').then((m) => m.QrScannerScreen),
+);
+const TextScannerScreen = lazyComponent(() =>
+  import('../scanners/TextScannerScreen').then((m) => m.TextScannerScreen),
+);
+const TextScanResultScreen = lazyComponent(() =>
+  import('../scanners/TextScanResultScreen').then((m) => m.TextScanResultScreen),
+);
 
 /** The routes that every module stack carries after its own three, in this order. */
 export const MODULE_SHARED_ROUTES: readonly SharedRoute[] = [

@@ -17,7 +17,9 @@ NetInfo.configure({
  * Connected only when the state says so: an unknown connection state counts as not connected.
  * A service found unreachable is reported on its own, so the screen can say which it is.
  */
-function isConnected(state: NetInfoState | undefined): boolean {
+export function isConnected(
+  state: Pick<NetInfoState, 'isConnected' | 'isInternetReachable'> | undefined,
+): boolean {
   if (state?.isInternetReachable === false) serviceReachability.reportUnreachable();
   else if (state?.isInternetReachable === true) serviceReachability.reportAnswered();
   return state?.isConnected === true;

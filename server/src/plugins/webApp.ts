@@ -14,6 +14,21 @@ const WHOLE_SITE_PAGES: Record<string, string> = {
   '/apple-auth.html': 'apple-auth.html',
 };
 
+/** Files whose name carries a content hash never change under that name. */
+const HASHED_FILE = /^\/(?:_expo\/static|assets)\/.*[.-][0-9a-f]{16,}\.[a-z0-9]+$/i;
+/** Under these folders only real files are answered; a missing one is not the app's page. */
+const STATIC_FOLDERS = /^\/(?:_expo|assets)\//;
+const IMMUTABLE = 'public, max-age=31536000, immutable';
+const REVALIDATE = 'no-cache';
+
+/** The address that the web app's manifest names as its share target. */
+export const SHARE_TARGET_PATH = '/share-target';
+
+/** Caching of a file of the web export, judged by its address below the export's root. */
+export function webCacheControl(urlPath: string): string {
+  return HASHED_FILE.test(urlPath) ? IMMUTABLE : REVALIDATE;
+}
+
 const NOT_BUILT_PAGE = `<!doctype html><meta charset="utf-8"><title>Corvana</title>
 <p>The web app has not been built yet. Run <code>npm start</code> from the repository root.</p>`;
 
@@ -27,6 +42,25 @@ export const webAppPlugin = fp<WebAppOptions>(
         prefix: '/',
         wildcard: false,
         index: false,
+        preCompressed: true,
+        cacheControl: false,
+        setHeaders: (res, filePath) => {
+          const urlPath = '/' + path.relative(webDir, filePath).split(path.sep).join('/');
+          res.setHeader('Cache-Control', webCacheControl(urlPath.replace(/\.(br|gz)$/, '')));
+          // Precompressed forms are chosen by Accept-Encoding; shared caches must know that.
+          res.setHeader('Vary', 'Accept-Encoding');
+        },
+      });
+      // Without the service worker (first visit, or a browser without one) a share lands here:
+      // nothing is taken in unsigned, the app is opened instead.
+      await app.register(async (shareTarget) => {
+        shareTarget.removeAllContentTypeParsers();
+        shareTarget.addContentTypeParser('*', (_request, payload, done) => {
+          payload.resume();
+          payload.on('end', () => done(null));
+          payload.on('error', done);
+        });
+        shareTarget.post(SHARE_TARGET_PATH, (_request, reply) => reply.redirect('/', 303));
       });
     }
     if (existsSync(siteDir)) {
@@ -52,6 +86,8 @@ export const webAppPlugin = fp<WebAppOptions>(
         request.url !== '/api';
       if (!isPageRequest) return reply.status(404).send({ message: 'Not found' });
       if (!hasWebBuild) return reply.type('text/html; charset=utf-8').send(NOT_BUILT_PAGE);
+      // A file of an older build that is gone must fail as itself, not arrive as the page.
+      if (STATIC_FOLDERS.test(request.url)) return reply.status(404).send({ message: 'Not found' });
       return reply.sendFile('index.html', webDir);
     });
   },

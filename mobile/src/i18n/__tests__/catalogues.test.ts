@@ -312,6 +312,8 @@ const EXPECTED_SECTIONS: Record<string, string[]> = {
     'CLIPBOARD_COPY_FAILED',
     'CLIPBOARD_PASTE_FAILED',
     'AUTHENTICATION_FAILED',
+    'SCREEN_LOAD_FAILED',
+    'SHARE_RECEIVE_FAILED',
   ],
   TIPS: ['VISIT_WEBSITE'],
   STATUS: ['CONNECTIVITY.NO_CONNECTIVITY', 'CONNECTIVITY.NOT_REACHABLE'],
@@ -372,9 +374,9 @@ const flatCatalogues = Object.fromEntries(
 );
 
 describe('message catalogues', () => {
-  it('lists 324 keys in 26 sections', () => {
+  it('lists 326 keys in 26 sections', () => {
     expect(Object.keys(EXPECTED_SECTIONS)).toHaveLength(26);
-    expect(new Set(EXPECTED_KEYS).size).toBe(324);
+    expect(new Set(EXPECTED_KEYS).size).toBe(326);
   });
 
   describe.each(AVAILABLE_LANGUAGES)('%s', (code) => {

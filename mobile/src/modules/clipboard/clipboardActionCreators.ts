@@ -60,16 +60,23 @@ export class ClipboardActionCreators extends BaseListActionCreators<ClipboardIte
   }
 
   pasteItemActionCreator(): AppThunk {
-    return async (dispatch, getState) => {
+    return async (dispatch) => {
       const text = await readSystemClipboard();
       if (!text) return;
-      const entry = await this.getNewItem();
-      entry.content = text;
-      const wrapped = this.addItemToState(dispatch, entry);
-      const saved = await this.saveItem(dispatch, getState, wrapped);
+      const saved = await dispatch(this.saveTextItemActionCreator(text));
       if (!saved) return;
       await logEvent('app_clipboard_paste_item');
       makeToast(translate('MESSAGES.PASTED_ITEM'));
+    };
+  }
+
+  /** Saves a text as a new entry; resolves whether it was saved. */
+  saveTextItemActionCreator(text: string): AppThunk<Promise<boolean>> {
+    return async (dispatch, getState) => {
+      const entry = await this.getNewItem();
+      entry.content = text;
+      const wrapped = this.addItemToState(dispatch, entry);
+      return Boolean(await this.saveItem(dispatch, getState, wrapped));
     };
   }
 

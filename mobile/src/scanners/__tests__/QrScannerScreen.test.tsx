@@ -61,7 +61,8 @@ describe('QR code scanner screen', () => {
   it('opens the camera again after a cancel; the events are start, cancel, start', async () => {
     await renderQrScanner();
     fireEvent.press(screen.getByText('Start scan'));
-    expect(mockCamera.onCodeRead).toBeDefined();
+    // The camera view's code is loaded when the dialog first opens.
+    await waitFor(() => expect(mockCamera.onCodeRead).toBeDefined());
     expect(mockCamera.flash).toBe('on');
     fireEvent.press(screen.getByText('Cancel'));
     mockCamera.onCodeRead = undefined;
@@ -74,6 +75,7 @@ describe('QR code scanner screen', () => {
   it('hands the first read text over once, after closing, and ignores an empty read', async () => {
     const { scanCallback, navigationRef } = await renderQrScanner();
     fireEvent.press(screen.getByText('Start scan'));
+    await waitFor(() => expect(mockCamera.onCodeRead).toBeDefined());
     const read = mockCamera.onCodeRead!;
 
     act(() => read(''));

@@ -97,7 +97,7 @@ describe('LinkAnonymousAccountsScreen', () => {
     renderScreen(LinkAnonymousAccountsScreen);
     fireEvent.press(await screen.findByLabelText('Scan QR Code'));
     expect(screen.getByText('Scan QR Code')).toBeTruthy();
-    fireEvent.press(screen.getByText('camera preview'));
+    fireEvent.press(await screen.findByText('camera preview'));
     expect(screen.getByLabelText('Sync Code')).toHaveProp('value', 'QRST-VWXZ');
     expect(screen.queryByText('camera preview')).toBeNull();
     expect(screen.getByTestId('link-button')).toBeEnabled();

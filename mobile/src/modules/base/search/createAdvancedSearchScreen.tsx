@@ -5,7 +5,13 @@ import type { BaseListActionCreators } from '../BaseListActionCreators';
 import type { BaseModuleState } from '../BaseModuleState';
 import type { ModuleItem } from '../moduleTypes';
 import { useAdvancedSearchOperations } from '../useModuleScreenInputs';
-import { BaseAdvancedSearchScreen } from './BaseAdvancedSearchScreen';
+import { lazyComponent } from '../../../components/lazyComponent';
+import type { BaseAdvancedSearchScreenProps } from './BaseAdvancedSearchScreen';
+
+// With its date picker, the screen is fetched when first opened.
+const BaseAdvancedSearchScreen = lazyComponent<BaseAdvancedSearchScreenProps<ModuleItem>>(() =>
+  import('./BaseAdvancedSearchScreen').then((m) => m.BaseAdvancedSearchScreen),
+);
 
 export interface AdvancedSearchScreenProps {
   navigation: NavigationProp<ParamListBase>;
@@ -23,7 +29,7 @@ export function createAdvancedSearchScreen<T extends ModuleItem>(
     const operations = useAdvancedSearchOperations(creators);
     return (
       <BaseAdvancedSearchScreen
-        module={module}
+        module={module as BaseModuleState<ModuleItem>}
         userTags={userTags}
         navigation={navigation}
         operations={operations}

@@ -189,6 +189,8 @@ describe('the advanced search', () => {
     });
     const search = async (presses: string[]) => {
       fireEvent.press(screen.getByLabelText('Filters'));
+      // The screen's code is loaded when it first opens, which on a busy machine takes a while.
+      await screen.findByText('Sort by', {}, { timeout: 10_000 });
       for (const label of presses) fireEvent.press((await screen.findAllByText(label))[0]);
       fireEvent.press(screen.getByText('Search'));
       await screen.findByLabelText('Filters');

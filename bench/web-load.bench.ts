@@ -1,0 +1,236 @@
+/**
+ * How fast the web app loads: navigation start → dashboard shown and the network quiet (no request
+ * of the page in flight for 500 ms), median of RUNS, cold (new browser profile: empty caches, no
+ * service worker) and warm (the second visit of that profile), unthrottled and on a slow 4G link
+ * (1.6 Mbps down, 750 kbps up, 150 ms round trip, through the DevTools protocol).
+ *
+ * Baseline: a minimal app (bench/web-load/minimal-app: a header and a list of three entries drawn
+ * with the same kit) exported in this run by the same build steps (icon subsetting, precompression,
+ * manifest, service worker) and sent by the same service with the same rules. Both are the same
+ * work but for what is judged: the weight and start-up of the app itself.
+ *
+ * Not measured: requests the service worker makes itself (its precaching after the first start,
+ * and its network-first fetch of index.html on a warm load, which is unthrottled for both apps).
+ */
+import { readFileSync, rmSync, statSync } from 'node:fs';
+import { mkdtemp } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { chromium, type Browser, type CDPSession, type Page } from '@playwright/test';
+import { chromiumExecutable } from '../e2e/support/chromium.js';
+import { startServer, type RunningServer } from '../e2e/support/server.js';
+import { median } from './lib/stats.js';
+import { buildServerIfStale, buildWebIfStale, exportWebApp, root } from '../scripts/lib.mjs';
+
+const RUNS = Number(process.env.WEB_LOAD_RUNS ?? 5);
+const QUIET_MS = 500;
+const LOAD_TIMEOUT_MS = 90_000;
+const TARGETS = { coldSlow4g: 2.5, warm: 1.3, initialJsBytes: 350_000 };
+
+interface Network {
+  name: 'unthrottled' | 'slow 4G';
+  conditions?: { latency: number; downloadThroughput: number; uploadThroughput: number };
+}
+const NETWORKS: Network[] = [
+  { name: 'unthrottled' },
+  {
+    name: 'slow 4G',
+    conditions: { latency: 150, downloadThroughput: 1.6e6 / 8, uploadThroughput: 0.75e6 / 8 },
+  },
+];
+
+interface Load {
+  ms: number;
+  bytes: number;
+  jsBytes: number;
+}
+
+interface Site {
+  name: string;
+  webDir: string;
+  server?: RunningServer;
+}
+
+/** One navigation, timed from its start to the dashboard shown and the page's network quiet. */
+async function measureLoad(page: Page, cdp: CDPSession, url: string): Promise<Load> {
+  const inflight = new Map<string, string>();
+  const cached = new Set<string>();
+  let documentStart: number | undefined;
+  let lastFinish = 0;
+  let lastActivity = performance.now();
+  let bytes = 0;
+  let jsBytes = 0;
+  const onRequest = (e: { requestId: string; type?: string; timestamp: number }) => {
+    if (documentStart === undefined && e.type === 'Document') documentStart = e.timestamp;
+    inflight.set(e.requestId, e.type ?? '');
+    lastActivity = performance.now();
+  };
+  const onResponse = (e: {
+    requestId: string;
+    response: { fromServiceWorker?: boolean; fromDiskCache?: boolean };
+  }) => {
+    if (e.response.fromServiceWorker || e.response.fromDiskCache) cached.add(e.requestId);
+  };
+  const onDone = (e: { requestId: string; timestamp: number; encodedDataLength?: number }) => {
+    if (!inflight.has(e.requestId)) return;
+    if (!cached.has(e.requestId)) {
+      bytes += e.encodedDataLength ?? 0;
+      if (inflight.get(e.requestId) === 'Script') jsBytes += e.encodedDataLength ?? 0;
+    }
+    inflight.delete(e.requestId);
+    lastFinish = Math.max(lastFinish, e.timestamp);
+    lastActivity = performance.now();
+  };
+  cdp.on('Network.requestWillBeSent', onRequest);
+  cdp.on('Network.responseReceived', onResponse);
+  cdp.on('Network.loadingFinished', onDone);
+  cdp.on('Network.loadingFailed', onDone);
+  try {
+    await page.goto(url, { waitUntil: 'commit', timeout: LOAD_TIMEOUT_MS });
+    const shown = await page.waitForFunction(
+      () => {
+        const text = document.body?.innerText ?? '';
+        return text.includes('Dashboard') && text.includes('Clipboard') ? performance.now() : 0;
+      },
+      undefined,
+      { polling: 'raf', timeout: LOAD_TIMEOUT_MS },
+    );
+    const shownMs = (await shown.jsonValue()) as number;
+    const deadline = performance.now() + LOAD_TIMEOUT_MS;
+    while (inflight.size > 0 || performance.now() - lastActivity < QUIET_MS) {
+      if (performance.now() > deadline) throw new Error(`${url}: the network never went quiet`);
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    }
+    const quietMs = documentStart === undefined ? 0 : (lastFinish - documentStart) * 1000;
+    return { ms: Math.max(shownMs, quietMs), bytes, jsBytes };
+  } finally {
+    cdp.off('Network.requestWillBeSent', onRequest);
+    cdp.off('Network.responseReceived', onResponse);
+    cdp.off('Network.loadingFinished', onDone);
+    cdp.off('Network.loadingFailed', onDone);
+  }
+}
+
+/** A cold visit in a new profile, then the warm second visit once the service worker is active. */
+async function coldAndWarm(browser: Browser, site: Site, network: Network): Promise<[Load, Load]> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  try {
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.enable');
+    if (network.conditions) {
+      await cdp.send('Network.emulateNetworkConditions', { offline: false, ...network.conditions });
+    }
+    const url = `${site.server!.baseUrl}/`;
+    const cold = await measureLoad(page, cdp, url);
+    await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, {
+      timeout: LOAD_TIMEOUT_MS,
+    });
+    const warm = await measureLoad(page, cdp, url);
+    return [cold, warm];
+  } finally {
+    await context.close();
+  }
+}
+
+/** The compressed size of the scripts the page names: what a first start must fetch to run. */
+function initialJsBytes(webDir: string): number {
+  const html = readFileSync(path.join(webDir, 'index.html'), 'utf8');
+  return [...html.matchAll(/<script src="([^"]+)"/g)]
+    .map((match) => statSync(path.join(webDir, `${match[1]}.br`)).size)
+    .reduce((a, b) => a + b, 0);
+}
+
+const kb = (bytes: number) => `${(bytes / 1000).toFixed(0)} kB`;
+const verdict = (holds: boolean) => (holds ? 'holds' : 'does NOT hold');
+
+async function main(): Promise<void> {
+  await Promise.all([buildWebIfStale(), buildServerIfStale()]);
+  const minimalDir = await mkdtemp(path.join(tmpdir(), 'corvana-minimal-web-'));
+  await exportWebApp({
+    projectDir: path.join(root, 'bench', 'web-load', 'minimal-app'),
+    outDir: minimalDir,
+  });
+  const sites: Site[] = [
+    { name: 'minimal', webDir: minimalDir },
+    { name: 'app', webDir: path.join(root, 'mobile', 'dist') },
+  ];
+  for (const site of sites) site.server = await startServer({ WEB_DIR: site.webDir });
+  const browser = await chromium.launch({
+    executablePath: chromiumExecutable(),
+    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
+  });
+
+  const results = new Map<string, { cold: Load[]; warm: Load[] }>();
+  try {
+    for (let run = 0; run < RUNS; run += 1) {
+      for (const network of NETWORKS) {
+        for (const site of sites) {
+          const key = `${site.name}/${network.name}`;
+          const [cold, warm] = await coldAndWarm(browser, site, network);
+          const entry = results.get(key) ?? { cold: [], warm: [] };
+          entry.cold.push(cold);
+          entry.warm.push(warm);
+          results.set(key, entry);
+        }
+      }
+    }
+  } finally {
+    await browser.close();
+    for (const site of sites) await site.server?.stop();
+  }
+
+  const summary = (key: string, kind: 'cold' | 'warm') => {
+    const loads = results.get(key)![kind];
+    return {
+      ms: median(loads.map((l) => l.ms)),
+      bytes: median(loads.map((l) => l.bytes)),
+      jsBytes: median(loads.map((l) => l.jsBytes)),
+    };
+  };
+  console.log(`web load, median of ${RUNS} (navigation start → dashboard shown, network quiet)`);
+  console.log('network      visit  minimal ms  app ms   ratio  minimal bytes  app bytes  app JS');
+  const ratios: Record<string, number> = {};
+  for (const network of NETWORKS) {
+    for (const kind of ['cold', 'warm'] as const) {
+      const minimal = summary(`minimal/${network.name}`, kind);
+      const app = summary(`app/${network.name}`, kind);
+      const ratio = app.ms / minimal.ms;
+      ratios[`${network.name}/${kind}`] = ratio;
+      console.log(
+        [
+          network.name.padEnd(12),
+          kind.padEnd(5),
+          minimal.ms.toFixed(0).padStart(10),
+          app.ms.toFixed(0).padStart(7),
+          `${ratio.toFixed(2)}×`.padStart(7),
+          kb(minimal.bytes).padStart(14),
+          kb(app.bytes).padStart(10),
+          kb(app.jsBytes).padStart(7),
+        ].join(' '),
+      );
+    }
+  }
+  const initialJs = initialJsBytes(sites[1].webDir);
+  console.log(
+    `initial JS of the app (brotli): ${kb(initialJs)}; of the minimal app: ${kb(initialJsBytes(minimalDir))}`,
+  );
+  console.log(
+    `target cold slow 4G ≤ ${TARGETS.coldSlow4g}× minimal: ${ratios['slow 4G/cold'].toFixed(2)}× ${verdict(ratios['slow 4G/cold'] <= TARGETS.coldSlow4g)}`,
+  );
+  for (const network of NETWORKS) {
+    const ratio = ratios[`${network.name}/warm`];
+    console.log(
+      `target warm (${network.name}) ≤ ${TARGETS.warm}× minimal: ${ratio.toFixed(2)}× ${verdict(ratio <= TARGETS.warm)}`,
+    );
+  }
+  console.log(
+    `target initial JS ≤ ${kb(TARGETS.initialJsBytes)}: ${kb(initialJs)} ${verdict(initialJs <= TARGETS.initialJsBytes)}`,
+  );
+  rmSync(minimalDir, { recursive: true, force: true });
+}
+
+main().catch((error) => {
+  console.error(error);
+  process.exit(1);
+});

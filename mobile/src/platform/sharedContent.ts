@@ -1,0 +1,6 @@
+import type { SharedContent } from './sharedContentTypes';
+
+/** Phones receive shares through their own intents; only the installed web app has this target. */
+export async function takeSharedContent(): Promise<SharedContent> {
+  return { kind: 'none' };
+}
