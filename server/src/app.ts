@@ -25,12 +25,15 @@ import { moduleRoutes } from './routes/modules/moduleRoutes.js';
 import { fileRoutes } from './routes/files/fileRoutes.js';
 import { scannerRoutes } from './routes/scanner/scannerRoutes.js';
 import { webAppPlugin } from './plugins/webApp.js';
+import type { FileStore } from './files/fileStore.js';
+import { openFileStore } from './files/openFileStore.js';
 
 declare module 'fastify' {
   interface FastifyInstance {
     config: AppConfig;
     database: DatabaseHandle;
     pushHub: AccountPushHub;
+    fileStore: FileStore;
   }
 }
 
@@ -38,6 +41,8 @@ export interface AppDeps {
   config: AppConfig;
   database: DatabaseHandle;
   pushHub: AccountPushHub;
+  /** Opened from the settings when not given. */
+  fileStore?: FileStore;
   /** false in tests that do not want request logs. */
   logger?: boolean;
 }
@@ -73,6 +78,9 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
   app.decorate('config', config);
   app.decorate('database', database);
   app.decorate('pushHub', pushHub);
+  const fileStore = deps.fileStore ?? (await openFileStore(config));
+  app.decorate('fileStore', fileStore);
+  app.addHook('onClose', () => fileStore.close());
 
   registerErrorHandler(app);
   await app.register(emptyJsonBodyPlugin);

@@ -48,6 +48,19 @@ export interface AppConfig {
   linkCodeTtlSeconds: number;
   externalAuth: ExternalAuthSettings;
   push: PushSettings;
+  /** Files go to this bucket when set; otherwise to `dataDir`. */
+  s3: S3Settings | undefined;
+}
+
+export interface S3Settings {
+  /** Address of an S3-compatible server; the provider's own when absent. */
+  endpoint: string | undefined;
+  bucket: string;
+  region: string;
+  /** Both or neither; without them the SDK's usual credential sources apply. */
+  accessKeyId: string | undefined;
+  secretAccessKey: string | undefined;
+  forcePathStyle: boolean;
 }
 
 export interface RateLimitSettings {
@@ -194,5 +207,15 @@ export function loadConfig(env: Env = process.env): AppConfig {
       maxInboundFrameBytes: intSetting(env, 'PUSH_MAX_INBOUND_FRAME_BYTES', 4096),
       maxBufferedBytes: intSetting(env, 'PUSH_MAX_BUFFERED_BYTES', 1024 * 1024),
     },
+    s3: env.S3_BUCKET
+      ? {
+          endpoint: env.S3_ENDPOINT || undefined,
+          bucket: env.S3_BUCKET,
+          region: env.S3_REGION || 'us-east-1',
+          accessKeyId: env.S3_ACCESS_KEY_ID || undefined,
+          secretAccessKey: env.S3_SECRET_ACCESS_KEY || undefined,
+          forcePathStyle: env.S3_FORCE_PATH_STYLE === 'true',
+        }
+      : undefined,
   };
 }

@@ -1,4 +1,4 @@
-import { readFile } from 'node:fs/promises';
+import { pipeline } from 'node:stream/promises';
 import sharp from 'sharp';
 import { LocalizedError } from '../i18n/listAndFileMessages.js';
 import type { FileStore } from './fileStore.js';
@@ -12,20 +12,24 @@ export interface ThumbnailOptions {
 
 /**
  * Makes each thumbnail once and keeps it next to its file. A thumbnail being made is shared by
- * every request for it, and is answered before it has reached the disk.
+ * every request for it, and is answered before it has been stored.
  */
 export function createThumbnails({ store, maxSide, maxPixels, onWriteError }: ThumbnailOptions) {
   const making = new Map<string, Promise<Buffer>>();
 
   async function make(id: string): Promise<Buffer> {
+    const content = await store.openContent(id);
+    if (!content) throw new LocalizedError(404, 'fileNotFound');
+    const transform = sharp({ limitInputPixels: maxPixels })
+      .rotate()
+      .resize(maxSide, maxSide, { fit: 'inside', withoutEnlargement: true })
+      .flatten({ background: '#ffffff' })
+      .jpeg({ quality: 80 });
     try {
-      return await sharp(store.contentPath(id), { limitInputPixels: maxPixels })
-        .rotate()
-        .resize(maxSide, maxSide, { fit: 'inside', withoutEnlargement: true })
-        .flatten({ background: '#ffffff' })
-        .jpeg({ quality: 80 })
-        .toBuffer();
+      const [data] = await Promise.all([transform.toBuffer(), pipeline(content.stream, transform)]);
+      return data;
     } catch {
+      content.stream.destroy();
       throw new LocalizedError(400, 'imageUnreadable');
     }
   }
@@ -36,18 +40,15 @@ export function createThumbnails({ store, maxSide, maxPixels, onWriteError }: Th
     of(id: string): Promise<Buffer> {
       const pending = making.get(id);
       if (pending) return pending;
-      const target = store.thumbnailPath(id);
       const job = (async () => {
-        try {
-          const kept = await readFile(target);
+        const kept = await store.readThumbnail(id);
+        if (kept) {
           making.delete(id);
           return kept;
-        } catch {
-          // Not made yet.
         }
         const data = await make(id);
         void store
-          .writeAtomically(target, data)
+          .writeThumbnail(id, data)
           .catch(onWriteError)
           .finally(() => making.delete(id));
         return data;
