@@ -25,6 +25,7 @@ import { moduleRoutes } from './routes/modules/moduleRoutes.js';
 import { fileRoutes } from './routes/files/fileRoutes.js';
 import { scannerRoutes } from './routes/scanner/scannerRoutes.js';
 import { webAppPlugin } from './plugins/webApp.js';
+import { registerApiDescription } from './plugins/apiDescription.js';
 import type { FileStore } from './files/fileStore.js';
 import { openFileStore } from './files/openFileStore.js';
 
@@ -119,6 +120,7 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
   });
   await pushHub.start();
   app.addHook('onClose', () => pushHub.stop());
+  await registerApiDescription(app);
 
   await app.register(
     async (api) => {
