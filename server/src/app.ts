@@ -46,6 +46,8 @@ export interface AppDeps {
   fileStore?: FileStore;
   /** false in tests that do not want request logs. */
   logger?: boolean;
+  /** Human-readable log lines (on a terminal) instead of JSON. */
+  prettyLogs?: boolean;
 }
 
 // A backstop only: ends reach the cache at once, through the push hub on every instance.
@@ -70,6 +72,14 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
             level: config.logLevel,
             redact: { paths: REDACTED_PATHS, censor: '[redacted]' },
             serializers: { req: serializeRequest },
+            ...(deps.prettyLogs
+              ? {
+                  transport: {
+                    target: 'pino-pretty',
+                    options: { translateTime: 'HH:MM:ss', ignore: 'pid,hostname' },
+                  },
+                }
+              : {}),
           },
     bodyLimit: config.maxBodyBytes,
     trustProxy: false,

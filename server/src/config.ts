@@ -1,10 +1,9 @@
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { randomBytes } from 'node:crypto';
-import os from 'node:os';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { readSettings, type Settings } from './settings.js';
 
-const serverRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+export { SettingError } from './settings.js';
 
 export interface AppConfig {
   port: number;
@@ -32,6 +31,8 @@ export interface AppConfig {
   /** Recognitions waiting for a worker before new ones are refused. */
   ocrMaxQueue: number;
   maxBodyBytes: number;
+  /** Time running requests get to finish after a stop signal. */
+  shutdownGraceMs: number;
   /** Folder of the app's web export served at `/`. */
   webDir: string;
   /** Folder of the web site's static pages. */
@@ -99,23 +100,9 @@ export interface PushSettings {
 
 type Env = Record<string, string | undefined>;
 
-function intSetting(env: Env, name: string, fallback: number): number {
-  const raw = env[name];
-  if (raw === undefined || raw === '') return fallback;
-  const value = Number(raw);
-  if (!Number.isInteger(value) || value < 0) {
-    throw new Error(`Setting ${name} must be a non-negative whole number, got "${raw}"`);
-  }
-  return value;
-}
-
-/** Reads the signing secret from the environment, or makes one once and keeps it in the data folder. */
-function loadTokenSecret(env: Env, dataDir: string): Uint8Array {
-  const fromEnv = env.TOKEN_SECRET;
-  if (fromEnv) {
-    if (fromEnv.length < 32) throw new Error('Setting TOKEN_SECRET must be at least 32 characters');
-    return new TextEncoder().encode(fromEnv);
-  }
+/** Reads the signing secret from the settings, or makes one once and keeps it in the data folder. */
+function loadTokenSecret(fromSettings: string | undefined, dataDir: string): Uint8Array {
+  if (fromSettings) return new TextEncoder().encode(fromSettings);
   const file = path.join(dataDir, 'token-secret');
   if (!existsSync(file)) {
     writeFileSync(file, randomBytes(48).toString('base64url'), { mode: 0o600, flag: 'wx' });
@@ -123,99 +110,92 @@ function loadTokenSecret(env: Env, dataDir: string): Uint8Array {
   return new TextEncoder().encode(readFileSync(file, 'utf8').trim());
 }
 
-function listSetting(env: Env, name: string, fallback: string[] = []): string[] {
-  const raw = env[name];
-  if (raw === undefined || raw.trim() === '') return fallback;
+function listOf(raw: string): string[] {
   return raw
     .split(',')
     .map((item) => item.trim())
     .filter((item) => item !== '');
 }
 
-export function loadConfig(env: Env = process.env): AppConfig {
-  const dataDir = path.resolve(env.DATA_DIR ?? './data');
-  mkdirSync(dataDir, { recursive: true });
-  const synchronous = (env.SQLITE_SYNCHRONOUS ?? 'FULL').toUpperCase();
-  if (synchronous !== 'FULL' && synchronous !== 'NORMAL' && synchronous !== 'OFF') {
-    throw new Error('Setting SQLITE_SYNCHRONOUS must be FULL, NORMAL or OFF');
-  }
+function s3SettingsOf(s: Settings): S3Settings | undefined {
+  if (!s.S3_BUCKET) return undefined;
   return {
-    port: intSetting(env, 'PORT', 8080),
-    host: env.HOST || '127.0.0.1',
+    endpoint: s.S3_ENDPOINT,
+    bucket: s.S3_BUCKET,
+    region: s.S3_REGION,
+    accessKeyId: s.S3_ACCESS_KEY_ID,
+    secretAccessKey: s.S3_SECRET_ACCESS_KEY,
+    forcePathStyle: s.S3_FORCE_PATH_STYLE,
+  };
+}
+
+/** The service's configuration from its settings (see settings.ts); a refused value throws. */
+export function loadConfig(env: Env = process.env): AppConfig {
+  const s = readSettings(env);
+  const dataDir = path.resolve(s.DATA_DIR);
+  mkdirSync(dataDir, { recursive: true });
+  return {
+    port: s.PORT,
+    host: s.HOST,
     dataDir,
-    databaseUrl: env.DATABASE_URL || undefined,
-    sqliteSynchronous: synchronous,
-    tokenSecret: loadTokenSecret(env, dataDir),
-    accessTokenTtlSeconds: intSetting(env, 'ACCESS_TOKEN_TTL_SECONDS', 3600),
-    maxUploadBytes: intSetting(env, 'MAX_UPLOAD_BYTES', 25 * 1024 * 1024),
-    userStorageQuotaBytes: intSetting(env, 'USER_STORAGE_QUOTA_BYTES', 1024 * 1024 * 1024),
-    maxImagePixels: intSetting(env, 'MAX_IMAGE_PIXELS', 100_000_000),
-    thumbnailMaxSide: intSetting(env, 'THUMBNAIL_MAX_SIDE', 320),
-    unreferencedFileMaxAgeMs: intSetting(env, 'UNREFERENCED_FILE_MAX_AGE_HOURS', 24) * 3_600_000,
-    fileSweepIntervalMs: intSetting(env, 'FILE_SWEEP_INTERVAL_MINUTES', 60) * 60_000,
-    ocrWorkers: intSetting(
-      env,
-      'OCR_WORKERS',
-      Math.max(1, Math.min(4, os.availableParallelism() - 1)),
-    ),
-    ocrTimeoutMs: intSetting(env, 'OCR_TIMEOUT_MS', 60_000),
-    ocrMaxPixels: intSetting(env, 'OCR_MAX_PIXELS', 25_000_000),
-    ocrMaxQueue: intSetting(env, 'OCR_MAX_QUEUE', 32),
-    maxBodyBytes: intSetting(env, 'MAX_BODY_BYTES', 1024 * 1024),
-    webDir: path.resolve(env.WEB_DIR ?? path.join(serverRoot, '..', 'mobile', 'dist')),
-    siteDir: path.resolve(env.SITE_DIR ?? path.join(serverRoot, 'site')),
-    logLevel: env.LOG_LEVEL ?? 'info',
-    publicUrl: env.PUBLIC_URL || undefined,
-    refreshTokenTtlSeconds: intSetting(env, 'REFRESH_TOKEN_TTL_SECONDS', 180 * 24 * 3600),
-    refreshGraceSeconds: intSetting(env, 'REFRESH_GRACE_SECONDS', 30),
-    passwordScryptLogN: intSetting(env, 'PASSWORD_SCRYPT_LOG_N', 17),
+    databaseUrl: s.DATABASE_URL,
+    sqliteSynchronous: s.SQLITE_SYNCHRONOUS as AppConfig['sqliteSynchronous'],
+    tokenSecret: loadTokenSecret(s.TOKEN_SECRET, dataDir),
+    accessTokenTtlSeconds: s.ACCESS_TOKEN_TTL_SECONDS,
+    maxUploadBytes: s.MAX_UPLOAD_BYTES,
+    userStorageQuotaBytes: s.USER_STORAGE_QUOTA_BYTES,
+    maxImagePixels: s.MAX_IMAGE_PIXELS,
+    thumbnailMaxSide: s.THUMBNAIL_MAX_SIDE,
+    unreferencedFileMaxAgeMs: s.UNREFERENCED_FILE_MAX_AGE_HOURS * 3_600_000,
+    fileSweepIntervalMs: s.FILE_SWEEP_INTERVAL_MINUTES * 60_000,
+    ocrWorkers: s.OCR_WORKERS,
+    ocrTimeoutMs: s.OCR_TIMEOUT_MS,
+    ocrMaxPixels: s.OCR_MAX_PIXELS,
+    ocrMaxQueue: s.OCR_MAX_QUEUE,
+    maxBodyBytes: s.MAX_BODY_BYTES,
+    shutdownGraceMs: s.SHUTDOWN_GRACE_MS,
+    webDir: path.resolve(s.WEB_DIR),
+    siteDir: path.resolve(s.SITE_DIR),
+    logLevel: s.LOG_LEVEL,
+    publicUrl: s.PUBLIC_URL,
+    refreshTokenTtlSeconds: s.REFRESH_TOKEN_TTL_SECONDS,
+    refreshGraceSeconds: s.REFRESH_GRACE_SECONDS,
+    passwordScryptLogN: s.PASSWORD_SCRYPT_LOG_N,
     rateLimits: {
-      anonymousSignupsPerAddress: intSetting(env, 'ANONYMOUS_SIGNUP_LIMIT', 100),
-      anonymousSignupWindowSeconds: intSetting(env, 'ANONYMOUS_SIGNUP_WINDOW_SECONDS', 3600),
-      loginFailuresPerCaller: intSetting(env, 'LOGIN_FAILURE_LIMIT', 10),
-      loginFailureWindowSeconds: intSetting(env, 'LOGIN_FAILURE_WINDOW_SECONDS', 900),
-      linkCodeFailuresPerCaller: intSetting(env, 'LINK_CODE_FAILURE_LIMIT', 5),
-      linkCodeFailuresServiceWide: intSetting(env, 'LINK_CODE_SERVICE_FAILURE_LIMIT', 1000),
-      linkCodeFailureWindowSeconds: intSetting(env, 'LINK_CODE_FAILURE_WINDOW_SECONDS', 600),
+      anonymousSignupsPerAddress: s.ANONYMOUS_SIGNUP_LIMIT,
+      anonymousSignupWindowSeconds: s.ANONYMOUS_SIGNUP_WINDOW_SECONDS,
+      loginFailuresPerCaller: s.LOGIN_FAILURE_LIMIT,
+      loginFailureWindowSeconds: s.LOGIN_FAILURE_WINDOW_SECONDS,
+      linkCodeFailuresPerCaller: s.LINK_CODE_FAILURE_LIMIT,
+      linkCodeFailuresServiceWide: s.LINK_CODE_SERVICE_FAILURE_LIMIT,
+      linkCodeFailureWindowSeconds: s.LINK_CODE_FAILURE_WINDOW_SECONDS,
     },
-    linkCodeTtlSeconds: intSetting(env, 'LINK_CODE_TTL_SECONDS', 120),
+    linkCodeTtlSeconds: s.LINK_CODE_TTL_SECONDS,
     externalAuth: {
       google: {
-        clientIds: listSetting(env, 'GOOGLE_CLIENT_IDS'),
-        jwksUrl: env.GOOGLE_JWKS_URL || 'https://www.googleapis.com/oauth2/v3/certs',
-        issuers: listSetting(env, 'GOOGLE_ISSUERS', [
-          'https://accounts.google.com',
-          'accounts.google.com',
-        ]),
-        tokenInfoUrl: env.GOOGLE_TOKENINFO_URL || 'https://oauth2.googleapis.com/tokeninfo',
+        clientIds: listOf(s.GOOGLE_CLIENT_IDS),
+        jwksUrl: s.GOOGLE_JWKS_URL,
+        issuers: listOf(s.GOOGLE_ISSUERS),
+        tokenInfoUrl: s.GOOGLE_TOKENINFO_URL,
       },
       apple: {
-        clientIds: listSetting(env, 'APPLE_CLIENT_IDS'),
-        jwksUrl: env.APPLE_JWKS_URL || 'https://appleid.apple.com/auth/keys',
-        issuers: listSetting(env, 'APPLE_ISSUERS', ['https://appleid.apple.com']),
+        clientIds: listOf(s.APPLE_CLIENT_IDS),
+        jwksUrl: s.APPLE_JWKS_URL,
+        issuers: listOf(s.APPLE_ISSUERS),
       },
       facebook: {
-        appId: env.FACEBOOK_APP_ID || undefined,
-        appSecret: env.FACEBOOK_APP_SECRET || undefined,
-        graphUrl: env.FACEBOOK_GRAPH_URL || 'https://graph.facebook.com',
+        appId: s.FACEBOOK_APP_ID,
+        appSecret: s.FACEBOOK_APP_SECRET,
+        graphUrl: s.FACEBOOK_GRAPH_URL,
       },
-      timeoutMs: intSetting(env, 'EXTERNAL_AUTH_TIMEOUT_MS', 10_000),
+      timeoutMs: s.EXTERNAL_AUTH_TIMEOUT_MS,
     },
     push: {
-      authTimeoutMs: intSetting(env, 'PUSH_AUTH_TIMEOUT_MS', 5000),
-      heartbeatMs: intSetting(env, 'PUSH_HEARTBEAT_MS', 30_000),
-      maxInboundFrameBytes: intSetting(env, 'PUSH_MAX_INBOUND_FRAME_BYTES', 4096),
-      maxBufferedBytes: intSetting(env, 'PUSH_MAX_BUFFERED_BYTES', 1024 * 1024),
+      authTimeoutMs: s.PUSH_AUTH_TIMEOUT_MS,
+      heartbeatMs: s.PUSH_HEARTBEAT_MS,
+      maxInboundFrameBytes: s.PUSH_MAX_INBOUND_FRAME_BYTES,
+      maxBufferedBytes: s.PUSH_MAX_BUFFERED_BYTES,
     },
-    s3: env.S3_BUCKET
-      ? {
-          endpoint: env.S3_ENDPOINT || undefined,
-          bucket: env.S3_BUCKET,
-          region: env.S3_REGION || 'us-east-1',
-          accessKeyId: env.S3_ACCESS_KEY_ID || undefined,
-          secretAccessKey: env.S3_SECRET_ACCESS_KEY || undefined,
-          forcePathStyle: env.S3_FORCE_PATH_STYLE === 'true',
-        }
-      : undefined,
+    s3: s3SettingsOf(s),
   };
 }
