@@ -21,7 +21,10 @@ describe('settings', () => {
     [{ PUBLIC_URL: 'example.org' }, 'Setting PUBLIC_URL must be an http:// or https:// address'],
     // Secret values are never repeated back.
     [{ TOKEN_SECRET: 'hunter2' }, 'Setting TOKEN_SECRET must be at least 32 characters.'],
-    [{ DATABASE_URL: 'mysql://u:pw@h/db' }, 'Setting DATABASE_URL must be a postgres:// connection'],
+    [
+      { DATABASE_URL: 'mysql://u:pw@h/db' },
+      'Setting DATABASE_URL must be a postgres:// connection',
+    ],
     [{ S3_ENDPOINT: 'http://127.0.0.1:9000' }, 'Setting S3_ENDPOINT needs S3_BUCKET'],
     [{ S3_BUCKET: 'files', S3_ACCESS_KEY_ID: 'k' }, 'S3_ACCESS_KEY_ID and S3_SECRET_ACCESS_KEY go'],
   ])('refuses %o with one line naming it and what it accepts', (env, expected) => {
