@@ -76,7 +76,11 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
               ? {
                   transport: {
                     target: 'pino-pretty',
-                    options: { translateTime: 'HH:MM:ss', ignore: 'pid,hostname' },
+                    options: {
+                      translateTime: 'HH:MM:ss',
+                      ignore: 'pid,hostname',
+                      singleLine: true,
+                    },
                   },
                 }
               : {}),

@@ -38,9 +38,10 @@ function areaOf(url: string) {
   return AREAS[url.split('/')[2] ?? ''];
 }
 
-function hasAuthentication(route: RouteOptions, app: FastifyInstance): boolean {
+function authenticationOf(route: RouteOptions, app: FastifyInstance) {
   const handlers = [route.preHandler].flat();
-  return handlers.some((h) => h === app.authenticate || h === app.optionalAuthenticate);
+  if (handlers.includes(app.authenticate)) return 'required';
+  return handlers.includes(app.optionalAuthenticate) ? 'optional' : 'none';
 }
 
 type Schema = Record<string, unknown>;
@@ -56,9 +57,9 @@ function describeRoute(
   if (!url.startsWith('/api/') || !area || url.startsWith(DOCS_PATH) || url === OPENAPI_PATH) {
     return { schema: { ...schema, hide: true }, url };
   }
-  const authenticated = hasAuthentication(route, app);
+  const authentication = authenticationOf(route, app);
   const errors = [400];
-  if (authenticated) errors.push(401);
+  if (authentication !== 'none') errors.push(401);
   if (url.includes('/:') || area.tag === 'Lists' || area.tag === 'Tags') errors.push(404);
   if (area.limited) errors.push(429);
   const response: Schema = { ...(schema?.response as Schema | undefined) };
@@ -80,7 +81,9 @@ function describeRoute(
     };
   }
   const described: Schema = { ...schema, tags: [area.tag], response };
-  if (authenticated) described.security = [{ bearer: [] }];
+  if (authentication === 'required') described.security = [{ bearer: [] }];
+  // Without a bearer these sign in; with an anonymous one they carry its data over.
+  if (authentication === 'optional') described.security = [{}, { bearer: [] }];
   if (MULTIPART_ROUTES.has(url)) {
     described.consumes = ['multipart/form-data'];
     described.body = {
@@ -116,7 +119,10 @@ export async function registerApiDescription(app: FastifyInstance): Promise<void
   app.get(OPENAPI_PATH, { schema: { hide: true } }, () => app.swagger());
   await app.register(swaggerUi, {
     routePrefix: DOCS_PATH,
-    staticCSP: true,
+    // Nothing from elsewhere; the page sets inline styles as it draws.
+    staticCSP:
+      "default-src 'self'; script-src 'self'; style-src 'self' 'unsafe-inline'; " +
+      "img-src 'self' data:; connect-src 'self'; object-src 'none'; frame-ancestors 'none'",
     uiConfig: { url: OPENAPI_PATH, deepLinking: true },
   });
 }

@@ -69,6 +69,7 @@ describe('the API description', () => {
     );
     expect(op('/api/files/file/{id}', 'get').security).toEqual([{ bearer: [] }]);
     expect(op('/api/auth/login-anonymously', 'post').responses).toHaveProperty('429');
+    expect(op('/api/auth/login', 'post').security).toEqual([{}, { bearer: [] }]);
     expect(op('/api/health', 'get').responses).not.toHaveProperty('401');
     expect(op('/api/files/upload-file', 'post').requestBody?.content).toHaveProperty(
       'multipart/form-data',
