@@ -18,6 +18,8 @@ export interface FileStore {
   receive(source: Readable, signal?: AbortSignal): Promise<ReceivedFile>;
   /** The stored content, or undefined when there is none under this id. */
   openContent(id: string): Promise<StoredContent | undefined>;
+  /** The content as image decoding reads it fastest: a path on the disk, else the bytes. */
+  imageSource(id: string): Promise<string | Buffer | undefined>;
   readThumbnail(id: string): Promise<Buffer | undefined>;
   writeThumbnail(id: string, data: Buffer): Promise<void>;
   /** Removes the content and its thumbnail; a missing one is no error. */
@@ -177,6 +179,16 @@ export async function createFileStore(dataDir: string): Promise<LocalFileStore> 
       try {
         const { size } = await stat(filePath);
         return { stream: createReadStream(filePath), sizeBytes: size };
+      } catch (error) {
+        if (isMissing(error)) return undefined;
+        throw error;
+      }
+    },
+
+    async imageSource(id) {
+      try {
+        await stat(contentPath(id));
+        return contentPath(id);
       } catch (error) {
         if (isMissing(error)) return undefined;
         throw error;

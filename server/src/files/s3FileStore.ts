@@ -106,6 +106,11 @@ export async function createS3FileStore(settings: S3Settings, dataDir: string): 
       return object && { stream: object.body, sizeBytes: object.sizeBytes };
     },
 
+    async imageSource(id) {
+      const object = await get(contentKey(id));
+      return object && readAll(object.body);
+    },
+
     async readThumbnail(id) {
       const object = await get(thumbnailKey(id));
       return object && readAll(object.body);

@@ -1,4 +1,3 @@
-import { pipeline } from 'node:stream/promises';
 import sharp from 'sharp';
 import { LocalizedError } from '../i18n/listAndFileMessages.js';
 import type { FileStore } from './fileStore.js';
@@ -18,18 +17,16 @@ export function createThumbnails({ store, maxSide, maxPixels, onWriteError }: Th
   const making = new Map<string, Promise<Buffer>>();
 
   async function make(id: string): Promise<Buffer> {
-    const content = await store.openContent(id);
-    if (!content) throw new LocalizedError(404, 'fileNotFound');
-    const transform = sharp({ limitInputPixels: maxPixels })
-      .rotate()
-      .resize(maxSide, maxSide, { fit: 'inside', withoutEnlargement: true })
-      .flatten({ background: '#ffffff' })
-      .jpeg({ quality: 80 });
+    const source = await store.imageSource(id);
+    if (!source) throw new LocalizedError(404, 'fileNotFound');
     try {
-      const [data] = await Promise.all([transform.toBuffer(), pipeline(content.stream, transform)]);
-      return data;
+      return await sharp(source, { limitInputPixels: maxPixels })
+        .rotate()
+        .resize(maxSide, maxSide, { fit: 'inside', withoutEnlargement: true })
+        .flatten({ background: '#ffffff' })
+        .jpeg({ quality: 80 })
+        .toBuffer();
     } catch {
-      content.stream.destroy();
       throw new LocalizedError(400, 'imageUnreadable');
     }
   }
