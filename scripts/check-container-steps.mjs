@@ -1,6 +1,6 @@
 // Runs the Dockerfile's steps without Docker, each in a clean folder made from the committed tree:
-// the build stage (`npm ci`, `npm run build`), the running stage (`npm ci --omit=dev --workspace
-// server` with the built files copied in), then starts the service there as the image does,
+// the build stage (`npm ci`, `npm run build`), the running stage (only the package files, then
+// `npm ci --omit=dev --workspace server`, then the built files copied in), then starts the service there as the image does,
 // checks that it answers, and stops it with SIGTERM. Several minutes; needs the package registry.
 import { spawn } from 'node:child_process';
 import { cpSync, mkdtempSync, rmSync } from 'node:fs';
@@ -50,10 +50,19 @@ const folders = [];
 let child;
 try {
   const build = await cleanCheckout('build');
-  const runtime = await cleanCheckout('runtime');
+  const runtime = mkdtempSync(path.join(tmpdir(), 'corvana-runtime-'));
   const data = mkdtempSync(path.join(tmpdir(), 'corvana-data-'));
   folders.push(build, runtime, data);
 
+  // What the running stage copies before it installs.
+  const packageFiles = [
+    'package.json',
+    'package-lock.json',
+    'mobile/package.json',
+    'server/package.json',
+    'e2e/package.json',
+  ];
+  for (const file of packageFiles) cpSync(path.join(build, file), path.join(runtime, file));
   await step('build stage: npm ci', 'npm', ['ci'], build);
   await step('build stage: npm run build', 'npm', ['run', 'build'], build);
   await step(
