@@ -31,9 +31,10 @@ export interface BenchServer {
 export async function createBenchServer(
   dialect: BenchDialect,
   env: Record<string, string> = {},
+  options: { durable?: boolean } = {},
 ): Promise<BenchServer & { postgres?: TemporaryPostgres }> {
   const dataDir = mkdtempSync(path.join(tmpdir(), 'corvana-bench-'));
-  const postgres = dialect === 'postgres' ? await startTemporaryPostgres() : undefined;
+  const postgres = dialect === 'postgres' ? await startTemporaryPostgres(options) : undefined;
   const databaseUrl = postgres ? await createDatabase(postgres.adminUrl) : undefined;
   const config = loadConfig({
     DATA_DIR: dataDir,

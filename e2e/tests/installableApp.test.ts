@@ -64,7 +64,7 @@ test('with the service stopped the app still opens and shows that it is offline'
 
     await page.reload();
     await expect(page.getByTestId('connectivity-banner')).toBeVisible({ timeout: 20_000 });
-    await expect(page.getByText('No internet connection')).toBeVisible();
+    await expect(page.getByText('The service cannot be reached')).toBeVisible();
     await expect(
       page.getByTestId('drawer-menu-button').locator('visible=true').first(),
     ).toBeVisible();

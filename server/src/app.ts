@@ -32,12 +32,16 @@ import { scannerRoutes } from './routes/scanner/scannerRoutes.js';
 import { webAppPlugin } from './plugins/webApp.js';
 import { createNotificationSender } from './push/notificationSender.js';
 import { compressionPlugin } from './plugins/compression.js';
+import { registerApiDescription } from './plugins/apiDescription.js';
+import type { FileStore } from './files/fileStore.js';
+import { openFileStore } from './files/openFileStore.js';
 
 declare module 'fastify' {
   interface FastifyInstance {
     config: AppConfig;
     database: DatabaseHandle;
     pushHub: AccountPushHub;
+    fileStore: FileStore;
   }
 }
 
@@ -45,8 +49,12 @@ export interface AppDeps {
   config: AppConfig;
   database: DatabaseHandle;
   pushHub: AccountPushHub;
+  /** Opened from the settings when not given. */
+  fileStore?: FileStore;
   /** false in tests that do not want request logs. */
   logger?: boolean;
+  /** Human-readable log lines (on a terminal) instead of JSON. */
+  prettyLogs?: boolean;
 }
 
 // A backstop only: ends reach the cache at once, through the push hub on every instance.
@@ -71,6 +79,18 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
             level: config.logLevel,
             redact: { paths: REDACTED_PATHS, censor: '[redacted]' },
             serializers: { req: serializeRequest },
+            ...(deps.prettyLogs
+              ? {
+                  transport: {
+                    target: 'pino-pretty',
+                    options: {
+                      translateTime: 'HH:MM:ss',
+                      ignore: 'pid,hostname',
+                      singleLine: true,
+                    },
+                  },
+                }
+              : {}),
           },
     bodyLimit: config.maxBodyBytes,
     trustProxy: false,
@@ -81,6 +101,9 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
   app.decorate('config', config);
   app.decorate('database', database);
   app.decorate('pushHub', pushHub);
+  const fileStore = deps.fileStore ?? (await openFileStore(config));
+  app.decorate('fileStore', fileStore);
+  app.addHook('onClose', () => fileStore.close());
 
   registerErrorHandler(app);
   await app.register(emptyJsonBodyPlugin);
@@ -130,6 +153,7 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
     });
     app.addHook('onClose', async () => stopNotifying());
   }
+  await registerApiDescription(app);
 
   await app.register(
     async (api) => {

@@ -1,12 +1,10 @@
 import { chmodSync, existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { randomBytes } from 'node:crypto';
-import os from 'node:os';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import type { NotificationSettings } from './push/notificationSender.js';
-import { defaultHashConcurrency } from './auth/passwordHasher.js';
+import { readSettings, type Settings } from './settings.js';
 
-const serverRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+export { SettingError } from './settings.js';
 
 export interface AppConfig {
   port: number;
@@ -33,17 +31,19 @@ export interface AppConfig {
   ocrMaxPixels: number;
   /** Recognitions waiting for a worker before new ones are refused. */
   ocrMaxQueue: number;
+  maxBodyBytes: number;
   /** Recognitions one account may have under way at once. */
   ocrMaxPerAccount: number;
   /** Images are scaled to fit this side before they wait for recognition. */
   ocrMaxSide: number;
   ocrWorkerIdleMs: number;
   ocrWorkerMaxJobs: number;
-  maxBodyBytes: number;
   /** Largest archive that an account import accepts. */
   maxImportBytes: number;
   /** Largest sum of the sizes that an import archive's members declare once unpacked. */
   maxImportUnpackedBytes: number;
+  /** Time running requests get to finish after a stop signal. */
+  shutdownGraceMs: number;
   /** Folder of the app's web export served at `/`. */
   webDir: string;
   /** Folder of the web site's static pages. */
@@ -64,6 +64,19 @@ export interface AppConfig {
   externalAuth: ExternalAuthSettings;
   push: PushSettings;
   notifications: NotificationSettings;
+  /** Files go to this bucket when set; otherwise to `dataDir`. */
+  s3: S3Settings | undefined;
+}
+
+export interface S3Settings {
+  /** Address of an S3-compatible server; the provider's own when absent. */
+  endpoint: string | undefined;
+  bucket: string;
+  region: string;
+  /** Both or neither; without them the SDK's usual credential sources apply. */
+  accessKeyId: string | undefined;
+  secretAccessKey: string | undefined;
+  forcePathStyle: boolean;
 }
 
 export interface RateLimitSettings {
@@ -110,31 +123,9 @@ export interface PushSettings {
 
 type Env = Record<string, string | undefined>;
 
-function intSetting(env: Env, name: string, fallback: number): number {
-  const raw = env[name];
-  if (raw === undefined || raw === '') return fallback;
-  const value = Number(raw);
-  if (!Number.isInteger(value) || value < 0) {
-    throw new Error(`Setting ${name} must be a non-negative whole number, got "${raw}"`);
-  }
-  return value;
-}
-
-function booleanSetting(env: Env, name: string, fallback: boolean): boolean {
-  const raw = env[name]?.trim().toLowerCase();
-  if (raw === undefined || raw === '') return fallback;
-  if (raw === 'true' || raw === '1') return true;
-  if (raw === 'false' || raw === '0') return false;
-  throw new Error(`Setting ${name} must be true or false, got "${env[name]}"`);
-}
-
-/** Reads the signing secret from the environment, or makes one once and keeps it in the data folder. */
-function loadTokenSecret(env: Env, dataDir: string): Uint8Array {
-  const fromEnv = env.TOKEN_SECRET;
-  if (fromEnv) {
-    if (fromEnv.length < 32) throw new Error('Setting TOKEN_SECRET must be at least 32 characters');
-    return new TextEncoder().encode(fromEnv);
-  }
+/** Reads the signing secret from the settings, or makes one once and keeps it in the data folder. */
+function loadTokenSecret(fromSettings: string | undefined, dataDir: string): Uint8Array {
+  if (fromSettings) return new TextEncoder().encode(fromSettings);
   const file = path.join(dataDir, 'token-secret');
   if (!existsSync(file)) {
     writeFileSync(file, randomBytes(48).toString('base64url'), { mode: 0o600, flag: 'wx' });
@@ -142,113 +133,113 @@ function loadTokenSecret(env: Env, dataDir: string): Uint8Array {
   return new TextEncoder().encode(readFileSync(file, 'utf8').trim());
 }
 
-function listSetting(env: Env, name: string, fallback: string[] = []): string[] {
-  const raw = env[name];
-  if (raw === undefined || raw.trim() === '') return fallback;
+function listOf(raw: string): string[] {
   return raw
     .split(',')
     .map((item) => item.trim())
     .filter((item) => item !== '');
 }
 
+function s3SettingsOf(s: Settings): S3Settings | undefined {
+  if (!s.S3_BUCKET) return undefined;
+  return {
+    endpoint: s.S3_ENDPOINT,
+    bucket: s.S3_BUCKET,
+    region: s.S3_REGION,
+    accessKeyId: s.S3_ACCESS_KEY_ID,
+    secretAccessKey: s.S3_SECRET_ACCESS_KEY,
+    forcePathStyle: s.S3_FORCE_PATH_STYLE,
+  };
+}
+
+/** The service's configuration from its settings (see settings.ts); a refused value throws. */
 export function loadConfig(env: Env = process.env): AppConfig {
-  const dataDir = path.resolve(env.DATA_DIR ?? './data');
+  const s = readSettings(env);
+  const dataDir = path.resolve(s.DATA_DIR);
   mkdirSync(dataDir, { recursive: true, mode: 0o700 });
   // The folder holds the database, the files and the signing secret: the service's alone.
   chmodSync(dataDir, 0o700);
-  const synchronous = (env.SQLITE_SYNCHRONOUS ?? 'FULL').toUpperCase();
-  if (synchronous !== 'FULL' && synchronous !== 'NORMAL' && synchronous !== 'OFF') {
-    throw new Error('Setting SQLITE_SYNCHRONOUS must be FULL, NORMAL or OFF');
-  }
   return {
-    port: intSetting(env, 'PORT', 8080),
-    host: env.HOST || '127.0.0.1',
+    port: s.PORT,
+    host: s.HOST,
     dataDir,
-    databaseUrl: env.DATABASE_URL || undefined,
-    sqliteSynchronous: synchronous,
-    tokenSecret: loadTokenSecret(env, dataDir),
-    accessTokenTtlSeconds: intSetting(env, 'ACCESS_TOKEN_TTL_SECONDS', 3600),
-    maxUploadBytes: intSetting(env, 'MAX_UPLOAD_BYTES', 25 * 1024 * 1024),
-    userStorageQuotaBytes: intSetting(env, 'USER_STORAGE_QUOTA_BYTES', 1024 * 1024 * 1024),
-    maxImagePixels: intSetting(env, 'MAX_IMAGE_PIXELS', 100_000_000),
-    thumbnailMaxSide: intSetting(env, 'THUMBNAIL_MAX_SIDE', 320),
-    unreferencedFileMaxAgeMs: intSetting(env, 'UNREFERENCED_FILE_MAX_AGE_HOURS', 24) * 3_600_000,
-    fileSweepIntervalMs: intSetting(env, 'FILE_SWEEP_INTERVAL_MINUTES', 60) * 60_000,
-    ocrWorkers: intSetting(
-      env,
-      'OCR_WORKERS',
-      Math.max(1, Math.min(4, os.availableParallelism() - 1)),
-    ),
-    ocrTimeoutMs: intSetting(env, 'OCR_TIMEOUT_MS', 60_000),
-    ocrMaxPixels: intSetting(env, 'OCR_MAX_PIXELS', 25_000_000),
-    ocrMaxQueue: intSetting(env, 'OCR_MAX_QUEUE', 32),
-    ocrMaxPerAccount: intSetting(env, 'OCR_MAX_PER_ACCOUNT', 2),
-    ocrMaxSide: Math.max(1, intSetting(env, 'OCR_MAX_SIDE', 2560)),
-    ocrWorkerIdleMs: intSetting(env, 'OCR_WORKER_IDLE_SECONDS', 60) * 1000,
-    ocrWorkerMaxJobs: Math.max(1, intSetting(env, 'OCR_WORKER_MAX_JOBS', 50)),
-    maxBodyBytes: intSetting(env, 'MAX_BODY_BYTES', 1024 * 1024),
-    maxImportBytes: intSetting(env, 'MAX_IMPORT_BYTES', 2 * 1024 * 1024 * 1024),
-    maxImportUnpackedBytes: intSetting(env, 'MAX_IMPORT_UNPACKED_BYTES', 4 * 1024 * 1024 * 1024),
-    webDir: path.resolve(env.WEB_DIR ?? path.join(serverRoot, '..', 'mobile', 'dist')),
-    siteDir: path.resolve(env.SITE_DIR ?? path.join(serverRoot, 'site')),
-    logLevel: env.LOG_LEVEL ?? 'info',
-    publicUrl: env.PUBLIC_URL || undefined,
-    refreshTokenTtlSeconds: intSetting(env, 'REFRESH_TOKEN_TTL_SECONDS', 180 * 24 * 3600),
-    refreshGraceSeconds: intSetting(env, 'REFRESH_GRACE_SECONDS', 30),
-    passwordScryptLogN: intSetting(env, 'PASSWORD_SCRYPT_LOG_N', 17),
-    passwordHashConcurrency: Math.max(
-      1,
-      intSetting(env, 'PASSWORD_HASH_CONCURRENCY', defaultHashConcurrency()),
-    ),
-    passwordHashQueue: intSetting(env, 'PASSWORD_HASH_QUEUE', defaultHashConcurrency() * 16),
+    databaseUrl: s.DATABASE_URL,
+    sqliteSynchronous: s.SQLITE_SYNCHRONOUS as AppConfig['sqliteSynchronous'],
+    tokenSecret: loadTokenSecret(s.TOKEN_SECRET, dataDir),
+    accessTokenTtlSeconds: s.ACCESS_TOKEN_TTL_SECONDS,
+    maxUploadBytes: s.MAX_UPLOAD_BYTES,
+    userStorageQuotaBytes: s.USER_STORAGE_QUOTA_BYTES,
+    maxImagePixels: s.MAX_IMAGE_PIXELS,
+    thumbnailMaxSide: s.THUMBNAIL_MAX_SIDE,
+    unreferencedFileMaxAgeMs: s.UNREFERENCED_FILE_MAX_AGE_HOURS * 3_600_000,
+    fileSweepIntervalMs: s.FILE_SWEEP_INTERVAL_MINUTES * 60_000,
+    ocrWorkers: s.OCR_WORKERS,
+    ocrTimeoutMs: s.OCR_TIMEOUT_MS,
+    ocrMaxPixels: s.OCR_MAX_PIXELS,
+    ocrMaxQueue: s.OCR_MAX_QUEUE,
+    ocrMaxPerAccount: s.OCR_MAX_PER_ACCOUNT,
+    ocrMaxSide: s.OCR_MAX_SIDE,
+    ocrWorkerIdleMs: s.OCR_WORKER_IDLE_SECONDS * 1000,
+    ocrWorkerMaxJobs: s.OCR_WORKER_MAX_JOBS,
+    maxBodyBytes: s.MAX_BODY_BYTES,
+    maxImportBytes: s.MAX_IMPORT_BYTES,
+    maxImportUnpackedBytes: s.MAX_IMPORT_UNPACKED_BYTES,
+    shutdownGraceMs: s.SHUTDOWN_GRACE_MS,
+    webDir: path.resolve(s.WEB_DIR),
+    siteDir: path.resolve(s.SITE_DIR),
+    logLevel: s.LOG_LEVEL,
+    publicUrl: s.PUBLIC_URL,
+    refreshTokenTtlSeconds: s.REFRESH_TOKEN_TTL_SECONDS,
+    refreshGraceSeconds: s.REFRESH_GRACE_SECONDS,
+    passwordScryptLogN: s.PASSWORD_SCRYPT_LOG_N,
+    passwordHashConcurrency: s.PASSWORD_HASH_CONCURRENCY,
+    passwordHashQueue: s.PASSWORD_HASH_QUEUE,
     rateLimits: {
-      anonymousSignupsPerAddress: intSetting(env, 'ANONYMOUS_SIGNUP_LIMIT', 100),
-      anonymousSignupWindowSeconds: intSetting(env, 'ANONYMOUS_SIGNUP_WINDOW_SECONDS', 3600),
-      registrationsPerAddress: intSetting(env, 'REGISTRATION_LIMIT', 20),
-      registrationWindowSeconds: intSetting(env, 'REGISTRATION_WINDOW_SECONDS', 3600),
-      loginFailuresPerCaller: intSetting(env, 'LOGIN_FAILURE_LIMIT', 10),
-      loginFailuresPerAddress: intSetting(env, 'LOGIN_ADDRESS_FAILURE_LIMIT', 50),
-      loginFailuresPerAccount: intSetting(env, 'LOGIN_ACCOUNT_FAILURE_LIMIT', 200),
-      loginAccountSlowdownMs: intSetting(env, 'LOGIN_ACCOUNT_SLOWDOWN_MS', 2000),
-      loginFailureWindowSeconds: intSetting(env, 'LOGIN_FAILURE_WINDOW_SECONDS', 900),
-      linkCodeFailuresPerCaller: intSetting(env, 'LINK_CODE_FAILURE_LIMIT', 5),
-      linkCodeFailuresServiceWide: intSetting(env, 'LINK_CODE_SERVICE_FAILURE_LIMIT', 1000),
-      linkCodeFailureWindowSeconds: intSetting(env, 'LINK_CODE_FAILURE_WINDOW_SECONDS', 600),
+      anonymousSignupsPerAddress: s.ANONYMOUS_SIGNUP_LIMIT,
+      anonymousSignupWindowSeconds: s.ANONYMOUS_SIGNUP_WINDOW_SECONDS,
+      registrationsPerAddress: s.REGISTRATION_LIMIT,
+      registrationWindowSeconds: s.REGISTRATION_WINDOW_SECONDS,
+      loginFailuresPerCaller: s.LOGIN_FAILURE_LIMIT,
+      loginFailuresPerAddress: s.LOGIN_ADDRESS_FAILURE_LIMIT,
+      loginFailuresPerAccount: s.LOGIN_ACCOUNT_FAILURE_LIMIT,
+      loginAccountSlowdownMs: s.LOGIN_ACCOUNT_SLOWDOWN_MS,
+      loginFailureWindowSeconds: s.LOGIN_FAILURE_WINDOW_SECONDS,
+      linkCodeFailuresPerCaller: s.LINK_CODE_FAILURE_LIMIT,
+      linkCodeFailuresServiceWide: s.LINK_CODE_SERVICE_FAILURE_LIMIT,
+      linkCodeFailureWindowSeconds: s.LINK_CODE_FAILURE_WINDOW_SECONDS,
     },
-    linkCodeTtlSeconds: intSetting(env, 'LINK_CODE_TTL_SECONDS', 120),
+    linkCodeTtlSeconds: s.LINK_CODE_TTL_SECONDS,
     externalAuth: {
       google: {
-        clientIds: listSetting(env, 'GOOGLE_CLIENT_IDS'),
-        jwksUrl: env.GOOGLE_JWKS_URL || 'https://www.googleapis.com/oauth2/v3/certs',
-        issuers: listSetting(env, 'GOOGLE_ISSUERS', [
-          'https://accounts.google.com',
-          'accounts.google.com',
-        ]),
-        tokenInfoUrl: env.GOOGLE_TOKENINFO_URL || 'https://oauth2.googleapis.com/tokeninfo',
+        clientIds: listOf(s.GOOGLE_CLIENT_IDS),
+        jwksUrl: s.GOOGLE_JWKS_URL,
+        issuers: listOf(s.GOOGLE_ISSUERS),
+        tokenInfoUrl: s.GOOGLE_TOKENINFO_URL,
       },
       apple: {
-        clientIds: listSetting(env, 'APPLE_CLIENT_IDS'),
-        jwksUrl: env.APPLE_JWKS_URL || 'https://appleid.apple.com/auth/keys',
-        issuers: listSetting(env, 'APPLE_ISSUERS', ['https://appleid.apple.com']),
+        clientIds: listOf(s.APPLE_CLIENT_IDS),
+        jwksUrl: s.APPLE_JWKS_URL,
+        issuers: listOf(s.APPLE_ISSUERS),
       },
       facebook: {
-        appId: env.FACEBOOK_APP_ID || undefined,
-        appSecret: env.FACEBOOK_APP_SECRET || undefined,
-        graphUrl: env.FACEBOOK_GRAPH_URL || 'https://graph.facebook.com',
+        appId: s.FACEBOOK_APP_ID,
+        appSecret: s.FACEBOOK_APP_SECRET,
+        graphUrl: s.FACEBOOK_GRAPH_URL,
       },
-      timeoutMs: intSetting(env, 'EXTERNAL_AUTH_TIMEOUT_MS', 10_000),
+      timeoutMs: s.EXTERNAL_AUTH_TIMEOUT_MS,
     },
     push: {
-      authTimeoutMs: intSetting(env, 'PUSH_AUTH_TIMEOUT_MS', 5000),
-      heartbeatMs: intSetting(env, 'PUSH_HEARTBEAT_MS', 30_000),
-      maxInboundFrameBytes: intSetting(env, 'PUSH_MAX_INBOUND_FRAME_BYTES', 4096),
-      maxBufferedBytes: intSetting(env, 'PUSH_MAX_BUFFERED_BYTES', 1024 * 1024),
+      authTimeoutMs: s.PUSH_AUTH_TIMEOUT_MS,
+      heartbeatMs: s.PUSH_HEARTBEAT_MS,
+      maxInboundFrameBytes: s.PUSH_MAX_INBOUND_FRAME_BYTES,
+      maxBufferedBytes: s.PUSH_MAX_BUFFERED_BYTES,
     },
     notifications: {
-      sendUrl: env.NOTIFICATIONS_SEND_URL || undefined,
-      accessToken: env.NOTIFICATIONS_ACCESS_TOKEN || undefined,
-      includeContent: booleanSetting(env, 'NOTIFICATIONS_INCLUDE_CONTENT', false),
-      timeoutMs: intSetting(env, 'NOTIFICATIONS_TIMEOUT_MS', 10_000),
+      sendUrl: s.NOTIFICATIONS_SEND_URL,
+      accessToken: s.NOTIFICATIONS_ACCESS_TOKEN,
+      includeContent: s.NOTIFICATIONS_INCLUDE_CONTENT,
+      timeoutMs: s.NOTIFICATIONS_TIMEOUT_MS,
     },
+    s3: s3SettingsOf(s),
   };
 }

@@ -19,8 +19,15 @@ describe('service skeleton', () => {
   it('answers health with security headers', async () => {
     const res = await t.app.inject({ method: 'GET', url: '/api/health' });
     expect(res.statusCode).toBe(200);
-    expect(res.json()).toEqual({ status: 'ok' });
+    expect(res.json()).toEqual({ status: 'ok', database: 'ok' });
     expect(res.headers['x-content-type-options']).toBe('nosniff');
+  });
+
+  it('answers health 503 while the database does not answer', async () => {
+    await t.database.db.destroy();
+    const res = await t.app.inject({ method: 'GET', url: '/api/health' });
+    expect(res.statusCode).toBe(503);
+    expect(res.json()).toEqual({ status: 'unavailable', database: 'unreachable' });
   });
 
   it.each([

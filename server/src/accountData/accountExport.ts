@@ -212,9 +212,13 @@ export async function exportAccount(
       zip.addReadStreamLazy(fileMemberName(row.id), { mtime, compress: false }, (cb) => {
         store.openContent(row.id).then(
           (content) => {
+            if (!content) {
+              cb(null, Readable.from([]));
+              return;
+            }
             listed.push(file);
             counts.files += 1;
-            cb(null, reading(content));
+            cb(null, reading(content.stream));
           },
           // Removed since it was listed: sent empty and left out of files.json.
           () => cb(null, Readable.from([])),

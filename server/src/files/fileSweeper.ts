@@ -18,8 +18,9 @@ export interface SweepOptions {
 const BATCH = 500;
 
 /**
- * Removes files that nothing has referred to for `maxAgeMs`, and files on disk that no row names
- * (left by a process that stopped between writing and recording, or by a deleted account).
+ * Removes files that nothing has referred to for `maxAgeMs`, and stored files that no row names
+ * (left by a process that stopped between writing and recording, or by a deleted account), on
+ * whichever store holds them.
  */
 export async function sweepFiles({ db, store, maxAgeMs, now = new Date() }: SweepOptions) {
   const expired = await markAndFindExpiredFiles(
@@ -32,7 +33,7 @@ export async function sweepFiles({ db, store, maxAgeMs, now = new Date() }: Swee
     await deleteStoredFiles(db, batch);
     for (const id of batch) await store.remove(id);
   }
-  const stale = await store.listStale(maxAgeMs);
+  const stale = await store.listStale(maxAgeMs, now.getTime());
   let strays = 0;
   for (let i = 0; i < stale.contentIds.length; i += BATCH) {
     const batch = stale.contentIds.slice(i, i + BATCH);

@@ -1,4 +1,3 @@
-import { readFile } from 'node:fs/promises';
 import sharp from 'sharp';
 import { LocalizedError } from '../i18n/listAndFileMessages.js';
 import type { FileStore } from './fileStore.js';
@@ -12,14 +11,16 @@ export interface ThumbnailOptions {
 
 /**
  * Makes each thumbnail once and keeps it next to its file. A thumbnail being made is shared by
- * every request for it, and is answered before it has reached the disk.
+ * every request for it, and is answered before it has been stored.
  */
 export function createThumbnails({ store, maxSide, maxPixels, onWriteError }: ThumbnailOptions) {
   const making = new Map<string, Promise<Buffer>>();
 
   async function make(id: string): Promise<Buffer> {
+    const source = await store.imageSource(id);
+    if (!source) throw new LocalizedError(404, 'fileNotFound');
     try {
-      return await sharp(store.contentPath(id), { limitInputPixels: maxPixels })
+      return await sharp(source, { limitInputPixels: maxPixels })
         .rotate()
         .resize(maxSide, maxSide, { fit: 'inside', withoutEnlargement: true })
         .flatten({ background: '#ffffff' })
@@ -36,18 +37,15 @@ export function createThumbnails({ store, maxSide, maxPixels, onWriteError }: Th
     of(id: string): Promise<Buffer> {
       const pending = making.get(id);
       if (pending) return pending;
-      const target = store.thumbnailPath(id);
       const job = (async () => {
-        try {
-          const kept = await readFile(target);
+        const kept = await store.readThumbnail(id);
+        if (kept) {
           making.delete(id);
           return kept;
-        } catch {
-          // Not made yet.
         }
         const data = await make(id);
         void store
-          .writeAtomically(target, data)
+          .writeThumbnail(id, data)
           .catch(onWriteError)
           .finally(() => making.delete(id));
         return data;

@@ -1,24 +1,39 @@
 import { existsSync, readdirSync, statSync, utimesSync, writeFileSync } from 'node:fs';
+import { readdir } from 'node:fs/promises';
 import path from 'node:path';
 import sharp from 'sharp';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createFileStore } from '../../src/files/fileStore.js';
 import { sweepFiles } from '../../src/files/fileSweeper.js';
-import { buildTestApp, TEST_DIALECTS, type TestApp } from '../helpers/buildTestApp.js';
+import {
+  buildTestApp,
+  TEST_DIALECTS,
+  TEST_FILE_STORES,
+  type TestApp,
+} from '../helpers/buildTestApp.js';
+import { objectNames, putObject } from '../helpers/s3.js';
 import { call, newAccount, type TestAccount } from '../lists/listTestHelpers.js';
 import { decompressionBombPng, multipartBody, pngOf, upload } from './fileTestHelpers.js';
 
 const formOf = (body: string) =>
   [{ 'content-type': 'multipart/form-data; boundary=b' }, Buffer.from(body)] as const;
 
-describe.each(TEST_DIALECTS)('files on %s', (dialect) => {
+const cases = TEST_DIALECTS.flatMap((dialect) =>
+  TEST_FILE_STORES.map((fileStore) => ({ dialect, fileStore })),
+);
+
+describe.each(cases)('files on $dialect in the $fileStore store', ({ dialect, fileStore }) => {
   let t: TestApp;
   let me: TestAccount;
   const filesDir = () => path.join(t.config.dataDir, 'files');
-  const storedNames = () => readdirSync(filesDir()).filter((n) => n !== 'tmp');
+  const storedNames = async () =>
+    t.config.s3
+      ? objectNames(t.config.s3.endpoint ?? '', t.config.s3.bucket)
+      : (await readdir(filesDir())).filter((n) => n !== 'tmp').sort();
+  const build = (env: Record<string, string> = {}) =>
+    buildTestApp({ FILE_SWEEP_INTERVAL_MINUTES: '0', ...env }, { dialect, fileStore });
 
   beforeEach(async () => {
-    t = await buildTestApp({ FILE_SWEEP_INTERVAL_MINUTES: '0' }, { dialect });
+    t = await build();
     me = await newAccount(t);
   });
   afterEach(() => t.close());
@@ -52,12 +67,15 @@ describe.each(TEST_DIALECTS)('files on %s', (dialect) => {
     expect(thumb.headers['content-type']).toBe('image/jpeg');
     const meta = await sharp(thumb.rawPayload).metadata();
     expect([meta.width, meta.height]).toEqual([320, 213]);
-    const kept = path.join(filesDir(), `${uploaded.body.id}.thumb`);
-    await vi.waitFor(() => expect(existsSync(kept)).toBe(true));
-    const made = statSync(kept).mtimeMs;
+    const kept = `${uploaded.body.id}.thumb`;
+    await vi.waitFor(async () =>
+      expect(await storedNames()).toEqual([uploaded.body.id, kept].sort()),
+    );
+    const keptPath = path.join(filesDir(), kept);
+    const made = fileStore === 'disk' ? statSync(keptPath).mtimeMs : 0;
     const again = await get(`/api/files/thumbnail/${uploaded.body.id}`);
     expect(again.rawPayload.equals(thumb.rawPayload)).toBe(true);
-    expect(statSync(kept).mtimeMs).toBe(made);
+    if (fileStore === 'disk') expect(statSync(keptPath).mtimeMs).toBe(made);
   });
 
   it('stores a file that only claims to be an image as a plain file', async () => {
@@ -83,7 +101,7 @@ describe.each(TEST_DIALECTS)('files on %s', (dialect) => {
     });
     expect(uploaded.status).toBe(200);
     expect(uploaded.body.fileName).toBe('passwd ü.txt');
-    expect(storedNames()).toEqual([uploaded.body.id]);
+    expect(await storedNames()).toEqual([uploaded.body.id]);
     const file = await get(`/api/files/file/${uploaded.body.id}`);
     expect(file.headers['content-disposition']).toBe(
       `attachment; filename="passwd _.txt"; filename*=UTF-8''passwd%20%C3%BC.txt`,
@@ -98,7 +116,7 @@ describe.each(TEST_DIALECTS)('files on %s', (dialect) => {
     });
     expect(res.status).toBe(400);
     expect(res.body.message).toBe('The image is too large.');
-    expect(storedNames()).toEqual([]);
+    expect(await storedNames()).toEqual([]);
     expect(readdirSync(path.join(filesDir(), 'tmp'))).toEqual([]);
   });
 
@@ -107,11 +125,11 @@ describe.each(TEST_DIALECTS)('files on %s', (dialect) => {
     ['a file past the quota', { USER_STORAGE_QUOTA_BYTES: '1500' }, 2000, 'Your storage is full.'],
   ])('refuses %s with 400 and keeps nothing', async (_case, env, size, message) => {
     await t.close();
-    t = await buildTestApp({ FILE_SWEEP_INTERVAL_MINUTES: '0', ...env }, { dialect });
+    t = await build(env);
     me = await newAccount(t);
     const res = await upload(t, me, { fileName: 'big.bin', data: Buffer.alloc(size, 1) });
     expect(res).toMatchObject({ status: 400, body: { message } });
-    expect(storedNames()).toEqual([]);
+    expect(await storedNames()).toEqual([]);
     expect(readdirSync(path.join(filesDir(), 'tmp'))).toEqual([]);
   });
 
@@ -134,10 +152,7 @@ describe.each(TEST_DIALECTS)('files on %s', (dialect) => {
 
   it('counts earlier files against the quota', async () => {
     await t.close();
-    t = await buildTestApp(
-      { FILE_SWEEP_INTERVAL_MINUTES: '0', USER_STORAGE_QUOTA_BYTES: '1500' },
-      { dialect },
-    );
+    t = await build({ USER_STORAGE_QUOTA_BYTES: '1500' });
     me = await newAccount(t);
     expect((await upload(t, me, { fileName: 'a', data: Buffer.alloc(1000) })).status).toBe(200);
     expect((await upload(t, me, { fileName: 'b', data: Buffer.alloc(1000) })).status).toBe(400);
@@ -194,7 +209,7 @@ describe.each(TEST_DIALECTS)('files on %s', (dialect) => {
         ? 'The upload was incomplete. Please try again.'
         : 'The upload must hold exactly one file.',
     );
-    expect(storedNames()).toEqual([]);
+    expect(await storedNames()).toEqual([]);
     expect(readdirSync(path.join(filesDir(), 'tmp'))).toEqual([]);
   });
 
@@ -326,40 +341,49 @@ describe.each(TEST_DIALECTS)('files on %s', (dialect) => {
     expect(found.body).toHaveLength(1);
   });
 
-  it('removes files nothing has referred to for a day, and strays on disk', async () => {
+  it('removes files nothing has referred to for a day, and strays in the store', async () => {
     const used = await upload(t, me, { fileName: 'used.txt', data: Buffer.from('u') });
     const unused = await upload(t, me, { fileName: 'unused.txt', data: Buffer.from('n') });
     const dropped = await upload(t, me, { fileName: 'dropped.txt', data: Buffer.from('d') });
     await call(t, me, 'POST', '/api/module/clipboard', { dbFileId: used.body.id });
     const entry = await call(t, me, 'POST', '/api/module/clipboard', { dbFileId: dropped.body.id });
-    const store = await createFileStore(t.config.dataDir);
+    const store = t.app.fileStore;
     const db = t.app.database.db;
     const day = 24 * 3600 * 1000;
     const hoursLater = (h: number) => new Date(Date.now() + h * 3600 * 1000);
 
-    const stray = path.join(filesDir(), '11111111-1111-4111-8111-111111111111');
+    // A stray is left by an upload whose row was never written; a young one may still get it.
+    const stray = '11111111-1111-4111-8111-111111111111';
+    if (t.config.s3) {
+      await putObject(t.config.s3.endpoint ?? '', t.config.s3.bucket, stray, Buffer.from('x'));
+    } else {
+      writeFileSync(path.join(filesDir(), stray), 'x');
+    }
     const leftover = path.join(filesDir(), 'tmp', 'partial-upload');
-    writeFileSync(stray, 'x');
     writeFileSync(leftover, 'x');
     const old = new Date(Date.now() - 2 * day);
-    utimesSync(stray, old, old);
     utimesSync(leftover, old, old);
 
     expect(await sweepFiles({ db, store, maxAgeMs: day, now: hoursLater(1) })).toEqual({
       removed: 0,
-      strays: 1,
+      strays: 0,
       temporary: 1,
     });
+    expect(await storedNames()).toContain(stray);
     // Removed for good from the trash: the file is unreferenced from the next sweep on.
     await call(t, me, 'DELETE', '/api/module/clipboard', { id: entry.body.id });
     await call(t, me, 'DELETE', '/api/module/clipboard', { id: entry.body.id });
-    expect((await sweepFiles({ db, store, maxAgeMs: day, now: hoursLater(25) })).removed).toBe(1);
+    expect(await sweepFiles({ db, store, maxAgeMs: day, now: hoursLater(25) })).toEqual({
+      removed: 1,
+      strays: 1,
+      temporary: 0,
+    });
     expect((await get(`/api/files/file/${unused.body.id}`)).statusCode).toBe(404);
     expect((await get(`/api/files/file/${dropped.body.id}`)).statusCode).toBe(200);
     expect((await sweepFiles({ db, store, maxAgeMs: day, now: hoursLater(50) })).removed).toBe(1);
     expect((await get(`/api/files/file/${dropped.body.id}`)).statusCode).toBe(404);
     expect((await get(`/api/files/file/${used.body.id}`)).statusCode).toBe(200);
-    expect(storedNames()).toEqual([used.body.id]);
+    expect(await storedNames()).toEqual([used.body.id]);
     expect(existsSync(leftover)).toBe(false);
   });
 });

@@ -10,6 +10,7 @@ import { openDatabase, type DatabaseHandle, type DialectName } from '../../src/d
 import { migrateToLatest } from '../../src/db/migrate.js';
 import { createPushHub, type AccountPushHub } from '../../src/push/webSocketPushHub.js';
 import { createDatabase } from './postgres.js';
+import { createBucket, s3Settings } from './s3.js';
 
 export interface TestApp {
   app: FastifyInstance;
@@ -17,6 +18,9 @@ export interface TestApp {
   database: DatabaseHandle;
   dialect: DialectName;
   pushHub: AccountPushHub;
+  fileStore: FileStoreKind;
+  /** The bucket of an S3 file store. */
+  bucket: string | undefined;
   /** Statements executed since the app was built (reset it by assigning 0). */
   queryCount: { value: number };
   close(): Promise<void>;
@@ -27,9 +31,16 @@ export interface TestAppOptions {
   dialect?: DialectName;
   /** Reuse a PostgreSQL database (e.g. a second instance on the same data). */
   databaseUrl?: string;
+  /** Defaults to TEST_FILE_STORE from the environment, else the disk. */
+  fileStore?: FileStoreKind;
+  /** Reuse a bucket (e.g. a second instance on the same files). */
+  bucket?: string;
 }
 
+export type FileStoreKind = 'disk' | 's3';
+
 export const TEST_DIALECTS: DialectName[] = ['sqlite', 'postgres'];
+export const TEST_FILE_STORES: FileStoreKind[] = ['disk', 's3'];
 
 /** Builds the app on a fresh database (SQLite in a temporary folder, or a new PostgreSQL one). */
 export async function buildTestApp(
@@ -44,12 +55,18 @@ export async function buildTestApp(
     dialect === 'postgres'
       ? (options.databaseUrl ?? (await createDatabase(inject('postgresAdminUrl'))))
       : undefined;
+  const fileStore: FileStoreKind =
+    options.fileStore ?? (options.bucket || process.env.TEST_FILE_STORE === 's3' ? 's3' : 'disk');
+  const endpoint = inject('s3Endpoint');
+  const bucket =
+    fileStore === 's3' ? (options.bucket ?? (await createBucket(endpoint))) : undefined;
   const config = loadConfig({
     DATA_DIR: dataDir,
     SQLITE_SYNCHRONOUS: 'OFF',
     // Cheaper password hashing keeps tests quick; the full cost has its own test.
     PASSWORD_SCRYPT_LOG_N: '12',
     ...(databaseUrl ? { DATABASE_URL: databaseUrl } : {}),
+    ...(bucket ? s3Settings(endpoint, bucket) : {}),
     ...env,
   });
   const queryCount = { value: 0 };
@@ -69,6 +86,8 @@ export async function buildTestApp(
     database,
     dialect,
     pushHub,
+    fileStore,
+    bucket,
     queryCount,
     async close() {
       await app.close();

@@ -67,8 +67,15 @@ async function waitUntilReady(url: string, child: ChildProcess, output: () => st
   throw new Error(`postgres did not start in time:\n${output()}`);
 }
 
+export interface TemporaryPostgresOptions {
+  /** Keep fsync and synchronous commits on, as a production server runs; off for tests. */
+  durable?: boolean;
+}
+
 /** Starts a throw-away cluster on a free loopback port; `stop` ends it and removes its folder. */
-export async function startTemporaryPostgres(): Promise<TemporaryPostgres> {
+export async function startTemporaryPostgres(
+  options: TemporaryPostgresOptions = {},
+): Promise<TemporaryPostgres> {
   const binDir = findBinDir();
   const dir = mkdtempSync(path.join(tmpdir(), 'corvana-pg-'));
   chmodSync(dir, 0o777);
@@ -95,13 +102,10 @@ export async function startTemporaryPostgres(): Promise<TemporaryPostgres> {
     '-c',
     'listen_addresses=127.0.0.1',
     '-c',
-    'fsync=off',
-    '-c',
-    'synchronous_commit=off',
-    '-c',
-    'full_page_writes=off',
-    '-c',
     'max_connections=500',
+    ...(options.durable
+      ? []
+      : ['-c', 'fsync=off', '-c', 'synchronous_commit=off', '-c', 'full_page_writes=off']),
   ];
   const child = spawn(path.join(binDir, 'postgres'), args, {
     stdio: ['ignore', 'pipe', 'pipe'],

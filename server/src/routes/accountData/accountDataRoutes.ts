@@ -11,7 +11,6 @@ import { importAccount } from '../../accountData/accountImport.js';
 import { Counts } from '../../accountData/exportFormat.js';
 import { tooLarge, type ImportLimits } from '../../accountData/importArchive.js';
 import { HttpError } from '../../errors/httpErrors.js';
-import { createFileStore } from '../../files/fileStore.js';
 import { abortWhenBodyEndsEarly } from '../../files/multipartWatchdog.js';
 import { LocalizedError, localizeErrors } from '../../i18n/listAndFileMessages.js';
 import { requireUserId } from '../../plugins/auth.js';
@@ -25,7 +24,7 @@ export const exportFileName = (now: Date) => `corvana-export-${now.toISOString()
 export async function accountDataRoutes(app: FastifyInstance): Promise<void> {
   const { config } = app;
   const { db, dialect } = app.database;
-  const store = await createFileStore(config.dataDir);
+  const store = app.fileStore;
   const uploadDir = path.join(config.dataDir, 'imports');
   await mkdir(uploadDir, { recursive: true, mode: 0o700 });
   const limits: ImportLimits = {

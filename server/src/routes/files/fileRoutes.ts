@@ -1,5 +1,3 @@
-import { createReadStream } from 'node:fs';
-import { stat } from 'node:fs/promises';
 import { randomUUID } from 'node:crypto';
 import multipart from '@fastify/multipart';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
@@ -11,7 +9,7 @@ import {
   plainFileContentType,
   sanitizeFileName,
 } from '../../files/fileNames.js';
-import { createFileStore, type FileStore, type ReceivedFile } from '../../files/fileStore.js';
+import type { FileStore, ReceivedFile } from '../../files/fileStore.js';
 import { abortWhenBodyEndsEarly } from '../../files/multipartWatchdog.js';
 import { sweepFiles } from '../../files/fileSweeper.js';
 import { inspectImage } from '../../files/imageInspection.js';
@@ -102,7 +100,7 @@ async function receiveOnlyFile(
 export async function fileRoutes(app: FastifyInstance): Promise<void> {
   const { config } = app;
   const { db } = app.database;
-  const store = await createFileStore(config.dataDir);
+  const store = app.fileStore;
   const thumbnails = createThumbnails({
     store,
     maxSide: config.thumbnailMaxSide,
@@ -182,19 +180,15 @@ export async function fileRoutes(app: FastifyInstance): Promise<void> {
     },
   );
 
-  async function sendFile(reply: FastifyReply, filePath: string, contentType: string) {
-    let size: number;
-    try {
-      size = (await stat(filePath)).size;
-    } catch {
-      throw new LocalizedError(404, 'fileNotFound');
-    }
+  async function sendFile(reply: FastifyReply, id: string, contentType: string) {
+    const content = await store.openContent(id);
+    if (!content) throw new LocalizedError(404, 'fileNotFound');
     return reply
       .header('Content-Type', contentType)
-      .header('Content-Length', String(size))
+      .header('Content-Length', String(content.sizeBytes))
       .header('X-Content-Type-Options', 'nosniff')
       .header('Cache-Control', 'private, max-age=86400')
-      .send(createReadStream(filePath));
+      .send(content.stream);
   }
 
   app.get(
@@ -207,7 +201,7 @@ export async function fileRoutes(app: FastifyInstance): Promise<void> {
       void reply.header('Content-Disposition', attachmentDisposition(file.file_name));
       return sendFile(
         reply,
-        store.contentPath(file.id),
+        file.id,
         file.is_image === 1 ? file.content_type : 'application/octet-stream',
       );
     },

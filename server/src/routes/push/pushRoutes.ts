@@ -3,6 +3,8 @@ import type { FastifyPluginAsync } from 'fastify';
 import type { WebSocket } from 'ws';
 import type { AccessTokenClaims } from '../../plugins/auth.js';
 
+/** Sent to every socket when the service stops, so that the apps reconnect, to another instance. */
+export const CLOSE_GOING_AWAY = 1001;
 export const CLOSE_BAD_AUTH_MESSAGE = 4400;
 export const CLOSE_AUTH_REFUSED = 4401;
 export const CLOSE_AUTH_TIMEOUT = 4408;
@@ -40,7 +42,14 @@ function parseAuthMessage(
  */
 export const pushRoutes: FastifyPluginAsync = async (app) => {
   const { push } = app.config;
-  await app.register(websocket, { options: { maxPayload: push.maxInboundFrameBytes } });
+  await app.register(websocket, {
+    options: { maxPayload: push.maxInboundFrameBytes },
+    preClose(done) {
+      const server = this.websocketServer;
+      for (const socket of server.clients) socket.close(CLOSE_GOING_AWAY, 'server shutting down');
+      server.close(() => done());
+    },
+  });
 
   app.get('/push', { websocket: true }, (socket: WebSocket) => {
     let state: 'waiting' | 'checking' | 'open' = 'waiting';
