@@ -15,6 +15,9 @@ export const compressionPlugin = fp(
       global: true,
       threshold: COMPRESSION_THRESHOLD_BYTES,
       encodings: ['br', 'gzip'],
+      // Not `application/octet-stream` (the library's default includes it): downloads of stored
+      // files keep their length, and most of them are compressed already.
+      customTypes: /^text\/(?!event-stream)|(?:\+|\/)(?:json|xml)(?:;|$)/,
       // A fast level: a large list is sent while it is compressed, not after.
       brotliOptions: { params: { [constants.BROTLI_PARAM_QUALITY]: 4 } },
       zlibOptions: { level: 6 },

@@ -162,10 +162,7 @@ describe.each(cases)('files on $dialect in the $fileStore store', ({ dialect, fi
 
   it('lets no more parallel uploads through than the quota holds', async () => {
     await t.close();
-    t = await buildTestApp(
-      { FILE_SWEEP_INTERVAL_MINUTES: '0', USER_STORAGE_QUOTA_BYTES: '3000' },
-      { dialect },
-    );
+    t = await build({ USER_STORAGE_QUOTA_BYTES: '3000' });
     me = await newAccount(t);
     const uploads = Array.from({ length: 10 }, (_, i) =>
       upload(t, me, { fileName: `part${i}.bin`, data: Buffer.alloc(1000, i) }),
@@ -173,7 +170,7 @@ describe.each(cases)('files on $dialect in the $fileStore store', ({ dialect, fi
     const statuses = (await Promise.all(uploads)).map((res) => res.status);
     expect(statuses.filter((status) => status === 200)).toHaveLength(3);
     expect(statuses.filter((status) => status === 400)).toHaveLength(7);
-    expect(storedNames()).toHaveLength(3);
+    expect(await storedNames()).toHaveLength(3);
   });
 
   it.each([
