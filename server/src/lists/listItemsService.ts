@@ -9,6 +9,7 @@ import * as items from '../repositories/listItemsRepository.js';
 import { findOwnFiles, type StoredFileRow } from '../repositories/storedFilesRepository.js';
 import type { ItemBody, NoteBody } from '../routes/modules/moduleSchemas.js';
 import type { CommonWire } from '../routes/modules/moduleSchemas.js';
+import { decodeListCursor, encodeListCursor } from './listCursor.js';
 import { parseListFilter, type ListFilterQuery } from './listFilter.js';
 import type { ListModule, ModuleColumns } from './listModule.js';
 
@@ -238,28 +239,45 @@ export function createListItemsService({ db, dialect, pushHub, log }: ListItemsS
       return wireOf(module, row, tags, attachments);
     },
 
+    /**
+     * The whole list, or with `pageSize` one page of it and the cursor of the next when there is
+     * one. An empty cursor is the first page.
+     */
     async filter(
       userId: string,
       module: AnyListModule,
       query: ListFilterQuery,
-    ): Promise<CommonWire[]> {
+    ): Promise<{ items: CommonWire[]; nextCursor?: string }> {
       const filter = parseListFilter(query);
       const scope = { userId, module: module.id };
-      const rows = await items.filterItems(db, scope, filter);
-      if (rows.length === 0) return [];
+      let rows: items.ListItemRow[];
+      let nextCursor: string | undefined;
+      if (query.pageSize === undefined) {
+        rows = await items.filterItems(db, scope, filter);
+      } else {
+        const after = query.cursor ? decodeListCursor(filter, query.cursor) : undefined;
+        const page = await items.filterItemsPage(db, scope, filter, {
+          size: query.pageSize,
+          after,
+        });
+        rows = page.rows;
+        if (page.next) nextCursor = encodeListCursor(filter, page.next);
+      }
+      if (rows.length === 0) return { items: [] };
       const ids = rows.map((row) => row.id);
       const tags = await items.loadTagsOfItems(db, dialect, ids);
       const attachments = module.hasAttachments
         ? await items.loadAttachmentsOfNotes(db, dialect, ids)
         : new Map<string, items.AttachmentRow[]>();
       const serverTime = new Date().toISOString();
-      return rows.map((row) =>
+      const wire = rows.map((row) =>
         module.toWire(row, {
           tags: tags.get(row.id) ?? [],
           attachments: attachments.get(row.id) ?? [],
           serverTime,
         }),
       );
+      return { items: wire, nextCursor };
     },
   };
 }

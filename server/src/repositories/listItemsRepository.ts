@@ -10,6 +10,7 @@ import {
 import type { DialectName } from '../db/database.js';
 import type { DatabaseSchema } from '../db/schema.js';
 import type { ListItemsTable, NoteAttachmentsTable } from '../db/tables/listTables.js';
+import type { ListCursor } from '../lists/listCursor.js';
 import type { ListFilter } from '../lists/listFilter.js';
 import type { ModuleId } from '../lists/moduleIds.js';
 
@@ -125,21 +126,39 @@ export async function findItem(
     .executeTakeFirst();
 }
 
+function sortColumns(filter: ListFilter) {
+  if (filter.orderBy === 'content') return ['list_items.sort_key', 'list_items.sort_key2'] as const;
+  return [filter.orderBy === 'updated' ? 'list_items.updated' : 'list_items.created'] as const;
+}
+
+/** Where a page starts: after `after` in the list's order, at most `size` entries. */
+export interface PageRequest {
+  size: number;
+  after?: ListCursor;
+}
+
 /** The filter as one statement, sorted by one of the list indexes. */
-export function filterItemsQuery(db: Db, scope: ItemScope, filter: ListFilter) {
+export function filterItemsQuery(db: Db, scope: ItemScope, filter: ListFilter, page?: PageRequest) {
   const direction = filter.ascending ? 'asc' : 'desc';
+  const columns = sortColumns(filter);
   let query = selectItems(db).where((eb) => filterCondition(eb, scope, filter));
-  if (filter.orderBy === 'content') {
-    query = query
-      .orderBy('list_items.sort_key', direction)
-      .orderBy('list_items.sort_key2', direction);
-  } else {
-    query = query.orderBy(
-      filter.orderBy === 'updated' ? 'list_items.updated' : 'list_items.created',
-      direction,
+  const after = page?.after;
+  if (after) {
+    // One row-value comparison over the index's own columns, so the page starts by a seek.
+    const comparison = filter.ascending ? '>' : '<';
+    query = query.where((eb) =>
+      columns.length === 2
+        ? eb(
+            eb.refTuple(columns[0], columns[1], 'list_items.id'),
+            comparison,
+            eb.tuple(after.keys[0], after.keys[1], after.id),
+          )
+        : eb(eb.refTuple(columns[0], 'list_items.id'), comparison, eb.tuple(after.keys[0], after.id)),
     );
   }
-  return query.orderBy('list_items.id', direction);
+  for (const column of columns) query = query.orderBy(column, direction);
+  query = query.orderBy('list_items.id', direction);
+  return page ? query.limit(page.size) : query;
 }
 
 export async function filterItems(
@@ -148,6 +167,27 @@ export async function filterItems(
   filter: ListFilter,
 ): Promise<ListItemRow[]> {
   return filterItemsQuery(db, scope, filter).execute();
+}
+
+/** One page, and the cursor after its last entry when more may follow. */
+export async function filterItemsPage(
+  db: Db,
+  scope: ItemScope,
+  filter: ListFilter,
+  page: PageRequest,
+): Promise<{ rows: ListItemRow[]; next?: ListCursor }> {
+  // One more row than asked tells whether another page follows without a count.
+  const rows = await filterItemsQuery(db, scope, filter, { ...page, size: page.size + 1 })
+    .select(['list_items.sort_key as page_key', 'list_items.sort_key2 as page_key2'])
+    .execute();
+  if (rows.length <= page.size) return { rows };
+  rows.length = page.size;
+  const last = rows[rows.length - 1];
+  const keys =
+    filter.orderBy === 'content'
+      ? [last.page_key, last.page_key2]
+      : [filter.orderBy === 'updated' ? last.updated : last.created];
+  return { rows, next: { keys, id: last.id } };
 }
 
 /**
