@@ -43,6 +43,8 @@ describe('filter query plan on SQLite', () => {
     [{ orderOptions: 1, isAscending: true }, ['pear', ''], 'list_items_by_content'],
   ])('seeks a later page of %o in its index', async (query, keys, index) => {
     const detail = await plan(query, { size: 50, after: { keys, id: 'x' } });
+    // The start is a bound of the index search, not a filter over the rows read.
+    expect(detail).toMatch(/is_deleted=\? AND \([a-z0-9_,]+,id\)[<>]/);
     expect(detail).toContain(index);
     expect(detail).not.toContain('TEMP B-TREE');
   });
