@@ -19,6 +19,7 @@ import { keyValueStore } from '../../platform/keyValueStore';
 import type { BaseModuleState } from './BaseModuleState';
 import { createListAction, type ListAction, type ListActionWord } from './listActionTypes';
 import { deepCloneObject } from './listHelpers';
+import type { ItemsPage } from './moduleService';
 import type { ModuleItem, SearchOptions, ViewOptions, WrappedItem } from './moduleTypes';
 
 function isUsableSize(value: unknown): value is number {
@@ -39,8 +40,8 @@ export abstract class BaseListActionCreators<
   // Hooks that every module fills.
   /** The module's slice of the store. */
   protected abstract getStateForCurrentNamespace(getState: GetState): S;
-  /** The service's filter with the slice's current search options. */
-  protected abstract getItems(getState: GetState): Promise<T[]>;
+  /** One page of the service's filter with the slice's current search options. */
+  protected abstract getItems(getState: GetState, cursor?: string): Promise<ItemsPage<T>>;
   protected abstract getById(id: string): Promise<T | undefined>;
   /** A fresh entry: no id, no tags, not favourite, pinned or deleted, plus the module's defaults. */
   protected abstract getNewItem(getState: GetState): Promise<T>;
@@ -114,14 +115,50 @@ export abstract class BaseListActionCreators<
       if (this.getStateForCurrentNamespace(getState).isFetchingItems) return;
       dispatch(createListAction(this.moduleId, 'FETCH_ITEMS', {}));
       try {
-        const fetched = await this.getItems(getState);
-        const items = fetched.map((entry) => this.createWrapped(entry, false));
+        const page = await this.getItems(getState);
+        const items = page.items.map((entry) => this.createWrapped(entry, false));
         const accessToken = await getAccessToken();
-        dispatch(createListAction(this.moduleId, 'FETCH_ITEMS_SUCCESS', { items, accessToken }));
+        dispatch(
+          createListAction(this.moduleId, 'FETCH_ITEMS_SUCCESS', {
+            items,
+            accessToken,
+            nextCursor: page.nextCursor,
+          }),
+        );
       } catch (error) {
         void handleError(error, dispatch);
         const errorsInfo = getErrorsInfoFromException(error);
         dispatch(createListAction(this.moduleId, 'FETCH_ITEMS_FAILURE', { errorsInfo }));
+      }
+    };
+  }
+
+  /**
+   * The next page of the list, when there is one and nothing is loading; also the retry after a
+   * failed page. Its failure shows in the list's last row, with a retry.
+   */
+  fetchMoreItemsActionCreator(): AppThunk {
+    return async (dispatch, getState) => {
+      const state = this.getStateForCurrentNamespace(getState);
+      const cursor = state.nextCursor;
+      if (!cursor || state.isFetchingItems || state.isFetchingMoreItems) return;
+      dispatch(createListAction(this.moduleId, 'FETCH_MORE_ITEMS', { cursor }));
+      try {
+        const page = await this.getItems(getState, cursor);
+        const items = page.items.map((entry) => this.createWrapped(entry, false));
+        dispatch(
+          createListAction(this.moduleId, 'FETCH_MORE_ITEMS_SUCCESS', {
+            cursor,
+            items,
+            nextCursor: page.nextCursor,
+          }),
+        );
+      } catch (error) {
+        void handleError(error, dispatch);
+        const errorsInfo = getErrorsInfoFromException(error);
+        dispatch(
+          createListAction(this.moduleId, 'FETCH_MORE_ITEMS_FAILURE', { cursor, errorsInfo }),
+        );
       }
     };
   }
@@ -300,7 +337,8 @@ export abstract class BaseListActionCreators<
         if (!entry) return;
         const item = this.createWrapped(entry, false);
         logDebug(() => 'Handling remote save...');
-        dispatch(createListAction<'REMOTE_SAVE', T>(this.moduleId, 'REMOTE_SAVE', { item }));
+        const isNew = kind === MESSAGE_IDS.NEW_ITEM;
+        dispatch(createListAction<'REMOTE_SAVE', T>(this.moduleId, 'REMOTE_SAVE', { item, isNew }));
       } else if (kind === MESSAGE_IDS.DELETE_ITEM) {
         dispatch(createListAction(this.moduleId, 'REMOTE_DELETED', { id }));
       }

@@ -3,8 +3,14 @@ import { ROOT_ACTION_TYPES } from '../../app/rootActionTypes';
 import { logDebug } from '../../config/diagnostics';
 import type { BaseModuleState } from './BaseModuleState';
 import type { ListAction, ListActionPayloads, ListActionWord } from './listActionTypes';
+import { indexOfId, keepPositions, positionsOf } from './itemPositions';
 import { deepCloneObject, insertElementAtFront, removeElement } from './listHelpers';
-import type { ModuleItem, SearchOptions, WrappedItem } from './moduleTypes';
+import {
+  ModuleOrderOptions,
+  type ModuleItem,
+  type SearchOptions,
+  type WrappedItem,
+} from './moduleTypes';
 
 const FILTER_FIELDS: readonly (keyof SearchOptions)[] = [
   'searchText',
@@ -21,6 +27,19 @@ const FILTER_FIELDS: readonly (keyof SearchOptions)[] = [
 /** Entries a fetch keeps: still being created, saved for the first time or uploaded. */
 function isKeptByFetch(entry: WrappedItem<ModuleItem>): boolean {
   return !entry.isSaved && !entry.saveProgressError;
+}
+
+/**
+ * Whether an announced entry that is not listed belongs at the head of the loaded part: always
+ * once the whole list is loaded (as without pages); otherwise only where the order puts it first,
+ * for an entry not yet loaded would else stand out of order and come again with its page.
+ */
+function belongsAtHead(state: BaseModuleState<ModuleItem>, isNew: boolean): boolean {
+  if (!state.nextCursor) return true;
+  const { orderOptions, isAscending } = state.searchOptions;
+  if (isAscending) return false;
+  if (orderOptions === ModuleOrderOptions.UpdatedDate) return true;
+  return isNew && orderOptions === ModuleOrderOptions.CreateDate;
 }
 
 /**
@@ -71,23 +90,50 @@ export class BaseModuleReducer<
           items: this.sortItems(state.items.filter(isKeptByFetch)),
           isFetchingItems: true,
           activeItem: undefined,
+          nextCursor: undefined,
+          isFetchingMoreItems: false,
+          fetchMoreError: undefined,
         };
       case 'FETCH_ITEMS_SUCCESS': {
-        const { items, accessToken } = payload<typeof word>();
-        const fetchedIds = new Set(items.map((entry) => entry.item.id).filter(Boolean));
-        // An entry saved while the fetch ran comes back in the fetched list too.
-        const kept = state.items.filter(
-          (entry) => !(entry.item.id && fetchedIds.has(entry.item.id)),
-        );
+        const { items, accessToken, nextCursor } = payload<typeof word>();
+        let kept = state.items;
+        if (kept.length > 0) {
+          // An entry saved while the fetch ran comes back in the fetched list too.
+          const fetchedIds = new Set(items.map((entry) => entry.item.id).filter(Boolean));
+          kept = kept.filter((entry) => !(entry.item.id && fetchedIds.has(entry.item.id)));
+        }
         return {
           ...state,
-          items: this.sortItems([...kept, ...items]),
+          items: this.sortItems(kept.length > 0 ? [...kept, ...items] : items),
           isFetchingItems: false,
           accessToken,
+          nextCursor,
         };
       }
       case 'FETCH_ITEMS_FAILURE':
         return { ...state, isFetchingItems: false };
+      case 'FETCH_MORE_ITEMS':
+        if (payload<typeof word>().cursor !== state.nextCursor) return state;
+        return { ...state, isFetchingMoreItems: true, fetchMoreError: undefined };
+      case 'FETCH_MORE_ITEMS_SUCCESS': {
+        const { cursor, items, nextCursor } = payload<typeof word>();
+        // The list was fetched anew (another search) while this page loaded.
+        if (cursor !== state.nextCursor) return state;
+        const listed = positionsOf(state.items);
+        // An entry a push already put at the head comes again with its page.
+        const added = items.filter((entry) => !(entry.item.id && listed.has(entry.item.id)));
+        return {
+          ...state,
+          items: this.sortItems([...state.items, ...added]),
+          isFetchingMoreItems: false,
+          nextCursor,
+        };
+      }
+      case 'FETCH_MORE_ITEMS_FAILURE': {
+        const { cursor, errorsInfo } = payload<typeof word>();
+        if (cursor !== state.nextCursor) return state;
+        return { ...state, isFetchingMoreItems: false, fetchMoreError: errorsInfo };
+      }
       case 'MODIFY_VIEW_OPTIONS':
         return { ...state, viewOptions: payload<typeof word>().options };
       case 'SELECT_ITEM': {
@@ -194,24 +240,31 @@ export class BaseModuleReducer<
     return { ...state };
   }
 
-  /** Replaces the listed entry with the same id in place, or puts the entry at the head. */
+  /**
+   * Replaces the listed entry with the same id in place, or puts the entry at the head where it
+   * belongs there; an entry that belongs further down, where the list is not loaded yet, waits
+   * for its page.
+   */
   protected handleRemoteSave(action: ListActionPayloads<T>['REMOTE_SAVE'], state: S): S {
     const incoming = action.item;
-    const index = state.items.findIndex((entry) => entry.item.id === incoming.item.id);
+    const id = incoming.item.id;
+    const index = id ? indexOfId(state.items, id) : -1;
     if (index >= 0) {
       logDebug(() => 'Replacing element...');
       const items = [...state.items];
       items[index] = incoming;
+      keepPositions(state.items, items);
       return { ...state, items };
     }
+    if (!belongsAtHead(state, action.isNew ?? false)) return state;
     logDebug(() => 'Inserting element...');
     return { ...state, items: insertElementAtFront(state.items, incoming) };
   }
 
   protected handleRemoteDelete(action: ListActionPayloads<T>['REMOTE_DELETED'], state: S): S {
-    const found = state.items.find((entry) => entry.item.id === action.id);
-    if (!found) return { ...state };
-    return { ...state, items: removeElement(state.items, found) };
+    const index = indexOfId(state.items, action.id);
+    if (index < 0) return { ...state };
+    return { ...state, items: removeElement(state.items, state.items[index]) };
   }
 
   /** Pinned entries first; the order within each group is kept. */

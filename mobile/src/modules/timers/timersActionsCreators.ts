@@ -12,6 +12,7 @@ import {
 } from '../../notifications/messageConstants';
 import { MODULE_IDS } from '../../notifications/moduleIds';
 import { BaseListActionCreators } from '../base/BaseListActionCreators';
+import type { ItemsPage } from '../base/moduleService';
 import { createListAction } from '../base/listActionTypes';
 import type { WrappedItem } from '../base/moduleTypes';
 import { TimerStatus } from './TimerStatus';
@@ -48,8 +49,8 @@ export class TimersActionsCreators extends BaseListActionCreators<TimerItem, Tim
     return getState().timers;
   }
 
-  protected getItems(getState: GetState): Promise<TimerItem[]> {
-    return timersService.filter(this.getStateForCurrentNamespace(getState).searchOptions);
+  protected getItems(getState: GetState, cursor?: string): Promise<ItemsPage<TimerItem>> {
+    return timersService.filterPage(this.getStateForCurrentNamespace(getState).searchOptions, cursor);
   }
 
   protected getById(id: string): Promise<TimerItem | undefined> {

@@ -22,6 +22,8 @@ class FakeBackend {
   listed: ClipboardItem[] = [];
   calls: string[] = [];
   failNext: Error | null = null;
+  /** Entries per page; the cursor is the position where the next page starts. */
+  pageSize = Infinity;
   private nextId = 1;
   gate: Promise<void> | null = null;
 
@@ -54,8 +56,13 @@ class TestListActionCreators extends BaseListActionCreators<ClipboardItem, Clipb
   protected getStateForCurrentNamespace(getState: GetState) {
     return getState().clipboard;
   }
-  protected getItems() {
-    return this.backend.call('filter', () => this.backend.listed);
+  protected getItems(_getState: GetState, cursor?: string) {
+    return this.backend.call(cursor ? `filter after ${cursor}` : 'filter', () => {
+      const start = Number(cursor ?? 0);
+      const end = start + this.backend.pageSize;
+      const items = this.backend.listed.slice(start, end);
+      return { items, nextCursor: end < this.backend.listed.length ? String(end) : undefined };
+    });
   }
   protected getById(id: string) {
     return this.backend.call(`get ${id}`, () => this.backend.listed.find((item) => item.id === id));
@@ -130,6 +137,96 @@ describe('fetch', () => {
       ['b', true],
     ]);
     expect(slice().accessToken).toBe('token-1');
+  });
+});
+
+describe('pages', () => {
+  const ids = () => slice().items.map((entry) => entry.item.id);
+  const many = (count: number) => Array.from({ length: count }, (_, i) => record(`e${i}`));
+
+  it('loads page after page until the last, then asks no more', async () => {
+    backend.pageSize = 2;
+    await fetchList(many(5));
+    expect(ids()).toEqual(['e0', 'e1']);
+    await store.dispatch(creators.fetchMoreItemsActionCreator());
+    await store.dispatch(creators.fetchMoreItemsActionCreator());
+    expect(ids()).toEqual(['e0', 'e1', 'e2', 'e3', 'e4']);
+    expect(slice().nextCursor).toBeUndefined();
+    await store.dispatch(creators.fetchMoreItemsActionCreator());
+    expect(backend.calls).toEqual(['filter', 'filter after 2', 'filter after 4']);
+  });
+
+  it('keeps the loaded entries when a page fails, and loads it on retry', async () => {
+    backend.pageSize = 2;
+    await fetchList(many(3));
+    backend.failNext = new Error('offline');
+    await store.dispatch(creators.fetchMoreItemsActionCreator());
+    expect(ids()).toEqual(['e0', 'e1']);
+    expect(slice().fetchMoreError).toBeDefined();
+    expect(slice().isFetchingMoreItems).toBe(false);
+    await store.dispatch(creators.fetchMoreItemsActionCreator());
+    expect(ids()).toEqual(['e0', 'e1', 'e2']);
+    expect(slice().fetchMoreError).toBeUndefined();
+  });
+
+  it('drops a page that arrives after the list was fetched anew for another search', async () => {
+    backend.pageSize = 2;
+    await fetchList(many(4));
+    let open: () => void = () => undefined;
+    backend.gate = new Promise((resolve) => (open = resolve));
+    const late = store.dispatch(creators.fetchMoreItemsActionCreator());
+    store.dispatch(creators.setSearchValueActionCreator({ searchText: 'x' }));
+    backend.listed = [record('x1')];
+    const fresh = store.dispatch(creators.fetchItemsActionCreator());
+    open();
+    await Promise.all([late, fresh]);
+    expect(ids()).toEqual(['x1']);
+    expect(slice().isFetchingMoreItems).toBe(false);
+  });
+
+  const push = (kind: string, id: string) =>
+    store.dispatch(
+      creators.newMessageArrivedActionCreator({
+        data: { message_group: 'clipboard', message_id2: kind, id },
+      }),
+    );
+
+  it.each([
+    ['newest first: a new entry goes to the head', {}, 'new_item', 'new', ['new', 'e0', 'e1']],
+    [
+      'oldest first: a new entry waits for its page',
+      { isAscending: true },
+      'new_item',
+      'new',
+      ['e0', 'e1'],
+    ],
+    ['a change of an entry not loaded yet waits for its page', {}, 'save_item', 'e3', ['e0', 'e1']],
+    [
+      'by last change: a changed entry is the newest',
+      { orderOptions: ModuleOrderOptions.UpdatedDate },
+      'save_item',
+      'e3',
+      ['e3', 'e0', 'e1'],
+    ],
+    ['a change of a loaded entry stays in place', {}, 'save_item', 'e1', ['e0', 'e1']],
+    ['a deletion removes the entry', {}, 'delete_item', 'e0', ['e1']],
+  ])('while more pages follow, %s', async (_case, order, kind, id, expected) => {
+    backend.pageSize = 2;
+    store.dispatch(creators.setSearchValueActionCreator(order));
+    await fetchList([...many(5), record('new')]);
+    await push(kind, id);
+    expect(ids()).toEqual(expected);
+  });
+
+  it('an entry a push put at the head is not listed again with its page', async () => {
+    backend.pageSize = 2;
+    store.dispatch(
+      creators.setSearchValueActionCreator({ orderOptions: ModuleOrderOptions.UpdatedDate }),
+    );
+    await fetchList(many(4));
+    await push('save_item', 'e2');
+    await store.dispatch(creators.fetchMoreItemsActionCreator());
+    expect(ids()).toEqual(['e2', 'e0', 'e1', 'e3']);
   });
 });
 
