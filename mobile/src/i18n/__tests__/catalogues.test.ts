@@ -171,6 +171,10 @@ const EXPECTED_SECTIONS: Record<string, string[]> = {
     'PIN',
     'SHARE',
     'EDIT',
+    'LOADING_MORE',
+    'LOAD_MORE_FAILED',
+    'RETRY',
+    'SELECTED_LOADED',
   ],
   MODULE_ADVANCED_SEARCH: [
     'TEXT_CONTAINS',
@@ -342,9 +346,9 @@ const flatCatalogues = Object.fromEntries(
 );
 
 describe('message catalogues', () => {
-  it('lists 295 keys in 25 sections', () => {
+  it('lists 299 keys in 25 sections', () => {
     expect(Object.keys(EXPECTED_SECTIONS)).toHaveLength(25);
-    expect(new Set(EXPECTED_KEYS).size).toBe(295);
+    expect(new Set(EXPECTED_KEYS).size).toBe(299);
   });
 
   describe.each(AVAILABLE_LANGUAGES)('%s', (code) => {

@@ -21,7 +21,10 @@ export class ClipboardActionCreators extends BaseListActionCreators<ClipboardIte
   }
 
   protected getItems(getState: GetState, cursor?: string): Promise<ItemsPage<ClipboardItem>> {
-    return clipboardService.filterPage(this.getStateForCurrentNamespace(getState).searchOptions, cursor);
+    return clipboardService.filterPage(
+      this.getStateForCurrentNamespace(getState).searchOptions,
+      cursor,
+    );
   }
 
   protected getById(id: string): Promise<ClipboardItem | undefined> {

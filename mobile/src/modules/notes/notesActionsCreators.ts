@@ -21,7 +21,10 @@ export class NotesActionsCreators extends BaseListActionCreators<NoteItem, Notes
   }
 
   protected getItems(getState: GetState, cursor?: string): Promise<ItemsPage<NoteItem>> {
-    return notesService.filterPage(this.getStateForCurrentNamespace(getState).searchOptions, cursor);
+    return notesService.filterPage(
+      this.getStateForCurrentNamespace(getState).searchOptions,
+      cursor,
+    );
   }
 
   protected getById(id: string): Promise<NoteItem | undefined> {

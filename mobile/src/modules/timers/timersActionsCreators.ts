@@ -50,7 +50,10 @@ export class TimersActionsCreators extends BaseListActionCreators<TimerItem, Tim
   }
 
   protected getItems(getState: GetState, cursor?: string): Promise<ItemsPage<TimerItem>> {
-    return timersService.filterPage(this.getStateForCurrentNamespace(getState).searchOptions, cursor);
+    return timersService.filterPage(
+      this.getStateForCurrentNamespace(getState).searchOptions,
+      cursor,
+    );
   }
 
   protected getById(id: string): Promise<TimerItem | undefined> {

@@ -8,11 +8,7 @@ import {
 import { apiConfig } from '../../config/apiConfig';
 import { MODULE_IDS } from '../../notifications/moduleIds';
 import { buildUrlQuery } from '../base/buildUrlQuery';
-import {
-  LIST_PAGE_SIZE,
-  NEXT_CURSOR_HEADER,
-  type ModuleService,
-} from '../base/moduleService';
+import { LIST_PAGE_SIZE, NEXT_CURSOR_HEADER, type ModuleService } from '../base/moduleService';
 import type { SearchOptions } from '../base/moduleTypes';
 import {
   alignTimerClock,

@@ -11,6 +11,7 @@ export interface FakeAnswer {
   status: number;
   /** A record is sent as JSON; a text as it is. */
   body?: unknown;
+  headers?: Record<string, string>;
 }
 
 export type FakeHandler = (request: RecordedRequest) => FakeAnswer | Promise<FakeAnswer>;
@@ -62,6 +63,7 @@ export function installFakeFetch(handler: FakeHandler): FakeBackend {
       status: answer.status,
       ok: answer.status >= 200 && answer.status <= 299,
       url,
+      headers: new Headers(answer.headers),
       text: async () => {
         backend.bodiesRead.push(request.path);
         return text;
