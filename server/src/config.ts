@@ -82,6 +82,11 @@ export interface PushSettings {
   maxInboundFrameBytes: number;
   /** A socket whose unsent data passes this is closed rather than buffered further. */
   maxBufferedBytes: number;
+  /**
+   * The largest entry (as JSON bytes) a push message carries; a larger one goes by its id alone.
+   * Below the 4 KB data limit of the phones' push services and PostgreSQL's NOTIFY payload limit.
+   */
+  maxEntryBytes: number;
 }
 
 type Env = Record<string, string | undefined>;
@@ -193,6 +198,7 @@ export function loadConfig(env: Env = process.env): AppConfig {
       heartbeatMs: intSetting(env, 'PUSH_HEARTBEAT_MS', 30_000),
       maxInboundFrameBytes: intSetting(env, 'PUSH_MAX_INBOUND_FRAME_BYTES', 4096),
       maxBufferedBytes: intSetting(env, 'PUSH_MAX_BUFFERED_BYTES', 1024 * 1024),
+      maxEntryBytes: intSetting(env, 'PUSH_MAX_ENTRY_BYTES', 3500),
     },
   };
 }

@@ -22,6 +22,8 @@ export interface ListItemsServiceDeps {
   dialect: DialectName;
   pushHub: PushHub;
   log: FastifyBaseLogger;
+  /** The largest entry a push message carries, in bytes of JSON. */
+  maxPushEntryBytes: number;
 }
 
 type GenericColumns = Pick<
@@ -90,19 +92,35 @@ async function resolveFiles(
 }
 
 /** Create, change, delete, read and filter entries of one account's list. */
-export function createListItemsService({ db, dialect, pushHub, log }: ListItemsServiceDeps) {
-  async function announce(
+export function createListItemsService({
+  db,
+  dialect,
+  pushHub,
+  log,
+  maxPushEntryBytes,
+}: ListItemsServiceDeps) {
+  /**
+   * Tells the account's devices, without holding up the answer: the change is committed, and a
+   * failed announcement must not turn it into a failure.
+   */
+  function announce(
     userId: string,
     module: AnyListModule,
     kind: PushMessageData['message_id2'],
     id: string,
-  ): Promise<void> {
-    try {
-      await pushHub.publish(userId, { message_group: module.id, message_id2: kind, id });
-    } catch (error) {
-      // The change is committed; a failed announcement must not turn it into a failure.
-      log.error({ err: error }, 'push announcement failed');
+    entry?: CommonWire,
+  ): void {
+    const data: PushMessageData = { message_group: module.id, message_id2: kind, id };
+    if (entry) {
+      const text = JSON.stringify(entry);
+      // Bytes, not characters: the limits of the push services are in bytes.
+      if (text.length <= maxPushEntryBytes && Buffer.byteLength(text) <= maxPushEntryBytes) {
+        data.item = text;
+      }
     }
+    pushHub.publish(userId, data).catch((error: unknown) => {
+      log.error({ err: error }, 'push announcement failed');
+    });
   }
 
   function wireOf(
@@ -156,7 +174,7 @@ export function createListItemsService({ db, dialect, pushHub, log }: ListItemsS
           prepared.attachments ?? [],
         );
       });
-      await announce(userId, module, 'new_item', id);
+      announce(userId, module, 'new_item', id, answer);
       return answer;
     },
 
@@ -214,7 +232,7 @@ export function createListItemsService({ db, dialect, pushHub, log }: ListItemsS
           prepared.attachments ?? [],
         );
       });
-      await announce(userId, module, 'save_item', id);
+      announce(userId, module, 'save_item', id, answer);
       return answer;
     },
 
@@ -228,7 +246,7 @@ export function createListItemsService({ db, dialect, pushHub, log }: ListItemsS
           await items.updateItem(trx, id, { is_deleted: 1, updated: new Date().toISOString() });
         }
       });
-      await announce(userId, module, 'delete_item', id);
+      announce(userId, module, 'delete_item', id);
     },
 
     async get(userId: string, module: AnyListModule, id: string): Promise<CommonWire> {

@@ -153,7 +153,11 @@ export function filterItemsQuery(db: Db, scope: ItemScope, filter: ListFilter, p
             comparison,
             eb.tuple(after.keys[0], after.keys[1], after.id),
           )
-        : eb(eb.refTuple(columns[0], 'list_items.id'), comparison, eb.tuple(after.keys[0], after.id)),
+        : eb(
+            eb.refTuple(columns[0], 'list_items.id'),
+            comparison,
+            eb.tuple(after.keys[0], after.id),
+          ),
     );
   }
   for (const column of columns) query = query.orderBy(column, direction);

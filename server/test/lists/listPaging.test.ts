@@ -157,7 +157,12 @@ describe.each(TEST_DIALECTS)('list pages on %s', (dialect) => {
   ])('refuses %s with 400', async (_case, queryOf) => {
     const me = await accountWithTies();
     const first = await page(me, 'orderOptions=0&isAscending=false', 2);
-    const res = await call(t, me, 'GET', `/api/module/clipboard/filter?${queryOf(first.next ?? '')}`);
+    const res = await call(
+      t,
+      me,
+      'GET',
+      `/api/module/clipboard/filter?${queryOf(first.next ?? '')}`,
+    );
     expect(res.status).toBe(400);
   });
 });

@@ -23,6 +23,7 @@ export async function moduleRoutes(app: FastifyInstance): Promise<void> {
     dialect: app.database.dialect,
     pushHub: app.pushHub,
     log: app.log,
+    maxPushEntryBytes: app.config.push.maxEntryBytes,
   });
   localizeErrors(app);
   const auth = { preHandler: app.authenticate };

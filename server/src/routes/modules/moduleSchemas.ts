@@ -90,9 +90,7 @@ export const FilterQuery = Type.Object({
   dateFrom: Type.Optional(Type.String({ maxLength: 64 })),
   dateTo: Type.Optional(Type.String({ maxLength: 64 })),
   pageSize: Type.Optional(Type.Integer({ minimum: 1, maximum: MAX_PAGE_SIZE })),
-  cursor: Type.Optional(
-    Type.String({ maxLength: MAX_CURSOR_LENGTH, pattern: '^[A-Za-z0-9_-]*$' }),
-  ),
+  cursor: Type.Optional(Type.String({ maxLength: MAX_CURSOR_LENGTH, pattern: '^[A-Za-z0-9_-]*$' })),
 });
 
 const UserTag = Type.Object({
