@@ -3,6 +3,8 @@ export const MESSAGE_GROUP = 'message_group';
 export const MESSAGE_ID2 = 'message_id2';
 export const MESSAGE_ID = 'message_id';
 export const MESSAGE_ITEM_ID = 'id';
+/** The new or changed entry as JSON text; absent when it was too large for the message. */
+export const MESSAGE_ITEM = 'item';
 
 /** Values of "message_id2": what happened to the item. */
 export const MESSAGE_IDS = {

@@ -11,6 +11,7 @@ import {
   MESSAGE_GROUP,
   MESSAGE_ID2,
   MESSAGE_IDS,
+  MESSAGE_ITEM,
   MESSAGE_ITEM_ID,
   type PushMessage,
 } from '../../notifications/messageConstants';
@@ -329,7 +330,7 @@ export abstract class BaseListActionCreators<
       if (kind === MESSAGE_IDS.SAVE_ITEM || kind === MESSAGE_IDS.NEW_ITEM) {
         let entry: T | undefined;
         try {
-          entry = await this.getById(id);
+          entry = await this.announcedItem(data, id);
         } catch (error) {
           logDebug(() => `Fetching the announced entry failed: ${String(error)}`);
           return;
@@ -346,6 +347,35 @@ export abstract class BaseListActionCreators<
   }
 
   // Shared steps that subclasses call directly.
+
+  /** The entry a push message carries, or, when it carries none that can be read, a GET of it. */
+  protected async announcedItem(
+    data: Record<string, string | undefined>,
+    id: string,
+  ): Promise<T | undefined> {
+    const text = data[MESSAGE_ITEM];
+    if (text) {
+      try {
+        const carried: unknown = JSON.parse(text);
+        if (
+          typeof carried === 'object' &&
+          carried !== null &&
+          !Array.isArray(carried) &&
+          (carried as { id?: unknown }).id === id
+        ) {
+          return this.itemFromMessage(carried as T);
+        }
+      } catch (error) {
+        logDebug(() => `The announced entry is not readable: ${String(error)}`);
+      }
+    }
+    return this.getById(id);
+  }
+
+  /** Prepares an entry that came with a push message, as the service's answers are prepared. */
+  protected itemFromMessage(item: T): T {
+    return item;
+  }
 
   /** Wraps a fresh record as a new entry at the head of the list and makes it active. */
   addItemToState(dispatch: AppDispatch, item: T): WrappedItem<T> {

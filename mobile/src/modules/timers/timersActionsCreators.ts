@@ -22,6 +22,7 @@ import {
   type TimerStopAction,
   type TimerTickAction,
 } from './timersActionTypes';
+import { alignTimerClock } from './timerClock';
 import { timersService } from './timersService';
 import type { TimerItem } from './timerTypes';
 
@@ -106,14 +107,25 @@ export class TimersActionsCreators extends BaseListActionCreators<TimerItem, Tim
         await generic(dispatch, getState, extra);
         return;
       }
-      await this.takeOverRunState(dispatch, active, id);
+      await this.takeOverRunState(dispatch, active, data, id);
     };
   }
 
-  private async takeOverRunState(dispatch: AppDispatch, active: TimerEntry, id: string) {
+  /** A timer that came with a push message: its clock is read against the device's at arrival. */
+  protected override itemFromMessage(timer: TimerItem): TimerItem {
+    const now = Date.now();
+    return alignTimerClock(timer, now, now);
+  }
+
+  private async takeOverRunState(
+    dispatch: AppDispatch,
+    active: TimerEntry,
+    data: Record<string, string | undefined>,
+    id: string,
+  ) {
     let remote: TimerItem | undefined;
     try {
-      remote = await timersService.get(id);
+      remote = await this.announcedItem(data, id);
     } catch (error) {
       logDebug(() => `Fetching the announced timer failed: ${String(error)}`);
       return;

@@ -354,6 +354,35 @@ describe('push messages', () => {
   });
 });
 
+describe('push messages that carry the entry', () => {
+  const pushed = (data: Record<string, string>) =>
+    store.dispatch(
+      creators.newMessageArrivedActionCreator({
+        data: { message_group: 'clipboard', message_id2: 'save_item', id: 'a', ...data },
+      }),
+    );
+
+  it('takes the carried entry without asking the backend', async () => {
+    await fetchList([record('a'), record('b')]);
+    await pushed({ item: JSON.stringify(record('a', { content: 'changed elsewhere' })) });
+    expect(slice().items.map((entry) => entry.item.content)).toEqual(['changed elsewhere', 'b']);
+    expect(backend.calls).toEqual(['filter']);
+  });
+
+  it.each([
+    ['no entry', {}],
+    ['text that is not JSON', { item: '{"id":' }],
+    ['an entry with another id', { item: JSON.stringify(record('b')) }],
+    ['a list instead of an entry', { item: '[]' }],
+  ])('fetches the entry when the message carries %s', async (_case, data) => {
+    await fetchList([record('a'), record('b')]);
+    backend.listed = [record('a', { content: 'fetched' }), record('b')];
+    await pushed(data);
+    expect(backend.calls).toEqual(['filter', 'get a']);
+    expect(slice().items[0].item.content).toBe('fetched');
+  });
+});
+
 describe('filter and view options', () => {
   it('clearing the filter keeps the sort order, its direction and the tag operator', async () => {
     store.dispatch(
