@@ -3,12 +3,7 @@ import { buildStore, type AppStore } from '../../../app/store';
 import type { GetState } from '../../../app/store';
 import { subscribeToToasts } from '../../../components/toast';
 import { BaseListActionCreators } from '../BaseListActionCreators';
-import {
-  FilterOperator,
-  ModuleOrderOptions,
-  type ModuleItem,
-  type WrappedItem,
-} from '../moduleTypes';
+import { FilterOperator, ModuleOrderOptions, type WrappedItem } from '../moduleTypes';
 import type { ClipboardState } from '../../clipboard/ClipboardState';
 import type { ClipboardItem } from '../../clipboard/clipboardTypes';
 
@@ -81,7 +76,7 @@ class TestListActionCreators extends BaseListActionCreators<ClipboardItem, Clipb
   }
 }
 
-function record(id: string, overrides: Partial<ModuleItem> = {}): ClipboardItem {
+function record(id: string, overrides: Partial<ClipboardItem> = {}): ClipboardItem {
   return {
     id,
     tags: [],
