@@ -33,7 +33,9 @@ export async function createBenchServer(
   env: Record<string, string> = {},
 ): Promise<BenchServer & { postgres?: TemporaryPostgres }> {
   const dataDir = mkdtempSync(path.join(tmpdir(), 'corvana-bench-'));
-  const postgres = dialect === 'postgres' ? await startTemporaryPostgres() : undefined;
+  // With fsync on: a commit costs what it costs where people run the service.
+  const postgres =
+    dialect === 'postgres' ? await startTemporaryPostgres({ durable: true }) : undefined;
   const databaseUrl = postgres ? await createDatabase(postgres.adminUrl) : undefined;
   const config = loadConfig({
     DATA_DIR: dataDir,

@@ -67,8 +67,14 @@ async function waitUntilReady(url: string, child: ChildProcess, output: () => st
   throw new Error(`postgres did not start in time:\n${output()}`);
 }
 
-/** Starts a throw-away cluster on a free loopback port; `stop` ends it and removes its folder. */
-export async function startTemporaryPostgres(): Promise<TemporaryPostgres> {
+/**
+ * Starts a throw-away cluster on a free loopback port; `stop` ends it and removes its folder.
+ * Tests run it without syncing to disk; `durable` keeps PostgreSQL's own settings, as a
+ * measurement of the service as people run it needs.
+ */
+export async function startTemporaryPostgres(
+  options: { durable?: boolean } = {},
+): Promise<TemporaryPostgres> {
   const binDir = findBinDir();
   const dir = mkdtempSync(path.join(tmpdir(), 'corvana-pg-'));
   chmodSync(dir, 0o777);
@@ -94,12 +100,9 @@ export async function startTemporaryPostgres(): Promise<TemporaryPostgres> {
     dir,
     '-c',
     'listen_addresses=127.0.0.1',
-    '-c',
-    'fsync=off',
-    '-c',
-    'synchronous_commit=off',
-    '-c',
-    'full_page_writes=off',
+    ...(options.durable
+      ? []
+      : ['-c', 'fsync=off', '-c', 'synchronous_commit=off', '-c', 'full_page_writes=off']),
     '-c',
     'max_connections=500',
   ];
