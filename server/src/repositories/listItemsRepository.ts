@@ -243,16 +243,18 @@ function selectTags(db: Db) {
     ]);
 }
 
+/** The tags of the entries `itemIds` as one statement. */
+export function tagsOfItemsQuery(db: Db, dialect: DialectName, itemIds: string[]) {
+  return selectTags(db).where(inIdList('list_item_tags.item_id', itemIds, dialect));
+}
+
 export async function loadTagsOfItems(
   db: Db,
   dialect: DialectName,
   itemIds: string[],
 ): Promise<Map<string, UserTagRecord[]>> {
   if (itemIds.length === 0) return new Map();
-  const rows = await selectTags(db)
-    .where(inIdList('list_item_tags.item_id', itemIds, dialect))
-    .execute();
-  return groupTags(rows);
+  return groupTags(await tagsOfItemsQuery(db, dialect, itemIds).execute());
 }
 
 export async function loadTagsOfItem(db: Db, itemId: string): Promise<UserTagRecord[]> {
