@@ -8,6 +8,7 @@ import {
   type SqlBool,
 } from 'kysely';
 import type { DialectName } from '../db/database.js';
+import { reusableStatement } from '../db/reusableStatement.js';
 import type { DatabaseSchema } from '../db/schema.js';
 import type { ListItemsTable, NoteAttachmentsTable } from '../db/tables/listTables.js';
 import type { ListCursor } from '../lists/listCursor.js';
@@ -114,16 +115,20 @@ function selectItems(db: Db) {
     ]);
 }
 
+const findItemStatement = reusableStatement(3, (db, [id, userId, module]) =>
+  selectItems(db)
+    .where('list_items.id', '=', id)
+    .where('list_items.user_id', '=', userId)
+    .where('list_items.module', '=', module as ModuleId),
+);
+
 export async function findItem(
   db: Db,
   scope: ItemScope,
   id: string,
 ): Promise<ListItemRow | undefined> {
-  return selectItems(db)
-    .where('list_items.id', '=', id)
-    .where('list_items.user_id', '=', scope.userId)
-    .where('list_items.module', '=', scope.module)
-    .executeTakeFirst();
+  const result = await findItemStatement(db, [id, scope.userId, scope.module]);
+  return result.rows[0];
 }
 
 function sortColumns(filter: ListFilter) {
@@ -310,8 +315,53 @@ export async function findOwnTags(db: Db, userId: string, ids: string[]): Promis
   }));
 }
 
+const ITEM_COLUMNS = [
+  'id',
+  'user_id',
+  'module',
+  'created',
+  'updated',
+  'is_favourite',
+  'is_pinned',
+  'is_deleted',
+  'sort_key',
+  'sort_key2',
+  'search_text',
+  'clip_type',
+  'content',
+  'db_file_id',
+  'title',
+  'wysiwyg',
+  'color',
+  'name',
+  'hours',
+  'minutes',
+  'seconds',
+  'status',
+  'time_started',
+  'already_elapsed_ms',
+] as const satisfies readonly (keyof ListItemsTable)[];
+// Every column is written, so a column added to the table must be added above.
+const everyColumnListed: Exclude<keyof ListItemsTable, (typeof ITEM_COLUMNS)[number]> extends never
+  ? true
+  : never = true;
+void everyColumnListed;
+
+const insertItemStatement = reusableStatement(ITEM_COLUMNS.length, (db, marks) =>
+  db
+    .insertInto('list_items')
+    .values(
+      Object.fromEntries(
+        ITEM_COLUMNS.map((column, i) => [column, marks[i]]),
+      ) as unknown as Insertable<ListItemsTable>,
+    ),
+);
+
 export async function insertItem(db: Db, row: Insertable<ListItemsTable>): Promise<void> {
-  await db.insertInto('list_items').values(row).execute();
+  await insertItemStatement(
+    db,
+    ITEM_COLUMNS.map((column) => row[column] ?? null),
+  );
 }
 
 export async function updateItem(
