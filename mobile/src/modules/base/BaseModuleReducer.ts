@@ -171,6 +171,12 @@ export class BaseModuleReducer<
           item.isProgressSaving = false;
           item.item = updatedItem;
           item.originalData = deepCloneObject(updatedItem);
+          // The push for this device's own new entry can come before the answer that names it.
+          const id = updatedItem.id;
+          if (id && state.items.some((entry) => entry !== item && entry.item.id === id)) {
+            const items = state.items.filter((entry) => entry === item || entry.item.id !== id);
+            return { ...state, items: this.sortItems(items) };
+          }
         }
         return { ...state, items: this.sortItems(state.items) };
       }

@@ -378,6 +378,34 @@ describe('push messages that carry the entry', () => {
   });
 });
 
+describe('a push for an entry this device is saving', () => {
+  it('leaves one entry, the one being edited, when the push comes before the answer', async () => {
+    await fetchList([record('a')]);
+    await store.dispatch(creators.createNewItemActionCreator());
+    const draft = slice().activeItem!;
+    draft.item.content = 'typed here';
+    let open: () => void = () => undefined;
+    backend.gate = new Promise((resolve) => (open = resolve));
+    const saving = store.dispatch(creators.saveActionCreator(draft));
+    await store.dispatch(
+      creators.newMessageArrivedActionCreator({
+        data: {
+          message_group: 'clipboard',
+          message_id2: 'new_item',
+          id: 'srv-1',
+          item: JSON.stringify(record('srv-1', { content: 'typed here' })),
+        },
+      }),
+    );
+    open();
+    await saving;
+    expect(slice().items.map((entry) => [entry.guid, entry.item.id])).toEqual([
+      [draft.guid, 'srv-1'],
+      [expect.any(String), 'a'],
+    ]);
+  });
+});
+
 describe('filter and view options', () => {
   it('clearing the filter keeps the sort order, its direction and the tag operator', async () => {
     store.dispatch(
