@@ -171,9 +171,14 @@ export class BaseModuleReducer<
           item.isProgressSaving = false;
           item.item = updatedItem;
           item.originalData = deepCloneObject(updatedItem);
-          // The push for this device's own new entry can come before the answer that names it.
+          // The push for this device's own new entry can come before the answer that names it;
+          // an entry no longer listed (a push replaced it) leaves the list as it is.
           const id = updatedItem.id;
-          if (id && state.items.some((entry) => entry !== item && entry.item.id === id)) {
+          const duplicated =
+            id &&
+            state.items.includes(item) &&
+            state.items.some((entry) => entry !== item && entry.item.id === id);
+          if (duplicated) {
             const items = state.items.filter((entry) => entry === item || entry.item.id !== id);
             return { ...state, items: this.sortItems(items) };
           }

@@ -404,6 +404,30 @@ describe('a push for an entry this device is saving', () => {
       [expect.any(String), 'a'],
     ]);
   });
+
+  it('keeps the pushed copy listed when a push replaced the saved entry meanwhile', async () => {
+    await fetchList([record('a'), record('b')]);
+    const listed = slice().items[0];
+    let open: () => void = () => undefined;
+    backend.gate = new Promise((resolve) => (open = resolve));
+    const saving = store.dispatch(creators.saveActionCreator(listed));
+    await store.dispatch(
+      creators.newMessageArrivedActionCreator({
+        data: {
+          message_group: 'clipboard',
+          message_id2: 'save_item',
+          id: 'a',
+          item: JSON.stringify(record('a', { content: 'pushed' })),
+        },
+      }),
+    );
+    open();
+    await saving;
+    expect(slice().items.map((entry) => [entry.item.id, entry.item.content])).toEqual([
+      ['a', 'pushed'],
+      ['b', 'b'],
+    ]);
+  });
 });
 
 describe('filter and view options', () => {
