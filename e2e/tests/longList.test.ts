@@ -1,6 +1,6 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { expect, test } from '../support/fixtures.js';
-import { openClipboard, refetch, rows, rowWithText } from './clipboardSupport.js';
+import { openClipboard, refetch, rows, rowWithText, visibleButton } from './clipboardSupport.js';
 import { recordSessionHeaders } from './shellSupport.js';
 
 const COUNT = 500;
@@ -100,4 +100,15 @@ test('a list of 500 entries opens at once, scrolls by wheel and touch and loads 
   expect(new Set(cursors.slice(1)).size).toBe(3);
   // The changed entry is still nowhere in the loaded part: it waits for its own page.
   await expect(rowWithText(page, 'changed elsewhere')).toHaveCount(0);
+
+  // Select all takes the loaded entries, not the whole list, and says how many: whole pages and
+  // the new entry.
+  await visibleButton(page, 'Select entries').click();
+  await visibleButton(page, 'Select all').click();
+  const said = page.getByText(/^Loaded entries selected: \d+$/);
+  await expect(said).toBeVisible();
+  const count = Number((await said.textContent())?.split(': ')[1]);
+  expect(count % 50).toBe(1);
+  expect(count).toBeGreaterThanOrEqual(201);
+  expect(count).toBeLessThan(COUNT);
 });
