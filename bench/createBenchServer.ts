@@ -34,7 +34,11 @@ export async function createBenchServer(
   options: { durable?: boolean } = {},
 ): Promise<BenchServer & { postgres?: TemporaryPostgres }> {
   const dataDir = mkdtempSync(path.join(tmpdir(), 'corvana-bench-'));
-  const postgres = dialect === 'postgres' ? await startTemporaryPostgres(options) : undefined;
+  // With fsync on unless asked otherwise: a commit costs what it costs where people run the service.
+  const postgres =
+    dialect === 'postgres'
+      ? await startTemporaryPostgres({ durable: options.durable ?? true })
+      : undefined;
   const databaseUrl = postgres ? await createDatabase(postgres.adminUrl) : undefined;
   const config = loadConfig({
     DATA_DIR: dataDir,

@@ -2,37 +2,24 @@ import { randomUUID } from 'node:crypto';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import pg from 'pg';
-import { clipboardModule } from '../server/src/lists/clipboardModule.js';
+import { parseListFilter } from '../server/src/lists/listFilter.js';
+import {
+  filterItemsQuery,
+  tagsOfItemsQuery,
+} from '../server/src/repositories/listItemsRepository.js';
 import { createBenchServer, report, type BenchDialect } from './createBenchServer.js';
+import { seedClipboardEntries } from './lib/seedEntries.js';
 import { median } from './lib/stats.js';
 
 const ENTRIES = 10_000;
 const RUNS = 40;
-const WORDS = [
-  'apple',
-  'banana',
-  'cherry',
-  'blueberry',
-  'raspberry',
-  'orange',
-  'lemon',
-  'melon',
-  'grape',
-  'kiwi',
-  'mango',
-  'papaya',
-  'peach',
-  'pear',
-  'plum',
-  'strawberry',
-  'fig',
-  'lime',
-  'date',
-  'guava',
-];
 const SEARCH = 'berry';
 
-/** The filter endpoint against the same rows read by one raw SQL statement and JSON.stringify. */
+/**
+ * The filter endpoint against its own two statements (the list, then the tags of its entries),
+ * run straight on the driver and written with JSON.stringify: what is left is the service's work
+ * around the database — authentication, mapping rows to the wire format, serialising, HTTP.
+ */
 async function run(dialect: BenchDialect): Promise<void> {
   const server = await createBenchServer(dialect);
   try {
@@ -52,36 +39,10 @@ async function run(dialect: BenchDialect): Promise<void> {
         })),
       )
       .execute();
-    await db.transaction().execute(async (trx) => {
-      for (let start = 0; start < ENTRIES; start += 500) {
-        const items = [];
-        const tags = [];
-        for (let i = start; i < Math.min(ENTRIES, start + 500); i += 1) {
-          const id = randomUUID();
-          const content = `${WORDS[i % 20]} ${WORDS[(i * 7) % 20]} ${WORDS[(i * 13) % 20]} ${i}`;
-          const created = new Date(now - (ENTRIES - i) * 1000).toISOString();
-          const { columns } = clipboardModule.prepare(
-            { content },
-            { itemId: id, now: new Date(), existingAttachments: [], files: new Map() },
-          );
-          items.push({
-            id,
-            user_id: server.userId,
-            module: 'clipboard' as const,
-            created,
-            updated: created,
-            is_favourite: i % 3 === 0 ? 1 : 0,
-            is_pinned: 0,
-            is_deleted: 0,
-            ...columns,
-          });
-          tags.push({ item_id: id, user_tag_id: tagIds[i % 5] });
-          if (i % 2 === 0) tags.push({ item_id: id, user_tag_id: tagIds[(i + 1) % 5] });
-        }
-        await trx.insertInto('list_items').values(items).execute();
-        await trx.insertInto('list_item_tags').values(tags).execute();
-      }
-    });
+    await seedClipboardEntries(db, server.userId, ENTRIES, (id, i) => [
+      { item_id: id, user_tag_id: tagIds[i % 5] },
+      ...(i % 2 === 0 ? [{ item_id: id, user_tag_id: tagIds[(i + 1) % 5] }] : []),
+    ]);
 
     const query = new URLSearchParams({
       searchText: SEARCH,
@@ -92,17 +53,19 @@ async function run(dialect: BenchDialect): Promise<void> {
       isAscending: 'true',
     });
     const endpoint = `${server.url}/api/module/clipboard/filter?${query}`;
-    const rawSql = `select i.*, f.file_name, f.content_type as file_content_type, t.user_tag_id,
-        ut.tag, ut.background_color, ut.text_color
-      from list_items i
-      left join stored_files f on f.id = i.db_file_id
-      left join list_item_tags t on t.item_id = i.id
-      left join user_tags ut on ut.id = t.user_tag_id
-      where i.user_id = $1 and i.module = 'clipboard' and i.is_deleted = 0
-        and i.search_text like $2 escape '\\'
-        and exists (select 1 from list_item_tags x where x.item_id = i.id and x.user_tag_id = $3)
-      order by i.sort_key asc, i.sort_key2 asc, i.id asc`;
-    const params = [server.userId, `%${SEARCH}%`, tagIds[0]];
+    // The endpoint's own two statements, compiled by its repository and run on the driver.
+    const scope = { userId: server.userId, module: 'clipboard' as const };
+    const filter = parseListFilter({
+      searchText: SEARCH,
+      userTagIds: tagIds[0],
+      onlyDeleted: false,
+      onlyFavourite: false,
+      orderOptions: 1,
+      isAscending: true,
+    });
+    const listStatement = filterItemsQuery(db, scope, filter).compile();
+    const tagsStatement = (ids: string[]) =>
+      tagsOfItemsQuery(db, server.database.dialect, ids).compile();
 
     let raw: () => Promise<number>;
     let closeRaw: () => Promise<void>;
@@ -110,15 +73,26 @@ async function run(dialect: BenchDialect): Promise<void> {
       const sqlite = new Database(path.join(server.config.dataDir, 'corvana.sqlite'), {
         readonly: true,
       });
-      const statement = sqlite.prepare(rawSql.replace(/\$\d/g, '?'));
-      raw = async () => JSON.stringify(statement.all(...params)).length;
+      const list = sqlite.prepare(listStatement.sql);
+      const tags = sqlite.prepare(tagsStatement(['x']).sql);
+      raw = async () => {
+        const rows = list.all(...listStatement.parameters) as { id: string }[];
+        const tagRows = tags.all(...tagsStatement(rows.map((r) => r.id)).parameters);
+        return JSON.stringify([rows, tagRows]).length;
+      };
       closeRaw = async () => {
         sqlite.close();
       };
     } else {
       const client = new pg.Client({ connectionString: server.config.databaseUrl });
       await client.connect();
-      raw = async () => JSON.stringify((await client.query(rawSql, params)).rows).length;
+      raw = async () => {
+        const rows = (await client.query(listStatement.sql, [...listStatement.parameters]))
+          .rows as { id: string }[];
+        const tags = tagsStatement(rows.map((r) => r.id));
+        const tagRows = (await client.query(tags.sql, [...tags.parameters])).rows;
+        return JSON.stringify([rows, tagRows]).length;
+      };
       closeRaw = () => client.end();
     }
 
@@ -149,8 +123,9 @@ async function run(dialect: BenchDialect): Promise<void> {
     report(
       `filter (${dialect})`,
       api / baseline,
-      '≤ 1.5× raw SQL + JSON.stringify',
-      `p50 endpoint ${api.toFixed(2)} ms, raw ${baseline.toFixed(2)} ms, ${rows} of ${ENTRIES} entries`,
+      '≤ 1.5× its statements run raw + JSON.stringify',
+      `p50 endpoint ${api.toFixed(2)} ms, raw ${baseline.toFixed(2)} ms, ${rows} of ${ENTRIES} entries; ` +
+        `target ${api / baseline <= 1.5 ? 'holds' : 'missed'}`,
     );
   } finally {
     await server.close();

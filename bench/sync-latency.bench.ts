@@ -1,7 +1,9 @@
 /**
  * From a save through the API on device A to the push message on device B's socket, and to the
- * entry being in B's clipboard slice (the app's push channel and list reducer, run in Node),
- * beside the bare round trip of a WebSocket echo of the same frame, measured in the same run.
+ * entry being in B's clipboard slice (the app's push channel and list reducer, run in Node; the
+ * entry taken from the message as the app does, fetched only when the message has none), against
+ * the floor of any sync: the same row written by a raw insert plus a WebSocket echo of the frame,
+ * both measured in the same run. The bare echo is printed beside it.
  */
 import { performance } from 'node:perf_hooks';
 import type { AddressInfo } from 'node:net';
@@ -10,6 +12,7 @@ import type { WrappedItem } from '../mobile/src/modules/base/moduleTypes.js';
 import type { ClipboardItem } from '../mobile/src/modules/clipboard/clipboardTypes.js';
 import type { WebSocketLike } from '../mobile/src/platform/pushChannel.js';
 import { createBenchServer } from './createBenchServer.js';
+import { rawTarget } from './lib/rawInsert.js';
 import { percentile } from './lib/stats.js';
 
 const CHANGES = Number(process.env.SYNC_BENCH_CHANGES ?? 500);
@@ -36,7 +39,10 @@ async function main(): Promise<void> {
     DeviceUid: deviceUid,
   });
 
-  // Device B: what the app does with a push message — fetch the entry, wrap it, reduce.
+  const raw = await rawTarget('sqlite', undefined);
+  let fetched = 0;
+
+  // Device B: what the app does with a push message — take or fetch the entry, wrap it, reduce.
   let clipboardState = clipboardReducer.reducer(undefined, { type: '@@bench/init' });
   const waiting = new Map<string, (times: { socket: number; store: number }) => void>();
   const early = new Map<string, { socket: number; store: number }>();
@@ -64,10 +70,16 @@ async function main(): Promise<void> {
       const id = message.data?.id;
       if (!id) return;
       void (async () => {
-        const response = await fetch(`${server.url}/api/module/clipboard/${id}`, {
-          headers: headersOf('bench-device-b'),
-        });
-        const item = (await response.json()) as ClipboardItem;
+        const carried = message.data?.item;
+        let item: ClipboardItem;
+        if (carried) item = JSON.parse(carried) as ClipboardItem;
+        else {
+          fetched += 1;
+          const response = await fetch(`${server.url}/api/module/clipboard/${id}`, {
+            headers: headersOf('bench-device-b'),
+          });
+          item = (await response.json()) as ClipboardItem;
+        }
         clipboardState = clipboardReducer.reducer(
           clipboardState,
           createListAction<'REMOTE_SAVE', ClipboardItem>('clipboard', 'REMOTE_SAVE', {
@@ -131,34 +143,48 @@ async function main(): Promise<void> {
   ]);
 
   const echoTimes: number[] = [];
+  const insertTimes: number[] = [];
   const socketTimes: number[] = [];
   const storeTimes: number[] = [];
-  // Echo and change alternate, so that both see the same machine state.
+  // Echo, insert and change alternate, so that all see the same machine state.
   for (let index = 0; index < WARM_UP_CHANGES + CHANGES; index++) {
     const rtt = await echoRoundTrip();
+    const insertStart = performance.now();
+    await raw.insert(`bench entry ${index}`, new Date().toISOString(), false);
+    const insert = performance.now() - insertStart;
     const change = await saveAndFollow(index);
     if (index < WARM_UP_CHANGES) continue;
     echoTimes.push(rtt);
+    insertTimes.push(insert);
     socketTimes.push(change.socket);
     storeTimes.push(change.store);
   }
 
   const row = (name: string, values: number[]) =>
     `${name.padEnd(34)} p50 ${percentile(values, 50).toFixed(2).padStart(7)} ms   p99 ${percentile(values, 99).toFixed(2).padStart(7)} ms`;
-  const ratio = (values: number[], p: number) =>
-    (percentile(values, p) / percentile(echoTimes, p)).toFixed(1);
+  // The floor's percentiles are those of its two parts added, as a save does both in turn.
+  const floorAt = (p: number) => percentile(insertTimes, p) + percentile(echoTimes, p);
+  const ratio = (values: number[], p: number) => percentile(values, p) / floorAt(p);
   console.log(`sync latency: ${CHANGES} changes saved on device A, followed on device B`);
   console.log(row('bare WebSocket echo round trip', echoTimes));
+  console.log(row('raw insert', insertTimes));
+  console.log(
+    `${'floor: raw insert + echo'.padEnd(34)} p50 ${floorAt(50).toFixed(2).padStart(7)} ms   p99 ${floorAt(99).toFixed(2).padStart(7)} ms`,
+  );
   console.log(row('save → push on B socket', socketTimes));
   console.log(row('save → entry in B store', storeTimes));
+  console.log(`entries B fetched because the message carried none: ${fetched} of ${CHANGES}`);
+  const storeRatio = ratio(storeTimes, 50);
   console.log(
-    `ratio to echo: socket p50 ${ratio(socketTimes, 50)}x p99 ${ratio(socketTimes, 99)}x   ` +
-      `store p50 ${ratio(storeTimes, 50)}x p99 ${ratio(storeTimes, 99)}x`,
+    `sync-latency: ratio ${storeRatio.toFixed(2)}× (target p50 ≤ 3× the floor) — store p99 ` +
+      `${ratio(storeTimes, 99).toFixed(2)}×, socket p50 ${ratio(socketTimes, 50).toFixed(2)}×; ` +
+      `target ${storeRatio <= 3 ? 'holds' : 'missed'}`,
   );
 
   channel.stop();
   echo.terminate();
   echoServer.close();
+  await raw.close();
   await server.close();
 }
 

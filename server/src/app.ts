@@ -1,6 +1,12 @@
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, {
+  LogController,
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
+} from 'fastify';
 import helmet from '@fastify/helmet';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import pino from 'pino';
 import type { AppConfig } from './config.js';
 import type { DatabaseHandle } from './db/database.js';
 import { registerErrorHandler } from './plugins/errorHandler.js';
@@ -55,6 +61,30 @@ export interface AppDeps {
   logger?: boolean;
   /** Human-readable log lines (on a terminal) instead of JSON. */
   prettyLogs?: boolean;
+  /** Where log lines go; standard output, written without blocking, by default. */
+  logStream?: pino.DestinationStream;
+}
+
+/**
+ * The lines each request writes (on arrival and when answered) go at `debug`, which the default
+ * level leaves out; failed requests still log at `error`.
+ */
+class RequestLogAtDebug extends LogController {
+  override incomingRequest(request: FastifyRequest): void {
+    request.log.debug({ req: request }, 'incoming request');
+  }
+
+  override requestCompleted(
+    error: Error | null | undefined,
+    request: FastifyRequest,
+    reply: FastifyReply,
+  ): void {
+    if (error) {
+      super.requestCompleted(error, request, reply);
+      return;
+    }
+    reply.log.debug({ res: reply, responseTime: reply.elapsedTime }, 'request completed');
+  }
 }
 
 // A backstop only: ends reach the cache at once, through the push hub on every instance.
@@ -90,8 +120,12 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
                     },
                   },
                 }
-              : {}),
+              : {
+                  // Lines are buffered and written as the event loop is free, never in the request.
+                  stream: deps.logStream ?? pino.destination({ dest: 1, sync: false }),
+                }),
           },
+    logController: new RequestLogAtDebug(),
     bodyLimit: config.maxBodyBytes,
     trustProxy: false,
     ajv: { customOptions: { removeAdditional: 'all', coerceTypes: 'array', useDefaults: true } },

@@ -119,6 +119,11 @@ export interface PushSettings {
   maxInboundFrameBytes: number;
   /** A socket whose unsent data passes this is closed rather than buffered further. */
   maxBufferedBytes: number;
+  /**
+   * The largest entry (as JSON bytes) a push message carries; a larger one goes by its id alone.
+   * Below the 4 KB data limit of the phones' push services and PostgreSQL's NOTIFY payload limit.
+   */
+  maxEntryBytes: number;
 }
 
 type Env = Record<string, string | undefined>;
@@ -233,6 +238,7 @@ export function loadConfig(env: Env = process.env): AppConfig {
       heartbeatMs: s.PUSH_HEARTBEAT_MS,
       maxInboundFrameBytes: s.PUSH_MAX_INBOUND_FRAME_BYTES,
       maxBufferedBytes: s.PUSH_MAX_BUFFERED_BYTES,
+      maxEntryBytes: s.PUSH_MAX_ENTRY_BYTES,
     },
     notifications: {
       sendUrl: s.NOTIFICATIONS_SEND_URL,

@@ -176,7 +176,10 @@ export const SettingsSchema = Type.Object({
     ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'].map((level) =>
       Type.Literal(level),
     ),
-    { default: 'info', description: 'pino log level' },
+    {
+      default: 'info',
+      description: 'pino log level; the lines of each request are written at `debug`',
+    },
   ),
   PUBLIC_URL: Type.Optional(
     Type.String({
@@ -290,6 +293,12 @@ export const SettingsSchema = Type.Object({
     description: 'whether a notification may show the entry’s text',
   }),
   NOTIFICATIONS_TIMEOUT_MS: whole(100, 120_000, 10_000, 'time limit of one send'),
+  PUSH_MAX_ENTRY_BYTES: whole(
+    0,
+    MIB,
+    3500,
+    'a pushed change carries its entry up to this size; a larger one goes by id and is fetched',
+  ),
   S3_BUCKET: Type.Optional(
     Type.String({
       pattern: BUCKET_NAME,

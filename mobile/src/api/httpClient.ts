@@ -169,6 +169,16 @@ export async function getAuthenticated<T = unknown>(url: string): Promise<T | un
   return requestResult<T>('GET', url, await getHeaders(true));
 }
 
+/** A GET that answers the body together with one header of the answer (absent as undefined). */
+export async function getAuthenticatedWithHeader<T = unknown>(
+  url: string,
+  headerName: string,
+): Promise<{ body: T | undefined; header: string | undefined }> {
+  const response = await sendRequest('GET', url, await getHeaders(true));
+  const body = await getResultFromResponse<T>(response, 'GET');
+  return { body, header: response.headers.get(headerName) ?? undefined };
+}
+
 export async function postAuthenticated<T = unknown>(
   url: string,
   body?: unknown,

@@ -3,6 +3,8 @@ export const MESSAGE_GROUP = 'message_group';
 export const MESSAGE_ID2 = 'message_id2';
 export const MESSAGE_ID = 'message_id';
 export const MESSAGE_ITEM_ID = 'id';
+/** The new or changed entry as JSON text; absent when it was too large for the message. */
+export const MESSAGE_ITEM = 'item';
 
 /** The "message_group" of a created or changed tag. */
 export const TAGS_MESSAGE_GROUP = 'tags';

@@ -6,7 +6,7 @@ import {
 } from '../routes/modules/moduleSchemas.js';
 import {
   NO_MODULE_COLUMNS,
-  commonWire,
+  wireTags,
   searchTextOf,
   sortKeyOf,
   storableText,
@@ -43,10 +43,17 @@ export const clipboardModule: ListModule<Body, Wire> = {
     };
   },
 
+  // One object per entry, written field by field: a list answer maps thousands of rows.
   toWire(row, { tags }) {
     const hasFile = row.db_file_id !== null && row.file_name !== null;
     return {
-      ...commonWire(row, tags),
+      id: row.id,
+      created: row.created,
+      updated: row.updated,
+      isFavourite: row.is_favourite === 1,
+      isPinned: row.is_pinned === 1,
+      isDeleted: row.is_deleted === 1,
+      tags: wireTags(tags),
       type: hasFile ? (row.clip_type ?? ClipboardItemType.file) : ClipboardItemType.string,
       content: row.content,
       dbFileId: hasFile ? row.db_file_id : null,

@@ -15,6 +15,8 @@ export interface ListFilterQuery {
   tagsFilterOperator?: number;
   dateFrom?: string;
   dateTo?: string;
+  pageSize?: number;
+  cursor?: string;
 }
 
 export interface ListFilter {

@@ -10,6 +10,7 @@ import { findOwnFiles, type StoredFileRow } from '../repositories/storedFilesRep
 import { isUniqueViolation } from '../repositories/userRepository.js';
 import type { ItemBody, NoteBody } from '../routes/modules/moduleSchemas.js';
 import type { CommonWire } from '../routes/modules/moduleSchemas.js';
+import { decodeListCursor, encodeListCursor } from './listCursor.js';
 import { parseListFilter, type ListFilterQuery } from './listFilter.js';
 import type { ListModule, ModuleColumns } from './listModule.js';
 
@@ -22,6 +23,8 @@ export interface ListItemsServiceDeps {
   dialect: DialectName;
   pushHub: PushHub;
   log: FastifyBaseLogger;
+  /** The largest entry a push message carries, in bytes of JSON. */
+  maxPushEntryBytes: number;
 }
 
 export interface CreateOptions {
@@ -95,19 +98,35 @@ async function resolveFiles(
 }
 
 /** Create, change, delete, read and filter entries of one account's list. */
-export function createListItemsService({ db, dialect, pushHub, log }: ListItemsServiceDeps) {
-  async function announce(
+export function createListItemsService({
+  db,
+  dialect,
+  pushHub,
+  log,
+  maxPushEntryBytes,
+}: ListItemsServiceDeps) {
+  /**
+   * Tells the account's devices, without holding up the answer: the change is committed, and a
+   * failed announcement must not turn it into a failure.
+   */
+  function announce(
     userId: string,
     module: AnyListModule,
     kind: PushMessageData['message_id2'],
     id: string,
-  ): Promise<void> {
-    try {
-      await pushHub.publish(userId, { message_group: module.id, message_id2: kind, id });
-    } catch (error) {
-      // The change is committed; a failed announcement must not turn it into a failure.
-      log.error({ err: error }, 'push announcement failed');
+    entry?: CommonWire,
+  ): void {
+    const data: PushMessageData = { message_group: module.id, message_id2: kind, id };
+    if (entry) {
+      const text = JSON.stringify(entry);
+      // Bytes, not characters: the limits of the push services are in bytes.
+      if (text.length <= maxPushEntryBytes && Buffer.byteLength(text) <= maxPushEntryBytes) {
+        data.item = text;
+      }
     }
+    pushHub.publish(userId, data).catch((error: unknown) => {
+      log.error({ err: error }, 'push announcement failed');
+    });
   }
 
   function wireOf(
@@ -203,7 +222,7 @@ export function createListItemsService({ db, dialect, pushHub, log }: ListItemsS
         if (concurrent) return concurrent;
         throw error;
       }
-      await announce(userId, module, 'new_item', id);
+      announce(userId, module, 'new_item', id, answer);
       return answer;
     },
 
@@ -261,7 +280,7 @@ export function createListItemsService({ db, dialect, pushHub, log }: ListItemsS
           prepared.attachments ?? [],
         );
       });
-      await announce(userId, module, 'save_item', id);
+      announce(userId, module, 'save_item', id, answer);
       return answer;
     },
 
@@ -275,33 +294,50 @@ export function createListItemsService({ db, dialect, pushHub, log }: ListItemsS
           await items.updateItem(trx, id, { is_deleted: 1, updated: new Date().toISOString() });
         }
       });
-      await announce(userId, module, 'delete_item', id);
+      announce(userId, module, 'delete_item', id);
     },
 
     get: readItem,
 
+    /**
+     * The whole list, or with `pageSize` one page of it and the cursor of the next when there is
+     * one. An empty cursor is the first page.
+     */
     async filter(
       userId: string,
       module: AnyListModule,
       query: ListFilterQuery,
-    ): Promise<CommonWire[]> {
+    ): Promise<{ items: CommonWire[]; nextCursor?: string }> {
       const filter = parseListFilter(query);
       const scope = { userId, module: module.id };
-      const rows = await items.filterItems(db, scope, filter);
-      if (rows.length === 0) return [];
+      let rows: items.ListItemRow[];
+      let nextCursor: string | undefined;
+      if (query.pageSize === undefined) {
+        rows = await items.filterItems(db, scope, filter);
+      } else {
+        const after = query.cursor ? decodeListCursor(filter, query.cursor) : undefined;
+        const page = await items.filterItemsPage(db, scope, filter, {
+          size: query.pageSize,
+          after,
+        });
+        rows = page.rows;
+        if (page.next) nextCursor = encodeListCursor(filter, page.next);
+      }
+      if (rows.length === 0) return { items: [] };
       const ids = rows.map((row) => row.id);
       const tags = await items.loadTagsOfItems(db, dialect, ids);
       const attachments = module.hasAttachments
         ? await items.loadAttachmentsOfNotes(db, dialect, ids)
         : new Map<string, items.AttachmentRow[]>();
       const serverTime = new Date().toISOString();
-      return rows.map((row) =>
+      const wire = rows.map((row) =>
         module.toWire(row, {
           tags: tags.get(row.id) ?? [],
           attachments: attachments.get(row.id) ?? [],
           serverTime,
         }),
       );
+      return { items: wire, nextCursor };
     },
   };
 }

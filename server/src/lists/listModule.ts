@@ -93,14 +93,6 @@ export const NO_MODULE_COLUMNS: ModuleColumns = {
   already_elapsed_ms: null,
 };
 
-export function commonWire(row: ListItemRow, tags: UserTagRecord[]): CommonWire {
-  return {
-    id: row.id,
-    created: row.created,
-    updated: row.updated,
-    isFavourite: row.is_favourite === 1,
-    isPinned: row.is_pinned === 1,
-    isDeleted: row.is_deleted === 1,
-    tags: tags.map((tag) => ({ userTagId: tag.id, userTag: tag })),
-  };
+export function wireTags(tags: UserTagRecord[]): CommonWire['tags'] {
+  return tags.length === 0 ? [] : tags.map((tag) => ({ userTagId: tag.id, userTag: tag }));
 }

@@ -9,7 +9,7 @@ import {
 } from '../routes/modules/moduleSchemas.js';
 import {
   NO_MODULE_COLUMNS,
-  commonWire,
+  wireTags,
   searchTextOf,
   sortKeyOf,
   storableText,
@@ -91,9 +91,16 @@ export const notesModule: ListModule<Body, Wire> = {
     };
   },
 
+  // One object per entry, written field by field: a list answer maps thousands of rows.
   toWire(row, { tags, attachments }) {
     return {
-      ...commonWire(row, tags),
+      id: row.id,
+      created: row.created,
+      updated: row.updated,
+      isFavourite: row.is_favourite === 1,
+      isPinned: row.is_pinned === 1,
+      isDeleted: row.is_deleted === 1,
+      tags: wireTags(tags),
       title: row.title,
       wysiwyg: row.wysiwyg,
       color: row.color,

@@ -6,7 +6,7 @@ import {
 } from '../routes/modules/moduleSchemas.js';
 import {
   NO_MODULE_COLUMNS,
-  commonWire,
+  wireTags,
   searchTextOf,
   sortKeyOf,
   storableText,
@@ -56,10 +56,17 @@ export const timersModule: ListModule<Body, Wire> = {
     };
   },
 
+  // One object per entry, written field by field: a list answer maps thousands of rows.
   toWire(row, { tags, serverTime }) {
     const run = storedRunState(row);
     return {
-      ...commonWire(row, tags),
+      id: row.id,
+      created: row.created,
+      updated: row.updated,
+      isFavourite: row.is_favourite === 1,
+      isPinned: row.is_pinned === 1,
+      isDeleted: row.is_deleted === 1,
+      tags: wireTags(tags),
       name: row.name ?? '',
       hours: row.hours ?? 0,
       minutes: row.minutes ?? 0,

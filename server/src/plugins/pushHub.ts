@@ -3,6 +3,12 @@ export interface PushMessageData {
   message_group: 'clipboard' | 'notes' | 'timers' | 'tags';
   message_id2: 'new_item' | 'save_item' | 'delete_item';
   id: string;
+  /**
+   * The new or changed entry as JSON text, as a GET of it would answer; absent for deletions and
+   * for entries too large for a push message, which the devices then fetch by `id`. Text because
+   * the phones' push services carry only text values.
+   */
+  item?: string;
 }
 
 /** Tells all devices of an account about a change. */

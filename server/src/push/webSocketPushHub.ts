@@ -56,6 +56,8 @@ type FanoutMessage =
 const END_ECHO_TIMEOUT_MS = 2000;
 
 const CHANNEL = 'corvana_push';
+/** PostgreSQL refuses NOTIFY payloads of 8000 bytes and more. */
+const MAX_NOTIFY_BYTES = 7900;
 export const CLOSE_SESSION_ENDED = 4401;
 
 export function createPushHub(options: PushHubOptions): AccountPushHub {
@@ -129,7 +131,13 @@ export function createPushHub(options: PushHubOptions): AccountPushHub {
 
   async function notify(message: FanoutMessage): Promise<void> {
     if (!notifyPool) return;
-    await notifyPool.query('SELECT pg_notify($1, $2)', [CHANNEL, JSON.stringify(message)]);
+    let payload = JSON.stringify(message);
+    if (message.kind === 'push' && Buffer.byteLength(payload) > MAX_NOTIFY_BYTES) {
+      // The other instances' devices fetch the entry by its id instead.
+      const { item: _item, ...byId } = message.data;
+      payload = JSON.stringify({ ...message, data: byId });
+    }
+    await notifyPool.query('SELECT pg_notify($1, $2)', [CHANNEL, payload]);
   }
 
   /**
@@ -201,6 +209,9 @@ export function createPushHub(options: PushHubOptions): AccountPushHub {
     async publish(userId, data) {
       deliverLocal(userId, data);
       for (const listener of publishedListeners) listener(userId, data);
+      if (!notifyPool) return;
+      // After the answer that caused it has been written: the request never waits for it.
+      await new Promise<void>((resolve) => setImmediate(resolve));
       await notify({ kind: 'push', origin: instanceId, userId, data });
     },
 
@@ -268,7 +279,8 @@ export function createPushHub(options: PushHubOptions): AccountPushHub {
       }, options.heartbeatMs);
       heartbeat.unref();
       if (options.databaseUrl) {
-        notifyPool = new pg.Pool({ connectionString: options.databaseUrl, max: 4 });
+        // One connection, so that the notices leave in the order of the changes.
+        notifyPool = new pg.Pool({ connectionString: options.databaseUrl, max: 1 });
         // An idle connection dropped by the server must not end the process; the pool reconnects.
         notifyPool.on('error', () => undefined);
         await listen(options.databaseUrl);

@@ -8,8 +8,10 @@ import {
   type SqlBool,
 } from 'kysely';
 import type { DialectName } from '../db/database.js';
+import { reusableStatement } from '../db/reusableStatement.js';
 import type { DatabaseSchema } from '../db/schema.js';
 import type { ListItemsTable, NoteAttachmentsTable } from '../db/tables/listTables.js';
+import type { ListCursor } from '../lists/listCursor.js';
 import type { ListFilter } from '../lists/listFilter.js';
 import type { ModuleId } from '../lists/moduleIds.js';
 
@@ -113,33 +115,59 @@ function selectItems(db: Db) {
     ]);
 }
 
+const findItemStatement = reusableStatement(3, (db, [id, userId, module]) =>
+  selectItems(db)
+    .where('list_items.id', '=', id)
+    .where('list_items.user_id', '=', userId)
+    .where('list_items.module', '=', module as ModuleId),
+);
+
 export async function findItem(
   db: Db,
   scope: ItemScope,
   id: string,
 ): Promise<ListItemRow | undefined> {
-  return selectItems(db)
-    .where('list_items.id', '=', id)
-    .where('list_items.user_id', '=', scope.userId)
-    .where('list_items.module', '=', scope.module)
-    .executeTakeFirst();
+  const result = await findItemStatement(db, [id, scope.userId, scope.module]);
+  return result.rows[0];
+}
+
+function sortColumns(filter: ListFilter) {
+  if (filter.orderBy === 'content') return ['list_items.sort_key', 'list_items.sort_key2'] as const;
+  return [filter.orderBy === 'updated' ? 'list_items.updated' : 'list_items.created'] as const;
+}
+
+/** Where a page starts: after `after` in the list's order, at most `size` entries. */
+export interface PageRequest {
+  size: number;
+  after?: ListCursor;
 }
 
 /** The filter as one statement, sorted by one of the list indexes. */
-export function filterItemsQuery(db: Db, scope: ItemScope, filter: ListFilter) {
+export function filterItemsQuery(db: Db, scope: ItemScope, filter: ListFilter, page?: PageRequest) {
   const direction = filter.ascending ? 'asc' : 'desc';
+  const columns = sortColumns(filter);
   let query = selectItems(db).where((eb) => filterCondition(eb, scope, filter));
-  if (filter.orderBy === 'content') {
-    query = query
-      .orderBy('list_items.sort_key', direction)
-      .orderBy('list_items.sort_key2', direction);
-  } else {
-    query = query.orderBy(
-      filter.orderBy === 'updated' ? 'list_items.updated' : 'list_items.created',
-      direction,
+  const after = page?.after;
+  if (after) {
+    // One row-value comparison over the index's own columns, so the page starts by a seek.
+    const comparison = filter.ascending ? '>' : '<';
+    query = query.where((eb) =>
+      columns.length === 2
+        ? eb(
+            eb.refTuple(columns[0], columns[1], 'list_items.id'),
+            comparison,
+            eb.tuple(after.keys[0], after.keys[1], after.id),
+          )
+        : eb(
+            eb.refTuple(columns[0], 'list_items.id'),
+            comparison,
+            eb.tuple(after.keys[0], after.id),
+          ),
     );
   }
-  return query.orderBy('list_items.id', direction);
+  for (const column of columns) query = query.orderBy(column, direction);
+  query = query.orderBy('list_items.id', direction);
+  return page ? query.limit(page.size) : query;
 }
 
 export async function filterItems(
@@ -148,6 +176,27 @@ export async function filterItems(
   filter: ListFilter,
 ): Promise<ListItemRow[]> {
   return filterItemsQuery(db, scope, filter).execute();
+}
+
+/** One page, and the cursor after its last entry when more may follow. */
+export async function filterItemsPage(
+  db: Db,
+  scope: ItemScope,
+  filter: ListFilter,
+  page: PageRequest,
+): Promise<{ rows: ListItemRow[]; next?: ListCursor }> {
+  // One more row than asked tells whether another page follows without a count.
+  const rows = await filterItemsQuery(db, scope, filter, { ...page, size: page.size + 1 })
+    .select(['list_items.sort_key as page_key', 'list_items.sort_key2 as page_key2'])
+    .execute();
+  if (rows.length <= page.size) return { rows };
+  rows.length = page.size;
+  const last = rows[rows.length - 1];
+  const keys =
+    filter.orderBy === 'content'
+      ? [last.page_key, last.page_key2]
+      : [filter.orderBy === 'updated' ? last.updated : last.created];
+  return { rows, next: { keys, id: last.id } };
 }
 
 /**
@@ -199,16 +248,18 @@ function selectTags(db: Db) {
     ]);
 }
 
+/** The tags of the entries `itemIds` as one statement. */
+export function tagsOfItemsQuery(db: Db, dialect: DialectName, itemIds: string[]) {
+  return selectTags(db).where(inIdList('list_item_tags.item_id', itemIds, dialect));
+}
+
 export async function loadTagsOfItems(
   db: Db,
   dialect: DialectName,
   itemIds: string[],
 ): Promise<Map<string, UserTagRecord[]>> {
   if (itemIds.length === 0) return new Map();
-  const rows = await selectTags(db)
-    .where(inIdList('list_item_tags.item_id', itemIds, dialect))
-    .execute();
-  return groupTags(rows);
+  return groupTags(await tagsOfItemsQuery(db, dialect, itemIds).execute());
 }
 
 export async function loadTagsOfItem(db: Db, itemId: string): Promise<UserTagRecord[]> {
@@ -278,8 +329,55 @@ export async function findItemByIdempotencyKey(
     .executeTakeFirst();
 }
 
+const ITEM_COLUMNS = [
+  'id',
+  'user_id',
+  'module',
+  'created',
+  'updated',
+  'is_favourite',
+  'is_pinned',
+  'is_deleted',
+  'sort_key',
+  'sort_key2',
+  'search_text',
+  'clip_type',
+  'content',
+  'db_file_id',
+  'title',
+  'wysiwyg',
+  'color',
+  'name',
+  'hours',
+  'minutes',
+  'seconds',
+  'status',
+  'time_started',
+  'already_elapsed_ms',
+  'origin_id',
+  'idempotency_key',
+] as const satisfies readonly (keyof ListItemsTable)[];
+// Every column is written, so a column added to the table must be added above.
+const everyColumnListed: Exclude<keyof ListItemsTable, (typeof ITEM_COLUMNS)[number]> extends never
+  ? true
+  : never = true;
+void everyColumnListed;
+
+const insertItemStatement = reusableStatement(ITEM_COLUMNS.length, (db, marks) =>
+  db
+    .insertInto('list_items')
+    .values(
+      Object.fromEntries(
+        ITEM_COLUMNS.map((column, i) => [column, marks[i]]),
+      ) as unknown as Insertable<ListItemsTable>,
+    ),
+);
+
 export async function insertItem(db: Db, row: Insertable<ListItemsTable>): Promise<void> {
-  await db.insertInto('list_items').values(row).execute();
+  await insertItemStatement(
+    db,
+    ITEM_COLUMNS.map((column) => row[column] ?? null),
+  );
 }
 
 export async function updateItem(

@@ -64,14 +64,35 @@ describe.each(TEST_DIALECTS)('list endpoints on %s', (dialect) => {
       expect((await call(t, me, 'GET', `/api/module/${module}/${id}`)).status).toBe(404);
       expect((await remove()).status).toBe(404);
 
-      expect(pushed.map((p) => [p.userId, p.data])).toEqual(
+      expect(pushed.map(({ userId, data: { item: _item, ...data } }) => [userId, data])).toEqual(
         ['new_item', 'save_item', 'delete_item', 'delete_item'].map((kind) => [
           me.userId,
           { message_group: module, message_id2: kind, id },
         ]),
       );
+      // New and changed entries travel with the message, as the other devices would read them.
+      expect(pushed.map((p) => p.data.item && JSON.parse(p.data.item))).toEqual([
+        created.body,
+        changed.body,
+        undefined,
+        undefined,
+      ]);
     },
   );
+
+  it('announces an entry too large for a push message by its id alone', async () => {
+    const limit = t.config.push.maxEntryBytes;
+    // Multi-byte characters: the limit counts bytes, not characters.
+    const fits = await call(t, me, 'POST', '/api/module/clipboard', { content: 'ä'.repeat(1000) });
+    const tooLarge = await call(t, me, 'POST', '/api/module/clipboard', {
+      content: 'ä'.repeat(Math.ceil(limit / 2)),
+    });
+    expect([fits.status, tooLarge.status]).toEqual([200, 200]);
+    expect(pushed.map((p) => [p.data.id, p.data.item !== undefined])).toEqual([
+      [fits.body.id, true],
+      [tooLarge.body.id, false],
+    ]);
+  });
 
   it('never takes server-owned fields from a request', async () => {
     const forged = {

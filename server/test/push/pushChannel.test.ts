@@ -161,6 +161,15 @@ describe('push fan-out between instances on PostgreSQL', () => {
       await first.pushHub.publish(account.userId, change('across'));
       await client.waitForPushes(1);
       expect(client.frames.at(-1)).toEqual({ type: 'push', data: change('across') });
+      // An entry travels along while the notice fits PostgreSQL's limit, and is left off when not.
+      const small = { ...change('small'), item: '{"id":"small"}' };
+      await first.pushHub.publish(account.userId, small);
+      await first.pushHub.publish(account.userId, { ...change('big'), item: '"'.repeat(5000) });
+      await client.waitForPushes(3);
+      expect(client.frames.slice(-2)).toEqual([
+        { type: 'push', data: small },
+        { type: 'push', data: change('big') },
+      ]);
 
       await first.app.inject({
         method: 'DELETE',

@@ -171,6 +171,10 @@ const EXPECTED_SECTIONS: Record<string, string[]> = {
     'PIN',
     'SHARE',
     'EDIT',
+    'LOADING_MORE',
+    'LOAD_MORE_FAILED',
+    'RETRY',
+    'SELECTED_LOADED',
   ],
   MODULE_ADVANCED_SEARCH: [
     'TEXT_CONTAINS',
@@ -374,9 +378,9 @@ const flatCatalogues = Object.fromEntries(
 );
 
 describe('message catalogues', () => {
-  it('lists 326 keys in 26 sections', () => {
+  it('lists 330 keys in 26 sections', () => {
     expect(Object.keys(EXPECTED_SECTIONS)).toHaveLength(26);
-    expect(new Set(EXPECTED_KEYS).size).toBe(326);
+    expect(new Set(EXPECTED_KEYS).size).toBe(330);
   });
 
   describe.each(AVAILABLE_LANGUAGES)('%s', (code) => {

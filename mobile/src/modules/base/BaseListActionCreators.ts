@@ -16,6 +16,7 @@ import {
   MESSAGE_GROUP,
   MESSAGE_ID2,
   MESSAGE_IDS,
+  MESSAGE_ITEM,
   MESSAGE_ITEM_ID,
   type PushMessage,
 } from '../../notifications/messageConstants';
@@ -24,6 +25,7 @@ import { keyValueStore } from '../../platform/keyValueStore';
 import type { BaseModuleState } from './BaseModuleState';
 import { createListAction, type ListAction, type ListActionWord } from './listActionTypes';
 import { deepCloneObject, isBeingEditedHere } from './listHelpers';
+import type { ItemsPage } from './moduleService';
 import type { ModuleItem, SearchOptions, ViewOptions, WrappedItem } from './moduleTypes';
 
 function isUsableSize(value: unknown): value is number {
@@ -44,8 +46,8 @@ export abstract class BaseListActionCreators<
   // Hooks that every module fills.
   /** The module's slice of the store. */
   protected abstract getStateForCurrentNamespace(getState: GetState): S;
-  /** The service's filter with the slice's current search options. */
-  protected abstract getItems(getState: GetState): Promise<T[]>;
+  /** One page of the service's filter with the slice's current search options. */
+  protected abstract getItems(getState: GetState, cursor?: string): Promise<ItemsPage<T>>;
   protected abstract getById(id: string): Promise<T | undefined>;
   /** A fresh entry: no id, no tags, not favourite, pinned or deleted, plus the module's defaults. */
   protected abstract getNewItem(getState: GetState): Promise<T>;
@@ -135,14 +137,50 @@ export abstract class BaseListActionCreators<
     return async (dispatch, getState) => {
       dispatch(createListAction(this.moduleId, 'FETCH_ITEMS', {}));
       try {
-        const fetched = await this.getItems(getState);
-        const items = fetched.map((entry) => this.createWrapped(entry, false));
+        const page = await this.getItems(getState);
+        const items = page.items.map((entry) => this.createWrapped(entry, false));
         const accessToken = await getAccessToken();
-        dispatch(createListAction(this.moduleId, 'FETCH_ITEMS_SUCCESS', { items, accessToken }));
+        dispatch(
+          createListAction(this.moduleId, 'FETCH_ITEMS_SUCCESS', {
+            items,
+            accessToken,
+            nextCursor: page.nextCursor,
+          }),
+        );
       } catch (error) {
         void handleError(error, dispatch);
         const errorsInfo = getErrorsInfoFromException(error);
         dispatch(createListAction(this.moduleId, 'FETCH_ITEMS_FAILURE', { errorsInfo }));
+      }
+    };
+  }
+
+  /**
+   * The next page of the list, when there is one and nothing is loading; also the retry after a
+   * failed page. Its failure shows in the list's last row, with a retry.
+   */
+  fetchMoreItemsActionCreator(): AppThunk {
+    return async (dispatch, getState) => {
+      const state = this.getStateForCurrentNamespace(getState);
+      const cursor = state.nextCursor;
+      if (!cursor || state.isFetchingItems || state.isFetchingMoreItems) return;
+      dispatch(createListAction(this.moduleId, 'FETCH_MORE_ITEMS', { cursor }));
+      try {
+        const page = await this.getItems(getState, cursor);
+        const items = page.items.map((entry) => this.createWrapped(entry, false));
+        dispatch(
+          createListAction(this.moduleId, 'FETCH_MORE_ITEMS_SUCCESS', {
+            cursor,
+            items,
+            nextCursor: page.nextCursor,
+          }),
+        );
+      } catch (error) {
+        void handleError(error, dispatch);
+        const errorsInfo = getErrorsInfoFromException(error);
+        dispatch(
+          createListAction(this.moduleId, 'FETCH_MORE_ITEMS_FAILURE', { cursor, errorsInfo }),
+        );
       }
     };
   }
@@ -326,7 +364,7 @@ export abstract class BaseListActionCreators<
       if (kind === MESSAGE_IDS.SAVE_ITEM || kind === MESSAGE_IDS.NEW_ITEM) {
         let entry: T | undefined;
         try {
-          entry = await this.getById(id);
+          entry = await this.announcedItem(data, id);
         } catch (error) {
           logDebug(() => `Fetching the announced entry failed: ${String(error)}`);
           return;
@@ -334,7 +372,8 @@ export abstract class BaseListActionCreators<
         if (!entry) return;
         const item = this.createWrapped(entry, false);
         logDebug(() => 'Handling remote save...');
-        dispatch(createListAction<'REMOTE_SAVE', T>(this.moduleId, 'REMOTE_SAVE', { item }));
+        const isNew = kind === MESSAGE_IDS.NEW_ITEM;
+        dispatch(createListAction<'REMOTE_SAVE', T>(this.moduleId, 'REMOTE_SAVE', { item, isNew }));
       } else if (kind === MESSAGE_IDS.DELETE_ITEM) {
         dispatch(createListAction(this.moduleId, 'REMOTE_DELETED', { id }));
       }
@@ -342,6 +381,35 @@ export abstract class BaseListActionCreators<
   }
 
   // Shared steps that subclasses call directly.
+
+  /** The entry a push message carries, or, when it carries none that can be read, a GET of it. */
+  protected async announcedItem(
+    data: Record<string, string | undefined>,
+    id: string,
+  ): Promise<T | undefined> {
+    const text = data[MESSAGE_ITEM];
+    if (text) {
+      try {
+        const carried: unknown = JSON.parse(text);
+        if (
+          typeof carried === 'object' &&
+          carried !== null &&
+          !Array.isArray(carried) &&
+          (carried as { id?: unknown }).id === id
+        ) {
+          return this.itemFromMessage(carried as T);
+        }
+      } catch (error) {
+        logDebug(() => `The announced entry is not readable: ${String(error)}`);
+      }
+    }
+    return this.getById(id);
+  }
+
+  /** Prepares an entry that came with a push message, as the service's answers are prepared. */
+  protected itemFromMessage(item: T): T {
+    return item;
+  }
 
   /** Wraps a fresh record as a new entry at the head of the list and makes it active. */
   addItemToState(dispatch: AppDispatch, item: T): WrappedItem<T> {

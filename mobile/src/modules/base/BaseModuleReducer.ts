@@ -3,13 +3,19 @@ import { ROOT_ACTION_TYPES } from '../../app/rootActionTypes';
 import { logDebug } from '../../config/diagnostics';
 import type { BaseModuleState } from './BaseModuleState';
 import type { ListAction, ListActionPayloads, ListActionWord } from './listActionTypes';
+import { indexOfId, keepPositions, positionsOf } from './itemPositions';
 import {
   deepCloneObject,
   insertElementAtFront,
   isBeingEditedHere,
   removeElement,
 } from './listHelpers';
-import type { ModuleItem, SearchOptions, WrappedItem } from './moduleTypes';
+import {
+  ModuleOrderOptions,
+  type ModuleItem,
+  type SearchOptions,
+  type WrappedItem,
+} from './moduleTypes';
 
 const FILTER_FIELDS: readonly (keyof SearchOptions)[] = [
   'searchText',
@@ -26,6 +32,19 @@ const FILTER_FIELDS: readonly (keyof SearchOptions)[] = [
 /** Entries a fetch keeps: still being created, saved for the first time or uploaded. */
 function isKeptByFetch(entry: WrappedItem<ModuleItem>): boolean {
   return !entry.isSaved && !entry.saveProgressError;
+}
+
+/**
+ * Whether an announced entry that is not listed belongs at the head of the loaded part: always
+ * once the whole list is loaded (as without pages); otherwise only where the order puts it first,
+ * for an entry not yet loaded would else stand out of order and come again with its page.
+ */
+function belongsAtHead(state: BaseModuleState<ModuleItem>, isNew: boolean): boolean {
+  if (!state.nextCursor) return true;
+  const { orderOptions, isAscending } = state.searchOptions;
+  if (isAscending) return false;
+  if (orderOptions === ModuleOrderOptions.UpdatedDate) return true;
+  return isNew && orderOptions === ModuleOrderOptions.CreateDate;
 }
 
 /**
@@ -76,23 +95,50 @@ export class BaseModuleReducer<
           items: this.sortItems(state.items.filter(isKeptByFetch)),
           isFetchingItems: true,
           activeItem: undefined,
+          nextCursor: undefined,
+          isFetchingMoreItems: false,
+          fetchMoreError: undefined,
         };
       case 'FETCH_ITEMS_SUCCESS': {
-        const { items, accessToken } = payload<typeof word>();
-        const fetchedIds = new Set(items.map((entry) => entry.item.id).filter(Boolean));
-        // An entry saved while the fetch ran comes back in the fetched list too.
-        const kept = state.items.filter(
-          (entry) => !(entry.item.id && fetchedIds.has(entry.item.id)),
-        );
+        const { items, accessToken, nextCursor } = payload<typeof word>();
+        let kept = state.items;
+        if (kept.length > 0) {
+          // An entry saved while the fetch ran comes back in the fetched list too.
+          const fetchedIds = new Set(items.map((entry) => entry.item.id).filter(Boolean));
+          kept = kept.filter((entry) => !(entry.item.id && fetchedIds.has(entry.item.id)));
+        }
         return {
           ...state,
-          items: this.sortItems([...kept, ...items]),
+          items: this.sortItems(kept.length > 0 ? [...kept, ...items] : items),
           isFetchingItems: false,
           accessToken,
+          nextCursor,
         };
       }
       case 'FETCH_ITEMS_FAILURE':
         return { ...state, isFetchingItems: false };
+      case 'FETCH_MORE_ITEMS':
+        if (payload<typeof word>().cursor !== state.nextCursor) return state;
+        return { ...state, isFetchingMoreItems: true, fetchMoreError: undefined };
+      case 'FETCH_MORE_ITEMS_SUCCESS': {
+        const { cursor, items, nextCursor } = payload<typeof word>();
+        // The list was fetched anew (another search) while this page loaded.
+        if (cursor !== state.nextCursor) return state;
+        const listed = positionsOf(state.items);
+        // An entry a push already put at the head comes again with its page.
+        const added = items.filter((entry) => !(entry.item.id && listed.has(entry.item.id)));
+        return {
+          ...state,
+          items: this.sortItems([...state.items, ...added]),
+          isFetchingMoreItems: false,
+          nextCursor,
+        };
+      }
+      case 'FETCH_MORE_ITEMS_FAILURE': {
+        const { cursor, errorsInfo } = payload<typeof word>();
+        if (cursor !== state.nextCursor) return state;
+        return { ...state, isFetchingMoreItems: false, fetchMoreError: errorsInfo };
+      }
       case 'MODIFY_VIEW_OPTIONS':
         return { ...state, viewOptions: payload<typeof word>().options };
       case 'SELECT_ITEM': {
@@ -130,6 +176,17 @@ export class BaseModuleReducer<
           item.isProgressSaving = false;
           item.item = updatedItem;
           item.originalData = deepCloneObject(updatedItem);
+          // The push for this device's own new entry can come before the answer that names it;
+          // an entry no longer listed (a push replaced it) leaves the list as it is.
+          const id = updatedItem.id;
+          const duplicated =
+            id &&
+            state.items.includes(item) &&
+            state.items.some((entry) => entry !== item && entry.item.id === id);
+          if (duplicated) {
+            const items = state.items.filter((entry) => entry === item || entry.item.id !== id);
+            return { ...state, items: this.sortItems(items) };
+          }
         }
         return { ...state, items: this.sortItems(state.items) };
       }
@@ -199,7 +256,11 @@ export class BaseModuleReducer<
     return { ...state };
   }
 
-  /** Replaces the listed entry with the same id in place, or puts the entry at the head. */
+  /**
+   * Replaces the listed entry with the same id in place, or puts the entry at the head where it
+   * belongs there; an entry that belongs further down, where the list is not loaded yet, waits
+   * for its page.
+   */
   protected handleRemoteSave(action: ListActionPayloads<T>['REMOTE_SAVE'], state: S): S {
     const incoming = action.item;
     const active = state.activeItem;
@@ -208,23 +269,30 @@ export class BaseModuleReducer<
       // The details screen holds the active entry itself, so the new record goes into it.
       active.item = incoming.item;
       active.originalData = deepCloneObject(incoming.item);
-      if (state.items.includes(active)) return { ...state, items: [...state.items] };
+      if (state.items.includes(active)) {
+        const items = [...state.items];
+        keepPositions(state.items, items);
+        return { ...state, items };
+      }
     }
-    const index = state.items.findIndex((entry) => entry.item.id === incoming.item.id);
+    const id = incoming.item.id;
+    const index = id ? indexOfId(state.items, id) : -1;
     if (index >= 0) {
       logDebug(() => 'Replacing element...');
       const items = [...state.items];
       items[index] = incoming;
+      keepPositions(state.items, items);
       return { ...state, items };
     }
+    if (!belongsAtHead(state, action.isNew ?? false)) return state;
     logDebug(() => 'Inserting element...');
     return { ...state, items: insertElementAtFront(state.items, incoming) };
   }
 
   protected handleRemoteDelete(action: ListActionPayloads<T>['REMOTE_DELETED'], state: S): S {
-    const found = state.items.find((entry) => entry.item.id === action.id);
-    if (!found) return { ...state };
-    return { ...state, items: removeElement(state.items, found) };
+    const index = indexOfId(state.items, action.id);
+    if (index < 0) return { ...state };
+    return { ...state, items: removeElement(state.items, state.items[index]) };
   }
 
   /** Pinned entries first; the order within each group is kept. */

@@ -1,5 +1,6 @@
 import {
   getInitialSearchOptions,
+  type ErrorsInfo,
   getInitialViewOptions,
   type ModuleItem,
   type SearchOptions,
@@ -14,6 +15,11 @@ export class BaseModuleState<T extends ModuleItem = ModuleItem> {
   /** The session token read at the end of the last successful fetch, for image requests. */
   accessToken: string | null = null;
   activeItem?: WrappedItem<T>;
+  /** Where the next page of the list starts; absent once the last page is loaded. */
+  nextCursor?: string;
+  isFetchingMoreItems = false;
+  /** Why the last attempt at the next page failed, until it is tried again. */
+  fetchMoreError?: ErrorsInfo;
   searchOptions: SearchOptions = getInitialSearchOptions();
   viewOptions: ViewOptions = getInitialViewOptions();
 

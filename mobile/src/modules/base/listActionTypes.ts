@@ -13,6 +13,9 @@ export const PREFIX_ACTION_TYPES = {
   FETCH_ITEMS: 'FETCH_ITEMS',
   FETCH_ITEMS_SUCCESS: 'FETCH_ITEMS_SUCCESS',
   FETCH_ITEMS_FAILURE: 'FETCH_ITEMS_FAILURE',
+  FETCH_MORE_ITEMS: 'FETCH_MORE_ITEMS',
+  FETCH_MORE_ITEMS_SUCCESS: 'FETCH_MORE_ITEMS_SUCCESS',
+  FETCH_MORE_ITEMS_FAILURE: 'FETCH_MORE_ITEMS_FAILURE',
   MODIFY_VIEW_OPTIONS: 'MODIFY_VIEW_OPTIONS',
   TOGGLE_SELECT_ITEM: 'SELECT_ITEM',
   ACTIVATE_ITEM: 'ACTIVATE_ITEM',
@@ -40,8 +43,17 @@ interface ItemPayload<T extends ModuleItem> {
 export interface ListActionPayloads<T extends ModuleItem = ModuleItem> {
   MODIFY_FILTER_VALUES: { filter: Partial<SearchOptions> };
   FETCH_ITEMS: Record<string, never>;
-  FETCH_ITEMS_SUCCESS: { items: WrappedItem<T>[]; accessToken: string | null };
+  FETCH_ITEMS_SUCCESS: {
+    items: WrappedItem<T>[];
+    accessToken: string | null;
+    /** Absent when the whole list came in one answer. */
+    nextCursor?: string;
+  };
   FETCH_ITEMS_FAILURE: { errorsInfo: ErrorsInfo };
+  /** `cursor` is the one the page was asked after; an answer for another one is stale. */
+  FETCH_MORE_ITEMS: { cursor: string };
+  FETCH_MORE_ITEMS_SUCCESS: { cursor: string; items: WrappedItem<T>[]; nextCursor?: string };
+  FETCH_MORE_ITEMS_FAILURE: { cursor: string; errorsInfo: ErrorsInfo };
   MODIFY_VIEW_OPTIONS: { options: ViewOptions };
   SELECT_ITEM: ItemPayload<T>;
   ACTIVATE_ITEM: ItemPayload<T>;
@@ -61,7 +73,8 @@ export interface ListActionPayloads<T extends ModuleItem = ModuleItem> {
   DOWNLOAD_ITEM: ItemPayload<T>;
   DOWNLOAD_ITEM_FINISH: ItemPayload<T> & { errorsInfo?: ErrorsInfo };
   REMOTE_DELETED: { id: string };
-  REMOTE_SAVE: ItemPayload<T>;
+  /** `isNew` for an entry another device created, not one it changed. */
+  REMOTE_SAVE: ItemPayload<T> & { isNew?: boolean };
 }
 
 export type ListAction<

@@ -60,6 +60,8 @@ export interface ModuleScreenSlices<T extends ModuleItem> {
 export interface MasterScreenOperations<T extends ModuleItem> {
   initialize(): void;
   fetchItems(): void;
+  /** The next page of the list, when there is one. */
+  fetchMoreItems(): void;
   submitSearch(): void;
   setSearchValue(filter: Partial<SearchOptions>): void;
   clearSearchValue(fetchAfter: boolean): void;

@@ -1,12 +1,23 @@
 import {
   deleteAuthenticated,
   getAuthenticated,
+  getAuthenticatedWithHeader,
   postAuthenticated,
   putAuthenticated,
 } from '../../api/httpClient';
 import { apiConfig } from '../../config/apiConfig';
 import { buildUrlQuery } from './buildUrlQuery';
 import type { ModuleItem, SearchOptions } from './moduleTypes';
+
+/** One page of a list and where the next one starts; no cursor when this page was the last. */
+export interface ItemsPage<T> {
+  items: T[];
+  nextCursor?: string;
+}
+
+/** Entries per page of a list: a screen and a half on a tall phone. */
+export const LIST_PAGE_SIZE = 50;
+export const NEXT_CURSOR_HEADER = 'X-Next-Cursor';
 
 /** The backend service of one list module. */
 export interface ModuleService<T extends ModuleItem> {
@@ -15,6 +26,8 @@ export interface ModuleService<T extends ModuleItem> {
   remove(item: T): Promise<true>;
   get(id: string): Promise<T | undefined>;
   filter(searchOptions: SearchOptions): Promise<T[]>;
+  /** The page after `cursor` (the first page without one). */
+  filterPage(searchOptions: SearchOptions, cursor?: string): Promise<ItemsPage<T>>;
 }
 
 function required<T>(value: T | undefined, what: string): T {
@@ -43,6 +56,14 @@ export function createModuleService<T extends ModuleItem>(moduleId: string): Mod
         `${basePath()}/filter?${buildUrlQuery(searchOptions)}`,
       );
       return Array.isArray(items) ? items : [];
+    },
+    async filterPage(searchOptions, cursor) {
+      const paging = { pageSize: LIST_PAGE_SIZE, ...(cursor ? { cursor } : {}) };
+      const { body, header } = await getAuthenticatedWithHeader<T[]>(
+        `${basePath()}/filter?${buildUrlQuery({ ...searchOptions, ...paging })}`,
+        NEXT_CURSOR_HEADER,
+      );
+      return { items: Array.isArray(body) ? body : [], nextCursor: header || undefined };
     },
   };
 }

@@ -36,6 +36,7 @@ export function useMasterScreenOperations<T extends ModuleItem>(
     () => ({
       initialize: () => void dispatch(creators.initializeActionCreator()),
       fetchItems: () => void dispatch(creators.fetchItemsActionCreator()),
+      fetchMoreItems: () => void dispatch(creators.fetchMoreItemsActionCreator()),
       submitSearch: () => void dispatch(creators.fetchItemsActionCreator()),
       setSearchValue: (filter) => void dispatch(creators.setSearchValueActionCreator(filter)),
       clearSearchValue: (fetchAfter) =>

@@ -8,6 +8,7 @@ import { translate } from '../../i18n/translationService';
 import { MODULE_IDS } from '../../notifications/moduleIds';
 import { copyToSystemClipboard, readSystemClipboard } from '../base/systemClipboardSteps';
 import { BaseListActionCreators } from '../base/BaseListActionCreators';
+import type { ItemsPage } from '../base/moduleService';
 import type { WrappedItem } from '../base/moduleTypes';
 import type { ClipboardState } from './ClipboardState';
 import { clipboardService } from './clipboardService';
@@ -19,8 +20,11 @@ export class ClipboardActionCreators extends BaseListActionCreators<ClipboardIte
     return getState().clipboard;
   }
 
-  protected getItems(getState: GetState): Promise<ClipboardItem[]> {
-    return clipboardService.filter(this.getStateForCurrentNamespace(getState).searchOptions);
+  protected getItems(getState: GetState, cursor?: string): Promise<ItemsPage<ClipboardItem>> {
+    return clipboardService.filterPage(
+      this.getStateForCurrentNamespace(getState).searchOptions,
+      cursor,
+    );
   }
 
   protected getById(id: string): Promise<ClipboardItem | undefined> {

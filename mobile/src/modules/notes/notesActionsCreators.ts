@@ -7,6 +7,7 @@ import { translate } from '../../i18n/translationService';
 import { MODULE_IDS } from '../../notifications/moduleIds';
 import { copyToSystemClipboard, readSystemClipboard } from '../base/systemClipboardSteps';
 import { BaseListActionCreators } from '../base/BaseListActionCreators';
+import type { ItemsPage } from '../base/moduleService';
 import type { WrappedItem } from '../base/moduleTypes';
 import type { NotesState } from './NotesState';
 import { downloadAttachment, uploadPickedAttachments } from './noteAttachmentFiles';
@@ -19,8 +20,11 @@ export class NotesActionsCreators extends BaseListActionCreators<NoteItem, Notes
     return getState().notes;
   }
 
-  protected getItems(getState: GetState): Promise<NoteItem[]> {
-    return notesService.filter(this.getStateForCurrentNamespace(getState).searchOptions);
+  protected getItems(getState: GetState, cursor?: string): Promise<ItemsPage<NoteItem>> {
+    return notesService.filterPage(
+      this.getStateForCurrentNamespace(getState).searchOptions,
+      cursor,
+    );
   }
 
   protected getById(id: string): Promise<NoteItem | undefined> {

@@ -12,6 +12,7 @@ import {
 } from '../../notifications/messageConstants';
 import { MODULE_IDS } from '../../notifications/moduleIds';
 import { BaseListActionCreators } from '../base/BaseListActionCreators';
+import type { ItemsPage } from '../base/moduleService';
 import { createListAction } from '../base/listActionTypes';
 import type { WrappedItem } from '../base/moduleTypes';
 import { TimerStatus } from './TimerStatus';
@@ -21,6 +22,7 @@ import {
   type TimerStopAction,
   type TimerTickAction,
 } from './timersActionTypes';
+import { alignTimerClock } from './timerClock';
 import { timersService } from './timersService';
 import type { TimerItem } from './timerTypes';
 
@@ -48,8 +50,11 @@ export class TimersActionsCreators extends BaseListActionCreators<TimerItem, Tim
     return getState().timers;
   }
 
-  protected getItems(getState: GetState): Promise<TimerItem[]> {
-    return timersService.filter(this.getStateForCurrentNamespace(getState).searchOptions);
+  protected getItems(getState: GetState, cursor?: string): Promise<ItemsPage<TimerItem>> {
+    return timersService.filterPage(
+      this.getStateForCurrentNamespace(getState).searchOptions,
+      cursor,
+    );
   }
 
   protected getById(id: string): Promise<TimerItem | undefined> {
@@ -102,14 +107,25 @@ export class TimersActionsCreators extends BaseListActionCreators<TimerItem, Tim
         await generic(dispatch, getState, extra);
         return;
       }
-      await this.takeOverRunState(dispatch, active, id);
+      await this.takeOverRunState(dispatch, active, data, id);
     };
   }
 
-  private async takeOverRunState(dispatch: AppDispatch, active: TimerEntry, id: string) {
+  /** A timer that came with a push message: its clock is read against the device's at arrival. */
+  protected override itemFromMessage(timer: TimerItem): TimerItem {
+    const now = Date.now();
+    return alignTimerClock(timer, now, now);
+  }
+
+  private async takeOverRunState(
+    dispatch: AppDispatch,
+    active: TimerEntry,
+    data: Record<string, string | undefined>,
+    id: string,
+  ) {
     let remote: TimerItem | undefined;
     try {
-      remote = await timersService.get(id);
+      remote = await this.announcedItem(data, id);
     } catch (error) {
       logDebug(() => `Fetching the announced timer failed: ${String(error)}`);
       return;

@@ -8,7 +8,7 @@ import {
 import { apiConfig } from '../../config/apiConfig';
 import { MODULE_IDS } from '../../notifications/moduleIds';
 import { buildUrlQuery } from '../base/buildUrlQuery';
-import type { ModuleService } from '../base/moduleService';
+import { LIST_PAGE_SIZE, NEXT_CURSOR_HEADER, type ModuleService } from '../base/moduleService';
 import type { SearchOptions } from '../base/moduleTypes';
 import {
   alignTimerClock,
@@ -30,12 +30,12 @@ async function timedRequest<R>(
   method: HttpMethod,
   url: string,
   body?: unknown,
-): Promise<{ result: R | undefined; sentAt: number; readAt: number }> {
+): Promise<{ result: R | undefined; sentAt: number; readAt: number; response: Response }> {
   const headers = await getHeaders(true);
   const sentAt = Date.now();
   const response = await sendRequest(method, url, headers, body);
   const result = await getResultFromResponse<R>(response, method);
-  return { result, sentAt, readAt: Date.now() };
+  return { result, sentAt, readAt: Date.now(), response };
 }
 
 function isTimerRecord(value: unknown): value is TimerItem {
@@ -68,6 +68,17 @@ const backend: ModuleService<TimerItem> = {
     );
     if (!Array.isArray(result)) return [];
     return result.filter(isTimerRecord).map((timer) => alignTimerClock(timer, sentAt, readAt));
+  },
+  async filterPage(searchOptions: SearchOptions, cursor?: string) {
+    const paging = { pageSize: LIST_PAGE_SIZE, ...(cursor ? { cursor } : {}) };
+    const { result, sentAt, readAt, response } = await timedRequest<TimerItem[]>(
+      'GET',
+      `${basePath()}/filter?${buildUrlQuery({ ...searchOptions, ...paging })}`,
+    );
+    const items = Array.isArray(result)
+      ? result.filter(isTimerRecord).map((timer) => alignTimerClock(timer, sentAt, readAt))
+      : [];
+    return { items, nextCursor: response.headers.get(NEXT_CURSOR_HEADER) || undefined };
   },
 };
 

@@ -20,6 +20,8 @@ function idempotencyKeyOf(request: FastifyRequest): string | undefined {
   }
   return value;
 }
+/** Set on a page of the filter when another page follows: pass it back as `cursor`. */
+export const NEXT_CURSOR_HEADER = 'x-next-cursor';
 
 // Each module takes only its own body, which its route's schema guarantees; the routes below are
 // shared, so the modules are held under the common type.
@@ -32,6 +34,7 @@ export async function moduleRoutes(app: FastifyInstance): Promise<void> {
     dialect: app.database.dialect,
     pushHub: app.pushHub,
     log: app.log,
+    maxPushEntryBytes: app.config.push.maxEntryBytes,
   });
   localizeErrors(app);
   const auth = { preHandler: app.authenticate };
@@ -56,7 +59,18 @@ export async function moduleRoutes(app: FastifyInstance): Promise<void> {
         ...auth,
         schema: { querystring: FilterQuery, response: { 200: Type.Array(module.wireSchema) } },
       },
-      (req) => service.filter(requireUserId(req), module, req.query as ListFilterQuery),
+      async (req, reply) => {
+        const query = req.query as ListFilterQuery;
+        if (query.cursor !== undefined && query.pageSize === undefined) {
+          throw new LocalizedError(400, 'invalidFilter', {
+            errors: { cursor: ['needs pageSize'] },
+          });
+        }
+        const page = await service.filter(requireUserId(req), module, query);
+        // The body stays the list it always was; the way on is a header that older apps ignore.
+        if (page.nextCursor) void reply.header(NEXT_CURSOR_HEADER, page.nextCursor);
+        return page.items;
+      },
     );
 
     app.get(

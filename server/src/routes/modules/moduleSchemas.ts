@@ -1,4 +1,5 @@
 import { Type, type Static } from 'typebox';
+import { MAX_CURSOR_LENGTH, MAX_PAGE_SIZE } from '../../lists/listCursor.js';
 import { MAX_FILTER_TAGS } from '../../lists/listFilter.js';
 
 const Nullable = <T extends Parameters<typeof Type.Union>[0][number]>(schema: T) =>
@@ -88,6 +89,8 @@ export const FilterQuery = Type.Object({
   tagsFilterOperator: Type.Optional(Type.Integer({ minimum: 0, maximum: 2 })),
   dateFrom: Type.Optional(Type.String({ maxLength: 64 })),
   dateTo: Type.Optional(Type.String({ maxLength: 64 })),
+  pageSize: Type.Optional(Type.Integer({ minimum: 1, maximum: MAX_PAGE_SIZE })),
+  cursor: Type.Optional(Type.String({ maxLength: MAX_CURSOR_LENGTH, pattern: '^[A-Za-z0-9_-]*$' })),
 });
 
 const UserTag = Type.Object({

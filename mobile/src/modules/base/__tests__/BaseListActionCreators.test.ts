@@ -17,6 +17,8 @@ class FakeBackend {
   listed: ClipboardItem[] = [];
   calls: string[] = [];
   failNext: Error | null = null;
+  /** Entries per page; the cursor is the position where the next page starts. */
+  pageSize = Infinity;
   private nextId = 1;
   gate: Promise<void> | null = null;
 
@@ -49,8 +51,13 @@ class TestListActionCreators extends BaseListActionCreators<ClipboardItem, Clipb
   protected getStateForCurrentNamespace(getState: GetState) {
     return getState().clipboard;
   }
-  protected getItems() {
-    return this.backend.call('filter', () => this.backend.listed);
+  protected getItems(_getState: GetState, cursor?: string) {
+    return this.backend.call(cursor ? `filter after ${cursor}` : 'filter', () => {
+      const start = Number(cursor ?? 0);
+      const end = start + this.backend.pageSize;
+      const items = this.backend.listed.slice(start, end);
+      return { items, nextCursor: end < this.backend.listed.length ? String(end) : undefined };
+    });
   }
   protected getById(id: string) {
     return this.backend.call(`get ${id}`, () => this.backend.listed.find((item) => item.id === id));
@@ -128,6 +135,96 @@ describe('fetch', () => {
       ['b', true],
     ]);
     expect(slice().accessToken).toBe('token-1');
+  });
+});
+
+describe('pages', () => {
+  const ids = () => slice().items.map((entry) => entry.item.id);
+  const many = (count: number) => Array.from({ length: count }, (_, i) => record(`e${i}`));
+
+  it('loads page after page until the last, then asks no more', async () => {
+    backend.pageSize = 2;
+    await fetchList(many(5));
+    expect(ids()).toEqual(['e0', 'e1']);
+    await store.dispatch(creators.fetchMoreItemsActionCreator());
+    await store.dispatch(creators.fetchMoreItemsActionCreator());
+    expect(ids()).toEqual(['e0', 'e1', 'e2', 'e3', 'e4']);
+    expect(slice().nextCursor).toBeUndefined();
+    await store.dispatch(creators.fetchMoreItemsActionCreator());
+    expect(backend.calls).toEqual(['filter', 'filter after 2', 'filter after 4']);
+  });
+
+  it('keeps the loaded entries when a page fails, and loads it on retry', async () => {
+    backend.pageSize = 2;
+    await fetchList(many(3));
+    backend.failNext = new Error('offline');
+    await store.dispatch(creators.fetchMoreItemsActionCreator());
+    expect(ids()).toEqual(['e0', 'e1']);
+    expect(slice().fetchMoreError).toBeDefined();
+    expect(slice().isFetchingMoreItems).toBe(false);
+    await store.dispatch(creators.fetchMoreItemsActionCreator());
+    expect(ids()).toEqual(['e0', 'e1', 'e2']);
+    expect(slice().fetchMoreError).toBeUndefined();
+  });
+
+  it('drops a page that arrives after the list was fetched anew for another search', async () => {
+    backend.pageSize = 2;
+    await fetchList(many(4));
+    let open: () => void = () => undefined;
+    backend.gate = new Promise((resolve) => (open = resolve));
+    const late = store.dispatch(creators.fetchMoreItemsActionCreator());
+    store.dispatch(creators.setSearchValueActionCreator({ searchText: 'x' }));
+    backend.listed = [record('x1')];
+    const fresh = store.dispatch(creators.fetchItemsActionCreator());
+    open();
+    await Promise.all([late, fresh]);
+    expect(ids()).toEqual(['x1']);
+    expect(slice().isFetchingMoreItems).toBe(false);
+  });
+
+  const push = (kind: string, id: string) =>
+    store.dispatch(
+      creators.newMessageArrivedActionCreator({
+        data: { message_group: 'clipboard', message_id2: kind, id },
+      }),
+    );
+
+  it.each([
+    ['newest first: a new entry goes to the head', {}, 'new_item', 'new', ['new', 'e0', 'e1']],
+    [
+      'oldest first: a new entry waits for its page',
+      { isAscending: true },
+      'new_item',
+      'new',
+      ['e0', 'e1'],
+    ],
+    ['a change of an entry not loaded yet waits for its page', {}, 'save_item', 'e3', ['e0', 'e1']],
+    [
+      'by last change: a changed entry is the newest',
+      { orderOptions: ModuleOrderOptions.UpdatedDate },
+      'save_item',
+      'e3',
+      ['e3', 'e0', 'e1'],
+    ],
+    ['a change of a loaded entry stays in place', {}, 'save_item', 'e1', ['e0', 'e1']],
+    ['a deletion removes the entry', {}, 'delete_item', 'e0', ['e1']],
+  ])('while more pages follow, %s', async (_case, order, kind, id, expected) => {
+    backend.pageSize = 2;
+    store.dispatch(creators.setSearchValueActionCreator(order));
+    await fetchList([...many(5), record('new')]);
+    await push(kind, id);
+    expect(ids()).toEqual(expected);
+  });
+
+  it('an entry a push put at the head is not listed again with its page', async () => {
+    backend.pageSize = 2;
+    store.dispatch(
+      creators.setSearchValueActionCreator({ orderOptions: ModuleOrderOptions.UpdatedDate }),
+    );
+    await fetchList(many(4));
+    await push('save_item', 'e2');
+    await store.dispatch(creators.fetchMoreItemsActionCreator());
+    expect(ids()).toEqual(['e2', 'e0', 'e1', 'e3']);
   });
 });
 
@@ -289,6 +386,87 @@ describe('push messages', () => {
       ),
     );
     expect(slice().items.map((entry) => entry.item.id)).toEqual(['z', 'b']);
+  });
+});
+
+describe('push messages that carry the entry', () => {
+  const pushed = (data: Record<string, string>) =>
+    store.dispatch(
+      creators.newMessageArrivedActionCreator({
+        data: { message_group: 'clipboard', message_id2: 'save_item', id: 'a', ...data },
+      }),
+    );
+
+  it('takes the carried entry without asking the backend', async () => {
+    await fetchList([record('a'), record('b')]);
+    await pushed({ item: JSON.stringify(record('a', { content: 'changed elsewhere' })) });
+    expect(slice().items.map((entry) => entry.item.content)).toEqual(['changed elsewhere', 'b']);
+    expect(backend.calls).toEqual(['filter']);
+  });
+
+  it.each([
+    ['no entry', {}],
+    ['text that is not JSON', { item: '{"id":' }],
+    ['an entry with another id', { item: JSON.stringify(record('b')) }],
+    ['a list instead of an entry', { item: '[]' }],
+  ])('fetches the entry when the message carries %s', async (_case, data) => {
+    await fetchList([record('a'), record('b')]);
+    backend.listed = [record('a', { content: 'fetched' }), record('b')];
+    await pushed(data);
+    expect(backend.calls).toEqual(['filter', 'get a']);
+    expect(slice().items[0].item.content).toBe('fetched');
+  });
+});
+
+describe('a push for an entry this device is saving', () => {
+  it('leaves one entry, the one being edited, when the push comes before the answer', async () => {
+    await fetchList([record('a')]);
+    await store.dispatch(creators.createNewItemActionCreator());
+    const draft = slice().activeItem!;
+    draft.item.content = 'typed here';
+    let open: () => void = () => undefined;
+    backend.gate = new Promise((resolve) => (open = resolve));
+    const saving = store.dispatch(creators.saveActionCreator(draft));
+    await store.dispatch(
+      creators.newMessageArrivedActionCreator({
+        data: {
+          message_group: 'clipboard',
+          message_id2: 'new_item',
+          id: 'srv-1',
+          item: JSON.stringify(record('srv-1', { content: 'typed here' })),
+        },
+      }),
+    );
+    open();
+    await saving;
+    expect(slice().items.map((entry) => [entry.guid, entry.item.id])).toEqual([
+      [draft.guid, 'srv-1'],
+      [expect.any(String), 'a'],
+    ]);
+  });
+
+  it('keeps the pushed copy listed when a push replaced the saved entry meanwhile', async () => {
+    await fetchList([record('a'), record('b')]);
+    const listed = slice().items[0];
+    let open: () => void = () => undefined;
+    backend.gate = new Promise((resolve) => (open = resolve));
+    const saving = store.dispatch(creators.saveActionCreator(listed));
+    await store.dispatch(
+      creators.newMessageArrivedActionCreator({
+        data: {
+          message_group: 'clipboard',
+          message_id2: 'save_item',
+          id: 'a',
+          item: JSON.stringify(record('a', { content: 'pushed' })),
+        },
+      }),
+    );
+    open();
+    await saving;
+    expect(slice().items.map((entry) => [entry.item.id, entry.item.content])).toEqual([
+      ['a', 'pushed'],
+      ['b', 'b'],
+    ]);
   });
 });
 

@@ -24,6 +24,8 @@ import { colors } from '../../../theme/colors';
 import { layoutAnimConfig } from '../../../theme/layoutAnimConfig';
 import { adjustColor } from '../../../theme/adjustColor';
 import { darkTheme, useAppTheme } from '../../../theme/themes';
+import { makeToast } from '../../../components/toast';
+import { ListPageFooter } from '../components/ListPageFooter';
 import { PlaceholderRows } from '../components/PlaceholderRows';
 import type {
   MasterScreenHooks,
@@ -149,6 +151,10 @@ export function BaseModuleScreen<T extends ModuleItem>({
     const selected = module.items.filter((entry) => entry.isSelected);
     const targets = selected.length === 0 ? module.items : selected;
     targets.forEach((entry) => operations.toggleSelectItem(entry));
+    // Only the loaded part of a long list is selected; say how much that is.
+    if (selected.length === 0 && targets.length > 0) {
+      makeToast(`${translate('MODULE_SCREEN.SELECTED_LOADED')}: ${targets.length}`);
+    }
   };
 
   const listHeader = (
@@ -191,6 +197,11 @@ export function BaseModuleScreen<T extends ModuleItem>({
 
   const listFooter = (
     <View>
+      <ListPageFooter
+        isLoading={module.isFetchingMoreItems}
+        failed={!!module.fetchMoreError}
+        onRetry={operations.fetchMoreItems}
+      />
       {module.isFetchingItems ? <PlaceholderRows /> : null}
       {!module.isFetchingItems && module.items.length === 0 ? (
         <View style={styles.emptyInfo} testID="empty-list-info">
@@ -247,6 +258,9 @@ export function BaseModuleScreen<T extends ModuleItem>({
             ListHeaderComponent={listHeader}
             ListFooterComponent={listFooter}
             refreshControl={<RefreshControl refreshing={false} onRefresh={loadData} />}
+            // A failed page waits for its retry button instead of being asked again on every scroll.
+            onEndReached={module.fetchMoreError ? undefined : operations.fetchMoreItems}
+            onEndReachedThreshold={1}
             keyboardShouldPersistTaps="handled"
             initialNumToRender={15}
             windowSize={11}

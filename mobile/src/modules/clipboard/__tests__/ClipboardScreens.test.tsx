@@ -10,6 +10,7 @@ jest.mock('../clipboardService', () => ({
     remove: (item: never) => mockBackend.remove(item),
     get: (id: string) => mockBackend.get(id),
     filter: (options: never) => mockBackend.filter(options),
+    filterPage: async (options: never) => ({ items: await mockBackend.filter(options) }),
   },
 }));
 jest.mock('../../../api/sessionTokenStore', () => ({ getAccessToken: async () => 'token' }));

@@ -30,6 +30,7 @@ jest.mock('../notesService', () => ({
     remove: async () => true,
     get: async () => undefined,
     filter: async () => mockNotes.map((item) => ({ ...item })),
+    filterPage: async () => ({ items: mockNotes.map((item) => ({ ...item })) }),
   },
 }));
 jest.mock('../../../api/sessionTokenStore', () => ({ getAccessToken: async () => 'token' }));

@@ -107,6 +107,8 @@ export function installTimersBackend(backend: TimersBackend): void {
     'DELETE /module/timers/t-1': { status: 200 },
     'GET /module/timers/filter?searchText=&userTagIds=&onlyDeleted=false&onlyFavourite=false&orderOptions=0&isAscending=false':
       backend.list,
+    'GET /module/timers/filter?searchText=&userTagIds=&onlyDeleted=false&onlyFavourite=false&orderOptions=0&isAscending=false&pageSize=50':
+      backend.list,
   });
   installFakeFetch((request) =>
     request.method === 'GET' && !request.path.startsWith('/module/timers/filter')

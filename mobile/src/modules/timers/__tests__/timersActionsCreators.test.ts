@@ -163,6 +163,38 @@ describe('changes made on another device', () => {
   });
 });
 
+describe('a timer carried by its push message', () => {
+  it('is aligned with the device clock at arrival, without a request', async () => {
+    const first = await savedTimer();
+    const serverNow = new Date(clock.now - DEVICE_LEAD).toISOString();
+    const requests = jest.mocked(globalThis.fetch).mock.calls.length;
+    const carried = {
+      ...first.item,
+      status: TimerStatus.running,
+      timeStarted: serverNow,
+      alreadyElapsedMs: 0,
+      serverTime: serverNow,
+    };
+    await store.dispatch(
+      timersActionsCreators.newMessageArrivedActionCreator({
+        data: {
+          message_group: 'timers',
+          message_id2: 'save_item',
+          id: first.item.id!,
+          item: JSON.stringify(carried),
+        },
+      }),
+    );
+    expect(jest.mocked(globalThis.fetch).mock.calls.length).toBe(requests);
+    const listed = slice().items.find((entry) => entry.item.id === first.item.id)!;
+    expect(listed.item).toMatchObject({
+      status: TimerStatus.running,
+      timeDifferenceMs: DEVICE_LEAD,
+      timeLeftHhMm: '00:05:00',
+    });
+  });
+});
+
 describe('timers service', () => {
   it('aligns every timer of a filter answer with the one round trip, and deletes by id in the path', async () => {
     const first = await savedTimer();
