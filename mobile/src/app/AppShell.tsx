@@ -11,10 +11,12 @@ import {
 import { PaperProvider } from 'react-native-paper';
 import { initializeUserActionCreator } from '../authentication/actions/authenticationActionCreators';
 import { Spinner } from '../components/Spinner';
+import { OverlayHost } from '../components/OverlayLayers';
 import { ToastHost } from '../components/ToastHost';
 import { collectInfoLog, logDebug, logError } from '../config/diagnostics';
 import { translate } from '../i18n/translationService';
 import { getInitialRouteToShow } from '../navigation/getInitialRouteToShow';
+import { linking } from '../navigation/linking';
 import { navigationRef, navigationRefReady } from '../navigation/navigationRef';
 import { NavigationStack } from '../navigation/NavigationStack';
 import { TimerFinishOverlayComponent } from '../modules/timers/TimerFinishOverlayComponent';
@@ -23,6 +25,7 @@ import type { SettingsState } from '../settings/settingsReducer';
 import { configureAdmob } from '../status/adService';
 import { ConnectivityInfo } from '../status/ConnectivityInfo';
 import { ErrorMessageReload } from '../status/ErrorMessageReload';
+import { dimensions } from '../theme/dimensions';
 import { getAppTheme, type AppTheme } from '../theme/themes';
 import { useAppDispatch, useAppSelector } from './hooks';
 
@@ -72,6 +75,7 @@ function AppNavigation({ settings, theme }: { settings: SettingsState; theme: Ap
         ref={navigationRef}
         theme={navigationTheme}
         documentTitle={{ formatter: formatDocumentTitle }}
+        linking={linking}
         initialState={navigationState.current}
         onStateChange={(state) => {
           navigationState.current = state;
@@ -144,12 +148,19 @@ export function AppShell() {
 
   return (
     <PaperProvider theme={theme}>
-      <View style={[styles.fill, { backgroundColor: theme.colors.background }]}>{content}</View>
-      <ToastHost closeAccessibilityLabel={translate('COMMON.CLOSE')} />
+      <OverlayHost>
+        <View style={[styles.fill, { backgroundColor: theme.colors.background }]}>{content}</View>
+        <ToastHost
+          closeAccessibilityLabel={translate('COMMON.CLOSE')}
+          wrapperStyle={styles.toast}
+        />
+      </OverlayHost>
     </PaperProvider>
   );
 }
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  // Above the bottom bars, whose buttons a toast must not cover.
+  toast: { bottom: dimensions.bottomBarHeight },
 });

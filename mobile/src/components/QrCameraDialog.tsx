@@ -1,8 +1,9 @@
 import { StyleSheet } from 'react-native';
-import { Button, Dialog, Portal } from 'react-native-paper';
+import { Button, Dialog } from 'react-native-paper';
 import { translate } from '../i18n/translationService';
 import { QrCameraView } from '../platform/QrCameraView';
 import type { QrCameraBarcodeType } from '../platform/qrCameraTypes';
+import { Overlay } from './OverlayLayers';
 
 const CAMERA_HEIGHT = 400;
 
@@ -29,7 +30,7 @@ export function QrCameraDialog({
   testID = 'qr-camera-dialog',
 }: QrCameraDialogProps) {
   return (
-    <Portal>
+    <Overlay layer="dialog" visible={visible}>
       <Dialog visible={visible} onDismiss={onCancel} testID={testID}>
         <Dialog.Title>{title}</Dialog.Title>
         <Dialog.Content style={styles.content}>
@@ -49,7 +50,7 @@ export function QrCameraDialog({
           </Button>
         </Dialog.Actions>
       </Dialog>
-    </Portal>
+    </Overlay>
   );
 }
 

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
 import { Avatar, Banner, List, Text, TouchableRipple } from 'react-native-paper';
 import { useAppSelector } from '../app/hooks';
@@ -11,6 +11,7 @@ import { translate } from '../i18n/translationService';
 import type { RootDrawerParamList } from '../navigation/routes';
 import { useDrawerMenuButton } from '../navigation/useDrawerMenuButton';
 import { AdBanner } from '../status/AdBanner';
+import { adjustColor } from '../theme/adjustColor';
 import { dimensions } from '../theme/dimensions';
 import { getBarColor, useAppTheme } from '../theme/themes';
 import { DASHBOARD_MODULES, getFavouriteDashboardModules } from './dashboardModules';
@@ -50,9 +51,9 @@ export function DashboardScreen() {
       testID="dashboard-screen"
     >
       <LimitTabletWidth>
-        {showTip ? (
+        {Platform.OS !== 'web' ? (
           <Banner
-            visible
+            visible={showTip}
             icon="web"
             actions={[{ label: translate('COMMON.GOT_IT'), onPress: dismissTip }]}
           >
@@ -97,7 +98,13 @@ export function DashboardScreen() {
           <List.Item
             key={item.moduleId}
             title={translate(item.nameKey)}
-            left={(props) => <List.Icon {...props} icon={item.icon} color={item.color} />}
+            left={(props) => (
+              <List.Icon
+                {...props}
+                icon={item.icon}
+                color={theme.dark ? adjustColor(item.color, 90) : item.color}
+              />
+            )}
             onPress={() => navigation.navigate(item.entry)}
             testID={`dashboard-module-${item.moduleId}`}
           />

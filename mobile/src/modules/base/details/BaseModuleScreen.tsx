@@ -95,6 +95,12 @@ export function BaseModuleScreen<T extends ModuleItem>({
     void setCurrentScreen(`app-${appModuleId}-details`);
   }, [appModuleId]);
 
+  // The entry's id in the route gives the screen an address that opens this entry again.
+  const entryId = item?.item.id;
+  useEffect(() => {
+    if (entryId) navigation.setParams({ id: entryId });
+  }, [entryId, navigation]);
+
   useEffect(
     () => () => {
       if (item) operations.restoreOriginalItem(item);

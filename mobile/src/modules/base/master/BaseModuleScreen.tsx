@@ -39,6 +39,7 @@ import { getFilterCrumbs } from './getFilterCrumbs';
 import { MasterBottomBar } from './MasterBottomBar';
 import { AddActionsSheet, ViewOptionsSheet } from './MasterSheets';
 import { ModuleListRow } from './ModuleListRow';
+import { ModuleMenuItem } from './ModuleMenuItem';
 
 export interface BaseModuleScreenProps<T extends ModuleItem> extends ModuleScreenSlices<T> {
   appModuleId: ModuleId;
@@ -95,6 +96,8 @@ export function BaseModuleScreen<T extends ModuleItem>({
     previousItems.current = module.items;
     LayoutAnimation.configureNext(layoutAnimConfig);
   }
+
+  const closeMenu = useCallback(() => setMenuOpen(false), []);
 
   useDrawerMenuButton();
   useLayoutEffect(() => {
@@ -267,12 +270,12 @@ export function BaseModuleScreen<T extends ModuleItem>({
         />
         <Menu
           visible={menuOpen}
-          onDismiss={() => setMenuOpen(false)}
+          onDismiss={closeMenu}
           anchor={{ x: width - 8, y: 0 }}
           testID="module-menu"
         >
-          <Menu.Item
-            leadingIcon={({ size }) => (
+          <ModuleMenuItem
+            icon={(size) => (
               <MyIcon
                 name="heart"
                 solid={isFavouriteModule}
@@ -287,8 +290,8 @@ export function BaseModuleScreen<T extends ModuleItem>({
             )}
             onPress={() => operations.toggleFavouriteModule(appModuleId)}
           />
-          <Menu.Item
-            leadingIcon={({ size }) => (
+          <ModuleMenuItem
+            icon={(size) => (
               <MyIcon
                 name={isStartupModule ? 'check-square' : 'square'}
                 color={isStartupModule ? colors.primaryColor : theme.colors.text}
