@@ -11,6 +11,7 @@ import {
 import { PaperProvider } from 'react-native-paper';
 import { initializeUserActionCreator } from '../authentication/actions/authenticationActionCreators';
 import { Spinner } from '../components/Spinner';
+import { DecorativeIcon } from '../components/DecorativeIcon';
 import { OverlayHost } from '../components/OverlayLayers';
 import { ToastHost } from '../components/ToastHost';
 import { collectInfoLog, logDebug, logError } from '../config/diagnostics';
@@ -95,6 +96,8 @@ function AppNavigation({ settings, theme }: { settings: SettingsState; theme: Ap
   );
 }
 
+const paperSettings = { icon: DecorativeIcon };
+
 /** Decides between the start-up spinner, the failure message and the app. */
 export function AppShell() {
   const dispatch = useAppDispatch();
@@ -147,7 +150,7 @@ export function AppShell() {
   }
 
   return (
-    <PaperProvider theme={theme}>
+    <PaperProvider theme={theme} settings={paperSettings}>
       <OverlayHost>
         <View style={[styles.fill, { backgroundColor: theme.colors.background }]}>{content}</View>
         <ToastHost

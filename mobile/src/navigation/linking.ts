@@ -9,13 +9,16 @@ import type { RootStackParamList } from './routes';
 
 type AnyState = NavigationState | PartialState<NavigationState>;
 
+/** The part of a details screen's address that names an entry. */
+export const ENTRY_ADDRESS_PART = '/entry';
+
 function moduleScreens<const M extends string, const D extends string, const S extends string>(
   base: string,
   names: { master: M; details: D; advancedSearch: S },
 ) {
   const own = {
     [names.master]: base,
-    [names.details]: `${base}/entry/:id?`,
+    [names.details]: `${base}${ENTRY_ADDRESS_PART}/:id?`,
     [names.advancedSearch]: `${base}/search`,
   } as Record<M | D | S, string>;
   return {
@@ -73,7 +76,10 @@ export const linkingConfig: NonNullable<LinkingOptions<RootStackParamList>['conf
   },
 };
 
-/** Only texts, numbers and flags go into an address; callbacks and records stay in the app. */
+/**
+ * Only texts, numbers and set flags go into an address; callbacks and records stay in the app, and
+ * a flag that is off is the same as none.
+ */
 export function withAddressParamsOnly<S extends AnyState>(state: S): S {
   return {
     ...state,
@@ -81,8 +87,9 @@ export function withAddressParamsOnly<S extends AnyState>(state: S): S {
       const params = route.params as Record<string, unknown> | undefined;
       const kept = params
         ? Object.fromEntries(
-            Object.entries(params).filter(([, value]) =>
-              ['string', 'number', 'boolean'].includes(typeof value),
+            Object.entries(params).filter(
+              ([, value]) =>
+                value === true || typeof value === 'string' || typeof value === 'number',
             ),
           )
         : undefined;

@@ -1,5 +1,12 @@
 import { useEffect, type ReactNode } from 'react';
-import { BackHandler, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
+import {
+  BackHandler,
+  Platform,
+  Pressable,
+  StyleSheet,
+  View,
+  useWindowDimensions,
+} from 'react-native';
 import { Overlay } from '../../../components/OverlayLayers';
 import { useAppTheme } from '../../../theme/themes';
 
@@ -26,7 +33,8 @@ export function BottomSheet({
   const theme = useAppTheme();
   const { height } = useWindowDimensions();
   useEffect(() => {
-    if (!visible) return;
+    // Browsers have no back button of their own to listen to here.
+    if (!visible || Platform.OS === 'web') return;
     const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
       onDismiss();
       return true;

@@ -16,6 +16,8 @@ import { ScreenContainer } from '../../../components/ScreenContainer';
 import { Spinner } from '../../../components/Spinner';
 import { SpinnerModal } from '../../../components/SpinnerModal';
 import { setCurrentScreen } from '../../../config/analytics';
+import { ENTRY_ADDRESS_PART } from '../../../navigation/linking';
+import { restoreAddressAfterBlockedLeave } from '../../../platform/addressRollback';
 import { translate } from '../../../i18n/translationService';
 import type { ModuleId } from '../../../notifications/moduleIds';
 import { TagPicker } from '../../../tags/TagPicker';
@@ -144,10 +146,12 @@ export function BaseModuleScreen<T extends ModuleItem>({
       navigation.addListener('beforeRemove', (event) => {
         if (item && hooks.checkIsBusy(item)) {
           event.preventDefault();
+          restoreAddressAfterBlockedLeave(ENTRY_ADDRESS_PART);
           return;
         }
         if (dontAskSaveChanges.current || !hasUnsavedChanges(item, isEditingRef.current)) return;
         event.preventDefault();
+        restoreAddressAfterBlockedLeave(ENTRY_ADDRESS_PART);
         const action = event.data.action;
         blockedLeave.current = () => navigation.dispatch(action);
         setDialog('leave');

@@ -10,6 +10,7 @@ import {
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import { Button, Chip, Menu, Searchbar, Text } from 'react-native-paper';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { hiddenFromAssistiveTechnology } from '../../../components/DecorativeIcon';
 import { HeaderButtons } from '../../../components/HeaderButtons';
 import { LimitTabletWidth } from '../../../components/LimitTabletWidth';
 import { MyIcon } from '../../../components/MyIcon';
@@ -195,6 +196,7 @@ export function BaseModuleScreen<T extends ModuleItem>({
       {!module.isFetchingItems && module.items.length === 0 ? (
         <View style={styles.emptyInfo} testID="empty-list-info">
           <MaterialCommunityIcons
+            {...hiddenFromAssistiveTechnology}
             name="format-list-bulleted"
             size={64}
             color={theme.colors.placeholder}
