@@ -51,3 +51,11 @@ export function DecorativeIcon({
 const styles = StyleSheet.create({
   icon: { backgroundColor: 'transparent' },
 });
+
+/** A render function for the kit's props that take one, drawing the named glyph hidden. */
+export function decorativeIcon(name: DecorativeIconProps['name']) {
+  function Glyph({ size, color }: { size: number; color?: string }) {
+    return <DecorativeIcon name={name} size={size} color={color} direction="ltr" />;
+  }
+  return Glyph;
+}

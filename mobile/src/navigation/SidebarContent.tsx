@@ -73,6 +73,8 @@ export function SidebarContent({ navigation, state, settings }: SidebarContentPr
   const configs = useAppSelector((root) => root.moduleConfigs.configs);
   const favourites = getFavouriteModuleIds(configs);
   const current = currentDrawerEntry(state);
+  // The kit draws section titles at 54 % of the text colour: black and white keep them readable.
+  const sectionTheme = { colors: { text: theme.dark ? '#FFFFFF' : '#000000' } };
   const isRegisteredUser = !!user && !user.isAnonymous;
   const isAnonymousUser = !!user && user.isAnonymous;
   const [rowWidth, setRowWidth] = useState(0);
@@ -157,7 +159,7 @@ export function SidebarContent({ navigation, state, settings }: SidebarContentPr
         ) : null}
       </View>
 
-      <Drawer.Section title={translate('NAVIGATION.DASHBOARD')}>
+      <Drawer.Section theme={sectionTheme} title={translate('NAVIGATION.DASHBOARD')}>
         <Drawer.Item
           icon="view-dashboard"
           label={translate('NAVIGATION.DASHBOARD')}
@@ -167,7 +169,7 @@ export function SidebarContent({ navigation, state, settings }: SidebarContentPr
         />
       </Drawer.Section>
 
-      <Drawer.Section title={translate('NAVIGATION.MODULES')}>
+      <Drawer.Section theme={sectionTheme} title={translate('NAVIGATION.MODULES')}>
         {MODULE_ITEMS.map((item) => (
           <Drawer.Item
             key={item.moduleId}

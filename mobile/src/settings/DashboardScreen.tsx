@@ -1,4 +1,5 @@
 import { useEffect, useState } from 'react';
+import { SectionTitle } from '../components/SectionTitle';
 import { Platform, StyleSheet, View } from 'react-native';
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
 import { Avatar, Banner, List, Text, TouchableRipple } from 'react-native-paper';
@@ -61,9 +62,9 @@ export function DashboardScreen() {
           </Banner>
         ) : null}
 
-        <List.Subheader style={styles.title}>
+        <SectionTitle style={styles.title}>
           {translate('DASHBOARD.FAVOURITE_MODULES_TITLE')}
-        </List.Subheader>
+        </SectionTitle>
         {favourites.length === 0 ? (
           <Text style={styles.caption} testID="dashboard-no-favourites">
             {translate('DASHBOARD.NO_FAVOURITE_MODULES_SELECTED_INFO')}
@@ -93,7 +94,7 @@ export function DashboardScreen() {
           </View>
         )}
 
-        <List.Subheader style={styles.title}>{translate('DASHBOARD.MODULES_TITLE')}</List.Subheader>
+        <SectionTitle style={styles.title}>{translate('DASHBOARD.MODULES_TITLE')}</SectionTitle>
         {DASHBOARD_MODULES.map((item) => (
           <List.Item
             key={item.moduleId}

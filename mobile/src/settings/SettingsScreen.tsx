@@ -1,4 +1,5 @@
 import { useEffect, useState, type ReactNode } from 'react';
+import { SectionTitle } from '../components/SectionTitle';
 import { StyleSheet, View } from 'react-native';
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
 import { Avatar, List, Switch, Text } from 'react-native-paper';
@@ -97,7 +98,7 @@ export function SettingsScreen() {
       testID="settings-screen"
     >
       <List.Section>
-        <List.Subheader>{translate('SETTINGS.APP')}</List.Subheader>
+        <SectionTitle>{translate('SETTINGS.APP')}</SectionTitle>
         <SettingsRow
           title={translate('SETTINGS.OPEN_IN_BROWSER')}
           icon="open-in-new"
@@ -116,7 +117,7 @@ export function SettingsScreen() {
       </List.Section>
 
       <List.Section>
-        <List.Subheader>{translate('SETTINGS.SETTINGS')}</List.Subheader>
+        <SectionTitle>{translate('SETTINGS.SETTINGS')}</SectionTitle>
         <SettingsRow
           title={translate('SETTINGS.LANGUAGE')}
           icon="globe-model"
@@ -148,7 +149,7 @@ export function SettingsScreen() {
       </List.Section>
 
       <List.Section>
-        <List.Subheader>{translate('SETTINGS.DIAGNOSTICS')}</List.Subheader>
+        <SectionTitle>{translate('SETTINGS.DIAGNOSTICS')}</SectionTitle>
         <SettingsRow
           title={translate('SETTINGS.ERROR_REPORTING')}
           icon="bug"
@@ -158,7 +159,7 @@ export function SettingsScreen() {
       </List.Section>
 
       <List.Section>
-        <List.Subheader>{translate('SETTINGS.TIPS')}</List.Subheader>
+        <SectionTitle>{translate('SETTINGS.TIPS')}</SectionTitle>
         <SettingsRow
           title={translate('SETTINGS.RESET_TIPS')}
           icon="information"
@@ -168,7 +169,7 @@ export function SettingsScreen() {
       </List.Section>
 
       <List.Section>
-        <List.Subheader>{translate('SETTINGS.GENERAL')}</List.Subheader>
+        <SectionTitle>{translate('SETTINGS.GENERAL')}</SectionTitle>
         <SettingsRow
           title={translate('SETTINGS.RATE_US')}
           icon="star"
@@ -197,7 +198,7 @@ export function SettingsScreen() {
 
       {isRegisteredUser ? (
         <List.Section>
-          <List.Subheader>{translate('SETTINGS.DELETE_ACCOUNT')}</List.Subheader>
+          <SectionTitle>{translate('SETTINGS.DELETE_ACCOUNT')}</SectionTitle>
           <SettingsRow
             title={translate('SETTINGS.DELETE_ACCOUNT')}
             icon="delete"

@@ -10,7 +10,7 @@ import {
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import { Button, Chip, Menu, Searchbar, Text } from 'react-native-paper';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { hiddenFromAssistiveTechnology } from '../../../components/DecorativeIcon';
+import { decorativeIcon, hiddenFromAssistiveTechnology } from '../../../components/DecorativeIcon';
 import { HeaderButtons } from '../../../components/HeaderButtons';
 import { LimitTabletWidth } from '../../../components/LimitTabletWidth';
 import { MyIcon } from '../../../components/MyIcon';
@@ -50,6 +50,7 @@ export interface BaseModuleScreenProps<T extends ModuleItem> extends ModuleScree
 }
 
 const keyOfEntry = (entry: WrappedItem) => entry.guid;
+const CLEAR_ICON = decorativeIcon('close');
 
 /**
  * The master list of a list module. A module's screen renders it with its slices, its operations
@@ -163,6 +164,7 @@ export function BaseModuleScreen<T extends ModuleItem>({
         onBlur={() => operations.submitSearch()}
         onClearIconPress={() => updateSearchValue({ searchText: '' })}
         clearAccessibilityLabel={translate('COMMON.CLEAR')}
+        clearIcon={CLEAR_ICON}
         icon={filterSet ? 'filter-check' : 'filter'}
         onIconPress={() => hooks.goToAdvancedSearch()}
         searchAccessibilityLabel={translate('MODULE_SCREEN.FILTERS')}
