@@ -295,15 +295,23 @@ async function expectTextsFit(container: Locator, what: string) {
   expect(cut, `${what}: texts cut off`).toEqual([]);
 }
 
+const REGISTER: Record<string, string> = { de: 'Registrieren', pl: 'Zarejestruj się' };
+
 for (const language of ['de', 'pl']) {
   test.describe(`in ${language} at 360 pixels`, () => {
-    test.use({ viewport: { width: 360, height: 740 }, locale: language });
+    test.use({ viewport: { width: 360, height: 740 } });
+    test.beforeEach(async ({ page }) => {
+      await page.addInitScript((code) => {
+        localStorage.setItem('SELECTED_LANGUAGE_KEY', code);
+      }, language);
+    });
 
     test('the sidebar buttons and the module menu titles fit', async ({ page, watchConsole }) => {
       watchConsole(page);
       await openClipboardByAddress(page);
       await openSidebar(page);
       const sidebar = page.getByTestId('sidebar');
+      await expect(sidebar.getByText(REGISTER[language]!, { exact: true })).toBeVisible();
       await expectTextsFit(sidebar, 'sidebar');
       await page.getByTestId('sidebar-item-clipboard').click();
       await expect(sidebar).not.toBeInViewport();

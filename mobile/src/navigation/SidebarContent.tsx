@@ -187,6 +187,7 @@ export function SidebarContent({ navigation, state, settings }: SidebarContentPr
                       color={colors.red}
                       size={dimensions.iconMedium}
                       testID={`sidebar-favourite-${item.moduleId}`}
+                      accessibilityLabel={translate('MODULE_SCREEN.FAVOURITE')}
                     />
                   )
                 : undefined

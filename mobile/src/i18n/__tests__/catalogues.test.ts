@@ -171,6 +171,9 @@ const EXPECTED_SECTIONS: Record<string, string[]> = {
     'PIN',
     'SHARE',
     'EDIT',
+    'PINNED',
+    'SAVED',
+    'NOT_SAVED',
   ],
   MODULE_ADVANCED_SEARCH: [
     'TEXT_CONTAINS',
@@ -342,9 +345,9 @@ const flatCatalogues = Object.fromEntries(
 );
 
 describe('message catalogues', () => {
-  it('lists 295 keys in 25 sections', () => {
+  it('lists 298 keys in 25 sections', () => {
     expect(Object.keys(EXPECTED_SECTIONS)).toHaveLength(25);
-    expect(new Set(EXPECTED_KEYS).size).toBe(295);
+    expect(new Set(EXPECTED_KEYS).size).toBe(298);
   });
 
   describe.each(AVAILABLE_LANGUAGES)('%s', (code) => {

@@ -23,7 +23,7 @@ import type { ModuleId } from '../../../notifications/moduleIds';
 import { TagPicker } from '../../../tags/TagPicker';
 import { colors } from '../../../theme/colors';
 import { dimensions } from '../../../theme/dimensions';
-import { getBarColor, getTabBarColor, useAppTheme } from '../../../theme/themes';
+import { getBarColor, getTabBarColor, getTabLabelColors, useAppTheme } from '../../../theme/themes';
 import { ConfirmDialog } from '../components/ConfirmDialog';
 import { deepCompare } from '../listHelpers';
 import type {
@@ -249,6 +249,8 @@ export function BaseModuleScreen<T extends ModuleItem>({
             <TabBar
               {...props}
               style={{ backgroundColor: getTabBarColor(theme) }}
+              activeColor={getTabLabelColors(theme).active}
+              inactiveColor={getTabLabelColors(theme).inactive}
               indicatorStyle={styles.indicator}
             />
           )}
