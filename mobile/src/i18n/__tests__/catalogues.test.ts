@@ -206,6 +206,7 @@ const EXPECTED_SECTIONS: Record<string, string[]> = {
     'PASTE',
     'ADD_PASTE_DESCRIPTION',
     'ENTER_CONTENT_PLACEHOLDER',
+    'SHOW_FULL_SIZE',
   ],
   QR_SCANNER: ['PAGE_INFO', 'PAGE_INFO2', 'PAGE_START_SCAN', 'SCANNING'],
   TEXT_SCANNER: [
@@ -345,9 +346,9 @@ const flatCatalogues = Object.fromEntries(
 );
 
 describe('message catalogues', () => {
-  it('lists 298 keys in 25 sections', () => {
+  it('lists 299 keys in 25 sections', () => {
     expect(Object.keys(EXPECTED_SECTIONS)).toHaveLength(25);
-    expect(new Set(EXPECTED_KEYS).size).toBe(298);
+    expect(new Set(EXPECTED_KEYS).size).toBe(299);
   });
 
   describe.each(AVAILABLE_LANGUAGES)('%s', (code) => {
