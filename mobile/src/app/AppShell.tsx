@@ -6,6 +6,7 @@ import {
   DefaultTheme,
   NavigationContainer,
   type NavigationState,
+  type PartialState,
   type Theme as NavigationTheme,
 } from '@react-navigation/native';
 import { PaperProvider } from 'react-native-paper';
@@ -49,6 +50,13 @@ function formatDocumentTitle(options?: { title?: string }): string {
   return options?.title ? `${options.title} · ${appName}` : appName;
 }
 
+/**
+ * The page's address opens the screen it names once, when the page loads. A navigation built anew
+ * after a restore (log-in, log-out, a device joining) starts from the first-screen rule instead.
+ */
+let pageAddressWasOpened = false;
+const FIRST_SCREEN_RULE_STATE: PartialState<NavigationState> = { routes: [{ name: 'RootDrawer' }] };
+
 function AppNavigation({ settings, theme }: { settings: SettingsState; theme: AppTheme }) {
   const initialNotificationOpened = useAppSelector(
     (state) => state.notifications.initialNotificationOpened,
@@ -59,7 +67,14 @@ function AppNavigation({ settings, theme }: { settings: SettingsState; theme: Ap
     getInitialRouteToShow(initialNotificationOpened, configs),
   );
   // A language change rebuilds every view; the kept state brings the user back where they were.
-  const navigationState = useRef<NavigationState | undefined>(undefined);
+  const [startState] = useState(() => {
+    const opensFromAddress = !pageAddressWasOpened;
+    pageAddressWasOpened = true;
+    return Platform.OS === 'web' && !opensFromAddress ? FIRST_SCREEN_RULE_STATE : undefined;
+  });
+  const navigationState = useRef<NavigationState | PartialState<NavigationState> | undefined>(
+    startState,
+  );
   const navigationTheme = useMemo(() => toNavigationTheme(theme), [theme]);
 
   useEffect(

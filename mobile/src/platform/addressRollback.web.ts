@@ -1,9 +1,7 @@
-// A leave question stops the browser's Back after the address has already changed; this puts the
-// address of the screen that stayed back, unless the navigation library already did.
-const SETTLE_MS = 150;
-
+/**
+ * A leave question stops the browser's Back after the address has already changed (the question
+ * is asked while the browser reports the move): the address of the screen that stayed comes back.
+ */
 export function restoreAddressAfterBlockedLeave(addressPart: string): void {
-  setTimeout(() => {
-    if (!window.location.pathname.includes(addressPart)) window.history.forward();
-  }, SETTLE_MS);
+  if (!window.location.pathname.includes(addressPart)) window.history.forward();
 }
