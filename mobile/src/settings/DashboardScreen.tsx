@@ -52,14 +52,22 @@ export function DashboardScreen() {
       testID="dashboard-screen"
     >
       <LimitTabletWidth>
+        {/* Someone on the web site needs no tip to visit it. The banner slides in and out
+            instead of pushing the screen down at once, and is silent while folded away. */}
         {Platform.OS !== 'web' ? (
-          <Banner
-            visible={showTip}
-            icon="web"
-            actions={[{ label: translate('COMMON.GOT_IT'), onPress: dismissTip }]}
+          <View
+            accessibilityElementsHidden={!showTip}
+            importantForAccessibility={showTip ? 'auto' : 'no-hide-descendants'}
+            testID="dashboard-tip"
           >
-            {translate('TIPS.VISIT_WEBSITE')}
-          </Banner>
+            <Banner
+              visible={showTip}
+              icon="web"
+              actions={[{ label: translate('COMMON.GOT_IT'), onPress: dismissTip }]}
+            >
+              {translate('TIPS.VISIT_WEBSITE')}
+            </Banner>
+          </View>
         ) : null}
 
         <SectionTitle style={styles.title}>
