@@ -152,6 +152,22 @@ for (const viewport of [PHONE, DESKTOP]) {
       await swatches.last().click();
     });
 
+    test('the text scanner scrolls to its gallery button, which works where it stands', async ({
+      page,
+      watchConsole,
+    }) => {
+      watchConsole(page);
+      await openApp(page, '/clipboard/text-scanner');
+      const gallery = page.getByRole('button', { name: 'Pick image from gallery' });
+      await expect(gallery).toHaveCount(1);
+      const viewportSize = page.viewportSize()!;
+      await wheelUntilVisible(page, { x: viewportSize.width / 2, y: 300 }, gallery);
+      await expectInViewport(page, gallery, 'gallery button');
+      const chooser = page.waitForEvent('filechooser');
+      await gallery.click();
+      await chooser;
+    });
+
     test('the link screen shows its sync code and QR code on screen after scrolling', async ({
       page,
       watchConsole,
