@@ -1,7 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from '../support/fixtures.js';
-import { rowWithText, rows, seed } from './clipboardSupport.js';
+import { grantClipboard, rowWithText, rows, seed } from './clipboardSupport.js';
 import { openApp, openSidebar, recordSessionHeaders } from './shellSupport.js';
 
 const PHONE = { width: 390, height: 844 };
@@ -96,6 +96,15 @@ for (const viewport of [PHONE, DESKTOP]) {
       await expect(rowWithText(page, 'Entry 059')).toBeVisible();
       await swipeUntilVisible(page, await listCentre(page), rowWithText(page, 'Entry 000'));
       await expectInViewport(page, bottomBar, 'bottom bar after swipe');
+
+      // A toast stands above the bar, never over its buttons.
+      await grantClipboard(page.context(), new URL(page.url()).origin);
+      await rowWithText(page, 'Entry 000').getByRole('button', { name: 'Copy' }).click();
+      const toast = page.getByText('Copied to clipboard', { exact: true });
+      await expect(toast).toBeVisible();
+      const toastBox = (await toast.boundingBox())!;
+      const barBox = (await bottomBar.boundingBox())!;
+      expect(toastBox.y + toastBox.height).toBeLessThanOrEqual(barBox.y);
 
       // The bar's buttons are usable where they stand: "+" opens the add actions.
       await bottomBar.getByRole('button', { name: 'Add', exact: true }).click();
