@@ -291,14 +291,29 @@ test.describe('at phone size', () => {
     await expect(rows(fresh).first()).toBeVisible();
   });
 
-  test('the module menu closes with Escape', async ({ page, watchConsole }) => {
+  test('the module menu and the add actions sheet close with Escape', async ({
+    page,
+    watchConsole,
+  }) => {
     watchConsole(page);
     await openClipboardByAddress(page);
+    await expect(page.getByTestId('empty-list-info')).toBeVisible();
+    // A press while the start-up loads still redraw the screen can be lost; wait for them.
+    await page.waitForLoadState('networkidle');
     await page.getByTestId('module-menu-button').filter({ visible: true }).click();
     const item = page.getByRole('menuitem', { name: 'Set as Favourite Module' });
     await expect(item).toBeVisible();
     await page.keyboard.press('Escape');
     await expect(item).toHaveCount(0);
+
+    await page
+      .getByTestId('master-bottom-bar')
+      .getByRole('button', { name: 'Add', exact: true })
+      .click();
+    const action = page.getByText('Create an entry and manually edit the content.');
+    await expect(action).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(action).toHaveCount(0);
   });
 });
 

@@ -33,8 +33,15 @@ export function BottomSheet({
   const theme = useAppTheme();
   const { height } = useWindowDimensions();
   useEffect(() => {
-    // Browsers have no back button of their own to listen to here.
-    if (!visible || Platform.OS === 'web') return;
+    if (!visible) return;
+    if (Platform.OS === 'web') {
+      // Browsers have no back button to listen to here; Escape closes the sheet instead.
+      const onKey = (event: KeyboardEvent) => {
+        if (event.key === 'Escape') onDismiss();
+      };
+      document.addEventListener('keyup', onKey);
+      return () => document.removeEventListener('keyup', onKey);
+    }
     const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
       onDismiss();
       return true;
