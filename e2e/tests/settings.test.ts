@@ -99,7 +99,7 @@ test('deleting a registered account needs its e-mail, then the device gets a new
   expect(await newAccount.json()).toMatchObject({ isAnonymous: true });
 });
 
-test('"Got it" hides the visit-website tip across reloads until "Reset tips"', async ({
+test('the web app does not offer the website tip to someone already on the website', async ({
   page,
   watchConsole,
 }) => {
@@ -108,11 +108,6 @@ test('"Got it" hides the visit-website tip across reloads until "Reset tips"', a
     exact: false,
   });
   await openApp(page);
-  await expect(tip).toBeVisible();
-  await page.getByRole('button', { name: 'Got it' }).click();
-  await expect(tip).toBeHidden();
-
-  await openApp(page);
   await expect(page.getByTestId('dashboard-screen')).toBeVisible();
   await expect(tip).toBeHidden();
 
@@ -120,5 +115,6 @@ test('"Got it" hides the visit-website tip across reloads until "Reset tips"', a
   await page.getByTestId('settings-reset-tips').click();
   await expect(page.getByText('Tips were reset')).toBeVisible();
   await openApp(page);
-  await expect(tip).toBeVisible();
+  await expect(page.getByTestId('dashboard-screen')).toBeVisible();
+  await expect(tip).toBeHidden();
 });

@@ -6,15 +6,19 @@ import {
   DefaultTheme,
   NavigationContainer,
   type NavigationState,
+  type PartialState,
   type Theme as NavigationTheme,
 } from '@react-navigation/native';
 import { PaperProvider } from 'react-native-paper';
 import { initializeUserActionCreator } from '../authentication/actions/authenticationActionCreators';
 import { Spinner } from '../components/Spinner';
+import { DecorativeIcon } from '../components/DecorativeIcon';
+import { OverlayHost } from '../components/OverlayLayers';
 import { ToastHost } from '../components/ToastHost';
 import { collectInfoLog, logDebug, logError } from '../config/diagnostics';
 import { translate } from '../i18n/translationService';
 import { getInitialRouteToShow } from '../navigation/getInitialRouteToShow';
+import { linking } from '../navigation/linking';
 import { navigationRef, navigationRefReady } from '../navigation/navigationRef';
 import { NavigationStack } from '../navigation/NavigationStack';
 import { TimerFinishOverlayComponent } from '../modules/timers/TimerFinishOverlayComponent';
@@ -24,6 +28,7 @@ import type { SettingsState } from '../settings/settingsReducer';
 import { configureAdmob } from '../status/adService';
 import { ConnectivityInfo } from '../status/ConnectivityInfo';
 import { ErrorMessageReload } from '../status/ErrorMessageReload';
+import { dimensions } from '../theme/dimensions';
 import { getAppTheme, type AppTheme } from '../theme/themes';
 import { useAppDispatch, useAppSelector } from './hooks';
 
@@ -46,6 +51,13 @@ function formatDocumentTitle(options?: { title?: string }): string {
   return options?.title ? `${options.title} · ${appName}` : appName;
 }
 
+/**
+ * The page's address opens the screen it names once, when the page loads. A navigation built anew
+ * after a restore (log-in, log-out, a device joining) starts from the first-screen rule instead.
+ */
+let pageAddressWasOpened = false;
+const FIRST_SCREEN_RULE_STATE: PartialState<NavigationState> = { routes: [{ name: 'RootDrawer' }] };
+
 function AppNavigation({ settings, theme }: { settings: SettingsState; theme: AppTheme }) {
   const dispatch = useAppDispatch();
   const initialNotificationOpened = useAppSelector(
@@ -57,7 +69,14 @@ function AppNavigation({ settings, theme }: { settings: SettingsState; theme: Ap
     getInitialRouteToShow(initialNotificationOpened, configs),
   );
   // A language change rebuilds every view; the kept state brings the user back where they were.
-  const navigationState = useRef<NavigationState | undefined>(undefined);
+  const [startState] = useState(() => {
+    const opensFromAddress = !pageAddressWasOpened;
+    pageAddressWasOpened = true;
+    return Platform.OS === 'web' && !opensFromAddress ? FIRST_SCREEN_RULE_STATE : undefined;
+  });
+  const navigationState = useRef<NavigationState | PartialState<NavigationState> | undefined>(
+    startState,
+  );
   const navigationTheme = useMemo(() => toNavigationTheme(theme), [theme]);
 
   useEffect(
@@ -74,6 +93,7 @@ function AppNavigation({ settings, theme }: { settings: SettingsState; theme: Ap
         ref={navigationRef}
         theme={navigationTheme}
         documentTitle={{ formatter: formatDocumentTitle }}
+        linking={linking}
         initialState={navigationState.current}
         onStateChange={(state) => {
           navigationState.current = state;
@@ -93,6 +113,8 @@ function AppNavigation({ settings, theme }: { settings: SettingsState; theme: Ap
     </GestureHandlerRootView>
   );
 }
+
+const paperSettings = { icon: DecorativeIcon };
 
 /** Decides between the start-up spinner, the failure message and the app. */
 export function AppShell() {
@@ -146,13 +168,20 @@ export function AppShell() {
   }
 
   return (
-    <PaperProvider theme={theme}>
-      <View style={[styles.fill, { backgroundColor: theme.colors.background }]}>{content}</View>
-      <ToastHost closeAccessibilityLabel={translate('COMMON.CLOSE')} />
+    <PaperProvider theme={theme} settings={paperSettings}>
+      <OverlayHost>
+        <View style={[styles.fill, { backgroundColor: theme.colors.background }]}>{content}</View>
+        <ToastHost
+          closeAccessibilityLabel={translate('COMMON.CLOSE')}
+          wrapperStyle={styles.toast}
+        />
+      </OverlayHost>
     </PaperProvider>
   );
 }
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  // Above the bottom bars, whose buttons a toast must not cover.
+  toast: { bottom: dimensions.bottomBarHeight },
 });

@@ -1,17 +1,30 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { deviceInfo } from '../config/deviceInfo';
 
 export interface LimitTabletWidthProps {
   children?: ReactNode;
 }
 
+/** A browser window at least this wide is laid out as a tablet is. */
+export const WIDE_WEB_WINDOW = 768;
+
+/** The column width on a tablet or a wide browser window; undefined where the content is not limited. */
+export function getLimitedWidth(isTablet: boolean, os: string, windowWidth: number) {
+  if (isTablet) return deviceInfo.limitWidth;
+  // A browser window changes size at any time, so its limit follows the current width.
+  if (os === 'web' && windowWidth >= WIDE_WEB_WINDOW) return Math.round(windowWidth * 0.7);
+  return undefined;
+}
+
 export function LimitTabletWidth({ children }: LimitTabletWidthProps) {
-  if (!deviceInfo.isTablet) {
+  const { width } = useWindowDimensions();
+  const limitWidth = getLimitedWidth(deviceInfo.isTablet, Platform.OS, width);
+  if (limitWidth === undefined) {
     return <>{children}</>;
   }
   return (
-    <View style={[styles.column, { width: deviceInfo.limitWidth }]} testID="limit-tablet-width">
+    <View style={[styles.column, { width: limitWidth }]} testID="limit-tablet-width">
       {children}
     </View>
   );

@@ -1,5 +1,6 @@
 import type { StyleProp, TextStyle } from 'react-native';
 import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
+import { hiddenFromAssistiveTechnology } from './DecorativeIcon';
 import type fontAwesome5GlyphMap from '@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/FontAwesome5Free.json';
 
 export type FontAwesome5IconName = keyof typeof fontAwesome5GlyphMap;
@@ -13,9 +14,20 @@ export interface MyIconProps {
   light?: boolean;
   solid?: boolean;
   testID?: string;
+  /** A translated text for an icon that carries meaning on its own; without one it is decoration. */
+  accessibilityLabel?: string;
 }
 
-export function MyIcon({ name, color, size, style, light, solid, testID }: MyIconProps) {
+export function MyIcon({
+  name,
+  color,
+  size,
+  style,
+  light,
+  solid,
+  testID,
+  accessibilityLabel,
+}: MyIconProps) {
   return (
     <FontAwesome5
       name={name}
@@ -25,6 +37,9 @@ export function MyIcon({ name, color, size, style, light, solid, testID }: MyIco
       light={light}
       solid={solid}
       testID={testID}
+      {...(accessibilityLabel
+        ? { role: 'img' as const, accessibilityLabel }
+        : hiddenFromAssistiveTechnology)}
     />
   );
 }

@@ -1,5 +1,5 @@
 import { StyleSheet } from 'react-native';
-import { Button, Dialog, Portal } from 'react-native-paper';
+import { Button, Dialog } from 'react-native-paper';
 import { translate } from '../i18n/translationService';
 import { lazyComponent } from './lazyComponent';
 
@@ -8,6 +8,7 @@ const QrCameraView = lazyComponent(() =>
   import('../platform/QrCameraView').then((m) => m.QrCameraView),
 );
 import type { QrCameraBarcodeType } from '../platform/qrCameraTypes';
+import { Overlay } from './OverlayLayers';
 
 const CAMERA_HEIGHT = 400;
 
@@ -34,7 +35,7 @@ export function QrCameraDialog({
   testID = 'qr-camera-dialog',
 }: QrCameraDialogProps) {
   return (
-    <Portal>
+    <Overlay layer="dialog" visible={visible}>
       <Dialog visible={visible} onDismiss={onCancel} testID={testID}>
         <Dialog.Title>{title}</Dialog.Title>
         <Dialog.Content style={styles.content}>
@@ -54,7 +55,7 @@ export function QrCameraDialog({
           </Button>
         </Dialog.Actions>
       </Dialog>
-    </Portal>
+    </Overlay>
   );
 }
 

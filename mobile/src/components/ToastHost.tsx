@@ -1,6 +1,7 @@
 import { useEffect, useReducer } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 import { Snackbar } from 'react-native-paper';
+import { Overlay } from './OverlayLayers';
 import { subscribeToToasts, type Toast } from './toast';
 
 export interface ToastHostProps {
@@ -44,18 +45,20 @@ export function ToastHost({ closeAccessibilityLabel, wrapperStyle }: ToastHostPr
   }
   const dismiss = () => dispatch({ type: 'dismissed' });
   return (
-    <Snackbar
-      key={state.current.id}
-      visible={state.visible}
-      duration={state.current.duration}
-      onDismiss={dismiss}
-      icon={closeAccessibilityLabel ? 'close' : undefined}
-      onIconPress={closeAccessibilityLabel ? dismiss : undefined}
-      iconAccessibilityLabel={closeAccessibilityLabel}
-      wrapperStyle={wrapperStyle}
-      testID="toast"
-    >
-      {state.current.text}
-    </Snackbar>
+    <Overlay layer="toast" visible>
+      <Snackbar
+        key={state.current.id}
+        visible={state.visible}
+        duration={state.current.duration}
+        onDismiss={dismiss}
+        icon={closeAccessibilityLabel ? 'close' : undefined}
+        onIconPress={closeAccessibilityLabel ? dismiss : undefined}
+        iconAccessibilityLabel={closeAccessibilityLabel}
+        wrapperStyle={wrapperStyle}
+        testID="toast"
+      >
+        {state.current.text}
+      </Snackbar>
+    </Overlay>
   );
 }

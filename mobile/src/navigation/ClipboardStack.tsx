@@ -1,3 +1,5 @@
+import { withEntryFromAddress } from '../modules/base/details/withEntryFromAddress';
+import { clipboardActionCreators } from '../modules/clipboard/clipboardActionCreators';
 import { ClipboardAdvancedSearchScreen } from '../modules/clipboard/ClipboardAdvancedSearchScreen';
 import { ClipboardDetailsModuleScreen } from '../modules/clipboard/ClipboardDetailsModuleScreen';
 import { ClipboardMasterModuleScreen } from '../modules/clipboard/ClipboardMasterModuleScreen';
@@ -12,7 +14,11 @@ export const ClipboardStack = createModuleStack<ClipboardStackParamList>('Clipbo
   },
   details: {
     name: 'ClipboardDetails',
-    component: ClipboardDetailsModuleScreen,
+    component: withEntryFromAddress(
+      ClipboardDetailsModuleScreen,
+      (state) => state.clipboard,
+      clipboardActionCreators,
+    ),
     titleKey: 'NAVIGATION.CLIPBOARD_PAGE',
   },
   advancedSearch: {

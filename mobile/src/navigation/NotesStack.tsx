@@ -1,3 +1,5 @@
+import { withEntryFromAddress } from '../modules/base/details/withEntryFromAddress';
+import { notesActionsCreators } from '../modules/notes/notesActionsCreators';
 import { NotesAdvancedSearchScreen } from '../modules/notes/NotesAdvancedSearchScreen';
 import { NotesDetailsModuleScreen } from '../modules/notes/NotesDetailsModuleScreen';
 import { NotesMasterModuleScreen } from '../modules/notes/NotesMasterModuleScreen';
@@ -12,7 +14,11 @@ export const NotesStack = createModuleStack<NotesStackParamList>('NotesStack', {
   },
   details: {
     name: 'NotesDetails',
-    component: NotesDetailsModuleScreen,
+    component: withEntryFromAddress(
+      NotesDetailsModuleScreen,
+      (state) => state.notes,
+      notesActionsCreators,
+    ),
     titleKey: 'NAVIGATION.NOTES_EDIT_PAGE',
   },
   advancedSearch: {

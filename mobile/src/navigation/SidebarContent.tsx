@@ -1,3 +1,4 @@
+import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import type { DrawerContentComponentProps } from '@react-navigation/drawer';
 import { Button, Drawer, IconButton, Switch, Text } from 'react-native-paper';
@@ -46,6 +47,20 @@ const MODULE_ITEMS: readonly ModuleItem[] = [
   },
 ];
 
+/**
+ * Whether buttons with these labels fit side by side in a row of the given width without cutting
+ * a label; the kit's button draws its label on one line in capitals.
+ */
+export function buttonLabelsFitInRow(labels: readonly string[], rowWidth: number): boolean {
+  if (rowWidth <= 0) return true;
+  const buttonWidth = (rowWidth - dimensions.marginSmall * (labels.length - 1)) / labels.length;
+  const longest = Math.max(...labels.map((label) => label.length));
+  return longest * LABEL_CHARACTER_WIDTH + BUTTON_PADDING_WITH_ICON <= buttonWidth;
+}
+
+const LABEL_CHARACTER_WIDTH = 11;
+const BUTTON_PADDING_WITH_ICON = 64;
+
 function currentDrawerEntry(state: DrawerContentComponentProps['state'] | undefined): string {
   if (!state || state.index === undefined) return '';
   return state.routes[state.index]?.name ?? '';
@@ -58,8 +73,20 @@ export function SidebarContent({ navigation, state, settings }: SidebarContentPr
   const configs = useAppSelector((root) => root.moduleConfigs.configs);
   const favourites = getFavouriteModuleIds(configs);
   const current = currentDrawerEntry(state);
+  // The kit draws section titles at 54 % of the text colour: black and white keep them readable.
+  const sectionTheme = { colors: { text: theme.dark ? '#FFFFFF' : '#000000' } };
   const isRegisteredUser = !!user && !user.isAnonymous;
   const isAnonymousUser = !!user && user.isAnonymous;
+  const [rowWidth, setRowWidth] = useState(0);
+  const fitsInRow = buttonLabelsFitInRow(
+    [translate('COMMON.REGISTER'), translate('COMMON.LOGIN')],
+    rowWidth,
+  );
+  // Every choice closes the drawer, also the one of the screen already shown.
+  const go: typeof navigation.navigate = (...args: Parameters<typeof navigation.navigate>) => {
+    navigation.navigate(...args);
+    navigation.closeDrawer();
+  };
 
   return (
     <ScrollView
@@ -73,7 +100,7 @@ export function SidebarContent({ navigation, state, settings }: SidebarContentPr
         </Text>
         <IconButton
           icon="cog"
-          onPress={() => navigation.navigate(DRAWER_ENTRIES.SETTINGS, { screen: 'Settings' })}
+          onPress={() => go(DRAWER_ENTRIES.SETTINGS, { screen: 'Settings' })}
           accessibilityLabel={translate('NAVIGATION.SETTINGS_PAGE')}
           testID="sidebar-settings-button"
           style={styles.transparent}
@@ -88,30 +115,29 @@ export function SidebarContent({ navigation, state, settings }: SidebarContentPr
             size={dimensions.iconMedium}
             testID={isRegisteredUser ? 'sidebar-user-icon' : 'sidebar-anonymous-icon'}
           />
-          <Text style={styles.userText} testID="sidebar-user-info">
+          <Text style={styles.userText} testID="sidebar-user-info" selectable>
             {isRegisteredUser ? user.email : translate('SIDEBAR.ANON_USER_INFO')}
           </Text>
         </View>
         {isAnonymousUser ? (
           <>
-            <View style={styles.buttonRow}>
+            <View
+              style={fitsInRow ? styles.buttonRow : styles.buttonColumn}
+              onLayout={(event) => setRowWidth(event.nativeEvent.layout.width)}
+            >
               <Button
                 mode="contained"
                 icon="account-plus"
-                style={styles.halfButton}
-                onPress={() =>
-                  navigation.navigate(DRAWER_ENTRIES.AUTHENTICATION, { screen: 'Register' })
-                }
+                style={fitsInRow ? styles.halfButton : undefined}
+                onPress={() => go(DRAWER_ENTRIES.AUTHENTICATION, { screen: 'Register' })}
               >
                 {translate('COMMON.REGISTER')}
               </Button>
               <Button
                 mode="contained"
                 icon="login"
-                style={styles.halfButton}
-                onPress={() =>
-                  navigation.navigate(DRAWER_ENTRIES.AUTHENTICATION, { screen: 'Login' })
-                }
+                style={fitsInRow ? styles.halfButton : undefined}
+                onPress={() => go(DRAWER_ENTRIES.AUTHENTICATION, { screen: 'Login' })}
               >
                 {translate('COMMON.LOGIN')}
               </Button>
@@ -121,7 +147,7 @@ export function SidebarContent({ navigation, state, settings }: SidebarContentPr
               mode="outlined"
               icon="link-plus"
               onPress={() =>
-                navigation.navigate(DRAWER_ENTRIES.SETTINGS, {
+                go(DRAWER_ENTRIES.SETTINGS, {
                   screen: 'LinkAnonymousAccounts',
                   initial: false,
                 })
@@ -133,24 +159,24 @@ export function SidebarContent({ navigation, state, settings }: SidebarContentPr
         ) : null}
       </View>
 
-      <Drawer.Section title={translate('NAVIGATION.DASHBOARD')}>
+      <Drawer.Section theme={sectionTheme} title={translate('NAVIGATION.DASHBOARD')}>
         <Drawer.Item
           icon="view-dashboard"
           label={translate('NAVIGATION.DASHBOARD')}
           active={current === DRAWER_ENTRIES.DASHBOARD}
-          onPress={() => navigation.navigate(DRAWER_ENTRIES.DASHBOARD)}
+          onPress={() => go(DRAWER_ENTRIES.DASHBOARD)}
           testID="sidebar-item-dashboard"
         />
       </Drawer.Section>
 
-      <Drawer.Section title={translate('NAVIGATION.MODULES')}>
+      <Drawer.Section theme={sectionTheme} title={translate('NAVIGATION.MODULES')}>
         {MODULE_ITEMS.map((item) => (
           <Drawer.Item
             key={item.moduleId}
             icon={item.icon}
             label={translate(item.labelKey)}
             active={current === item.entry}
-            onPress={() => navigation.navigate(item.entry)}
+            onPress={() => go(item.entry)}
             testID={`sidebar-item-${item.moduleId}`}
             right={
               favourites.includes(item.moduleId)
@@ -161,6 +187,7 @@ export function SidebarContent({ navigation, state, settings }: SidebarContentPr
                       color={colors.red}
                       size={dimensions.iconMedium}
                       testID={`sidebar-favourite-${item.moduleId}`}
+                      accessibilityLabel={translate('MODULE_SCREEN.FAVOURITE')}
                     />
                   )
                 : undefined
@@ -197,6 +224,7 @@ const styles = StyleSheet.create({
   userText: { marginLeft: dimensions.marginSmall, flexShrink: 1 },
   buttonRow: { flexDirection: 'row', gap: dimensions.marginSmall },
   halfButton: { flex: 1 },
+  buttonColumn: { flexDirection: 'column', gap: dimensions.marginSmall },
   paragraph: { marginVertical: dimensions.marginSmall },
   themeSwitch: {
     flexDirection: 'row',

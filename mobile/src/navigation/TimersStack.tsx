@@ -1,3 +1,5 @@
+import { withEntryFromAddress } from '../modules/base/details/withEntryFromAddress';
+import { timersActionsCreators } from '../modules/timers/timersActionsCreators';
 import { TimersAdvancedSearchScreen } from '../modules/timers/TimersAdvancedSearchScreen';
 import { TimersDetailsModuleScreen } from '../modules/timers/TimersDetailsModuleScreen';
 import { TimersMasterModuleScreen } from '../modules/timers/TimersMasterModuleScreen';
@@ -12,7 +14,11 @@ export const TimersStack = createModuleStack<TimersStackParamList>('TimersStack'
   },
   details: {
     name: 'TimersDetails',
-    component: TimersDetailsModuleScreen,
+    component: withEntryFromAddress(
+      TimersDetailsModuleScreen,
+      (state) => state.timers,
+      timersActionsCreators,
+    ),
     titleKey: 'NAVIGATION.TIMER_EDIT_PAGE',
   },
   advancedSearch: {

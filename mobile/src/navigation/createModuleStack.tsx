@@ -22,13 +22,6 @@ export interface ModuleStackScreens<ParamList extends ParamListBase> {
   advancedSearch: ModuleStackScreen<ParamList>;
 }
 
-/**
- * The list scrolls inside its own frame, with the bottom bar under it; on the web the stack would
- * otherwise let the page grow with the list, which pushes the bar off the screen and renders
- * every loaded row.
- */
-const MASTER_CARD_STYLE = { flex: 1 } as const;
-
 /** A module's stack: master first, then details and advanced search, then the shared routes. */
 export function createModuleStack<ParamList extends ModuleSharedParamList & ParamListBase>(
   displayName: string,
@@ -48,11 +41,7 @@ export function createModuleStack<ParamList extends ModuleSharedParamList & Para
             key={screen.name}
             name={screen.name}
             component={screen.component}
-            options={
-              screen === master
-                ? () => ({ ...screenTitle(screen.titleKey)(), cardStyle: MASTER_CARD_STYLE })
-                : screenTitle(screen.titleKey)
-            }
+            options={screenTitle(screen.titleKey)}
           />
         ))}
         {MODULE_SHARED_ROUTES.map((route) => (

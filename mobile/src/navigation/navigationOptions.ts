@@ -24,6 +24,9 @@ export function stackDefaultNavigationOptions(
     headerTitleStyle: { color: colors.white },
     headerBackTitle: '',
     headerBackAccessibilityLabel: translate('COMMON.BACK'),
+    // On the web a card that fills the page otherwise grows with its content and the page, which
+    // does not scroll, cuts it off: every screen scrolls inside its own views instead.
+    cardStyle: { flex: 1, overflow: 'hidden' },
   };
 }
 

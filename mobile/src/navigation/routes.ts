@@ -12,7 +12,8 @@ export type ModuleSharedParamList = {
   UserTagEdit: { tagId: string };
 };
 
-export type DetailsParams = { isEditing?: boolean } | undefined;
+/** `id` is the shown entry's, so that its address opens it again. */
+export type DetailsParams = { isEditing?: boolean; id?: string } | undefined;
 
 export type DashboardStackParamList = {
   Dashboard: undefined;

@@ -36,5 +36,5 @@ const styles = StyleSheet.create({
     borderColor: '#9E9E9E',
     borderStyle: 'dashed',
   },
-  caption: { fontSize: 11, opacity: 0.6 },
+  caption: { fontSize: 11, opacity: 0.8 },
 });

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Modal, Portal, Text, TextInput } from 'react-native-paper';
+import { Button, Modal, Text, TextInput } from 'react-native-paper';
 import { useAppDispatch, useAppSelector } from '../app/hooks';
 import { Spinner } from '../components/Spinner';
 import { translate } from '../i18n/translationService';
@@ -13,6 +13,7 @@ import {
   appRating_submit_ActionCreator,
 } from './appRatingsActionCreators';
 import { StarRating } from './StarRating';
+import { Overlay } from '../components/OverlayLayers';
 
 /** The rating survey; always mounted by the shell, shown while the slice says so. */
 export function RateSurveyComponentClass() {
@@ -105,7 +106,7 @@ export function RateSurveyComponentClass() {
   }
 
   return (
-    <Portal>
+    <Overlay layer="dialog" visible={appRatingShow}>
       <Modal
         visible={appRatingShow}
         onDismiss={onDismiss}
@@ -115,7 +116,7 @@ export function RateSurveyComponentClass() {
       >
         <View testID="rating-survey">{content}</View>
       </Modal>
-    </Portal>
+    </Overlay>
   );
 }
 

@@ -1,8 +1,9 @@
 import { StyleSheet, View } from 'react-native';
-import { Button, Caption, Modal, Portal, ProgressBar, Title } from 'react-native-paper';
+import { Button, Caption, Modal, ProgressBar, Title } from 'react-native-paper';
 import { translate } from '../i18n/translationService';
 import { dimensions } from '../theme/dimensions';
 import { useAppTheme } from '../theme/themes';
+import { Overlay } from '../components/OverlayLayers';
 
 export interface ProgressCancelOverlayProps {
   visible: boolean;
@@ -28,7 +29,7 @@ export function ProgressCancelOverlay({
   // Gone at once rather than fading out over the screen that the finished work opens.
   if (!visible) return null;
   return (
-    <Portal>
+    <Overlay layer="dialog" visible={true}>
       <Modal
         visible
         dismissable={false}
@@ -57,7 +58,7 @@ export function ProgressCancelOverlay({
           {translate('COMMON.CANCEL')}
         </Button>
       </Modal>
-    </Portal>
+    </Overlay>
   );
 }
 

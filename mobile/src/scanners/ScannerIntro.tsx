@@ -1,6 +1,7 @@
 import type { ComponentProps } from 'react';
 import { StyleSheet, View } from 'react-native';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { hiddenFromAssistiveTechnology } from '../components/DecorativeIcon';
 import { Headline, Subheading } from 'react-native-paper';
 import { dimensions } from '../theme/dimensions';
 import { useAppTheme } from '../theme/themes';
@@ -17,7 +18,12 @@ export function ScannerIntro({ icon, headline, subheading }: ScannerIntroProps) 
   return (
     <>
       <View style={styles.pictureBand}>
-        <MaterialCommunityIcons name={icon} size={150} color={theme.colors.primary} />
+        <MaterialCommunityIcons
+          {...hiddenFromAssistiveTechnology}
+          name={icon}
+          size={150}
+          color={theme.colors.primary}
+        />
       </View>
       <Headline style={styles.headline}>{headline}</Headline>
       <Subheading style={styles.subheading}>{subheading}</Subheading>

@@ -2,15 +2,7 @@ import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
-import {
-  Button,
-  Dialog,
-  List,
-  Paragraph,
-  Portal,
-  RadioButton,
-  Subheading,
-} from 'react-native-paper';
+import { Button, Dialog, List, Paragraph, RadioButton, Subheading } from 'react-native-paper';
 import { LimitTabletWidth } from '../components/LimitTabletWidth';
 import { ScreenContainer } from '../components/ScreenContainer';
 import { setCurrentScreen } from '../config/analytics';
@@ -26,6 +18,7 @@ import { hasTextBlocks } from './scanResult';
 import { scanOverlayState } from './scanProgressOverlayTexts';
 import { ImagePickType, SCAN_QUALITY_CHOICES, type ScanQuality } from './scanQuality';
 import { useTextScanner } from './useTextScanner';
+import { Overlay } from '../components/OverlayLayers';
 
 /** Takes a photo or picks an image, has its text recognised and opens the result. */
 export function TextScannerScreen() {
@@ -121,7 +114,7 @@ export function TextScannerScreen() {
         onCancel={cancel}
         testID="text-scan-overlay"
       />
-      <Portal>
+      <Overlay layer="dialog" visible={isNotFoundShown}>
         <Dialog
           visible={isNotFoundShown}
           onDismiss={() => setIsNotFoundShown(false)}
@@ -135,7 +128,7 @@ export function TextScannerScreen() {
             <Button onPress={() => setIsNotFoundShown(false)}>{translate('COMMON.OK')}</Button>
           </Dialog.Actions>
         </Dialog>
-      </Portal>
+      </Overlay>
     </ScreenContainer>
   );
 }

@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { SectionTitle } from '../components/SectionTitle';
+import { Platform, StyleSheet, View } from 'react-native';
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
 import { Avatar, Banner, List, Text, TouchableRipple } from 'react-native-paper';
 import { useAppSelector } from '../app/hooks';
@@ -11,6 +12,7 @@ import { translate } from '../i18n/translationService';
 import type { RootDrawerParamList } from '../navigation/routes';
 import { useDrawerMenuButton } from '../navigation/useDrawerMenuButton';
 import { AdBanner } from '../status/AdBanner';
+import { adjustColor } from '../theme/adjustColor';
 import { dimensions } from '../theme/dimensions';
 import { getBarColor, useAppTheme } from '../theme/themes';
 import { DASHBOARD_MODULES, getFavouriteDashboardModules } from './dashboardModules';
@@ -50,19 +52,27 @@ export function DashboardScreen() {
       testID="dashboard-screen"
     >
       <LimitTabletWidth>
-        {showTip ? (
-          <Banner
-            visible
-            icon="web"
-            actions={[{ label: translate('COMMON.GOT_IT'), onPress: dismissTip }]}
+        {/* Someone on the web site needs no tip to visit it. The banner slides in and out
+            instead of pushing the screen down at once, and is silent while folded away. */}
+        {Platform.OS !== 'web' ? (
+          <View
+            accessibilityElementsHidden={!showTip}
+            importantForAccessibility={showTip ? 'auto' : 'no-hide-descendants'}
+            testID="dashboard-tip"
           >
-            {translate('TIPS.VISIT_WEBSITE')}
-          </Banner>
+            <Banner
+              visible={showTip}
+              icon="web"
+              actions={[{ label: translate('COMMON.GOT_IT'), onPress: dismissTip }]}
+            >
+              {translate('TIPS.VISIT_WEBSITE')}
+            </Banner>
+          </View>
         ) : null}
 
-        <List.Subheader style={styles.title}>
+        <SectionTitle style={styles.title}>
           {translate('DASHBOARD.FAVOURITE_MODULES_TITLE')}
-        </List.Subheader>
+        </SectionTitle>
         {favourites.length === 0 ? (
           <Text style={styles.caption} testID="dashboard-no-favourites">
             {translate('DASHBOARD.NO_FAVOURITE_MODULES_SELECTED_INFO')}
@@ -92,12 +102,18 @@ export function DashboardScreen() {
           </View>
         )}
 
-        <List.Subheader style={styles.title}>{translate('DASHBOARD.MODULES_TITLE')}</List.Subheader>
+        <SectionTitle style={styles.title}>{translate('DASHBOARD.MODULES_TITLE')}</SectionTitle>
         {DASHBOARD_MODULES.map((item) => (
           <List.Item
             key={item.moduleId}
             title={translate(item.nameKey)}
-            left={(props) => <List.Icon {...props} icon={item.icon} color={item.color} />}
+            left={(props) => (
+              <List.Icon
+                {...props}
+                icon={item.icon}
+                color={theme.dark ? adjustColor(item.color, 90) : item.color}
+              />
+            )}
             onPress={() => navigation.navigate(item.entry)}
             testID={`dashboard-module-${item.moduleId}`}
           />

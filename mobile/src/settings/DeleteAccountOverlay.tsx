@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { Keyboard, Platform, StyleSheet } from 'react-native';
-import { Button, Dialog, Portal, Text, TextInput } from 'react-native-paper';
+import { Button, Dialog, Text, TextInput } from 'react-native-paper';
 import { useAppDispatch, useAppSelector } from '../app/hooks';
 import { Spinner } from '../components/Spinner';
 import { translate } from '../i18n/translationService';
@@ -10,6 +10,7 @@ import {
   deleteAccountCancelActionCreator,
   deleteAccountFinalizeActionCreator,
 } from './settingsActionCreators';
+import { Overlay } from '../components/OverlayLayers';
 
 /** Delete is allowed only for the user's own address, case ignored, blanks not trimmed. */
 export function isDeleteConfirmationValid(
@@ -59,7 +60,7 @@ export function DeleteAccountOverlay() {
   };
 
   return (
-    <Portal>
+    <Overlay layer="dialog" visible={confirmationInProgress}>
       <Dialog
         visible={confirmationInProgress}
         onDismiss={cancel}
@@ -102,7 +103,7 @@ export function DeleteAccountOverlay() {
           )}
         </Dialog.Actions>
       </Dialog>
-    </Portal>
+    </Overlay>
   );
 }
 

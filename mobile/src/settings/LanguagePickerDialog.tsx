@@ -1,7 +1,8 @@
 import { ScrollView, StyleSheet } from 'react-native';
-import { Button, Dialog, List, Portal } from 'react-native-paper';
+import { Button, Dialog, List } from 'react-native-paper';
 import { translate } from '../i18n/translationService';
 import type { LanguageCode } from '../i18n/languages';
+import { Overlay } from '../components/OverlayLayers';
 
 export interface LanguagePickerDialogProps {
   visible: boolean;
@@ -21,7 +22,7 @@ export function LanguagePickerDialog({
   onClose,
 }: LanguagePickerDialogProps) {
   return (
-    <Portal>
+    <Overlay layer="dialog" visible={visible}>
       <Dialog visible={visible} onDismiss={onClose} testID="language-picker">
         <Dialog.Title>{translate('SETTINGS.PICK_LANGUAGE')}</Dialog.Title>
         <Dialog.ScrollArea style={styles.area}>
@@ -41,7 +42,7 @@ export function LanguagePickerDialog({
           <Button onPress={onClose}>{translate('COMMON.CANCEL')}</Button>
         </Dialog.Actions>
       </Dialog>
-    </Portal>
+    </Overlay>
   );
 }
 

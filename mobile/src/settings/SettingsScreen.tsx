@@ -1,4 +1,5 @@
 import { useEffect, useState, type ReactNode } from 'react';
+import { SectionTitle } from '../components/SectionTitle';
 import { StyleSheet, View } from 'react-native';
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
 import { Avatar, List, Switch, Text } from 'react-native-paper';
@@ -98,7 +99,7 @@ export function SettingsScreen() {
       testID="settings-screen"
     >
       <List.Section>
-        <List.Subheader>{translate('SETTINGS.APP')}</List.Subheader>
+        <SectionTitle>{translate('SETTINGS.APP')}</SectionTitle>
         <SettingsRow
           title={translate('SETTINGS.OPEN_IN_BROWSER')}
           icon="open-in-new"
@@ -117,7 +118,7 @@ export function SettingsScreen() {
       </List.Section>
 
       <List.Section>
-        <List.Subheader>{translate('SETTINGS.SETTINGS')}</List.Subheader>
+        <SectionTitle>{translate('SETTINGS.SETTINGS')}</SectionTitle>
         <SettingsRow
           title={translate('SETTINGS.LANGUAGE')}
           icon="globe-model"
@@ -151,7 +152,7 @@ export function SettingsScreen() {
       <AccountDataSection />
 
       <List.Section>
-        <List.Subheader>{translate('SETTINGS.DIAGNOSTICS')}</List.Subheader>
+        <SectionTitle>{translate('SETTINGS.DIAGNOSTICS')}</SectionTitle>
         <SettingsRow
           title={translate('SETTINGS.ERROR_REPORTING')}
           icon="bug"
@@ -161,7 +162,7 @@ export function SettingsScreen() {
       </List.Section>
 
       <List.Section>
-        <List.Subheader>{translate('SETTINGS.TIPS')}</List.Subheader>
+        <SectionTitle>{translate('SETTINGS.TIPS')}</SectionTitle>
         <SettingsRow
           title={translate('SETTINGS.RESET_TIPS')}
           icon="information"
@@ -171,7 +172,7 @@ export function SettingsScreen() {
       </List.Section>
 
       <List.Section>
-        <List.Subheader>{translate('SETTINGS.GENERAL')}</List.Subheader>
+        <SectionTitle>{translate('SETTINGS.GENERAL')}</SectionTitle>
         <SettingsRow
           title={translate('SETTINGS.RATE_US')}
           icon="star"
@@ -200,7 +201,7 @@ export function SettingsScreen() {
 
       {isRegisteredUser ? (
         <List.Section>
-          <List.Subheader>{translate('SETTINGS.DELETE_ACCOUNT')}</List.Subheader>
+          <SectionTitle>{translate('SETTINGS.DELETE_ACCOUNT')}</SectionTitle>
           <SettingsRow
             title={translate('SETTINGS.DELETE_ACCOUNT')}
             icon="delete"

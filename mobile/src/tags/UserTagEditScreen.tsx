@@ -3,6 +3,7 @@ import { FlatList, StyleSheet, View } from 'react-native';
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { hiddenFromAssistiveTechnology } from '../components/DecorativeIcon';
 import { List, TextInput } from 'react-native-paper';
 import { useAppDispatch, useAppSelector } from '../app/hooks';
 import { HeaderButtons } from '../components/HeaderButtons';
@@ -90,6 +91,7 @@ export function UserTagEditScreen() {
                 accessibilityState={{ checked: isCurrent }}
                 left={(props) => (
                   <MaterialCommunityIcons
+                    {...hiddenFromAssistiveTechnology}
                     name="checkbox-blank"
                     size={24}
                     style={props.style}
@@ -98,6 +100,7 @@ export function UserTagEditScreen() {
                 )}
                 right={(props) => (
                   <MaterialCommunityIcons
+                    {...hiddenFromAssistiveTechnology}
                     name={isCurrent ? 'checkbox-outline' : 'checkbox-blank-outline'}
                     size={24}
                     style={props.style}

@@ -39,6 +39,16 @@ export function getTabBarColor(theme: AppTheme): string {
   return theme.dark ? adjustColor(theme.colors.background, 10) : theme.colors.accent;
 }
 
+/**
+ * The tab labels' colours: white on the light theme's accent is below a readable contrast, so the
+ * light theme's tabs are labelled in black.
+ */
+export function getTabLabelColors(theme: AppTheme): { active: string; inactive: string } {
+  return theme.dark
+    ? { active: '#FFFFFF', inactive: 'rgba(255, 255, 255, 0.7)' }
+    : { active: '#000000', inactive: 'rgba(0, 0, 0, 0.7)' };
+}
+
 export function useAppTheme(): AppTheme {
   return useTheme<AppTheme>();
 }

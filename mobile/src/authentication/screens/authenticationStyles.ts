@@ -28,5 +28,6 @@ export const authenticationStyles = StyleSheet.create({
   externalLogins: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center' },
   externalLoginButton: { marginHorizontal: dimensions.margin },
   consent: { ...textStyles.smallText, textAlign: 'center', marginTop: dimensions.margin },
-  link: { color: colors.primaryColor },
+  // Underlined so that a link in running text is told apart by more than its colour.
+  link: { color: colors.primaryColor, textDecorationLine: 'underline' },
 });

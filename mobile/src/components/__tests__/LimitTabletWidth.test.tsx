@@ -1,7 +1,7 @@
 import { render, screen } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
 import { deviceInfo } from '../../config/deviceInfo';
-import { LimitTabletWidth } from '../LimitTabletWidth';
+import { LimitTabletWidth, getLimitedWidth } from '../LimitTabletWidth';
 
 jest.mock('../../config/deviceInfo', () => ({
   deviceInfo: { isTablet: false, deviceWidth: 1000, limitWidth: 700, isIOS: false },
@@ -32,5 +32,17 @@ describe('LimitTabletWidth', () => {
     renderLimited();
     expect(screen.queryByTestId('limit-tablet-width')).toBeNull();
     expect(screen.getByText('content')).toBeTruthy();
+  });
+});
+
+describe('getLimitedWidth', () => {
+  it.each([
+    ['a tablet keeps the width measured at start', true, 'ios', 1000, 700],
+    ['a wide browser window gets 70 % of its current width', false, 'web', 1280, 896],
+    ['a phone-sized browser window is not limited', false, 'web', 390, undefined],
+    ['a phone in landscape is not limited', false, 'android', 900, undefined],
+  ])('%s', (_case, isTablet, os, windowWidth, expected) => {
+    deviceInfo.isTablet = isTablet;
+    expect(getLimitedWidth(isTablet, os, windowWidth)).toBe(expected);
   });
 });

@@ -175,6 +175,9 @@ const EXPECTED_SECTIONS: Record<string, string[]> = {
     'LOAD_MORE_FAILED',
     'RETRY',
     'SELECTED_LOADED',
+    'PINNED',
+    'SAVED',
+    'NOT_SAVED',
   ],
   MODULE_ADVANCED_SEARCH: [
     'TEXT_CONTAINS',
@@ -207,6 +210,7 @@ const EXPECTED_SECTIONS: Record<string, string[]> = {
     'PASTE',
     'ADD_PASTE_DESCRIPTION',
     'ENTER_CONTENT_PLACEHOLDER',
+    'SHOW_FULL_SIZE',
   ],
   QR_SCANNER: ['PAGE_INFO', 'PAGE_INFO2', 'PAGE_START_SCAN', 'SCANNING'],
   TEXT_SCANNER: [
@@ -378,9 +382,9 @@ const flatCatalogues = Object.fromEntries(
 );
 
 describe('message catalogues', () => {
-  it('lists 330 keys in 26 sections', () => {
+  it('lists 333 keys in 26 sections', () => {
     expect(Object.keys(EXPECTED_SECTIONS)).toHaveLength(26);
-    expect(new Set(EXPECTED_KEYS).size).toBe(330);
+    expect(new Set(EXPECTED_KEYS).size).toBe(333);
   });
 
   describe.each(AVAILABLE_LANGUAGES)('%s', (code) => {

@@ -6,7 +6,7 @@ import { useAppDispatch } from '../../app/hooks';
 import { LimitTabletWidth } from '../../components/LimitTabletWidth';
 import { Spinner } from '../../components/Spinner';
 import { logEvent } from '../../config/analytics';
-import { AuthorizedImage } from '../../files/AuthorizedImage';
+import { FullSizeImage } from '../../files/FullSizeImage';
 import { getFileUrl } from '../../files/fileUrls';
 import { shareClipboardFile } from './clipboardFiles';
 import { translate } from '../../i18n/translationService';
@@ -60,7 +60,7 @@ function GeneralTab({
   let body;
   if (item.type === ClipboardItemType.image) {
     body = (
-      <AuthorizedImage
+      <FullSizeImage
         url={item.dbFileId ? getFileUrl(item.dbFileId) : undefined}
         accessToken={accessToken}
         width={200}

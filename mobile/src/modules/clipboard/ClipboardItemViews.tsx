@@ -1,5 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { hiddenFromAssistiveTechnology } from '../../components/DecorativeIcon';
 import { IconButton, Text } from 'react-native-paper';
 import { Spinner } from '../../components/Spinner';
 import { AuthorizedImage } from '../../files/AuthorizedImage';
@@ -18,7 +19,14 @@ export interface ClipboardRowContentProps {
 /** The icon of a file entry, drawn in the theme's text colour so that it shows in dark mode too. */
 export function ClipboardFileIcon({ size }: { size: number }) {
   const theme = useAppTheme();
-  return <MaterialCommunityIcons name="file" size={size} color={theme.colors.text} />;
+  return (
+    <MaterialCommunityIcons
+      {...hiddenFromAssistiveTechnology}
+      name="file"
+      size={size}
+      color={theme.colors.text}
+    />
+  );
 }
 
 /** What a saved clipboard entry shows in the list: its text, thumbnail or file name. */

@@ -1,5 +1,6 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { IconButton, List, Text } from 'react-native-paper';
+import { BarIconButton } from '../base/components/BarIconButton';
 import { LimitTabletWidth } from '../../components/LimitTabletWidth';
 import { translate } from '../../i18n/translationService';
 import { colors } from '../../theme/colors';
@@ -93,9 +94,8 @@ export function NoteAttachmentsTab({
         </ScrollView>
       </LimitTabletWidth>
       <View style={[styles.bottomBar, { backgroundColor: getBarColor(theme) }]}>
-        <IconButton
+        <BarIconButton
           icon="upload"
-          iconColor={colors.white}
           disabled={!isEditing}
           onPress={onOpenUploadSheet}
           accessibilityLabel={translate('NOTES.UPLOAD_ATTACHMENT_TITLE')}

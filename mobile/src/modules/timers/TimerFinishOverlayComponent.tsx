@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { IconButton, Modal, Portal, Subheading, Title } from 'react-native-paper';
+import { IconButton, Modal, Subheading, Title } from 'react-native-paper';
 import { useAppDispatch, useAppSelector } from '../../app/hooks';
 import { translate } from '../../i18n/translationService';
 import { startBackgroundTask, stopBackgroundTask } from '../../platform/backgroundTimer';
@@ -9,6 +9,7 @@ import { useAppTheme } from '../../theme/themes';
 import { registerTimersModule } from './registerTimersModule';
 import { formatMsAsHhMmSs } from './timerClock';
 import { timersActionsCreators } from './timersActionsCreators';
+import { Overlay } from '../../components/OverlayLayers';
 
 // The shell imports this overlay at start-up, before the first restore runs.
 registerTimersModule();
@@ -39,7 +40,7 @@ export function TimerFinishOverlayComponent() {
   const overdueMs = Math.abs(timeLeftInMs ?? 0);
 
   return (
-    <Portal>
+    <Overlay layer="finishOverlay" visible={true}>
       <Modal
         visible
         dismissable={false}
@@ -75,7 +76,7 @@ export function TimerFinishOverlayComponent() {
           />
         </View>
       </Modal>
-    </Portal>
+    </Overlay>
   );
 }
 

@@ -37,7 +37,7 @@ function renderSidebar({
       isStartupModule: false,
     })),
   });
-  const navigation = { navigate: jest.fn() };
+  const navigation = { navigate: jest.fn(), closeDrawer: jest.fn() };
   const state = {
     index: ENTRIES.indexOf(currentEntry),
     routes: ENTRIES.map((name) => ({ key: name, name })),
@@ -61,7 +61,9 @@ describe('SidebarContent', () => {
   it('offers an anonymous user registration, log-in and device linking', () => {
     const { navigation } = renderSidebar({ user: { email: null, isAnonymous: true } });
     expect(screen.getByText('You are not logged in.')).toBeTruthy();
-    expect(screen.getByTestId('sidebar-anonymous-icon')).toBeTruthy();
+    expect(
+      screen.getByTestId('sidebar-anonymous-icon', { includeHiddenElements: true }),
+    ).toBeTruthy();
 
     fireEvent.press(screen.getByText('Register'));
     expect(navigation.navigate).toHaveBeenLastCalledWith('AuthenticationStackContainer', {
@@ -81,7 +83,7 @@ describe('SidebarContent', () => {
   it('shows a registered user by e-mail without the account buttons', () => {
     renderSidebar({ user: { email: 'ann@example.com', isAnonymous: false } });
     expect(screen.getByText('ann@example.com')).toBeTruthy();
-    expect(screen.getByTestId('sidebar-user-icon')).toBeTruthy();
+    expect(screen.getByTestId('sidebar-user-icon', { includeHiddenElements: true })).toBeTruthy();
     expect(screen.queryByText('Register')).toBeNull();
     expect(screen.queryByText('Link devices')).toBeNull();
   });
@@ -106,5 +108,9 @@ describe('SidebarContent', () => {
     expect(screen.queryByRole('button', { name: 'Dashboard', selected: true })).toBeNull();
     fireEvent.press(screen.getByText('Clipboard'));
     expect(navigation.navigate).toHaveBeenLastCalledWith('ClipboardStackContainer');
+    // The entry already shown closes the drawer too.
+    fireEvent.press(screen.getByText('Timers'));
+    expect(navigation.navigate).toHaveBeenLastCalledWith('TimersStackContainer');
+    expect(navigation.closeDrawer).toHaveBeenCalledTimes(2);
   });
 });

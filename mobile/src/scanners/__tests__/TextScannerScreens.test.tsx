@@ -2,6 +2,7 @@ import { NavigationContainer, createNavigationContainerRef } from '@react-naviga
 import { createStackNavigator } from '@react-navigation/stack';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
+import { OverlayHost } from '../../components/OverlayLayers';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { getAccessToken } from '../../api/sessionTokenStore';
 import { subscribeToToasts } from '../../components/toast';
@@ -86,13 +87,15 @@ async function renderScanner() {
   render(
     <SafeAreaProvider>
       <PaperProvider theme={lightTheme}>
-        <NavigationContainer ref={navigationRef}>
-          <Stack.Navigator>
-            <Stack.Screen name="ListScreen" component={ListScreen} />
-            <Stack.Screen name="TextScanner" component={TextScannerScreen} />
-            <Stack.Screen name="TextScanResult" component={TextScanResultScreen} />
-          </Stack.Navigator>
-        </NavigationContainer>
+        <OverlayHost>
+          <NavigationContainer ref={navigationRef}>
+            <Stack.Navigator>
+              <Stack.Screen name="ListScreen" component={ListScreen} />
+              <Stack.Screen name="TextScanner" component={TextScannerScreen} />
+              <Stack.Screen name="TextScanResult" component={TextScanResultScreen} />
+            </Stack.Navigator>
+          </NavigationContainer>
+        </OverlayHost>
       </PaperProvider>
     </SafeAreaProvider>,
   );

@@ -1,5 +1,13 @@
-import type { ReactNode } from 'react';
-import { Modal, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { useEffect, type ReactNode } from 'react';
+import {
+  BackHandler,
+  Platform,
+  Pressable,
+  StyleSheet,
+  View,
+  useWindowDimensions,
+} from 'react-native';
+import { Overlay } from '../../../components/OverlayLayers';
 import { useAppTheme } from '../../../theme/themes';
 
 export interface BottomSheetProps {
@@ -24,9 +32,24 @@ export function BottomSheet({
 }: BottomSheetProps) {
   const theme = useAppTheme();
   const { height } = useWindowDimensions();
-  if (!visible) return null;
+  useEffect(() => {
+    if (!visible) return;
+    if (Platform.OS === 'web') {
+      // Browsers have no back button to listen to here; Escape closes the sheet instead.
+      const onKey = (event: KeyboardEvent) => {
+        if (event.key === 'Escape') onDismiss();
+      };
+      document.addEventListener('keyup', onKey);
+      return () => document.removeEventListener('keyup', onKey);
+    }
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+      onDismiss();
+      return true;
+    });
+    return () => subscription.remove();
+  }, [visible, onDismiss]);
   return (
-    <Modal visible transparent animationType="slide" onRequestClose={onDismiss}>
+    <Overlay layer="sheet" visible={visible}>
       <View style={styles.container}>
         <Pressable
           style={[styles.backdrop, { backgroundColor: theme.colors.backdrop }]}
@@ -45,12 +68,19 @@ export function BottomSheet({
           {children}
         </View>
       </View>
-    </Modal>
+    </Overlay>
   );
 }
 
 const styles = StyleSheet.create({
-  container: { flex: 1, justifyContent: 'flex-end' },
+  container: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
+    justifyContent: 'flex-end',
+  },
   backdrop: StyleSheet.absoluteFill,
   sheet: { borderTopLeftRadius: 12, borderTopRightRadius: 12, overflow: 'hidden' },
 });

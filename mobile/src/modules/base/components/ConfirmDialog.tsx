@@ -1,4 +1,5 @@
-import { Button, Dialog, Portal, Text } from 'react-native-paper';
+import { Button, Dialog, Text } from 'react-native-paper';
+import { Overlay } from '../../../components/OverlayLayers';
 
 export interface ConfirmDialogButton {
   label: string;
@@ -18,7 +19,7 @@ export interface ConfirmDialogProps {
 export function ConfirmDialog({ visible, title, message, buttons, testID }: ConfirmDialogProps) {
   const cancel = buttons[0]?.onPress;
   return (
-    <Portal>
+    <Overlay layer="dialog" visible={visible}>
       <Dialog visible={visible} onDismiss={cancel} testID={testID}>
         <Dialog.Title>{title}</Dialog.Title>
         <Dialog.Content>
@@ -32,6 +33,6 @@ export function ConfirmDialog({ visible, title, message, buttons, testID }: Conf
           ))}
         </Dialog.Actions>
       </Dialog>
-    </Portal>
+    </Overlay>
   );
 }

@@ -16,12 +16,14 @@ import { ScreenContainer } from '../../../components/ScreenContainer';
 import { Spinner } from '../../../components/Spinner';
 import { SpinnerModal } from '../../../components/SpinnerModal';
 import { setCurrentScreen } from '../../../config/analytics';
+import { ENTRY_ADDRESS_PART } from '../../../navigation/linking';
+import { restoreAddressAfterBlockedLeave } from '../../../platform/addressRollback';
 import { translate } from '../../../i18n/translationService';
 import type { ModuleId } from '../../../notifications/moduleIds';
 import { TagPicker } from '../../../tags/TagPicker';
 import { colors } from '../../../theme/colors';
 import { dimensions } from '../../../theme/dimensions';
-import { getBarColor, getTabBarColor, useAppTheme } from '../../../theme/themes';
+import { getBarColor, getTabBarColor, getTabLabelColors, useAppTheme } from '../../../theme/themes';
 import { ConfirmDialog } from '../components/ConfirmDialog';
 import { deepCompare } from '../listHelpers';
 import type {
@@ -95,6 +97,12 @@ export function BaseModuleScreen<T extends ModuleItem>({
     void setCurrentScreen(`app-${appModuleId}-details`);
   }, [appModuleId]);
 
+  // The entry's id in the route gives the screen an address that opens this entry again.
+  const entryId = item?.item.id;
+  useEffect(() => {
+    if (entryId) navigation.setParams({ id: entryId });
+  }, [entryId, navigation]);
+
   useEffect(
     () => () => {
       if (item) operations.restoreOriginalItem(item);
@@ -138,10 +146,12 @@ export function BaseModuleScreen<T extends ModuleItem>({
       navigation.addListener('beforeRemove', (event) => {
         if (item && hooks.checkIsBusy(item)) {
           event.preventDefault();
+          restoreAddressAfterBlockedLeave(ENTRY_ADDRESS_PART);
           return;
         }
         if (dontAskSaveChanges.current || !hasUnsavedChanges(item, isEditingRef.current)) return;
         event.preventDefault();
+        restoreAddressAfterBlockedLeave(ENTRY_ADDRESS_PART);
         const action = event.data.action;
         blockedLeave.current = () => navigation.dispatch(action);
         setDialog('leave');
@@ -239,6 +249,8 @@ export function BaseModuleScreen<T extends ModuleItem>({
             <TabBar
               {...props}
               style={{ backgroundColor: getTabBarColor(theme) }}
+              activeColor={getTabLabelColors(theme).active}
+              inactiveColor={getTabLabelColors(theme).inactive}
               indicatorStyle={styles.indicator}
             />
           )}

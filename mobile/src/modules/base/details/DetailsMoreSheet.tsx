@@ -1,5 +1,6 @@
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { hiddenFromAssistiveTechnology } from '../../../components/DecorativeIcon';
 import { Divider, Text } from 'react-native-paper';
 import type { MaterialIconName } from '../../../components/HeaderButtons';
 import { MyIcon, type FontAwesome5IconName } from '../../../components/MyIcon';
@@ -57,7 +58,12 @@ export function ItemActionIcon({
     return <MyIcon name={action.icon as FontAwesome5IconName} color={color} size={size} />;
   }
   return (
-    <MaterialCommunityIcons name={action.icon as MaterialIconName} color={color} size={size} />
+    <MaterialCommunityIcons
+      {...hiddenFromAssistiveTechnology}
+      name={action.icon as MaterialIconName}
+      color={color}
+      size={size}
+    />
   );
 }
 

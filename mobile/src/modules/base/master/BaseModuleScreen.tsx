@@ -10,6 +10,7 @@ import {
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import { Button, Chip, Menu, Searchbar, Text } from 'react-native-paper';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { decorativeIcon, hiddenFromAssistiveTechnology } from '../../../components/DecorativeIcon';
 import { HeaderButtons } from '../../../components/HeaderButtons';
 import { LimitTabletWidth } from '../../../components/LimitTabletWidth';
 import { MyIcon } from '../../../components/MyIcon';
@@ -43,6 +44,7 @@ import { getFilterCrumbs } from './getFilterCrumbs';
 import { MasterBottomBar } from './MasterBottomBar';
 import { AddActionsSheet, ViewOptionsSheet } from './MasterSheets';
 import { ModuleListRow } from './ModuleListRow';
+import { ModuleMenuItem } from './ModuleMenuItem';
 
 export interface BaseModuleScreenProps<T extends ModuleItem> extends ModuleScreenSlices<T> {
   appModuleId: ModuleId;
@@ -52,6 +54,7 @@ export interface BaseModuleScreenProps<T extends ModuleItem> extends ModuleScree
 }
 
 const keyOfEntry = (entry: WrappedItem) => entry.guid;
+const CLEAR_ICON = decorativeIcon('close');
 
 /**
  * The master list of a list module. A module's screen renders it with its slices, its operations
@@ -100,6 +103,8 @@ export function BaseModuleScreen<T extends ModuleItem>({
     previousItems.current = module.items;
     LayoutAnimation.configureNext(layoutAnimConfig);
   }
+
+  const closeMenu = useCallback(() => setMenuOpen(false), []);
 
   useDrawerMenuButton();
   useLayoutEffect(() => {
@@ -168,6 +173,7 @@ export function BaseModuleScreen<T extends ModuleItem>({
         onBlur={() => operations.submitSearch()}
         onClearIconPress={() => updateSearchValue({ searchText: '' })}
         clearAccessibilityLabel={translate('COMMON.CLEAR')}
+        clearIcon={CLEAR_ICON}
         icon={filterSet ? 'filter-check' : 'filter'}
         onIconPress={() => hooks.goToAdvancedSearch()}
         searchAccessibilityLabel={translate('MODULE_SCREEN.FILTERS')}
@@ -206,6 +212,7 @@ export function BaseModuleScreen<T extends ModuleItem>({
       {!module.isFetchingItems && module.items.length === 0 ? (
         <View style={styles.emptyInfo} testID="empty-list-info">
           <MaterialCommunityIcons
+            {...hiddenFromAssistiveTechnology}
             name="format-list-bulleted"
             size={64}
             color={theme.colors.placeholder}
@@ -288,12 +295,12 @@ export function BaseModuleScreen<T extends ModuleItem>({
         />
         <Menu
           visible={menuOpen}
-          onDismiss={() => setMenuOpen(false)}
+          onDismiss={closeMenu}
           anchor={{ x: width - 8, y: 0 }}
           testID="module-menu"
         >
-          <Menu.Item
-            leadingIcon={({ size }) => (
+          <ModuleMenuItem
+            icon={(size) => (
               <MyIcon
                 name="heart"
                 solid={isFavouriteModule}
@@ -308,8 +315,8 @@ export function BaseModuleScreen<T extends ModuleItem>({
             )}
             onPress={() => operations.toggleFavouriteModule(appModuleId)}
           />
-          <Menu.Item
-            leadingIcon={({ size }) => (
+          <ModuleMenuItem
+            icon={(size) => (
               <MyIcon
                 name={isStartupModule ? 'check-square' : 'square'}
                 color={isStartupModule ? colors.primaryColor : theme.colors.text}

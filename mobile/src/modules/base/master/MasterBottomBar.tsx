@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 import { BarIconButton } from '../components/BarIconButton';
-import { IconButton, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 import { translate } from '../../../i18n/translationService';
 import { colors } from '../../../theme/colors';
 import { dimensions } from '../../../theme/dimensions';
@@ -21,15 +21,13 @@ export interface MasterBottomBarProps {
 
 /** The master screen's bar: selection, view options, quick actions and "plus". */
 export function MasterBottomBar(props: MasterBottomBarProps) {
-  const white = colors.white;
   const bar = [styles.bar, { backgroundColor: props.backgroundColor }];
   if (props.isMultiselect) {
     return (
       <View style={bar} testID="master-bottom-bar">
         <View style={styles.group}>
-          <IconButton
+          <BarIconButton
             icon={props.selectedCount > 0 ? 'checkbox-outline' : 'checkbox-blank-outline'}
-            iconColor={white}
             onPress={props.onToggleSelectAll}
             accessibilityLabel={translate('MODULE_SCREEN.SELECT_ALL')}
           />

@@ -1,4 +1,5 @@
 import Slider from '@react-native-community/slider';
+import { SectionTitle } from '../../../components/SectionTitle';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { List, Text } from 'react-native-paper';
 import { translate } from '../../../i18n/translationService';
@@ -32,7 +33,7 @@ export function AddActionsSheet({
       <ScrollView>
         {groups.map((group) => (
           <List.Section key={group.title}>
-            <List.Subheader>{group.title}</List.Subheader>
+            <SectionTitle>{group.title}</SectionTitle>
             {group.actions.map((action) => (
               <List.Item
                 key={action.label}

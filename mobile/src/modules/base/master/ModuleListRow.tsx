@@ -23,6 +23,12 @@ export interface ModuleListRowProps<T extends ModuleItem> {
   onCancelUpload?: (entry: WrappedItem<T>) => void;
 }
 
+const STATE_LABEL_KEYS = {
+  trash: 'MODULE_SCREEN.ITEM_DELETED',
+  save: 'MODULE_SCREEN.SAVED',
+  sync: 'MODULE_SCREEN.NOT_SAVED',
+} as const;
+
 function StatusIcons({ entry }: { entry: WrappedItem }) {
   const { item } = entry;
   const state = entry.isDeleted || item.isDeleted ? 'trash' : entry.isSaved ? 'save' : 'sync';
@@ -35,6 +41,7 @@ function StatusIcons({ entry }: { entry: WrappedItem }) {
           size={12}
           color={colors.tagBackground}
           testID="status-icon-star"
+          accessibilityLabel={translate('MODULE_SCREEN.FAVOURITE')}
         />
       ) : null}
       {item.isPinned ? (
@@ -43,9 +50,16 @@ function StatusIcons({ entry }: { entry: WrappedItem }) {
           size={12}
           color={colors.tagBackground}
           testID="status-icon-thumbtack"
+          accessibilityLabel={translate('MODULE_SCREEN.PINNED')}
         />
       ) : null}
-      <MyIcon name={state} size={12} color={colors.tagBackground} testID={`status-icon-${state}`} />
+      <MyIcon
+        name={state}
+        size={12}
+        color={colors.tagBackground}
+        testID={`status-icon-${state}`}
+        accessibilityLabel={translate(STATE_LABEL_KEYS[state])}
+      />
     </View>
   );
 }

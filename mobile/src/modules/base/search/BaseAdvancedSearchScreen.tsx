@@ -1,10 +1,11 @@
 import { useLayoutEffect, useState } from 'react';
+import { decorativeIcon } from '../../../components/DecorativeIcon';
+import { SectionTitle } from '../../../components/SectionTitle';
 import { Pressable, StyleSheet, View } from 'react-native';
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import {
   Button,
   Chip,
-  List,
   MD3DarkTheme,
   MD3LightTheme,
   RadioButton,
@@ -84,6 +85,9 @@ const OPERATORS = [
 ] as const;
 
 /** Edits a private copy of a list's search options; "Search" hands them to the list and fetches. */
+const MAGNIFY_ICON = decorativeIcon('magnify');
+const CLEAR_ICON = decorativeIcon('close');
+
 export function BaseAdvancedSearchScreen<T extends ModuleItem>({
   module,
   userTags,
@@ -182,9 +186,11 @@ export function BaseAdvancedSearchScreen<T extends ModuleItem>({
             value={searchOptions.searchText ?? ''}
             onChangeText={(searchText) => change({ searchText })}
             clearAccessibilityLabel={translate('COMMON.CLEAR')}
+            icon={MAGNIFY_ICON}
+            clearIcon={CLEAR_ICON}
             style={styles.section}
           />
-          <List.Subheader>{translate('MODULE_ADVANCED_SEARCH.SORT_BY')}</List.Subheader>
+          <SectionTitle>{translate('MODULE_ADVANCED_SEARCH.SORT_BY')}</SectionTitle>
           <View style={styles.sortRow}>
             {SORT_BUTTONS.map(({ field, key }) => {
               const isCurrent = searchOptions.orderOptions === field;
@@ -204,7 +210,7 @@ export function BaseAdvancedSearchScreen<T extends ModuleItem>({
               );
             })}
           </View>
-          <List.Subheader>{translate('MODULE_ADVANCED_SEARCH.OPTIONS')}</List.Subheader>
+          <SectionTitle>{translate('MODULE_ADVANCED_SEARCH.OPTIONS')}</SectionTitle>
           <View style={styles.switchRow}>
             <Text>{translate('MODULE_ADVANCED_SEARCH.ONLY_FAVOURITES')}</Text>
             <Switch
@@ -221,7 +227,7 @@ export function BaseAdvancedSearchScreen<T extends ModuleItem>({
               accessibilityLabel={translate('MODULE_ADVANCED_SEARCH.ONLY_DELETED')}
             />
           </View>
-          <List.Subheader>{translate('MODULE_ADVANCED_SEARCH.TAGS')}</List.Subheader>
+          <SectionTitle>{translate('MODULE_ADVANCED_SEARCH.TAGS')}</SectionTitle>
           <View style={styles.chips}>
             {(searchOptions.userTagIds ?? []).map((id) => (
               <Chip
@@ -257,7 +263,7 @@ export function BaseAdvancedSearchScreen<T extends ModuleItem>({
           <Button mode="outlined" onPress={() => setTagSheetOpen(true)} style={styles.section}>
             {translate('COMMON.SELECT')}
           </Button>
-          <List.Subheader>{translate('MODULE_ADVANCED_SEARCH.CREATED')}</List.Subheader>
+          <SectionTitle>{translate('MODULE_ADVANCED_SEARCH.CREATED')}</SectionTitle>
           {dateRow(true)}
           {dateRow(false)}
           <Button mode="contained" onPress={search} style={styles.searchButton}>

@@ -1,6 +1,7 @@
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 import { BarIconButton } from '../components/BarIconButton';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { hiddenFromAssistiveTechnology } from '../../../components/DecorativeIcon';
 import { Button, List, Text } from 'react-native-paper';
 import { useAppDispatch, useAppSelector } from '../../../app/hooks';
 import { translate } from '../../../i18n/translationService';
@@ -46,6 +47,7 @@ export function TagSelectionBottomSheetContent({
           isBusy ? null : (
             <View style={styles.empty}>
               <MaterialCommunityIcons
+                {...hiddenFromAssistiveTechnology}
                 name="tag-multiple"
                 size={64}
                 color={theme.colors.placeholder}

@@ -1,0 +1,64 @@
+import { useEffect, useRef, useState, type ComponentType } from 'react';
+import { useAppDispatch, useAppSelector } from '../../../app/hooks';
+import type { RootState } from '../../../app/rootReducer';
+import { Spinner } from '../../../components/Spinner';
+import type { DetailsParams } from '../../../navigation/routes';
+import type { BaseListActionCreators } from '../BaseListActionCreators';
+import type { BaseModuleState } from '../BaseModuleState';
+import type { ModuleItem } from '../moduleTypes';
+
+interface DetailsRouteProps {
+  navigation: { canGoBack(): boolean; goBack(): void; popToTop(): void };
+  route: { params?: DetailsParams };
+}
+
+/**
+ * A details screen that can also be opened by its address (a reload, a link, the browser's
+ * Forward): when the active entry is not the one the address names, the entry is looked up in the
+ * list, made active, and only then is the screen shown. An address of an entry that is not there
+ * leads back to the list.
+ */
+export function withEntryFromAddress<T extends ModuleItem, P extends DetailsRouteProps>(
+  Screen: ComponentType<P>,
+  selectModule: (state: RootState) => BaseModuleState<T>,
+  creators: BaseListActionCreators<T, BaseModuleState<T>>,
+) {
+  function EntryFromAddress(props: P) {
+    const { navigation, route } = props;
+    const dispatch = useAppDispatch();
+    const module = useAppSelector(selectModule);
+    const id = route.params?.id;
+    const active = module.activeItem;
+    const activeMatches = !!active?.item && (!id || active.item.id === id);
+    const [isReady, setIsReady] = useState(activeMatches);
+    const sawFetch = useRef(module.isFetchingItems);
+    if (module.isFetchingItems) sawFetch.current = true;
+
+    useEffect(() => {
+      if (isReady) return;
+      if (activeMatches) {
+        setIsReady(true);
+        return;
+      }
+      const found = id ? module.items.find((entry) => entry.item.id === id) : undefined;
+      if (found) {
+        dispatch(creators.activateItemActionCreator(found));
+        return;
+      }
+      if (id && !sawFetch.current && !module.isFetchingItems) {
+        sawFetch.current = true;
+        void dispatch(creators.fetchItemsActionCreator());
+        return;
+      }
+      if (!id || !module.isFetchingItems) {
+        if (navigation.canGoBack()) navigation.goBack();
+        else navigation.popToTop();
+      }
+    }, [activeMatches, dispatch, id, isReady, module.isFetchingItems, module.items, navigation]);
+
+    if (!isReady) return <Spinner />;
+    return <Screen {...props} />;
+  }
+  EntryFromAddress.displayName = `withEntryFromAddress(${Screen.displayName ?? Screen.name})`;
+  return EntryFromAddress;
+}

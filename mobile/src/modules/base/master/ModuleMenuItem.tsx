@@ -1,0 +1,32 @@
+import type { ReactNode } from 'react';
+import { StyleSheet, View, useWindowDimensions } from 'react-native';
+import { List } from 'react-native-paper';
+
+export interface ModuleMenuItemProps {
+  icon: (size: number) => ReactNode;
+  title: string;
+  onPress: () => void;
+}
+
+const ICON_SIZE = 20;
+
+/** A row of the module menu whose title wraps instead of being cut off in long languages. */
+export function ModuleMenuItem({ icon, title, onPress }: ModuleMenuItemProps) {
+  const { width } = useWindowDimensions();
+  return (
+    <List.Item
+      title={title}
+      titleNumberOfLines={3}
+      onPress={onPress}
+      accessibilityRole="menuitem"
+      accessibilityLabel={title}
+      left={() => <View style={styles.icon}>{icon(ICON_SIZE)}</View>}
+      style={[styles.item, { maxWidth: Math.min(width - 32, 320) }]}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  item: { paddingVertical: 4 },
+  icon: { justifyContent: 'center', paddingLeft: 8, width: 36 },
+});
