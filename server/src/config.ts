@@ -73,6 +73,16 @@ export interface OidcProviderSettings {
   issuers: string[];
   /** Where opaque access tokens are inspected (Google only). */
   tokenInfoUrl?: string;
+  web: CodeFlowSettings;
+}
+
+/** The web's authorization-code flow; off while the client id or secret is unset. */
+export interface CodeFlowSettings {
+  clientId: string | undefined;
+  clientSecret: string | undefined;
+  authorizeUrl: string;
+  tokenUrl: string;
+  scope: string;
 }
 
 export interface ExternalAuthSettings {
@@ -191,11 +201,25 @@ export function loadConfig(env: Env = process.env): AppConfig {
           'accounts.google.com',
         ]),
         tokenInfoUrl: env.GOOGLE_TOKENINFO_URL || 'https://oauth2.googleapis.com/tokeninfo',
+        web: {
+          clientId: env.GOOGLE_WEB_CLIENT_ID || undefined,
+          clientSecret: env.GOOGLE_WEB_CLIENT_SECRET || undefined,
+          authorizeUrl: env.GOOGLE_AUTHORIZE_URL || 'https://accounts.google.com/o/oauth2/v2/auth',
+          tokenUrl: env.GOOGLE_TOKEN_URL || 'https://oauth2.googleapis.com/token',
+          scope: env.GOOGLE_WEB_SCOPE || 'openid email',
+        },
       },
       apple: {
         clientIds: listSetting(env, 'APPLE_CLIENT_IDS'),
         jwksUrl: env.APPLE_JWKS_URL || 'https://appleid.apple.com/auth/keys',
         issuers: listSetting(env, 'APPLE_ISSUERS', ['https://appleid.apple.com']),
+        web: {
+          clientId: env.APPLE_WEB_CLIENT_ID || undefined,
+          clientSecret: env.APPLE_WEB_CLIENT_SECRET || undefined,
+          authorizeUrl: env.APPLE_AUTHORIZE_URL || 'https://appleid.apple.com/auth/authorize',
+          tokenUrl: env.APPLE_TOKEN_URL || 'https://appleid.apple.com/auth/token',
+          scope: env.APPLE_WEB_SCOPE || 'openid',
+        },
       },
       facebook: {
         appId: env.FACEBOOK_APP_ID || undefined,
