@@ -12,6 +12,8 @@ export interface FakeProviders {
   addFacebookToken(token: string, data: Record<string, unknown>, email?: string): void;
   /** Whom Google's authorization page signs in next (claims of the identity token). */
   setGoogleUser(claims: JWTPayload): void;
+  /** Whether Google's authorization page asks the person to continue before sending them back. */
+  setGoogleConsentPage(shown: boolean): void;
   /** The audience of the identity tokens that Google's token endpoint answers. */
   setGoogleTokenAudience(audience: string): void;
   close(): Promise<void>;
@@ -68,6 +70,7 @@ export async function startFakeProviders(): Promise<FakeProviders> {
     email_verified: true,
   };
   let googleTokenAudience = GOOGLE_WEB_CLIENT_ID;
+  let googleConsentPage = false;
 
   /** The authorization page: signs `googleUser` in at once and sends the browser back. */
   const authorize = (url: URL, response: ServerResponse) => {
@@ -77,6 +80,15 @@ export async function startFakeProviders(): Promise<FakeProviders> {
       back = new URL(param('redirect_uri'));
     } catch {
       response.writeHead(400).end('bad redirect_uri');
+      return;
+    }
+    if (googleConsentPage && param('consent') !== 'given') {
+      const onward = new URL(url.href);
+      onward.searchParams.set('consent', 'given');
+      response.writeHead(200, { 'content-type': 'text/html; charset=utf-8' });
+      response.end(
+        `<!doctype html><title>Stand-in provider</title><a href="${onward.pathname}${onward.search.replace(/&/g, '&amp;')}">Continue as ${String(googleUser.email)}</a>`,
+      );
       return;
     }
     if (
@@ -230,6 +242,7 @@ export async function startFakeProviders(): Promise<FakeProviders> {
     addFacebookToken: (token, data, email) => facebookTokens.set(token, { data, email }),
     setGoogleUser: (claims) => (googleUser = claims),
     setGoogleTokenAudience: (audience) => (googleTokenAudience = audience),
+    setGoogleConsentPage: (shown) => (googleConsentPage = shown),
     close: () => new Promise((resolve) => server.close(() => resolve())),
   };
 }
