@@ -1,3 +1,4 @@
+/* global window */
 // Hands the provider's answer to the app window that opened this one, on this origin only.
 (function () {
   'use strict';
@@ -18,7 +19,7 @@
   if (window.opener && window.opener !== window) {
     try {
       window.opener.postMessage(message, window.location.origin);
-    } catch (error) {
+    } catch {
       // The opener went elsewhere; the channel above carried the answer.
     }
   }
