@@ -25,13 +25,17 @@ const test = base.extend<object, { providers: FakeProviders }>({
   ],
 });
 
+test.beforeEach(({ providers }) => {
+  providers.setGoogleConsentPage(true);
+  providers.setGoogleAnswerState(undefined);
+});
+
 test('Log in with Google goes through the provider in a popup and lands signed in on the dashboard', async ({
   page,
   providers,
   watchConsole,
 }) => {
   watchConsole(page);
-  providers.setGoogleConsentPage(true);
   const email = `web-${Date.now()}@example.org`;
   providers.setGoogleUser({ sub: `google-${email}`, email, email_verified: true });
   const secret = providers.env.GOOGLE_WEB_CLIENT_SECRET!;
@@ -70,8 +74,7 @@ test('Log in with Google goes through the provider in a popup and lands signed i
   expect(seenByBrowser.some((text) => text.includes(secret))).toBe(false);
 });
 
-test('closing the provider’s window cancels the log-in', async ({ page, providers }) => {
-  providers.setGoogleConsentPage(true);
+test('closing the provider’s window cancels the log-in', async ({ page }) => {
   const device = new Device(page);
   await device.open();
   const anonymous = device.user;
@@ -83,6 +86,29 @@ test('closing the provider’s window cancels the log-in', async ({ page, provid
   await popup.close();
 
   await expect(device.visible('login-screen-failure')).toContainText('Login cancelled.');
+  expect(device.requestsTo('/api/auth/external/google/code')).toEqual([]);
+  expect(device.user?.id).toBe(anonymous?.id);
+});
+
+test('an answer that does not carry this attempt’s state is refused', async ({
+  page,
+  providers,
+}) => {
+  providers.setGoogleAnswerState('forged-state');
+  const device = new Device(page);
+  await device.open();
+  const anonymous = device.user;
+  await device.openFromSidebar('Login');
+  const popupOpened = page.waitForEvent('popup');
+  await page.getByRole('button', { name: 'Log in with Google' }).filter({ visible: true }).click();
+  const popup = await popupOpened;
+  const closed = popup.waitForEvent('close');
+  await popup.getByRole('link', { name: /Continue as/ }).click();
+  await closed;
+
+  await expect(device.visible('login-screen-failure')).toContainText(
+    'An unexpected error occured while trying to login with Google. Please try again later.',
+  );
   expect(device.requestsTo('/api/auth/external/google/code')).toEqual([]);
   expect(device.user?.id).toBe(anonymous?.id);
 });

@@ -14,6 +14,8 @@ export interface FakeProviders {
   setGoogleUser(claims: JWTPayload): void;
   /** Whether Google's authorization page asks the person to continue before sending them back. */
   setGoogleConsentPage(shown: boolean): void;
+  /** Google's authorization page answers with this state instead of the one it was given. */
+  setGoogleAnswerState(state: string | undefined): void;
   /** The audience of the identity tokens that Google's token endpoint answers. */
   setGoogleTokenAudience(audience: string): void;
   close(): Promise<void>;
@@ -71,6 +73,7 @@ export async function startFakeProviders(): Promise<FakeProviders> {
   };
   let googleTokenAudience = GOOGLE_WEB_CLIENT_ID;
   let googleConsentPage = false;
+  let googleAnswerState: string | undefined;
 
   /** The authorization page: signs `googleUser` in at once and sends the browser back. */
   const authorize = (url: URL, response: ServerResponse) => {
@@ -109,7 +112,7 @@ export async function startFakeProviders(): Promise<FakeProviders> {
       });
       back.searchParams.set('code', code);
     }
-    back.searchParams.set('state', param('state'));
+    back.searchParams.set('state', googleAnswerState ?? param('state'));
     response.writeHead(302, { location: back.href }).end();
   };
 
@@ -243,6 +246,7 @@ export async function startFakeProviders(): Promise<FakeProviders> {
     setGoogleUser: (claims) => (googleUser = claims),
     setGoogleTokenAudience: (audience) => (googleTokenAudience = audience),
     setGoogleConsentPage: (shown) => (googleConsentPage = shown),
+    setGoogleAnswerState: (state) => (googleAnswerState = state),
     close: () => new Promise((resolve) => server.close(() => resolve())),
   };
 }
