@@ -48,6 +48,7 @@ export const webAppPlugin = fp<WebAppOptions>(
           // Arriving from the provider's origin, the callback must stay in its opener's group.
           if (route === WEB_SIGN_IN_CALLBACK_PATH) {
             reply.header('cross-origin-opener-policy', 'unsafe-none');
+            reply.header('cache-control', 'no-store');
           }
           return reply.sendFile(file, siteDir);
         });

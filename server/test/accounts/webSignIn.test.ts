@@ -1,5 +1,6 @@
 import { createHash, randomBytes } from 'node:crypto';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { redactUrl } from '../../src/plugins/logRedaction.js';
 import { buildTestApp, injectAs, type TestApp } from '../helpers/buildTestApp.js';
 import {
   GOOGLE_CLIENT_ID,
@@ -176,5 +177,18 @@ describe('web sign-in through the authorization-code flow', () => {
     } finally {
       await down.close();
     }
+  });
+
+  it('serves the callback page with its script as a same-origin file, and logs no code', async () => {
+    const page = await t.app.inject({ url: '/auth/external/callback?code=secret-code&state=s' });
+    expect(page.statusCode).toBe(200);
+    expect(page.body).toContain('<script src="/auth/external/callback.js"');
+    expect(page.body).not.toMatch(/<script>/);
+    expect(page.headers['cross-origin-opener-policy']).toBe('unsafe-none');
+    const script = await t.app.inject({ url: '/auth/external/callback.js' });
+    expect(script.headers['content-type']).toMatch(/javascript/);
+    expect(redactUrl('/auth/external/callback?code=secret-code&state=s')).toBe(
+      '/auth/external/callback?[redacted]',
+    );
   });
 });
