@@ -45,12 +45,12 @@ export const webAppPlugin = fp<WebAppOptions>(
       for (const [route, file] of Object.entries(WHOLE_SITE_PAGES)) {
         if (!existsSync(path.join(siteDir, file))) continue;
         app.get(route, (_request, reply) => {
-          // Arriving from the provider's origin, the callback must stay in its opener's group.
-          if (route === WEB_SIGN_IN_CALLBACK_PATH) {
-            reply.header('cross-origin-opener-policy', 'unsafe-none');
-            reply.header('cache-control', 'no-store');
-          }
-          return reply.sendFile(file, siteDir);
+          if (route !== WEB_SIGN_IN_CALLBACK_PATH) return reply.sendFile(file, siteDir);
+          // Arriving from the provider's origin, the callback must stay in its opener's group;
+          // its address holds a code, so it is kept out of caches.
+          reply.header('cross-origin-opener-policy', 'unsafe-none');
+          reply.header('cache-control', 'no-store');
+          return reply.sendFile(file, siteDir, { cacheControl: false });
         });
       }
       for (const [route, html] of await loadLayoutPages(siteDir)) {

@@ -185,6 +185,7 @@ describe('web sign-in through the authorization-code flow', () => {
     expect(page.body).toContain('<script src="/auth/external/callback.js"');
     expect(page.body).not.toMatch(/<script>/);
     expect(page.headers['cross-origin-opener-policy']).toBe('unsafe-none');
+    expect(page.headers['cache-control']).toBe('no-store');
     const script = await t.app.inject({ url: '/auth/external/callback.js' });
     expect(script.headers['content-type']).toMatch(/javascript/);
     expect(redactUrl('/auth/external/callback?code=secret-code&state=s')).toBe(
