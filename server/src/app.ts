@@ -149,6 +149,8 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
       directives: contentSecurityPolicyDirectives(inlineScriptHashes(config.webDir)),
     },
     crossOriginEmbedderPolicy: false,
+    // The web's external sign-in keeps its handle on the provider's popup to see it closed.
+    crossOriginOpenerPolicy: { policy: 'same-origin-allow-popups' },
   });
 
   const accessTokens = createAccessTokens(config.tokenSecret, config.accessTokenTtlSeconds);

@@ -104,6 +104,16 @@ export interface OidcProviderSettings {
   issuers: string[];
   /** Where opaque access tokens are inspected (Google only). */
   tokenInfoUrl?: string;
+  web: CodeFlowSettings;
+}
+
+/** The web's authorization-code flow; off while the client id or secret is unset. */
+export interface CodeFlowSettings {
+  clientId: string | undefined;
+  clientSecret: string | undefined;
+  authorizeUrl: string;
+  tokenUrl: string;
+  scope: string;
 }
 
 export interface ExternalAuthSettings {
@@ -220,11 +230,25 @@ export function loadConfig(env: Env = process.env): AppConfig {
         jwksUrl: s.GOOGLE_JWKS_URL,
         issuers: listOf(s.GOOGLE_ISSUERS),
         tokenInfoUrl: s.GOOGLE_TOKENINFO_URL,
+        web: {
+          clientId: s.GOOGLE_WEB_CLIENT_ID,
+          clientSecret: s.GOOGLE_WEB_CLIENT_SECRET,
+          authorizeUrl: s.GOOGLE_AUTHORIZE_URL,
+          tokenUrl: s.GOOGLE_TOKEN_URL,
+          scope: s.GOOGLE_WEB_SCOPE,
+        },
       },
       apple: {
         clientIds: listOf(s.APPLE_CLIENT_IDS),
         jwksUrl: s.APPLE_JWKS_URL,
         issuers: listOf(s.APPLE_ISSUERS),
+        web: {
+          clientId: s.APPLE_WEB_CLIENT_ID,
+          clientSecret: s.APPLE_WEB_CLIENT_SECRET,
+          authorizeUrl: s.APPLE_AUTHORIZE_URL,
+          tokenUrl: s.APPLE_TOKEN_URL,
+          scope: s.APPLE_WEB_SCOPE,
+        },
       },
       facebook: {
         appId: s.FACEBOOK_APP_ID,

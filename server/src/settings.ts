@@ -26,6 +26,8 @@ export const SECRET_SETTINGS = new Set([
   'S3_ACCESS_KEY_ID',
   'S3_SECRET_ACCESS_KEY',
   'NOTIFICATIONS_ACCESS_TOKEN',
+  'GOOGLE_WEB_CLIENT_SECRET',
+  'APPLE_WEB_CLIENT_SECRET',
 ]);
 
 const MIB = 1024 * 1024;
@@ -241,6 +243,34 @@ export const SettingsSchema = Type.Object({
   ),
   APPLE_JWKS_URL: address('https://appleid.apple.com/auth/keys', 'keys for Apple identity tokens'),
   APPLE_ISSUERS: list('https://appleid.apple.com', 'accepted issuers'),
+  GOOGLE_WEB_CLIENT_ID: optionalText(
+    'the web client of Google sign-in on the web; off while it or its secret is unset',
+  ),
+  GOOGLE_WEB_CLIENT_SECRET: optionalText('that client’s secret, kept on the service'),
+  GOOGLE_AUTHORIZE_URL: address(
+    'https://accounts.google.com/o/oauth2/v2/auth',
+    'where the web sign-in popup asks Google',
+  ),
+  GOOGLE_TOKEN_URL: address(
+    'https://oauth2.googleapis.com/token',
+    'where the service redeems the code',
+  ),
+  GOOGLE_WEB_SCOPE: text('openid email', 'scope asked for on the web'),
+  APPLE_WEB_CLIENT_ID: optionalText(
+    'the service id of Sign in with Apple on the web; off while it or its secret is unset',
+  ),
+  APPLE_WEB_CLIENT_SECRET: optionalText(
+    'its client-secret token (signed by the operator, renewed before it expires)',
+  ),
+  APPLE_AUTHORIZE_URL: address(
+    'https://appleid.apple.com/auth/authorize',
+    'where the web sign-in popup asks Apple',
+  ),
+  APPLE_TOKEN_URL: address(
+    'https://appleid.apple.com/auth/token',
+    'where the service redeems the code',
+  ),
+  APPLE_WEB_SCOPE: text('openid', 'scope asked for on the web'),
   FACEBOOK_APP_ID: optionalText('the Facebook app whose tokens are accepted; none turns it off'),
   FACEBOOK_APP_SECRET: optionalText('that app’s secret'),
   FACEBOOK_GRAPH_URL: address(

@@ -5,6 +5,7 @@ import { RefreshTokenFailedError, UnauthorizedError } from './errors';
 import {
   CONTENT_TYPE_HEADERS,
   deleteAuthenticated,
+  fetchAnonymous,
   getAuthenticated,
   getHeaders,
   getHeadersWithSessionIfStored,
@@ -143,6 +144,29 @@ export function googleLogin(accessToken: string): Promise<User | undefined> {
 
 export function appleLogin(idToken: string): Promise<User | undefined> {
   return externalLogin('/ExternalAuth/Apple', { idToken });
+}
+
+/** A provider the web signs in with, as the service describes it. */
+export interface WebSignInProvider {
+  provider: 'Google' | 'Apple';
+  authorizeUrl: string;
+  clientId: string;
+  scope: string;
+}
+
+export async function getWebSignInProviders(): Promise<WebSignInProvider[]> {
+  const answer = await fetchAnonymous<{ providers?: WebSignInProvider[] }>(
+    url('/auth/external/config'),
+  );
+  return answer?.providers ?? [];
+}
+
+/** Has the service redeem a provider's authorization code and sign in with its identity. */
+export function externalCodeLogin(
+  provider: WebSignInProvider['provider'],
+  grant: { code: string; codeVerifier: string; nonce: string; redirectUri: string },
+): Promise<User | undefined> {
+  return externalLogin(`/auth/external/${provider.toLowerCase()}/code`, { ...grant });
 }
 
 export async function updateDeviceInfo(token: string): Promise<void> {

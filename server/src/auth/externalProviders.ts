@@ -1,7 +1,10 @@
 import { createRemoteJWKSet, jwtVerify, type JWTVerifyGetKey } from 'jose';
 import type { ExternalAuthSettings, OidcProviderSettings } from '../config.js';
+import { createCodeFlows, type CodeFlows } from './codeFlows.js';
 
 export type ProviderName = 'Facebook' | 'Google' | 'Apple';
+
+export type { IdTokenCheck };
 
 export interface ExternalIdentity {
   subject: string;
@@ -13,28 +16,32 @@ export class ProviderNotConfigured extends Error {}
 export class ProviderProofInvalid extends Error {}
 export class ProviderUnavailable extends Error {}
 
-export interface ExternalProviders {
+export interface ExternalProviders extends CodeFlows {
   verify(provider: ProviderName, proof: string): Promise<ExternalIdentity>;
 }
 
 const JWT_SHAPE = /^[\w-]+\.[\w-]+\.[\w-]+$/;
 
-function oidcVerifier(settings: OidcProviderSettings, timeoutMs: number) {
+type IdTokenCheck = (
+  idToken: string,
+  audiences: string[],
+  nonce?: string,
+) => Promise<ExternalIdentity>;
+
+/** Checks an identity token's signature against the provider's keys, its issuer, audience and expiry. */
+function idTokenChecker(settings: OidcProviderSettings, timeoutMs: number): IdTokenCheck {
   let keys: JWTVerifyGetKey | undefined;
-  return async (idToken: string): Promise<ExternalIdentity> => {
-    if (settings.clientIds.length === 0) throw new ProviderNotConfigured();
-    if (!JWT_SHAPE.test(idToken)) {
-      if (settings.tokenInfoUrl) return inspectAccessToken(settings, idToken, timeoutMs);
-      throw new ProviderProofInvalid();
-    }
+  return async (idToken, audiences, nonce) => {
+    if (!JWT_SHAPE.test(idToken)) throw new ProviderProofInvalid();
     keys ??= createRemoteJWKSet(new URL(settings.jwksUrl), { timeoutDuration: timeoutMs });
     try {
       const { payload } = await jwtVerify(idToken, keys, {
         issuer: settings.issuers,
-        audience: settings.clientIds,
+        audience: audiences,
         algorithms: ['RS256', 'ES256'],
       });
       if (typeof payload.sub !== 'string' || payload.sub === '') throw new ProviderProofInvalid();
+      if (nonce !== undefined && payload.nonce !== nonce) throw new ProviderProofInvalid();
       const verified = payload.email_verified === true || payload.email_verified === 'true';
       const email = typeof payload.email === 'string' && verified ? payload.email : null;
       return { subject: payload.sub, email };
@@ -46,6 +53,20 @@ function oidcVerifier(settings: OidcProviderSettings, timeoutMs: number) {
       }
       throw new ProviderProofInvalid();
     }
+  };
+}
+
+function oidcVerifier(
+  settings: OidcProviderSettings,
+  checkIdToken: IdTokenCheck,
+  timeoutMs: number,
+) {
+  return async (idToken: string): Promise<ExternalIdentity> => {
+    if (settings.clientIds.length === 0) throw new ProviderNotConfigured();
+    if (!JWT_SHAPE.test(idToken) && settings.tokenInfoUrl) {
+      return inspectAccessToken(settings, idToken, timeoutMs);
+    }
+    return checkIdToken(idToken, settings.clientIds);
   };
 }
 
@@ -126,10 +147,20 @@ function facebookVerifier(settings: ExternalAuthSettings['facebook'], timeoutMs:
 }
 
 export function createExternalProviders(settings: ExternalAuthSettings): ExternalProviders {
+  const { timeoutMs } = settings;
+  const googleIdTokens = idTokenChecker(settings.google, timeoutMs);
+  const appleIdTokens = idTokenChecker(settings.apple, timeoutMs);
   const verifiers: Record<ProviderName, (proof: string) => Promise<ExternalIdentity>> = {
-    Google: oidcVerifier(settings.google, settings.timeoutMs),
-    Apple: oidcVerifier(settings.apple, settings.timeoutMs),
-    Facebook: facebookVerifier(settings.facebook, settings.timeoutMs),
+    Google: oidcVerifier(settings.google, googleIdTokens, timeoutMs),
+    Apple: oidcVerifier(settings.apple, appleIdTokens, timeoutMs),
+    Facebook: facebookVerifier(settings.facebook, timeoutMs),
   };
-  return { verify: (provider, proof) => verifiers[provider](proof) };
+  const codeFlows = createCodeFlows(
+    {
+      Google: { settings: settings.google.web, checkIdToken: googleIdTokens },
+      Apple: { settings: settings.apple.web, checkIdToken: appleIdTokens },
+    },
+    timeoutMs,
+  );
+  return { verify: (provider, proof) => verifiers[provider](proof), ...codeFlows };
 }

@@ -24,8 +24,12 @@ function redactQuery(query: string): string {
     .join('&');
 }
 
+/** A provider's authorization code and state arrive in the query of the sign-in callback. */
+const CALLBACK_QUERY = /^(\/auth\/external\/callback)\?.*$/i;
+
 /** The request address as logged: sync codes and secrets in its query are replaced. */
 export function redactUrl(url: string): string {
+  if (CALLBACK_QUERY.test(url)) return url.replace(CALLBACK_QUERY, '$1?[redacted]');
   const queryStart = url.search(/[?#]/);
   const pathPart = queryStart < 0 ? url : url.slice(0, queryStart);
   const rest = queryStart < 0 ? '' : url.slice(queryStart);

@@ -9,9 +9,15 @@ export interface WebAppOptions {
   siteDir: string;
 }
 
+/** Where providers send the browser back with an authorization code. */
+export const WEB_SIGN_IN_CALLBACK_PATH = '/auth/external/callback';
+
 /** The web site's whole pages (not drawn in its layout), served under their public addresses. */
 const WHOLE_SITE_PAGES: Record<string, string> = {
   '/apple-auth.html': 'apple-auth.html',
+  [WEB_SIGN_IN_CALLBACK_PATH]: 'external-sign-in.html',
+  // A file of its own, so the page runs under a policy that allows only same-origin scripts.
+  [`${WEB_SIGN_IN_CALLBACK_PATH}.js`]: 'external-sign-in.js',
 };
 
 /** Files whose name carries a content hash never change under that name. */
@@ -72,7 +78,14 @@ export const webAppPlugin = fp<WebAppOptions>(
       });
       for (const [route, file] of Object.entries(WHOLE_SITE_PAGES)) {
         if (!existsSync(path.join(siteDir, file))) continue;
-        app.get(route, (_request, reply) => reply.sendFile(file, siteDir));
+        app.get(route, (_request, reply) => {
+          if (route !== WEB_SIGN_IN_CALLBACK_PATH) return reply.sendFile(file, siteDir);
+          // Arriving from the provider's origin, the callback must stay in its opener's group;
+          // its address holds a code, so it is kept out of caches.
+          reply.header('cross-origin-opener-policy', 'unsafe-none');
+          reply.header('cache-control', 'no-store');
+          return reply.sendFile(file, siteDir, { cacheControl: false });
+        });
       }
       for (const [route, html] of await loadLayoutPages(siteDir)) {
         app.get(route, (_request, reply) => reply.type('text/html; charset=utf-8').send(html));

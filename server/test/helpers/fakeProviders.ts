@@ -1,4 +1,5 @@
-import { createServer, type Server } from 'node:http';
+import { createHash, randomBytes } from 'node:crypto';
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import { exportJWK, generateKeyPair, SignJWT, type CryptoKey, type JWTPayload } from 'jose';
 
 export interface FakeProviders {
@@ -9,6 +10,14 @@ export interface FakeProviders {
   /** An opaque Google access token whose token information is `info`. */
   addGoogleAccessToken(token: string, info: Record<string, unknown>): void;
   addFacebookToken(token: string, data: Record<string, unknown>, email?: string): void;
+  /** Whom Google's authorization page signs in next (claims of the identity token). */
+  setGoogleUser(claims: JWTPayload): void;
+  /** Whether Google's authorization page asks the person to continue before sending them back. */
+  setGoogleConsentPage(shown: boolean): void;
+  /** Google's authorization page answers with this state instead of the one it was given. */
+  setGoogleAnswerState(state: string | undefined): void;
+  /** The audience of the identity tokens that Google's token endpoint answers. */
+  setGoogleTokenAudience(audience: string): void;
   close(): Promise<void>;
 }
 
@@ -21,6 +30,28 @@ export const GOOGLE_CLIENT_ID = 'google-client.apps.example';
 export const APPLE_CLIENT_ID = 'com.example.corvana';
 export const FACEBOOK_APP_ID = '1234567890';
 const FACEBOOK_APP_SECRET = 'facebook-app-secret';
+export const GOOGLE_WEB_CLIENT_ID = 'google-web-client.apps.example';
+const GOOGLE_WEB_CLIENT_SECRET = 'google-web-client-secret';
+
+interface IssuedCode {
+  clientId: string;
+  redirectUri: string;
+  codeChallenge: string;
+  nonce: string;
+  claims: JWTPayload;
+}
+
+function readBody(request: IncomingMessage): Promise<string> {
+  return new Promise((resolve, reject) => {
+    let body = '';
+    request.setEncoding('utf8');
+    request.on('data', (chunk: string) => (body += chunk));
+    request.on('end', () => resolve(body));
+    request.on('error', reject);
+  });
+}
+
+const s256 = (verifier: string) => createHash('sha256').update(verifier).digest('base64url');
 
 /** Stand-ins for the three sign-in providers, with their own keys, on a loopback port. */
 export async function startFakeProviders(): Promise<FakeProviders> {
@@ -34,6 +65,88 @@ export async function startFakeProviders(): Promise<FakeProviders> {
   const appleJwks = await jwks(appleKeys.publicKey, 'a1', 'ES256');
   const googleAccessTokens = new Map<string, Record<string, unknown>>();
   const facebookTokens = new Map<string, { data: Record<string, unknown>; email?: string }>();
+  const googleCodes = new Map<string, IssuedCode>();
+  let googleUser: JWTPayload = {
+    sub: 'google-web-user',
+    email: 'web@example.com',
+    email_verified: true,
+  };
+  let googleTokenAudience = GOOGLE_WEB_CLIENT_ID;
+  let googleConsentPage = false;
+  let googleAnswerState: string | undefined;
+
+  /** The authorization page: signs `googleUser` in at once and sends the browser back. */
+  const authorize = (url: URL, response: ServerResponse) => {
+    const param = (name: string) => url.searchParams.get(name) ?? '';
+    let back: URL;
+    try {
+      back = new URL(param('redirect_uri'));
+    } catch {
+      response.writeHead(400).end('bad redirect_uri');
+      return;
+    }
+    if (googleConsentPage && param('consent') !== 'given') {
+      const onward = new URL(url.href);
+      onward.searchParams.set('consent', 'given');
+      response.writeHead(200, { 'content-type': 'text/html; charset=utf-8' });
+      response.end(
+        `<!doctype html><title>Stand-in provider</title><a href="${onward.pathname}${onward.search.replace(/&/g, '&amp;')}">Continue as ${String(googleUser.email)}</a>`,
+      );
+      return;
+    }
+    if (
+      param('response_type') !== 'code' ||
+      param('client_id') !== GOOGLE_WEB_CLIENT_ID ||
+      param('code_challenge_method') !== 'S256' ||
+      param('code_challenge') === ''
+    ) {
+      back.searchParams.set('error', 'invalid_request');
+    } else {
+      const code = randomBytes(16).toString('base64url');
+      googleCodes.set(code, {
+        clientId: param('client_id'),
+        redirectUri: back.href,
+        codeChallenge: param('code_challenge'),
+        nonce: param('nonce'),
+        claims: googleUser,
+      });
+      back.searchParams.set('code', code);
+    }
+    back.searchParams.set('state', googleAnswerState ?? param('state'));
+    response.writeHead(302, { location: back.href }).end();
+  };
+
+  /** The token endpoint: redeems a code once, for its client, redirect address and verifier. */
+  const redeem = async (form: URLSearchParams): Promise<[number, unknown]> => {
+    const issued = googleCodes.get(form.get('code') ?? '');
+    googleCodes.delete(form.get('code') ?? '');
+    if (
+      form.get('client_id') !== GOOGLE_WEB_CLIENT_ID ||
+      form.get('client_secret') !== GOOGLE_WEB_CLIENT_SECRET
+    ) {
+      return [401, { error: 'invalid_client' }];
+    }
+    if (
+      form.get('grant_type') !== 'authorization_code' ||
+      !issued ||
+      issued.redirectUri !== form.get('redirect_uri') ||
+      issued.codeChallenge !== s256(form.get('code_verifier') ?? '')
+    ) {
+      return [400, { error: 'invalid_grant' }];
+    }
+    const idToken = await sign(
+      { ...issued.claims, ...(issued.nonce ? { nonce: issued.nonce } : {}) },
+      googleKeys.privateKey,
+      'g1',
+      'RS256',
+      'https://accounts.google.com',
+      googleTokenAudience,
+    );
+    return [
+      200,
+      { access_token: 'opaque', token_type: 'Bearer', expires_in: 3600, id_token: idToken },
+    ];
+  };
 
   const server: Server = createServer((request, response) => {
     const url = new URL(request.url ?? '/', 'http://localhost');
@@ -43,6 +156,14 @@ export async function startFakeProviders(): Promise<FakeProviders> {
     };
     const param = (name: string) => url.searchParams.get(name) ?? '';
     switch (url.pathname) {
+      case '/google/authorize':
+        return authorize(url, response);
+      case '/google/token':
+        if (request.method !== 'POST') return send(405, {});
+        return void readBody(request)
+          .then((body) => redeem(new URLSearchParams(body)))
+          .then(([status, body]) => send(status, body))
+          .catch(() => send(500, {}));
       case '/google/certs':
         return send(200, googleJwks);
       case '/apple/keys':
@@ -97,6 +218,10 @@ export async function startFakeProviders(): Promise<FakeProviders> {
       FACEBOOK_APP_ID,
       FACEBOOK_APP_SECRET,
       FACEBOOK_GRAPH_URL: `${base}/facebook`,
+      GOOGLE_WEB_CLIENT_ID,
+      GOOGLE_WEB_CLIENT_SECRET,
+      GOOGLE_AUTHORIZE_URL: `${base}/google/authorize`,
+      GOOGLE_TOKEN_URL: `${base}/google/token`,
     },
     signGoogleIdToken: (claims, options = {}) =>
       sign(
@@ -118,6 +243,10 @@ export async function startFakeProviders(): Promise<FakeProviders> {
       ),
     addGoogleAccessToken: (token, info) => googleAccessTokens.set(token, info),
     addFacebookToken: (token, data, email) => facebookTokens.set(token, { data, email }),
+    setGoogleUser: (claims) => (googleUser = claims),
+    setGoogleTokenAudience: (audience) => (googleTokenAudience = audience),
+    setGoogleConsentPage: (shown) => (googleConsentPage = shown),
+    setGoogleAnswerState: (state) => (googleAnswerState = state),
     close: () => new Promise((resolve) => server.close(() => resolve())),
   };
 }

@@ -1,6 +1,7 @@
 import { appleLogin, facebookLogin, googleLogin } from '../../api/accountApi';
 import { TooManyRequestsError } from '../../api/errors';
 import { getErrorsInfoFromException } from '../../api/httpClient';
+import type { User } from '../../api/sessionTypes';
 import type { AppDispatch, AppThunk } from '../../app/store';
 import { deviceInfo } from '../../config/deviceInfo';
 import { logDebug } from '../../config/diagnostics';
@@ -13,9 +14,11 @@ import {
   googleSignIn,
   googleSignInErrorCode,
 } from '../../platform/googleSignIn';
+import { WebAuthorizationCancelled, webAuthorizer } from '../../platform/webAuthorization';
 import { completeLogin } from './authenticationActionCreators';
 import { AUTHENTICATION_ACTION_TYPES as TYPES } from './authenticationActionTypes';
 import { EXTERNAL_SIGN_OUTS } from './externalSignOut';
+import { webExternalLogin } from './webExternalLogin';
 
 EXTERNAL_SIGN_OUTS.push(() => facebookSignIn.logOut());
 
@@ -70,6 +73,7 @@ export function facebookLoginActionCreator(origin: ExternalLoginOrigin = 'LOGIN'
 }
 
 function googleFailureText(error: unknown): string {
+  if (error instanceof WebAuthorizationCancelled) return translate('LOGIN.CANCELLED');
   switch (googleSignInErrorCode(error)) {
     case GOOGLE_SIGN_IN_STATUS_CODES.SIGN_IN_CANCELLED:
       return translate('LOGIN.CANCELLED');
@@ -78,6 +82,19 @@ function googleFailureText(error: unknown): string {
     default:
       return translate('LOGIN.GOOGLE_FAILED');
   }
+}
+
+async function signInWithGoogle(): Promise<User | undefined> {
+  if (webAuthorizer.isAvailable) return webExternalLogin('Google');
+  if (!(await googleSignIn.hasPlayServices())) {
+    throw new Error('Google Play services are not available');
+  }
+  await googleSignIn.signIn();
+  const { accessToken } = await googleSignIn.getTokens();
+  if (!accessToken) {
+    throw new Error('Google gave no access token');
+  }
+  return googleLogin(accessToken);
 }
 
 export function googleLoginActionCreator(origin: ExternalLoginOrigin = 'LOGIN'): AppThunk {
@@ -89,15 +106,7 @@ export function googleLoginActionCreator(origin: ExternalLoginOrigin = 'LOGIN'):
         offlineAccess: true,
       });
       startExternalLogin(dispatch, origin);
-      if (!(await googleSignIn.hasPlayServices())) {
-        throw new Error('Google Play services are not available');
-      }
-      await googleSignIn.signIn();
-      const { accessToken } = await googleSignIn.getTokens();
-      if (!accessToken) {
-        throw new Error('Google gave no access token');
-      }
-      const user = await googleLogin(accessToken);
+      const user = await signInWithGoogle();
       await completeLogin(dispatch, user, 'Google', TYPES.LOG_IN_SUCCESS);
     } catch (error) {
       failExternalLogin(dispatch, origin, googleFailureText(error), error);
@@ -132,8 +141,9 @@ export function appleLoginActionCreator(origin: ExternalLoginOrigin = 'LOGIN'): 
   return async (dispatch) => {
     startExternalLogin(dispatch, origin);
     try {
-      const identityToken = await readAppleIdentityToken();
-      const user = await appleLogin(identityToken);
+      const user = webAuthorizer.isAvailable
+        ? await webExternalLogin('Apple')
+        : await appleLogin(await readAppleIdentityToken());
       await completeLogin(dispatch, user, 'Apple', TYPES.LOG_IN_SUCCESS);
     } catch (error) {
       failExternalLogin(dispatch, origin, translate('LOGIN.APPLE_FAILED'), error);

@@ -20,16 +20,55 @@ import {
 } from '../../repositories/userRepository.js';
 import { signIn } from '../../services/accountServices.js';
 import { TokenRecordSchema } from '../schemas.js';
+import type { CodeFlowProvider } from '../../auth/codeFlows.js';
+import { WEB_SIGN_IN_CALLBACK_PATH } from '../../plugins/webApp.js';
 
 const PROOF = Type.String({ maxLength: 16_384 });
+const GRANT_PART = Type.String({ minLength: 1, maxLength: 4096 });
+
+const CodeGrantSchema = Type.Object({
+  code: GRANT_PART,
+  // A PKCE verifier is 43 to 128 unreserved characters.
+  codeVerifier: Type.String({ pattern: '^[A-Za-z0-9._~-]{43,128}$' }),
+  redirectUri: Type.String({ maxLength: 2048 }),
+  nonce: GRANT_PART,
+});
+
+const WebSignInConfigSchema = Type.Object({
+  providers: Type.Array(
+    Type.Object({
+      provider: Type.Union([Type.Literal('Google'), Type.Literal('Apple')]),
+      authorizeUrl: Type.String(),
+      clientId: Type.String(),
+      scope: Type.String(),
+    }),
+  ),
+});
+
+/** The service's own callback page; with a public address set, on that address only. */
+function isCallbackAddress(redirectUri: string, publicUrl: string | undefined): boolean {
+  let url: URL;
+  try {
+    url = new URL(redirectUri);
+  } catch {
+    return false;
+  }
+  if (url.protocol !== 'https:' && url.protocol !== 'http:') return false;
+  if (url.pathname !== WEB_SIGN_IN_CALLBACK_PATH || url.search || url.hash) return false;
+  return !publicUrl || new URL(publicUrl).origin === url.origin;
+}
 
 export const externalAuthRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { db } = app.database;
   const providers = createExternalProviders(app.config.externalAuth);
 
-  async function verify(request: FastifyRequest, provider: ProviderName, proof: string) {
+  async function verify(
+    request: FastifyRequest,
+    provider: ProviderName,
+    check: () => Promise<ExternalIdentity>,
+  ) {
     try {
-      return await providers.verify(provider, proof);
+      return await check();
     } catch (error) {
       const params = { provider };
       if (error instanceof ProviderNotConfigured) {
@@ -86,7 +125,36 @@ export const externalAuthRoutes: FastifyPluginAsyncTypebox = async (app) => {
       },
       async (request) => {
         const proof = (request.body as Record<string, string>)[field];
-        const identity = await verify(request, provider, proof);
+        const identity = await verify(request, provider, () => providers.verify(provider, proof));
+        return signIn(app, request, await accountFor(provider, identity));
+      },
+    );
+  }
+
+  app.get(
+    '/auth/external/config',
+    { schema: { response: { 200: WebSignInConfigSchema } } },
+    async () => ({ providers: providers.webProviders() }),
+  );
+
+  const codeFlows: Array<[CodeFlowProvider, string]> = [
+    ['Google', 'google'],
+    ['Apple', 'apple'],
+  ];
+  for (const [provider, segment] of codeFlows) {
+    app.post(
+      `/auth/external/${segment}/code`,
+      {
+        preHandler: app.optionalAuthenticate,
+        schema: { body: CodeGrantSchema, response: { 200: TokenRecordSchema } },
+      },
+      async (request) => {
+        if (!isCallbackAddress(request.body.redirectUri, app.config.publicUrl)) {
+          throw new BadRequest(translate(request, 'providerTokenInvalid', { provider }));
+        }
+        const identity = await verify(request, provider, () =>
+          providers.exchangeCode(provider, request.body),
+        );
         return signIn(app, request, await accountFor(provider, identity));
       },
     );

@@ -7,6 +7,7 @@ import { analyticsService } from '../../../platform/analyticsService';
 import { facebookSignIn } from '../../../platform/facebookSignIn';
 import { GOOGLE_SIGN_IN_STATUS_CODES, googleSignIn } from '../../../platform/googleSignIn';
 import { SignInUnavailableError } from '../../../platform/signInUnavailableError';
+import { WebAuthorizationCancelled, webAuthorizer } from '../../../platform/webAuthorization';
 import { makeRecordingStore } from '../../__tests__/recordingStore';
 import * as dashboardNavigation from '../dashboardNavigation';
 import * as startupCascade from '../startupCascade';
@@ -284,5 +285,64 @@ describe('appleLoginActionCreator', () => {
       expectFailure(store, APPLE_FAILED);
       expect(appleLogin).not.toHaveBeenCalled();
     });
+  });
+});
+
+describe('on the web, through the provider’s authorization page', () => {
+  const google = {
+    provider: 'Google' as const,
+    authorizeUrl: 'https://provider.example/authorize',
+    clientId: 'web-client',
+    scope: 'openid email',
+  };
+  const grant = {
+    code: 'code-1',
+    codeVerifier: 'v'.repeat(43),
+    nonce: 'n',
+    redirectUri: 'https://app.example/auth/external/callback',
+  };
+  let authorize: jest.SpyInstance;
+  let externalCodeLogin: jest.SpyInstance;
+
+  beforeEach(() => {
+    webAuthorizer.isAvailable = true;
+    jest.spyOn(webAuthorizer, 'callbackUrl').mockReturnValue(grant.redirectUri);
+    jest
+      .spyOn(accountApi, 'getWebSignInProviders')
+      .mockResolvedValue([google, { ...google, provider: 'Apple' }]);
+    authorize = jest.spyOn(webAuthorizer, 'authorize').mockResolvedValue(grant);
+    externalCodeLogin = jest.spyOn(accountApi, 'externalCodeLogin').mockResolvedValue(user);
+  });
+  afterEach(() => {
+    webAuthorizer.isAvailable = false;
+  });
+
+  it('has the service redeem the code and ends as every log-in does', async () => {
+    const sdkSignIn = jest.spyOn(googleSignIn, 'signIn');
+    const store = await run(googleLoginActionCreator);
+    expect(authorize).toHaveBeenCalledWith({
+      authorizeUrl: google.authorizeUrl,
+      clientId: google.clientId,
+      scope: google.scope,
+      redirectUri: grant.redirectUri,
+    });
+    expect(externalCodeLogin).toHaveBeenCalledWith('Google', grant);
+    expect(sdkSignIn).not.toHaveBeenCalled();
+    expect(store.types()).toEqual(['LOG_IN', 'SET_USER', 'LOG_IN_SUCCESS']);
+  });
+
+  it.each([
+    ['Google', googleLoginActionCreator, CANCELLED],
+    ['Apple', appleLoginActionCreator, APPLE_FAILED],
+  ])('a closed %s window ends in the text a phone shows', async (_name, creator, text) => {
+    authorize.mockRejectedValue(new WebAuthorizationCancelled());
+    expectFailure(await run(creator), text);
+    expect(externalCodeLogin).not.toHaveBeenCalled();
+  });
+
+  it('keeps the failure text of a provider the service has not set up for the web', async () => {
+    jest.spyOn(accountApi, 'getWebSignInProviders').mockResolvedValue([]);
+    expectFailure(await run(googleLoginActionCreator), GOOGLE_FAILED);
+    expect(authorize).not.toHaveBeenCalled();
   });
 });

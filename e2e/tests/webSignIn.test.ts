@@ -1,0 +1,114 @@
+import { test as base, expect } from '../support/fixtures.js';
+import { startServer } from '../support/server.js';
+import { startFakeProviders, type FakeProviders } from '../../server/test/helpers/fakeProviders.js';
+import { Device } from './authFlows.js';
+
+// The service is pointed at a stand-in provider on loopback that speaks the authorization-code
+// flow with PKCE: an authorization page, a token endpoint and its keys.
+const test = base.extend<object, { providers: FakeProviders }>({
+  providers: [
+    // eslint-disable-next-line no-empty-pattern
+    async ({}, use) => {
+      const providers = await startFakeProviders();
+      await use(providers);
+      await providers.close();
+    },
+    { scope: 'worker' },
+  ],
+  server: [
+    async ({ providers }, use) => {
+      const server = await startServer(providers.env);
+      await use(server);
+      await server.stop();
+    },
+    { scope: 'worker' },
+  ],
+});
+
+test.beforeEach(({ providers }) => {
+  providers.setGoogleConsentPage(true);
+  providers.setGoogleAnswerState(undefined);
+});
+
+test('Log in with Google goes through the provider in a popup and lands signed in on the dashboard', async ({
+  page,
+  providers,
+  watchConsole,
+}) => {
+  watchConsole(page);
+  const email = `web-${Date.now()}@example.org`;
+  providers.setGoogleUser({ sub: `google-${email}`, email, email_verified: true });
+  const secret = providers.env.GOOGLE_WEB_CLIENT_SECRET!;
+  const seenByBrowser: string[] = [];
+  page.on('request', (request) => seenByBrowser.push(request.url(), request.postData() ?? ''));
+  page.on(
+    'response',
+    (response) =>
+      void response.text().then(
+        (body) => seenByBrowser.push(body),
+        () => {},
+      ),
+  );
+
+  const device = new Device(page);
+  await device.open();
+  await device.openFromSidebar('Login');
+  const popupOpened = page.waitForEvent('popup');
+  await page.getByRole('button', { name: 'Log in with Google' }).filter({ visible: true }).click();
+  const popup = await popupOpened;
+  const authorizeUrl = new URL(popup.url());
+  expect(authorizeUrl.searchParams.get('code_challenge_method')).toBe('S256');
+  expect(authorizeUrl.searchParams.get('redirect_uri')).toBe(
+    new URL('/auth/external/callback', page.url()).href,
+  );
+
+  const closed = popup.waitForEvent('close');
+  await popup.getByRole('link', { name: `Continue as ${email}` }).click();
+  await closed;
+
+  await expect(page.getByTestId('dashboard-screen')).toBeVisible();
+  await expect.poll(() => device.user?.email).toBe(email);
+  await device.openDrawer();
+  await expect(device.sidebarUserInfo()).toHaveText(email);
+  expect(device.requestsTo('/api/auth/external/google/code')).toHaveLength(1);
+  expect(seenByBrowser.some((text) => text.includes(secret))).toBe(false);
+});
+
+test('closing the provider’s window cancels the log-in', async ({ page }) => {
+  const device = new Device(page);
+  await device.open();
+  const anonymous = device.user;
+  await device.openFromSidebar('Login');
+  const popupOpened = page.waitForEvent('popup');
+  await page.getByRole('button', { name: 'Log in with Google' }).filter({ visible: true }).click();
+  const popup = await popupOpened;
+  await expect(popup.getByRole('link', { name: /Continue as/ })).toBeVisible();
+  await popup.close();
+
+  await expect(device.visible('login-screen-failure')).toContainText('Login cancelled.');
+  expect(device.requestsTo('/api/auth/external/google/code')).toEqual([]);
+  expect(device.user?.id).toBe(anonymous?.id);
+});
+
+test('an answer that does not carry this attempt’s state is refused', async ({
+  page,
+  providers,
+}) => {
+  providers.setGoogleAnswerState('forged-state');
+  const device = new Device(page);
+  await device.open();
+  const anonymous = device.user;
+  await device.openFromSidebar('Login');
+  const popupOpened = page.waitForEvent('popup');
+  await page.getByRole('button', { name: 'Log in with Google' }).filter({ visible: true }).click();
+  const popup = await popupOpened;
+  const closed = popup.waitForEvent('close');
+  await popup.getByRole('link', { name: /Continue as/ }).click();
+  await closed;
+
+  await expect(device.visible('login-screen-failure')).toContainText(
+    'An unexpected error occured while trying to login with Google. Please try again later.',
+  );
+  expect(device.requestsTo('/api/auth/external/google/code')).toEqual([]);
+  expect(device.user?.id).toBe(anonymous?.id);
+});

@@ -1,0 +1,195 @@
+import { createHash, randomBytes } from 'node:crypto';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { redactUrl } from '../../src/plugins/logRedaction.js';
+import { buildTestApp, injectAs, type TestApp } from '../helpers/buildTestApp.js';
+import {
+  GOOGLE_CLIENT_ID,
+  GOOGLE_WEB_CLIENT_ID,
+  startFakeProviders,
+  type FakeProviders,
+} from '../helpers/fakeProviders.js';
+
+const REDIRECT_URI = 'http://127.0.0.1:8080/auth/external/callback';
+
+interface Authorization {
+  code: string;
+  codeVerifier: string;
+  nonce: string;
+  redirectUri: string;
+}
+
+/** Goes through the stand-in's authorization page as the browser would, without following back. */
+async function authorize(authorizeUrl: string, clientId: string): Promise<Authorization> {
+  const codeVerifier = randomBytes(32).toString('base64url');
+  const nonce = randomBytes(16).toString('base64url');
+  const url = new URL(authorizeUrl);
+  url.search = new URLSearchParams({
+    response_type: 'code',
+    client_id: clientId,
+    redirect_uri: REDIRECT_URI,
+    scope: 'openid email',
+    state: 'state-1',
+    nonce,
+    code_challenge: createHash('sha256').update(codeVerifier).digest('base64url'),
+    code_challenge_method: 'S256',
+  }).toString();
+  const answer = await fetch(url, { redirect: 'manual' });
+  const back = new URL(answer.headers.get('location') ?? '');
+  expect(back.searchParams.get('state')).toBe('state-1');
+  return {
+    code: back.searchParams.get('code') ?? '',
+    codeVerifier,
+    nonce,
+    redirectUri: REDIRECT_URI,
+  };
+}
+
+describe('web sign-in through the authorization-code flow', () => {
+  let providers: FakeProviders;
+  let t: TestApp;
+  beforeAll(async () => {
+    providers = await startFakeProviders();
+  });
+  afterAll(() => providers.close());
+  beforeEach(async () => {
+    providers.setGoogleUser({
+      sub: 'google-web-1',
+      email: 'Web@Example.com',
+      email_verified: true,
+    });
+    providers.setGoogleTokenAudience(GOOGLE_WEB_CLIENT_ID);
+    t = await buildTestApp(providers.env);
+  });
+  afterEach(() => t.close());
+
+  const exchange = (body: object, app = t.app) =>
+    app.inject({ method: 'POST', url: '/api/auth/external/google/code', payload: body });
+  const googleAuthorization = async () => {
+    const config = (await t.app.inject({ url: '/api/auth/external/config' })).json();
+    const google = config.providers.find((p: { provider: string }) => p.provider === 'Google');
+    return authorize(google.authorizeUrl, google.clientId);
+  };
+
+  it('tells the browser which providers are on, with nothing secret', async () => {
+    const res = await t.app.inject({ url: '/api/auth/external/config' });
+    expect(res.json()).toEqual({
+      providers: [
+        {
+          provider: 'Google',
+          authorizeUrl: providers.env.GOOGLE_AUTHORIZE_URL,
+          clientId: GOOGLE_WEB_CLIENT_ID,
+          scope: 'openid email',
+        },
+      ],
+    });
+    expect(res.body).not.toContain(providers.env.GOOGLE_WEB_CLIENT_SECRET);
+    const off = await buildTestApp({});
+    try {
+      expect((await off.app.inject({ url: '/api/auth/external/config' })).json()).toEqual({
+        providers: [],
+      });
+      const res = await exchange(await googleAuthorization(), off.app);
+      expect(res.statusCode).toBe(400);
+      expect(res.json().message).toBe('Sign-in with Google is not set up on this server.');
+    } finally {
+      await off.close();
+    }
+  });
+
+  it('exchanges the code and signs in to the same account as the phone sign-in', async () => {
+    const res = await exchange(await googleAuthorization());
+    expect(res.statusCode).toBe(200);
+    const record = res.json();
+    expect(record).toMatchObject({
+      auth_token: expect.any(String),
+      refresh_token: expect.any(String),
+    });
+    const user = (
+      await injectAs(t.app, { accessToken: record.auth_token }, { url: '/api/auth/user' })
+    ).json();
+    expect(user).toMatchObject({ email: 'web@example.com', isAnonymous: false });
+
+    const phoneToken = await providers.signGoogleIdToken({
+      sub: 'google-web-1',
+      aud: GOOGLE_CLIENT_ID,
+    });
+    const phone = await t.app.inject({
+      method: 'POST',
+      url: '/api/ExternalAuth/Google',
+      payload: { accessToken: phoneToken },
+    });
+    const phoneUser = (
+      await injectAs(t.app, { accessToken: phone.json().auth_token }, { url: '/api/auth/user' })
+    ).json();
+    expect(phoneUser.id).toBe(user.id);
+  });
+
+  it.each<[string, (grant: Authorization) => object]>([
+    ['a wrong verifier', (g) => ({ ...g, codeVerifier: randomBytes(32).toString('base64url') })],
+    ['a code the provider never issued', (g) => ({ ...g, code: 'made-up' })],
+    ['another nonce', (g) => ({ ...g, nonce: 'another-nonce' })],
+    [
+      'a redirect address other than the callback',
+      (g) => ({ ...g, redirectUri: 'http://127.0.0.1:8080/elsewhere' }),
+    ],
+  ])('refuses %s', async (_name, alter) => {
+    const res = await exchange(alter(await googleAuthorization()));
+    expect(res.statusCode).toBe(400);
+    expect(res.json().message).toBe('The sign-in with Google could not be verified.');
+  });
+
+  it('redeems a code once only', async () => {
+    const grant = await googleAuthorization();
+    expect((await exchange(grant)).statusCode).toBe(200);
+    expect((await exchange(grant)).statusCode).toBe(400);
+  });
+
+  it('refuses an identity token the provider issued for another audience', async () => {
+    // The phone's client id is accepted on the phone route, but not for the web's client.
+    providers.setGoogleTokenAudience(GOOGLE_CLIENT_ID);
+    const res = await exchange(await googleAuthorization());
+    expect(res.statusCode).toBe(400);
+  });
+
+  it('refuses a grant of the wrong shape without asking the provider', async () => {
+    const grant = await googleAuthorization();
+    for (const body of [{}, { ...grant, codeVerifier: 'short' }, { ...grant, code: '' }]) {
+      expect((await exchange(body)).statusCode).toBe(400);
+    }
+  });
+
+  it('says the provider is unreachable when its token endpoint is down', async () => {
+    const down = await buildTestApp({
+      ...providers.env,
+      GOOGLE_TOKEN_URL: 'http://127.0.0.1:9/token',
+    });
+    try {
+      const res = await down.app.inject({
+        method: 'POST',
+        url: '/api/auth/external/google/code',
+        payload: await googleAuthorization(),
+        headers: { language: 'de' },
+      });
+      expect(res.statusCode).toBe(502);
+      expect(res.json().message).toBe(
+        'Google war zur Prüfung der Anmeldung nicht erreichbar. Bitte versuche es später erneut.',
+      );
+    } finally {
+      await down.close();
+    }
+  });
+
+  it('serves the callback page with its script as a same-origin file, and logs no code', async () => {
+    const page = await t.app.inject({ url: '/auth/external/callback?code=secret-code&state=s' });
+    expect(page.statusCode).toBe(200);
+    expect(page.body).toContain('<script src="/auth/external/callback.js"');
+    expect(page.body).not.toMatch(/<script>/);
+    expect(page.headers['cross-origin-opener-policy']).toBe('unsafe-none');
+    expect(page.headers['cache-control']).toBe('no-store');
+    const script = await t.app.inject({ url: '/auth/external/callback.js' });
+    expect(script.headers['content-type']).toMatch(/javascript/);
+    expect(redactUrl('/auth/external/callback?code=secret-code&state=s')).toBe(
+      '/auth/external/callback?[redacted]',
+    );
+  });
+});
