@@ -66,7 +66,10 @@ describe('linking', () => {
     const { code } = await phone.syncCode();
 
     const wrong = await cli(['link', 'BCDF-GHJK', '--server', service.url, '--language', 'de']);
-    expect(wrong).toEqual({ code: 1, output: 'Dieser Sync-Code ist ungültig oder abgelaufen.' });
+    expect(wrong).toEqual({
+      code: 1,
+      output: 'Dieser Sync-Code ist ungültig. Bitte prüfe ihn und versuche es erneut.',
+    });
     const typo = await cli(['link', 'BCDF-GHJ', '--server', service.url]);
     expect(typo).toMatchObject({ code: 1, output: expect.stringMatching(/is not a sync code/) });
     expect(existsSync(path.join(configDir, 'session.json'))).toBe(false);

@@ -52,7 +52,9 @@ it('keeps downloads answering while a burst of log-ins is queued or refused', as
     const during = mean(await timedDownloads(20, () => pending > 0));
     const statuses = new Set((await Promise.all(burst)).map((res) => res.status));
 
-    expect(during / idle).toBeLessThanOrEqual(5);
+    // Unbounded hashing held every download up behind the burst: about 90× the idle time here. The
+    // bound leaves room for a machine busy with other tests, where idle downloads take ~1 ms.
+    expect(during / idle).toBeLessThanOrEqual(20);
     expect([...statuses].sort()).toEqual([400, 429]);
   } finally {
     await t.close();

@@ -382,9 +382,9 @@ const flatCatalogues = Object.fromEntries(
 );
 
 describe('message catalogues', () => {
-  it('lists 333 keys in 26 sections', () => {
+  it('lists 334 keys in 26 sections', () => {
     expect(Object.keys(EXPECTED_SECTIONS)).toHaveLength(26);
-    expect(new Set(EXPECTED_KEYS).size).toBe(333);
+    expect(new Set(EXPECTED_KEYS).size).toBe(334);
   });
 
   describe.each(AVAILABLE_LANGUAGES)('%s', (code) => {
