@@ -10,6 +10,9 @@ export function getSectionTitleColor(theme: AppTheme): string {
   return theme.dark ? 'rgba(255, 255, 255, 0.7)' : 'rgba(0, 0, 0, 0.64)';
 }
 
+/** Secondary text (row descriptions) needs the same readable colour as section titles. */
+export const getSecondaryTextColor = getSectionTitleColor;
+
 /** The kit's own section title, in a readable colour. */
 export function SectionTitle({ style, ...props }: ComponentProps<typeof List.Subheader>) {
   const theme = useAppTheme();

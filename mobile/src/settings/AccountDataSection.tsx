@@ -2,11 +2,13 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { List, ProgressBar, Text } from 'react-native-paper';
 import { useAppDispatch } from '../app/hooks';
+import { getSecondaryTextColor, SectionTitle } from '../components/SectionTitle';
 import { makeToast } from '../components/toast';
 import { pickFile } from '../files/filePickers';
 import type { PickedFile } from '../files/pickedFile';
 import { translate } from '../i18n/translationService';
 import { dimensions } from '../theme/dimensions';
+import { useAppTheme } from '../theme/themes';
 import {
   exportAccountDataActionCreator,
   importAccountDataActionCreator,
@@ -56,6 +58,7 @@ function importSummary(result: ImportResult): string {
 
 /** The settings rows that take the account's data out as one archive and bring an archive in. */
 export function AccountDataSection() {
+  const theme = useAppTheme();
   const dispatch = useAppDispatch();
   const [running, setRunning] = useState<Running | undefined>();
   const [summary, setSummary] = useState<string | undefined>();
@@ -89,10 +92,11 @@ export function AccountDataSection() {
 
   return (
     <List.Section>
-      <List.Subheader>{translate('ACCOUNT_DATA.TITLE')}</List.Subheader>
+      <SectionTitle>{translate('ACCOUNT_DATA.TITLE')}</SectionTitle>
       <List.Item
         title={translate('ACCOUNT_DATA.EXPORT')}
         description={translate('ACCOUNT_DATA.EXPORT_DESCRIPTION')}
+        descriptionStyle={{ color: getSecondaryTextColor(theme) }}
         titleNumberOfLines={2}
         left={(props) => <List.Icon {...props} icon="database-export" />}
         onPress={() => void onExport()}
@@ -106,6 +110,7 @@ export function AccountDataSection() {
       <List.Item
         title={translate('ACCOUNT_DATA.IMPORT')}
         description={translate('ACCOUNT_DATA.IMPORT_DESCRIPTION')}
+        descriptionStyle={{ color: getSecondaryTextColor(theme) }}
         titleNumberOfLines={2}
         descriptionNumberOfLines={3}
         left={(props) => <List.Icon {...props} icon="database-import" />}

@@ -3,6 +3,7 @@ import { ActivityIndicator, List, Switch } from 'react-native-paper';
 import { useAppDispatch, useAppSelector } from '../app/hooks';
 import { ScreenContainer } from '../components/ScreenContainer';
 import { translate } from '../i18n/translationService';
+import { getSecondaryTextColor } from '../components/SectionTitle';
 import { colors } from '../theme/colors';
 import { getBarColor, useAppTheme } from '../theme/themes';
 import { toggleErrorCollectionEnabledActionCreator } from './settingsActionCreators';
@@ -22,6 +23,7 @@ export function ErrorCollectionSettingsScreen() {
         title={translate('SETTINGS.ERROR_COLLECTION_ALLOW_TO_SEND_ERROR_DATA')}
         description={translate('SETTINGS.ERROR_COLLECTION_ALLOW_TO_SEND_ERROR_DATA_INFO')}
         descriptionNumberOfLines={4}
+        descriptionStyle={{ color: getSecondaryTextColor(theme) }}
         // The whole row toggles; without a press of its own the row would mark the switch disabled.
         onPress={
           isBusy ? undefined : () => void dispatch(toggleErrorCollectionEnabledActionCreator())
