@@ -6,6 +6,7 @@ import { Avatar, List, Switch, Text } from 'react-native-paper';
 import { useAppDispatch, useAppSelector } from '../app/hooks';
 import { logOutActionCreator } from '../authentication/actions/authenticationActionCreators';
 import { makeToast } from '../components/toast';
+import { LimitTabletWidth } from '../components/LimitTabletWidth';
 import { ScreenContainer } from '../components/ScreenContainer';
 import { setCurrentScreen } from '../config/analytics';
 import { logError } from '../config/diagnostics';
@@ -98,139 +99,141 @@ export function SettingsScreen() {
       style={{ backgroundColor: theme.colors.background }}
       testID="settings-screen"
     >
-      <List.Section>
-        <SectionTitle>{translate('SETTINGS.APP')}</SectionTitle>
-        <SettingsRow
-          title={translate('SETTINGS.OPEN_IN_BROWSER')}
-          icon="open-in-new"
-          onPress={() => open(getSiteUrl(SITE_PAGES.ROOT))}
-          testID="settings-open-in-browser"
-        />
-        {isRegisteredUser ? (
-          <SettingsRow
-            title={`(${user.email ?? ''}) - ${translate('SETTINGS.LOG_OUT')}`}
-            icon="logout"
-            iconColor={theme.colors.error}
-            onPress={() => void dispatch(logOutActionCreator())}
-            testID="settings-log-out"
-          />
-        ) : null}
-      </List.Section>
-
-      <List.Section>
-        <SectionTitle>{translate('SETTINGS.SETTINGS')}</SectionTitle>
-        <SettingsRow
-          title={translate('SETTINGS.LANGUAGE')}
-          icon="globe-model"
-          onPress={() => setShowLanguagePicker(true)}
-          right={() => <Text style={styles.rightText}>{languageName(language)}</Text>}
-          testID="settings-language"
-        />
-        <SettingsRow
-          title={translate('SETTINGS.DARK_MODE')}
-          icon="theme-light-dark"
-          right={() => (
-            <Switch
-              value={isDarkModeEnabled}
-              onValueChange={() => void dispatch(toggleDarkModeEnabledActionCreator())}
-              accessibilityLabel={translate('SETTINGS.DARK_MODE')}
-              testID="settings-dark-mode-switch"
-            />
-          )}
-          testID="settings-dark-mode"
-        />
-        {canOpenNotificationSettings ? (
-          <SettingsRow
-            title={translate('SETTINGS.NOTIFICATIONS')}
-            icon="bell"
-            onPress={() => openNotificationSettings(envConfig.packageId).catch(logError)}
-            testID="settings-notifications"
-          />
-        ) : null}
-      </List.Section>
-
-      <AccountDataSection />
-
-      <List.Section>
-        <SectionTitle>{translate('SETTINGS.DIAGNOSTICS')}</SectionTitle>
-        <SettingsRow
-          title={translate('SETTINGS.ERROR_REPORTING')}
-          icon="bug"
-          onPress={() => navigation.navigate('ErrorCollectionSettings')}
-          testID="settings-error-reporting"
-        />
-      </List.Section>
-
-      <List.Section>
-        <SectionTitle>{translate('SETTINGS.TIPS')}</SectionTitle>
-        <SettingsRow
-          title={translate('SETTINGS.RESET_TIPS')}
-          icon="information"
-          onPress={() => void onResetTips()}
-          testID="settings-reset-tips"
-        />
-      </List.Section>
-
-      <List.Section>
-        <SectionTitle>{translate('SETTINGS.GENERAL')}</SectionTitle>
-        <SettingsRow
-          title={translate('SETTINGS.RATE_US')}
-          icon="star"
-          onPress={() => void dispatch(appRating_manualStart_ActionCreator())}
-          testID="settings-rate-us"
-        />
-        <SettingsRow
-          title={translate('SETTINGS.SUPPORT')}
-          icon="message"
-          onPress={() => open(getSiteUrl(SITE_PAGES.SUPPORT))}
-          testID="settings-support"
-        />
-        <SettingsRow
-          title={translate('SETTINGS.PRIVACY')}
-          icon="file-document"
-          onPress={() => open(getSiteUrl(SITE_PAGES.PRIVACY))}
-          testID="settings-privacy"
-        />
-        <SettingsRow
-          title={translate('SETTINGS.TERMS_OF_USE')}
-          icon="file-document"
-          onPress={() => open(getSiteUrl(SITE_PAGES.TERMS_OF_USE))}
-          testID="settings-terms-of-use"
-        />
-      </List.Section>
-
-      {isRegisteredUser ? (
+      <LimitTabletWidth>
         <List.Section>
-          <SectionTitle>{translate('SETTINGS.DELETE_ACCOUNT')}</SectionTitle>
+          <SectionTitle>{translate('SETTINGS.APP')}</SectionTitle>
           <SettingsRow
-            title={translate('SETTINGS.DELETE_ACCOUNT')}
-            icon="delete"
-            onPress={() => void dispatch(deleteAccountStartActionCreator())}
-            testID="settings-delete-account"
+            title={translate('SETTINGS.OPEN_IN_BROWSER')}
+            icon="open-in-new"
+            onPress={() => open(getSiteUrl(SITE_PAGES.ROOT))}
+            testID="settings-open-in-browser"
+          />
+          {isRegisteredUser ? (
+            <SettingsRow
+              title={`(${user.email ?? ''}) - ${translate('SETTINGS.LOG_OUT')}`}
+              icon="logout"
+              iconColor={theme.colors.error}
+              onPress={() => void dispatch(logOutActionCreator())}
+              testID="settings-log-out"
+            />
+          ) : null}
+        </List.Section>
+
+        <List.Section>
+          <SectionTitle>{translate('SETTINGS.SETTINGS')}</SectionTitle>
+          <SettingsRow
+            title={translate('SETTINGS.LANGUAGE')}
+            icon="globe-model"
+            onPress={() => setShowLanguagePicker(true)}
+            right={() => <Text style={styles.rightText}>{languageName(language)}</Text>}
+            testID="settings-language"
+          />
+          <SettingsRow
+            title={translate('SETTINGS.DARK_MODE')}
+            icon="theme-light-dark"
+            right={() => (
+              <Switch
+                value={isDarkModeEnabled}
+                onValueChange={() => void dispatch(toggleDarkModeEnabledActionCreator())}
+                accessibilityLabel={translate('SETTINGS.DARK_MODE')}
+                testID="settings-dark-mode-switch"
+              />
+            )}
+            testID="settings-dark-mode"
+          />
+          {canOpenNotificationSettings ? (
+            <SettingsRow
+              title={translate('SETTINGS.NOTIFICATIONS')}
+              icon="bell"
+              onPress={() => openNotificationSettings(envConfig.packageId).catch(logError)}
+              testID="settings-notifications"
+            />
+          ) : null}
+        </List.Section>
+
+        <AccountDataSection />
+
+        <List.Section>
+          <SectionTitle>{translate('SETTINGS.DIAGNOSTICS')}</SectionTitle>
+          <SettingsRow
+            title={translate('SETTINGS.ERROR_REPORTING')}
+            icon="bug"
+            onPress={() => navigation.navigate('ErrorCollectionSettings')}
+            testID="settings-error-reporting"
           />
         </List.Section>
-      ) : null}
 
-      <View style={styles.footer}>
-        <Text style={[styles.version, { color: theme.colors.placeholder }]}>
-          {getVersionName()}
-        </Text>
-        <Avatar.Icon
-          size={100}
-          icon="clipboard-text-clock-outline"
-          color={colors.white}
-          style={styles.mascot}
-          accessibilityElementsHidden
+        <List.Section>
+          <SectionTitle>{translate('SETTINGS.TIPS')}</SectionTitle>
+          <SettingsRow
+            title={translate('SETTINGS.RESET_TIPS')}
+            icon="information"
+            onPress={() => void onResetTips()}
+            testID="settings-reset-tips"
+          />
+        </List.Section>
+
+        <List.Section>
+          <SectionTitle>{translate('SETTINGS.GENERAL')}</SectionTitle>
+          <SettingsRow
+            title={translate('SETTINGS.RATE_US')}
+            icon="star"
+            onPress={() => void dispatch(appRating_manualStart_ActionCreator())}
+            testID="settings-rate-us"
+          />
+          <SettingsRow
+            title={translate('SETTINGS.SUPPORT')}
+            icon="message"
+            onPress={() => open(getSiteUrl(SITE_PAGES.SUPPORT))}
+            testID="settings-support"
+          />
+          <SettingsRow
+            title={translate('SETTINGS.PRIVACY')}
+            icon="file-document"
+            onPress={() => open(getSiteUrl(SITE_PAGES.PRIVACY))}
+            testID="settings-privacy"
+          />
+          <SettingsRow
+            title={translate('SETTINGS.TERMS_OF_USE')}
+            icon="file-document"
+            onPress={() => open(getSiteUrl(SITE_PAGES.TERMS_OF_USE))}
+            testID="settings-terms-of-use"
+          />
+        </List.Section>
+
+        {isRegisteredUser ? (
+          <List.Section>
+            <SectionTitle>{translate('SETTINGS.DELETE_ACCOUNT')}</SectionTitle>
+            <SettingsRow
+              title={translate('SETTINGS.DELETE_ACCOUNT')}
+              icon="delete"
+              onPress={() => void dispatch(deleteAccountStartActionCreator())}
+              testID="settings-delete-account"
+            />
+          </List.Section>
+        ) : null}
+
+        <View style={styles.footer}>
+          <Text style={[styles.version, { color: theme.colors.placeholder }]}>
+            {getVersionName()}
+          </Text>
+          <Avatar.Icon
+            size={100}
+            icon="clipboard-text-clock-outline"
+            color={colors.white}
+            style={styles.mascot}
+            accessibilityElementsHidden
+          />
+        </View>
+
+        <DeleteAccountOverlay />
+        <LanguagePickerDialog
+          visible={showLanguagePicker}
+          languages={availableLanguages}
+          onPick={pickLanguage}
+          onClose={() => setShowLanguagePicker(false)}
         />
-      </View>
-
-      <DeleteAccountOverlay />
-      <LanguagePickerDialog
-        visible={showLanguagePicker}
-        languages={availableLanguages}
-        onPick={pickLanguage}
-        onClose={() => setShowLanguagePicker(false)}
-      />
+      </LimitTabletWidth>
     </ScreenContainer>
   );
 }
