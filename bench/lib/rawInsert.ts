@@ -7,6 +7,7 @@ import pg from 'pg';
 import { openDatabase } from '../../server/src/db/database.js';
 import { migrateToLatest } from '../../server/src/db/migrate.js';
 import { clipboardModule } from '../../server/src/lists/clipboardModule.js';
+import { ITEM_COLUMNS } from '../../server/src/repositories/listItemsRepository.js';
 import { createDatabase } from '../../server/test/helpers/postgres.js';
 import type { BenchDialect } from '../createBenchServer.js';
 
@@ -15,33 +16,6 @@ export interface RawTarget {
   insert(content: string, now: string, tagged: boolean): Promise<void>;
   close(): Promise<void>;
 }
-
-const ITEM_COLUMNS = [
-  'id',
-  'user_id',
-  'module',
-  'created',
-  'updated',
-  'is_favourite',
-  'is_pinned',
-  'is_deleted',
-  'sort_key',
-  'sort_key2',
-  'search_text',
-  'clip_type',
-  'content',
-  'db_file_id',
-  'title',
-  'wysiwyg',
-  'color',
-  'name',
-  'hours',
-  'minutes',
-  'seconds',
-  'status',
-  'time_started',
-  'already_elapsed_ms',
-] as const;
 
 function rowOf(userId: string, content: string, now: string): Record<string, unknown> {
   const id = randomUUID();
@@ -97,7 +71,7 @@ export async function rawTarget(
       'insert into list_item_tags (item_id, user_tag_id) values (?, ?)',
     );
     const insert = sqlite.transaction((row: Record<string, unknown>, tagged: boolean) => {
-      insertItem.run(...ITEM_COLUMNS.map((c) => row[c]));
+      insertItem.run(...ITEM_COLUMNS.map((c) => row[c] ?? null));
       if (tagged) insertTag.run(row.id, tagId);
     });
     return {
@@ -114,7 +88,7 @@ export async function rawTarget(
   return {
     async insert(content, now, tagged) {
       const row = rowOf(userId, content, now);
-      const values = ITEM_COLUMNS.map((c) => row[c]);
+      const values = ITEM_COLUMNS.map((c) => row[c] ?? null);
       // A single statement is a transaction of its own, as the API writes an untagged entry.
       if (!tagged) {
         await client.query(sql, values);

@@ -329,7 +329,8 @@ export async function findItemByIdempotencyKey(
     .executeTakeFirst();
 }
 
-const ITEM_COLUMNS = [
+/** Every column of an entry's row, in the order the insert writes them. */
+export const ITEM_COLUMNS = [
   'id',
   'user_id',
   'module',
