@@ -182,8 +182,9 @@ export async function getAuthenticatedWithHeader<T = unknown>(
 export async function postAuthenticated<T = unknown>(
   url: string,
   body?: unknown,
+  extraHeaders?: HeaderSet,
 ): Promise<T | undefined> {
-  return requestResult<T>('POST', url, await getHeaders(true), body);
+  return requestResult<T>('POST', url, { ...(await getHeaders(true)), ...extraHeaders }, body);
 }
 
 export async function putAuthenticated<T = unknown>(

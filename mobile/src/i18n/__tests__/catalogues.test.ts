@@ -178,6 +178,7 @@ const EXPECTED_SECTIONS: Record<string, string[]> = {
     'PINNED',
     'SAVED',
     'NOT_SAVED',
+    'WAITING_FOR_CONNECTION',
   ],
   MODULE_ADVANCED_SEARCH: [
     'TEXT_CONTAINS',
@@ -382,9 +383,9 @@ const flatCatalogues = Object.fromEntries(
 );
 
 describe('message catalogues', () => {
-  it('lists 334 keys in 26 sections', () => {
+  it('lists 335 keys in 26 sections', () => {
     expect(Object.keys(EXPECTED_SECTIONS)).toHaveLength(26);
-    expect(new Set(EXPECTED_KEYS).size).toBe(334);
+    expect(new Set(EXPECTED_KEYS).size).toBe(335);
   });
 
   describe.each(AVAILABLE_LANGUAGES)('%s', (code) => {

@@ -26,6 +26,15 @@ import type { BaseModuleState } from './BaseModuleState';
 import { createListAction, type ListAction, type ListActionWord } from './listActionTypes';
 import { deepCloneObject, isBeingEditedHere } from './listHelpers';
 import type { ItemsPage } from './moduleService';
+import {
+  deviceOutbox,
+  isUnreachableFailure,
+  outcomeOfFailure,
+  attachOutboxSender,
+  registerOutboxModule,
+  sendOutbox,
+} from './outbox/deviceOutbox';
+import type { OutboxEntry, SendOutcome } from './outbox/outboxQueue';
 import type { ModuleItem, SearchOptions, ViewOptions, WrappedItem } from './moduleTypes';
 
 function isUsableSize(value: unknown): value is number {
@@ -41,7 +50,12 @@ export abstract class BaseListActionCreators<
   T extends ModuleItem = ModuleItem,
   S extends BaseModuleState<T> = BaseModuleState<T>,
 > {
-  constructor(readonly moduleId: ModuleId) {}
+  constructor(readonly moduleId: ModuleId) {
+    registerOutboxModule(moduleId, {
+      send: (entry) => this.sendQueued(entry),
+      settle: (dispatch, entry, outcome) => void dispatch(this.settleQueued(entry, outcome)),
+    });
+  }
 
   // Hooks that every module fills.
   /** The module's slice of the store. */
@@ -86,7 +100,8 @@ export abstract class BaseListActionCreators<
   }
 
   initializeActionCreator(): AppThunk {
-    return async (dispatch) => {
+    return async (dispatch, getState) => {
+      await this.restoreQueued(dispatch, getState);
       try {
         const stored = await keyValueStore.getItem(this.getViewOptionsKey());
         if (!stored) return;
@@ -289,11 +304,20 @@ export abstract class BaseListActionCreators<
       if (item.isDeleting || item.isDeleted) return;
       dispatch(createListAction<'DELETE_ITEM', T>(this.moduleId, 'DELETE_ITEM', { item }));
       try {
+        if (item.isWaiting || deviceOutbox.hasPendingNow()) {
+          // Behind the changes that wait, so the service takes them in the order they were made.
+          await this.queue(dispatch, item, 'delete');
+          return;
+        }
         if (item.isSaved) await this.deleteItem(item, getState);
         dispatch(
           createListAction<'DELETE_ITEM_FINISH', T>(this.moduleId, 'DELETE_ITEM_FINISH', { item }),
         );
       } catch (error) {
+        if (isUnreachableFailure(error)) {
+          await this.queue(dispatch, item, 'delete');
+          return;
+        }
         void handleError(error, dispatch);
         const errorsInfo = getErrorsInfoFromException(error);
         dispatch(
@@ -447,9 +471,16 @@ export abstract class BaseListActionCreators<
     item: WrappedItem<T> | undefined,
   ): Promise<boolean> {
     if (!item || item.isSaving) return false;
+    if (deviceOutbox.hasPendingNow()) {
+      await this.queue(dispatch, item, 'save');
+      return true;
+    }
+    const wasRefusedBefore = !!item.saveError;
     dispatch(createListAction<'SAVE_ITEM', T>(this.moduleId, 'SAVE_ITEM', { item }));
     try {
       const updatedItem = await this.addOrUpdateItem(item, getState);
+      // A change the service refused earlier is kept until the entry is saved after all.
+      if (wasRefusedBefore) void deviceOutbox.discard(item.guid).catch(logError);
       dispatch(
         createListAction<'SAVE_ITEM_FINISH', T>(this.moduleId, 'SAVE_ITEM_FINISH', {
           item,
@@ -458,6 +489,10 @@ export abstract class BaseListActionCreators<
       );
       return true;
     } catch (error) {
+      if (isUnreachableFailure(error)) {
+        await this.queue(dispatch, item, 'save');
+        return true;
+      }
       void handleError(error, dispatch);
       const errorsInfo = getErrorsInfoFromException(error);
       dispatch(
@@ -468,5 +503,108 @@ export abstract class BaseListActionCreators<
       );
       return false;
     }
+  }
+
+  // The outbox: changes that could not reach the service wait on the device and go later.
+
+  /** Keeps the change in the outbox and marks its row as waiting. */
+  private async queue(
+    dispatch: AppDispatch,
+    item: WrappedItem<T>,
+    kind: OutboxEntry['kind'],
+  ): Promise<void> {
+    try {
+      await deviceOutbox.put({ moduleId: this.moduleId, kind, guid: item.guid, item: item.item });
+    } catch (error) {
+      // The device's storage failed: say so on the row rather than pretend it waits.
+      logError(error);
+      const errorsInfo = { errors: [translate('MESSAGES.UNEXPECTED_ERROR')] };
+      const word = kind === 'save' ? 'SAVE_ITEM_FINISH' : 'DELETE_ITEM_FINISH';
+      dispatch(createListAction(this.moduleId, word, { item, errorsInfo }));
+      return;
+    }
+    dispatch(createListAction<'ITEM_QUEUED', T>(this.moduleId, 'ITEM_QUEUED', { item }));
+    void sendOutbox(dispatch);
+  }
+
+  /** Lists again, as waiting, the entries whose changes were kept before the app last closed. */
+  private async restoreQueued(dispatch: AppDispatch, getState: GetState): Promise<void> {
+    let entries: OutboxEntry[];
+    try {
+      entries = await deviceOutbox.entries();
+    } catch (error) {
+      logError(error);
+      return;
+    }
+    for (const entry of entries) {
+      if (entry.moduleId !== this.moduleId || entry.kind !== 'save') continue;
+      const listed = this.getStateForCurrentNamespace(getState).items.find(
+        (row) => row.guid === entry.guid,
+      );
+      if (listed) continue;
+      const item = this.createWrapped(entry.item as T, !entry.item.id);
+      item.guid = entry.guid;
+      if (entry.error) {
+        item.saveError = { errors: [entry.error] };
+        dispatch(createListAction<'ADD_ITEM', T>(this.moduleId, 'ADD_ITEM', { item }));
+      } else {
+        dispatch(
+          createListAction<'ITEM_QUEUED', T>(this.moduleId, 'ITEM_QUEUED', {
+            item,
+            restored: true,
+          }),
+        );
+      }
+    }
+    attachOutboxSender(dispatch);
+  }
+
+  private async sendQueued(entry: OutboxEntry): Promise<SendOutcome> {
+    const wrapped = this.createWrapped(entry.item as T, !entry.item.id);
+    wrapped.guid = entry.guid;
+    try {
+      if (entry.kind === 'delete') {
+        if (entry.item.id) await this.deleteItem(wrapped, () => ({}) as never);
+        return { sent: true };
+      }
+      return { sent: await this.addOrUpdateItem(wrapped, () => ({}) as never) };
+    } catch (error) {
+      return outcomeOfFailure(error);
+    }
+  }
+
+  private settleQueued(entry: OutboxEntry, outcome: SendOutcome): AppThunk {
+    return async (dispatch, getState) => {
+      const item = this.getStateForCurrentNamespace(getState).items.find(
+        (row) => row.guid === entry.guid,
+      );
+      if (!item || 'unreachable' in outcome) return;
+      if (entry.kind === 'delete') {
+        const errorsInfo = 'refused' in outcome ? { errors: [outcome.refused] } : undefined;
+        dispatch(
+          createListAction<'DELETE_ITEM_FINISH', T>(this.moduleId, 'DELETE_ITEM_FINISH', {
+            item,
+            errorsInfo,
+          }),
+        );
+        return;
+      }
+      if ('refused' in outcome) {
+        dispatch(
+          createListAction<'SAVE_ITEM_FINISH', T>(this.moduleId, 'SAVE_ITEM_FINISH', {
+            item,
+            errorsInfo: { errors: [outcome.refused] },
+          }),
+        );
+        return;
+      }
+      const updatedItem = typeof outcome.sent === 'object' ? (outcome.sent as T) : undefined;
+      dispatch(
+        createListAction<'SAVE_ITEM_FINISH', T>(this.moduleId, 'SAVE_ITEM_FINISH', {
+          item,
+          updatedItem,
+        }),
+      );
+    };
   }
 }

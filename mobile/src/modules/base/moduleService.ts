@@ -21,7 +21,8 @@ export const NEXT_CURSOR_HEADER = 'X-Next-Cursor';
 
 /** The backend service of one list module. */
 export interface ModuleService<T extends ModuleItem> {
-  add(item: T): Promise<T>;
+  /** `idempotencyKey`: sent again with the same key, the service answers the entry made first. */
+  add(item: T, idempotencyKey?: string): Promise<T>;
   update(item: T): Promise<T>;
   remove(item: T): Promise<true>;
   get(id: string): Promise<T | undefined>;
@@ -39,8 +40,9 @@ function required<T>(value: T | undefined, what: string): T {
 export function createModuleService<T extends ModuleItem>(moduleId: string): ModuleService<T> {
   const basePath = () => `${apiConfig.apiURI}/module/${moduleId}`;
   return {
-    async add(item) {
-      return required(await postAuthenticated<T>(basePath(), item), 'saved entry');
+    async add(item, idempotencyKey) {
+      const headers = idempotencyKey ? { 'Idempotency-Key': idempotencyKey } : undefined;
+      return required(await postAuthenticated<T>(basePath(), item, headers), 'saved entry');
     },
     async update(item) {
       return required(await putAuthenticated<T>(basePath(), item), 'saved entry');

@@ -31,6 +31,8 @@ export interface WrappedItem<T extends ModuleItem = ModuleItem> {
   isDeleting: boolean;
   isDeleted: boolean;
   deleteError?: ErrorsInfo;
+  /** Kept in the device's outbox until the service can be reached. */
+  isWaiting?: boolean;
   item: T;
   originalData?: T;
 }
