@@ -14,7 +14,7 @@ const save = (guid: string, content: string, id?: string): OutboxEntry => ({
   moduleId: 'clipboard',
   kind: 'save',
   guid,
-  item: { id, content, isFavourite: false, isPinned: false, isDeleted: false, tags: [] },
+  item: { id, isFavourite: false, isPinned: false, isDeleted: false, tags: [], ...{ content } },
 });
 
 describe('the outbox queue', () => {
