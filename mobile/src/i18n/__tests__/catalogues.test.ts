@@ -179,6 +179,12 @@ const EXPECTED_SECTIONS: Record<string, string[]> = {
     'SAVED',
     'NOT_SAVED',
     'WAITING_FOR_CONNECTION',
+    'CONFLICT_TITLE',
+    'CONFLICT_MINE',
+    'CONFLICT_THEIRS',
+    'KEEP_MINE',
+    'TAKE_THEIRS',
+    'KEEP_BOTH',
   ],
   MODULE_ADVANCED_SEARCH: [
     'TEXT_CONTAINS',
@@ -383,9 +389,9 @@ const flatCatalogues = Object.fromEntries(
 );
 
 describe('message catalogues', () => {
-  it('lists 335 keys in 26 sections', () => {
+  it('lists 341 keys in 26 sections', () => {
     expect(Object.keys(EXPECTED_SECTIONS)).toHaveLength(26);
-    expect(new Set(EXPECTED_KEYS).size).toBe(335);
+    expect(new Set(EXPECTED_KEYS).size).toBe(341);
   });
 
   describe.each(AVAILABLE_LANGUAGES)('%s', (code) => {

@@ -4,6 +4,7 @@ import {
   toastDownloadCancelled,
   toastDownloadFinished,
 } from '../../files/downloadToasts';
+import { ConflictError } from '../../api/errors';
 import { getErrorsInfoFromException } from '../../api/httpClient';
 import { getAccessToken } from '../../api/sessionTokenStore';
 import { handleError } from '../../app/handleError';
@@ -435,6 +436,50 @@ export abstract class BaseListActionCreators<
     return item;
   }
 
+  /** An entry the service sent outside its usual answers (a conflict's current version). */
+  private prepareAnswer(item: T): T {
+    return this.itemFromMessage(item);
+  }
+
+  /**
+   * Ends a conflict as the user chose: keep this device's version (sent again on the other as
+   * its base), take the other version, or keep both (this device's as a new entry).
+   */
+  resolveConflictActionCreator(
+    entry: WrappedItem<T>,
+    choice: 'mine' | 'theirs' | 'both',
+    onDone?: () => void,
+  ): AppThunk {
+    return async (dispatch, getState) => {
+      const other = entry.conflict;
+      if (!other) return;
+      const mine = entry.item;
+      dispatch(
+        createListAction<'SAVE_ITEM_FINISH', T>(this.moduleId, 'SAVE_ITEM_FINISH', {
+          item: entry,
+          updatedItem: choice === 'mine' ? undefined : other,
+        }),
+      );
+      if (choice === 'mine') {
+        entry.originalData = deepCloneObject(other);
+        if (await this.saveItem(dispatch, getState, entry)) onDone?.();
+        return;
+      }
+      if (choice === 'both') {
+        const copy = {
+          ...deepCloneObject(mine),
+          id: undefined,
+          created: undefined,
+          updated: undefined,
+        };
+        const added = this.createWrapped(copy, true);
+        dispatch(createListAction<'ADD_ITEM', T>(this.moduleId, 'ADD_ITEM', { item: added }));
+        if (!(await this.saveItem(dispatch, getState, added))) return;
+      }
+      onDone?.();
+    };
+  }
+
   /** Wraps a fresh record as a new entry at the head of the list and makes it active. */
   addItemToState(dispatch: AppDispatch, item: T): WrappedItem<T> {
     const wrapped = this.createWrapped(item, true);
@@ -492,6 +537,16 @@ export abstract class BaseListActionCreators<
       if (isUnreachableFailure(error)) {
         await this.queue(dispatch, item, 'save');
         return true;
+      }
+      if (error instanceof ConflictError) {
+        dispatch(
+          createListAction<'SAVE_ITEM_FINISH', T>(this.moduleId, 'SAVE_ITEM_FINISH', {
+            item,
+            errorsInfo: getErrorsInfoFromException(error),
+            conflict: this.prepareAnswer(error.current as T),
+          }),
+        );
+        return false;
       }
       void handleError(error, dispatch);
       const errorsInfo = getErrorsInfoFromException(error);

@@ -179,12 +179,14 @@ export class BaseModuleReducer<
         return { ...state };
       }
       case 'SAVE_ITEM_FINISH': {
-        const { item, updatedItem, errorsInfo } = payload<typeof word>();
+        const { item, updatedItem, errorsInfo, conflict } = payload<typeof word>();
         item.isSaving = false;
         item.isWaiting = false;
+        item.conflict = conflict;
         if (errorsInfo) {
           item.saveError = errorsInfo;
         } else if (updatedItem) {
+          item.saveError = undefined;
           item.isSaved = true;
           item.isProgressSaving = false;
           item.item = updatedItem;

@@ -68,7 +68,7 @@ export interface ListActionPayloads<T extends ModuleItem = ModuleItem> {
     cancelled?: boolean;
   };
   SAVE_ITEM: ItemPayload<T>;
-  SAVE_ITEM_FINISH: ItemPayload<T> & { updatedItem?: T; errorsInfo?: ErrorsInfo };
+  SAVE_ITEM_FINISH: ItemPayload<T> & { updatedItem?: T; errorsInfo?: ErrorsInfo; conflict?: T };
   DELETE_ITEM: ItemPayload<T>;
   DELETE_ITEM_FINISH: ItemPayload<T> & { errorsInfo?: ErrorsInfo };
   DOWNLOAD_ITEM: ItemPayload<T>;

@@ -43,7 +43,7 @@ export class ClipboardActionCreators extends BaseListActionCreators<ClipboardIte
 
   protected addOrUpdateItem(entry: WrappedItem<ClipboardItem>): Promise<ClipboardItem> {
     return entry.item.id
-      ? clipboardService.update(entry.item)
+      ? clipboardService.update(entry.item, entry.originalData?.updated)
       : clipboardService.add(entry.item, entry.guid);
   }
 

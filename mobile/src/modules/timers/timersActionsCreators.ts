@@ -76,7 +76,7 @@ export class TimersActionsCreators extends BaseListActionCreators<TimerItem, Tim
 
   protected addOrUpdateItem(entry: TimerEntry): Promise<TimerItem> {
     return entry.item.id
-      ? timersService.update(entry.item)
+      ? timersService.update(entry.item, entry.originalData?.updated)
       : timersService.add(entry.item, entry.guid);
   }
 
