@@ -36,7 +36,13 @@ import {
   sendOutbox,
 } from './outbox/deviceOutbox';
 import type { OutboxEntry, SendOutcome } from './outbox/outboxQueue';
-import type { ModuleItem, SearchOptions, ViewOptions, WrappedItem } from './moduleTypes';
+import {
+  isSomeFilterSet,
+  type ModuleItem,
+  type SearchOptions,
+  type ViewOptions,
+  type WrappedItem,
+} from './moduleTypes';
 
 function isUsableSize(value: unknown): value is number {
   return typeof value === 'number' && Number.isFinite(value) && value !== 0;
@@ -155,6 +161,7 @@ export abstract class BaseListActionCreators<
       try {
         const page = await this.getItems(getState);
         const items = page.items.map((entry) => this.createWrapped(entry, false));
+        void this.keepFirstPage(getState, page.items);
         const accessToken = await getAccessToken();
         dispatch(
           createListAction(this.moduleId, 'FETCH_ITEMS_SUCCESS', {
@@ -164,6 +171,15 @@ export abstract class BaseListActionCreators<
           }),
         );
       } catch (error) {
+        const kept = isUnreachableFailure(error) ? await this.keptFirstPage(getState) : undefined;
+        if (kept) {
+          // Not current, as the banner says, but what the user last saw instead of an empty list.
+          const items = kept.map((entry) => this.createWrapped(entry, false));
+          dispatch(
+            createListAction(this.moduleId, 'FETCH_ITEMS_SUCCESS', { items, accessToken: null }),
+          );
+          return;
+        }
         void handleError(error, dispatch);
         const errorsInfo = getErrorsInfoFromException(error);
         dispatch(createListAction(this.moduleId, 'FETCH_ITEMS_FAILURE', { errorsInfo }));
@@ -557,6 +573,42 @@ export abstract class BaseListActionCreators<
         }),
       );
       return false;
+    }
+  }
+
+  // The first page of the unfiltered list, kept on the device for a start without the service.
+
+  private firstPageKey(): string {
+    return `${this.moduleId}keptFirstPage`;
+  }
+
+  private async keepFirstPage(getState: GetState, items: T[]): Promise<void> {
+    const searchOptions = this.getStateForCurrentNamespace(getState).searchOptions;
+    if (isSomeFilterSet(searchOptions)) return;
+    const userId = getState().authentication.user?.id;
+    if (!userId) return;
+    try {
+      await keyValueStore.setItem(this.firstPageKey(), JSON.stringify({ userId, items }));
+    } catch (error) {
+      logError(error);
+    }
+  }
+
+  private async keptFirstPage(getState: GetState): Promise<T[] | undefined> {
+    if (isSomeFilterSet(this.getStateForCurrentNamespace(getState).searchOptions)) return undefined;
+    const userId = getState().authentication.user?.id;
+    try {
+      const kept: unknown = JSON.parse(
+        (await keyValueStore.getItem(this.firstPageKey())) ?? 'null',
+      );
+      if (typeof kept !== 'object' || kept === null) return undefined;
+      const { userId: keptFor, items } = kept as { userId?: unknown; items?: unknown };
+      // Another account's entries are never shown.
+      if (!userId || keptFor !== userId || !Array.isArray(items)) return undefined;
+      return items.filter((entry): entry is T => typeof entry === 'object' && entry !== null);
+    } catch (error) {
+      logError(error);
+      return undefined;
     }
   }
 
