@@ -1,4 +1,5 @@
 import { expect, test } from '../support/fixtures.js';
+import { startServer } from '../support/server.js';
 import { Device } from './authFlows.js';
 import { goToClipboard, rowWithText, rows, visibleButton } from './clipboardSupport.js';
 
@@ -57,4 +58,44 @@ test('entries made offline wait through a reload and reach the service once, in 
     'offline one',
   ]);
   await context.close();
+});
+
+test('a start with the service stopped shows the lists last loaded, marked as not current', async ({
+  browser,
+  request,
+}) => {
+  const server = await startServer();
+  const context = await browser.newContext({
+    baseURL: server.baseUrl,
+    viewport: { width: 390, height: 844 },
+  });
+  try {
+    const device = new Device(await context.newPage());
+    const { page } = device;
+    await device.open();
+    for (let i = 0; i < 14; i++) {
+      const answer = await request.post(`${server.baseUrl}/api/module/clipboard`, {
+        headers: { Authorization: device.bearer, ApiVersion: '2.0' },
+        data: { content: `kept ${i}` },
+      });
+      expect(answer.status()).toBe(200);
+    }
+    await goToClipboard(page);
+    await expect(rowWithText(page, 'kept 13')).toBeVisible();
+
+    await server.stop();
+    await page.reload();
+    await goToClipboard(page);
+    await expect(page.getByTestId('connectivity-banner').locator('visible=true')).toContainText(
+      'lists may not be current',
+    );
+    await expect(rowWithText(page, 'kept 13')).toBeVisible();
+    // The whole kept page is there: the list scrolls down to the oldest entry.
+    await rowWithText(page, 'kept 0').scrollIntoViewIfNeeded();
+    await expect(rowWithText(page, 'kept 0')).toBeInViewport();
+    await expect(page.getByText('No entries were found')).toHaveCount(0);
+  } finally {
+    await context.close();
+    await server.stop();
+  }
 });
