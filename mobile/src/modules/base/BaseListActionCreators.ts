@@ -172,7 +172,8 @@ export abstract class BaseListActionCreators<
         );
       } catch (error) {
         const kept = isUnreachableFailure(error) ? await this.keptFirstPage(getState) : undefined;
-        if (kept) {
+        // An empty kept page would read as "no entries": the unreachable service is said instead.
+        if (kept && kept.length > 0) {
           // Not current, as the banner says, but what the user last saw instead of an empty list.
           const items = kept.map((entry) => this.createWrapped(entry, false));
           dispatch(
