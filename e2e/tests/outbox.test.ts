@@ -1,7 +1,14 @@
+import type { Page } from '@playwright/test';
 import { expect, test } from '../support/fixtures.js';
 import { startServer } from '../support/server.js';
 import { Device } from './authFlows.js';
 import { goToClipboard, rowWithText, rows, visibleButton } from './clipboardSupport.js';
+
+function waitForServiceWorkerControl(page: Page) {
+  return page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, {
+    timeout: 20_000,
+  });
+}
 
 const WAITING = 'Waiting for connection – will be sent';
 
@@ -22,6 +29,8 @@ test('entries made offline wait through a reload and reach the service once, in 
   for (let i = 0; i < 12; i++) await device.createClipboardEntry(request, `stored ${i}`);
   await goToClipboard(page);
   await expect(rowWithText(page, 'stored 11')).toBeVisible();
+  // The app opens offline only once its service worker holds it.
+  await waitForServiceWorkerControl(page);
 
   await context.setOffline(true);
   for (const text of ['offline one', 'offline two']) {
@@ -82,6 +91,7 @@ test('a start with the service stopped shows the lists last loaded, marked as no
     }
     await goToClipboard(page);
     await expect(rowWithText(page, 'kept 13')).toBeVisible();
+    await waitForServiceWorkerControl(page);
 
     await server.stop();
     await page.reload();
