@@ -114,7 +114,7 @@ test('a stopped service shows the banner and lists that say it is not reachable'
     await service.stop();
     await page.getByLabel('Search', { exact: true }).locator('visible=true').press('Enter');
     await expect(page.getByTestId('connectivity-banner')).toHaveText(
-      'The service cannot be reached',
+      'The service cannot be reached · lists may not be current',
       { timeout: 20_000 },
     );
     await expect(page.getByText(/The service cannot be reached right now/)).toBeVisible();

@@ -26,6 +26,19 @@ export class RefreshTokenFailedError extends Error {
   }
 }
 
+/** A 409: the entry changed elsewhere since the version a change was based on. */
+export class ConflictError extends BadRequestError {
+  constructor(
+    message: string,
+    details: string | undefined,
+    /** The entry as the service holds it now. */
+    readonly current: unknown,
+  ) {
+    super(message, details);
+    this.name = 'ConflictError';
+  }
+}
+
 /** A 429: the service's own words, and when it takes requests again. */
 export class TooManyRequestsError extends BadRequestError {
   constructor(

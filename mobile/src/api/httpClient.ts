@@ -6,6 +6,7 @@ import dayjs from '../i18n/dateLibrary';
 import { serviceReachability } from '../status/serviceReachability';
 import {
   BadRequestError,
+  ConflictError,
   TooManyRequestsError,
   UnauthorizedError,
   type ModelErrors,
@@ -112,11 +113,27 @@ async function raiseTooManyRequests(response: Response): Promise<never> {
   throw new TooManyRequestsError(tooManyRequestsText(message, seconds), seconds);
 }
 
+async function raiseConflict(response: Response): Promise<never> {
+  let body: Record<string, unknown> = {};
+  try {
+    const parsed = parseJson(await response.text());
+    if (typeof parsed === 'object' && parsed !== null) body = parsed as Record<string, unknown>;
+  } catch {
+    body = {};
+  }
+  const message = isFilled(body.message) ? String(body.message) : unexpectedErrorText();
+  const details = isFilled(body.details) ? String(body.details) : undefined;
+  const current = typeof body.current === 'object' && body.current !== null ? body.current : null;
+  if (!current) throw new BadRequestError(message, details);
+  throw new ConflictError(message, details, current);
+}
+
 export async function assertSuccessResponse(response: Response, methodName: string): Promise<void> {
   logDebug(() => `Got response ${response.status} from ${methodName} request to ${response.url}`);
   if (response.status === 401) throw new UnauthorizedError();
   if (response.status === 400) await validateResponse(response);
   if (response.status === 429) await raiseTooManyRequests(response);
+  if (response.status === 409) await raiseConflict(response);
   if (response.status < 200 || response.status > 299) {
     throw new BadRequestError(unexpectedErrorText());
   }
@@ -182,8 +199,9 @@ export async function getAuthenticatedWithHeader<T = unknown>(
 export async function postAuthenticated<T = unknown>(
   url: string,
   body?: unknown,
+  extraHeaders?: HeaderSet,
 ): Promise<T | undefined> {
-  return requestResult<T>('POST', url, await getHeaders(true), body);
+  return requestResult<T>('POST', url, { ...(await getHeaders(true)), ...extraHeaders }, body);
 }
 
 export async function putAuthenticated<T = unknown>(

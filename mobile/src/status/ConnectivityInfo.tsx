@@ -14,18 +14,21 @@ export function ConnectivityInfo() {
             : 'STATUS.CONNECTIVITY.NOT_REACHABLE',
         )}
       </Text>
+      <Text style={styles.text}>{` · ${translate('STATUS.CONNECTIVITY.NOT_CURRENT')}`}</Text>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   bar: {
-    height: 30,
+    minHeight: 30,
+    paddingHorizontal: 8,
     width: '100%',
     backgroundColor: '#b52424',
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
     justifyContent: 'center',
   },
-  text: { color: '#fff' },
+  text: { color: '#fff', textAlign: 'center' },
 });

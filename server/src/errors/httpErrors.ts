@@ -5,6 +5,8 @@ export class HttpError extends Error {
     message: string,
     readonly details?: string,
     readonly errors?: Record<string, string[]>,
+    /** Further fields of the answer's body, such as the current entry of a conflict. */
+    readonly extra?: Record<string, unknown>,
   ) {
     super(message);
     this.name = new.target.name;

@@ -22,6 +22,24 @@ const MESSAGES = {
     es: 'No se ha encontrado la entrada.',
     pl: 'Nie znaleziono wpisu.',
   },
+  entryChangedElsewhere: {
+    en: 'This entry was changed on another device since you opened it.',
+    de: 'Dieser Eintrag wurde seit dem Öffnen auf einem anderen Gerät geändert.',
+    es: 'Esta entrada se ha cambiado en otro dispositivo desde que la abriste.',
+    pl: 'Ten wpis został zmieniony na innym urządzeniu od czasu jego otwarcia.',
+  },
+  entryChangedElsewhereDetails: {
+    en: 'Choose which version to keep.',
+    de: 'Wähle, welche Fassung bleiben soll.',
+    es: 'Elige qué versión quieres conservar.',
+    pl: 'Wybierz, którą wersję zachować.',
+  },
+  baseUpdatedInvalid: {
+    en: 'baseUpdated must be a date and time.',
+    de: 'baseUpdated muss ein Datum mit Uhrzeit sein.',
+    es: 'baseUpdated debe ser una fecha con hora.',
+    pl: 'baseUpdated musi być datą z godziną.',
+  },
   entryWithoutId: {
     en: 'The entry has no id.',
     de: 'Der Eintrag hat keine ID.',
@@ -216,6 +234,7 @@ export interface LocalizedErrorOptions {
   params?: Record<string, string>;
   errors?: Record<string, string[]>;
   retryAfterSeconds?: number;
+  extra?: Record<string, unknown>;
 }
 
 /** An error whose texts are given in the caller's language by `localizeErrors`. */
@@ -227,7 +246,7 @@ export class LocalizedError extends HttpError {
   ) {
     const params = options.params ?? {};
     const details = options.detailsKey ? text(options.detailsKey, 'en', params) : undefined;
-    super(statusCode, text(messageKey, 'en', params), details, options.errors);
+    super(statusCode, text(messageKey, 'en', params), details, options.errors, options.extra);
   }
 
   in(language: Language): HttpError {
@@ -239,7 +258,7 @@ export class LocalizedError extends HttpError {
     const details = this.options.detailsKey
       ? text(this.options.detailsKey, language, params)
       : undefined;
-    return new HttpError(this.statusCode, message, details, this.errors);
+    return new HttpError(this.statusCode, message, details, this.errors, this.extra);
   }
 }
 

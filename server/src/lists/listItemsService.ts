@@ -97,6 +97,22 @@ async function resolveFiles(
   return files;
 }
 
+/** Raised inside a change's transaction when the entry is newer than the version it was based on. */
+class ChangedSince extends Error {}
+
+/** The `baseUpdated` of a change as milliseconds, or undefined when the app sent none. */
+function baseUpdatedOf(body: ItemBody): number | undefined {
+  const value = body.baseUpdated;
+  if (value === undefined || value === null) return undefined;
+  const time = Date.parse(value);
+  if (Number.isNaN(time)) {
+    throw new LocalizedError(400, 'baseUpdatedInvalid', {
+      errors: { baseUpdated: ['is not a date and time'] },
+    });
+  }
+  return time;
+}
+
 /** Create, change, delete, read and filter entries of one account's list. */
 export function createListItemsService({
   db,
@@ -231,11 +247,13 @@ export function createListItemsService({
       if (!id) {
         throw new LocalizedError(400, 'entryWithoutId', { errors: { id: ['is required'] } });
       }
+      const base = baseUpdatedOf(body);
       const now = new Date();
       const scope = { userId, module: module.id };
-      const answer = await db.transaction().execute(async (trx) => {
+      const changed = db.transaction().execute(async (trx) => {
         const existing = await items.findItem(trx, scope, id);
         if (!existing) throw new LocalizedError(404, 'entryNotFound');
+        if (base !== undefined && Date.parse(existing.updated) !== base) throw new ChangedSince();
         const existingAttachments = module.hasAttachments
           ? await items.loadAttachmentsOfNote(trx, id)
           : [];
@@ -258,12 +276,18 @@ export function createListItemsService({
           is_pinned: (body.isPinned ?? existing.is_pinned === 1) ? 1 : 0,
           is_deleted: existing.is_deleted,
         };
-        await items.updateItem(trx, id, {
-          updated: generic.updated,
-          is_favourite: generic.is_favourite,
-          is_pinned: generic.is_pinned,
-          ...prepared.columns,
-        });
+        const written = await items.updateItem(
+          trx,
+          id,
+          {
+            updated: generic.updated,
+            is_favourite: generic.is_favourite,
+            is_pinned: generic.is_pinned,
+            ...prepared.columns,
+          },
+          base === undefined ? undefined : existing.updated,
+        );
+        if (!written) throw new ChangedSince();
         await items.replaceItemTags(
           trx,
           id,
@@ -280,6 +304,18 @@ export function createListItemsService({
           prepared.attachments ?? [],
         );
       });
+      let answer: CommonWire;
+      try {
+        answer = await changed;
+      } catch (error) {
+        if (!(error instanceof ChangedSince)) throw error;
+        // Read after the rollback, so the answer holds the version that won.
+        const current = await readItem(userId, module, id);
+        throw new LocalizedError(409, 'entryChangedElsewhere', {
+          detailsKey: 'entryChangedElsewhereDetails',
+          extra: { current },
+        });
+      }
       announce(userId, module, 'save_item', id, answer);
       return answer;
     },

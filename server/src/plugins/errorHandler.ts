@@ -4,6 +4,7 @@ import { languageOf, translate } from '../i18n/messages.js';
 import { fieldPathOf, validationMessage } from '../i18n/validationMessages.js';
 
 interface ErrorBody {
+  [field: string]: unknown;
   message: string;
   details?: string;
   errors?: Record<string, string[]>;
@@ -16,7 +17,7 @@ export function registerErrorHandler(app: FastifyInstance): void {
       if (error instanceof TooManyRequests) {
         void reply.header('Retry-After', String(error.retryAfterSeconds));
       }
-      const body: ErrorBody = { message: error.message };
+      const body: ErrorBody = { ...error.extra, message: error.message };
       if (error.details !== undefined) body.details = error.details;
       if (error.errors !== undefined) body.errors = error.errors;
       return reply.status(error.statusCode).send(body);

@@ -381,12 +381,20 @@ export async function insertItem(db: Db, row: Insertable<ListItemsTable>): Promi
   );
 }
 
+/**
+ * Changes one entry; with `whileUpdated`, only while it still carries that `updated` value, so two
+ * saves based on the same version cannot both pass. Answers whether the entry was changed.
+ */
 export async function updateItem(
   db: Db,
   id: string,
   changes: Partial<Insertable<ListItemsTable>>,
-): Promise<void> {
-  await db.updateTable('list_items').set(changes).where('id', '=', id).execute();
+  whileUpdated?: string,
+): Promise<boolean> {
+  let query = db.updateTable('list_items').set(changes).where('id', '=', id);
+  if (whileUpdated !== undefined) query = query.where('updated', '=', whileUpdated);
+  const result = await query.executeTakeFirst();
+  return result.numUpdatedRows > 0n;
 }
 
 export async function deleteItem(db: Db, id: string): Promise<void> {

@@ -178,6 +178,13 @@ const EXPECTED_SECTIONS: Record<string, string[]> = {
     'PINNED',
     'SAVED',
     'NOT_SAVED',
+    'WAITING_FOR_CONNECTION',
+    'CONFLICT_TITLE',
+    'CONFLICT_MINE',
+    'CONFLICT_THEIRS',
+    'KEEP_MINE',
+    'TAKE_THEIRS',
+    'KEEP_BOTH',
   ],
   MODULE_ADVANCED_SEARCH: [
     'TEXT_CONTAINS',
@@ -324,7 +331,11 @@ const EXPECTED_SECTIONS: Record<string, string[]> = {
     'SHARE_RECEIVE_FAILED',
   ],
   TIPS: ['VISIT_WEBSITE'],
-  STATUS: ['CONNECTIVITY.NO_CONNECTIVITY', 'CONNECTIVITY.NOT_REACHABLE'],
+  STATUS: [
+    'CONNECTIVITY.NO_CONNECTIVITY',
+    'CONNECTIVITY.NOT_REACHABLE',
+    'CONNECTIVITY.NOT_CURRENT',
+  ],
   ACCOUNT_DATA: [
     'TITLE',
     'EXPORT',
@@ -382,9 +393,9 @@ const flatCatalogues = Object.fromEntries(
 );
 
 describe('message catalogues', () => {
-  it('lists 334 keys in 26 sections', () => {
+  it('lists 342 keys in 26 sections', () => {
     expect(Object.keys(EXPECTED_SECTIONS)).toHaveLength(26);
-    expect(new Set(EXPECTED_KEYS).size).toBe(334);
+    expect(new Set(EXPECTED_KEYS).size).toBe(342);
   });
 
   describe.each(AVAILABLE_LANGUAGES)('%s', (code) => {

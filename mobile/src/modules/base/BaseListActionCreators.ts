@@ -4,6 +4,7 @@ import {
   toastDownloadCancelled,
   toastDownloadFinished,
 } from '../../files/downloadToasts';
+import { ConflictError } from '../../api/errors';
 import { getErrorsInfoFromException } from '../../api/httpClient';
 import { getAccessToken } from '../../api/sessionTokenStore';
 import { handleError } from '../../app/handleError';
@@ -26,7 +27,22 @@ import type { BaseModuleState } from './BaseModuleState';
 import { createListAction, type ListAction, type ListActionWord } from './listActionTypes';
 import { deepCloneObject, isBeingEditedHere } from './listHelpers';
 import type { ItemsPage } from './moduleService';
-import type { ModuleItem, SearchOptions, ViewOptions, WrappedItem } from './moduleTypes';
+import {
+  deviceOutbox,
+  isUnreachableFailure,
+  outcomeOfFailure,
+  attachOutboxSender,
+  registerOutboxModule,
+  sendOutbox,
+} from './outbox/deviceOutbox';
+import type { OutboxEntry, SendOutcome } from './outbox/outboxQueue';
+import {
+  isSomeFilterSet,
+  type ModuleItem,
+  type SearchOptions,
+  type ViewOptions,
+  type WrappedItem,
+} from './moduleTypes';
 
 function isUsableSize(value: unknown): value is number {
   return typeof value === 'number' && Number.isFinite(value) && value !== 0;
@@ -41,7 +57,12 @@ export abstract class BaseListActionCreators<
   T extends ModuleItem = ModuleItem,
   S extends BaseModuleState<T> = BaseModuleState<T>,
 > {
-  constructor(readonly moduleId: ModuleId) {}
+  constructor(readonly moduleId: ModuleId) {
+    registerOutboxModule(moduleId, {
+      send: (entry) => this.sendQueued(entry),
+      settle: (dispatch, entry, outcome) => void dispatch(this.settleQueued(entry, outcome)),
+    });
+  }
 
   // Hooks that every module fills.
   /** The module's slice of the store. */
@@ -86,7 +107,8 @@ export abstract class BaseListActionCreators<
   }
 
   initializeActionCreator(): AppThunk {
-    return async (dispatch) => {
+    return async (dispatch, getState) => {
+      await this.restoreQueued(dispatch, getState);
       try {
         const stored = await keyValueStore.getItem(this.getViewOptionsKey());
         if (!stored) return;
@@ -139,6 +161,7 @@ export abstract class BaseListActionCreators<
       try {
         const page = await this.getItems(getState);
         const items = page.items.map((entry) => this.createWrapped(entry, false));
+        void this.keepFirstPage(getState, page.items);
         const accessToken = await getAccessToken();
         dispatch(
           createListAction(this.moduleId, 'FETCH_ITEMS_SUCCESS', {
@@ -148,6 +171,16 @@ export abstract class BaseListActionCreators<
           }),
         );
       } catch (error) {
+        const kept = isUnreachableFailure(error) ? await this.keptFirstPage(getState) : undefined;
+        // An empty kept page would read as "no entries": the unreachable service is said instead.
+        if (kept && kept.length > 0) {
+          // Not current, as the banner says, but what the user last saw instead of an empty list.
+          const items = kept.map((entry) => this.createWrapped(entry, false));
+          dispatch(
+            createListAction(this.moduleId, 'FETCH_ITEMS_SUCCESS', { items, accessToken: null }),
+          );
+          return;
+        }
         void handleError(error, dispatch);
         const errorsInfo = getErrorsInfoFromException(error);
         dispatch(createListAction(this.moduleId, 'FETCH_ITEMS_FAILURE', { errorsInfo }));
@@ -289,11 +322,20 @@ export abstract class BaseListActionCreators<
       if (item.isDeleting || item.isDeleted) return;
       dispatch(createListAction<'DELETE_ITEM', T>(this.moduleId, 'DELETE_ITEM', { item }));
       try {
+        if (item.isWaiting || deviceOutbox.hasPendingNow()) {
+          // Behind the changes that wait, so the service takes them in the order they were made.
+          await this.queue(dispatch, item, 'delete');
+          return;
+        }
         if (item.isSaved) await this.deleteItem(item, getState);
         dispatch(
           createListAction<'DELETE_ITEM_FINISH', T>(this.moduleId, 'DELETE_ITEM_FINISH', { item }),
         );
       } catch (error) {
+        if (isUnreachableFailure(error)) {
+          await this.queue(dispatch, item, 'delete');
+          return;
+        }
         void handleError(error, dispatch);
         const errorsInfo = getErrorsInfoFromException(error);
         dispatch(
@@ -411,6 +453,50 @@ export abstract class BaseListActionCreators<
     return item;
   }
 
+  /** An entry the service sent outside its usual answers (a conflict's current version). */
+  private prepareAnswer(item: T): T {
+    return this.itemFromMessage(item);
+  }
+
+  /**
+   * Ends a conflict as the user chose: keep this device's version (sent again on the other as
+   * its base), take the other version, or keep both (this device's as a new entry).
+   */
+  resolveConflictActionCreator(
+    entry: WrappedItem<T>,
+    choice: 'mine' | 'theirs' | 'both',
+    onDone?: () => void,
+  ): AppThunk {
+    return async (dispatch, getState) => {
+      const other = entry.conflict;
+      if (!other) return;
+      const mine = entry.item;
+      dispatch(
+        createListAction<'SAVE_ITEM_FINISH', T>(this.moduleId, 'SAVE_ITEM_FINISH', {
+          item: entry,
+          updatedItem: choice === 'mine' ? undefined : other,
+        }),
+      );
+      if (choice === 'mine') {
+        entry.originalData = deepCloneObject(other);
+        if (await this.saveItem(dispatch, getState, entry)) onDone?.();
+        return;
+      }
+      if (choice === 'both') {
+        const copy = {
+          ...deepCloneObject(mine),
+          id: undefined,
+          created: undefined,
+          updated: undefined,
+        };
+        const added = this.createWrapped(copy, true);
+        dispatch(createListAction<'ADD_ITEM', T>(this.moduleId, 'ADD_ITEM', { item: added }));
+        if (!(await this.saveItem(dispatch, getState, added))) return;
+      }
+      onDone?.();
+    };
+  }
+
   /** Wraps a fresh record as a new entry at the head of the list and makes it active. */
   addItemToState(dispatch: AppDispatch, item: T): WrappedItem<T> {
     const wrapped = this.createWrapped(item, true);
@@ -447,9 +533,16 @@ export abstract class BaseListActionCreators<
     item: WrappedItem<T> | undefined,
   ): Promise<boolean> {
     if (!item || item.isSaving) return false;
+    if (deviceOutbox.hasPendingNow()) {
+      await this.queue(dispatch, item, 'save');
+      return true;
+    }
+    const wasRefusedBefore = !!item.saveError;
     dispatch(createListAction<'SAVE_ITEM', T>(this.moduleId, 'SAVE_ITEM', { item }));
     try {
       const updatedItem = await this.addOrUpdateItem(item, getState);
+      // A change the service refused earlier is kept until the entry is saved after all.
+      if (wasRefusedBefore) void deviceOutbox.discard(item.guid).catch(logError);
       dispatch(
         createListAction<'SAVE_ITEM_FINISH', T>(this.moduleId, 'SAVE_ITEM_FINISH', {
           item,
@@ -458,6 +551,20 @@ export abstract class BaseListActionCreators<
       );
       return true;
     } catch (error) {
+      if (isUnreachableFailure(error)) {
+        await this.queue(dispatch, item, 'save');
+        return true;
+      }
+      if (error instanceof ConflictError) {
+        dispatch(
+          createListAction<'SAVE_ITEM_FINISH', T>(this.moduleId, 'SAVE_ITEM_FINISH', {
+            item,
+            errorsInfo: getErrorsInfoFromException(error),
+            conflict: this.prepareAnswer(error.current as T),
+          }),
+        );
+        return false;
+      }
       void handleError(error, dispatch);
       const errorsInfo = getErrorsInfoFromException(error);
       dispatch(
@@ -468,5 +575,144 @@ export abstract class BaseListActionCreators<
       );
       return false;
     }
+  }
+
+  // The first page of the unfiltered list, kept on the device for a start without the service.
+
+  private firstPageKey(): string {
+    return `${this.moduleId}keptFirstPage`;
+  }
+
+  private async keepFirstPage(getState: GetState, items: T[]): Promise<void> {
+    const searchOptions = this.getStateForCurrentNamespace(getState).searchOptions;
+    if (isSomeFilterSet(searchOptions)) return;
+    const userId = getState().authentication.user?.id;
+    if (!userId) return;
+    try {
+      await keyValueStore.setItem(this.firstPageKey(), JSON.stringify({ userId, items }));
+    } catch (error) {
+      logError(error);
+    }
+  }
+
+  private async keptFirstPage(getState: GetState): Promise<T[] | undefined> {
+    if (isSomeFilterSet(this.getStateForCurrentNamespace(getState).searchOptions)) return undefined;
+    const userId = getState().authentication.user?.id;
+    try {
+      const kept: unknown = JSON.parse(
+        (await keyValueStore.getItem(this.firstPageKey())) ?? 'null',
+      );
+      if (typeof kept !== 'object' || kept === null) return undefined;
+      const { userId: keptFor, items } = kept as { userId?: unknown; items?: unknown };
+      // Another account's entries are never shown.
+      if (!userId || keptFor !== userId || !Array.isArray(items)) return undefined;
+      return items.filter((entry): entry is T => typeof entry === 'object' && entry !== null);
+    } catch (error) {
+      logError(error);
+      return undefined;
+    }
+  }
+
+  // The outbox: changes that could not reach the service wait on the device and go later.
+
+  /** Keeps the change in the outbox and marks its row as waiting. */
+  private async queue(
+    dispatch: AppDispatch,
+    item: WrappedItem<T>,
+    kind: OutboxEntry['kind'],
+  ): Promise<void> {
+    try {
+      await deviceOutbox.put({ moduleId: this.moduleId, kind, guid: item.guid, item: item.item });
+    } catch (error) {
+      // The device's storage failed: say so on the row rather than pretend it waits.
+      logError(error);
+      const errorsInfo = { errors: [translate('MESSAGES.UNEXPECTED_ERROR')] };
+      const word = kind === 'save' ? 'SAVE_ITEM_FINISH' : 'DELETE_ITEM_FINISH';
+      dispatch(createListAction(this.moduleId, word, { item, errorsInfo }));
+      return;
+    }
+    dispatch(createListAction<'ITEM_QUEUED', T>(this.moduleId, 'ITEM_QUEUED', { item }));
+    void sendOutbox(dispatch);
+  }
+
+  /** Lists again, as waiting, the entries whose changes were kept before the app last closed. */
+  private async restoreQueued(dispatch: AppDispatch, getState: GetState): Promise<void> {
+    let entries: OutboxEntry[];
+    try {
+      entries = await deviceOutbox.entries();
+    } catch (error) {
+      logError(error);
+      return;
+    }
+    for (const entry of entries) {
+      if (entry.moduleId !== this.moduleId || entry.kind !== 'save') continue;
+      const listed = this.getStateForCurrentNamespace(getState).items.find(
+        (row) => row.guid === entry.guid,
+      );
+      if (listed) continue;
+      const item = this.createWrapped(entry.item as T, !entry.item.id);
+      item.guid = entry.guid;
+      if (entry.error) {
+        item.saveError = { errors: [entry.error] };
+        dispatch(createListAction<'ADD_ITEM', T>(this.moduleId, 'ADD_ITEM', { item }));
+      } else {
+        dispatch(
+          createListAction<'ITEM_QUEUED', T>(this.moduleId, 'ITEM_QUEUED', {
+            item,
+            restored: true,
+          }),
+        );
+      }
+    }
+    attachOutboxSender(dispatch);
+  }
+
+  private async sendQueued(entry: OutboxEntry): Promise<SendOutcome> {
+    const wrapped = this.createWrapped(entry.item as T, !entry.item.id);
+    wrapped.guid = entry.guid;
+    try {
+      if (entry.kind === 'delete') {
+        if (entry.item.id) await this.deleteItem(wrapped, () => ({}) as never);
+        return { sent: true };
+      }
+      return { sent: await this.addOrUpdateItem(wrapped, () => ({}) as never) };
+    } catch (error) {
+      return outcomeOfFailure(error);
+    }
+  }
+
+  private settleQueued(entry: OutboxEntry, outcome: SendOutcome): AppThunk {
+    return async (dispatch, getState) => {
+      const item = this.getStateForCurrentNamespace(getState).items.find(
+        (row) => row.guid === entry.guid,
+      );
+      if (!item || 'unreachable' in outcome) return;
+      if (entry.kind === 'delete') {
+        const errorsInfo = 'refused' in outcome ? { errors: [outcome.refused] } : undefined;
+        dispatch(
+          createListAction<'DELETE_ITEM_FINISH', T>(this.moduleId, 'DELETE_ITEM_FINISH', {
+            item,
+            errorsInfo,
+          }),
+        );
+        return;
+      }
+      if ('refused' in outcome) {
+        dispatch(
+          createListAction<'SAVE_ITEM_FINISH', T>(this.moduleId, 'SAVE_ITEM_FINISH', {
+            item,
+            errorsInfo: { errors: [outcome.refused] },
+          }),
+        );
+        return;
+      }
+      const updatedItem = typeof outcome.sent === 'object' ? (outcome.sent as T) : undefined;
+      dispatch(
+        createListAction<'SAVE_ITEM_FINISH', T>(this.moduleId, 'SAVE_ITEM_FINISH', {
+          item,
+          updatedItem,
+        }),
+      );
+    };
   }
 }

@@ -31,7 +31,7 @@ const FILTER_FIELDS: readonly (keyof SearchOptions)[] = [
 
 /** Entries a fetch keeps: still being created, saved for the first time or uploaded. */
 function isKeptByFetch(entry: WrappedItem<ModuleItem>): boolean {
-  return !entry.isSaved && !entry.saveProgressError;
+  return (!entry.isSaved && !entry.saveProgressError) || !!entry.isWaiting;
 }
 
 /**
@@ -156,6 +156,18 @@ export class BaseModuleReducer<
         if (item.originalData) item.item = deepCloneObject(item.originalData);
         return { ...state };
       }
+      case 'ITEM_QUEUED': {
+        const { item, restored } = payload<typeof word>();
+        item.isSaving = false;
+        item.isDeleting = false;
+        item.saveError = undefined;
+        item.deleteError = undefined;
+        item.isWaiting = true;
+        if (restored && !state.items.some((entry) => entry.guid === item.guid)) {
+          return { ...state, items: this.sortItems(insertElementAtFront(state.items, item)) };
+        }
+        return { ...state };
+      }
       case 'ADD_ITEM':
         return { ...state, items: insertElementAtFront(state.items, payload<typeof word>().item) };
       case 'UPLOAD_PROGRESS':
@@ -167,11 +179,14 @@ export class BaseModuleReducer<
         return { ...state };
       }
       case 'SAVE_ITEM_FINISH': {
-        const { item, updatedItem, errorsInfo } = payload<typeof word>();
+        const { item, updatedItem, errorsInfo, conflict } = payload<typeof word>();
         item.isSaving = false;
+        item.isWaiting = false;
+        item.conflict = conflict;
         if (errorsInfo) {
           item.saveError = errorsInfo;
         } else if (updatedItem) {
+          item.saveError = undefined;
           item.isSaved = true;
           item.isProgressSaving = false;
           item.item = updatedItem;
@@ -199,6 +214,7 @@ export class BaseModuleReducer<
       case 'DELETE_ITEM_FINISH': {
         const { item, errorsInfo } = payload<typeof word>();
         item.isDeleting = false;
+        item.isWaiting = false;
         if (errorsInfo) {
           item.deleteError = errorsInfo;
           return { ...state };

@@ -31,6 +31,7 @@ export const PREFIX_ACTION_TYPES = {
   DOWNLOAD_ITEM_FINISH: 'DOWNLOAD_ITEM_FINISH',
   REMOTE_DELETED: 'REMOTE_DELETED',
   REMOTE_SAVE: 'REMOTE_SAVE',
+  ITEM_QUEUED: 'ITEM_QUEUED',
 } as const;
 
 export type ListActionWord = (typeof PREFIX_ACTION_TYPES)[keyof typeof PREFIX_ACTION_TYPES];
@@ -67,7 +68,7 @@ export interface ListActionPayloads<T extends ModuleItem = ModuleItem> {
     cancelled?: boolean;
   };
   SAVE_ITEM: ItemPayload<T>;
-  SAVE_ITEM_FINISH: ItemPayload<T> & { updatedItem?: T; errorsInfo?: ErrorsInfo };
+  SAVE_ITEM_FINISH: ItemPayload<T> & { updatedItem?: T; errorsInfo?: ErrorsInfo; conflict?: T };
   DELETE_ITEM: ItemPayload<T>;
   DELETE_ITEM_FINISH: ItemPayload<T> & { errorsInfo?: ErrorsInfo };
   DOWNLOAD_ITEM: ItemPayload<T>;
@@ -75,6 +76,8 @@ export interface ListActionPayloads<T extends ModuleItem = ModuleItem> {
   REMOTE_DELETED: { id: string };
   /** `isNew` for an entry another device created, not one it changed. */
   REMOTE_SAVE: ItemPayload<T> & { isNew?: boolean };
+  /** The change waits in the outbox; `restored` adds the row when it is not listed (a reload). */
+  ITEM_QUEUED: ItemPayload<T> & { restored?: boolean };
 }
 
 export type ListAction<

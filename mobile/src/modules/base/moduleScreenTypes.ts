@@ -94,6 +94,12 @@ export interface DetailsScreenOperations<T extends ModuleItem> {
   restoreOriginalItem(item: WrappedItem<T>): void;
   toggleFavouriteItem(item: WrappedItem<T>): void;
   togglePinnedItem(item: WrappedItem<T>): void;
+  /** Ends a save's conflict as chosen; `onDone` after the chosen version is stored. */
+  resolveConflict(
+    item: WrappedItem<T>,
+    choice: 'mine' | 'theirs' | 'both',
+    onDone?: () => void,
+  ): void;
 }
 
 /** The context a details screen's tab and actions are drawn with. */

@@ -21,8 +21,10 @@ export const NEXT_CURSOR_HEADER = 'X-Next-Cursor';
 
 /** The backend service of one list module. */
 export interface ModuleService<T extends ModuleItem> {
-  add(item: T): Promise<T>;
-  update(item: T): Promise<T>;
+  /** `idempotencyKey`: sent again with the same key, the service answers the entry made first. */
+  add(item: T, idempotencyKey?: string): Promise<T>;
+  /** `baseUpdated`: the version the change was based on; a newer one is refused with 409. */
+  update(item: T, baseUpdated?: string): Promise<T>;
   remove(item: T): Promise<true>;
   get(id: string): Promise<T | undefined>;
   filter(searchOptions: SearchOptions): Promise<T[]>;
@@ -39,11 +41,13 @@ function required<T>(value: T | undefined, what: string): T {
 export function createModuleService<T extends ModuleItem>(moduleId: string): ModuleService<T> {
   const basePath = () => `${apiConfig.apiURI}/module/${moduleId}`;
   return {
-    async add(item) {
-      return required(await postAuthenticated<T>(basePath(), item), 'saved entry');
+    async add(item, idempotencyKey) {
+      const headers = idempotencyKey ? { 'Idempotency-Key': idempotencyKey } : undefined;
+      return required(await postAuthenticated<T>(basePath(), item, headers), 'saved entry');
     },
-    async update(item) {
-      return required(await putAuthenticated<T>(basePath(), item), 'saved entry');
+    async update(item, baseUpdated) {
+      const body = baseUpdated ? { ...item, baseUpdated } : item;
+      return required(await putAuthenticated<T>(basePath(), body), 'saved entry');
     },
     remove(item) {
       return deleteAuthenticated(basePath(), item);

@@ -31,6 +31,10 @@ export interface WrappedItem<T extends ModuleItem = ModuleItem> {
   isDeleting: boolean;
   isDeleted: boolean;
   deleteError?: ErrorsInfo;
+  /** Kept in the device's outbox until the service can be reached. */
+  isWaiting?: boolean;
+  /** The other version when a save found the entry changed elsewhere; the user chooses. */
+  conflict?: T;
   item: T;
   originalData?: T;
 }

@@ -67,6 +67,8 @@ export function useDetailsScreenOperations<T extends ModuleItem>(
       restoreOriginalItem: (item) => dispatch(creators.restoreOriginalItemActionCreator(item)),
       toggleFavouriteItem: (item) => void dispatch(creators.toggleFavouriteItemActionCreator(item)),
       togglePinnedItem: (item) => void dispatch(creators.togglePinnedItemActionCreator(item)),
+      resolveConflict: (item, choice, onDone) =>
+        void dispatch(creators.resolveConflictActionCreator(item, choice, onDone)),
     }),
     [creators, dispatch],
   );

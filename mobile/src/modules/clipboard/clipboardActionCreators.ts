@@ -42,7 +42,9 @@ export class ClipboardActionCreators extends BaseListActionCreators<ClipboardIte
   }
 
   protected addOrUpdateItem(entry: WrappedItem<ClipboardItem>): Promise<ClipboardItem> {
-    return entry.item.id ? clipboardService.update(entry.item) : clipboardService.add(entry.item);
+    return entry.item.id
+      ? clipboardService.update(entry.item, entry.originalData?.updated)
+      : clipboardService.add(entry.item, entry.guid);
   }
 
   protected deleteItem(entry: WrappedItem<ClipboardItem>): Promise<unknown> {

@@ -41,7 +41,9 @@ export class NotesActionsCreators extends BaseListActionCreators<NoteItem, Notes
     const note: NoteItem = attachments
       ? { ...entry.item, attachments: attachments.filter((attachment) => !!attachment.dbFileId) }
       : entry.item;
-    return note.id ? notesService.update(note) : notesService.add(note);
+    return note.id
+      ? notesService.update(note, entry.originalData?.updated)
+      : notesService.add(note, entry.guid);
   }
 
   protected deleteItem(entry: WrappedItem<NoteItem>): Promise<unknown> {

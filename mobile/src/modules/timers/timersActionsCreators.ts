@@ -75,7 +75,9 @@ export class TimersActionsCreators extends BaseListActionCreators<TimerItem, Tim
   }
 
   protected addOrUpdateItem(entry: TimerEntry): Promise<TimerItem> {
-    return entry.item.id ? timersService.update(entry.item) : timersService.add(entry.item);
+    return entry.item.id
+      ? timersService.update(entry.item, entry.originalData?.updated)
+      : timersService.add(entry.item, entry.guid);
   }
 
   protected deleteItem(entry: TimerEntry): Promise<unknown> {

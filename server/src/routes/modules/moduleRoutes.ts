@@ -49,7 +49,16 @@ export async function moduleRoutes(app: FastifyInstance): Promise<void> {
       }),
     );
 
-    app.put(base, { ...auth, schema: { body: module.bodySchema, response: itemAnswer } }, (req) =>
+    // The conflict's body passes the entry's schema too, so it holds the list's wire shape.
+    const changeAnswer = {
+      ...itemAnswer,
+      409: Type.Object({
+        message: Type.String(),
+        details: Type.Optional(Type.String()),
+        current: module.wireSchema,
+      }),
+    };
+    app.put(base, { ...auth, schema: { body: module.bodySchema, response: changeAnswer } }, (req) =>
       service.update(requireUserId(req), module, req.body as ItemBody),
     );
 

@@ -16,6 +16,8 @@ export const MAX_ATTACHMENTS_PER_NOTE = 200;
 /** Fields every list entry may send; server-owned ones are not listed and so are dropped. */
 const CommonBody = {
   id: Type.Optional(Nullable(Id)),
+  /** On a change: the `updated` of the version it was based on; a newer entry answers 409. */
+  baseUpdated: Type.Optional(Nullable(Type.String({ maxLength: 40 }))),
   isFavourite: Type.Optional(Type.Boolean()),
   isPinned: Type.Optional(Type.Boolean()),
   tags: Type.Optional(

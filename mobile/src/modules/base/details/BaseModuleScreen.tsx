@@ -34,6 +34,7 @@ import type {
   ViewRoute,
 } from '../moduleScreenTypes';
 import type { ModuleItem, WrappedItem } from '../moduleTypes';
+import { ConflictDialog } from './ConflictDialog';
 import { DetailsMoreSheet, ItemActionIcon } from './DetailsMoreSheet';
 
 export interface BaseDetailsScreenProps<T extends ModuleItem> extends Omit<
@@ -265,6 +266,16 @@ export function BaseModuleScreen<T extends ModuleItem>({
           onTogglePinned={() => operations.togglePinnedItem(item)}
           onShare={() => hooks.shareItem(item)}
           onDelete={() => setDialog('delete')}
+        />
+        <ConflictDialog
+          mine={item.item}
+          theirs={item.conflict}
+          onChoose={(choice) =>
+            operations.resolveConflict(item, choice, () => {
+              toggleEditMode(false);
+              leave();
+            })
+          }
         />
         <ConfirmDialog
           visible={dialog === 'leave'}

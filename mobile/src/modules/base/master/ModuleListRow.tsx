@@ -27,11 +27,19 @@ const STATE_LABEL_KEYS = {
   trash: 'MODULE_SCREEN.ITEM_DELETED',
   save: 'MODULE_SCREEN.SAVED',
   sync: 'MODULE_SCREEN.NOT_SAVED',
+  clock: 'MODULE_SCREEN.WAITING_FOR_CONNECTION',
 } as const;
 
 function StatusIcons({ entry }: { entry: WrappedItem }) {
   const { item } = entry;
-  const state = entry.isDeleted || item.isDeleted ? 'trash' : entry.isSaved ? 'save' : 'sync';
+  const state =
+    entry.isDeleted || item.isDeleted
+      ? 'trash'
+      : entry.isWaiting
+        ? 'clock'
+        : entry.isSaved
+          ? 'save'
+          : 'sync';
   return (
     <View style={styles.statusIcons}>
       {item.isFavourite ? (
@@ -111,12 +119,17 @@ export function ModuleListRow<T extends ModuleItem>({
         <View style={styles.spacer} />
         <ItemTagLabels assignments={entry.item.tags} userTags={userTags} />
       </View>
-      {entry.isSaved ? renderItemContent(entry) : null}
+      {entry.isSaved || entry.isWaiting || entry.saveError ? renderItemContent(entry) : null}
       {entry.isProgressSaving ? (
         <ProgressBar progress={entry.saveProgress / 100} style={styles.progress} />
       ) : null}
       {entry.isDeleting ? (
         <BusyLine text={`${translate('COMMON.DELETING')}...`} color={colors.red} />
+      ) : null}
+      {entry.isWaiting ? (
+        <Text style={styles.waitingLine} testID="waiting-line">
+          {translate('MODULE_SCREEN.WAITING_FOR_CONNECTION')}
+        </Text>
       ) : null}
       {entry.isSaving ? (
         <BusyLine text={`${translate('COMMON.SAVING')}...`} color={colors.successColor} />
@@ -173,6 +186,7 @@ const styles = StyleSheet.create({
   pressable: { flex: 1 },
   body: { flex: 1, paddingVertical: 6, paddingHorizontal: 8 },
   header: { flexDirection: 'row', alignItems: 'center' },
+  waitingLine: { color: colors.tagBackground, fontSize: 12, marginTop: 2 },
   statusIcons: { flexDirection: 'row', gap: 4, marginRight: 6 },
   time: { fontSize: 11, opacity: 0.7 },
   spacer: { flexGrow: 1 },

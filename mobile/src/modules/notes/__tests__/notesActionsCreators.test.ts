@@ -266,6 +266,8 @@ describe('copy, paste and scan results', () => {
 
     expect(notesService.add).toHaveBeenCalledWith(
       expect.objectContaining({ title: translate('NOTES.PASTED_TITLE'), wysiwyg: 'abc' }),
+      // The row's guid is the create's idempotency key.
+      store.getState().notes.items[0].guid,
     );
     const [entry] = store.getState().notes.items;
     expect(entry).toMatchObject({ isSaved: true, item: { id: 'n1', title: 'New' } });

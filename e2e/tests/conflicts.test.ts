@@ -1,0 +1,68 @@
+import type { Page } from '@playwright/test';
+import { registerAccount, openDevice } from '../support/sameAccount.js';
+import { expect, test } from '../support/fixtures.js';
+import { noteRows, openNotes, saveNote, visibleButton } from './notesSupport.js';
+
+async function startEditing(page: Page, title: string): Promise<void> {
+  await noteRows(page).filter({ hasText: title }).click();
+  await page.getByTestId('header-button-pencil').locator('visible=true').click();
+}
+
+function titleInput(page: Page) {
+  return page.getByTestId('note-title-input').locator('visible=true');
+}
+
+const CHOICES = [
+  { button: 'Keep mine', listed: ['Plan from A'], gone: ['Plan from B'] },
+  { button: 'Take the other', listed: ['Plan from B'], gone: ['Plan from A'] },
+  { button: 'Keep both', listed: ['Plan from A', 'Plan from B'], gone: [] },
+];
+
+for (const choice of CHOICES) {
+  test(`two devices change one note; "${choice.button}" ends as it says on both`, async ({
+    browser,
+    server,
+    watchConsole,
+  }) => {
+    const account = await registerAccount(server.baseUrl);
+    const a = await openDevice(browser, server.baseUrl, account);
+    const b = await openDevice(browser, server.baseUrl, account);
+    // Device A is answered 409 on purpose, which the browser logs as an error of its own.
+    watchConsole(b.page);
+
+    await openNotes(a.page);
+    await visibleButton(a.page, 'Add').click();
+    await a.page.getByText('Create an entry and manually edit the content.').click();
+    await titleInput(a.page).fill('Plan');
+    await saveNote(a.page);
+    await openNotes(b.page);
+    await expect(noteRows(b.page).filter({ hasText: 'Plan' })).toBeVisible();
+
+    await startEditing(a.page, 'Plan');
+    await titleInput(a.page).fill('Plan from A');
+    await startEditing(b.page, 'Plan');
+    await titleInput(b.page).fill('Plan from B');
+    await saveNote(b.page);
+
+    await a.page.getByTestId('header-button-content-save').locator('visible=true').click();
+    const dialog = a.page.getByTestId('conflict-dialog');
+    await expect(dialog).toBeVisible();
+    await expect(dialog.getByTestId('conflict-mine')).toContainText('Plan from A');
+    await expect(dialog.getByTestId('conflict-theirs')).toContainText('Plan from B');
+    await dialog.getByRole('button', { name: choice.button, exact: true }).click();
+    await expect(a.page.getByTestId('master-bottom-bar').locator('visible=true')).toBeVisible();
+
+    for (const page of [a.page, b.page]) {
+      await page.getByLabel('Search', { exact: true }).locator('visible=true').press('Enter');
+      for (const title of choice.listed) {
+        await expect(noteRows(page).filter({ hasText: title })).toHaveCount(1);
+      }
+      for (const title of choice.gone) {
+        await expect(noteRows(page).filter({ hasText: title })).toHaveCount(0);
+      }
+      await expect(noteRows(page)).toHaveCount(choice.listed.length);
+    }
+    await a.context.close();
+    await b.context.close();
+  });
+}

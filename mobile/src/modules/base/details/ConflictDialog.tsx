@@ -1,0 +1,66 @@
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Button, Dialog, Text } from 'react-native-paper';
+import { Overlay } from '../../../components/OverlayLayers';
+import { translate } from '../../../i18n/translationService';
+import type { ModuleItem } from '../moduleTypes';
+
+export type ConflictChoice = 'mine' | 'theirs' | 'both';
+
+const SHOWN_FIELDS = ['title', 'name', 'content', 'wysiwyg'] as const;
+
+/** The readable text of an entry of any list, tags aside: what the two versions differ in. */
+export function entryText(item: ModuleItem): string {
+  const fields = item as unknown as Record<string, unknown>;
+  return SHOWN_FIELDS.map((field) => fields[field])
+    .filter((value): value is string => typeof value === 'string' && value !== '')
+    .map((value) =>
+      value
+        .replace(/<[^>]*>/g, ' ')
+        .replace(/\s+/g, ' ')
+        .trim(),
+    )
+    .join('\n');
+}
+
+interface ConflictDialogProps {
+  mine: ModuleItem;
+  theirs: ModuleItem | undefined;
+  onChoose: (choice: ConflictChoice) => void;
+}
+
+/** Both versions of an entry changed on two devices, and the three ways to end it. */
+export function ConflictDialog({ mine, theirs, onChoose }: ConflictDialogProps) {
+  const visible = !!theirs;
+  return (
+    <Overlay layer="dialog" visible={visible}>
+      <Dialog visible={visible} dismissable={false} testID="conflict-dialog">
+        <Dialog.Title>{translate('MODULE_SCREEN.CONFLICT_TITLE')}</Dialog.Title>
+        <Dialog.ScrollArea style={styles.area}>
+          <ScrollView>
+            <View style={styles.version} testID="conflict-mine">
+              <Text variant="labelLarge">{translate('MODULE_SCREEN.CONFLICT_MINE')}</Text>
+              <Text>{entryText(mine)}</Text>
+            </View>
+            <View style={styles.version} testID="conflict-theirs">
+              <Text variant="labelLarge">{translate('MODULE_SCREEN.CONFLICT_THEIRS')}</Text>
+              <Text>{theirs ? entryText(theirs) : ''}</Text>
+            </View>
+          </ScrollView>
+        </Dialog.ScrollArea>
+        <Dialog.Actions style={styles.actions}>
+          <Button onPress={() => onChoose('mine')}>{translate('MODULE_SCREEN.KEEP_MINE')}</Button>
+          <Button onPress={() => onChoose('theirs')}>
+            {translate('MODULE_SCREEN.TAKE_THEIRS')}
+          </Button>
+          <Button onPress={() => onChoose('both')}>{translate('MODULE_SCREEN.KEEP_BOTH')}</Button>
+        </Dialog.Actions>
+      </Dialog>
+    </Overlay>
+  );
+}
+
+const styles = StyleSheet.create({
+  area: { maxHeight: 320, paddingHorizontal: 24 },
+  version: { paddingVertical: 8, gap: 4 },
+  actions: { flexWrap: 'wrap' },
+});
