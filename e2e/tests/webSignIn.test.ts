@@ -26,7 +26,7 @@ const test = base.extend<object, { providers: FakeProviders }>({
 });
 
 test.beforeEach(({ providers }) => {
-  providers.setGoogleConsentPage(true);
+  providers.setConsentPage(true);
   providers.setGoogleAnswerState(undefined);
 });
 
