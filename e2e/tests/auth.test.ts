@@ -100,7 +100,7 @@ test('after logging out from the settings, logging in again brings the data back
   expect(entry).toMatchObject({ status: 200, body: { content: 'kept in the account' } });
 });
 
-test('on the web each external log-in button ends in its provider failure text', async ({
+test('on the web, with no provider set up on the service, each external log-in button ends in its failure text', async ({
   page,
   watchConsole,
 }) => {

@@ -26,7 +26,7 @@ const test = base.extend<object, { providers: FakeProviders }>({
 });
 
 test.beforeEach(({ providers }) => {
-  providers.setGoogleConsentPage(true);
+  providers.setConsentPage(true);
   providers.setGoogleAnswerState(undefined);
 });
 
@@ -71,6 +71,50 @@ test('Log in with Google goes through the provider in a popup and lands signed i
   await device.openDrawer();
   await expect(device.sidebarUserInfo()).toHaveText(email);
   expect(device.requestsTo('/api/auth/external/google/code')).toHaveLength(1);
+  expect(seenByBrowser.some((text) => text.includes(secret))).toBe(false);
+});
+
+test('Log in with Facebook goes through Facebook’s login dialog in a popup and lands signed in', async ({
+  page,
+  providers,
+  watchConsole,
+}) => {
+  watchConsole(page);
+  const email = `fb-${Date.now()}@example.org`;
+  providers.setFacebookUser({ id: `fb-${email}`, email });
+  const secret = providers.env.FACEBOOK_APP_SECRET!;
+  const seenByBrowser: string[] = [];
+  page.on('request', (request) => seenByBrowser.push(request.url(), request.postData() ?? ''));
+  page.on(
+    'response',
+    (response) =>
+      void response.text().then(
+        (body) => seenByBrowser.push(body),
+        () => {},
+      ),
+  );
+
+  const device = new Device(page);
+  await device.open();
+  await device.openFromSidebar('Login');
+  const popupOpened = page.waitForEvent('popup');
+  await page
+    .getByRole('button', { name: 'Log in with Facebook' })
+    .filter({ visible: true })
+    .click();
+  const popup = await popupOpened;
+  const dialogUrl = new URL(popup.url());
+  expect(dialogUrl.href.startsWith(providers.env.FACEBOOK_AUTHORIZE_URL!)).toBe(true);
+  expect(dialogUrl.searchParams.get('scope')).toBe('public_profile,email');
+  expect(dialogUrl.searchParams.get('code_challenge_method')).toBe('S256');
+
+  const closed = popup.waitForEvent('close');
+  await popup.getByRole('link', { name: `Continue as ${email}` }).click();
+  await closed;
+
+  await expect(page.getByTestId('dashboard-screen')).toBeVisible();
+  await expect.poll(() => device.user?.email).toBe(email);
+  expect(device.requestsTo('/api/auth/external/facebook/code')).toHaveLength(1);
   expect(seenByBrowser.some((text) => text.includes(secret))).toBe(false);
 });
 

@@ -119,7 +119,12 @@ export interface CodeFlowSettings {
 export interface ExternalAuthSettings {
   google: OidcProviderSettings;
   apple: OidcProviderSettings;
-  facebook: { appId: string | undefined; appSecret: string | undefined; graphUrl: string };
+  facebook: {
+    appId: string | undefined;
+    appSecret: string | undefined;
+    graphUrl: string;
+    web: CodeFlowSettings;
+  };
   timeoutMs: number;
 }
 
@@ -254,6 +259,13 @@ export function loadConfig(env: Env = process.env): AppConfig {
         appId: s.FACEBOOK_APP_ID,
         appSecret: s.FACEBOOK_APP_SECRET,
         graphUrl: s.FACEBOOK_GRAPH_URL,
+        web: {
+          clientId: s.FACEBOOK_APP_ID,
+          clientSecret: s.FACEBOOK_APP_SECRET,
+          authorizeUrl: s.FACEBOOK_AUTHORIZE_URL,
+          tokenUrl: s.FACEBOOK_TOKEN_URL,
+          scope: s.FACEBOOK_WEB_SCOPE,
+        },
       },
       timeoutMs: s.EXTERNAL_AUTH_TIMEOUT_MS,
     },

@@ -277,6 +277,15 @@ export const SettingsSchema = Type.Object({
     'https://graph.facebook.com',
     'where `debug_token` and `me` are called',
   ),
+  FACEBOOK_AUTHORIZE_URL: address(
+    'https://www.facebook.com/dialog/oauth',
+    'where the web sign-in popup asks Facebook; on while the app id and secret are set',
+  ),
+  FACEBOOK_TOKEN_URL: address(
+    'https://graph.facebook.com/oauth/access_token',
+    'where the service redeems the code for an access token',
+  ),
+  FACEBOOK_WEB_SCOPE: text('public_profile,email', 'scope asked for on the web'),
   EXTERNAL_AUTH_TIMEOUT_MS: whole(100, 120_000, 10_000, 'time limit of each call to a provider'),
   SHUTDOWN_GRACE_MS: whole(
     0,

@@ -148,7 +148,7 @@ export function appleLogin(idToken: string): Promise<User | undefined> {
 
 /** A provider the web signs in with, as the service describes it. */
 export interface WebSignInProvider {
-  provider: 'Google' | 'Apple';
+  provider: 'Google' | 'Apple' | 'Facebook';
   authorizeUrl: string;
   clientId: string;
   scope: string;

@@ -8,7 +8,7 @@ import {
 } from './externalProviders.js';
 
 /** The providers the web signs in with through the authorization-code flow. */
-export type CodeFlowProvider = 'Google' | 'Apple';
+export type CodeFlowProvider = 'Google' | 'Apple' | 'Facebook';
 
 /** What the browser needs to start a provider's authorization; nothing secret. */
 export interface WebSignInProvider {
@@ -28,13 +28,38 @@ export interface CodeGrant {
 
 export interface CodeFlows {
   webProviders(): WebSignInProvider[];
-  /** Redeems the code at the provider's token endpoint and checks the identity token it answers. */
+  /** Redeems the code at the provider's token endpoint and checks the token it answers. */
   exchangeCode(provider: CodeFlowProvider, grant: CodeGrant): Promise<ExternalIdentity>;
 }
 
+/** Turns the token endpoint's answer into the identity it proves. */
+type IdentityFromTokens = (
+  tokens: Record<string, unknown>,
+  clientId: string,
+  grant: CodeGrant,
+) => Promise<ExternalIdentity>;
+
 interface CodeFlow {
   settings: CodeFlowSettings;
-  checkIdToken: IdTokenCheck;
+  identify: IdentityFromTokens;
+}
+
+/** OpenID Connect providers answer an identity token, checked like a phone's. */
+export function byIdToken(checkIdToken: IdTokenCheck): IdentityFromTokens {
+  return (tokens, clientId, grant) => {
+    if (typeof tokens.id_token !== 'string') throw new ProviderProofInvalid();
+    return checkIdToken(tokens.id_token, [clientId], grant.nonce);
+  };
+}
+
+/** Providers that answer only an access token, checked like a phone's access token. */
+export function byAccessToken(
+  checkAccessToken: (accessToken: string) => Promise<ExternalIdentity>,
+): IdentityFromTokens {
+  return (tokens) => {
+    if (typeof tokens.access_token !== 'string') throw new ProviderProofInvalid();
+    return checkAccessToken(tokens.access_token);
+  };
 }
 
 function isOn(settings: CodeFlowSettings): settings is CodeFlowSettings & {
@@ -48,7 +73,7 @@ async function redeem(
   settings: CodeFlowSettings & { clientId: string; clientSecret: string },
   grant: CodeGrant,
   timeoutMs: number,
-): Promise<string> {
+): Promise<Record<string, unknown>> {
   let response: Response;
   try {
     response = await fetch(settings.tokenUrl, {
@@ -70,10 +95,11 @@ async function redeem(
   }
   const body: unknown = await response.json().catch(() => undefined);
   if (response.status >= 500) throw new ProviderUnavailable();
-  const idToken = (body as { id_token?: unknown } | undefined)?.id_token;
   // A refused code (invalid_grant: wrong verifier, used or expired code) is a failed sign-in.
-  if (response.status !== 200 || typeof idToken !== 'string') throw new ProviderProofInvalid();
-  return idToken;
+  if (response.status !== 200 || typeof body !== 'object' || body === null) {
+    throw new ProviderProofInvalid();
+  }
+  return body as Record<string, unknown>;
 }
 
 export function createCodeFlows(
@@ -93,10 +119,10 @@ export function createCodeFlows(
       return on;
     },
     async exchangeCode(provider, grant) {
-      const { settings, checkIdToken } = flows[provider];
+      const { settings, identify } = flows[provider];
       if (!isOn(settings)) throw new ProviderNotConfigured();
-      const idToken = await redeem(settings, grant, timeoutMs);
-      return checkIdToken(idToken, [settings.clientId], grant.nonce);
+      const tokens = await redeem(settings, grant, timeoutMs);
+      return identify(tokens, settings.clientId, grant);
     },
   };
 }

@@ -1,6 +1,6 @@
 import { createRemoteJWKSet, jwtVerify, type JWTVerifyGetKey } from 'jose';
 import type { ExternalAuthSettings, OidcProviderSettings } from '../config.js';
-import { createCodeFlows, type CodeFlows } from './codeFlows.js';
+import { byAccessToken, byIdToken, createCodeFlows, type CodeFlows } from './codeFlows.js';
 
 export type ProviderName = 'Facebook' | 'Google' | 'Apple';
 
@@ -150,15 +150,17 @@ export function createExternalProviders(settings: ExternalAuthSettings): Externa
   const { timeoutMs } = settings;
   const googleIdTokens = idTokenChecker(settings.google, timeoutMs);
   const appleIdTokens = idTokenChecker(settings.apple, timeoutMs);
+  const facebookTokens = facebookVerifier(settings.facebook, timeoutMs);
   const verifiers: Record<ProviderName, (proof: string) => Promise<ExternalIdentity>> = {
     Google: oidcVerifier(settings.google, googleIdTokens, timeoutMs),
     Apple: oidcVerifier(settings.apple, appleIdTokens, timeoutMs),
-    Facebook: facebookVerifier(settings.facebook, timeoutMs),
+    Facebook: facebookTokens,
   };
   const codeFlows = createCodeFlows(
     {
-      Google: { settings: settings.google.web, checkIdToken: googleIdTokens },
-      Apple: { settings: settings.apple.web, checkIdToken: appleIdTokens },
+      Google: { settings: settings.google.web, identify: byIdToken(googleIdTokens) },
+      Apple: { settings: settings.apple.web, identify: byIdToken(appleIdTokens) },
+      Facebook: { settings: settings.facebook.web, identify: byAccessToken(facebookTokens) },
     },
     timeoutMs,
   );

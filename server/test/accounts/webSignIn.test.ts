@@ -3,6 +3,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { redactUrl } from '../../src/plugins/logRedaction.js';
 import { buildTestApp, injectAs, type TestApp } from '../helpers/buildTestApp.js';
 import {
+  FACEBOOK_APP_ID,
   GOOGLE_CLIENT_ID,
   GOOGLE_WEB_CLIENT_ID,
   startFakeProviders,
@@ -19,7 +20,11 @@ interface Authorization {
 }
 
 /** Goes through the stand-in's authorization page as the browser would, without following back. */
-async function authorize(authorizeUrl: string, clientId: string): Promise<Authorization> {
+async function authorize(
+  authorizeUrl: string,
+  clientId: string,
+  scope = 'openid email',
+): Promise<Authorization> {
   const codeVerifier = randomBytes(32).toString('base64url');
   const nonce = randomBytes(16).toString('base64url');
   const url = new URL(authorizeUrl);
@@ -27,7 +32,7 @@ async function authorize(authorizeUrl: string, clientId: string): Promise<Author
     response_type: 'code',
     client_id: clientId,
     redirect_uri: REDIRECT_URI,
-    scope: 'openid email',
+    scope,
     state: 'state-1',
     nonce,
     code_challenge: createHash('sha256').update(codeVerifier).digest('base64url'),
@@ -80,9 +85,16 @@ describe('web sign-in through the authorization-code flow', () => {
           clientId: GOOGLE_WEB_CLIENT_ID,
           scope: 'openid email',
         },
+        {
+          provider: 'Facebook',
+          authorizeUrl: providers.env.FACEBOOK_AUTHORIZE_URL,
+          clientId: FACEBOOK_APP_ID,
+          scope: 'public_profile,email',
+        },
       ],
     });
     expect(res.body).not.toContain(providers.env.GOOGLE_WEB_CLIENT_SECRET);
+    expect(res.body).not.toContain(providers.env.FACEBOOK_APP_SECRET);
     const off = await buildTestApp({});
     try {
       expect((await off.app.inject({ url: '/api/auth/external/config' })).json()).toEqual({
@@ -191,5 +203,92 @@ describe('web sign-in through the authorization-code flow', () => {
     expect(redactUrl('/auth/external/callback?code=secret-code&state=s')).toBe(
       '/auth/external/callback?[redacted]',
     );
+  });
+});
+
+describe('Facebook sign-in on the web', () => {
+  let providers: FakeProviders;
+  let t: TestApp;
+  beforeAll(async () => {
+    providers = await startFakeProviders();
+  });
+  afterAll(() => providers.close());
+  beforeEach(async () => {
+    providers.setFacebookUser({ id: 'fb-web-1', email: 'fb@example.com' });
+    t = await buildTestApp(providers.env);
+  });
+  afterEach(() => t.close());
+
+  const exchange = (body: object, app = t.app) =>
+    app.inject({ method: 'POST', url: '/api/auth/external/facebook/code', payload: body });
+  const facebookAuthorization = async (app = t.app) => {
+    const config = (await app.inject({ url: '/api/auth/external/config' })).json();
+    const facebook = config.providers.find((p: { provider: string }) => p.provider === 'Facebook');
+    return authorize(facebook.authorizeUrl, facebook.clientId, facebook.scope);
+  };
+
+  it('redeems the code and signs in to the account a phone signs in to with the same user', async () => {
+    providers.addFacebookToken(
+      'phone-token',
+      { is_valid: true, app_id: FACEBOOK_APP_ID, user_id: 'fb-web-1' },
+      'fb@example.com',
+    );
+    const phone = await t.app.inject({
+      method: 'POST',
+      url: '/api/ExternalAuth/Facebook',
+      payload: { accessToken: 'phone-token' },
+    });
+    expect(phone.statusCode).toBe(200);
+    const phoneUser = (
+      await injectAs(t.app, { accessToken: phone.json().auth_token }, { url: '/api/auth/user' })
+    ).json();
+
+    const res = await exchange(await facebookAuthorization());
+    expect(res.statusCode).toBe(200);
+    expect(res.body).not.toContain(providers.env.FACEBOOK_APP_SECRET);
+    const webUser = (
+      await injectAs(t.app, { accessToken: res.json().auth_token }, { url: '/api/auth/user' })
+    ).json();
+    expect(webUser).toMatchObject({ id: phoneUser.id, email: 'fb@example.com' });
+  });
+
+  it.each<[string, (grant: Authorization) => object]>([
+    ['a wrong verifier', (g) => ({ ...g, codeVerifier: randomBytes(32).toString('base64url') })],
+    ['a code Facebook never issued', (g) => ({ ...g, code: 'made-up' })],
+    [
+      'a redirect address other than the callback',
+      (g) => ({ ...g, redirectUri: 'http://127.0.0.1:8080/elsewhere' }),
+    ],
+  ])('refuses %s', async (_name, alter) => {
+    const res = await exchange(alter(await facebookAuthorization()));
+    expect(res.statusCode).toBe(400);
+    expect(res.json().message).toBe('The sign-in with Facebook could not be verified.');
+  });
+
+  it('is off on the web while the app secret is unset', async () => {
+    const grant = await facebookAuthorization();
+    const off = await buildTestApp({ ...providers.env, FACEBOOK_APP_SECRET: '' });
+    try {
+      const config = (await off.app.inject({ url: '/api/auth/external/config' })).json();
+      expect(config.providers.map((p: { provider: string }) => p.provider)).toEqual(['Google']);
+      const res = await exchange(grant, off.app);
+      expect(res.statusCode).toBe(400);
+      expect(res.json().message).toBe('Sign-in with Facebook is not set up on this server.');
+    } finally {
+      await off.close();
+    }
+  });
+
+  it.each([
+    ['its token endpoint', { FACEBOOK_TOKEN_URL: 'http://127.0.0.1:9/oauth/access_token' }],
+    ['the Graph API that checks the token', { FACEBOOK_GRAPH_URL: 'http://127.0.0.1:9' }],
+  ])('answers 502 when %s is down', async (_name, settings) => {
+    const down = await buildTestApp({ ...providers.env, ...settings });
+    try {
+      const res = await exchange(await facebookAuthorization(down.app), down.app);
+      expect(res.statusCode).toBe(502);
+    } finally {
+      await down.close();
+    }
   });
 });

@@ -12,8 +12,10 @@ export interface FakeProviders {
   addFacebookToken(token: string, data: Record<string, unknown>, email?: string): void;
   /** Whom Google's authorization page signs in next (claims of the identity token). */
   setGoogleUser(claims: JWTPayload): void;
-  /** Whether Google's authorization page asks the person to continue before sending them back. */
-  setGoogleConsentPage(shown: boolean): void;
+  /** Whom Facebook's login dialog signs in next: its user id and e-mail address. */
+  setFacebookUser(user: { id: string; email?: string }): void;
+  /** Whether the authorization pages ask the person to continue before sending them back. */
+  setConsentPage(shown: boolean): void;
   /** Google's authorization page answers with this state instead of the one it was given. */
   setGoogleAnswerState(state: string | undefined): void;
   /** The audience of the identity tokens that Google's token endpoint answers. */
@@ -30,6 +32,7 @@ export const GOOGLE_CLIENT_ID = 'google-client.apps.example';
 export const APPLE_CLIENT_ID = 'com.example.corvana';
 export const FACEBOOK_APP_ID = '1234567890';
 const FACEBOOK_APP_SECRET = 'facebook-app-secret';
+const FACEBOOK_SCOPE = 'public_profile,email';
 export const GOOGLE_WEB_CLIENT_ID = 'google-web-client.apps.example';
 const GOOGLE_WEB_CLIENT_SECRET = 'google-web-client-secret';
 
@@ -66,17 +69,23 @@ export async function startFakeProviders(): Promise<FakeProviders> {
   const googleAccessTokens = new Map<string, Record<string, unknown>>();
   const facebookTokens = new Map<string, { data: Record<string, unknown>; email?: string }>();
   const googleCodes = new Map<string, IssuedCode>();
+  const facebookCodes = new Map<string, IssuedCode>();
+  let facebookUser: { id: string; email?: string } = { id: 'facebook-web-user' };
   let googleUser: JWTPayload = {
     sub: 'google-web-user',
     email: 'web@example.com',
     email_verified: true,
   };
   let googleTokenAudience = GOOGLE_WEB_CLIENT_ID;
-  let googleConsentPage = false;
+  let consentPage = false;
   let googleAnswerState: string | undefined;
 
-  /** The authorization page: signs `googleUser` in at once and sends the browser back. */
-  const authorize = (url: URL, response: ServerResponse) => {
+  /** An authorization page: signs the provider's next user in and sends the browser back. */
+  const authorize = (
+    url: URL,
+    response: ServerResponse,
+    client: { id: string; codes: Map<string, IssuedCode>; user: () => JWTPayload },
+  ) => {
     const param = (name: string) => url.searchParams.get(name) ?? '';
     let back: URL;
     try {
@@ -85,30 +94,30 @@ export async function startFakeProviders(): Promise<FakeProviders> {
       response.writeHead(400).end('bad redirect_uri');
       return;
     }
-    if (googleConsentPage && param('consent') !== 'given') {
+    if (consentPage && param('consent') !== 'given') {
       const onward = new URL(url.href);
       onward.searchParams.set('consent', 'given');
       response.writeHead(200, { 'content-type': 'text/html; charset=utf-8' });
       response.end(
-        `<!doctype html><title>Stand-in provider</title><a href="${onward.pathname}${onward.search.replace(/&/g, '&amp;')}">Continue as ${String(googleUser.email)}</a>`,
+        `<!doctype html><title>Stand-in provider</title><a href="${onward.pathname}${onward.search.replace(/&/g, '&amp;')}">Continue as ${String(client.user().email)}</a>`,
       );
       return;
     }
     if (
       param('response_type') !== 'code' ||
-      param('client_id') !== GOOGLE_WEB_CLIENT_ID ||
+      param('client_id') !== client.id ||
       param('code_challenge_method') !== 'S256' ||
       param('code_challenge') === ''
     ) {
       back.searchParams.set('error', 'invalid_request');
     } else {
       const code = randomBytes(16).toString('base64url');
-      googleCodes.set(code, {
+      client.codes.set(code, {
         clientId: param('client_id'),
         redirectUri: back.href,
         codeChallenge: param('code_challenge'),
         nonce: param('nonce'),
-        claims: googleUser,
+        claims: client.user(),
       });
       back.searchParams.set('code', code);
     }
@@ -148,6 +157,33 @@ export async function startFakeProviders(): Promise<FakeProviders> {
     ];
   };
 
+  /** Facebook's token endpoint: answers an access token, known to `debug_token` and `me`. */
+  const redeemFacebook = (form: URLSearchParams): [number, unknown] => {
+    const issued = facebookCodes.get(form.get('code') ?? '');
+    facebookCodes.delete(form.get('code') ?? '');
+    if (
+      form.get('client_id') !== FACEBOOK_APP_ID ||
+      form.get('client_secret') !== FACEBOOK_APP_SECRET ||
+      !issued ||
+      issued.redirectUri !== form.get('redirect_uri') ||
+      issued.codeChallenge !== s256(form.get('code_verifier') ?? '')
+    ) {
+      return [400, { error: { message: 'Invalid code', type: 'OAuthException', code: 100 } }];
+    }
+    const accessToken = randomBytes(24).toString('base64url');
+    const expiresAt = Math.floor(Date.now() / 1000) + 3600;
+    facebookTokens.set(accessToken, {
+      data: {
+        is_valid: true,
+        app_id: FACEBOOK_APP_ID,
+        user_id: issued.claims.sub,
+        expires_at: expiresAt,
+      },
+      email: typeof issued.claims.email === 'string' ? issued.claims.email : undefined,
+    });
+    return [200, { access_token: accessToken, token_type: 'bearer', expires_in: 3600 }];
+  };
+
   const server: Server = createServer((request, response) => {
     const url = new URL(request.url ?? '/', 'http://localhost');
     const send = (status: number, body: unknown) => {
@@ -157,7 +193,23 @@ export async function startFakeProviders(): Promise<FakeProviders> {
     const param = (name: string) => url.searchParams.get(name) ?? '';
     switch (url.pathname) {
       case '/google/authorize':
-        return authorize(url, response);
+        return authorize(url, response, {
+          id: GOOGLE_WEB_CLIENT_ID,
+          codes: googleCodes,
+          user: () => googleUser,
+        });
+      case '/facebook/dialog/oauth':
+        if (param('scope') !== FACEBOOK_SCOPE) return send(400, { error: 'unexpected scope' });
+        return authorize(url, response, {
+          id: FACEBOOK_APP_ID,
+          codes: facebookCodes,
+          user: () => ({ sub: facebookUser.id, email: facebookUser.email }),
+        });
+      case '/facebook/oauth/access_token':
+        if (request.method !== 'POST') return send(405, {});
+        return void readBody(request)
+          .then((body) => send(...redeemFacebook(new URLSearchParams(body))))
+          .catch(() => send(500, {}));
       case '/google/token':
         if (request.method !== 'POST') return send(405, {});
         return void readBody(request)
@@ -218,6 +270,8 @@ export async function startFakeProviders(): Promise<FakeProviders> {
       FACEBOOK_APP_ID,
       FACEBOOK_APP_SECRET,
       FACEBOOK_GRAPH_URL: `${base}/facebook`,
+      FACEBOOK_AUTHORIZE_URL: `${base}/facebook/dialog/oauth`,
+      FACEBOOK_TOKEN_URL: `${base}/facebook/oauth/access_token`,
       GOOGLE_WEB_CLIENT_ID,
       GOOGLE_WEB_CLIENT_SECRET,
       GOOGLE_AUTHORIZE_URL: `${base}/google/authorize`,
@@ -245,7 +299,8 @@ export async function startFakeProviders(): Promise<FakeProviders> {
     addFacebookToken: (token, data, email) => facebookTokens.set(token, { data, email }),
     setGoogleUser: (claims) => (googleUser = claims),
     setGoogleTokenAudience: (audience) => (googleTokenAudience = audience),
-    setGoogleConsentPage: (shown) => (googleConsentPage = shown),
+    setFacebookUser: (user) => (facebookUser = user),
+    setConsentPage: (shown) => (consentPage = shown),
     setGoogleAnswerState: (state) => (googleAnswerState = state),
     close: () => new Promise((resolve) => server.close(() => resolve())),
   };

@@ -54,19 +54,28 @@ export function facebookLoginActionCreator(origin: ExternalLoginOrigin = 'LOGIN'
     logDebug(() => 'authentication/actions, facebookAuthenticate: start');
     startExternalLogin(dispatch, origin);
     try {
-      const result = await facebookSignIn.logInWithPermissions(['public_profile', 'email']);
-      if (!result || result.isCancelled) {
-        failExternalLogin(dispatch, origin, translate('LOGIN.CANCELLED'));
-        return;
+      let user: User | undefined;
+      if (webAuthorizer.isAvailable) {
+        user = await webExternalLogin('Facebook');
+      } else {
+        const result = await facebookSignIn.logInWithPermissions(['public_profile', 'email']);
+        if (!result || result.isCancelled) {
+          failExternalLogin(dispatch, origin, translate('LOGIN.CANCELLED'));
+          return;
+        }
+        const token = await facebookSignIn.getCurrentAccessToken();
+        if (!token?.accessToken) {
+          throw new Error('Facebook gave no access token');
+        }
+        user = await facebookLogin(token.accessToken);
       }
-      const token = await facebookSignIn.getCurrentAccessToken();
-      if (!token?.accessToken) {
-        throw new Error('Facebook gave no access token');
-      }
-      const user = await facebookLogin(token.accessToken);
       await completeLogin(dispatch, user, 'Facebook', TYPES.LOG_IN_SUCCESS);
     } catch (error) {
-      failExternalLogin(dispatch, origin, translate('LOGIN.FB_FAILED'), error);
+      const text =
+        error instanceof WebAuthorizationCancelled
+          ? translate('LOGIN.CANCELLED')
+          : translate('LOGIN.FB_FAILED');
+      failExternalLogin(dispatch, origin, text, error);
       facebookSignIn.logOut();
     }
   };

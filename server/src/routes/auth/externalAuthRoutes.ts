@@ -37,7 +37,11 @@ const CodeGrantSchema = Type.Object({
 const WebSignInConfigSchema = Type.Object({
   providers: Type.Array(
     Type.Object({
-      provider: Type.Union([Type.Literal('Google'), Type.Literal('Apple')]),
+      provider: Type.Union([
+        Type.Literal('Google'),
+        Type.Literal('Apple'),
+        Type.Literal('Facebook'),
+      ]),
       authorizeUrl: Type.String(),
       clientId: Type.String(),
       scope: Type.String(),
@@ -140,6 +144,7 @@ export const externalAuthRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const codeFlows: Array<[CodeFlowProvider, string]> = [
     ['Google', 'google'],
     ['Apple', 'apple'],
+    ['Facebook', 'facebook'],
   ];
   for (const [provider, segment] of codeFlows) {
     app.post(

@@ -101,7 +101,7 @@ describe('facebookLoginActionCreator', () => {
     expect(logOut).toHaveBeenCalled();
   });
 
-  it('fails with the Facebook text where no SDK is bound (the web)', async () => {
+  it('fails with the Facebook text where no SDK is bound', async () => {
     jest
       .spyOn(facebookSignIn, 'logInWithPermissions')
       .mockRejectedValue(new SignInUnavailableError('Facebook'));
@@ -309,7 +309,11 @@ describe('on the web, through the provider’s authorization page', () => {
     jest.spyOn(webAuthorizer, 'callbackUrl').mockReturnValue(grant.redirectUri);
     jest
       .spyOn(accountApi, 'getWebSignInProviders')
-      .mockResolvedValue([google, { ...google, provider: 'Apple' }]);
+      .mockResolvedValue([
+        google,
+        { ...google, provider: 'Apple' },
+        { ...google, provider: 'Facebook', scope: 'public_profile,email' },
+      ]);
     authorize = jest.spyOn(webAuthorizer, 'authorize').mockResolvedValue(grant);
     externalCodeLogin = jest.spyOn(accountApi, 'externalCodeLogin').mockResolvedValue(user);
   });
@@ -334,10 +338,28 @@ describe('on the web, through the provider’s authorization page', () => {
   it.each([
     ['Google', googleLoginActionCreator, CANCELLED],
     ['Apple', appleLoginActionCreator, APPLE_FAILED],
+    ['Facebook', facebookLoginActionCreator, CANCELLED],
   ])('a closed %s window ends in the text a phone shows', async (_name, creator, text) => {
     authorize.mockRejectedValue(new WebAuthorizationCancelled());
     expectFailure(await run(creator), text);
     expect(externalCodeLogin).not.toHaveBeenCalled();
+  });
+
+  it('signs in with Facebook through the service, not the SDK, and its failures keep the Facebook text', async () => {
+    const sdkLogIn = jest.spyOn(facebookSignIn, 'logInWithPermissions');
+    const logOut = jest.spyOn(facebookSignIn, 'logOut');
+    const store = await run(facebookLoginActionCreator);
+    expect(authorize).toHaveBeenCalledWith(
+      expect.objectContaining({ scope: 'public_profile,email', redirectUri: grant.redirectUri }),
+    );
+    expect(externalCodeLogin).toHaveBeenCalledWith('Facebook', grant);
+    expect(sdkLogIn).not.toHaveBeenCalled();
+    expect(store.types()).toEqual(['LOG_IN', 'SET_USER', 'LOG_IN_SUCCESS']);
+    expect(logOut).not.toHaveBeenCalled();
+
+    externalCodeLogin.mockRejectedValue(refusal());
+    expectFailure(await run(facebookLoginActionCreator), FB_FAILED);
+    expect(logOut).toHaveBeenCalled();
   });
 
   it('keeps the failure text of a provider the service has not set up for the web', async () => {
