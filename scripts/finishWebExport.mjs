@@ -1,11 +1,11 @@
 // Turns the bundler's web export into the installable, precompressed site the service sends.
-import { copyFile, mkdir, readdir, readFile, writeFile } from 'node:fs/promises';
+import { copyFile, mkdir, readFile, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { promisify } from 'node:util';
 import { brotliCompress, constants, gzip } from 'node:zlib';
 import sharp from 'sharp';
 import { generateSW } from 'workbox-build';
-import { subsetIconFonts } from './subsetIconFonts.mjs';
+import { listFiles, subsetIconFonts } from './subsetIconFonts.mjs';
 
 const brotli = promisify(brotliCompress);
 const gzipAsync = promisify(gzip);
@@ -141,16 +141,6 @@ async function writeServiceWorker(distDir, shareTargetWorker) {
       },
     ],
   });
-}
-
-async function listFiles(dir) {
-  const out = [];
-  for (const entry of await readdir(dir, { withFileTypes: true })) {
-    const full = path.join(dir, entry.name);
-    if (entry.isDirectory()) out.push(...(await listFiles(full)));
-    else out.push(full);
-  }
-  return out;
 }
 
 /** Writes .br and .gz beside every file that shrinks by them. */

@@ -20,7 +20,8 @@ const ICON_SETS = [
 const STRING_LITERAL = /"([a-z0-9-]{1,60})"(?!:\d)|'([a-z0-9-]{1,60})'(?!:\d)/g;
 const HASHED_JS = /^(.*[.-])([0-9a-f]{32})(\.js)$/;
 
-async function listFiles(dir) {
+/** Every file below `dir`, at any depth. */
+export async function listFiles(dir) {
   const out = [];
   for (const entry of await readdir(dir, { withFileTypes: true })) {
     const full = path.join(dir, entry.name);
