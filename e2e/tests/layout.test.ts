@@ -32,10 +32,14 @@ async function isInViewport(page: Page, locator: Locator): Promise<boolean> {
   return !!box && box.y >= 0 && box.y + box.height <= viewport.height + 0.5;
 }
 
+const KEEP_SCROLLING_MS = 30_000;
+
 /** Turns the mouse wheel over the given point until the target is on screen. */
 async function wheelUntilVisible(page: Page, at: { x: number; y: number }, target: Locator) {
   await page.mouse.move(at.x, at.y);
-  for (let turn = 0; turn < 60 && !(await isInViewport(page, target)); turn++) {
+  // A person keeps turning while further pages load, however long they take.
+  const until = Date.now() + KEEP_SCROLLING_MS;
+  while (Date.now() < until && !(await isInViewport(page, target))) {
     await page.mouse.wheel(0, 600);
     await page.waitForTimeout(80);
   }
@@ -46,7 +50,8 @@ async function wheelUntilVisible(page: Page, at: { x: number; y: number }, targe
 async function swipeUntilVisible(page: Page, at: { x: number; y: number }, target: Locator) {
   const cdp = await page.context().newCDPSession(page);
   const touch = (y: number) => [{ x: at.x, y }];
-  for (let swipe = 0; swipe < 40 && !(await isInViewport(page, target)); swipe++) {
+  const until = Date.now() + KEEP_SCROLLING_MS;
+  while (Date.now() < until && !(await isInViewport(page, target))) {
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: touch(at.y) });
     for (let y = at.y - 20; y >= at.y - 300; y -= 20) {
       await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: touch(y) });
