@@ -2,7 +2,7 @@ import { randomUUID } from 'node:crypto';
 import { rmSync } from 'node:fs';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { buildTestApp, TEST_DIALECTS, type TestApp } from '../helpers/buildTestApp.js';
+import { buildTestApp, TEST_DIALECT, type TestApp } from '../helpers/buildTestApp.js';
 import { newAccount, type TestAccount } from '../lists/listTestHelpers.js';
 import {
   accountContent,
@@ -16,10 +16,10 @@ import {
   zip,
 } from './accountDataHelpers.js';
 
-describe.each(TEST_DIALECTS)('account export and import on %s', (dialect) => {
+describe(`account export and import on ${TEST_DIALECT}`, () => {
   let t: TestApp;
   beforeEach(async () => {
-    t = await buildTestApp({}, { dialect });
+    t = await buildTestApp();
   });
   afterEach(() => t.close());
 

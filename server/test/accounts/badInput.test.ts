@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
   buildTestApp,
   createAnonymousUser,
-  TEST_DIALECTS,
+  TEST_DIALECT,
   type TestAccount,
   type TestApp,
 } from '../helpers/buildTestApp.js';
@@ -99,19 +99,16 @@ const contentType = fc.constantFrom(
   undefined,
 );
 
-describe.each(TEST_DIALECTS)('bad input on %s', (dialect) => {
+describe(`bad input on ${TEST_DIALECT}`, () => {
   let t: TestApp;
   let account: TestAccount;
   beforeAll(async () => {
-    t = await buildTestApp(
-      {
-        ANONYMOUS_SIGNUP_LIMIT: '100000',
-        REGISTRATION_LIMIT: '100000',
-        LOGIN_FAILURE_LIMIT: '100000',
-        LOGIN_ADDRESS_FAILURE_LIMIT: '100000',
-      },
-      { dialect },
-    );
+    t = await buildTestApp({
+      ANONYMOUS_SIGNUP_LIMIT: '100000',
+      REGISTRATION_LIMIT: '100000',
+      LOGIN_FAILURE_LIMIT: '100000',
+      LOGIN_ADDRESS_FAILURE_LIMIT: '100000',
+    });
     account = await createAnonymousUser(t.app);
   });
   afterAll(() => t.close());

@@ -3,6 +3,7 @@ import {
   buildTestApp,
   createAnonymousUser,
   createRegisteredUser,
+  TEST_DIALECT,
   type TestApp,
 } from '../helpers/buildTestApp.js';
 import {
@@ -89,9 +90,9 @@ const BURSTS: BurstCase[] = [
   },
 ];
 
+// Two instances share one database, which only PostgreSQL offers.
 const SETUPS = [
-  { dialect: 'sqlite', instances: 1 },
-  { dialect: 'postgres', instances: 1 },
+  { dialect: TEST_DIALECT, instances: 1 },
   { dialect: 'postgres', instances: 2 },
 ] as const;
 

@@ -5,7 +5,7 @@ import {
   createAnonymousUser,
   createRegisteredUser,
   injectAs,
-  TEST_DIALECTS,
+  TEST_DIALECT,
   type TestApp,
 } from '../helpers/buildTestApp.js';
 import {
@@ -17,7 +17,7 @@ import {
 
 const inAnHour = () => Math.floor(Date.now() / 1000) + 3600;
 
-describe.each(TEST_DIALECTS)('external sign-in on %s', (dialect) => {
+describe(`external sign-in on ${TEST_DIALECT}`, () => {
   let providers: FakeProviders;
   let t: TestApp;
   beforeAll(async () => {
@@ -25,7 +25,7 @@ describe.each(TEST_DIALECTS)('external sign-in on %s', (dialect) => {
   });
   afterAll(() => providers.close());
   beforeEach(async () => {
-    t = await buildTestApp(providers.env, { dialect });
+    t = await buildTestApp(providers.env);
   });
   afterEach(() => t.close());
 

@@ -5,15 +5,15 @@ import {
   buildTestApp,
   createAnonymousUser,
   injectAs,
-  TEST_DIALECTS,
+  TEST_DIALECT,
   type TestAccount,
   type TestApp,
 } from '../helpers/buildTestApp.js';
 
-describe.each(TEST_DIALECTS)('device linking on %s', (dialect) => {
+describe(`device linking on ${TEST_DIALECT}`, () => {
   let t: TestApp;
   beforeEach(async () => {
-    t = await buildTestApp({}, { dialect });
+    t = await buildTestApp();
   });
   afterEach(async () => {
     vi.useRealTimers();

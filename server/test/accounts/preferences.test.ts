@@ -3,7 +3,7 @@ import {
   buildTestApp,
   createAnonymousUser,
   injectAs,
-  TEST_DIALECTS,
+  TEST_DIALECT,
   type TestAccount,
   type TestApp,
 } from '../helpers/buildTestApp.js';
@@ -15,12 +15,12 @@ interface ModuleConfig {
   isStartupModule: boolean;
 }
 
-describe.each(TEST_DIALECTS)('module configuration, tags, feedback, deletion on %s', (dialect) => {
+describe(`module configuration, tags, feedback, deletion on ${TEST_DIALECT}`, () => {
   let t: TestApp;
   let ann: TestAccount;
   let bob: TestAccount;
   beforeEach(async () => {
-    t = await buildTestApp({}, { dialect });
+    t = await buildTestApp();
     ann = await createAnonymousUser(t.app);
     bob = await createAnonymousUser(t.app);
   });

@@ -5,16 +5,16 @@ import {
   createAnonymousUser,
   createRegisteredUser,
   injectAs,
-  TEST_DIALECTS,
+  TEST_DIALECT,
   type TestAccount,
   type TestApp,
 } from '../helpers/buildTestApp.js';
 import { listenForPush, openPushClient } from '../helpers/pushClient.js';
 
-describe.each(TEST_DIALECTS)('refusals people read, on %s', (dialect) => {
+describe(`refusals people read, on ${TEST_DIALECT}`, () => {
   let t: TestApp;
   beforeEach(async () => {
-    t = await buildTestApp({}, { dialect });
+    t = await buildTestApp();
   });
   afterEach(async () => {
     vi.useRealTimers();

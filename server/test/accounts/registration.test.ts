@@ -5,15 +5,15 @@ import {
   createAnonymousUser,
   createRegisteredUser,
   injectAs,
-  TEST_DIALECTS,
+  TEST_DIALECT,
   type TestAccount,
   type TestApp,
 } from '../helpers/buildTestApp.js';
 
-describe.each(TEST_DIALECTS)('registration and log-in on %s', (dialect) => {
+describe(`registration and log-in on ${TEST_DIALECT}`, () => {
   let t: TestApp;
   beforeEach(async () => {
-    t = await buildTestApp({ LOGIN_FAILURE_LIMIT: '3' }, { dialect });
+    t = await buildTestApp({ LOGIN_FAILURE_LIMIT: '3' });
   });
   afterEach(() => t.close());
 

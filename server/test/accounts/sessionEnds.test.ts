@@ -7,7 +7,7 @@ import {
   createAnonymousUser,
   createRegisteredUser,
   injectAs,
-  TEST_DIALECTS,
+  TEST_DIALECT,
   type TestAccount,
   type TestApp,
 } from '../helpers/buildTestApp.js';
@@ -59,7 +59,7 @@ const SESSION_ENDS: [string, SessionEnd][] = [
   ],
 ];
 
-describe.each(TEST_DIALECTS)('ended sessions on %s', (dialect) => {
+describe(`ended sessions on ${TEST_DIALECT}`, () => {
   let t: TestApp;
   afterEach(async () => {
     vi.useRealTimers();
@@ -69,7 +69,7 @@ describe.each(TEST_DIALECTS)('ended sessions on %s', (dialect) => {
   it.each(SESSION_ENDS)(
     'refuses a token that was just used once its session ends by %s',
     async (_name, end) => {
-      t = await buildTestApp({}, { dialect });
+      t = await buildTestApp();
       const account = await createAnonymousUser(t.app);
       const other = await createAnonymousUser(t.app);
       expect((await me(t.app, account)).statusCode).toBe(200);
@@ -81,7 +81,7 @@ describe.each(TEST_DIALECTS)('ended sessions on %s', (dialect) => {
   );
 
   it('refuses a token that was accepted before once it expires', async () => {
-    t = await buildTestApp({}, { dialect });
+    t = await buildTestApp();
     const account = await createAnonymousUser(t.app);
     expect((await me(t.app, account)).statusCode).toBe(200);
     vi.useFakeTimers({ toFake: ['Date'] });

@@ -4,14 +4,14 @@ import {
   buildTestApp,
   createAnonymousUser,
   injectAs,
-  TEST_DIALECTS,
+  TEST_DIALECT,
   type TestApp,
 } from '../helpers/buildTestApp.js';
 
-describe.each(TEST_DIALECTS)('sessions on %s', (dialect) => {
+describe(`sessions on ${TEST_DIALECT}`, () => {
   let t: TestApp;
   beforeEach(async () => {
-    t = await buildTestApp({}, { dialect });
+    t = await buildTestApp();
   });
   afterEach(async () => {
     vi.useRealTimers();

@@ -6,7 +6,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { sweepFiles } from '../../src/files/fileSweeper.js';
 import {
   buildTestApp,
-  TEST_DIALECTS,
+  TEST_DIALECT,
   TEST_FILE_STORES,
   type TestApp,
 } from '../helpers/buildTestApp.js';
@@ -17,9 +17,7 @@ import { decompressionBombPng, multipartBody, pngOf, upload } from './fileTestHe
 const formOf = (body: string) =>
   [{ 'content-type': 'multipart/form-data; boundary=b' }, Buffer.from(body)] as const;
 
-const cases = TEST_DIALECTS.flatMap((dialect) =>
-  TEST_FILE_STORES.map((fileStore) => ({ dialect, fileStore })),
-);
+const cases = TEST_FILE_STORES.map((fileStore) => ({ dialect: TEST_DIALECT, fileStore }));
 
 describe.each(cases)('files on $dialect in the $fileStore store', ({ dialect, fileStore }) => {
   let t: TestApp;

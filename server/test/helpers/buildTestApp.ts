@@ -27,7 +27,7 @@ export interface TestApp {
 }
 
 export interface TestAppOptions {
-  /** Defaults to TEST_DIALECT from the environment, else SQLite. */
+  /** Defaults to the dialect of the run (`TEST_DIALECT`). */
   dialect?: DialectName;
   /** Reuse a PostgreSQL database (e.g. a second instance on the same data). */
   databaseUrl?: string;
@@ -39,7 +39,9 @@ export interface TestAppOptions {
 
 export type FileStoreKind = 'disk' | 's3';
 
-export const TEST_DIALECTS: DialectName[] = ['sqlite', 'postgres'];
+/** The dialect of this run: the runner runs the whole suite once per dialect. */
+export const TEST_DIALECT: DialectName =
+  process.env.TEST_DIALECT === 'postgres' ? 'postgres' : 'sqlite';
 export const TEST_FILE_STORES: FileStoreKind[] = ['disk', 's3'];
 
 /** Builds the app on a fresh database (SQLite in a temporary folder, or a new PostgreSQL one). */
@@ -47,9 +49,7 @@ export async function buildTestApp(
   env: Record<string, string> = {},
   options: TestAppOptions = {},
 ): Promise<TestApp> {
-  const dialect: DialectName =
-    options.dialect ??
-    (options.databaseUrl || process.env.TEST_DIALECT === 'postgres' ? 'postgres' : 'sqlite');
+  const dialect: DialectName = options.dialect ?? (options.databaseUrl ? 'postgres' : TEST_DIALECT);
   const dataDir = mkdtempSync(path.join(tmpdir(), 'corvana-test-'));
   const databaseUrl =
     dialect === 'postgres'

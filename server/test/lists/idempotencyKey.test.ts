@@ -1,15 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { PushMessageData } from '../../src/plugins/pushHub.js';
-import { buildTestApp, TEST_DIALECTS, type TestApp } from '../helpers/buildTestApp.js';
+import { buildTestApp, TEST_DIALECT, type TestApp } from '../helpers/buildTestApp.js';
 import { newAccount, type TestAccount } from './listTestHelpers.js';
 
-describe.each(TEST_DIALECTS)('creating with an Idempotency-Key on %s', (dialect) => {
+describe(`creating with an Idempotency-Key on ${TEST_DIALECT}`, () => {
   let t: TestApp;
   let me: TestAccount;
   let pushed: PushMessageData[];
 
   beforeEach(async () => {
-    t = await buildTestApp({}, { dialect });
+    t = await buildTestApp();
     me = await newAccount(t);
     pushed = [];
     t.pushHub.subscribe((_userId, data) => pushed.push(data));

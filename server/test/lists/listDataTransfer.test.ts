@@ -4,16 +4,16 @@ import {
   buildTestApp,
   createAnonymousUser,
   createRegisteredUser,
-  TEST_DIALECTS,
+  TEST_DIALECT,
   type TestApp,
 } from '../helpers/buildTestApp.js';
 import { pngOf, upload } from '../files/fileTestHelpers.js';
 import { addTag, call, type TestAccount } from './listTestHelpers.js';
 
-describe.each(TEST_DIALECTS)('list data of a merged anonymous account on %s', (dialect) => {
+describe(`list data of a merged anonymous account on ${TEST_DIALECT}`, () => {
   let t: TestApp;
   beforeEach(async () => {
-    t = await buildTestApp({}, { dialect });
+    t = await buildTestApp();
   });
   afterEach(() => t.close());
 

@@ -1,17 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { PushMessageData } from '../../src/plugins/pushHub.js';
-import { buildTestApp, TEST_DIALECTS, type TestApp } from '../helpers/buildTestApp.js';
+import { buildTestApp, TEST_DIALECT, type TestApp } from '../helpers/buildTestApp.js';
 import { addTag, call, newAccount, type TestAccount } from './listTestHelpers.js';
 
 const ISO = /^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/;
 
-describe.each(TEST_DIALECTS)('list endpoints on %s', (dialect) => {
+describe(`list endpoints on ${TEST_DIALECT}`, () => {
   let t: TestApp;
   let me: TestAccount;
   let pushed: { userId: string; data: PushMessageData }[];
 
   beforeEach(async () => {
-    t = await buildTestApp({}, { dialect });
+    t = await buildTestApp();
     me = await newAccount(t);
     pushed = [];
     t.pushHub.subscribe((userId, data) => pushed.push({ userId, data }));

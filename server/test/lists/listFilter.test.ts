@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { buildTestApp, TEST_DIALECTS, type TestApp } from '../helpers/buildTestApp.js';
+import { buildTestApp, TEST_DIALECT, type TestApp } from '../helpers/buildTestApp.js';
 import { addTag, call, newAccount, type TestAccount } from './listTestHelpers.js';
 
 const INITIAL_QUERY =
@@ -24,7 +24,7 @@ function queryOf(changes: Record<string, string | number | boolean | string[]>):
     .join('&');
 }
 
-describe.each(TEST_DIALECTS)('list filter on %s', (dialect) => {
+describe(`list filter on ${TEST_DIALECT}`, () => {
   let t: TestApp;
   let me: TestAccount;
   let red: string;
@@ -41,7 +41,7 @@ describe.each(TEST_DIALECTS)('list filter on %s', (dialect) => {
   }
 
   beforeAll(async () => {
-    t = await buildTestApp({}, { dialect });
+    t = await buildTestApp();
     me = await newAccount(t);
     red = (await addTag(t, me.userId, 'red')).id;
     blue = (await addTag(t, me.userId, 'blue')).id;

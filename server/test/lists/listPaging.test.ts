@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { buildTestApp, TEST_DIALECTS, type TestApp } from '../helpers/buildTestApp.js';
+import { buildTestApp, TEST_DIALECT, type TestApp } from '../helpers/buildTestApp.js';
 import { call, newAccount, type TestAccount } from './listTestHelpers.js';
 
 interface Entry {
@@ -13,11 +13,11 @@ const ORDERS = [0, 1, 2].flatMap((orderOptions) =>
   [true, false].map((isAscending) => ({ orderOptions, isAscending })),
 );
 
-describe.each(TEST_DIALECTS)('list pages on %s', (dialect) => {
+describe(`list pages on ${TEST_DIALECT}`, () => {
   let t: TestApp;
 
   beforeAll(async () => {
-    t = await buildTestApp({}, { dialect });
+    t = await buildTestApp();
   });
   afterAll(() => t.close());
 

@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { buildTestApp, TEST_DIALECTS, type TestApp } from '../helpers/buildTestApp.js';
+import { buildTestApp, TEST_DIALECT, type TestApp } from '../helpers/buildTestApp.js';
 import { addTag, newAccount, type TestAccount } from './listTestHelpers.js';
 
 const MODULES = ['clipboard', 'notes', 'timers'] as const;
@@ -92,13 +92,13 @@ const queryValue = fc.oneof(
   fc.array(fc.uuid(), { maxLength: 3 }).map((ids) => ids.join(',')),
 );
 
-describe.each(TEST_DIALECTS)('bad input never answers 500 on %s', (dialect) => {
+describe(`bad input never answers 500 on ${TEST_DIALECT}`, () => {
   let t: TestApp;
   let me: TestAccount;
   let existingIds: string[];
 
   beforeAll(async () => {
-    t = await buildTestApp({}, { dialect });
+    t = await buildTestApp();
     me = await newAccount(t);
     const tag = await addTag(t, me.userId, 'tag');
     existingIds = [tag.id];

@@ -1,17 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { buildTestApp, TEST_DIALECTS, type TestApp } from '../helpers/buildTestApp.js';
+import { buildTestApp, TEST_DIALECT, type TestApp } from '../helpers/buildTestApp.js';
 import { call, newAccount, type TestAccount } from './listTestHelpers.js';
 
 // Close to the real clock, so that access tokens stay valid.
 const T0 = new Date(Math.ceil(Date.now() / 1000) * 1000 + 60_000);
 const at = (seconds: number) => new Date(T0.getTime() + seconds * 1000);
 
-describe.each(TEST_DIALECTS)('timer status on %s', (dialect) => {
+describe(`timer status on ${TEST_DIALECT}`, () => {
   let t: TestApp;
   let me: TestAccount;
 
   beforeEach(async () => {
-    t = await buildTestApp({}, { dialect });
+    t = await buildTestApp();
     me = await newAccount(t);
     vi.useFakeTimers({ toFake: ['Date'] });
   });

@@ -4,7 +4,7 @@ import {
   bearer,
   buildTestApp,
   createAnonymousUser,
-  TEST_DIALECTS,
+  TEST_DIALECT,
   type TestApp,
 } from '../helpers/buildTestApp.js';
 import { listenForPush, openPushClient } from '../helpers/pushClient.js';
@@ -16,11 +16,11 @@ const change = (id: string): PushMessageData => ({
   id,
 });
 
-describe.each(TEST_DIALECTS)('push channel on %s', (dialect) => {
+describe(`push channel on ${TEST_DIALECT}`, () => {
   let t: TestApp;
   let url: string;
   beforeEach(async () => {
-    t = await buildTestApp({ PUSH_AUTH_TIMEOUT_MS: '300' }, { dialect });
+    t = await buildTestApp({ PUSH_AUTH_TIMEOUT_MS: '300' });
     url = await listenForPush(t.app);
   });
   afterEach(() => t.close());
