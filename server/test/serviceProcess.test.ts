@@ -4,8 +4,8 @@ import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { freePort } from './helpers/postgres.js';
 import { openPushClient } from './helpers/pushClient.js';
+import { announcedPort } from './helpers/serviceProcess.js';
 
 const serverRoot = path.resolve(import.meta.dirname, '..');
 
@@ -67,9 +67,8 @@ describe('the service process', () => {
   });
 
   it('says on a terminal where the app, the data, the database and the files are', async () => {
-    const port = await freePort();
     // `script` gives the service a terminal of its own.
-    const started = start({ PORT: String(port) }, [
+    const started = start({ PORT: '0' }, [
       'script',
       '-qfec',
       `${process.execPath} --import tsx src/main.ts`,
@@ -77,7 +76,9 @@ describe('the service process', () => {
     ]);
     await waitForOutput(started, 'Press Ctrl+C to stop.');
     const text = started.output();
-    expect(text).toContain(`Corvana is running at http://localhost:${port}`);
+    const port = announcedPort(text);
+    expect(port).toBeGreaterThan(0);
+    expect((await fetch(`http://127.0.0.1:${port}/api/health`)).ok).toBe(true);
     expect(text).toMatch(/Data: +\/\S+corvana-process-/);
     expect(text).toMatch(/Database: +SQLite \S+corvana\.sqlite/);
     expect(text).toMatch(/Files: +disk \S+files/);
@@ -85,9 +86,9 @@ describe('the service process', () => {
   });
 
   it('on a stop signal closes push sockets with 1001, finishes a running request, exits 0', async () => {
-    const port = await freePort();
-    const started = start({ PORT: String(port), LOG_LEVEL: 'info' });
+    const started = start({ PORT: '0', LOG_LEVEL: 'info' });
     await waitForOutput(started, '"msg":"ready"');
+    const port = announcedPort(started.output());
     expect(JSON.parse(started.output().split('\n')[0])).toHaveProperty('level');
     const base = `http://127.0.0.1:${port}/api`;
     const tokens = (await (

@@ -7,7 +7,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { openDatabase } from '../../src/db/database.js';
 import { createFileStore } from '../../src/files/fileStore.js';
 import { sweepFiles } from '../../src/files/fileSweeper.js';
-import { freePort } from '../helpers/postgres.js';
+import { announcedPort } from '../helpers/serviceProcess.js';
 
 const serverRoot = path.resolve(import.meta.dirname, '../..');
 
@@ -35,22 +35,23 @@ describe('an upload cut off by a killed process', () => {
 
   it('leaves no entry pointing at a partial file, and the leftover is swept', async () => {
     dataDir = mkdtempSync(path.join(tmpdir(), 'corvana-kill-'));
-    const port = await freePort();
     child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
       cwd: serverRoot,
       env: {
         ...process.env,
         DATA_DIR: dataDir,
-        PORT: String(port),
+        PORT: '0',
         HOST: '127.0.0.1',
-        LOG_LEVEL: 'silent',
+        LOG_LEVEL: 'info',
         DATABASE_URL: '',
         WEB_DIR: path.join(dataDir, 'no-web'),
       },
-      stdio: 'ignore',
+      stdio: ['ignore', 'pipe', 'ignore'],
     });
+    let output = '';
+    child.stdout?.on('data', (chunk: Buffer) => (output += chunk.toString()));
+    const port = await waitFor(() => announcedPort(output), 'the ready line');
     const base = `http://127.0.0.1:${port}/api`;
-    await waitFor(async () => ((await fetch(`${base}/health`)).ok ? true : undefined), 'start');
     const tokens = (await (
       await fetch(`${base}/auth/login-anonymously`, { method: 'POST' })
     ).json()) as { auth_token: string };

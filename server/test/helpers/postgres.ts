@@ -1,6 +1,5 @@
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { chmodSync, existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { randomBytes } from 'node:crypto';
@@ -26,18 +25,6 @@ function findBinDir(): string {
     );
   }
   return path.join(base, versions[0], 'bin');
-}
-
-export async function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = createServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const address = server.address();
-      const port = typeof address === 'object' && address ? address.port : 0;
-      server.close(() => resolve(port));
-    });
-  });
 }
 
 const isRoot = process.getuid?.() === 0;
@@ -72,7 +59,10 @@ export interface TemporaryPostgresOptions {
   durable?: boolean;
 }
 
-/** Starts a throw-away cluster on a free loopback port; `stop` ends it and removes its folder. */
+/**
+ * Starts a throw-away cluster listening only on a socket in its own folder, so that no TCP port is
+ * taken or raced for; `stop` ends it and removes its folder.
+ */
 export async function startTemporaryPostgres(
   options: TemporaryPostgresOptions = {},
 ): Promise<TemporaryPostgres> {
@@ -91,16 +81,13 @@ export async function startTemporaryPostgres(
     rmSync(dir, { recursive: true, force: true });
     throw new Error(`initdb failed:\n${init.stdout}\n${init.stderr}`);
   }
-  const port = await freePort();
   const args = [
     '-D',
     dataDir,
-    '-p',
-    String(port),
     '-k',
     dir,
     '-c',
-    'listen_addresses=127.0.0.1',
+    'listen_addresses=',
     '-c',
     'max_connections=500',
     ...(options.durable
@@ -114,7 +101,7 @@ export async function startTemporaryPostgres(
   let log = '';
   child.stdout?.on('data', (chunk: Buffer) => (log += chunk.toString()));
   child.stderr?.on('data', (chunk: Buffer) => (log += chunk.toString()));
-  const adminUrl = `postgres://postgres@127.0.0.1:${port}/postgres`;
+  const adminUrl = `postgres://postgres@localhost/postgres?host=${encodeURIComponent(dir)}`;
   const stop = async () => {
     if (child.exitCode === null) {
       const exited = new Promise((resolve) => child.once('exit', resolve));
