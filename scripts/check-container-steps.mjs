@@ -4,7 +4,6 @@
 // checks that it answers, and stops it with SIGTERM. Several minutes; needs the package registry.
 import { spawn } from 'node:child_process';
 import { cpSync, mkdtempSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { root, run } from './lib.mjs';
@@ -21,14 +20,16 @@ async function cleanCheckout(name) {
   return dir;
 }
 
-function freePort() {
-  return new Promise((resolve, reject) => {
-    const server = createServer().once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address();
-      server.close(() => resolve(port));
-    });
-  });
+/** The port named by the `url` of the service's "ready" line, which it logs once it listens. */
+async function waitForReadyPort(child, output) {
+  const deadline = Date.now() + 30_000;
+  while (Date.now() < deadline) {
+    if (child.exitCode !== null) throw new Error(`the service exited with ${child.exitCode}`);
+    const match = /"url":"http:\/\/[^"]+:(\d+)"[^\n]*"msg":"ready"/.exec(output());
+    if (match) return Number(match[1]);
+    await new Promise((resolve) => setTimeout(resolve, 200));
+  }
+  throw new Error('the service did not say it was ready in time');
 }
 
 async function waitForHealth(url, child) {
@@ -76,18 +77,20 @@ try {
   }
 
   console.log('» start: node server/dist/main.js');
-  const port = await freePort();
   child = spawn(process.execPath, ['server/dist/main.js'], {
     cwd: runtime,
     env: {
       ...process.env,
       NODE_ENV: 'production',
       HOST: '127.0.0.1',
-      PORT: String(port),
+      PORT: '0',
       DATA_DIR: data,
     },
-    stdio: ['ignore', 'ignore', 'inherit'],
+    stdio: ['ignore', 'pipe', 'inherit'],
   });
+  let output = '';
+  child.stdout.on('data', (chunk) => (output += chunk));
+  const port = await waitForReadyPort(child, () => output);
   const health = await waitForHealth(`http://127.0.0.1:${port}/api/health`, child);
   const page = await fetch(`http://127.0.0.1:${port}/`);
   if (!(await page.text()).includes('<html')) throw new Error('the web app is not served');

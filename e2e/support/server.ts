@@ -1,6 +1,5 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -13,45 +12,39 @@ export interface RunningServer {
   stop(): Promise<void>;
 }
 
-function freePort(): Promise<number> {
+/** The port named by the `url` of the service's "ready" line, which it logs once it listens. */
+function waitForReadyPort(child: ChildProcess, output: () => string): Promise<number> {
   return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      const port = typeof address === 'object' && address ? address.port : 0;
-      probe.close(() => resolve(port));
-    });
+    const timer = setTimeout(() => finish(new Error('The service did not start in time')), 20_000);
+    const onData = () => {
+      const match = /"url":"http:\/\/[^"]+:(\d+)"[^\n]*"msg":"ready"/.exec(output());
+      if (match) finish(undefined, Number(match[1]));
+    };
+    const onExit = () => finish(new Error('The service exited early'));
+    function finish(error: Error | undefined, port?: number) {
+      clearTimeout(timer);
+      child.stdout?.off('data', onData);
+      child.off('exit', onExit);
+      if (port !== undefined) resolve(port);
+      else reject(new Error(`${error?.message}:\n${output()}`));
+    }
+    child.stdout?.on('data', onData);
+    child.once('exit', onExit);
   });
 }
 
-async function waitForHealth(baseUrl: string, child: ChildProcess, output: () => string) {
-  const deadline = Date.now() + 20_000;
-  while (Date.now() < deadline) {
-    if (child.exitCode !== null) throw new Error(`The service exited early:\n${output()}`);
-    try {
-      const res = await fetch(`${baseUrl}/api/health`);
-      if (res.ok) return;
-    } catch {
-      // not listening yet
-    }
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  throw new Error(`The service did not start in time:\n${output()}`);
-}
-
-/** Starts the built service with the web export on a free port and a fresh data folder. */
+/** Starts the built service with the web export on a port of its own and a fresh data folder. */
 export async function startServer(env: Record<string, string> = {}): Promise<RunningServer> {
-  const port = await freePort();
   const dataDir = mkdtempSync(path.join(tmpdir(), 'corvana-e2e-'));
   let output = '';
   const child = spawn('node', [path.join(repoRoot, 'server', 'dist', 'main.js')], {
     env: {
       ...process.env,
-      PORT: String(port),
+      PORT: '0',
       HOST: '127.0.0.1',
       DATA_DIR: dataDir,
-      LOG_LEVEL: 'warn',
+      // Requests are logged at `debug`; `info` adds little beyond the "ready" line read here.
+      LOG_LEVEL: 'info',
       SQLITE_SYNCHRONOUS: 'NORMAL',
       // Every browser context is a new anonymous account from the same address.
       ANONYMOUS_SIGNUP_LIMIT: '10000',
@@ -62,8 +55,8 @@ export async function startServer(env: Record<string, string> = {}): Promise<Run
   });
   child.stdout?.on('data', (chunk) => (output += chunk));
   child.stderr?.on('data', (chunk) => (output += chunk));
+  const port = await waitForReadyPort(child, () => output);
   const baseUrl = `http://127.0.0.1:${port}`;
-  await waitForHealth(baseUrl, child, () => output);
   return {
     baseUrl,
     dataDir,

@@ -3,7 +3,6 @@
  */
 import { spawn, type ChildProcess } from 'child_process';
 import { mkdtempSync, rmSync } from 'fs';
-import { createServer } from 'net';
 import { tmpdir } from 'os';
 import path from 'path';
 import { getAuthenticated } from '../../../api/httpClient';
@@ -33,30 +32,17 @@ let backend: ChildProcess | undefined;
 let dataDir = '';
 const sent: string[] = [];
 
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address() as { port: number };
-      probe.close(() => resolve(port));
-    });
-  });
-}
-
-async function waitUntilHealthy(baseUrl: string): Promise<void> {
+/** The port named by the `url` of the backend's "ready" line, which it logs once it listens. */
+async function waitForReadyPort(output: () => string): Promise<number> {
   const deadline = Date.now() + 60_000;
   let exited = false;
   backend?.once('exit', () => (exited = true));
   while (Date.now() < deadline && !exited) {
-    try {
-      if ((await nodeFetch(`${baseUrl}/api/health`)).ok) return;
-    } catch {
-      // Not listening yet.
-    }
-    await new Promise((resolve) => setTimeout(resolve, 200));
+    const match = /"url":"http:\/\/[^"]+:(\d+)"[^\n]*"msg":"ready"/.exec(output());
+    if (match) return Number(match[1]);
+    await new Promise((resolve) => setTimeout(resolve, 100));
   }
-  throw new Error('The backend did not start');
+  throw new Error(`The backend did not start:\n${output()}`);
 }
 
 async function until(condition: () => boolean, what: string): Promise<void> {
@@ -81,7 +67,6 @@ function userOf(store: AppStore) {
 }
 
 beforeAll(async () => {
-  const port = await freePort();
   dataDir = mkdtempSync(path.join(tmpdir(), 'corvana-session-'));
   backend = spawn(
     path.join(repositoryRoot, 'node_modules/.bin/tsx'),
@@ -89,18 +74,21 @@ beforeAll(async () => {
     {
       env: {
         ...process.env,
-        PORT: String(port),
+        PORT: '0',
         HOST: '127.0.0.1',
         DATA_DIR: dataDir,
-        LOG_LEVEL: 'warn',
+        // Requests are logged at `debug`; `info` adds the "ready" line naming the port.
+        LOG_LEVEL: 'info',
         PASSWORD_SCRYPT_LOG_N: '14',
       },
-      stdio: ['ignore', 'ignore', 'inherit'],
+      stdio: ['ignore', 'pipe', 'inherit'],
     },
   );
+  let output = '';
+  backend.stdout?.on('data', (chunk: Buffer) => (output += chunk.toString()));
+  const port = await waitForReadyPort(() => output);
   const baseUrl = `http://127.0.0.1:${port}`;
   Object.assign(apiConfig, { baseUrl, apiURI: `${baseUrl}/api` });
-  await waitUntilHealthy(baseUrl);
   globalThis.fetch = ((input: RequestInfo | URL, init?: RequestInit) => {
     sent.push(`${init?.method ?? 'GET'} ${String(input).slice(apiConfig.apiURI.length)}`);
     return nodeFetch(input, init);
