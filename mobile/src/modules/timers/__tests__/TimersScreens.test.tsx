@@ -13,10 +13,20 @@ import { TimerStatus } from '../TimerStatus';
 import { TimersDetailsModuleScreen } from '../TimersDetailsModuleScreen';
 import { TimersMasterModuleScreen } from '../TimersMasterModuleScreen';
 import { timersActionsCreators } from '../timersActionsCreators';
-import { TimersBackend, installTimersBackend, realClock, storedTimer } from './fakeTimersBackend';
+import { TimersBackend, installTimersBackend, storedTimer } from './fakeTimersBackend';
 
 const Stack = createStackNavigator();
 let backend: TimersBackend;
+// The device's clock: it moves only by the requests' simulated time and where a test moves it.
+const START = Date.parse('2024-05-01T12:00:00.000Z');
+const clock = { now: START };
+
+/** "HH:mm" of a device time, in the zone the tests run in. */
+function localHhMm(time: number): string {
+  const date = new Date(time);
+  const twoDigits = (n: number) => String(n).padStart(2, '0');
+  return `${twoDigits(date.getHours())}:${twoDigits(date.getMinutes())}`;
+}
 
 function renderTimers() {
   const store = buildStore();
@@ -42,7 +52,9 @@ function renderTimers() {
 
 beforeEach(async () => {
   jest.spyOn(console, 'debug').mockImplementation(() => undefined);
-  backend = new TimersBackend(realClock);
+  clock.now = START;
+  jest.spyOn(Date, 'now').mockImplementation(() => clock.now);
+  backend = new TimersBackend(clock);
   installTimersBackend(backend);
   await reset();
   await setAccessToken(tokenRecord('one'));
@@ -59,13 +71,13 @@ describe('the timers list', () => {
 
     fireEvent.press(screen.getAllByLabelText('Start')[0]);
     const countdown = await screen.findByTestId('timer-row-countdown');
-    expect(countdown).toHaveTextContent(/^01:00:[0-3]\d \| \d\d:\d\d$/);
+    expect(countdown).toHaveTextContent(`01:00:29 | ${localHhMm(START + 3_630_000)}`);
     expect(screen.getByLabelText('Pause')).toBeTruthy();
     expect(screen.getByLabelText('Stop')).toBeTruthy();
 
     fireEvent.press(screen.getByLabelText('Pause'));
     await waitFor(() => expect(screen.getByLabelText('Resume')).toBeTruthy());
-    expect(screen.getByTestId('timer-row-countdown')).toHaveTextContent(/^01:00:[0-3]\d$/);
+    expect(screen.getByTestId('timer-row-countdown')).toHaveTextContent('01:00:29');
     expect(backend.records.get('t-9')?.status).toBe(TimerStatus.paused);
   });
 });
@@ -81,10 +93,10 @@ describe('the timer details', () => {
     );
     renderTimers();
     fireEvent.press(await screen.findByText('Tea - 5m'));
-    expect(await screen.findByTestId('timer-details-time-left')).toHaveTextContent(
-      /^00:04:[45]\d$/,
+    expect(await screen.findByTestId('timer-details-time-left')).toHaveTextContent('00:04:49');
+    expect(screen.getByTestId('timer-details-finish-time')).toHaveTextContent(
+      localHhMm(START + 290_000),
     );
-    expect(screen.getByTestId('timer-details-finish-time')).toHaveTextContent(/^\d\d:\d\d$/);
     expect(screen.queryByLabelText('Edit')).toBeNull();
 
     fireEvent.press(within(screen.getByTestId('details-bottom-bar')).getByLabelText('Pause'));
@@ -158,12 +170,10 @@ describe('the finish overlay', () => {
     tick();
     expect(await screen.findByText("Tea - Time's up")).toBeTruthy();
     expect(screen.queryByLabelText('Close modal')).toBeNull();
-    expect(screen.getByTestId('timer-finish-overdue')).toHaveTextContent(/^-00:00:1[23]$/);
-    const now = Date.now();
-    jest.spyOn(Date, 'now').mockReturnValue(now + 5_000);
+    expect(screen.getByTestId('timer-finish-overdue')).toHaveTextContent('-00:00:12');
+    clock.now += 5_000;
     tick();
-    expect(screen.getByTestId('timer-finish-overdue')).toHaveTextContent(/^-00:00:1[78]$/);
-    jest.mocked(Date.now).mockRestore();
+    expect(screen.getByTestId('timer-finish-overdue')).toHaveTextContent('-00:00:17');
 
     fireEvent.press(screen.getByTestId('timer-finish-stop'));
     expect(screen.queryByText("Tea - Time's up")).toBeNull();

@@ -117,16 +117,6 @@ export function installTimersBackend(backend: TimersBackend): void {
   );
 }
 
-/** The device's real clock; the simulated request time is not added to it. */
-export const realClock = {
-  get now() {
-    return Date.now();
-  },
-  set now(_ignored: number) {
-    // Real time passes by itself.
-  },
-};
-
 export function storedTimer(id: string, overrides: Partial<TimerItem> = {}): TimerItem {
   return {
     id,
