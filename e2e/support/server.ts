@@ -46,9 +46,13 @@ export async function startServer(env: Record<string, string> = {}): Promise<Run
       // Requests are logged at `debug`; `info` adds little beyond the "ready" line read here.
       LOG_LEVEL: 'info',
       SQLITE_SYNCHRONOUS: 'NORMAL',
-      // Every browser context is a new anonymous account from the same address.
+      // All tests of a worker reach its service from one address, each in new accounts: the limits
+      // kept per address are lifted, so that no test trips one that earlier tests counted towards.
+      // A test of a limit starts a service of its own with that limit set.
       ANONYMOUS_SIGNUP_LIMIT: '10000',
       REGISTRATION_LIMIT: '10000',
+      LOGIN_ADDRESS_FAILURE_LIMIT: '10000',
+      LINK_CODE_FAILURE_LIMIT: '1000',
       ...env,
     },
     stdio: ['ignore', 'pipe', 'pipe'],
