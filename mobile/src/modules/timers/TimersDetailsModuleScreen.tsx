@@ -1,7 +1,7 @@
 import { useEffect, useMemo, useRef } from 'react';
 import type { StackScreenProps } from '@react-navigation/stack';
 import { useAppDispatch } from '../../app/hooks';
-import { translate } from '../../i18n/translationService';
+import { translate, type TranslationKey } from '../../i18n/translationService';
 import { MODULE_IDS } from '../../notifications/moduleIds';
 import type { TimersStackParamList } from '../../navigation/routes';
 import { BaseModuleScreen } from '../base/details/BaseModuleScreen';
@@ -40,7 +40,7 @@ export function TimersDetailsModuleScreen({ navigation, route }: TimersDetailsMo
   const hooks = useMemo<DetailsScreenHooks<TimerItem>>(() => {
     const action = (
       icon: ItemAction['icon'],
-      labelKey: string,
+      labelKey: TranslationKey,
       onPress: () => void,
     ): ItemAction => ({
       icon,
