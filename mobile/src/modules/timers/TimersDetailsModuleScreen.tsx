@@ -71,11 +71,21 @@ export function TimersDetailsModuleScreen({ navigation, route }: TimersDetailsMo
             return [action('play', 'TIMERS.RESUME_TIMER', start)];
           case TimerStatus.running:
             return [
-              action('pause', 'TIMERS.PAUSE_TIMER', () =>
-                dispatch(timersActionsCreators.pauseTimerActionCreator(entry, refreshActions)),
+              action(
+                'pause',
+                'TIMERS.PAUSE_TIMER',
+                () =>
+                  void dispatch(
+                    timersActionsCreators.pauseTimerActionCreator(entry, refreshActions),
+                  ),
               ),
-              action('stop', 'TIMERS.STOP_TIMER', () =>
-                dispatch(timersActionsCreators.stopTimerActionCreator(entry, refreshActions)),
+              action(
+                'stop',
+                'TIMERS.STOP_TIMER',
+                () =>
+                  void dispatch(
+                    timersActionsCreators.stopTimerActionCreator(entry, refreshActions),
+                  ),
               ),
             ];
           default:
