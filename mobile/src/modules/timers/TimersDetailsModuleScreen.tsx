@@ -1,37 +1,32 @@
 import { useEffect, useMemo, useRef } from 'react';
-import type { StackScreenProps } from '@react-navigation/stack';
 import { useAppDispatch } from '../../app/hooks';
 import { translate, type TranslationKey } from '../../i18n/translationService';
 import { MODULE_IDS } from '../../notifications/moduleIds';
-import type { TimersStackParamList } from '../../navigation/routes';
-import { BaseModuleScreen } from '../base/details/BaseModuleScreen';
+import {
+  createDetailsScreen,
+  type DetailsScreenModulePart,
+} from '../base/details/createDetailsScreen';
 import { shareEntryContent } from '../base/details/shareEntryContent';
 import {
   ITEM_ROUTE,
   TAGS_ROUTE,
   type DetailsScreenHooks,
   type ItemAction,
+  type ModuleScreenSlices,
 } from '../base/moduleScreenTypes';
 import type { WrappedItem } from '../base/moduleTypes';
-import { useDetailsScreenOperations, useModuleScreenSlices } from '../base/useModuleScreenInputs';
 import { TimerEditor } from './TimerEditor';
 import { TimerStatus } from './TimerStatus';
 import { timersActionsCreators } from './timersActionsCreators';
 import { timersService } from './timersService';
 import type { TimerItem } from './timerTypes';
 
-export type TimersDetailsModuleScreenProps = StackScreenProps<
-  TimersStackParamList,
-  'TimersDetails'
->;
-
 type TimerEntry = WrappedItem<TimerItem>;
 
-/** One timer: its editor and tags; a running timer cannot be edited until it is paused or stopped. */
-export function TimersDetailsModuleScreen({ navigation, route }: TimersDetailsModuleScreenProps) {
+function useTimersDetailsPart(
+  slices: ModuleScreenSlices<TimerItem>,
+): DetailsScreenModulePart<TimerItem> {
   const dispatch = useAppDispatch();
-  const slices = useModuleScreenSlices((state) => state.timers);
-  const operations = useDetailsScreenOperations(timersActionsCreators);
   const refreshActionsRef = useRef<(() => void) | null>(null);
   // A start, pause or stop made on another device changes the actions and the pencil too.
   const shownStatus = slices.module.activeItem?.item.status;
@@ -102,17 +97,13 @@ export function TimersDetailsModuleScreen({ navigation, route }: TimersDetailsMo
       checkIsBusy: () => false,
     };
   }, [dispatch]);
-
-  return (
-    <BaseModuleScreen
-      appModuleId={MODULE_IDS.TIMERS}
-      module={slices.module}
-      moduleConfig={slices.moduleConfig}
-      settings={slices.settings}
-      navigation={navigation}
-      isEditingParam={route.params?.isEditing}
-      operations={operations}
-      hooks={hooks}
-    />
-  );
+  return { hooks };
 }
+
+/** One timer: its editor and tags; a running timer cannot be edited until it is paused or stopped. */
+export const TimersDetailsModuleScreen = createDetailsScreen('TimersDetailsModuleScreen', {
+  appModuleId: MODULE_IDS.TIMERS,
+  selectModule: (state) => state.timers,
+  creators: timersActionsCreators,
+  useModulePart: useTimersDetailsPart,
+});
