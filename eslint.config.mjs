@@ -27,6 +27,28 @@ export default tseslint.config(
     },
   },
   {
+    // Promise rules need types: each file is checked in the tsconfig of its workspace.
+    files: ['**/*.{ts,tsx,mts,cts}'],
+    languageOptions: {
+      parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname },
+    },
+    rules: {
+      '@typescript-eslint/no-floating-promises': 'error',
+      '@typescript-eslint/no-misused-promises': 'error',
+    },
+  },
+  {
+    // The app's native variants belong to its second project, which the project service does not look for.
+    files: ['mobile/**/*.native.{ts,tsx}', 'mobile/**/*.native.test.ts'],
+    languageOptions: {
+      parserOptions: {
+        projectService: false,
+        project: './mobile/tsconfig.native.json',
+        tsconfigRootDir: import.meta.dirname,
+      },
+    },
+  },
+  {
     files: ['mobile/**/*.{ts,tsx}'],
     plugins: { 'react-hooks': reactHooks },
     languageOptions: { globals: { ...globals.browser, ...globals.jest } },

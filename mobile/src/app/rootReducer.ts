@@ -1,6 +1,7 @@
-import { createRootReducer, type StateOf } from './createRootReducer';
+import type { StateFromReducersMapObject } from '@reduxjs/toolkit';
+import { createRootReducer } from './createRootReducer';
 import { sliceReducers } from './sliceReducers';
 
 export const rootReducer = createRootReducer(sliceReducers);
 
-export type RootState = StateOf<typeof sliceReducers>;
+export type RootState = StateFromReducersMapObject<typeof sliceReducers>;

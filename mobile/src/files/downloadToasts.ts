@@ -1,8 +1,8 @@
 import { makeToast } from '../components/toast';
-import { translate } from '../i18n/translationService';
+import { translate, type TranslationKey } from '../i18n/translationService';
 import { TransferCancelledError, type DownloadDestination } from '../platform/fileTransferTypes';
 
-const DESTINATION_TEXTS: Record<DownloadDestination, string> = {
+const DESTINATION_TEXTS: Record<DownloadDestination, TranslationKey> = {
   browser: 'MESSAGES.DOWNLOAD_SUCCESS',
   downloads: 'MESSAGES.DOWNLOAD_SAVED_TO_FOLDER',
   photos: 'MESSAGES.DOWNLOAD_SAVED_TO_PHOTOS',

@@ -9,7 +9,12 @@ export class PermissionDeniedError extends Error {
   }
 }
 
-async function requestPermission(permission: StoragePermission, textKey: string): Promise<true> {
+type PermissionTextKey = 'CAMERA' | 'READ' | 'WRITE';
+
+async function requestPermission(
+  permission: StoragePermission,
+  textKey: PermissionTextKey,
+): Promise<true> {
   const granted = await requestDevicePermission(permission, {
     title: translate(`MESSAGES.GRANT_${textKey}_TITLE`),
     message: translate(`MESSAGES.GRANT_${textKey}_MESSAGE`),

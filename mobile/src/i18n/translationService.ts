@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import i18next, { type InitOptions } from 'i18next';
+import i18next, { type InitOptions, type ParseKeys } from 'i18next';
 import { I18nManager } from 'react-native';
 
 import { catalogues } from './catalogues';
@@ -13,7 +13,11 @@ import {
 
 export const SELECTED_LANGUAGE_KEY = 'SELECTED_LANGUAGE_KEY';
 
-export type TranslateOptions = Record<string, unknown>;
+/** A key of the English catalogue, such as 'COMMON.CANCEL'; any other text fails the type check. */
+export type TranslationKey = ParseKeys;
+
+/** Values for the `{{name}}` placeholders of a text. */
+export type InterpolationValues = Record<string, string | number>;
 
 const translator = i18next.createInstance();
 
@@ -32,8 +36,8 @@ const initOptions = {
 // The catalogues follow the v3 format; the installed typings only admit 'v4' for this option.
 void translator.init(initOptions as unknown as InitOptions);
 
-export function translate(key: string, options: TranslateOptions = {}): string {
-  return translator.t(key, options);
+export function translate(key: TranslationKey, values?: InterpolationValues): string {
+  return translator.t(key, values);
 }
 
 export function getAvailableLanguages(): LanguageCode[] {

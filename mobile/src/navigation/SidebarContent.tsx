@@ -4,7 +4,7 @@ import type { DrawerContentComponentProps } from '@react-navigation/drawer';
 import { Button, Drawer, IconButton, Switch, Text } from 'react-native-paper';
 import { useAppDispatch, useAppSelector } from '../app/hooks';
 import { MyIcon } from '../components/MyIcon';
-import { translate } from '../i18n/translationService';
+import { translate, type TranslationKey } from '../i18n/translationService';
 import { MODULE_IDS, type ModuleId } from '../notifications/moduleIds';
 import { getFavouriteModuleIds } from '../settings/moduleConfigActionCreators';
 import { toggleDarkModeEnabledActionCreator } from '../settings/settingsActionCreators';
@@ -22,7 +22,7 @@ export interface SidebarContentProps extends DrawerContentComponentProps {
 interface ModuleItem {
   moduleId: ModuleId;
   icon: string;
-  labelKey: string;
+  labelKey: TranslationKey;
   entry: DrawerEntryName;
 }
 

@@ -1,6 +1,7 @@
 import type { ComponentType } from 'react';
 import type { ParamListBase } from '@react-navigation/native';
 import { createStackNavigator, type StackScreenProps } from '@react-navigation/stack';
+import type { TranslationKey } from '../i18n/translationService';
 import { MODULE_SHARED_ROUTES } from './moduleSharedRoutes';
 import { stackDefaultNavigationOptions } from './navigationOptions';
 import type { ModuleSharedParamList } from './routes';
@@ -12,7 +13,7 @@ export type ModuleStackScreen<ParamList extends ParamListBase> = {
   [RouteName in Extract<keyof ParamList, string>]: {
     name: RouteName;
     component: ComponentType<StackScreenProps<ParamList, RouteName>>;
-    titleKey: string;
+    titleKey: TranslationKey;
   };
 }[Extract<keyof ParamList, string>];
 

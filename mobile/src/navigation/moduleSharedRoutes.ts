@@ -1,12 +1,13 @@
 import type { ComponentType } from 'react';
 import { lazyComponent } from '../components/lazyComponent';
 import { UserTagEditScreen } from '../tags/UserTagEditScreen';
+import type { TranslationKey } from '../i18n/translationService';
 import type { ModuleSharedParamList } from './routes';
 
 export interface SharedRoute {
   name: keyof ModuleSharedParamList;
   component: ComponentType;
-  titleKey: string;
+  titleKey: TranslationKey;
 }
 
 // Screens a first start does not show are fetched when first opened.

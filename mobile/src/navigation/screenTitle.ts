@@ -1,6 +1,6 @@
-import { translate } from '../i18n/translationService';
+import { translate, type TranslationKey } from '../i18n/translationService';
 
 /** Header options whose title is translated each time the header is drawn. */
-export function screenTitle(titleKey: string) {
+export function screenTitle(titleKey: TranslationKey) {
   return () => ({ title: translate(titleKey) });
 }

@@ -50,7 +50,7 @@ export function notificationInitializeActionCreator(): AppThunk {
         handleNewMessage(dispatch, message, true, false),
       );
       removeEarlierHandlers.push(
-        pushMessaging.onReconnected(() => dispatch(reloadAfterMissedPushesActionCreator())),
+        pushMessaging.onReconnected(() => void dispatch(reloadAfterMissedPushesActionCreator())),
       );
       pushMessaging.connect();
 

@@ -43,7 +43,7 @@ export type DownloadDestination = 'browser' | 'downloads' | 'photos' | 'shareShe
 /** `downloaded`: no share sheet takes files here, so the file was downloaded instead. */
 export type FileShareOutcome = 'shared' | 'dismissed' | 'downloaded';
 
-/** The failure of a cancelled transfer; its text holds "cancel", by which callers recognise it. */
+/** The failure of a cancelled transfer; callers recognise it by its class. */
 export class TransferCancelledError extends Error {
   constructor() {
     super('Transfer cancelled');

@@ -1,9 +1,11 @@
+import type { TranslationKey } from '../i18n/translationService';
+
 /** The last fifth of the upload already shows as reading, like the recognition that follows. */
 const UPLOAD_SHOWN_UP_TO = 80;
 
 export interface ScanOverlayState {
-  titleKey: string;
-  subtitleKey?: string;
+  titleKey: TranslationKey;
+  subtitleKey?: TranslationKey;
   /** 0 to 1; absent while the text is being read. */
   progress?: number;
 }

@@ -1,11 +1,13 @@
+import type { TranslationKey } from '../i18n/translationService';
+
 export type ScanQuality = 'low' | 'medium' | 'high';
 
 export const DEFAULT_SCAN_QUALITY: ScanQuality = 'medium';
 
 export interface ScanQualityChoice {
   value: ScanQuality;
-  labelKey: string;
-  captionKey: string;
+  labelKey: TranslationKey;
+  captionKey: TranslationKey;
   /** The compression quality (0 to 1) with which the camera or the picker makes the image. */
   imageQuality: number;
 }

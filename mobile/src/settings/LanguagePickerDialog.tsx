@@ -1,7 +1,7 @@
 import { ScrollView, StyleSheet } from 'react-native';
 import { Button, Dialog, List } from 'react-native-paper';
 import { translate } from '../i18n/translationService';
-import type { LanguageCode } from '../i18n/languages';
+import { LANGUAGE_NAME_KEYS, type LanguageCode } from '../i18n/languages';
 import { Overlay } from '../components/OverlayLayers';
 
 export interface LanguagePickerDialogProps {
@@ -11,8 +11,8 @@ export interface LanguagePickerDialogProps {
   onClose: () => void;
 }
 
-export function languageName(code: string): string {
-  return translate(`LANGUAGES.${code.toUpperCase()}`);
+export function languageName(code: LanguageCode): string {
+  return translate(LANGUAGE_NAME_KEYS[code]);
 }
 
 export function LanguagePickerDialog({

@@ -145,7 +145,7 @@ export function SettingsScreen() {
             <SettingsRow
               title={translate('SETTINGS.NOTIFICATIONS')}
               icon="bell"
-              onPress={() => openNotificationSettings(envConfig.packageId).catch(logError)}
+              onPress={() => void openNotificationSettings(envConfig.packageId).catch(logError)}
               testID="settings-notifications"
             />
           ) : null}

@@ -2,7 +2,7 @@ import { BadRequestError } from '../api/errors';
 import { handleError } from '../app/handleError';
 import type { AppThunk } from '../app/store';
 import { makeToast } from '../components/toast';
-import { translate } from '../i18n/translationService';
+import { translate, type TranslationKey } from '../i18n/translationService';
 import { clipboardActionCreators } from '../modules/clipboard/clipboardActionCreators';
 import { notesActionsCreators } from '../modules/notes/notesActionsCreators';
 import { timersActionsCreators } from '../modules/timers/timersActionsCreators';
@@ -19,7 +19,7 @@ function isCancel(error: unknown): boolean {
   return error instanceof Error && /cancel/i.test(error.message);
 }
 
-function showFailure(error: unknown, fallbackKey: string) {
+function showFailure(error: unknown, fallbackKey: TranslationKey) {
   if (isCancel(error)) return;
   if (error instanceof BadRequestError) {
     makeToast([error.message, error.details].filter(Boolean).join(' '));

@@ -1,9 +1,13 @@
 import { getAuthenticated, postAuthenticated, putAuthenticated } from '../api/httpClient';
 import { apiConfig } from '../config/apiConfig';
+import type { Catalogue } from '../i18n/catalogues';
 import type { UserTag } from './userTagTypes';
 
+/** A colour's name in the catalogue's COLORS section. */
+export type TagColorKey = keyof Catalogue['COLORS'];
+
 export interface TagColor {
-  key: string;
+  key: TagColorKey;
   backgroundColor: string;
   textColor: string;
 }

@@ -15,7 +15,8 @@ export const emptyJsonBodyPlugin = fp(
         done(null, undefined);
         return;
       }
-      parseJson(request, text, done);
+      // Fastify's own parser answers through done; its type also admits a parser that returns a promise.
+      void parseJson(request, text, done);
     });
   },
   { name: 'empty-json-body' },

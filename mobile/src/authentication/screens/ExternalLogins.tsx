@@ -2,7 +2,7 @@ import { View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 import { useAppDispatch, useAppSelector } from '../../app/hooks';
 import type { AppThunk } from '../../app/store';
-import { translate } from '../../i18n/translationService';
+import { translate, type TranslationKey } from '../../i18n/translationService';
 import {
   type ExternalLoginOrigin,
   appleLoginActionCreator,
@@ -28,7 +28,7 @@ const PROVIDERS = [
 ] as const satisfies readonly {
   icon: string;
   color: string;
-  labelKey: string;
+  labelKey: TranslationKey;
   start: (origin: ExternalLoginOrigin) => AppThunk;
 }[];
 

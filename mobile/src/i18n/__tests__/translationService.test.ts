@@ -2,6 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { I18nManager } from 'react-native';
 
 import { formatDate, formatDateLong } from '../dateHelpers';
+import { LANGUAGE_NAME_KEYS } from '../languages';
 import {
   getAvailableLanguages,
   getCurrentLocale,
@@ -34,15 +35,19 @@ describe('before any language is applied', () => {
 describe('translate', () => {
   it('inserts interpolation values without escaping them', () => {
     expect(
+      // @ts-expect-error -- not a catalogue key, so the type check refuses it; i18next interpolates the text itself.
       translate('<b>{{name}}</b> & {{other}}', { name: '<i>Tom & Jerry</i>', other: '"x"' }),
     ).toBe('<b><i>Tom & Jerry</i></b> & "x"');
   });
 
-  it('finds language names under the upper-cased code', async () => {
+  it('finds each language under its name in that language', async () => {
     await setLanguage('es');
-    expect(
-      getAvailableLanguages().map((code) => translate(`LANGUAGES.${code.toUpperCase()}`)),
-    ).toEqual(['English', 'Deutsch', 'Español', 'Polski']);
+    expect(getAvailableLanguages().map((code) => translate(LANGUAGE_NAME_KEYS[code]))).toEqual([
+      'English',
+      'Deutsch',
+      'Español',
+      'Polski',
+    ]);
   });
 });
 

@@ -1,6 +1,5 @@
 import { useMemo, useRef } from 'react';
 import { Pressable, StyleSheet, View, type TextInput as NativeTextInput } from 'react-native';
-import type { StackScreenProps } from '@react-navigation/stack';
 import { Text, TextInput } from 'react-native-paper';
 import { useAppDispatch } from '../../app/hooks';
 import { LimitTabletWidth } from '../../components/LimitTabletWidth';
@@ -11,9 +10,11 @@ import { getFileUrl } from '../../files/fileUrls';
 import { shareClipboardFile } from './clipboardFiles';
 import { translate } from '../../i18n/translationService';
 import { MODULE_IDS } from '../../notifications/moduleIds';
-import type { ClipboardStackParamList } from '../../navigation/routes';
 import { openUrl } from '../../platform/linkOpener';
-import { BaseModuleScreen } from '../base/details/BaseModuleScreen';
+import {
+  createDetailsScreen,
+  type DetailsScreenModulePart,
+} from '../base/details/createDetailsScreen';
 import { shareEntryContent } from '../base/details/shareEntryContent';
 import {
   ITEM_ROUTE,
@@ -21,19 +22,14 @@ import {
   type DetailsSceneContext,
   type DetailsScreenHooks,
   type ItemAction,
+  type ModuleScreenSlices,
 } from '../base/moduleScreenTypes';
 import type { WrappedItem } from '../base/moduleTypes';
-import { useDetailsScreenOperations, useModuleScreenSlices } from '../base/useModuleScreenInputs';
 import { clipboardActionCreators } from './clipboardActionCreators';
 import { getWebSearchUrl } from './clipboardConfig';
 import { ClipboardFileIcon } from './ClipboardItemViews';
 import { ClipboardItemType, type ClipboardItem } from './clipboardTypes';
 import { getPhoneNumberFromString } from './getPhoneNumberFromString';
-
-export type ClipboardDetailsModuleScreenProps = StackScreenProps<
-  ClipboardStackParamList,
-  'ClipboardDetails'
->;
 
 function isFileEntry(item: ClipboardItem): boolean {
   return item.type === ClipboardItemType.image || item.type === ClipboardItemType.file;
@@ -113,14 +109,10 @@ function GeneralTab({
   );
 }
 
-/** The details of one clipboard entry. */
-export function ClipboardDetailsModuleScreen({
-  navigation,
-  route,
-}: ClipboardDetailsModuleScreenProps) {
+function useClipboardDetailsPart(
+  slices: ModuleScreenSlices<ClipboardItem>,
+): DetailsScreenModulePart<ClipboardItem> {
   const dispatch = useAppDispatch();
-  const slices = useModuleScreenSlices((state) => state.clipboard);
-  const operations = useDetailsScreenOperations(clipboardActionCreators);
   const { accessToken } = slices.module;
 
   const hooks = useMemo<DetailsScreenHooks<ClipboardItem>>(
@@ -200,20 +192,16 @@ export function ClipboardDetailsModuleScreen({
     }),
     [accessToken, dispatch],
   );
-
-  return (
-    <BaseModuleScreen
-      appModuleId={MODULE_IDS.CLIPBOARD}
-      module={slices.module}
-      moduleConfig={slices.moduleConfig}
-      settings={slices.settings}
-      navigation={navigation}
-      isEditingParam={route.params?.isEditing}
-      operations={operations}
-      hooks={hooks}
-    />
-  );
+  return { hooks };
 }
+
+/** The details of one clipboard entry. */
+export const ClipboardDetailsModuleScreen = createDetailsScreen('ClipboardDetailsModuleScreen', {
+  appModuleId: MODULE_IDS.CLIPBOARD,
+  selectModule: (state) => state.clipboard,
+  creators: clipboardActionCreators,
+  useModulePart: useClipboardDetailsPart,
+});
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },

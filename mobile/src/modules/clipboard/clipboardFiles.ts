@@ -12,7 +12,7 @@ import { uploadEachPicked, type PickFiles } from '../../files/uploadEachPicked';
 import { translate } from '../../i18n/translationService';
 import { createListAction } from '../base/listActionTypes';
 import type { ErrorsInfo, WrappedItem } from '../base/moduleTypes';
-import type { DownloadDestination } from '../../platform/fileTransferTypes';
+import { TransferCancelledError, type DownloadDestination } from '../../platform/fileTransferTypes';
 import { ClipboardItemType, type ClipboardItem } from './clipboardTypes';
 
 /** The shared list steps that an upload runs. */
@@ -26,8 +26,9 @@ export interface ClipboardListSteps {
   ): Promise<boolean>;
 }
 
-export function isCancelError(error: unknown): boolean {
-  return error instanceof Error && error.message.toLowerCase().includes('cancel');
+/** A transfer the user cancelled, which the transfer adapters report as a TransferCancelledError. */
+export function isCancelError(error: unknown): error is TransferCancelledError {
+  return error instanceof TransferCancelledError;
 }
 
 function uploadErrorsInfo(error: unknown): ErrorsInfo {

@@ -1,21 +1,22 @@
 import { useMemo, useState } from 'react';
-import type { StackScreenProps } from '@react-navigation/stack';
 import { useAppDispatch } from '../../app/hooks';
 import { Spinner } from '../../components/Spinner';
 import { makeToast } from '../../components/toast';
 import { translate } from '../../i18n/translationService';
 import { MODULE_IDS } from '../../notifications/moduleIds';
-import type { NotesStackParamList } from '../../navigation/routes';
-import { BaseModuleScreen } from '../base/details/BaseModuleScreen';
+import {
+  createDetailsScreen,
+  type DetailsScreenModulePart,
+} from '../base/details/createDetailsScreen';
 import { shareEntryContent } from '../base/details/shareEntryContent';
 import {
   ITEM_ROUTE,
   TAGS_ROUTE,
   type DetailsScreenHooks,
   type ItemAction,
+  type ModuleScreenSlices,
 } from '../base/moduleScreenTypes';
 import type { WrappedItem } from '../base/moduleTypes';
-import { useDetailsScreenOperations, useModuleScreenSlices } from '../base/useModuleScreenInputs';
 import { NoteAttachmentsTab } from './NoteAttachmentsTab';
 import { NoteEditor } from './NoteEditor';
 import { notesActionsCreators } from './notesActionsCreators';
@@ -24,8 +25,6 @@ import { UploadAttachmentSheet } from './UploadAttachmentSheet';
 
 export const ATTACHMENTS_ROUTE = 'attachments';
 
-export type NotesDetailsModuleScreenProps = StackScreenProps<NotesStackParamList, 'NotesDetails'>;
-
 /** While an attachment uploads the note may be neither saved nor left; a toast says why. */
 export function checkIsBusy(entry: WrappedItem<NoteItem>): boolean {
   if (!(entry.item.attachments ?? []).some((attachment) => attachment.isUploading)) return false;
@@ -33,11 +32,10 @@ export function checkIsBusy(entry: WrappedItem<NoteItem>): boolean {
   return true;
 }
 
-/** The details of one note: the editor, its attachments and its tags. */
-export function NotesDetailsModuleScreen({ navigation, route }: NotesDetailsModuleScreenProps) {
+function useNotesDetailsPart(
+  slices: ModuleScreenSlices<NoteItem>,
+): DetailsScreenModulePart<NoteItem> {
   const dispatch = useAppDispatch();
-  const slices = useModuleScreenSlices((state) => state.notes);
-  const operations = useDetailsScreenOperations(notesActionsCreators);
   const [uploadSheetOpen, setUploadSheetOpen] = useState(false);
   // The entry the base screen holds: the one active when the screen opened.
   const [held] = useState(() => slices.module.activeItem);
@@ -91,18 +89,9 @@ export function NotesDetailsModuleScreen({ navigation, route }: NotesDetailsModu
     if (held) start(held);
   };
 
-  return (
-    <>
-      <BaseModuleScreen
-        appModuleId={MODULE_IDS.NOTES}
-        module={slices.module}
-        moduleConfig={slices.moduleConfig}
-        settings={slices.settings}
-        navigation={navigation}
-        isEditingParam={route.params?.isEditing}
-        operations={operations}
-        hooks={hooks}
-      />
+  return {
+    hooks,
+    overlay: (
       <UploadAttachmentSheet
         visible={uploadSheetOpen}
         onDismiss={() => setUploadSheetOpen(false)}
@@ -119,6 +108,14 @@ export function NotesDetailsModuleScreen({ navigation, route }: NotesDetailsModu
             void dispatch(notesActionsCreators.takeAndUploadPhotoAttachmentActionCreator(entry)),
         )}
       />
-    </>
-  );
+    ),
+  };
 }
+
+/** The details of one note: the editor, its attachments and its tags. */
+export const NotesDetailsModuleScreen = createDetailsScreen('NotesDetailsModuleScreen', {
+  appModuleId: MODULE_IDS.NOTES,
+  selectModule: (state) => state.notes,
+  creators: notesActionsCreators,
+  useModulePart: useNotesDetailsPart,
+});

@@ -1,37 +1,32 @@
 import { useEffect, useMemo, useRef } from 'react';
-import type { StackScreenProps } from '@react-navigation/stack';
 import { useAppDispatch } from '../../app/hooks';
-import { translate } from '../../i18n/translationService';
+import { translate, type TranslationKey } from '../../i18n/translationService';
 import { MODULE_IDS } from '../../notifications/moduleIds';
-import type { TimersStackParamList } from '../../navigation/routes';
-import { BaseModuleScreen } from '../base/details/BaseModuleScreen';
+import {
+  createDetailsScreen,
+  type DetailsScreenModulePart,
+} from '../base/details/createDetailsScreen';
 import { shareEntryContent } from '../base/details/shareEntryContent';
 import {
   ITEM_ROUTE,
   TAGS_ROUTE,
   type DetailsScreenHooks,
   type ItemAction,
+  type ModuleScreenSlices,
 } from '../base/moduleScreenTypes';
 import type { WrappedItem } from '../base/moduleTypes';
-import { useDetailsScreenOperations, useModuleScreenSlices } from '../base/useModuleScreenInputs';
 import { TimerEditor } from './TimerEditor';
 import { TimerStatus } from './TimerStatus';
 import { timersActionsCreators } from './timersActionsCreators';
 import { timersService } from './timersService';
 import type { TimerItem } from './timerTypes';
 
-export type TimersDetailsModuleScreenProps = StackScreenProps<
-  TimersStackParamList,
-  'TimersDetails'
->;
-
 type TimerEntry = WrappedItem<TimerItem>;
 
-/** One timer: its editor and tags; a running timer cannot be edited until it is paused or stopped. */
-export function TimersDetailsModuleScreen({ navigation, route }: TimersDetailsModuleScreenProps) {
+function useTimersDetailsPart(
+  slices: ModuleScreenSlices<TimerItem>,
+): DetailsScreenModulePart<TimerItem> {
   const dispatch = useAppDispatch();
-  const slices = useModuleScreenSlices((state) => state.timers);
-  const operations = useDetailsScreenOperations(timersActionsCreators);
   const refreshActionsRef = useRef<(() => void) | null>(null);
   // A start, pause or stop made on another device changes the actions and the pencil too.
   const shownStatus = slices.module.activeItem?.item.status;
@@ -40,7 +35,7 @@ export function TimersDetailsModuleScreen({ navigation, route }: TimersDetailsMo
   const hooks = useMemo<DetailsScreenHooks<TimerItem>>(() => {
     const action = (
       icon: ItemAction['icon'],
-      labelKey: string,
+      labelKey: TranslationKey,
       onPress: () => void,
     ): ItemAction => ({
       icon,
@@ -71,11 +66,21 @@ export function TimersDetailsModuleScreen({ navigation, route }: TimersDetailsMo
             return [action('play', 'TIMERS.RESUME_TIMER', start)];
           case TimerStatus.running:
             return [
-              action('pause', 'TIMERS.PAUSE_TIMER', () =>
-                dispatch(timersActionsCreators.pauseTimerActionCreator(entry, refreshActions)),
+              action(
+                'pause',
+                'TIMERS.PAUSE_TIMER',
+                () =>
+                  void dispatch(
+                    timersActionsCreators.pauseTimerActionCreator(entry, refreshActions),
+                  ),
               ),
-              action('stop', 'TIMERS.STOP_TIMER', () =>
-                dispatch(timersActionsCreators.stopTimerActionCreator(entry, refreshActions)),
+              action(
+                'stop',
+                'TIMERS.STOP_TIMER',
+                () =>
+                  void dispatch(
+                    timersActionsCreators.stopTimerActionCreator(entry, refreshActions),
+                  ),
               ),
             ];
           default:
@@ -92,17 +97,13 @@ export function TimersDetailsModuleScreen({ navigation, route }: TimersDetailsMo
       checkIsBusy: () => false,
     };
   }, [dispatch]);
-
-  return (
-    <BaseModuleScreen
-      appModuleId={MODULE_IDS.TIMERS}
-      module={slices.module}
-      moduleConfig={slices.moduleConfig}
-      settings={slices.settings}
-      navigation={navigation}
-      isEditingParam={route.params?.isEditing}
-      operations={operations}
-      hooks={hooks}
-    />
-  );
+  return { hooks };
 }
+
+/** One timer: its editor and tags; a running timer cannot be edited until it is paused or stopped. */
+export const TimersDetailsModuleScreen = createDetailsScreen('TimersDetailsModuleScreen', {
+  appModuleId: MODULE_IDS.TIMERS,
+  selectModule: (state) => state.timers,
+  creators: timersActionsCreators,
+  useModulePart: useTimersDetailsPart,
+});

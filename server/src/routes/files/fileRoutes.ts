@@ -117,7 +117,7 @@ export async function fileRoutes(app: FastifyInstance): Promise<void> {
       sweepFiles({ db, store, maxAgeMs: config.unreferencedFileMaxAgeMs }).catch((error) =>
         app.log.error({ err: error }, 'file sweep failed'),
       );
-    const timer = setInterval(sweep, config.fileSweepIntervalMs);
+    const timer = setInterval(() => void sweep(), config.fileSweepIntervalMs);
     timer.unref();
     app.addHook('onReady', async () => void sweep());
     app.addHook('onClose', async () => clearInterval(timer));

@@ -7,6 +7,7 @@ import {
   userRecord,
   type FakeAnswer,
   type FakeHandler,
+  type RecordedRequest,
 } from '../../../api/__tests__/support/fakeBackend';
 import { setNetworkConnected } from '../../../api/__tests__/support/network';
 import { buildStore } from '../../../app/store';
@@ -259,7 +260,7 @@ describe('ending the session', () => {
 
   it('waits 100 ms between the local log-out and the linked log-in', async () => {
     const times: Record<string, number> = {};
-    const record: FakeHandler = (request) => {
+    const record = (request: RecordedRequest): FakeAnswer => {
       times[`${request.method} ${request.path}`] ??= Date.now();
       return { status: 204 };
     };

@@ -101,6 +101,12 @@ describe('clipboard uploads', () => {
         upload.fail(new TransferFailedError('The upload failed')),
       [translate('MESSAGES.UPLOAD_FAILED')],
     ],
+    [
+      'a broken transfer whose text only mentions a cancel shows the upload-failed text',
+      (upload: ReturnType<typeof controlledUploads>[number]) =>
+        upload.fail(new TransferFailedError('The proxy cancelled the request')),
+      [translate('MESSAGES.UPLOAD_FAILED')],
+    ],
   ])('%s and saves nothing', async (_name, finish, errors) => {
     const running = controlledUploads();
     const { store, entries } = setUp();
