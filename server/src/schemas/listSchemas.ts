@@ -31,7 +31,7 @@ export const ClipboardBody = Type.Object({
 });
 export type ClipboardBody = Static<typeof ClipboardBody>;
 
-const AttachmentBody = Type.Object({
+export const AttachmentBody = Type.Object({
   id: Type.Optional(Nullable(Id)),
   dbFileId: Type.Optional(Nullable(Id)),
   fileInfo: Type.Optional(
