@@ -4,10 +4,7 @@ import type { DeviceRecord, ErrorsInfo, ServiceOwnedField } from '../base/module
 export type NoteFileInfo = NonNullable<NoteAttachmentRecord['fileInfo']>;
 
 /** One file of a note: its stored record followed by the app's upload state. */
-export interface NoteAttachment extends Omit<
-  NoteAttachmentRecord,
-  ServiceOwnedField | 'dbFileId' | 'fileInfo'
-> {
+export interface NoteAttachment extends Omit<NoteAttachmentRecord, ServiceOwnedField> {
   /** Null until the service stored the note with this attachment. */
   id: string | null;
   created: string | null;
