@@ -58,6 +58,42 @@ export default tseslint.config(
     },
   },
   {
+    // The contract is types only, so that nothing of it, nor of TypeBox, reaches a bundle.
+    files: ['mobile/**/*.{ts,tsx}', 'desktop/**/*.ts'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@corvana/contract',
+              allowTypeImports: true,
+              message: 'The wire contract holds types only: use `import type`.',
+            },
+            { name: 'typebox', message: 'Schemas live in the service; use @corvana/contract.' },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['contract/**/*.ts'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['*'],
+              allowTypeImports: true,
+              message: 'The contract holds types only: use `import type`.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['mobile/web/**/*.js'],
     languageOptions: { globals: { ...globals.serviceworker } },
   },

@@ -1,4 +1,5 @@
 import { randomUUID } from 'node:crypto';
+import type { ClipboardRecord, ClipboardRequest, UploadAnswer } from '@corvana/contract';
 import WebSocket from 'ws';
 import type { PushMessage } from '../../mobile/src/notifications/messageConstants.ts';
 import {
@@ -26,12 +27,7 @@ const STOP_GRACE_MS = 1000;
 const MAX_IMAGE_BYTES = 25 * 1024 * 1024;
 const PUSH_FRAME_LIMIT_BYTES = 1024 * 1024;
 
-interface ClipboardEntry {
-  id: string;
-  created: string;
-  type: number;
-  content: string | null;
-}
+type ClipboardEntry = Pick<ClipboardRecord, 'id' | 'created' | 'type' | 'content'>;
 
 export interface ClipboardSyncOptions {
   clipboard: SystemClipboard;
@@ -143,7 +139,7 @@ export function createClipboardSync(options: ClipboardSyncOptions) {
       if (stopped) return;
       try {
         const entry = await client.request<ClipboardEntry>('POST', '/module/clipboard', {
-          body: { content: item.text },
+          body: { content: item.text } satisfies ClipboardRequest,
           headers: { 'Idempotency-Key': item.idempotencyKey },
         });
         rememberEntry(entry);
@@ -198,9 +194,9 @@ export function createClipboardSync(options: ClipboardSyncOptions) {
       const form = new FormData();
       const name = `clipboard-${new Date().toISOString().replace(/[:.]/g, '-')}.png`;
       form.append('file', new Blob([new Uint8Array(png)], { type: 'image/png' }), name);
-      const file = await client.request<{ id: string }>('POST', '/files/upload-file', { form });
+      const file = await client.request<UploadAnswer>('POST', '/files/upload-file', { form });
       const entry = await client.request<ClipboardEntry>('POST', '/module/clipboard', {
-        body: { dbFileId: file.id },
+        body: { dbFileId: file.id } satisfies ClipboardRequest,
         headers: { 'Idempotency-Key': randomUUID() },
       });
       rememberEntry(entry);

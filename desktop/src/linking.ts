@@ -1,5 +1,12 @@
 import QRCode from 'qrcode';
-import { isTokenRecord, type TokenRecord } from '../../mobile/src/api/sessionTypes.ts';
+import type {
+  DeviceInfoRequest,
+  LinkStatusAnswer,
+  SyncCodeAnswer,
+  TokenRecord,
+  UserRecord,
+} from '@corvana/contract';
+import { isTokenRecord } from '../../mobile/src/api/sessionTypes.ts';
 import { ServiceAnswerError, UsageError } from './errors.ts';
 import { sessionFromTokens, type ServiceClient } from './serviceClient.ts';
 import type { SessionStore } from './sessionStore.ts';
@@ -22,11 +29,7 @@ export function displaySyncCode(code: string): string {
   return letters.length === 8 ? `${letters.slice(0, 4)}-${letters.slice(4)}` : code;
 }
 
-export interface LinkedAccount {
-  id: string;
-  email: string | null;
-  isAnonymous: boolean;
-}
+export type LinkedAccount = Pick<UserRecord, 'id' | 'email' | 'isAnonymous'>;
 
 function tokensOf(answer: unknown): TokenRecord {
   if (!isTokenRecord(answer)) throw new Error('The service answered without a session.');
@@ -41,9 +44,9 @@ async function keepSession(
   await sessions.save(sessionFromTokens(client.serverUrl, tokens));
   // The app registers its push channel the same way; the service then knows this device.
   await client.request('POST', '/auth/user/device-info', {
-    body: { token: `ws:${client.deviceUid}` },
+    body: { token: `ws:${client.deviceUid}` } satisfies DeviceInfoRequest,
   });
-  return client.request<LinkedAccount>('GET', '/auth/user');
+  return client.request<UserRecord>('GET', '/auth/user');
 }
 
 /** Joins this computer to the account whose phone shows the code. */
@@ -94,7 +97,7 @@ export async function linkByShowingCode(
   let linked = false;
   try {
     for (let shown = 0; shown < (options.maxCodes ?? 5) && !options.signal?.aborted; shown++) {
-      const { code, expiresIn } = await client.request<{ code: string; expiresIn: number }>(
+      const { code, expiresIn } = await client.request<SyncCodeAnswer>(
         'POST',
         '/account/link-user/generate-code',
         { accessToken },
@@ -105,7 +108,7 @@ export async function linkByShowingCode(
       while (Date.now() < until && !options.signal?.aborted) {
         await wait(pollIntervalMs, options.signal);
         const status = await client
-          .request<{ wasLinked: boolean }>('GET', `/account/link-user/status/${code}`, {
+          .request<LinkStatusAnswer>('GET', `/account/link-user/status/${code}`, {
             accessToken,
           })
           .catch((error: unknown) => {

@@ -1,4 +1,5 @@
-import { isTokenRecord, type TokenRecord } from '../../mobile/src/api/sessionTypes.ts';
+import type { RefreshTokenRequest, TokenRecord } from '@corvana/contract';
+import { isTokenRecord } from '../../mobile/src/api/sessionTypes.ts';
 import { ServiceAnswerError, ServiceUnreachableError, SessionEndedError } from './errors.ts';
 import type { Language } from './settings.ts';
 import type { SessionStore, StoredSession } from './sessionStore.ts';
@@ -115,7 +116,7 @@ export function createServiceClient(options: ServiceClientOptions) {
         const response = await send(
           'POST',
           '/auth/refreshToken',
-          { body: { refreshToken: current.refreshToken } },
+          { body: { refreshToken: current.refreshToken } satisfies RefreshTokenRequest },
           undefined,
         );
         const answer = await readAnswer(response);

@@ -1,3 +1,4 @@
+import type { UserRecord } from '@corvana/contract';
 import { chooseClipboard } from '../clipboard/chooseClipboard.ts';
 import type { CommandContext } from '../context.ts';
 import { ServiceUnreachableError, SessionEndedError } from '../errors.ts';
@@ -20,10 +21,7 @@ export async function runStatus(context: CommandContext): Promise<number> {
     lines.push(`Session kept:   in ${sessions.describe()}`);
     if (healthy) {
       try {
-        const user = await client.request<{ id: string; email: string | null }>(
-          'GET',
-          '/auth/user',
-        );
+        const user = await client.request<UserRecord>('GET', '/auth/user');
         lines.push(
           `Linked:         yes, to ${user.email ?? 'an account without e-mail'} (${user.id})`,
         );

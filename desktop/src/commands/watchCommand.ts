@@ -1,3 +1,4 @@
+import type { UserRecord } from '@corvana/contract';
 import { chooseClipboard } from '../clipboard/chooseClipboard.ts';
 import { createClipboardSync } from '../clipboardSync.ts';
 import type { CommandContext } from '../context.ts';
@@ -19,7 +20,7 @@ export async function runWatch(context: CommandContext, flags: WatchFlags): Prom
   const outbox = await openOutbox(context.settings.configDir, output.warn);
 
   try {
-    const user = await client.request<{ email: string | null }>('GET', '/auth/user');
+    const user = await client.request<UserRecord>('GET', '/auth/user');
     output.info(`Linked to ${user.email ?? 'an account without e-mail'} at ${client.serverUrl}.`);
   } catch (error) {
     if (!(error instanceof ServiceUnreachableError)) throw error;

@@ -1,3 +1,13 @@
+import type {
+  AccessTokenProofRequest,
+  CodeGrantRequest,
+  DeviceInfoRequest,
+  IdTokenProofRequest,
+  LoginRequest,
+  RegisterRequest,
+  WebSignInConfig,
+  WebSignInProvider,
+} from '@corvana/contract';
 import { apiConfig } from '../config/apiConfig';
 import { logDebug, logError } from '../config/diagnostics';
 import { isNetworkConnected } from '../platform/networkState';
@@ -110,16 +120,14 @@ async function completeLogin(tokenRecord: TokenRecord | undefined): Promise<User
 // data over; without a stored session they are sent without it.
 export async function loginUser(username: string, password: string): Promise<User | undefined> {
   const headers = await getHeadersWithSessionIfStored();
-  return completeLogin(
-    await postWithHeaders<TokenRecord>(url('/auth/login'), headers, { username, password }),
-  );
+  const body: LoginRequest = { username, password };
+  return completeLogin(await postWithHeaders<TokenRecord>(url('/auth/login'), headers, body));
 }
 
 export async function registerUser(email: string, password: string): Promise<User | undefined> {
   const headers = await getHeadersWithSessionIfStored();
-  return completeLogin(
-    await postWithHeaders<TokenRecord>(url('/auth/register'), headers, { email, password }),
-  );
+  const body: RegisterRequest = { email, password };
+  return completeLogin(await postWithHeaders<TokenRecord>(url('/auth/register'), headers, body));
 }
 
 export async function loginAnonymously(): Promise<User | undefined> {
@@ -128,7 +136,9 @@ export async function loginAnonymously(): Promise<User | undefined> {
   );
 }
 
-function externalLogin(path: string, body: Record<string, string>): Promise<User | undefined> {
+type ExternalSignInRequest = AccessTokenProofRequest | IdTokenProofRequest | CodeGrantRequest;
+
+function externalLogin(path: string, body: ExternalSignInRequest): Promise<User | undefined> {
   return postWithHeaders<TokenRecord>(url(path), { ...CONTENT_TYPE_HEADERS }, body).then(
     completeLogin,
   );
@@ -147,30 +157,24 @@ export function appleLogin(idToken: string): Promise<User | undefined> {
 }
 
 /** A provider the web signs in with, as the service describes it. */
-export interface WebSignInProvider {
-  provider: 'Google' | 'Apple' | 'Facebook';
-  authorizeUrl: string;
-  clientId: string;
-  scope: string;
-}
+export type { WebSignInProvider };
 
 export async function getWebSignInProviders(): Promise<WebSignInProvider[]> {
-  const answer = await fetchAnonymous<{ providers?: WebSignInProvider[] }>(
-    url('/auth/external/config'),
-  );
+  const answer = await fetchAnonymous<WebSignInConfig>(url('/auth/external/config'));
   return answer?.providers ?? [];
 }
 
 /** Has the service redeem a provider's authorization code and sign in with its identity. */
 export function externalCodeLogin(
   provider: WebSignInProvider['provider'],
-  grant: { code: string; codeVerifier: string; nonce: string; redirectUri: string },
+  grant: CodeGrantRequest,
 ): Promise<User | undefined> {
   return externalLogin(`/auth/external/${provider.toLowerCase()}/code`, { ...grant });
 }
 
 export async function updateDeviceInfo(token: string): Promise<void> {
-  await postAuthenticated(url('/auth/user/device-info'), { token });
+  const body: DeviceInfoRequest = { token };
+  await postAuthenticated(url('/auth/user/device-info'), body);
 }
 
 /** Removes the push registration; never fails. */

@@ -1,5 +1,7 @@
+import type { ErrorAnswer } from '@corvana/contract';
+
 /** Model errors as the backend sends them: field name → messages. */
-export type ModelErrors = Record<string, string[]>;
+export type ModelErrors = NonNullable<ErrorAnswer['errors']>;
 
 export class UnauthorizedError extends Error {
   constructor() {

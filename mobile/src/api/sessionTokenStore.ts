@@ -1,3 +1,4 @@
+import type { RefreshTokenRequest } from '@corvana/contract';
 import { apiConfig } from '../config/apiConfig';
 import { keyValueStore } from '../platform/keyValueStore';
 import { protectedStorage } from '../platform/protectedStorage';
@@ -58,7 +59,7 @@ async function renewSession(): Promise<void> {
   const response = await fetch(`${apiConfig.apiURI}/auth/refreshToken`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ refreshToken }),
+    body: JSON.stringify({ refreshToken } satisfies RefreshTokenRequest),
   });
   try {
     if (!response.ok) throw new Error(`Renewal refused with status ${response.status}`);

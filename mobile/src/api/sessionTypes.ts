@@ -1,18 +1,10 @@
-/** What every token endpoint answers. `expires_in` is the access token's lifetime in seconds. */
-export interface TokenRecord {
-  auth_token: string;
-  refresh_token: string;
-  expires_in: number;
-}
+import type { TokenRecord, UserRecord } from '@corvana/contract';
 
-/** The account as "/auth/user" returns it; fields the app does not read are kept as received. */
-export interface User {
-  id: string;
-  email: string | null;
-  isAnonymous: boolean;
-  created: string;
-  [field: string]: unknown;
-}
+/** What every token endpoint answers. `expires_in` is the access token's lifetime in seconds. */
+export type { TokenRecord };
+
+/** The account as "/auth/user" returns it. */
+export type User = UserRecord;
 
 export function isTokenRecord(value: unknown): value is TokenRecord {
   if (typeof value !== 'object' || value === null) return false;

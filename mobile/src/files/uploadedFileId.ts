@@ -1,3 +1,4 @@
+import type { UploadAnswer } from '@corvana/contract';
 import { validateResponse } from '../api/httpClient';
 import { BadRequestError } from '../api/errors';
 import { translate } from '../i18n/translationService';
@@ -18,7 +19,7 @@ export async function getUploadedFileId(response: UploadResponse): Promise<strin
   if (response.status < 200 || response.status > 299) throw unexpectedError();
   const id =
     typeof response.body === 'object' && response.body !== null
-      ? (response.body as { id?: unknown }).id
+      ? (response.body as Partial<Record<keyof UploadAnswer, unknown>>).id
       : undefined;
   if (typeof id !== 'string' || id === '') throw unexpectedError();
   return id;

@@ -1,3 +1,4 @@
+import type { FeedbackRequest } from '@corvana/contract';
 import { postAuthenticated } from '../api/httpClient';
 import { apiConfig } from '../config/apiConfig';
 import { addDays } from '../i18n/dateHelpers';
@@ -8,10 +9,7 @@ export const CLOSED_SURVEY_DATE_KEY = 'CLOSED_SURVEY_DATE_KEY';
 const FIRST_SURVEY_AFTER_DAYS = 3;
 const SURVEY_PAUSE_DAYS = 30;
 
-export interface SurveyAnswer {
-  rating: number;
-  suggestions: string;
-}
+export type SurveyAnswer = FeedbackRequest;
 
 function isValidDate(date: Date): boolean {
   return !Number.isNaN(date.getTime());
@@ -38,8 +36,6 @@ export async function closeAppRatingSurvey(now: Date = new Date()): Promise<void
 }
 
 export async function submitAppRatingFeedback(answer: SurveyAnswer): Promise<void> {
-  await postAuthenticated(`${apiConfig.apiURI}/feedback`, {
-    rating: answer.rating,
-    suggestions: answer.suggestions,
-  });
+  const body: FeedbackRequest = { rating: answer.rating, suggestions: answer.suggestions };
+  await postAuthenticated(`${apiConfig.apiURI}/feedback`, body);
 }

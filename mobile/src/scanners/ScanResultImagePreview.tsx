@@ -2,11 +2,11 @@ import { Image, ScrollView, StyleSheet, View } from 'react-native';
 import Svg, { Polygon } from 'react-native-svg';
 import { colors } from '../theme/colors';
 import { dimensions } from '../theme/dimensions';
-import { imageDataUri, polygonPoints, type ScanResult, type ScanTextBlock } from './scanResult';
+import { imageDataUri, polygonPoints, type ScanResult } from './scanResult';
 import type { CheckedBlocks } from './textBlockSelection';
 
 export interface ScanResultImagePreviewProps {
-  result: ScanResult & { blocks: ScanTextBlock[] };
+  result: ScanResult;
   /** The width on screen; the height follows from the image's proportions. */
   width: number;
   checked: CheckedBlocks;

@@ -1,25 +1,17 @@
-export interface ScanPoint {
-  x: number;
-  y: number;
-}
+import type { ScanAnswer } from '@corvana/contract';
 
-export interface ScanTextBlock {
-  /** May hold line breaks. */
-  text: string;
-  /** The outline, in pixels of the image as the backend holds it. */
-  vertices: ScanPoint[];
-}
+/**
+ * One recognised block: its text, which may hold line breaks, and its outline, in pixels of the
+ * image as the backend holds it.
+ */
+export type ScanTextBlock = ScanAnswer['blocks'][number];
+export type ScanPoint = ScanTextBlock['vertices'][number];
 
 /** The text recognition's answer, used as it comes. */
-export interface ScanResult {
-  blocks?: ScanTextBlock[];
-  imageSize: { width: number; height: number };
-  imageContentType: string;
-  imageBase64: string;
-}
+export type ScanResult = ScanAnswer;
 
 /** A result that holds at least one text block, which the result screen can show. */
-export function hasTextBlocks(result: unknown): result is ScanResult & { blocks: ScanTextBlock[] } {
+export function hasTextBlocks(result: unknown): result is ScanResult {
   if (typeof result !== 'object' || result === null) return false;
   const { blocks } = result as { blocks?: unknown };
   return Array.isArray(blocks) && blocks.length > 0;

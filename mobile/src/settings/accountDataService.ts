@@ -1,21 +1,12 @@
+import type { ImportAnswer } from '@corvana/contract';
 import { BadRequestError } from '../api/errors';
 import { apiConfig } from '../config/apiConfig';
 import { downloadFile, uploadMultipart } from '../files/fileTransferService';
 import type { PickedFile } from '../files/pickedFile';
 import { getCurrentLocale } from '../i18n/translationService';
 
-export interface ImportedCounts {
-  clipboard: number;
-  notes: number;
-  timers: number;
-  tags: number;
-  files: number;
-}
-
-export interface ImportResult {
-  added: ImportedCounts;
-  skipped: number;
-}
+export type ImportResult = ImportAnswer;
+export type ImportedCounts = ImportAnswer['added'];
 
 export type TransferProgress = (fraction: number | undefined) => void;
 

@@ -1,3 +1,4 @@
+import type { ModuleConfigRequest } from '@corvana/contract';
 import { getAuthenticated, putAuthenticated } from '../api/httpClient';
 import { apiConfig } from '../config/apiConfig';
 import { isModuleConfig, type ModuleConfig } from './moduleConfigTypes';
@@ -13,5 +14,6 @@ export async function getAppModuleConfigs(): Promise<ModuleConfig[]> {
 }
 
 export async function updateAppModuleConfig(config: ModuleConfig): Promise<void> {
-  await putAuthenticated(MODULES_URL(), config);
+  const body: ModuleConfigRequest = config;
+  await putAuthenticated(MODULES_URL(), body);
 }

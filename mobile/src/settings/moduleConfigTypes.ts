@@ -1,10 +1,7 @@
-/** One module's marks as the backend keeps them; other fields it sends are kept and sent back. */
-export interface ModuleConfig {
-  appModuleId: string;
-  isFavourite: boolean;
-  isStartupModule: boolean;
-  [field: string]: unknown;
-}
+import type { ModuleConfigRecord } from '@corvana/contract';
+
+/** One module's marks as the backend keeps them; sent back whole when one of them changes. */
+export type ModuleConfig = ModuleConfigRecord;
 
 export function isModuleConfig(value: unknown): value is ModuleConfig {
   if (typeof value !== 'object' || value === null) return false;

@@ -1,3 +1,4 @@
+import type { CreateTagRequest, UpdateTagRequest, UserTagRecord } from '@corvana/contract';
 import { getAuthenticated, postAuthenticated, putAuthenticated } from '../api/httpClient';
 import { apiConfig } from '../config/apiConfig';
 import type { Catalogue } from '../i18n/catalogues';
@@ -63,14 +64,16 @@ function required<T>(value: T | undefined): T {
 }
 
 export async function getUserTags(): Promise<UserTag[]> {
-  const tags = await getAuthenticated<UserTag[]>(tagsUrl());
+  const tags = await getAuthenticated<UserTagRecord[]>(tagsUrl());
   return Array.isArray(tags) ? tags : [];
 }
 
 export async function createUserTag(tag: string): Promise<UserTag> {
-  return required(await postAuthenticated<UserTag>(tagsUrl(), { tag }));
+  const body: CreateTagRequest = { tag };
+  return required(await postAuthenticated<UserTagRecord>(tagsUrl(), body));
 }
 
 export async function updateUserTag(userTag: UserTag): Promise<UserTag> {
-  return required(await putAuthenticated<UserTag>(tagsUrl(), userTag));
+  const body: UpdateTagRequest = userTag;
+  return required(await putAuthenticated<UserTagRecord>(tagsUrl(), body));
 }

@@ -1,15 +1,10 @@
-/** One tag of the user. */
-export interface UserTag {
-  id: string;
-  /** The name as shown; compared exactly. */
-  tag: string;
-  /** A colour of the colour table, or "" for none. */
-  backgroundColor: string;
-  textColor: string;
-}
+import type { ItemTagRecord, UserTagRecord } from '@corvana/contract';
+
+/**
+ * One tag of the user. `tag` is the name as shown, compared exactly; the colours are colours of
+ * the colour table, or "" for none.
+ */
+export type UserTag = UserTagRecord;
 
 /** One tag link of a list entry; `userTag` is a copy of the tag as it was when assigned. */
-export interface UserTagAssignment {
-  userTagId: string;
-  userTag: UserTag;
-}
+export type UserTagAssignment = ItemTagRecord;

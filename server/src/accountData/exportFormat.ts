@@ -1,12 +1,13 @@
 import { Type, type Static } from 'typebox';
 import { Compile } from 'typebox/compile';
 import type { ModuleId } from '../lists/moduleIds.js';
+import { Counts } from '../schemas/accountDataSchemas.js';
+import { NO_NUL } from '../schemas/commonSchemas.js';
 import {
   MAX_ATTACHMENTS_PER_NOTE,
   MAX_TAGS_PER_ITEM,
   MAX_TEXT_LENGTH,
-  NO_NUL,
-} from '../routes/modules/moduleSchemas.js';
+} from '../schemas/listSchemas.js';
 
 /** The archive's format: raised only when an older reader could no longer read it rightly. */
 export const EXPORT_FORMAT = 'corvana-export';
@@ -25,14 +26,7 @@ const Id = Type.String({ minLength: 1, maxLength: 100, pattern: NO_NUL });
 const Time = Type.String({ maxLength: 40, pattern: '^\\d{4}-\\d{2}-\\d{2}T[0-9:.]+Z$' });
 const Text = (maxLength: number) => Nullable(Type.String({ maxLength }));
 
-export const Counts = Type.Object({
-  clipboard: Type.Integer({ minimum: 0 }),
-  notes: Type.Integer({ minimum: 0 }),
-  timers: Type.Integer({ minimum: 0 }),
-  tags: Type.Integer({ minimum: 0 }),
-  files: Type.Integer({ minimum: 0 }),
-});
-export type Counts = Static<typeof Counts>;
+export { Counts };
 
 export const Manifest = Type.Object({
   format: Type.Literal(EXPORT_FORMAT),

@@ -3,7 +3,7 @@ import {
   ClipboardWire,
   type ClipboardBody as Body,
   type ClipboardWire as Wire,
-} from '../routes/modules/moduleSchemas.js';
+} from '../schemas/listSchemas.js';
 import {
   NO_MODULE_COLUMNS,
   wireTags,

@@ -7,9 +7,6 @@ export interface ListCursor {
   id: string;
 }
 
-export const MAX_PAGE_SIZE = 500;
-export const MAX_CURSOR_LENGTH = 2000;
-
 const ORDER_CODES = { created: 'c', updated: 'u', content: 't' } as const;
 
 /** The number of sort values before the id for each sort key. */

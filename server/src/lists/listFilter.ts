@@ -1,23 +1,12 @@
 import { LocalizedError } from '../i18n/listAndFileMessages.js';
+import { MAX_FILTER_TAGS, type ListFilterQuery } from '../schemas/listSchemas.js';
+
+export type { ListFilterQuery };
 
 /** Sort keys as the app sends them. */
 export const ModuleOrderOptions = { CreateDate: 0, Content: 1, UpdatedDate: 2 } as const;
 /** Tag match modes as the app sends them. */
 export const FilterOperator = { unknown: 0, and: 1, or: 2 } as const;
-
-export interface ListFilterQuery {
-  searchText?: string;
-  userTagIds?: string;
-  onlyDeleted?: boolean;
-  onlyFavourite?: boolean;
-  orderOptions?: number;
-  isAscending?: boolean;
-  tagsFilterOperator?: number;
-  dateFrom?: string;
-  dateTo?: string;
-  pageSize?: number;
-  cursor?: string;
-}
 
 export interface ListFilter {
   /** Lower-cased; empty matches everything. */
@@ -32,8 +21,6 @@ export interface ListFilter {
   createdFrom?: string;
   createdTo?: string;
 }
-
-export const MAX_FILTER_TAGS = 100;
 
 function toStoredDate(field: string, raw: string | undefined): string | undefined {
   if (raw === undefined || raw.trim() === '') return undefined;

@@ -6,7 +6,7 @@ import {
   NoteWire,
   type NoteBody as Body,
   type NoteWire as Wire,
-} from '../routes/modules/moduleSchemas.js';
+} from '../schemas/listSchemas.js';
 import {
   NO_MODULE_COLUMNS,
   wireTags,

@@ -3,7 +3,7 @@ import {
   TimerWire,
   type TimerBody as Body,
   type TimerWire as Wire,
-} from '../routes/modules/moduleSchemas.js';
+} from '../schemas/listSchemas.js';
 import {
   NO_MODULE_COLUMNS,
   wireTags,

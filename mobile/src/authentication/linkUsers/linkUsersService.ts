@@ -1,3 +1,4 @@
+import type { LinkStatusAnswer } from '@corvana/contract';
 import { getAuthenticated, postAuthenticated } from '../../api/httpClient';
 import { isTokenRecord } from '../../api/sessionTypes';
 import { apiConfig } from '../../config/apiConfig';
@@ -28,7 +29,7 @@ export async function generateLinkUsersCode(): Promise<SyncCodeRecord> {
 }
 
 export async function checkLinkUserCodeStatus(code: string): Promise<boolean> {
-  const answer: unknown = await getAuthenticated(
+  const answer = await getAuthenticated<LinkStatusAnswer>(
     `${apiConfig.apiURI}${LINK_USER_PATH}/status/${codeSegment(code)}`,
   );
   return isRecord(answer) && answer.wasLinked === true;

@@ -1,11 +1,9 @@
+import type { SyncCodeAnswer } from '@corvana/contract';
 import type { TokenRecord } from '../../api/sessionTypes';
 import type { SETTINGS_LINK_USERS_ACTION_TYPES as TYPES } from './linkUsersActionTypes';
 
 /** A sync code as the backend issues it; `expiresIn` is its lifetime in whole seconds. */
-export interface SyncCodeRecord {
-  code: string;
-  expiresIn: number;
-}
+export type SyncCodeRecord = SyncCodeAnswer;
 
 /** The session that the link endpoint hands over for the account being joined. */
 export type LinkTokenRecord = TokenRecord;

@@ -1,3 +1,4 @@
+import type { ListFilterRequest, ListItemRecord } from '@corvana/contract';
 import {
   deleteAuthenticated,
   getAuthenticated,
@@ -37,34 +38,46 @@ function required<T>(value: T | undefined, what: string): T {
   return value;
 }
 
-/** The generic service on "/module/" + module id; a module may replace single operations. */
-export function createModuleService<T extends ModuleItem>(moduleId: string): ModuleService<T> {
+/** The page of a filter query: its size, and where it starts after the first page. */
+export function pagingQuery(cursor?: string): Pick<ListFilterRequest, 'pageSize' | 'cursor'> {
+  return { pageSize: LIST_PAGE_SIZE, ...(cursor ? { cursor } : {}) };
+}
+
+/**
+ * The generic service on "/module/" + module id; a module may replace single operations. The
+ * entry is sent as the module's `Request` and answered as its `Wire` record, so either changing
+ * on the service fails the type check here.
+ */
+export function createModuleService<
+  T extends ModuleItem & Request,
+  Wire extends T & ListItemRecord,
+  Request extends object,
+>(moduleId: string): ModuleService<T> {
   const basePath = () => `${apiConfig.apiURI}/module/${moduleId}`;
   return {
     async add(item, idempotencyKey) {
       const headers = idempotencyKey ? { 'Idempotency-Key': idempotencyKey } : undefined;
-      return required(await postAuthenticated<T>(basePath(), item, headers), 'saved entry');
+      return required(await postAuthenticated<Wire>(basePath(), item, headers), 'saved entry');
     },
     async update(item, baseUpdated) {
       const body = baseUpdated ? { ...item, baseUpdated } : item;
-      return required(await putAuthenticated<T>(basePath(), body), 'saved entry');
+      return required(await putAuthenticated<Wire>(basePath(), body), 'saved entry');
     },
     remove(item) {
       return deleteAuthenticated(basePath(), item);
     },
     get(id) {
-      return getAuthenticated<T>(`${basePath()}/${encodeURIComponent(id)}`);
+      return getAuthenticated<Wire>(`${basePath()}/${encodeURIComponent(id)}`);
     },
     async filter(searchOptions) {
-      const items = await getAuthenticated<T[]>(
+      const items = await getAuthenticated<Wire[]>(
         `${basePath()}/filter?${buildUrlQuery(searchOptions)}`,
       );
       return Array.isArray(items) ? items : [];
     },
     async filterPage(searchOptions, cursor) {
-      const paging = { pageSize: LIST_PAGE_SIZE, ...(cursor ? { cursor } : {}) };
-      const { body, header } = await getAuthenticatedWithHeader<T[]>(
-        `${basePath()}/filter?${buildUrlQuery({ ...searchOptions, ...paging })}`,
+      const { body, header } = await getAuthenticatedWithHeader<Wire[]>(
+        `${basePath()}/filter?${buildUrlQuery({ ...searchOptions, ...pagingQuery(cursor) })}`,
         NEXT_CURSOR_HEADER,
       );
       return { items: Array.isArray(body) ? body : [], nextCursor: header || undefined };

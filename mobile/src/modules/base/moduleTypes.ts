@@ -1,18 +1,20 @@
+import type { ListFilterRequest, ListItemRecord } from '@corvana/contract';
 import type { ErrorsInfo } from '../../api/httpClient';
-import type { UserTagAssignment } from '../../tags/userTagTypes';
 
 export type { ErrorsInfo };
 
+/** The fields the service fills in on every entry. */
+export type ServiceOwnedField = 'id' | 'created' | 'updated';
+
+/**
+ * An entry as the service sends it, with the `Later` fields absent until the service answered
+ * for it: an entry made on the device has none of them before its first save.
+ */
+export type DeviceRecord<Wire, Later extends keyof Wire> = Omit<Wire, Later> &
+  Partial<Pick<Wire, Later>>;
+
 /** An entry as the backend stores it; modules add their own fields. */
-export interface ModuleItem {
-  id?: string;
-  created?: string;
-  updated?: string;
-  isFavourite: boolean;
-  isPinned: boolean;
-  isDeleted: boolean;
-  tags: UserTagAssignment[];
-}
+export type ModuleItem = DeviceRecord<ListItemRecord, ServiceOwnedField>;
 
 /**
  * One entry of a list on the device. The same record is held by the list, the active entry, an
@@ -45,17 +47,22 @@ export type ModuleOrderOptions = (typeof ModuleOrderOptions)[keyof typeof Module
 export const FilterOperator = { unknown: 0, and: 1, or: 2 } as const;
 export type FilterOperator = (typeof FilterOperator)[keyof typeof FilterOperator];
 
-/** A list's filter; the order of its fields is the order of the query sent to the backend. */
+type FilterField<K extends keyof ListFilterRequest> = Exclude<ListFilterRequest[K], undefined>;
+
+/**
+ * A list's filter; the order of its fields is the order of the query sent to the backend, which
+ * takes `userTagIds` as one comma-separated text.
+ */
 export interface SearchOptions {
-  searchText: string;
+  searchText: FilterField<'searchText'>;
   userTagIds: string[];
-  onlyDeleted: boolean;
-  onlyFavourite: boolean;
-  orderOptions: ModuleOrderOptions;
-  isAscending: boolean;
-  tagsFilterOperator?: FilterOperator;
-  dateFrom?: string;
-  dateTo?: string;
+  onlyDeleted: FilterField<'onlyDeleted'>;
+  onlyFavourite: FilterField<'onlyFavourite'>;
+  orderOptions: ModuleOrderOptions & FilterField<'orderOptions'>;
+  isAscending: FilterField<'isAscending'>;
+  tagsFilterOperator?: FilterOperator & FilterField<'tagsFilterOperator'>;
+  dateFrom?: FilterField<'dateFrom'>;
+  dateTo?: FilterField<'dateTo'>;
 }
 
 export interface ViewOptions {

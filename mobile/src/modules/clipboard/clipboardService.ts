@@ -1,5 +1,10 @@
+import type { ClipboardRecord, ClipboardRequest } from '@corvana/contract';
 import { MODULE_IDS } from '../../notifications/moduleIds';
 import { createModuleService } from '../base/moduleService';
 import type { ClipboardItem } from './clipboardTypes';
 
-export const clipboardService = createModuleService<ClipboardItem>(MODULE_IDS.CLIPBOARD);
+export const clipboardService = createModuleService<
+  ClipboardItem,
+  ClipboardRecord,
+  ClipboardRequest
+>(MODULE_IDS.CLIPBOARD);

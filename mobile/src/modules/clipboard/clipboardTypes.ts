@@ -1,19 +1,16 @@
-import type { ModuleItem } from '../base/moduleTypes';
+import type { ClipboardRecord } from '@corvana/contract';
+import type { DeviceRecord, ServiceOwnedField } from '../base/moduleTypes';
 
 export const ClipboardItemType = { string: 0, image: 1, file: 2 } as const;
 export type ClipboardItemType = (typeof ClipboardItemType)[keyof typeof ClipboardItemType];
 
-export interface ClipboardFileInfo {
-  fileName: string;
-  contentType: string;
-}
+export type ClipboardFileInfo = NonNullable<ClipboardRecord['fileInfo']>;
 
-/** A clipboard entry: a text, an image or another file. */
-export interface ClipboardItem extends ModuleItem {
-  type: ClipboardItemType;
-  content?: string;
-  dbFileId?: string;
-  fileInfo?: ClipboardFileInfo;
-  /** Set by the backend; passed on unread. */
-  imageInfo?: unknown;
-}
+/**
+ * A clipboard entry: a text, an image or another file. `type` is a `ClipboardItemType`; the
+ * service sets `type`, `fileInfo` and `imageInfo` from the stored file.
+ */
+export type ClipboardItem = DeviceRecord<
+  ClipboardRecord,
+  ServiceOwnedField | 'content' | 'dbFileId' | 'fileInfo' | 'imageInfo'
+>;

@@ -1,5 +1,8 @@
+import type { NoteRecord, NoteRequest } from '@corvana/contract';
 import { MODULE_IDS } from '../../notifications/moduleIds';
 import { createModuleService } from '../base/moduleService';
 import type { NoteItem } from './notesTypes';
 
-export const notesService = createModuleService<NoteItem>(MODULE_IDS.NOTES);
+export const notesService = createModuleService<NoteItem, NoteRecord, NoteRequest>(
+  MODULE_IDS.NOTES,
+);

@@ -1,22 +1,18 @@
-import type { ErrorsInfo, ModuleItem } from '../base/moduleTypes';
+import type { NoteAttachmentRecord, NoteRecord } from '@corvana/contract';
+import type { DeviceRecord, ErrorsInfo, ServiceOwnedField } from '../base/moduleTypes';
 
-export interface NoteFileInfo {
-  contentType: string;
-  fileName: string;
-}
+export type NoteFileInfo = NonNullable<NoteAttachmentRecord['fileInfo']>;
 
 /** One file of a note: its stored record followed by the app's upload state. */
-export interface NoteAttachment {
+export interface NoteAttachment extends Omit<NoteAttachmentRecord, ServiceOwnedField> {
+  /** Null until the service stored the note with this attachment. */
   id: string | null;
   created: string | null;
   updated: string | null;
   /** The stored file; null until the upload succeeded. */
-  dbFileId: string | null;
+  dbFileId: NoteAttachmentRecord['dbFileId'];
   /** Null until the first progress report of the upload. */
-  fileInfo: NoteFileInfo | null;
-  isImage: boolean;
-  /** Tells the attachment apart within the note while it uploads. */
-  guid: string;
+  fileInfo: NoteAttachmentRecord['fileInfo'];
   isUploading?: boolean;
   uploadProgress?: number;
   uploadError?: ErrorsInfo;
@@ -26,9 +22,9 @@ export interface NoteAttachment {
 }
 
 /** A note: a title, a free text and its attachments, newest first. */
-export interface NoteItem extends ModuleItem {
-  title?: string | null;
-  wysiwyg?: string | null;
-  color?: string | null;
-  attachments?: NoteAttachment[] | null;
+export interface NoteItem extends DeviceRecord<
+  Omit<NoteRecord, 'attachments'>,
+  ServiceOwnedField | 'title' | 'wysiwyg' | 'color'
+> {
+  attachments?: NoteAttachment[];
 }

@@ -1,21 +1,17 @@
-import type { ModuleItem } from '../base/moduleTypes';
-import type { TimerStatus } from './TimerStatus';
+import type { TimerRecord } from '@corvana/contract';
+import type { DeviceRecord, ServiceOwnedField } from '../base/moduleTypes';
 
-/** A named countdown timer. The backend owns the run state and its times. */
-export interface TimerItem extends ModuleItem {
-  name: string;
-  hours: number;
-  /** Values above 59 are allowed and count in full. */
-  minutes: number;
-  seconds: number;
-  /** Absent in a new timer until the backend answered. */
-  status?: TimerStatus;
-  /** The backend's clock when it produced the answer. */
-  serverTime?: string;
-  /** Backend clock time at which the current run began; read only while running. */
-  timeStarted?: string | null;
-  /** Milliseconds the timer ran before the current run. */
-  alreadyElapsedMs?: number;
+/**
+ * A named countdown timer. The backend owns the run state and its times, which a new timer lacks
+ * until the backend answered: `status` (a `TimerStatus`), `serverTime` (the backend's clock when it
+ * produced the answer), `timeStarted` (backend clock time at which the current run began; read
+ * only while running) and `alreadyElapsedMs` (milliseconds it ran before the current run).
+ * Minutes and seconds above 59 are allowed and count in full.
+ */
+export interface TimerItem extends DeviceRecord<
+  TimerRecord,
+  ServiceOwnedField | 'status' | 'serverTime' | 'timeStarted' | 'alreadyElapsedMs'
+> {
   /** Device clock minus backend clock, measured on every backend answer. */
   timeDifferenceMs?: number;
   /** Remaining milliseconds; negative once the time is up. */

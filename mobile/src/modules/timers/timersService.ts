@@ -1,3 +1,4 @@
+import type { TimerRecord, TimerRequest } from '@corvana/contract';
 import {
   deleteAuthenticated,
   getHeaders,
@@ -8,7 +9,7 @@ import {
 import { apiConfig } from '../../config/apiConfig';
 import { MODULE_IDS } from '../../notifications/moduleIds';
 import { buildUrlQuery } from '../base/buildUrlQuery';
-import { LIST_PAGE_SIZE, NEXT_CURSOR_HEADER, type ModuleService } from '../base/moduleService';
+import { NEXT_CURSOR_HEADER, pagingQuery, type ModuleService } from '../base/moduleService';
 import type { SearchOptions } from '../base/moduleTypes';
 import {
   alignTimerClock,
@@ -43,7 +44,8 @@ function isTimerRecord(value: unknown): value is TimerItem {
 }
 
 async function saveTimer(method: 'POST' | 'PUT', timer: TimerItem): Promise<TimerItem> {
-  const { result, sentAt, readAt } = await timedRequest<TimerItem>(method, basePath(), timer);
+  const body: TimerRequest = timer;
+  const { result, sentAt, readAt } = await timedRequest<TimerRecord>(method, basePath(), body);
   if (!isTimerRecord(result)) throw new Error('The backend sent no saved timer.');
   return alignTimerClock(result, sentAt, readAt);
 }
@@ -55,14 +57,14 @@ const backend: ModuleService<TimerItem> = {
     return deleteAuthenticated(`${basePath()}/${encodeURIComponent(timer.id ?? '')}`);
   },
   async get(id) {
-    const { result, sentAt, readAt } = await timedRequest<TimerItem>(
+    const { result, sentAt, readAt } = await timedRequest<TimerRecord>(
       'GET',
       `${basePath()}/${encodeURIComponent(id)}`,
     );
     return isTimerRecord(result) ? alignTimerClock(result, sentAt, readAt) : undefined;
   },
   async filter(searchOptions: SearchOptions) {
-    const { result, sentAt, readAt } = await timedRequest<TimerItem[]>(
+    const { result, sentAt, readAt } = await timedRequest<TimerRecord[]>(
       'GET',
       `${basePath()}/filter?${buildUrlQuery(searchOptions)}`,
     );
@@ -70,10 +72,9 @@ const backend: ModuleService<TimerItem> = {
     return result.filter(isTimerRecord).map((timer) => alignTimerClock(timer, sentAt, readAt));
   },
   async filterPage(searchOptions: SearchOptions, cursor?: string) {
-    const paging = { pageSize: LIST_PAGE_SIZE, ...(cursor ? { cursor } : {}) };
-    const { result, sentAt, readAt, response } = await timedRequest<TimerItem[]>(
+    const { result, sentAt, readAt, response } = await timedRequest<TimerRecord[]>(
       'GET',
-      `${basePath()}/filter?${buildUrlQuery({ ...searchOptions, ...paging })}`,
+      `${basePath()}/filter?${buildUrlQuery({ ...searchOptions, ...pagingQuery(cursor) })}`,
     );
     const items = Array.isArray(result)
       ? result.filter(isTimerRecord).map((timer) => alignTimerClock(timer, sentAt, readAt))

@@ -5,7 +5,7 @@ import { getInitialDrawerEntry } from '../RootDrawer';
 import type { ModuleConfig } from '../../settings/moduleConfigTypes';
 
 function config(appModuleId: string, isStartupModule = false): ModuleConfig {
-  return { appModuleId, isFavourite: false, isStartupModule };
+  return { id: `id-${appModuleId}`, appModuleId, isFavourite: false, isStartupModule };
 }
 
 describe('the first screen', () => {

@@ -22,7 +22,11 @@ jest.mock('../moduleConfigService', () => ({
 const mockedGet = getAppModuleConfigs as jest.MockedFunction<typeof getAppModuleConfigs>;
 const mockedUpdate = updateAppModuleConfig as jest.MockedFunction<typeof updateAppModuleConfig>;
 
-function config(appModuleId: string, flags: Partial<ModuleConfig> = {}): ModuleConfig {
+// `extra` stands for a field a later service may add: the app keeps it as it came.
+function config(
+  appModuleId: string,
+  flags: Partial<ModuleConfig> & Record<string, unknown> = {},
+): ModuleConfig {
   return {
     id: `id-${appModuleId}`,
     appModuleId,

@@ -1,5 +1,4 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { Type } from '@fastify/type-provider-typebox';
 import { BadRequest, NotFound } from '../../errors/httpErrors.js';
 import { translate } from '../../i18n/messages.js';
 import { requireUserId } from '../../plugins/auth.js';
@@ -8,9 +7,9 @@ import { generateLinkCode, normaliseLinkCode } from '../../repositories/linkCode
 import { deleteUser, isUniqueViolation } from '../../repositories/userRepository.js';
 import { signIn } from '../../services/accountServices.js';
 import type { FailureRule } from '../../services/failureLimiter.js';
-import { NoContent, TokenRecordSchema } from '../schemas.js';
-
-const CodeParams = Type.Object({ code: Type.String({ maxLength: 64 }) });
+import { CodeParams, LinkStatusSchema, SyncCodeSchema } from '../../schemas/accountSchemas.js';
+import { TokenRecordSchema } from '../../schemas/authSchemas.js';
+import { NoContent } from '../../schemas/commonSchemas.js';
 
 export const accountRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { db } = app.database;
@@ -23,9 +22,7 @@ export const accountRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/account/link-user/generate-code',
     {
       preHandler: app.authenticate,
-      schema: {
-        response: { 200: Type.Object({ code: Type.String(), expiresIn: Type.Integer() }) },
-      },
+      schema: { response: { 200: SyncCodeSchema } },
     },
     async (request) => {
       const userId = requireUserId(request);
@@ -67,7 +64,7 @@ export const accountRoutes: FastifyPluginAsyncTypebox = async (app) => {
       preHandler: app.authenticate,
       schema: {
         params: CodeParams,
-        response: { 200: Type.Object({ wasLinked: Type.Boolean() }) },
+        response: { 200: LinkStatusSchema },
       },
     },
     async (request) => {

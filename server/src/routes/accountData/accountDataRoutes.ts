@@ -5,17 +5,14 @@ import path from 'node:path';
 import { pipeline } from 'node:stream/promises';
 import multipart from '@fastify/multipart';
 import type { FastifyInstance } from 'fastify';
-import { Type } from 'typebox';
 import { exportAccount } from '../../accountData/accountExport.js';
 import { importAccount } from '../../accountData/accountImport.js';
-import { Counts } from '../../accountData/exportFormat.js';
 import { tooLarge, type ImportLimits } from '../../accountData/importArchive.js';
 import { HttpError } from '../../errors/httpErrors.js';
 import { abortWhenBodyEndsEarly } from '../../files/multipartWatchdog.js';
 import { LocalizedError, localizeErrors } from '../../i18n/listAndFileMessages.js';
 import { requireUserId } from '../../plugins/auth.js';
-
-const ImportAnswer = Type.Object({ added: Counts, skipped: Type.Integer() });
+import { ImportAnswer } from '../../schemas/accountDataSchemas.js';
 
 /** The date part of the archive's name, in UTC. */
 export const exportFileName = (now: Date) => `corvana-export-${now.toISOString().slice(0, 10)}.zip`;

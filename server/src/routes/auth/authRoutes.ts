@@ -1,7 +1,6 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyRequest } from 'fastify';
 import { setTimeout as delay } from 'node:timers/promises';
-import { Type } from '@fastify/type-provider-typebox';
 import { BadRequest, Unauthorized } from '../../errors/httpErrors.js';
 import { languageOf, translate } from '../../i18n/messages.js';
 import { saveDeviceRegistration } from '../../repositories/deviceRepository.js';
@@ -17,7 +16,15 @@ import {
 } from '../../repositories/userRepository.js';
 import { signIn } from '../../services/accountServices.js';
 import type { FailureRule } from '../../services/failureLimiter.js';
-import { NoContent, TokenRecordSchema, UserRecordSchema } from '../schemas.js';
+import {
+  DeviceInfoBody,
+  LoginBody,
+  RefreshTokenBody,
+  RegisterBody,
+  TokenRecordSchema,
+  UserRecordSchema,
+} from '../../schemas/authSchemas.js';
+import { NoContent } from '../../schemas/commonSchemas.js';
 
 const EMAIL_PATTERN = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
@@ -72,10 +79,7 @@ export const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
     {
       preHandler: app.optionalAuthenticate,
       schema: {
-        body: Type.Object({
-          email: Type.String({ maxLength: 1000 }),
-          password: Type.String({ maxLength: 1000 }),
-        }),
+        body: RegisterBody,
         response: { 200: TokenRecordSchema },
       },
     },
@@ -161,10 +165,7 @@ export const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
     {
       preHandler: app.optionalAuthenticate,
       schema: {
-        body: Type.Object({
-          username: Type.String({ maxLength: 1000 }),
-          password: Type.String({ maxLength: 1000 }),
-        }),
+        body: LoginBody,
         response: { 200: TokenRecordSchema },
       },
     },
@@ -200,7 +201,7 @@ export const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/auth/refreshToken',
     {
       schema: {
-        body: Type.Object({ refreshToken: Type.String({ minLength: 1, maxLength: 512 }) }),
+        body: RefreshTokenBody,
         response: { 200: TokenRecordSchema },
       },
     },
@@ -222,7 +223,7 @@ export const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
     {
       preHandler: app.authenticate,
       schema: {
-        body: Type.Object({ token: Type.String({ minLength: 1, maxLength: 4096 }) }),
+        body: DeviceInfoBody,
         response: { 204: NoContent },
       },
     },

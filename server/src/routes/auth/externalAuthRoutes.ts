@@ -1,5 +1,4 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { Type } from '@fastify/type-provider-typebox';
 import type { FastifyRequest } from 'fastify';
 import { BadRequest, HttpError } from '../../errors/httpErrors.js';
 import { translate } from '../../i18n/messages.js';
@@ -19,35 +18,14 @@ import {
   normaliseEmail,
 } from '../../repositories/userRepository.js';
 import { signIn } from '../../services/accountServices.js';
-import { TokenRecordSchema } from '../schemas.js';
+import { TokenRecordSchema } from '../../schemas/authSchemas.js';
+import {
+  CodeGrantSchema,
+  ExternalProofBodies,
+  WebSignInConfigSchema,
+} from '../../schemas/externalAuthSchemas.js';
 import type { CodeFlowProvider } from '../../auth/codeFlows.js';
 import { WEB_SIGN_IN_CALLBACK_PATH } from '../../plugins/webApp.js';
-
-const PROOF = Type.String({ maxLength: 16_384 });
-const GRANT_PART = Type.String({ minLength: 1, maxLength: 4096 });
-
-const CodeGrantSchema = Type.Object({
-  code: GRANT_PART,
-  // A PKCE verifier is 43 to 128 unreserved characters.
-  codeVerifier: Type.String({ pattern: '^[A-Za-z0-9._~-]{43,128}$' }),
-  redirectUri: Type.String({ maxLength: 2048 }),
-  nonce: GRANT_PART,
-});
-
-const WebSignInConfigSchema = Type.Object({
-  providers: Type.Array(
-    Type.Object({
-      provider: Type.Union([
-        Type.Literal('Google'),
-        Type.Literal('Apple'),
-        Type.Literal('Facebook'),
-      ]),
-      authorizeUrl: Type.String(),
-      clientId: Type.String(),
-      scope: Type.String(),
-    }),
-  ),
-});
 
 /** The service's own callback page; with a public address set, on that address only. */
 function isCallbackAddress(redirectUri: string, publicUrl: string | undefined): boolean {
@@ -123,7 +101,7 @@ export const externalAuthRoutes: FastifyPluginAsyncTypebox = async (app) => {
       {
         preHandler: app.optionalAuthenticate,
         schema: {
-          body: Type.Object({ [field]: PROOF }),
+          body: ExternalProofBodies[field],
           response: { 200: TokenRecordSchema },
         },
       },

@@ -1,8 +1,8 @@
 import { randomUUID } from 'node:crypto';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { Type } from '@fastify/type-provider-typebox';
 import { requireUserId } from '../../plugins/auth.js';
-import { NoContent } from '../schemas.js';
+import { NoContent } from '../../schemas/commonSchemas.js';
+import { FeedbackBody } from '../../schemas/feedbackSchemas.js';
 
 export const feedbackRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.post(
@@ -10,10 +10,7 @@ export const feedbackRoutes: FastifyPluginAsyncTypebox = async (app) => {
     {
       preHandler: app.authenticate,
       schema: {
-        body: Type.Object({
-          rating: Type.Integer({ minimum: 0, maximum: 10 }),
-          suggestions: Type.String({ maxLength: 10_000, default: '' }),
-        }),
+        body: FeedbackBody,
         response: { 204: NoContent },
       },
     },

@@ -1,7 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import multipart from '@fastify/multipart';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { Type, type Static } from 'typebox';
+import type { Static } from 'typebox';
 import { HttpError } from '../../errors/httpErrors.js';
 import { LocalizedError, localizeErrors } from '../../i18n/listAndFileMessages.js';
 import {
@@ -15,25 +15,13 @@ import { sweepFiles } from '../../files/fileSweeper.js';
 import { inspectImage } from '../../files/imageInspection.js';
 import { createThumbnails } from '../../files/thumbnails.js';
 import { requireUserId } from '../../plugins/auth.js';
-import { NO_NUL } from '../modules/moduleSchemas.js';
+import { FileIdParams, UploadAnswer } from '../../schemas/fileSchemas.js';
 import {
   bytesUsedBy,
   findOwnFile,
   insertStoredFile,
   lockAccountForWrites,
 } from '../../repositories/storedFilesRepository.js';
-
-const FileIdParams = Type.Object({
-  id: Type.String({ minLength: 1, maxLength: 100, pattern: NO_NUL }),
-});
-
-const UploadAnswer = Type.Object({
-  id: Type.String(),
-  fileName: Type.String(),
-  contentType: Type.String(),
-  isImage: Type.Boolean(),
-  size: Type.Number(),
-});
 
 class StorageFull extends LocalizedError {
   constructor() {

@@ -1,11 +1,6 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { sql } from 'kysely';
-import { Type } from 'typebox';
-
-const HealthAnswer = Type.Object({
-  status: Type.Union([Type.Literal('ok'), Type.Literal('unavailable')]),
-  database: Type.Union([Type.Literal('ok'), Type.Literal('unreachable')]),
-});
+import { HealthAnswer } from '../../schemas/healthSchemas.js';
 
 const DATABASE_CHECK_TIMEOUT_MS = 2000;
 

@@ -1,21 +1,18 @@
 import { randomUUID } from 'node:crypto';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { Type } from '@fastify/type-provider-typebox';
 import type { Kysely, Selectable } from 'kysely';
 import { NotFound } from '../../errors/httpErrors.js';
 import { translate } from '../../i18n/messages.js';
 import { requireUserId } from '../../plugins/auth.js';
 import type { DatabaseSchema } from '../../db/schema.js';
 import type { ModuleConfigsTable } from '../../db/tables/accountTables.js';
+import {
+  ModuleConfigBody,
+  ModuleConfigList,
+  ModuleConfigSchema,
+} from '../../schemas/moduleConfigSchemas.js';
 
 const APP_MODULE_IDS = ['clipboard', 'notes', 'timers'] as const;
-
-const ModuleConfigSchema = Type.Object({
-  id: Type.String(),
-  appModuleId: Type.String(),
-  isFavourite: Type.Boolean(),
-  isStartupModule: Type.Boolean(),
-});
 
 const toRecord = (row: Selectable<ModuleConfigsTable>) => ({
   id: row.id,
@@ -55,7 +52,7 @@ export const moduleConfigRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.get(
     '/modules',
-    { preHandler: app.authenticate, schema: { response: { 200: Type.Array(ModuleConfigSchema) } } },
+    { preHandler: app.authenticate, schema: { response: { 200: ModuleConfigList } } },
     async (request) => {
       const userId = requireUserId(request);
       await ensureConfigs(db, userId);
@@ -68,12 +65,7 @@ export const moduleConfigRoutes: FastifyPluginAsyncTypebox = async (app) => {
     {
       preHandler: app.authenticate,
       schema: {
-        body: Type.Object({
-          id: Type.Optional(Type.String({ maxLength: 100 })),
-          appModuleId: Type.String({ maxLength: 100 }),
-          isFavourite: Type.Boolean(),
-          isStartupModule: Type.Boolean(),
-        }),
+        body: ModuleConfigBody,
         response: { 200: ModuleConfigSchema },
       },
     },

@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { Type, type Static } from 'typebox';
+import type { Static } from 'typebox';
 import { clipboardModule } from '../../lists/clipboardModule.js';
 import type { ListFilterQuery } from '../../lists/listFilter.js';
 import { createListItemsService, type AnyListModule } from '../../lists/listItemsService.js';
@@ -7,7 +7,15 @@ import { notesModule } from '../../lists/notesModule.js';
 import { timersModule } from '../../lists/timersModule.js';
 import { LocalizedError, localizeErrors } from '../../i18n/listAndFileMessages.js';
 import { requireUserId } from '../../plugins/auth.js';
-import { DeleteBody, FilterQuery, ItemIdParams, type ItemBody } from './moduleSchemas.js';
+import {
+  ConflictAnswer,
+  DeleteAnswer,
+  DeleteBody,
+  FilterQuery,
+  ItemIdParams,
+  ItemList,
+  type ItemBody,
+} from '../../schemas/listSchemas.js';
 
 const IDEMPOTENCY_KEY = /^[\x21-\x7e]{1,200}$/;
 
@@ -52,11 +60,7 @@ export async function moduleRoutes(app: FastifyInstance): Promise<void> {
     // The conflict's body passes the entry's schema too, so it holds the list's wire shape.
     const changeAnswer = {
       ...itemAnswer,
-      409: Type.Object({
-        message: Type.String(),
-        details: Type.Optional(Type.String()),
-        current: module.wireSchema,
-      }),
+      409: ConflictAnswer(module.wireSchema),
     };
     app.put(base, { ...auth, schema: { body: module.bodySchema, response: changeAnswer } }, (req) =>
       service.update(requireUserId(req), module, req.body as ItemBody),
@@ -66,7 +70,7 @@ export async function moduleRoutes(app: FastifyInstance): Promise<void> {
       `${base}/filter`,
       {
         ...auth,
-        schema: { querystring: FilterQuery, response: { 200: Type.Array(module.wireSchema) } },
+        schema: { querystring: FilterQuery, response: { 200: ItemList(module.wireSchema) } },
       },
       async (req, reply) => {
         const query = req.query as ListFilterQuery;
@@ -93,7 +97,7 @@ export async function moduleRoutes(app: FastifyInstance): Promise<void> {
     if (module.id === 'timers') {
       app.delete(
         `${base}/:id`,
-        { ...auth, schema: { params: ItemIdParams, response: { 200: Type.Boolean() } } },
+        { ...auth, schema: { params: ItemIdParams, response: { 200: DeleteAnswer } } },
         async (req) => {
           const { id } = req.params as Static<typeof ItemIdParams>;
           await service.remove(requireUserId(req), module, id);
@@ -103,7 +107,7 @@ export async function moduleRoutes(app: FastifyInstance): Promise<void> {
     } else {
       app.delete(
         base,
-        { ...auth, schema: { body: DeleteBody, response: { 200: Type.Boolean() } } },
+        { ...auth, schema: { body: DeleteBody, response: { 200: DeleteAnswer } } },
         async (req) => {
           const { id } = req.body as Static<typeof DeleteBody>;
           await service.remove(requireUserId(req), module, id);

@@ -1,21 +1,12 @@
 import multipart from '@fastify/multipart';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import sharp from 'sharp';
-import { Type } from 'typebox';
 import { LocalizedError, localizeErrors } from '../../i18n/listAndFileMessages.js';
 import { inspectImage } from '../../files/imageInspection.js';
 import { readWholePart } from '../../files/multipartWatchdog.js';
 import { requireUserId } from '../../plugins/auth.js';
 import { createTextRecognitionPool, type TextBlock } from '../../ocr/textRecognitionPool.js';
-
-const Point = Type.Object({ x: Type.Number(), y: Type.Number() });
-
-const ScanAnswer = Type.Object({
-  blocks: Type.Array(Type.Object({ text: Type.String(), vertices: Type.Array(Point) })),
-  imageSize: Type.Object({ width: Type.Integer(), height: Type.Integer() }),
-  imageContentType: Type.String(),
-  imageBase64: Type.String(),
-});
+import { ScanAnswer } from '../../schemas/scannerSchemas.js';
 
 class NotAnImage extends LocalizedError {
   constructor() {

@@ -1,6 +1,5 @@
 import { randomUUID } from 'node:crypto';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { Type } from '@fastify/type-provider-typebox';
 import type { FastifyRequest } from 'fastify';
 import type { Selectable } from 'kysely';
 import { BadRequest, NotFound } from '../../errors/httpErrors.js';
@@ -8,16 +7,12 @@ import { translate } from '../../i18n/messages.js';
 import { requireUserId } from '../../plugins/auth.js';
 import type { UserTagsTable } from '../../db/tables/accountTables.js';
 import { isUniqueViolation } from '../../repositories/userRepository.js';
-
-const Colour = Type.String({ pattern: '^(#[0-9A-Fa-f]{6})?$' });
-const TagName = Type.String({ maxLength: 100 });
-
-const UserTagSchema = Type.Object({
-  id: Type.String(),
-  tag: Type.String(),
-  backgroundColor: Type.String(),
-  textColor: Type.String(),
-});
+import {
+  CreateTagBody,
+  UpdateTagBody,
+  UserTagList,
+  UserTagSchema,
+} from '../../schemas/tagSchemas.js';
 
 export const toUserTag = (row: Selectable<UserTagsTable>) => ({
   id: row.id,
@@ -58,7 +53,7 @@ export const userTagRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.get(
     '/tags/user',
-    { preHandler: app.authenticate, schema: { response: { 200: Type.Array(UserTagSchema) } } },
+    { preHandler: app.authenticate, schema: { response: { 200: UserTagList } } },
     async (request) => {
       const rows = await db
         .selectFrom('user_tags')
@@ -76,11 +71,7 @@ export const userTagRoutes: FastifyPluginAsyncTypebox = async (app) => {
     {
       preHandler: app.authenticate,
       schema: {
-        body: Type.Object({
-          tag: TagName,
-          backgroundColor: Type.Optional(Colour),
-          textColor: Type.Optional(Colour),
-        }),
+        body: CreateTagBody,
         response: { 200: UserTagSchema },
       },
     },
@@ -104,12 +95,7 @@ export const userTagRoutes: FastifyPluginAsyncTypebox = async (app) => {
     {
       preHandler: app.authenticate,
       schema: {
-        body: Type.Object({
-          id: Type.String({ maxLength: 100 }),
-          tag: TagName,
-          backgroundColor: Colour,
-          textColor: Colour,
-        }),
+        body: UpdateTagBody,
         response: { 200: UserTagSchema },
       },
     },

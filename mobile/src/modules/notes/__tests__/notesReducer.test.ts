@@ -45,7 +45,7 @@ describe('notes reducer: attachment uploads', () => {
   });
 
   it('gives a note without a list a list of the one attachment', () => {
-    const entry = savedNote({ attachments: null });
+    const entry = savedNote({ attachments: undefined });
     const uploading = attachment({ guid: 'new' });
     reduce(stateWith(entry), uploadReport(entry, uploading, 1));
     expect(entry.item.attachments).toEqual([uploading]);

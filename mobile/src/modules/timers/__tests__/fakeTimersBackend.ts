@@ -16,7 +16,7 @@ export const ONE_WAY = 200;
  */
 export class TimersBackend {
   records = new Map<string, TimerItem>();
-  statusesSaved: (TimerStatus | undefined)[] = [];
+  statusesSaved: (number | undefined)[] = [];
   failSaves = false;
   gate: Promise<void> | null = null;
   private nextId = 1;
@@ -65,7 +65,7 @@ export class TimersBackend {
     });
   };
 
-  private move(before: TimerItem | undefined, status: TimerStatus): Partial<TimerItem> {
+  private move(before: TimerItem | undefined, status: number): Partial<TimerItem> {
     const now = new Date(this.serverNow).toISOString();
     const previous = before?.status ?? TimerStatus.stopped;
     const elapsed = before?.alreadyElapsedMs ?? 0;

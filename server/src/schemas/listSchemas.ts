@@ -1,14 +1,13 @@
-import { Type, type Static } from 'typebox';
-import { MAX_CURSOR_LENGTH, MAX_PAGE_SIZE } from '../../lists/listCursor.js';
-import { MAX_FILTER_TAGS } from '../../lists/listFilter.js';
+import { Type, type Static, type TSchema } from 'typebox';
+import { IdParam, NO_NUL, Nullable } from './commonSchemas.js';
+import { UserTagSchema } from './tagSchemas.js';
 
-const Nullable = <T extends Parameters<typeof Type.Union>[0][number]>(schema: T) =>
-  Type.Union([schema, Type.Null()]);
 const OptionalText = (maxLength: number) => Type.Optional(Nullable(Type.String({ maxLength })));
-/** PostgreSQL cannot hold NUL in text; ids and filter texts that carry one are refused. */
-export const NO_NUL = '^[^\\u0000]*$';
 const Id = Type.String({ maxLength: 100, pattern: NO_NUL });
 
+export const MAX_PAGE_SIZE = 500;
+export const MAX_CURSOR_LENGTH = 2000;
+export const MAX_FILTER_TAGS = 100;
 export const MAX_TEXT_LENGTH = 1_000_000;
 export const MAX_TAGS_PER_ITEM = 100;
 export const MAX_ATTACHMENTS_PER_NOTE = 200;
@@ -32,7 +31,7 @@ export const ClipboardBody = Type.Object({
 });
 export type ClipboardBody = Static<typeof ClipboardBody>;
 
-const AttachmentBody = Type.Object({
+export const AttachmentBody = Type.Object({
   id: Type.Optional(Nullable(Id)),
   dbFileId: Type.Optional(Nullable(Id)),
   fileInfo: Type.Optional(
@@ -73,13 +72,9 @@ export type TimerBody = Static<typeof TimerBody>;
 
 export type ItemBody = ClipboardBody | NoteBody | TimerBody;
 
-export const DeleteBody = Type.Object({
-  id: Type.String({ minLength: 1, maxLength: 100, pattern: NO_NUL }),
-});
+export const DeleteBody = Type.Object({ id: IdParam });
 
-export const ItemIdParams = Type.Object({
-  id: Type.String({ minLength: 1, maxLength: 100, pattern: NO_NUL }),
-});
+export const ItemIdParams = Type.Object({ id: IdParam });
 
 export const FilterQuery = Type.Object({
   searchText: Type.Optional(Type.String({ maxLength: 500, pattern: NO_NUL })),
@@ -94,13 +89,7 @@ export const FilterQuery = Type.Object({
   pageSize: Type.Optional(Type.Integer({ minimum: 1, maximum: MAX_PAGE_SIZE })),
   cursor: Type.Optional(Type.String({ maxLength: MAX_CURSOR_LENGTH, pattern: '^[A-Za-z0-9_-]*$' })),
 });
-
-const UserTag = Type.Object({
-  id: Type.String(),
-  tag: Type.String(),
-  backgroundColor: Type.String(),
-  textColor: Type.String(),
-});
+export type ListFilterQuery = Static<typeof FilterQuery>;
 
 const CommonWire = {
   id: Type.String(),
@@ -109,7 +98,7 @@ const CommonWire = {
   isFavourite: Type.Boolean(),
   isPinned: Type.Boolean(),
   isDeleted: Type.Boolean(),
-  tags: Type.Array(Type.Object({ userTagId: Type.String(), userTag: UserTag })),
+  tags: Type.Array(Type.Object({ userTagId: Type.String(), userTag: UserTagSchema })),
 };
 
 const FileInfo = Type.Object({ fileName: Type.String(), contentType: Type.String() });
@@ -158,3 +147,16 @@ export type TimerWire = Static<typeof TimerWire>;
 
 export const CommonWireSchema = Type.Object(CommonWire);
 export type CommonWire = Static<typeof CommonWireSchema>;
+
+export const ItemList = <Wire extends TSchema>(wire: Wire) => Type.Array(wire);
+
+/** Whether the entry was deleted; it always is once the answer is 200. */
+export const DeleteAnswer = Type.Boolean();
+
+/** A change refused because the entry changed elsewhere; `current` is the entry as it is now. */
+export const ConflictAnswer = <Wire extends TSchema>(wire: Wire) =>
+  Type.Object({
+    message: Type.String(),
+    details: Type.Optional(Type.String()),
+    current: wire,
+  });

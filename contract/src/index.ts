@@ -1,0 +1,109 @@
+/*
+ * The service's API as types, derived from the schemas the service validates and answers with
+ * (server/src/schemas). Import it with `import type` only: nothing of it, nor TypeBox, may reach
+ * the app's bundle.
+ */
+import type { Static } from 'typebox';
+import type { ImportAnswer as ImportAnswerSchema } from '../../server/src/schemas/accountDataSchemas.js';
+import type { LinkStatusSchema, SyncCodeSchema } from '../../server/src/schemas/accountSchemas.js';
+import type {
+  DeviceInfoBody,
+  LoginBody,
+  RefreshTokenBody,
+  RegisterBody,
+  TokenRecordSchema,
+  UserRecordSchema,
+} from '../../server/src/schemas/authSchemas.js';
+import type { ErrorSchema } from '../../server/src/schemas/commonSchemas.js';
+import type {
+  CodeGrantSchema,
+  ExternalProofBodies,
+  WebSignInConfigSchema,
+  WebSignInProviderSchema,
+} from '../../server/src/schemas/externalAuthSchemas.js';
+import type { FeedbackBody } from '../../server/src/schemas/feedbackSchemas.js';
+import type { UploadAnswer as UploadAnswerSchema } from '../../server/src/schemas/fileSchemas.js';
+import type { HealthAnswer as HealthAnswerSchema } from '../../server/src/schemas/healthSchemas.js';
+import type {
+  AttachmentBody,
+  AttachmentWire,
+  ClipboardBody,
+  ClipboardWire,
+  CommonWireSchema,
+  ConflictAnswer as ConflictAnswerSchema,
+  DeleteBody,
+  FilterQuery,
+  NoteBody,
+  NoteWire,
+  TimerBody,
+  TimerWire,
+} from '../../server/src/schemas/listSchemas.js';
+import type {
+  ModuleConfigBody,
+  ModuleConfigSchema,
+} from '../../server/src/schemas/moduleConfigSchemas.js';
+import type { ScanAnswer as ScanAnswerSchema } from '../../server/src/schemas/scannerSchemas.js';
+import type {
+  CreateTagBody,
+  UpdateTagBody,
+  UserTagSchema,
+} from '../../server/src/schemas/tagSchemas.js';
+
+/** A refusal: 400, 404, 413, 429 and the like. `errors`: field name → messages. */
+export type ErrorAnswer = Static<typeof ErrorSchema>;
+
+// Sessions and the user
+/** What every sign-in and renewal answers; `expires_in` is the access token's lifetime in seconds. */
+export type TokenRecord = Static<typeof TokenRecordSchema>;
+export type UserRecord = Static<typeof UserRecordSchema>;
+export type RegisterRequest = Static<typeof RegisterBody>;
+export type LoginRequest = Static<typeof LoginBody>;
+export type RefreshTokenRequest = Static<typeof RefreshTokenBody>;
+export type DeviceInfoRequest = Static<typeof DeviceInfoBody>;
+
+// External sign-in
+export type AccessTokenProofRequest = Static<(typeof ExternalProofBodies)['accessToken']>;
+export type IdTokenProofRequest = Static<(typeof ExternalProofBodies)['idToken']>;
+export type CodeGrantRequest = Static<typeof CodeGrantSchema>;
+export type WebSignInConfig = Static<typeof WebSignInConfigSchema>;
+export type WebSignInProvider = Static<typeof WebSignInProviderSchema>;
+
+// Device linking and the account's data
+/** `expiresIn` is the code's lifetime in whole seconds. */
+export type SyncCodeAnswer = Static<typeof SyncCodeSchema>;
+export type LinkStatusAnswer = Static<typeof LinkStatusSchema>;
+export type ImportAnswer = Static<typeof ImportAnswerSchema>;
+
+// Module configuration, tags, feedback
+export type ModuleConfigRecord = Static<typeof ModuleConfigSchema>;
+export type ModuleConfigRequest = Static<typeof ModuleConfigBody>;
+export type UserTagRecord = Static<typeof UserTagSchema>;
+export type CreateTagRequest = Static<typeof CreateTagBody>;
+export type UpdateTagRequest = Static<typeof UpdateTagBody>;
+export type FeedbackRequest = Static<typeof FeedbackBody>;
+
+// Files and text recognition
+export type UploadAnswer = Static<typeof UploadAnswerSchema>;
+export type ScanAnswer = Static<typeof ScanAnswerSchema>;
+export type HealthAnswer = Static<typeof HealthAnswerSchema>;
+
+// Lists: clipboard, notes, timers
+/** The fields every list entry answers with. */
+export type ListItemRecord = Static<typeof CommonWireSchema>;
+export type ItemTagRecord = ListItemRecord['tags'][number];
+export type ClipboardRecord = Static<typeof ClipboardWire>;
+export type NoteRecord = Static<typeof NoteWire>;
+export type NoteAttachmentRecord = Static<typeof AttachmentWire>;
+export type TimerRecord = Static<typeof TimerWire>;
+export type ClipboardRequest = Static<typeof ClipboardBody>;
+export type NoteRequest = Static<typeof NoteBody>;
+export type NoteAttachmentRequest = Static<typeof AttachmentBody>;
+export type TimerRequest = Static<typeof TimerBody>;
+export type DeleteItemRequest = Static<typeof DeleteBody>;
+/** The query of "/module/<module id>/filter"; `userTagIds` is a comma-separated list. */
+export type ListFilterRequest = Static<typeof FilterQuery>;
+/** The 409 of a change: the entry changed elsewhere; `current` is it as the service holds it. */
+export type ConflictAnswer<Item extends ListItemRecord> = Omit<
+  Static<ReturnType<typeof ConflictAnswerSchema>>,
+  'current'
+> & { current: Item };

@@ -1,0 +1,33 @@
+import { Type } from 'typebox';
+import { Nullable } from './commonSchemas.js';
+
+export const TokenRecordSchema = Type.Object({
+  auth_token: Type.String(),
+  refresh_token: Type.String(),
+  expires_in: Type.Integer(),
+});
+
+export const UserRecordSchema = Type.Object({
+  id: Type.String(),
+  email: Nullable(Type.String()),
+  isAnonymous: Type.Boolean(),
+  created: Type.String(),
+});
+
+export const RegisterBody = Type.Object({
+  email: Type.String({ maxLength: 1000 }),
+  password: Type.String({ maxLength: 1000 }),
+});
+
+export const LoginBody = Type.Object({
+  username: Type.String({ maxLength: 1000 }),
+  password: Type.String({ maxLength: 1000 }),
+});
+
+export const RefreshTokenBody = Type.Object({
+  refreshToken: Type.String({ minLength: 1, maxLength: 512 }),
+});
+
+export const DeviceInfoBody = Type.Object({
+  token: Type.String({ minLength: 1, maxLength: 4096 }),
+});
