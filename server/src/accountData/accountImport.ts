@@ -5,7 +5,7 @@ import type { StoredFilesTable } from '../db/tables/listTables.js';
 import { plainFileContentType, sanitizeFileName } from '../files/fileNames.js';
 import type { FileStore } from '../files/fileStore.js';
 import { inspectImage } from '../files/imageInspection.js';
-import { LocalizedError } from '../i18n/listAndFileMessages.js';
+import { LocalizedError } from '../errors/localizedError.js';
 import { clipboardModule } from '../lists/clipboardModule.js';
 import type { ModuleColumns } from '../lists/listModule.js';
 import { MODULE_IDS, type ModuleId } from '../lists/moduleIds.js';

@@ -12,7 +12,7 @@ import { Counts } from '../../accountData/exportFormat.js';
 import { tooLarge, type ImportLimits } from '../../accountData/importArchive.js';
 import { HttpError } from '../../errors/httpErrors.js';
 import { abortWhenBodyEndsEarly } from '../../files/multipartWatchdog.js';
-import { LocalizedError, localizeErrors } from '../../i18n/listAndFileMessages.js';
+import { LocalizedError } from '../../errors/localizedError.js';
 import { requireUserId } from '../../plugins/auth.js';
 
 const ImportAnswer = Type.Object({ added: Counts, skipped: Type.Integer() });
@@ -37,7 +37,6 @@ export async function accountDataRoutes(app: FastifyInstance): Promise<void> {
   await app.register(multipart, {
     limits: { files: 1, fields: 10, fieldSize: 1024, parts: 11, fileSize: config.maxImportBytes },
   });
-  localizeErrors(app);
   const auth = { preHandler: app.authenticate };
 
   app.get('/account/export', auth, async (request, reply) => {

@@ -5,7 +5,7 @@ import type { ListFilterQuery } from '../../lists/listFilter.js';
 import { createListItemsService, type AnyListModule } from '../../lists/listItemsService.js';
 import { notesModule } from '../../lists/notesModule.js';
 import { timersModule } from '../../lists/timersModule.js';
-import { LocalizedError, localizeErrors } from '../../i18n/listAndFileMessages.js';
+import { LocalizedError } from '../../errors/localizedError.js';
 import { requireUserId } from '../../plugins/auth.js';
 import { DeleteBody, FilterQuery, ItemIdParams, type ItemBody } from './moduleSchemas.js';
 
@@ -36,7 +36,6 @@ export async function moduleRoutes(app: FastifyInstance): Promise<void> {
     log: app.log,
     maxPushEntryBytes: app.config.push.maxEntryBytes,
   });
-  localizeErrors(app);
   const auth = { preHandler: app.authenticate };
 
   for (const module of LIST_MODULES) {

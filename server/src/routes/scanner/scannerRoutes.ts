@@ -2,7 +2,7 @@ import multipart from '@fastify/multipart';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import sharp from 'sharp';
 import { Type } from 'typebox';
-import { LocalizedError, localizeErrors } from '../../i18n/listAndFileMessages.js';
+import { LocalizedError } from '../../errors/localizedError.js';
 import { inspectImage } from '../../files/imageInspection.js';
 import { readWholePart } from '../../files/multipartWatchdog.js';
 import { requireUserId } from '../../plugins/auth.js';
@@ -72,7 +72,6 @@ export async function scannerRoutes(app: FastifyInstance): Promise<void> {
     workerMaxJobs: config.ocrWorkerMaxJobs,
   });
   app.addHook('onClose', () => pool.close());
-  localizeErrors(app);
 
   await app.register(multipart, {
     limits: { files: 1, fields: 10, fieldSize: 1024, parts: 11, fileSize: config.maxUploadBytes },
