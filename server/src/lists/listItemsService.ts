@@ -8,15 +8,22 @@ import type { PushHub, PushMessageData } from '../plugins/pushHub.js';
 import * as items from '../repositories/listItemsRepository.js';
 import { findOwnFiles, type StoredFileRow } from '../repositories/storedFilesRepository.js';
 import { isUniqueViolation } from '../repositories/userRepository.js';
-import type { ItemBody, NoteBody } from '../routes/modules/moduleSchemas.js';
-import type { CommonWire } from '../routes/modules/moduleSchemas.js';
+import type {
+  ClipboardBody,
+  CommonWire,
+  ItemBody,
+  NoteBody,
+  TimerBody,
+} from '../routes/modules/moduleSchemas.js';
 import { decodeListCursor, encodeListCursor } from './listCursor.js';
 import { parseListFilter, type ListFilterQuery } from './listFilter.js';
 import type { ListModule, ModuleColumns } from './listModule.js';
 
 type Db = Kysely<DatabaseSchema>;
 // The concrete body and wire types of each module are checked by its schemas.
-export type AnyListModule = ListModule<ItemBody, CommonWire>;
+export type AnyListModule = ListModule<ItemBody, CommonWire> & {
+  bodySchema: typeof ClipboardBody | typeof NoteBody | typeof TimerBody;
+};
 
 export interface ListItemsServiceDeps {
   db: Db;

@@ -4,7 +4,7 @@ import { mkdir, rm } from 'node:fs/promises';
 import path from 'node:path';
 import { pipeline } from 'node:stream/promises';
 import multipart from '@fastify/multipart';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 import { exportAccount } from '../../accountData/accountExport.js';
 import { importAccount } from '../../accountData/accountImport.js';
@@ -21,7 +21,7 @@ const ImportAnswer = Type.Object({ added: Counts, skipped: Type.Integer() });
 export const exportFileName = (now: Date) => `corvana-export-${now.toISOString().slice(0, 10)}.zip`;
 
 /** Export of the whole account as one archive, and import of such an archive into an account. */
-export async function accountDataRoutes(app: FastifyInstance): Promise<void> {
+export const accountDataRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { config } = app;
   const { db, dialect } = app.database;
   const store = app.fileStore;
@@ -112,4 +112,4 @@ export async function accountDataRoutes(app: FastifyInstance): Promise<void> {
       }
     },
   );
-}
+};

@@ -112,7 +112,11 @@ export const externalAuthRoutes: FastifyPluginAsyncTypebox = async (app) => {
     }
   }
 
-  const routes: Array<[ProviderName, 'accessToken' | 'idToken']> = [
+  const proofBodies = {
+    accessToken: Type.Object({ accessToken: PROOF }),
+    idToken: Type.Object({ idToken: PROOF }),
+  };
+  const routes: Array<[ProviderName, keyof typeof proofBodies]> = [
     ['Facebook', 'accessToken'],
     ['Google', 'accessToken'],
     ['Apple', 'idToken'],
@@ -123,12 +127,13 @@ export const externalAuthRoutes: FastifyPluginAsyncTypebox = async (app) => {
       {
         preHandler: app.optionalAuthenticate,
         schema: {
-          body: Type.Object({ [field]: PROOF }),
+          body: proofBodies[field],
           response: { 200: TokenRecordSchema },
         },
       },
       async (request) => {
-        const proof = (request.body as Record<string, string>)[field];
+        const { body } = request;
+        const proof = 'idToken' in body ? body.idToken : body.accessToken;
         const identity = await verify(request, provider, () => providers.verify(provider, proof));
         return signIn(app, request, await accountFor(provider, identity));
       },

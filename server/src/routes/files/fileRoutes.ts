@@ -1,7 +1,8 @@
 import { randomUUID } from 'node:crypto';
 import multipart from '@fastify/multipart';
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { Type, type Static } from 'typebox';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import { Type } from 'typebox';
 import { HttpError } from '../../errors/httpErrors.js';
 import { LocalizedError } from '../../errors/localizedError.js';
 import {
@@ -97,7 +98,7 @@ async function receiveOnlyFile(
 }
 
 /** Uploads, downloads and thumbnails of the account's files. */
-export async function fileRoutes(app: FastifyInstance): Promise<void> {
+export const fileRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { config } = app;
   const { db } = app.database;
   const store = app.fileStore;
@@ -194,7 +195,7 @@ export async function fileRoutes(app: FastifyInstance): Promise<void> {
     '/files/file/:id',
     { ...auth, schema: { params: FileIdParams } },
     async (request, reply) => {
-      const { id } = request.params as Static<typeof FileIdParams>;
+      const { id } = request.params;
       const file = await findOwnFile(db, requireUserId(request), id);
       if (!file) throw new LocalizedError(404, 'fileNotFound');
       void reply.header('Content-Disposition', attachmentDisposition(file.file_name));
@@ -210,7 +211,7 @@ export async function fileRoutes(app: FastifyInstance): Promise<void> {
     '/files/thumbnail/:id',
     { ...auth, schema: { params: FileIdParams } },
     async (request, reply) => {
-      const { id } = request.params as Static<typeof FileIdParams>;
+      const { id } = request.params;
       const file = await findOwnFile(db, requireUserId(request), id);
       if (!file) throw new LocalizedError(404, 'fileNotFound');
       if (file.is_image !== 1) throw new LocalizedError(404, 'noThumbnail');
@@ -222,4 +223,4 @@ export async function fileRoutes(app: FastifyInstance): Promise<void> {
         .send(thumbnail);
     },
   );
-}
+};

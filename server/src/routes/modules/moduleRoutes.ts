@@ -1,13 +1,13 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { Type, type Static } from 'typebox';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { FastifyRequest } from 'fastify';
+import { Type } from 'typebox';
 import { clipboardModule } from '../../lists/clipboardModule.js';
-import type { ListFilterQuery } from '../../lists/listFilter.js';
 import { createListItemsService, type AnyListModule } from '../../lists/listItemsService.js';
 import { notesModule } from '../../lists/notesModule.js';
 import { timersModule } from '../../lists/timersModule.js';
 import { LocalizedError } from '../../errors/localizedError.js';
 import { requireUserId } from '../../plugins/auth.js';
-import { DeleteBody, FilterQuery, ItemIdParams, type ItemBody } from './moduleSchemas.js';
+import { DeleteBody, FilterQuery, ItemIdParams } from './moduleSchemas.js';
 
 const IDEMPOTENCY_KEY = /^[\x21-\x7e]{1,200}$/;
 
@@ -28,7 +28,7 @@ export const NEXT_CURSOR_HEADER = 'x-next-cursor';
 const LIST_MODULES = [clipboardModule, notesModule, timersModule] as unknown as AnyListModule[];
 
 /** The list endpoints of clipboard, notes and timers under `/module/<module id>`. */
-export async function moduleRoutes(app: FastifyInstance): Promise<void> {
+export const moduleRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const service = createListItemsService({
     db: app.database.db,
     dialect: app.database.dialect,
@@ -43,7 +43,7 @@ export async function moduleRoutes(app: FastifyInstance): Promise<void> {
     const itemAnswer = { 200: module.wireSchema };
 
     app.post(base, { ...auth, schema: { body: module.bodySchema, response: itemAnswer } }, (req) =>
-      service.create(requireUserId(req), module, req.body as ItemBody, {
+      service.create(requireUserId(req), module, req.body, {
         idempotencyKey: idempotencyKeyOf(req),
       }),
     );
@@ -58,7 +58,7 @@ export async function moduleRoutes(app: FastifyInstance): Promise<void> {
       }),
     };
     app.put(base, { ...auth, schema: { body: module.bodySchema, response: changeAnswer } }, (req) =>
-      service.update(requireUserId(req), module, req.body as ItemBody),
+      service.update(requireUserId(req), module, req.body),
     );
 
     app.get(
@@ -68,7 +68,7 @@ export async function moduleRoutes(app: FastifyInstance): Promise<void> {
         schema: { querystring: FilterQuery, response: { 200: Type.Array(module.wireSchema) } },
       },
       async (req, reply) => {
-        const query = req.query as ListFilterQuery;
+        const query = req.query;
         if (query.cursor !== undefined && query.pageSize === undefined) {
           throw new LocalizedError(400, 'invalidFilter', {
             errors: { cursor: ['needs pageSize'] },
@@ -84,8 +84,7 @@ export async function moduleRoutes(app: FastifyInstance): Promise<void> {
     app.get(
       `${base}/:id`,
       { ...auth, schema: { params: ItemIdParams, response: itemAnswer } },
-      (req) =>
-        service.get(requireUserId(req), module, (req.params as Static<typeof ItemIdParams>).id),
+      (req) => service.get(requireUserId(req), module, req.params.id),
     );
 
     // Timers name the entry in the path, the others send it as the body.
@@ -94,7 +93,7 @@ export async function moduleRoutes(app: FastifyInstance): Promise<void> {
         `${base}/:id`,
         { ...auth, schema: { params: ItemIdParams, response: { 200: Type.Boolean() } } },
         async (req) => {
-          const { id } = req.params as Static<typeof ItemIdParams>;
+          const { id } = req.params;
           await service.remove(requireUserId(req), module, id);
           return true;
         },
@@ -104,11 +103,11 @@ export async function moduleRoutes(app: FastifyInstance): Promise<void> {
         base,
         { ...auth, schema: { body: DeleteBody, response: { 200: Type.Boolean() } } },
         async (req) => {
-          const { id } = req.body as Static<typeof DeleteBody>;
+          const { id } = req.body;
           await service.remove(requireUserId(req), module, id);
           return true;
         },
       );
     }
   }
-}
+};

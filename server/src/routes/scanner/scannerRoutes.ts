@@ -1,5 +1,6 @@
 import multipart from '@fastify/multipart';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { FastifyRequest } from 'fastify';
 import sharp from 'sharp';
 import { Type } from 'typebox';
 import { LocalizedError } from '../../errors/localizedError.js';
@@ -61,7 +62,7 @@ async function readImage(request: FastifyRequest): Promise<Buffer> {
 }
 
 /** Text recognition of an uploaded image. */
-export async function scannerRoutes(app: FastifyInstance): Promise<void> {
+export const scannerRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { config } = app;
   const pool = createTextRecognitionPool({
     workers: config.ocrWorkers,
@@ -113,4 +114,4 @@ export async function scannerRoutes(app: FastifyInstance): Promise<void> {
       };
     },
   );
-}
+};
