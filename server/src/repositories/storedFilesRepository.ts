@@ -41,6 +41,25 @@ export async function findOwnFiles(
 }
 
 /**
+ * Records the file unless the account's files would then take more than `quotaBytes`, checked
+ * in the same transaction that writes the row; false, and nothing written, when they would.
+ */
+export async function insertStoredFileWithinQuota(
+  db: Db,
+  dialect: DialectName,
+  row: Insertable<StoredFilesTable>,
+  quotaBytes: number,
+): Promise<boolean> {
+  return db.transaction().execute(async (trx) => {
+    await lockAccountForWrites(trx, dialect, row.user_id);
+    const used = await bytesUsedBy(trx, row.user_id);
+    if (used + row.size_bytes > quotaBytes) return false;
+    await insertStoredFile(trx, row);
+    return true;
+  });
+}
+
+/**
  * Makes the account's quota checks in concurrent transactions take turns until this one ends.
  * SQLite already runs one transaction at a time; PostgreSQL locks the account's row.
  */

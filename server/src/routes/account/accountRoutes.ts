@@ -4,7 +4,13 @@ import { BadRequest, NotFound } from '../../errors/httpErrors.js';
 import { translate } from '../../i18n/messages.js';
 import { requireUserId } from '../../plugins/auth.js';
 import { deriveKey, hmacHex } from '../../auth/secretKeys.js';
-import { generateLinkCode, normaliseLinkCode } from '../../repositories/linkCodeRepository.js';
+import { generateLinkCode, normaliseLinkCode } from '../../auth/linkCodes.js';
+import {
+  claimLinkCode,
+  findLinkCode,
+  findOwnLinkCode,
+  saveLinkCode,
+} from '../../repositories/linkCodeRepository.js';
 import { deleteUser, isUniqueViolation } from '../../repositories/userRepository.js';
 import { signIn } from '../../services/accountServices.js';
 import type { FailureRule } from '../../services/failureLimiter.js';
@@ -41,18 +47,7 @@ export const accountRoutes: FastifyPluginAsyncTypebox = async (app) => {
           used_at: null,
         };
         try {
-          await db
-            .insertInto('link_codes')
-            .values(row)
-            .onConflict((oc) =>
-              oc.column('user_id').doUpdateSet({
-                code_hash: row.code_hash,
-                created: row.created,
-                expires_at: row.expires_at,
-                used_at: null,
-              }),
-            )
-            .execute();
+          await saveLinkCode(db, row);
           return { code, expiresIn: linkCodeTtlSeconds };
         } catch (error) {
           if (!isUniqueViolation(error) || attempt >= 5) throw error;
@@ -73,12 +68,7 @@ export const accountRoutes: FastifyPluginAsyncTypebox = async (app) => {
     async (request) => {
       const letters = normaliseLinkCode(request.params.code);
       const row = letters
-        ? await db
-            .selectFrom('link_codes')
-            .select('used_at')
-            .where('code_hash', '=', hashCode(letters))
-            .where('user_id', '=', requireUserId(request))
-            .executeTakeFirst()
+        ? await findOwnLinkCode(db, hashCode(letters), requireUserId(request))
         : undefined;
       if (!row) throw new NotFound(translate(request, 'notFound'));
       return { wasLinked: row.used_at !== null };
@@ -129,11 +119,7 @@ export const accountRoutes: FastifyPluginAsyncTypebox = async (app) => {
         if (!letters) throw wrongCode();
         const codeHash = hashCode(letters);
         const nowIso = new Date().toISOString();
-        const row = await db
-          .selectFrom('link_codes')
-          .select(['user_id', 'used_at', 'expires_at'])
-          .where('code_hash', '=', codeHash)
-          .executeTakeFirst();
+        const row = await findLinkCode(db, codeHash);
         if (!row) throw wrongCode();
         if (row.used_at !== null) throw wrongCode('linkCodeUsed');
         if (row.expires_at <= nowIso) throw wrongCode('linkCodeExpired');
@@ -142,14 +128,7 @@ export const accountRoutes: FastifyPluginAsyncTypebox = async (app) => {
         let claimed = true;
         try {
           return await signIn(app, request, row.user_id, async (trx) => {
-            const result = await trx
-              .updateTable('link_codes')
-              .set({ used_at: nowIso })
-              .where('code_hash', '=', codeHash)
-              .where('used_at', 'is', null)
-              .where('expires_at', '>', nowIso)
-              .executeTakeFirst();
-            if (result.numUpdatedRows !== 1n) {
+            if (!(await claimLinkCode(trx, codeHash, nowIso))) {
               claimed = false;
               throw new Error('sync code already used');
             }

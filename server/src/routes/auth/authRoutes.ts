@@ -11,6 +11,7 @@ import {
   findUserByEmail,
   findUserById,
   insertUser,
+  registerAnonymousUser,
   isUniqueViolation,
   normaliseEmail,
   toUserRecord,
@@ -111,13 +112,9 @@ export const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
     try {
       if (bearer?.is_anonymous === 1) {
         // The anonymous account becomes the registered one, keeping its id and data.
-        const updated = await db
-          .updateTable('users')
-          .set({ email, password_hash: passwordHash, is_anonymous: 0 })
-          .where('id', '=', bearer.id)
-          .where('is_anonymous', '=', 1)
-          .executeTakeFirst();
-        if (updated.numUpdatedRows === 1n) return await app.sessions.start(bearer.id);
+        if (await registerAnonymousUser(db, bearer.id, { email, passwordHash })) {
+          return await app.sessions.start(bearer.id);
+        }
       }
       const user = await insertUser(db, { email, isAnonymous: false, passwordHash });
       return await app.sessions.start(user.id);

@@ -13,8 +13,7 @@ import {
 import {
   findUserByEmail,
   findUserByExternalLogin,
-  insertExternalLogin,
-  insertUser,
+  insertUserWithExternalLogin,
   isUniqueViolation,
   normaliseEmail,
 } from '../../repositories/userRepository.js';
@@ -93,20 +92,21 @@ export const externalAuthRoutes: FastifyPluginAsyncTypebox = async (app) => {
     // An address already used by another account stays with that account.
     const freeEmail = email && !(await findUserByEmail(db, email)) ? email : null;
     try {
-      return await db.transaction().execute(async (trx) => {
-        const user = await insertUser(trx, { email: freeEmail, isAnonymous: false });
-        await insertExternalLogin(trx, { provider, subject: identity.subject, userId: user.id });
-        return user.id;
+      const user = await insertUserWithExternalLogin(db, {
+        email: freeEmail,
+        provider,
+        subject: identity.subject,
       });
+      return user.id;
     } catch (error) {
       if (!isUniqueViolation(error)) throw error;
       // A parallel first sign-in of the same subject made the account a moment ago.
       const made = await findUserByExternalLogin(db, provider, identity.subject);
       if (made) return made.id;
-      const user = await db.transaction().execute(async (trx) => {
-        const row = await insertUser(trx, { isAnonymous: false });
-        await insertExternalLogin(trx, { provider, subject: identity.subject, userId: row.id });
-        return row;
+      const user = await insertUserWithExternalLogin(db, {
+        email: null,
+        provider,
+        subject: identity.subject,
       });
       return user.id;
     }

@@ -1,7 +1,7 @@
-import { randomUUID } from 'node:crypto';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from '@fastify/type-provider-typebox';
 import { requireUserId } from '../../plugins/auth.js';
+import { insertFeedback } from '../../repositories/feedbackRepository.js';
 import { NoContent } from '../schemas.js';
 
 export const feedbackRoutes: FastifyPluginAsyncTypebox = async (app) => {
@@ -18,16 +18,11 @@ export const feedbackRoutes: FastifyPluginAsyncTypebox = async (app) => {
       },
     },
     async (request, reply) => {
-      await app.database.db
-        .insertInto('feedback')
-        .values({
-          id: randomUUID(),
-          user_id: requireUserId(request),
-          rating: request.body.rating,
-          suggestions: request.body.suggestions,
-          created: new Date().toISOString(),
-        })
-        .execute();
+      await insertFeedback(app.database.db, {
+        userId: requireUserId(request),
+        rating: request.body.rating,
+        suggestions: request.body.suggestions,
+      });
       return reply.status(204).send(null);
     },
   );

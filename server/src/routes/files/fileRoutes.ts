@@ -20,8 +20,7 @@ import { NO_NUL } from '../modules/moduleSchemas.js';
 import {
   bytesUsedBy,
   findOwnFile,
-  insertStoredFile,
-  lockAccountForWrites,
+  insertStoredFileWithinQuota,
 } from '../../repositories/storedFilesRepository.js';
 
 const FileIdParams = Type.Object({
@@ -159,12 +158,9 @@ export const fileRoutes: FastifyPluginAsyncTypebox = async (app) => {
         };
         // The row is written only after the file has its final name.
         await received.commit(id);
-        await db.transaction().execute(async (trx) => {
-          await lockAccountForWrites(trx, app.database.dialect, userId);
-          const used = await bytesUsedBy(trx, userId);
-          if (used + received.sizeBytes > config.userStorageQuotaBytes) throw new StorageFull();
-          await insertStoredFile(trx, row);
-        });
+        const dialect = app.database.dialect;
+        const quota = config.userStorageQuotaBytes;
+        if (!(await insertStoredFileWithinQuota(db, dialect, row, quota))) throw new StorageFull();
         return {
           id,
           fileName: row.file_name,

@@ -1,6 +1,6 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { sql } from 'kysely';
 import { Type } from 'typebox';
+import { pingDatabase } from '../../repositories/healthRepository.js';
 
 const HealthAnswer = Type.Object({
   status: Type.Union([Type.Literal('ok'), Type.Literal('unavailable')]),
@@ -18,7 +18,7 @@ export const healthRoutes: FastifyPluginAsyncTypebox = async (app) => {
     async (_request, reply) => {
       let timer: NodeJS.Timeout | undefined;
       const answered = await Promise.race([
-        sql`select 1`.execute(db).then(
+        pingDatabase(db).then(
           () => true,
           () => false,
         ),

@@ -2,12 +2,16 @@ import { randomUUID } from 'node:crypto';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from '@fastify/type-provider-typebox';
 import type { FastifyRequest } from 'fastify';
-import type { Selectable } from 'kysely';
 import { BadRequest, NotFound } from '../../errors/httpErrors.js';
 import { translate } from '../../i18n/messages.js';
 import { requireUserId } from '../../plugins/auth.js';
-import type { UserTagsTable } from '../../db/tables/accountTables.js';
 import { isUniqueViolation } from '../../repositories/userRepository.js';
+import {
+  insertUserTag,
+  listUserTags,
+  updateUserTag,
+  type UserTagRow,
+} from '../../repositories/userTagRepository.js';
 
 const Colour = Type.String({ pattern: '^(#[0-9A-Fa-f]{6})?$' });
 const TagName = Type.String({ maxLength: 100 });
@@ -19,7 +23,7 @@ const UserTagSchema = Type.Object({
   textColor: Type.String(),
 });
 
-export const toUserTag = (row: Selectable<UserTagsTable>) => ({
+export const toUserTag = (row: UserTagRow) => ({
   id: row.id,
   tag: row.tag,
   backgroundColor: row.background_color,
@@ -60,13 +64,7 @@ export const userTagRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/tags/user',
     { preHandler: app.authenticate, schema: { response: { 200: Type.Array(UserTagSchema) } } },
     async (request) => {
-      const rows = await db
-        .selectFrom('user_tags')
-        .selectAll()
-        .where('user_id', '=', requireUserId(request))
-        .orderBy('created')
-        .orderBy('id')
-        .execute();
+      const rows = await listUserTags(db, requireUserId(request));
       return rows.map(toUserTag);
     },
   );
@@ -93,7 +91,7 @@ export const userTagRoutes: FastifyPluginAsyncTypebox = async (app) => {
         text_color: request.body.textColor ?? '',
         created: new Date().toISOString(),
       };
-      await duplicateSafe(request, () => db.insertInto('user_tags').values(row).execute());
+      await duplicateSafe(request, () => insertUserTag(db, row));
       await announce(request, 'new_item', row.id);
       return toUserTag(row);
     },
@@ -117,15 +115,10 @@ export const userTagRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const userId = requireUserId(request);
       const { id, tag, backgroundColor, textColor } = request.body;
       checkName(request, tag);
-      const result = await duplicateSafe(request, () =>
-        db
-          .updateTable('user_tags')
-          .set({ tag, background_color: backgroundColor, text_color: textColor })
-          .where('id', '=', id)
-          .where('user_id', '=', userId)
-          .executeTakeFirst(),
+      const updated = await duplicateSafe(request, () =>
+        updateUserTag(db, userId, { id, tag, backgroundColor, textColor }),
       );
-      if (result.numUpdatedRows !== 1n) throw new NotFound(translate(request, 'notFound'));
+      if (!updated) throw new NotFound(translate(request, 'notFound'));
       await announce(request, 'save_item', id);
       return { id, tag, backgroundColor, textColor };
     },
