@@ -3,7 +3,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { SessionService, TokenRecord } from './sessionService.js';
 import { createFailureLimiter, type FailureLimiter } from './failureLimiter.js';
 import { createPasswordHasher, type PasswordHasher } from '../auth/passwordHasher.js';
-import { mergeAnonymousAccount } from './accountMerge.js';
+import { mergeAnonymousAccount } from '../repositories/accountMergeRepository.js';
 import { findUserById } from '../repositories/userRepository.js';
 import type { Kysely } from 'kysely';
 import type { DatabaseSchema } from '../db/schema.js';
