@@ -24,6 +24,10 @@ export async function findOwnFile(
     .executeTakeFirst();
 }
 
+export async function getStoredFile(db: Db, id: string): Promise<StoredFileRow> {
+  return db.selectFrom('stored_files').selectAll().where('id', '=', id).executeTakeFirstOrThrow();
+}
+
 /** The account's files among `ids`; files of other accounts are left out. */
 export async function findOwnFiles(
   db: Db,

@@ -16,6 +16,20 @@ export async function listUserTags(db: Db, userId: string): Promise<UserTagRow[]
     .execute();
 }
 
+export async function findUserTagIdByName(
+  db: Db,
+  userId: string,
+  tag: string,
+): Promise<string | undefined> {
+  const row = await db
+    .selectFrom('user_tags')
+    .select('id')
+    .where('user_id', '=', userId)
+    .where('tag', '=', tag)
+    .executeTakeFirst();
+  return row?.id;
+}
+
 export async function insertUserTag(db: Db, row: Insertable<UserTagsTable>): Promise<void> {
   await db.insertInto('user_tags').values(row).execute();
 }
