@@ -1,6 +1,6 @@
 import fp from 'fastify-plugin';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import type { SessionService, TokenRecord } from './sessionService.js';
+import type { TokenRecord } from './sessionService.js';
 import { createFailureLimiter, type FailureLimiter } from './failureLimiter.js';
 import { createPasswordHasher, type PasswordHasher } from '../auth/passwordHasher.js';
 import { mergeAnonymousAccount } from '../repositories/accountMergeRepository.js';
@@ -10,15 +10,14 @@ import type { DatabaseSchema } from '../db/schema.js';
 
 declare module 'fastify' {
   interface FastifyInstance {
-    sessions: SessionService;
     failureLimiter: FailureLimiter;
     passwordHasher: PasswordHasher;
   }
 }
 
-export const accountServicesPlugin = fp<{ sessions: SessionService }>(
-  async (app, { sessions }) => {
-    app.decorate('sessions', sessions);
+/** The services that guard sign-in: counting failed attempts and hashing passwords. */
+export const accountServicesPlugin = fp(
+  async (app) => {
     app.decorate('failureLimiter', createFailureLimiter(app.database));
     const { config } = app;
     app.decorate(
@@ -30,7 +29,7 @@ export const accountServicesPlugin = fp<{ sessions: SessionService }>(
       }),
     );
   },
-  { name: 'account-services' },
+  { name: 'account-services', dependencies: ['core'] },
 );
 
 /**

@@ -1,8 +1,8 @@
 import type { FastifyError, FastifyInstance } from 'fastify';
-import { HttpError, TooManyRequests } from '../errors/httpErrors.js';
-import { LocalizedError } from '../errors/localizedError.js';
-import { languageOf, translate } from '../i18n/messages.js';
-import { fieldPathOf, validationMessage } from '../i18n/validationMessages.js';
+import { HttpError, TooManyRequests } from '../../errors/httpErrors.js';
+import { LocalizedError } from '../../errors/localizedError.js';
+import { languageOf, translate } from '../../i18n/messages.js';
+import { fieldPathOf, validationMessage } from '../../i18n/validationMessages.js';
 
 interface ErrorBody {
   [field: string]: unknown;
