@@ -17,7 +17,7 @@ import { authPlugin } from './plugins/auth.js';
 import { buildValidator } from './plugins/bodyValidation.js';
 import { externalPlugins } from './plugins/external/externalPlugins.js';
 import { serializeRequest } from './plugins/logRedaction.js';
-import { webAppPlugin } from './plugins/webApp.js';
+import { webAppPlugin } from './routes/web/webApp.js';
 import type { AccountPushHub } from './push/webSocketPushHub.js';
 import { apiRoutes } from './routes/apiRoutes.js';
 import { accountServicesPlugin } from './services/accountServices.js';

@@ -20,7 +20,7 @@ import {
 import { signIn } from '../../services/accountServices.js';
 import { TokenRecordSchema } from '../schemas.js';
 import type { CodeFlowProvider } from '../../auth/codeFlows.js';
-import { WEB_SIGN_IN_CALLBACK_PATH } from '../../plugins/webApp.js';
+import { WEB_SIGN_IN_CALLBACK_PATH } from '../web/webApp.js';
 
 const PROOF = Type.String({ maxLength: 16_384 });
 const GRANT_PART = Type.String({ minLength: 1, maxLength: 4096 });
