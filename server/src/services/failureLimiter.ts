@@ -1,6 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import type { DatabaseHandle } from '../db/database.js';
-import { TooManyRequests } from '../errors/httpErrors.js';
+import { LocalizedError } from '../errors/localizedError.js';
 import {
   releaseAttempt,
   type CountedRule,
@@ -29,8 +29,8 @@ export function createFailureLimiter(database: DatabaseHandle) {
   let lastCleanupMs = 0;
 
   return {
-    /** Reserves one attempt under every rule, or throws TooManyRequests when one is used up. */
-    async reserve(rules: FailureRule[], message: string): Promise<Reservation> {
+    /** Reserves one attempt under every rule, or throws a 429 when one is used up. */
+    async reserve(rules: FailureRule[]): Promise<Reservation> {
       const attemptId = randomUUID();
       const nowMs = Date.now();
       const outcome = await reserveAttempt(db, database.dialect, rules, {
@@ -38,7 +38,9 @@ export function createFailureLimiter(database: DatabaseHandle) {
         nowMs,
       });
       if ('refusedForSeconds' in outcome) {
-        throw new TooManyRequests(outcome.refusedForSeconds, message);
+        throw new LocalizedError(429, 'tooManyAttempts', {
+          retryAfterSeconds: outcome.refusedForSeconds,
+        });
       }
       await removeExpired(rules, nowMs);
       return {

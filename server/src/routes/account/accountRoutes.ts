@@ -1,7 +1,6 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from '@fastify/type-provider-typebox';
-import { BadRequest, NotFound } from '../../errors/httpErrors.js';
-import { translate } from '../../i18n/messages.js';
+import { LocalizedError } from '../../errors/localizedError.js';
 import { requireUserId } from '../../plugins/auth.js';
 import { deriveKey, hmacHex } from '../../auth/secretKeys.js';
 import { generateLinkCode, normaliseLinkCode } from '../../auth/linkCodes.js';
@@ -70,7 +69,7 @@ export const accountRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const row = letters
         ? await findOwnLinkCode(db, hashCode(letters), requireUserId(request))
         : undefined;
-      if (!row) throw new NotFound(translate(request, 'notFound'));
+      if (!row) throw new LocalizedError(404, 'notFound');
       return { wasLinked: row.used_at !== null };
     },
   );
@@ -97,15 +96,12 @@ export const accountRoutes: FastifyPluginAsyncTypebox = async (app) => {
         limit: rateLimits.linkCodeFailuresServiceWide,
         windowSeconds: window,
       });
-      const reservation = await app.failureLimiter.reserve(
-        rules,
-        translate(request, 'tooManyAttempts'),
-      );
+      const reservation = await app.failureLimiter.reserve(rules);
       let failed = false;
       type CodeRefusal = 'linkCodeInvalid' | 'linkCodeUsed' | 'linkCodeExpired';
       const wrongCode = (refusal: CodeRefusal = 'linkCodeInvalid') => {
         failed = true;
-        return new BadRequest(translate(request, refusal));
+        return new LocalizedError(400, refusal);
       };
       try {
         return await linkByCode(request.params.code);
@@ -123,7 +119,7 @@ export const accountRoutes: FastifyPluginAsyncTypebox = async (app) => {
         if (!row) throw wrongCode();
         if (row.used_at !== null) throw wrongCode('linkCodeUsed');
         if (row.expires_at <= nowIso) throw wrongCode('linkCodeExpired');
-        if (row.user_id === request.userId) throw new BadRequest(translate(request, 'linkOwnCode'));
+        if (row.user_id === request.userId) throw new LocalizedError(400, 'linkOwnCode');
 
         let claimed = true;
         try {

@@ -1,8 +1,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from '@fastify/type-provider-typebox';
 import type { FastifyRequest } from 'fastify';
-import { BadRequest, HttpError } from '../../errors/httpErrors.js';
-import { translate } from '../../i18n/messages.js';
+import { LocalizedError } from '../../errors/localizedError.js';
 import {
   createExternalProviders,
   ProviderNotConfigured,
@@ -75,12 +74,12 @@ export const externalAuthRoutes: FastifyPluginAsyncTypebox = async (app) => {
     } catch (error) {
       const params = { provider };
       if (error instanceof ProviderNotConfigured) {
-        throw new BadRequest(translate(request, 'providerNotConfigured', params));
+        throw new LocalizedError(400, 'providerNotConfigured', { params });
       }
       if (error instanceof ProviderUnavailable) {
-        throw new HttpError(502, translate(request, 'providerUnavailable', params));
+        throw new LocalizedError(502, 'providerUnavailable', { params });
       }
-      throw new BadRequest(translate(request, 'providerTokenInvalid', params));
+      throw new LocalizedError(400, 'providerTokenInvalid', { params });
     }
   }
 
@@ -160,7 +159,7 @@ export const externalAuthRoutes: FastifyPluginAsyncTypebox = async (app) => {
       },
       async (request) => {
         if (!isCallbackAddress(request.body.redirectUri, app.config.publicUrl)) {
-          throw new BadRequest(translate(request, 'providerTokenInvalid', { provider }));
+          throw new LocalizedError(400, 'providerTokenInvalid', { params: { provider } });
         }
         const identity = await verify(request, provider, () =>
           providers.exchangeCode(provider, request.body),

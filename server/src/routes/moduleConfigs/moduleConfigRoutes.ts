@@ -2,8 +2,7 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from '@fastify/type-provider-typebox';
 import type { Kysely } from 'kysely';
 import type { DatabaseSchema } from '../../db/schema.js';
-import { NotFound } from '../../errors/httpErrors.js';
-import { translate } from '../../i18n/messages.js';
+import { LocalizedError } from '../../errors/localizedError.js';
 import { requireUserId } from '../../plugins/auth.js';
 import {
   ensureModuleConfigs,
@@ -71,7 +70,7 @@ export const moduleConfigRoutes: FastifyPluginAsyncTypebox = async (app) => {
         isFavourite,
         isStartupModule,
       });
-      if (!updated) throw new NotFound(translate(request, 'notFound'));
+      if (!updated) throw new LocalizedError(404, 'notFound');
       return toRecord(updated);
     },
   );

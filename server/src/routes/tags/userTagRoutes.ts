@@ -2,8 +2,7 @@ import { randomUUID } from 'node:crypto';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from '@fastify/type-provider-typebox';
 import type { FastifyRequest } from 'fastify';
-import { BadRequest, NotFound } from '../../errors/httpErrors.js';
-import { translate } from '../../i18n/messages.js';
+import { LocalizedError } from '../../errors/localizedError.js';
 import { requireUserId } from '../../plugins/auth.js';
 import { isUniqueViolation } from '../../repositories/userRepository.js';
 import {
@@ -33,8 +32,8 @@ export const toUserTag = (row: UserTagRow) => ({
 export const userTagRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { db } = app.database;
 
-  function checkName(request: FastifyRequest, name: string): string {
-    if (name.trim() === '') throw new BadRequest(translate(request, 'tagNameRequired'));
+  function checkName(name: string): string {
+    if (name.trim() === '') throw new LocalizedError(400, 'tagNameRequired');
     return name;
   }
 
@@ -55,7 +54,7 @@ export const userTagRoutes: FastifyPluginAsyncTypebox = async (app) => {
     try {
       return await work();
     } catch (error) {
-      if (isUniqueViolation(error)) throw new BadRequest(translate(request, 'tagExists'));
+      if (isUniqueViolation(error)) throw new LocalizedError(400, 'tagExists');
       throw error;
     }
   }
@@ -86,7 +85,7 @@ export const userTagRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const row = {
         id: randomUUID(),
         user_id: requireUserId(request),
-        tag: checkName(request, request.body.tag),
+        tag: checkName(request.body.tag),
         background_color: request.body.backgroundColor ?? '',
         text_color: request.body.textColor ?? '',
         created: new Date().toISOString(),
@@ -114,11 +113,11 @@ export const userTagRoutes: FastifyPluginAsyncTypebox = async (app) => {
     async (request) => {
       const userId = requireUserId(request);
       const { id, tag, backgroundColor, textColor } = request.body;
-      checkName(request, tag);
+      checkName(tag);
       const updated = await duplicateSafe(request, () =>
         updateUserTag(db, userId, { id, tag, backgroundColor, textColor }),
       );
-      if (!updated) throw new NotFound(translate(request, 'notFound'));
+      if (!updated) throw new LocalizedError(404, 'notFound');
       await announce(request, 'save_item', id);
       return { id, tag, backgroundColor, textColor };
     },
