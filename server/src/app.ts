@@ -9,6 +9,7 @@ import pino from 'pino';
 import type { AppConfig } from './config.js';
 import type { DatabaseHandle } from './db/database.js';
 import type { FileStore } from './files/fileStore.js';
+import { accountServicesPlugin } from './plugins/app/accountServices.js';
 import { registerErrorHandler } from './plugins/app/errorHandler.js';
 import { corePlugin } from './plugins/app/core.js';
 import { pushDeliveryPlugin } from './plugins/app/pushDelivery.js';
@@ -20,7 +21,6 @@ import { serializeRequest } from './plugins/logRedaction.js';
 import { webAppPlugin } from './routes/web/webApp.js';
 import type { AccountPushHub } from './push/webSocketPushHub.js';
 import { apiRoutes } from './routes/apiRoutes.js';
-import { accountServicesPlugin } from './services/accountServices.js';
 
 export interface AppDeps {
   config: AppConfig;

@@ -5,6 +5,7 @@ import { createNotificationSender } from '../../push/notificationSender.js';
 export const pushDeliveryPlugin = fp(
   async (app) => {
     const { pushHub } = app;
+    // Started after the sessions plugin listens for ended sessions, so that it hears every one.
     await pushHub.start();
     app.addHook('onClose', () => pushHub.stop());
     const notifications = createNotificationSender({
