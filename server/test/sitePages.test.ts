@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { renderInLayout } from '../src/plugins/sitePages.js';
+import { renderInLayout } from '../src/routes/web/sitePages.js';
 import { buildTestApp, type TestApp } from './helpers/buildTestApp.js';
 
 describe('web site pages', () => {

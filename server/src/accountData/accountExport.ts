@@ -1,11 +1,17 @@
 import { Readable } from 'node:stream';
-import { sql, type Kysely, type Selectable } from 'kysely';
+import type { Kysely, Selectable } from 'kysely';
 import yazl from 'yazl';
 import type { DialectName } from '../db/database.js';
 import type { DatabaseSchema } from '../db/schema.js';
 import type { ListItemsTable } from '../db/tables/listTables.js';
 import type { FileStore } from '../files/fileStore.js';
 import { MODULE_IDS, type ModuleId } from '../lists/moduleIds.js';
+import {
+  exportSizeOf,
+  listItemsPage,
+  storedFilesPage,
+  userTagsPage,
+} from '../repositories/accountExportRepository.js';
 import {
   loadAttachmentsOfNotes,
   loadTagsOfItems,
@@ -118,13 +124,8 @@ export async function exportAccount(
     zip.addReadStreamLazy(name, { mtime }, (cb) => cb(null, reading(Readable.from(content()))));
 
   async function* tags(): AsyncGenerator<ExportedTag> {
-    const rows = db
-      .selectFrom('user_tags')
-      .selectAll()
-      .where('user_id', '=', userId)
-      .orderBy('id')
-      .limit(PAGE_SIZE);
-    for await (const page of pagesById((after) => rows.where('id', '>', after).execute())) {
+    const pages = pagesById((after) => userTagsPage(db, userId, { after, limit: PAGE_SIZE }));
+    for await (const page of pages) {
       for (const row of page) {
         counts.tags += 1;
         yield {
@@ -139,14 +140,10 @@ export async function exportAccount(
   }
 
   async function* entries(module: ModuleId): AsyncGenerator<ExportedEntry> {
-    const rows = db
-      .selectFrom('list_items')
-      .selectAll()
-      .where('user_id', '=', userId)
-      .where('module', '=', module)
-      .orderBy('id')
-      .limit(PAGE_SIZE);
-    for await (const page of pagesById((after) => rows.where('id', '>', after).execute())) {
+    const pages = pagesById((after) =>
+      listItemsPage(db, userId, module, { after, limit: PAGE_SIZE }),
+    );
+    for await (const page of pages) {
       const ids = page.map((row) => row.id);
       const tagsOf = await loadTagsOfItems(db, dialect, ids);
       const attachmentsOf =
@@ -168,23 +165,7 @@ export async function exportAccount(
     }
   }
 
-  const estimate = await db
-    .selectFrom('stored_files')
-    .select((eb) => [
-      eb.fn.countAll<number | string>().as('count'),
-      eb.fn.coalesce(eb.fn.sum<number | string>('size_bytes'), sql<number>`0`).as('bytes'),
-    ])
-    .where('user_id', '=', userId)
-    .executeTakeFirstOrThrow();
-  const textEstimate = await db
-    .selectFrom('list_items')
-    .select((eb) => [
-      eb.fn.countAll<number | string>().as('count'),
-      sql<number | string>`coalesce(sum(length(coalesce(content, '')) + length(coalesce(title, ''))
-        + length(coalesce(wysiwyg, '')) + length(coalesce(name, ''))), 0)`.as('chars'),
-    ])
-    .where('user_id', '=', userId)
-    .executeTakeFirstOrThrow();
+  const size = await exportSizeOf(db, userId);
 
   addJson(TAGS_NAME, () => jsonArray(tags()));
   for (const module of MODULE_IDS)
@@ -192,13 +173,8 @@ export async function exportAccount(
 
   // Files are added as they are listed; files.json, written after them, names those really sent.
   const listed: ExportedFile[] = [];
-  const fileRows = db
-    .selectFrom('stored_files')
-    .selectAll()
-    .where('user_id', '=', userId)
-    .orderBy('id')
-    .limit(PAGE_SIZE);
-  for await (const page of pagesById((after) => fileRows.where('id', '>', after).execute())) {
+  const filePages = pagesById((after) => storedFilesPage(db, userId, { after, limit: PAGE_SIZE }));
+  for await (const page of filePages) {
     for (const row of page) {
       const file: ExportedFile = {
         id: row.id,
@@ -244,14 +220,11 @@ export async function exportAccount(
     deps.onError(error);
     archive.destroy(error instanceof Error ? error : new Error(String(error)));
   });
-  const members = Number(estimate.count) + 6;
+  const members = size.fileCount + 6;
   return {
     archive,
     estimatedBytes: Math.round(
-      Number(estimate.bytes) +
-        members * 150 +
-        Number(textEstimate.count) * 120 +
-        Number(textEstimate.chars) * 0.4,
+      size.fileBytes + members * 150 + size.itemCount * 120 + size.textChars * 0.4,
     ),
   };
 }

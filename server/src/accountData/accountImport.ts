@@ -5,7 +5,7 @@ import type { StoredFilesTable } from '../db/tables/listTables.js';
 import { plainFileContentType, sanitizeFileName } from '../files/fileNames.js';
 import type { FileStore } from '../files/fileStore.js';
 import { inspectImage } from '../files/imageInspection.js';
-import { LocalizedError } from '../i18n/listAndFileMessages.js';
+import { LocalizedError } from '../errors/localizedError.js';
 import { clipboardModule } from '../lists/clipboardModule.js';
 import type { ModuleColumns } from '../lists/listModule.js';
 import { MODULE_IDS, type ModuleId } from '../lists/moduleIds.js';
@@ -18,7 +18,14 @@ import {
   replaceNoteAttachments,
   type AttachmentRow,
 } from '../repositories/listItemsRepository.js';
-import { bytesUsedBy, type StoredFileRow } from '../repositories/storedFilesRepository.js';
+import { findIdByOrigin } from '../repositories/listDataTransfer.js';
+import {
+  bytesUsedBy,
+  getStoredFile,
+  insertStoredFile,
+  type StoredFileRow,
+} from '../repositories/storedFilesRepository.js';
+import { findUserTagIdByName, insertUserTag } from '../repositories/userTagRepository.js';
 import { isUniqueViolation } from '../repositories/userRepository.js';
 import {
   EXPORT_FORMAT,
@@ -80,22 +87,6 @@ async function checkManifestOf(archive: ImportArchive): Promise<void> {
   }
 }
 
-/** An id that the account holds as its own id or as the origin of an imported one. */
-async function findByOrigin(
-  db: Db | Trx,
-  table: 'list_items' | 'stored_files',
-  userId: string,
-  originId: string,
-): Promise<string | undefined> {
-  const row = await db
-    .selectFrom(table)
-    .select('id')
-    .where('user_id', '=', userId)
-    .where((eb) => eb.or([eb('origin_id', '=', originId), eb('id', '=', originId)]))
-    .executeTakeFirst();
-  return row?.id;
-}
-
 interface StagedFile {
   row: Insertable<StoredFilesTable> & StoredFileRow;
   isNew: boolean;
@@ -118,13 +109,9 @@ async function stageFiles(
     if (!checkFile.Check(raw)) throw damaged(FILES_NAME);
     const file: ExportedFile = raw;
     if (staged.has(file.id)) throw damaged(FILES_NAME);
-    const existingId = await findByOrigin(deps.db, 'stored_files', userId, file.originId);
+    const existingId = await findIdByOrigin(deps.db, 'stored_files', userId, file.originId);
     if (existingId) {
-      const row = await deps.db
-        .selectFrom('stored_files')
-        .selectAll()
-        .where('id', '=', existingId)
-        .executeTakeFirstOrThrow();
+      const row = await getStoredFile(deps.db, existingId);
       staged.set(file.id, { row, isNew: false });
       continue;
     }
@@ -255,28 +242,20 @@ async function importTags(trx: Trx, archive: ImportArchive, userId: string, adde
   const tagIds = new Map<string, string>();
   for await (const raw of archive.jsonItems(TAGS_NAME)) {
     if (!checkTag.Check(raw) || tagIds.has(raw.id)) throw damaged(TAGS_NAME);
-    const existing = await trx
-      .selectFrom('user_tags')
-      .select('id')
-      .where('user_id', '=', userId)
-      .where('tag', '=', raw.tag)
-      .executeTakeFirst();
-    if (existing) {
-      tagIds.set(raw.id, existing.id);
+    const existingId = await findUserTagIdByName(trx, userId, raw.tag);
+    if (existingId) {
+      tagIds.set(raw.id, existingId);
       continue;
     }
     const id = randomUUID();
-    await trx
-      .insertInto('user_tags')
-      .values({
-        id,
-        user_id: userId,
-        tag: raw.tag,
-        background_color: raw.backgroundColor,
-        text_color: raw.textColor,
-        created: raw.created,
-      })
-      .execute();
+    await insertUserTag(trx, {
+      id,
+      user_id: userId,
+      tag: raw.tag,
+      background_color: raw.backgroundColor,
+      text_color: raw.textColor,
+      created: raw.created,
+    });
     tagIds.set(raw.id, id);
     added.tags += 1;
   }
@@ -299,7 +278,7 @@ async function importEntries(
   for await (const raw of archive.jsonItems(member)) {
     if (!check.Check(raw)) throw damaged(member);
     const entry = raw as ExportedEntry;
-    if (await findByOrigin(trx, 'list_items', userId, entry.originId)) {
+    if (await findIdByOrigin(trx, 'list_items', userId, entry.originId)) {
       result.skipped += 1;
       continue;
     }
@@ -354,7 +333,7 @@ export async function importAccount(
       const newFiles = [...files.values()].filter((file) => file.isNew).map((file) => file.row);
       const newBytes = newFiles.reduce((sum, file) => sum + Number(file.size_bytes), 0);
       if ((await bytesUsedBy(trx, userId)) + newBytes > deps.quotaBytes) throw storageFull();
-      for (const row of newFiles) await trx.insertInto('stored_files').values(row).execute();
+      for (const row of newFiles) await insertStoredFile(trx, row);
       result.added.files = newFiles.length;
       const tagIds = await importTags(trx, archive, userId, result.added);
       for (const module of MODULE_IDS) {

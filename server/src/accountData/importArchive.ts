@@ -1,7 +1,7 @@
 import { Transform, type Readable } from 'node:stream';
 import yauzl from 'yauzl';
 import { JSONParser } from '@streamparser/json-node';
-import { LocalizedError } from '../i18n/listAndFileMessages.js';
+import { LocalizedError } from '../errors/localizedError.js';
 import {
   FILES_FOLDER,
   FILES_NAME,

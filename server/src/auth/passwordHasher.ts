@@ -1,5 +1,5 @@
 import os from 'node:os';
-import { TooManyRequests } from '../errors/httpErrors.js';
+import { LocalizedError } from '../errors/localizedError.js';
 import { hashPassword, verifyPassword, type ScryptParams } from './passwords.js';
 
 export interface PasswordHasherOptions {
@@ -53,10 +53,12 @@ export function createPasswordHasher({ params, concurrency, maxQueue }: Password
   }
 
   return {
-    admit(busyMessage: string): HashTicket {
+    admit(): HashTicket {
       if (admitted >= concurrency + maxQueue) {
         const turns = Math.ceil(admitted / concurrency);
-        throw new TooManyRequests(Math.max(1, Math.ceil((turns * averageMs) / 1000)), busyMessage);
+        throw new LocalizedError(429, 'tooManyAttempts', {
+          retryAfterSeconds: Math.max(1, Math.ceil((turns * averageMs) / 1000)),
+        });
       }
       admitted += 1;
       let left = false;

@@ -1,5 +1,5 @@
 import sharp from 'sharp';
-import { LocalizedError } from '../i18n/listAndFileMessages.js';
+import { LocalizedError } from '../errors/localizedError.js';
 import type { FileStore } from './fileStore.js';
 
 export interface ThumbnailOptions {

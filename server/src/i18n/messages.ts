@@ -2,6 +2,7 @@ import type { FastifyRequest } from 'fastify';
 
 export type Language = 'en' | 'de' | 'es' | 'pl';
 
+/** Every text of the service's answers that people read, in each language it speaks. */
 const MESSAGES = {
   invalidRequest: {
     en: 'The request is not valid.',
@@ -99,6 +100,222 @@ const MESSAGES = {
     es: 'No encontrado',
     pl: 'Nie znaleziono',
   },
+  idempotencyKeyInvalid: {
+    en: 'The Idempotency-Key header must be 1 to 200 visible characters.',
+    de: 'Der Header Idempotency-Key muss aus 1 bis 200 sichtbaren Zeichen bestehen.',
+    es: 'La cabecera Idempotency-Key debe tener de 1 a 200 caracteres visibles.',
+    pl: 'Nagłówek Idempotency-Key musi mieć od 1 do 200 widocznych znaków.',
+  },
+  idempotencyKeyReused: {
+    en: 'This Idempotency-Key was already used for an entry of another list.',
+    de: 'Dieser Idempotency-Key wurde schon für einen Eintrag einer anderen Liste verwendet.',
+    es: 'Esta Idempotency-Key ya se usó para una entrada de otra lista.',
+    pl: 'Ten Idempotency-Key został już użyty dla wpisu z innej listy.',
+  },
+  entryNotFound: {
+    en: 'The entry was not found.',
+    de: 'Der Eintrag wurde nicht gefunden.',
+    es: 'No se ha encontrado la entrada.',
+    pl: 'Nie znaleziono wpisu.',
+  },
+  entryChangedElsewhere: {
+    en: 'This entry was changed on another device since you opened it.',
+    de: 'Dieser Eintrag wurde seit dem Öffnen auf einem anderen Gerät geändert.',
+    es: 'Esta entrada se ha cambiado en otro dispositivo desde que la abriste.',
+    pl: 'Ten wpis został zmieniony na innym urządzeniu od czasu jego otwarcia.',
+  },
+  entryChangedElsewhereDetails: {
+    en: 'Choose which version to keep.',
+    de: 'Wähle, welche Fassung bleiben soll.',
+    es: 'Elige qué versión quieres conservar.',
+    pl: 'Wybierz, którą wersję zachować.',
+  },
+  baseUpdatedInvalid: {
+    en: 'baseUpdated must be a date and time.',
+    de: 'baseUpdated muss ein Datum mit Uhrzeit sein.',
+    es: 'baseUpdated debe ser una fecha con hora.',
+    pl: 'baseUpdated musi być datą z godziną.',
+  },
+  entryWithoutId: {
+    en: 'The entry has no id.',
+    de: 'Der Eintrag hat keine ID.',
+    es: 'La entrada no tiene identificador.',
+    pl: 'Wpis nie ma identyfikatora.',
+  },
+  unknownTag: {
+    en: 'A tag of this entry does not exist.',
+    de: 'Ein Tag dieses Eintrags existiert nicht.',
+    es: 'Una etiqueta de esta entrada no existe.',
+    pl: 'Jeden z tagów tego wpisu nie istnieje.',
+  },
+  unknownFile: {
+    en: 'A file of this entry does not exist.',
+    de: 'Eine Datei dieses Eintrags existiert nicht.',
+    es: 'Un archivo de esta entrada no existe.',
+    pl: 'Jeden z plików tego wpisu nie istnieje.',
+  },
+  invalidFilter: {
+    en: 'The filter is not valid.',
+    de: 'Der Filter ist ungültig.',
+    es: 'El filtro no es válido.',
+    pl: 'Filtr jest nieprawidłowy.',
+  },
+  fileNotFound: {
+    en: 'The file was not found.',
+    de: 'Die Datei wurde nicht gefunden.',
+    es: 'No se ha encontrado el archivo.',
+    pl: 'Nie znaleziono pliku.',
+  },
+  noThumbnail: {
+    en: 'The file has no thumbnail.',
+    de: 'Die Datei hat kein Vorschaubild.',
+    es: 'El archivo no tiene miniatura.',
+    pl: 'Plik nie ma miniatury.',
+  },
+  uploadOneFile: {
+    en: 'The upload must hold exactly one file.',
+    de: 'Der Upload muss genau eine Datei enthalten.',
+    es: 'La subida debe contener exactamente un archivo.',
+    pl: 'Przesyłanie musi zawierać dokładnie jeden plik.',
+  },
+  uploadIncomplete: {
+    en: 'The upload was incomplete. Please try again.',
+    de: 'Der Upload war unvollständig. Bitte versuche es noch einmal.',
+    es: 'La subida estaba incompleta. Inténtalo de nuevo.',
+    pl: 'Przesyłanie było niekompletne. Spróbuj ponownie.',
+  },
+  storageFull: {
+    en: 'Your storage is full.',
+    de: 'Dein Speicher ist voll.',
+    es: 'Tu almacenamiento está lleno.',
+    pl: 'Twoje miejsce na pliki jest pełne.',
+  },
+  storageFullDetails: {
+    en: 'Delete entries with files you no longer need.',
+    de: 'Lösche Einträge mit Dateien, die du nicht mehr brauchst.',
+    es: 'Elimina las entradas con archivos que ya no necesites.',
+    pl: 'Usuń wpisy z plikami, których już nie potrzebujesz.',
+  },
+  fileTooLarge: {
+    en: 'The file is too large.',
+    de: 'Die Datei ist zu groß.',
+    es: 'El archivo es demasiado grande.',
+    pl: 'Plik jest za duży.',
+  },
+  fileTooLargeDetails: {
+    en: 'Files may have at most {mib} MiB.',
+    de: 'Dateien dürfen höchstens {mib} MiB groß sein.',
+    es: 'Los archivos pueden tener como máximo {mib} MiB.',
+    pl: 'Pliki mogą mieć najwyżej {mib} MiB.',
+  },
+  imageTooLarge: {
+    en: 'The image is too large.',
+    de: 'Das Bild ist zu groß.',
+    es: 'La imagen es demasiado grande.',
+    pl: 'Obraz jest za duży.',
+  },
+  imageTooLargeDetails: {
+    en: 'Images may have at most {megapixels} megapixels.',
+    de: 'Bilder dürfen höchstens {megapixels} Megapixel haben.',
+    es: 'Las imágenes pueden tener como máximo {megapixels} megapíxeles.',
+    pl: 'Obrazy mogą mieć najwyżej {megapixels} megapikseli.',
+  },
+  imageUnreadable: {
+    en: 'The image could not be read.',
+    de: 'Das Bild konnte nicht gelesen werden.',
+    es: 'No se ha podido leer la imagen.',
+    pl: 'Nie udało się odczytać obrazu.',
+  },
+  notAnImage: {
+    en: 'The file is not an image.',
+    de: 'Die Datei ist kein Bild.',
+    es: 'El archivo no es una imagen.',
+    pl: 'Plik nie jest obrazem.',
+  },
+  notAnImageDetails: {
+    en: 'Send a photo or picture in JPEG, PNG, WebP, GIF or TIFF.',
+    de: 'Sende ein Foto oder Bild als JPEG, PNG, WebP, GIF oder TIFF.',
+    es: 'Envía una foto o imagen en JPEG, PNG, WebP, GIF o TIFF.',
+    pl: 'Wyślij zdjęcie lub obraz w formacie JPEG, PNG, WebP, GIF lub TIFF.',
+  },
+  noImage: {
+    en: 'The request holds no image.',
+    de: 'Die Anfrage enthält kein Bild.',
+    es: 'La solicitud no contiene ninguna imagen.',
+    pl: 'Żądanie nie zawiera obrazu.',
+  },
+  recognitionTimedOut: {
+    en: 'Reading the text took too long.',
+    de: 'Das Lesen des Textes hat zu lange gedauert.',
+    es: 'La lectura del texto ha tardado demasiado.',
+    pl: 'Odczytywanie tekstu trwało zbyt długo.',
+  },
+  recognitionTimedOutDetails: {
+    en: 'Try a smaller or clearer image.',
+    de: 'Versuche es mit einem kleineren oder schärferen Bild.',
+    es: 'Prueba con una imagen más pequeña o más nítida.',
+    pl: 'Spróbuj z mniejszym lub wyraźniejszym obrazem.',
+  },
+  recognitionBusy: {
+    en: 'Too many texts are being read right now. Please try again shortly.',
+    de: 'Gerade werden zu viele Texte gelesen. Bitte versuche es gleich noch einmal.',
+    es: 'Ahora mismo se están leyendo demasiados textos. Inténtalo de nuevo en un momento.',
+    pl: 'W tej chwili odczytywanych jest zbyt wiele tekstów. Spróbuj ponownie za chwilę.',
+  },
+  importNotAnArchive: {
+    en: 'The file is not an export archive, or it is damaged or incomplete.',
+    de: 'Die Datei ist kein Exportarchiv oder sie ist beschädigt oder unvollständig.',
+    es: 'El archivo no es un archivo de exportación o está dañado o incompleto.',
+    pl: 'Plik nie jest archiwum eksportu albo jest uszkodzony lub niekompletny.',
+  },
+  importForeignArchive: {
+    en: 'The archive is not a Corvana export.',
+    de: 'Das Archiv ist kein Corvana-Export.',
+    es: 'El archivo comprimido no es una exportación de Corvana.',
+    pl: 'Archiwum nie jest eksportem Corvana.',
+  },
+  importNewerVersion: {
+    en: 'The archive was made by a newer version of Corvana.',
+    de: 'Das Archiv wurde von einer neueren Version von Corvana erstellt.',
+    es: 'El archivo comprimido se creó con una versión más reciente de Corvana.',
+    pl: 'Archiwum zostało utworzone przez nowszą wersję Corvana.',
+  },
+  importDamaged: {
+    en: 'The archive is damaged or holds data in the wrong form.',
+    de: 'Das Archiv ist beschädigt oder enthält Daten in falscher Form.',
+    es: 'El archivo comprimido está dañado o contiene datos con un formato incorrecto.',
+    pl: 'Archiwum jest uszkodzone lub zawiera dane w niewłaściwej postaci.',
+  },
+  importDamagedDetails: {
+    en: 'The problem is in {member}.',
+    de: 'Das Problem liegt in {member}.',
+    es: 'El problema está en {member}.',
+    pl: 'Problem dotyczy {member}.',
+  },
+  importRunning: {
+    en: 'An import into this account is already running.',
+    de: 'In dieses Konto wird bereits importiert.',
+    es: 'Ya hay una importación en curso en esta cuenta.',
+    pl: 'Import do tego konta już trwa.',
+  },
+  importUnsafeName: {
+    en: 'The archive holds a file name that is not allowed.',
+    de: 'Das Archiv enthält einen unzulässigen Dateinamen.',
+    es: 'El archivo comprimido contiene un nombre de archivo no permitido.',
+    pl: 'Archiwum zawiera niedozwoloną nazwę pliku.',
+  },
+  importTooLarge: {
+    en: 'The archive is too large.',
+    de: 'Das Archiv ist zu groß.',
+    es: 'El archivo comprimido es demasiado grande.',
+    pl: 'Archiwum jest za duże.',
+  },
+  importTooLargeDetails: {
+    en: 'Archives may have at most {mib} MiB, unpacked at most {unpackedMib} MiB.',
+    de: 'Archive dürfen höchstens {mib} MiB groß sein, entpackt höchstens {unpackedMib} MiB.',
+    es: 'Los archivos comprimidos pueden tener como máximo {mib} MiB, y descomprimidos {unpackedMib} MiB.',
+    pl: 'Archiwa mogą mieć najwyżej {mib} MiB, a po rozpakowaniu najwyżej {unpackedMib} MiB.',
+  },
 } satisfies Record<string, Record<Language, string>>;
 
 export type MessageKey = keyof typeof MESSAGES;
@@ -110,11 +327,20 @@ export function languageOf(request: Pick<FastifyRequest, 'headers'>): Language {
   return code === 'de' || code === 'es' || code === 'pl' ? code : 'en';
 }
 
+/** The text of `key` in `language`, with each `{name}` replaced by `params[name]`. */
+export function messageIn(
+  language: Language,
+  key: MessageKey,
+  params: Record<string, string> = {},
+): string {
+  const template: string = MESSAGES[key][language];
+  return template.replace(/\{(\w+)\}/g, (whole, name: string) => params[name] ?? whole);
+}
+
 export function translate(
   request: Pick<FastifyRequest, 'headers'>,
   key: MessageKey,
   params: Record<string, string> = {},
 ): string {
-  const text: string = MESSAGES[key][languageOf(request)];
-  return text.replace(/\{(\w+)\}/g, (whole, name: string) => params[name] ?? whole);
+  return messageIn(languageOf(request), key, params);
 }

@@ -1,4 +1,4 @@
-import { LocalizedError } from '../i18n/listAndFileMessages.js';
+import { LocalizedError } from '../errors/localizedError.js';
 import type { ListFilter } from './listFilter.js';
 
 /** The sort values of the last entry of a page, then its id: where the next page starts. */

@@ -1,4 +1,4 @@
-import { LocalizedError } from '../i18n/listAndFileMessages.js';
+import { LocalizedError } from '../errors/localizedError.js';
 import { MAX_FILTER_TAGS, type ListFilterQuery } from '../schemas/listSchemas.js';
 
 export type { ListFilterQuery };

@@ -3,20 +3,27 @@ import type { Kysely } from 'kysely';
 import type { FastifyBaseLogger } from 'fastify';
 import type { DialectName } from '../db/database.js';
 import type { DatabaseSchema } from '../db/schema.js';
-import { LocalizedError } from '../i18n/listAndFileMessages.js';
+import { LocalizedError } from '../errors/localizedError.js';
 import type { PushHub, PushMessageData } from '../plugins/pushHub.js';
 import * as items from '../repositories/listItemsRepository.js';
 import { findOwnFiles, type StoredFileRow } from '../repositories/storedFilesRepository.js';
 import { isUniqueViolation } from '../repositories/userRepository.js';
-import type { ItemBody, NoteBody } from '../schemas/listSchemas.js';
-import type { CommonWire } from '../schemas/listSchemas.js';
+import type {
+  ClipboardBody,
+  CommonWire,
+  ItemBody,
+  NoteBody,
+  TimerBody,
+} from '../schemas/listSchemas.js';
 import { decodeListCursor, encodeListCursor } from './listCursor.js';
 import { parseListFilter, type ListFilterQuery } from './listFilter.js';
 import type { ListModule, ModuleColumns } from './listModule.js';
 
 type Db = Kysely<DatabaseSchema>;
 // The concrete body and wire types of each module are checked by its schemas.
-export type AnyListModule = ListModule<ItemBody, CommonWire>;
+export type AnyListModule = ListModule<ItemBody, CommonWire> & {
+  bodySchema: typeof ClipboardBody | typeof NoteBody | typeof TimerBody;
+};
 
 export interface ListItemsServiceDeps {
   db: Db;

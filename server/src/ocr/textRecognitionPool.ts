@@ -1,7 +1,7 @@
 import { createRequire } from 'node:module';
 import path from 'node:path';
 import { createWorker, OEM, PSM, type Worker } from 'tesseract.js';
-import { LocalizedError } from '../i18n/listAndFileMessages.js';
+import { LocalizedError } from '../errors/localizedError.js';
 
 const require = createRequire(import.meta.url);
 

@@ -112,17 +112,12 @@ function bearerOf(request: FastifyRequest): string | undefined {
   return match[1];
 }
 
-export interface AuthPluginOptions {
-  accessTokens: AccessTokens;
-  /** Whether the session behind a token is still open (log-out and deletion end it). */
-  isSessionActive(claims: AccessTokenClaims): Promise<boolean>;
-}
-
-export const authPlugin = fp<AuthPluginOptions>(
-  async (app, { accessTokens, isSessionActive }) => {
+/** The bearer checks that routes put in front of their handlers. */
+export const authPlugin = fp(
+  async (app) => {
+    const { accessTokens, sessions } = app;
     app.decorateRequest('userId', null);
     app.decorateRequest('sessionId', null);
-    app.decorate('accessTokens', accessTokens);
 
     async function check(request: FastifyRequest, required: boolean): Promise<void> {
       const token = bearerOf(request);
@@ -131,7 +126,8 @@ export const authPlugin = fp<AuthPluginOptions>(
         return;
       }
       const claims = await accessTokens.verify(token);
-      if (!(await isSessionActive(claims))) throw new Unauthorized();
+      // Log-out and deletion end a session before its access tokens expire.
+      if (!(await sessions.isActive(claims))) throw new Unauthorized();
       request.userId = claims.userId;
       request.sessionId = claims.sessionId;
     }
@@ -139,7 +135,7 @@ export const authPlugin = fp<AuthPluginOptions>(
     app.decorate('authenticate', (request: FastifyRequest) => check(request, true));
     app.decorate('optionalAuthenticate', (request: FastifyRequest) => check(request, false));
   },
-  { name: 'auth' },
+  { name: 'auth', dependencies: ['sessions'] },
 );
 
 /** The signed-in user of a request that passed `authenticate`. */

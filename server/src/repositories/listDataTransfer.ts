@@ -1,4 +1,4 @@
-import type { Transaction } from 'kysely';
+import type { Kysely, Transaction } from 'kysely';
 import type { DatabaseSchema } from '../db/schema.js';
 
 /**
@@ -53,4 +53,20 @@ export async function moveListData(
     .set({ user_id: toUserId })
     .where('user_id', '=', fromUserId)
     .execute();
+}
+
+/** An id that the account holds as its own id or as the origin of an imported one. */
+export async function findIdByOrigin(
+  db: Kysely<DatabaseSchema>,
+  table: 'list_items' | 'stored_files',
+  userId: string,
+  originId: string,
+): Promise<string | undefined> {
+  const row = await db
+    .selectFrom(table)
+    .select('id')
+    .where('user_id', '=', userId)
+    .where((eb) => eb.or([eb('origin_id', '=', originId), eb('id', '=', originId)]))
+    .executeTakeFirst();
+  return row?.id;
 }

@@ -24,6 +24,10 @@ export async function findOwnFile(
     .executeTakeFirst();
 }
 
+export async function getStoredFile(db: Db, id: string): Promise<StoredFileRow> {
+  return db.selectFrom('stored_files').selectAll().where('id', '=', id).executeTakeFirstOrThrow();
+}
+
 /** The account's files among `ids`; files of other accounts are left out. */
 export async function findOwnFiles(
   db: Db,
@@ -38,6 +42,25 @@ export async function findOwnFiles(
     .where('id', 'in', ids)
     .execute();
   return new Map(rows.map((row) => [row.id, row]));
+}
+
+/**
+ * Records the file unless the account's files would then take more than `quotaBytes`, checked
+ * in the same transaction that writes the row; false, and nothing written, when they would.
+ */
+export async function insertStoredFileWithinQuota(
+  db: Db,
+  dialect: DialectName,
+  row: Insertable<StoredFilesTable>,
+  quotaBytes: number,
+): Promise<boolean> {
+  return db.transaction().execute(async (trx) => {
+    await lockAccountForWrites(trx, dialect, row.user_id);
+    const used = await bytesUsedBy(trx, row.user_id);
+    if (used + row.size_bytes > quotaBytes) return false;
+    await insertStoredFile(trx, row);
+    return true;
+  });
 }
 
 /**

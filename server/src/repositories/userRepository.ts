@@ -54,6 +54,21 @@ export async function insertUser(
   return row;
 }
 
+/** Gives an anonymous account its sign-in; false when it is no longer anonymous. */
+export async function registerAnonymousUser(
+  db: Db,
+  id: string,
+  fields: { email: string; passwordHash: string },
+): Promise<boolean> {
+  const updated = await db
+    .updateTable('users')
+    .set({ email: fields.email, password_hash: fields.passwordHash, is_anonymous: 0 })
+    .where('id', '=', id)
+    .where('is_anonymous', '=', 1)
+    .executeTakeFirst();
+  return updated.numUpdatedRows === 1n;
+}
+
 export async function deleteUser(db: Db, id: string): Promise<void> {
   await db.deleteFrom('users').where('id', '=', id).execute();
 }
@@ -85,6 +100,22 @@ export async function insertExternalLogin(
       created: new Date().toISOString(),
     })
     .execute();
+}
+
+/** A new account and its first external sign-in, together or not at all. */
+export async function insertUserWithExternalLogin(
+  db: Db,
+  fields: { email: string | null; provider: string; subject: string },
+): Promise<UserRow> {
+  return db.transaction().execute(async (trx) => {
+    const user = await insertUser(trx, { email: fields.email, isAnonymous: false });
+    await insertExternalLogin(trx, {
+      provider: fields.provider,
+      subject: fields.subject,
+      userId: user.id,
+    });
+    return user;
+  });
 }
 
 /** True when the failure is a unique-constraint violation on either database. */

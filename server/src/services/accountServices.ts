@@ -1,37 +1,9 @@
-import fp from 'fastify-plugin';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import type { SessionService, TokenRecord } from './sessionService.js';
-import { createFailureLimiter, type FailureLimiter } from './failureLimiter.js';
-import { createPasswordHasher, type PasswordHasher } from '../auth/passwordHasher.js';
-import { mergeAnonymousAccount } from './accountMerge.js';
+import type { TokenRecord } from './sessionService.js';
+import { mergeAnonymousAccount } from '../repositories/accountMergeRepository.js';
 import { findUserById } from '../repositories/userRepository.js';
 import type { Kysely } from 'kysely';
 import type { DatabaseSchema } from '../db/schema.js';
-
-declare module 'fastify' {
-  interface FastifyInstance {
-    sessions: SessionService;
-    failureLimiter: FailureLimiter;
-    passwordHasher: PasswordHasher;
-  }
-}
-
-export const accountServicesPlugin = fp<{ sessions: SessionService }>(
-  async (app, { sessions }) => {
-    app.decorate('sessions', sessions);
-    app.decorate('failureLimiter', createFailureLimiter(app.database));
-    const { config } = app;
-    app.decorate(
-      'passwordHasher',
-      createPasswordHasher({
-        params: { logN: config.passwordScryptLogN, r: 8, p: 1 },
-        concurrency: config.passwordHashConcurrency,
-        maxQueue: config.passwordHashQueue,
-      }),
-    );
-  },
-  { name: 'account-services' },
-);
 
 /**
  * Signs a request in to the target account with a new session family. When the request came

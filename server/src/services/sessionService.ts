@@ -4,6 +4,13 @@ import type { DatabaseSchema } from '../db/schema.js';
 import type { AccessTokens, AccessTokenClaims } from '../plugins/auth.js';
 import { Unauthorized } from '../errors/httpErrors.js';
 import { deriveKey, hmacHex, randomToken, sha256Hex } from '../auth/secretKeys.js';
+import {
+  deleteSession,
+  findRefreshToken,
+  insertSession,
+  rotateRefreshToken,
+  sessionExists,
+} from '../repositories/sessionRepository.js';
 import type { ActiveSessionCache } from './activeSessionCache.js';
 
 type Db = Kysely<DatabaseSchema>;
@@ -56,7 +63,7 @@ export function createSessionService(options: SessionServiceOptions): SessionSer
   }
 
   async function end(sessionId: string): Promise<void> {
-    await db.deleteFrom('sessions').where('id', '=', sessionId).execute();
+    await deleteSession(db, sessionId);
     activeSessions.forget({ sessionIds: [sessionId] });
     await options.onSessionsEnded([sessionId]);
   }
@@ -66,39 +73,19 @@ export function createSessionService(options: SessionServiceOptions): SessionSer
       const sessionId = randomUUID();
       const refreshToken = randomToken();
       const now = new Date();
-      await handle
-        .insertInto('sessions')
-        .values({ id: sessionId, user_id: userId, created: now.toISOString() })
-        .execute();
-      await handle
-        .insertInto('refresh_tokens')
-        .values({
-          token_hash: sha256Hex(refreshToken),
-          session_id: sessionId,
-          created: now.toISOString(),
-          expires_at: expiry(now.getTime()),
-          used_at: null,
-          successor_hash: null,
-        })
-        .execute();
+      await insertSession(handle, {
+        sessionId,
+        userId,
+        tokenHash: sha256Hex(refreshToken),
+        now: now.toISOString(),
+        expiresAt: expiry(now.getTime()),
+      });
       return tokenRecord(userId, sessionId, refreshToken);
     },
 
     async refresh(refreshToken) {
       const tokenHash = sha256Hex(refreshToken);
-      const find = () =>
-        db
-          .selectFrom('refresh_tokens')
-          .innerJoin('sessions', 'sessions.id', 'refresh_tokens.session_id')
-          .select([
-            'refresh_tokens.session_id',
-            'refresh_tokens.expires_at',
-            'refresh_tokens.used_at',
-            'refresh_tokens.successor_hash',
-            'sessions.user_id',
-          ])
-          .where('refresh_tokens.token_hash', '=', tokenHash)
-          .executeTakeFirst();
+      const find = () => findRefreshToken(db, tokenHash);
       let row = await find();
       const nowMs = Date.now();
       const nowIso = new Date(nowMs).toISOString();
@@ -108,31 +95,12 @@ export function createSessionService(options: SessionServiceOptions): SessionSer
       const { session_id: sessionId, user_id: userId } = row;
 
       if (row.used_at === null) {
-        const rotated = await db.transaction().execute(async (trx) => {
-          const claimed = await trx
-            .updateTable('refresh_tokens')
-            .set({ used_at: nowIso, successor_hash: successorHash })
-            .where('token_hash', '=', tokenHash)
-            .where('used_at', 'is', null)
-            .executeTakeFirst();
-          if (claimed.numUpdatedRows !== 1n) return false;
-          await trx
-            .insertInto('refresh_tokens')
-            .values({
-              token_hash: successorHash,
-              session_id: sessionId,
-              created: nowIso,
-              expires_at: expiry(nowMs),
-              used_at: null,
-              successor_hash: null,
-            })
-            .execute();
-          await trx
-            .deleteFrom('refresh_tokens')
-            .where('session_id', '=', sessionId)
-            .where('expires_at', '<', nowIso)
-            .execute();
-          return true;
+        const rotated = await rotateRefreshToken(db, {
+          tokenHash,
+          successorHash,
+          sessionId,
+          now: nowIso,
+          expiresAt: expiry(nowMs),
         });
         if (rotated) return tokenRecord(userId, sessionId, successor);
         // Another request rotated this token a moment ago.
@@ -155,13 +123,7 @@ export function createSessionService(options: SessionServiceOptions): SessionSer
     async isActive({ userId, sessionId }) {
       if (activeSessions.isKnownActive(sessionId, userId)) return true;
       const lookup = activeSessions.beginLookup();
-      const row = await db
-        .selectFrom('sessions')
-        .select('id')
-        .where('id', '=', sessionId)
-        .where('user_id', '=', userId)
-        .executeTakeFirst();
-      if (row === undefined) return false;
+      if (!(await sessionExists(db, sessionId, userId))) return false;
       activeSessions.remember(lookup, sessionId, userId);
       return true;
     },

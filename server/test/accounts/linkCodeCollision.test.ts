@@ -2,8 +2,8 @@ import { describe, expect, it, vi } from 'vitest';
 import { buildTestApp, createAnonymousUser, injectAs } from '../helpers/buildTestApp.js';
 
 const drawn = vi.hoisted(() => ['BBBB-BBBB', 'BBBB-BBBB', 'CCCC-CCCC']);
-vi.mock('../../src/repositories/linkCodeRepository.js', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('../../src/repositories/linkCodeRepository.js')>()),
+vi.mock('../../src/auth/linkCodes.js', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../../src/auth/linkCodes.js')>()),
   generateLinkCode: () => drawn.shift(),
 }));
 

@@ -1,9 +1,14 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { BadRequest, NotFound } from '../../errors/httpErrors.js';
-import { translate } from '../../i18n/messages.js';
+import { LocalizedError } from '../../errors/localizedError.js';
 import { requireUserId } from '../../plugins/auth.js';
 import { deriveKey, hmacHex } from '../../auth/secretKeys.js';
-import { generateLinkCode, normaliseLinkCode } from '../../repositories/linkCodeRepository.js';
+import { generateLinkCode, normaliseLinkCode } from '../../auth/linkCodes.js';
+import {
+  claimLinkCode,
+  findLinkCode,
+  findOwnLinkCode,
+  saveLinkCode,
+} from '../../repositories/linkCodeRepository.js';
 import { deleteUser, isUniqueViolation } from '../../repositories/userRepository.js';
 import { signIn } from '../../services/accountServices.js';
 import type { FailureRule } from '../../services/failureLimiter.js';
@@ -38,18 +43,7 @@ export const accountRoutes: FastifyPluginAsyncTypebox = async (app) => {
           used_at: null,
         };
         try {
-          await db
-            .insertInto('link_codes')
-            .values(row)
-            .onConflict((oc) =>
-              oc.column('user_id').doUpdateSet({
-                code_hash: row.code_hash,
-                created: row.created,
-                expires_at: row.expires_at,
-                used_at: null,
-              }),
-            )
-            .execute();
+          await saveLinkCode(db, row);
           return { code, expiresIn: linkCodeTtlSeconds };
         } catch (error) {
           if (!isUniqueViolation(error) || attempt >= 5) throw error;
@@ -70,14 +64,9 @@ export const accountRoutes: FastifyPluginAsyncTypebox = async (app) => {
     async (request) => {
       const letters = normaliseLinkCode(request.params.code);
       const row = letters
-        ? await db
-            .selectFrom('link_codes')
-            .select('used_at')
-            .where('code_hash', '=', hashCode(letters))
-            .where('user_id', '=', requireUserId(request))
-            .executeTakeFirst()
+        ? await findOwnLinkCode(db, hashCode(letters), requireUserId(request))
         : undefined;
-      if (!row) throw new NotFound(translate(request, 'notFound'));
+      if (!row) throw new LocalizedError(404, 'notFound');
       return { wasLinked: row.used_at !== null };
     },
   );
@@ -104,15 +93,12 @@ export const accountRoutes: FastifyPluginAsyncTypebox = async (app) => {
         limit: rateLimits.linkCodeFailuresServiceWide,
         windowSeconds: window,
       });
-      const reservation = await app.failureLimiter.reserve(
-        rules,
-        translate(request, 'tooManyAttempts'),
-      );
+      const reservation = await app.failureLimiter.reserve(rules);
       let failed = false;
       type CodeRefusal = 'linkCodeInvalid' | 'linkCodeUsed' | 'linkCodeExpired';
       const wrongCode = (refusal: CodeRefusal = 'linkCodeInvalid') => {
         failed = true;
-        return new BadRequest(translate(request, refusal));
+        return new LocalizedError(400, refusal);
       };
       try {
         return await linkByCode(request.params.code);
@@ -126,27 +112,16 @@ export const accountRoutes: FastifyPluginAsyncTypebox = async (app) => {
         if (!letters) throw wrongCode();
         const codeHash = hashCode(letters);
         const nowIso = new Date().toISOString();
-        const row = await db
-          .selectFrom('link_codes')
-          .select(['user_id', 'used_at', 'expires_at'])
-          .where('code_hash', '=', codeHash)
-          .executeTakeFirst();
+        const row = await findLinkCode(db, codeHash);
         if (!row) throw wrongCode();
         if (row.used_at !== null) throw wrongCode('linkCodeUsed');
         if (row.expires_at <= nowIso) throw wrongCode('linkCodeExpired');
-        if (row.user_id === request.userId) throw new BadRequest(translate(request, 'linkOwnCode'));
+        if (row.user_id === request.userId) throw new LocalizedError(400, 'linkOwnCode');
 
         let claimed = true;
         try {
           return await signIn(app, request, row.user_id, async (trx) => {
-            const result = await trx
-              .updateTable('link_codes')
-              .set({ used_at: nowIso })
-              .where('code_hash', '=', codeHash)
-              .where('used_at', 'is', null)
-              .where('expires_at', '>', nowIso)
-              .executeTakeFirst();
-            if (result.numUpdatedRows !== 1n) {
+            if (!(await claimLinkCode(trx, codeHash, nowIso))) {
               claimed = false;
               throw new Error('sync code already used');
             }

@@ -4,13 +4,13 @@ import { mkdir, rm } from 'node:fs/promises';
 import path from 'node:path';
 import { pipeline } from 'node:stream/promises';
 import multipart from '@fastify/multipart';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { exportAccount } from '../../accountData/accountExport.js';
 import { importAccount } from '../../accountData/accountImport.js';
 import { tooLarge, type ImportLimits } from '../../accountData/importArchive.js';
 import { HttpError } from '../../errors/httpErrors.js';
 import { abortWhenBodyEndsEarly } from '../../files/multipartWatchdog.js';
-import { LocalizedError, localizeErrors } from '../../i18n/listAndFileMessages.js';
+import { LocalizedError } from '../../errors/localizedError.js';
 import { requireUserId } from '../../plugins/auth.js';
 import { ImportAnswer } from '../../schemas/accountDataSchemas.js';
 
@@ -18,7 +18,7 @@ import { ImportAnswer } from '../../schemas/accountDataSchemas.js';
 export const exportFileName = (now: Date) => `corvana-export-${now.toISOString().slice(0, 10)}.zip`;
 
 /** Export of the whole account as one archive, and import of such an archive into an account. */
-export async function accountDataRoutes(app: FastifyInstance): Promise<void> {
+export const accountDataRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { config } = app;
   const { db, dialect } = app.database;
   const store = app.fileStore;
@@ -34,7 +34,6 @@ export async function accountDataRoutes(app: FastifyInstance): Promise<void> {
   await app.register(multipart, {
     limits: { files: 1, fields: 10, fieldSize: 1024, parts: 11, fileSize: config.maxImportBytes },
   });
-  localizeErrors(app);
   const auth = { preHandler: app.authenticate };
 
   app.get('/account/export', auth, async (request, reply) => {
@@ -110,4 +109,4 @@ export async function accountDataRoutes(app: FastifyInstance): Promise<void> {
       }
     },
   );
-}
+};

@@ -1,8 +1,9 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyRequest } from 'fastify';
 import { setTimeout as delay } from 'node:timers/promises';
-import { BadRequest, Unauthorized } from '../../errors/httpErrors.js';
-import { languageOf, translate } from '../../i18n/messages.js';
+import { Unauthorized } from '../../errors/httpErrors.js';
+import { LocalizedError } from '../../errors/localizedError.js';
+import { languageOf } from '../../i18n/messages.js';
 import { saveDeviceRegistration } from '../../repositories/deviceRepository.js';
 import type { HashTicket } from '../../auth/passwordHasher.js';
 import { requireUserId } from '../../plugins/auth.js';
@@ -10,6 +11,7 @@ import {
   findUserByEmail,
   findUserById,
   insertUser,
+  registerAnonymousUser,
   isUniqueViolation,
   normaliseEmail,
   toUserRecord,
@@ -33,20 +35,14 @@ export const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { rateLimits } = app.config;
   const hasher = app.passwordHasher;
   const limiter = app.failureLimiter;
-  const tooMany = (request: Pick<FastifyRequest, 'headers'>) =>
-    translate(request, 'tooManyAttempts');
 
-  function checkCredentials(
-    request: Pick<FastifyRequest, 'headers'>,
-    email: string,
-    password: string,
-  ) {
+  function checkCredentials(email: string, password: string) {
     const normalised = normaliseEmail(email);
     if (normalised.length > 254 || !EMAIL_PATTERN.test(normalised)) {
-      throw new BadRequest(translate(request, 'invalidEmail'));
+      throw new LocalizedError(400, 'invalidEmail');
     }
     const length = [...password].length;
-    if (length < 8 || length > 128) throw new BadRequest(translate(request, 'passwordLength'));
+    if (length < 8 || length > 128) throw new LocalizedError(400, 'passwordLength');
     return normalised;
   }
 
@@ -68,7 +64,7 @@ export const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
         rateLimits.anonymousSignupsPerAddress,
         rateLimits.anonymousSignupWindowSeconds,
       );
-      await limiter.reserve([rule], tooMany(request));
+      await limiter.reserve([rule]);
       const user = await insertUser(db, { isAnonymous: true });
       return app.sessions.start(user.id);
     },
@@ -84,9 +80,9 @@ export const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
       },
     },
     async (request) => {
-      const email = checkCredentials(request, request.body.email, request.body.password);
+      const email = checkCredentials(request.body.email, request.body.password);
       // A place with the hasher first, so a flood is refused before it costs database work.
-      const ticket = hasher.admit(tooMany(request));
+      const ticket = hasher.admit();
       try {
         return await register(request, email, ticket);
       } finally {
@@ -106,27 +102,23 @@ export const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
       rateLimits.registrationsPerAddress,
       rateLimits.registrationWindowSeconds,
     );
-    await limiter.reserve([rule], tooMany(request));
+    await limiter.reserve([rule]);
     const taken = await findUserByEmail(db, email);
     // Hashed whether or not the address is taken, so the answer's timing does not tell.
     const passwordHash = await ticket.hash(request.body.password);
-    if (taken) throw new BadRequest(translate(request, 'emailTaken'));
+    if (taken) throw new LocalizedError(400, 'emailTaken');
     const bearer = request.userId ? await findUserById(db, request.userId) : undefined;
     try {
       if (bearer?.is_anonymous === 1) {
         // The anonymous account becomes the registered one, keeping its id and data.
-        const updated = await db
-          .updateTable('users')
-          .set({ email, password_hash: passwordHash, is_anonymous: 0 })
-          .where('id', '=', bearer.id)
-          .where('is_anonymous', '=', 1)
-          .executeTakeFirst();
-        if (updated.numUpdatedRows === 1n) return await app.sessions.start(bearer.id);
+        if (await registerAnonymousUser(db, bearer.id, { email, passwordHash })) {
+          return await app.sessions.start(bearer.id);
+        }
       }
       const user = await insertUser(db, { email, isAnonymous: false, passwordHash });
       return await app.sessions.start(user.id);
     } catch (error) {
-      if (isUniqueViolation(error)) throw new BadRequest(translate(request, 'emailTaken'));
+      if (isUniqueViolation(error)) throw new LocalizedError(400, 'emailTaken');
       throw error;
     }
   }
@@ -171,9 +163,9 @@ export const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
     },
     async (request) => {
       const email = normaliseEmail(request.body.username);
-      const ticket = hasher.admit(tooMany(request));
+      const ticket = hasher.admit();
       try {
-        const reservation = await limiter.reserve(loginRules(request.ip, email), tooMany(request));
+        const reservation = await limiter.reserve(loginRules(request.ip, email));
         let failed = false;
         try {
           if (reservation.slowdownMs > 0) await delay(reservation.slowdownMs);
@@ -184,7 +176,7 @@ export const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
             : await ticket.verifyNothing(password).then(() => false);
           if (!user || !valid) {
             failed = true;
-            throw new BadRequest(translate(request, 'invalidCredentials'));
+            throw new LocalizedError(400, 'invalidCredentials');
           }
           return await signIn(app, request, user.id);
         } finally {

@@ -1,7 +1,6 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyRequest } from 'fastify';
-import { BadRequest, HttpError } from '../../errors/httpErrors.js';
-import { translate } from '../../i18n/messages.js';
+import { LocalizedError } from '../../errors/localizedError.js';
 import {
   createExternalProviders,
   ProviderNotConfigured,
@@ -12,8 +11,7 @@ import {
 import {
   findUserByEmail,
   findUserByExternalLogin,
-  insertExternalLogin,
-  insertUser,
+  insertUserWithExternalLogin,
   isUniqueViolation,
   normaliseEmail,
 } from '../../repositories/userRepository.js';
@@ -25,7 +23,7 @@ import {
   WebSignInConfigSchema,
 } from '../../schemas/externalAuthSchemas.js';
 import type { CodeFlowProvider } from '../../auth/codeFlows.js';
-import { WEB_SIGN_IN_CALLBACK_PATH } from '../../plugins/webApp.js';
+import { WEB_SIGN_IN_CALLBACK_PATH } from '../web/webApp.js';
 
 /** The service's own callback page; with a public address set, on that address only. */
 function isCallbackAddress(redirectUri: string, publicUrl: string | undefined): boolean {
@@ -54,12 +52,12 @@ export const externalAuthRoutes: FastifyPluginAsyncTypebox = async (app) => {
     } catch (error) {
       const params = { provider };
       if (error instanceof ProviderNotConfigured) {
-        throw new BadRequest(translate(request, 'providerNotConfigured', params));
+        throw new LocalizedError(400, 'providerNotConfigured', { params });
       }
       if (error instanceof ProviderUnavailable) {
-        throw new HttpError(502, translate(request, 'providerUnavailable', params));
+        throw new LocalizedError(502, 'providerUnavailable', { params });
       }
-      throw new BadRequest(translate(request, 'providerTokenInvalid', params));
+      throw new LocalizedError(400, 'providerTokenInvalid', { params });
     }
   }
 
@@ -71,26 +69,27 @@ export const externalAuthRoutes: FastifyPluginAsyncTypebox = async (app) => {
     // An address already used by another account stays with that account.
     const freeEmail = email && !(await findUserByEmail(db, email)) ? email : null;
     try {
-      return await db.transaction().execute(async (trx) => {
-        const user = await insertUser(trx, { email: freeEmail, isAnonymous: false });
-        await insertExternalLogin(trx, { provider, subject: identity.subject, userId: user.id });
-        return user.id;
+      const user = await insertUserWithExternalLogin(db, {
+        email: freeEmail,
+        provider,
+        subject: identity.subject,
       });
+      return user.id;
     } catch (error) {
       if (!isUniqueViolation(error)) throw error;
       // A parallel first sign-in of the same subject made the account a moment ago.
       const made = await findUserByExternalLogin(db, provider, identity.subject);
       if (made) return made.id;
-      const user = await db.transaction().execute(async (trx) => {
-        const row = await insertUser(trx, { isAnonymous: false });
-        await insertExternalLogin(trx, { provider, subject: identity.subject, userId: row.id });
-        return row;
+      const user = await insertUserWithExternalLogin(db, {
+        email: null,
+        provider,
+        subject: identity.subject,
       });
       return user.id;
     }
   }
 
-  const routes: Array<[ProviderName, 'accessToken' | 'idToken']> = [
+  const routes: Array<[ProviderName, keyof typeof ExternalProofBodies]> = [
     ['Facebook', 'accessToken'],
     ['Google', 'accessToken'],
     ['Apple', 'idToken'],
@@ -106,7 +105,8 @@ export const externalAuthRoutes: FastifyPluginAsyncTypebox = async (app) => {
         },
       },
       async (request) => {
-        const proof = (request.body as Record<string, string>)[field];
+        const { body } = request;
+        const proof = 'idToken' in body ? body.idToken : body.accessToken;
         const identity = await verify(request, provider, () => providers.verify(provider, proof));
         return signIn(app, request, await accountFor(provider, identity));
       },
@@ -133,7 +133,7 @@ export const externalAuthRoutes: FastifyPluginAsyncTypebox = async (app) => {
       },
       async (request) => {
         if (!isCallbackAddress(request.body.redirectUri, app.config.publicUrl)) {
-          throw new BadRequest(translate(request, 'providerTokenInvalid', { provider }));
+          throw new LocalizedError(400, 'providerTokenInvalid', { params: { provider } });
         }
         const identity = await verify(request, provider, () =>
           providers.exchangeCode(provider, request.body),

@@ -1,6 +1,6 @@
-import { randomUUID } from 'node:crypto';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { requireUserId } from '../../plugins/auth.js';
+import { insertFeedback } from '../../repositories/feedbackRepository.js';
 import { NoContent } from '../../schemas/commonSchemas.js';
 import { FeedbackBody } from '../../schemas/feedbackSchemas.js';
 
@@ -15,16 +15,11 @@ export const feedbackRoutes: FastifyPluginAsyncTypebox = async (app) => {
       },
     },
     async (request, reply) => {
-      await app.database.db
-        .insertInto('feedback')
-        .values({
-          id: randomUUID(),
-          user_id: requireUserId(request),
-          rating: request.body.rating,
-          suggestions: request.body.suggestions,
-          created: new Date().toISOString(),
-        })
-        .execute();
+      await insertFeedback(app.database.db, {
+        userId: requireUserId(request),
+        rating: request.body.rating,
+        suggestions: request.body.suggestions,
+      });
       return reply.status(204).send(null);
     },
   );

@@ -1,9 +1,9 @@
 import { randomUUID } from 'node:crypto';
 import multipart from '@fastify/multipart';
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import type { Static } from 'typebox';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { FastifyReply, FastifyRequest } from 'fastify';
 import { HttpError } from '../../errors/httpErrors.js';
-import { LocalizedError, localizeErrors } from '../../i18n/listAndFileMessages.js';
+import { LocalizedError } from '../../errors/localizedError.js';
 import {
   attachmentDisposition,
   plainFileContentType,
@@ -19,8 +19,7 @@ import { FileIdParams, UploadAnswer } from '../../schemas/fileSchemas.js';
 import {
   bytesUsedBy,
   findOwnFile,
-  insertStoredFile,
-  lockAccountForWrites,
+  insertStoredFileWithinQuota,
 } from '../../repositories/storedFilesRepository.js';
 
 class StorageFull extends LocalizedError {
@@ -85,7 +84,7 @@ async function receiveOnlyFile(
 }
 
 /** Uploads, downloads and thumbnails of the account's files. */
-export async function fileRoutes(app: FastifyInstance): Promise<void> {
+export const fileRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { config } = app;
   const { db } = app.database;
   const store = app.fileStore;
@@ -111,7 +110,6 @@ export async function fileRoutes(app: FastifyInstance): Promise<void> {
     app.addHook('onClose', async () => clearInterval(timer));
   }
 
-  localizeErrors(app);
   const auth = { preHandler: app.authenticate };
 
   app.post(
@@ -147,12 +145,9 @@ export async function fileRoutes(app: FastifyInstance): Promise<void> {
         };
         // The row is written only after the file has its final name.
         await received.commit(id);
-        await db.transaction().execute(async (trx) => {
-          await lockAccountForWrites(trx, app.database.dialect, userId);
-          const used = await bytesUsedBy(trx, userId);
-          if (used + received.sizeBytes > config.userStorageQuotaBytes) throw new StorageFull();
-          await insertStoredFile(trx, row);
-        });
+        const dialect = app.database.dialect;
+        const quota = config.userStorageQuotaBytes;
+        if (!(await insertStoredFileWithinQuota(db, dialect, row, quota))) throw new StorageFull();
         return {
           id,
           fileName: row.file_name,
@@ -183,7 +178,7 @@ export async function fileRoutes(app: FastifyInstance): Promise<void> {
     '/files/file/:id',
     { ...auth, schema: { params: FileIdParams } },
     async (request, reply) => {
-      const { id } = request.params as Static<typeof FileIdParams>;
+      const { id } = request.params;
       const file = await findOwnFile(db, requireUserId(request), id);
       if (!file) throw new LocalizedError(404, 'fileNotFound');
       void reply.header('Content-Disposition', attachmentDisposition(file.file_name));
@@ -199,7 +194,7 @@ export async function fileRoutes(app: FastifyInstance): Promise<void> {
     '/files/thumbnail/:id',
     { ...auth, schema: { params: FileIdParams } },
     async (request, reply) => {
-      const { id } = request.params as Static<typeof FileIdParams>;
+      const { id } = request.params;
       const file = await findOwnFile(db, requireUserId(request), id);
       if (!file) throw new LocalizedError(404, 'fileNotFound');
       if (file.is_image !== 1) throw new LocalizedError(404, 'noThumbnail');
@@ -211,4 +206,4 @@ export async function fileRoutes(app: FastifyInstance): Promise<void> {
         .send(thumbnail);
     },
   );
-}
+};

@@ -1,5 +1,5 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { sql } from 'kysely';
+import { pingDatabase } from '../../repositories/healthRepository.js';
 import { HealthAnswer } from '../../schemas/healthSchemas.js';
 
 const DATABASE_CHECK_TIMEOUT_MS = 2000;
@@ -13,7 +13,7 @@ export const healthRoutes: FastifyPluginAsyncTypebox = async (app) => {
     async (_request, reply) => {
       let timer: NodeJS.Timeout | undefined;
       const answered = await Promise.race([
-        sql`select 1`.execute(db).then(
+        pingDatabase(db).then(
           () => true,
           () => false,
         ),

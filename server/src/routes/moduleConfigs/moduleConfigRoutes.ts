@@ -1,11 +1,14 @@
-import { randomUUID } from 'node:crypto';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import type { Kysely, Selectable } from 'kysely';
-import { NotFound } from '../../errors/httpErrors.js';
-import { translate } from '../../i18n/messages.js';
-import { requireUserId } from '../../plugins/auth.js';
+import type { Kysely } from 'kysely';
 import type { DatabaseSchema } from '../../db/schema.js';
-import type { ModuleConfigsTable } from '../../db/tables/accountTables.js';
+import { LocalizedError } from '../../errors/localizedError.js';
+import { requireUserId } from '../../plugins/auth.js';
+import {
+  ensureModuleConfigs,
+  listModuleConfigs,
+  updateModuleConfig,
+  type ModuleConfigRow,
+} from '../../repositories/moduleConfigRepository.js';
 import {
   ModuleConfigBody,
   ModuleConfigList,
@@ -14,7 +17,7 @@ import {
 
 const APP_MODULE_IDS = ['clipboard', 'notes', 'timers'] as const;
 
-const toRecord = (row: Selectable<ModuleConfigsTable>) => ({
+const toRecord = (row: ModuleConfigRow) => ({
   id: row.id,
   appModuleId: row.app_module_id,
   isFavourite: row.is_favourite === 1,
@@ -22,28 +25,9 @@ const toRecord = (row: Selectable<ModuleConfigsTable>) => ({
 });
 
 /** Every account has one record per module; they are made on first use. */
-async function ensureConfigs(db: Kysely<DatabaseSchema>, userId: string) {
-  await db
-    .insertInto('module_configs')
-    .values(
-      APP_MODULE_IDS.map((appModuleId) => ({
-        id: randomUUID(),
-        user_id: userId,
-        app_module_id: appModuleId,
-        is_favourite: 0,
-        is_startup_module: 0,
-      })),
-    )
-    .onConflict((oc) => oc.columns(['user_id', 'app_module_id']).doNothing())
-    .execute();
-}
-
-async function listConfigs(db: Kysely<DatabaseSchema>, userId: string) {
-  const rows = await db
-    .selectFrom('module_configs')
-    .selectAll()
-    .where('user_id', '=', userId)
-    .execute();
+async function configsOf(db: Kysely<DatabaseSchema>, userId: string) {
+  await ensureModuleConfigs(db, userId, APP_MODULE_IDS);
+  const rows = await listModuleConfigs(db, userId);
   return APP_MODULE_IDS.flatMap((id) => rows.filter((r) => r.app_module_id === id)).map(toRecord);
 }
 
@@ -54,9 +38,7 @@ export const moduleConfigRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/modules',
     { preHandler: app.authenticate, schema: { response: { 200: ModuleConfigList } } },
     async (request) => {
-      const userId = requireUserId(request);
-      await ensureConfigs(db, userId);
-      return listConfigs(db, userId);
+      return configsOf(db, requireUserId(request));
     },
   );
 
@@ -72,37 +54,15 @@ export const moduleConfigRoutes: FastifyPluginAsyncTypebox = async (app) => {
     async (request) => {
       const userId = requireUserId(request);
       const { id, appModuleId, isFavourite, isStartupModule } = request.body;
-      await ensureConfigs(db, userId);
-      const updated = await db.transaction().execute(async (trx) => {
-        const row = await trx
-          .selectFrom('module_configs')
-          .selectAll()
-          .where('user_id', '=', userId)
-          .where('app_module_id', '=', appModuleId)
-          .executeTakeFirst();
-        if (!row || (id !== undefined && id !== row.id)) return undefined;
-        if (isStartupModule) {
-          // At most one start-up module per account.
-          await trx
-            .updateTable('module_configs')
-            .set({ is_startup_module: 0 })
-            .where('user_id', '=', userId)
-            .where('id', '!=', row.id)
-            .execute();
-        }
-        const next = {
-          ...row,
-          is_favourite: isFavourite ? 1 : 0,
-          is_startup_module: isStartupModule ? 1 : 0,
-        };
-        await trx
-          .updateTable('module_configs')
-          .set({ is_favourite: next.is_favourite, is_startup_module: next.is_startup_module })
-          .where('id', '=', row.id)
-          .execute();
-        return next;
+      await ensureModuleConfigs(db, userId, APP_MODULE_IDS);
+      const updated = await updateModuleConfig(db, {
+        userId,
+        appModuleId,
+        id,
+        isFavourite,
+        isStartupModule,
       });
-      if (!updated) throw new NotFound(translate(request, 'notFound'));
+      if (!updated) throw new LocalizedError(404, 'notFound');
       return toRecord(updated);
     },
   );

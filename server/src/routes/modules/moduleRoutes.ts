@@ -1,11 +1,10 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
-import type { Static } from 'typebox';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { FastifyRequest } from 'fastify';
 import { clipboardModule } from '../../lists/clipboardModule.js';
-import type { ListFilterQuery } from '../../lists/listFilter.js';
 import { createListItemsService, type AnyListModule } from '../../lists/listItemsService.js';
 import { notesModule } from '../../lists/notesModule.js';
 import { timersModule } from '../../lists/timersModule.js';
-import { LocalizedError, localizeErrors } from '../../i18n/listAndFileMessages.js';
+import { LocalizedError } from '../../errors/localizedError.js';
 import { requireUserId } from '../../plugins/auth.js';
 import {
   ConflictAnswer,
@@ -14,7 +13,6 @@ import {
   FilterQuery,
   ItemIdParams,
   ItemList,
-  type ItemBody,
 } from '../../schemas/listSchemas.js';
 
 const IDEMPOTENCY_KEY = /^[\x21-\x7e]{1,200}$/;
@@ -36,7 +34,7 @@ export const NEXT_CURSOR_HEADER = 'x-next-cursor';
 const LIST_MODULES = [clipboardModule, notesModule, timersModule] as unknown as AnyListModule[];
 
 /** The list endpoints of clipboard, notes and timers under `/module/<module id>`. */
-export async function moduleRoutes(app: FastifyInstance): Promise<void> {
+export const moduleRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const service = createListItemsService({
     db: app.database.db,
     dialect: app.database.dialect,
@@ -44,7 +42,6 @@ export async function moduleRoutes(app: FastifyInstance): Promise<void> {
     log: app.log,
     maxPushEntryBytes: app.config.push.maxEntryBytes,
   });
-  localizeErrors(app);
   const auth = { preHandler: app.authenticate };
 
   for (const module of LIST_MODULES) {
@@ -52,7 +49,7 @@ export async function moduleRoutes(app: FastifyInstance): Promise<void> {
     const itemAnswer = { 200: module.wireSchema };
 
     app.post(base, { ...auth, schema: { body: module.bodySchema, response: itemAnswer } }, (req) =>
-      service.create(requireUserId(req), module, req.body as ItemBody, {
+      service.create(requireUserId(req), module, req.body, {
         idempotencyKey: idempotencyKeyOf(req),
       }),
     );
@@ -63,7 +60,7 @@ export async function moduleRoutes(app: FastifyInstance): Promise<void> {
       409: ConflictAnswer(module.wireSchema),
     };
     app.put(base, { ...auth, schema: { body: module.bodySchema, response: changeAnswer } }, (req) =>
-      service.update(requireUserId(req), module, req.body as ItemBody),
+      service.update(requireUserId(req), module, req.body),
     );
 
     app.get(
@@ -73,7 +70,7 @@ export async function moduleRoutes(app: FastifyInstance): Promise<void> {
         schema: { querystring: FilterQuery, response: { 200: ItemList(module.wireSchema) } },
       },
       async (req, reply) => {
-        const query = req.query as ListFilterQuery;
+        const query = req.query;
         if (query.cursor !== undefined && query.pageSize === undefined) {
           throw new LocalizedError(400, 'invalidFilter', {
             errors: { cursor: ['needs pageSize'] },
@@ -89,8 +86,7 @@ export async function moduleRoutes(app: FastifyInstance): Promise<void> {
     app.get(
       `${base}/:id`,
       { ...auth, schema: { params: ItemIdParams, response: itemAnswer } },
-      (req) =>
-        service.get(requireUserId(req), module, (req.params as Static<typeof ItemIdParams>).id),
+      (req) => service.get(requireUserId(req), module, req.params.id),
     );
 
     // Timers name the entry in the path, the others send it as the body.
@@ -99,7 +95,7 @@ export async function moduleRoutes(app: FastifyInstance): Promise<void> {
         `${base}/:id`,
         { ...auth, schema: { params: ItemIdParams, response: { 200: DeleteAnswer } } },
         async (req) => {
-          const { id } = req.params as Static<typeof ItemIdParams>;
+          const { id } = req.params;
           await service.remove(requireUserId(req), module, id);
           return true;
         },
@@ -109,11 +105,11 @@ export async function moduleRoutes(app: FastifyInstance): Promise<void> {
         base,
         { ...auth, schema: { body: DeleteBody, response: { 200: DeleteAnswer } } },
         async (req) => {
-          const { id } = req.body as Static<typeof DeleteBody>;
+          const { id } = req.body;
           await service.remove(requireUserId(req), module, id);
           return true;
         },
       );
     }
   }
-}
+};

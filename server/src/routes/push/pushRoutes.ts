@@ -1,5 +1,5 @@
 import websocket from '@fastify/websocket';
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { WebSocket } from 'ws';
 import type { AccessTokenClaims } from '../../plugins/auth.js';
 
@@ -40,7 +40,7 @@ function parseAuthMessage(
  * The push channel: the first frame must authenticate within the time limit; after that the
  * socket receives the account's push message records and nothing it sends is read.
  */
-export const pushRoutes: FastifyPluginAsync = async (app) => {
+export const pushRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { push } = app.config;
   await app.register(websocket, {
     options: { maxPayload: push.maxInboundFrameBytes },

@@ -1,7 +1,8 @@
 import multipart from '@fastify/multipart';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { FastifyRequest } from 'fastify';
 import sharp from 'sharp';
-import { LocalizedError, localizeErrors } from '../../i18n/listAndFileMessages.js';
+import { LocalizedError } from '../../errors/localizedError.js';
 import { inspectImage } from '../../files/imageInspection.js';
 import { readWholePart } from '../../files/multipartWatchdog.js';
 import { requireUserId } from '../../plugins/auth.js';
@@ -52,7 +53,7 @@ async function readImage(request: FastifyRequest): Promise<Buffer> {
 }
 
 /** Text recognition of an uploaded image. */
-export async function scannerRoutes(app: FastifyInstance): Promise<void> {
+export const scannerRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { config } = app;
   const pool = createTextRecognitionPool({
     workers: config.ocrWorkers,
@@ -63,7 +64,6 @@ export async function scannerRoutes(app: FastifyInstance): Promise<void> {
     workerMaxJobs: config.ocrWorkerMaxJobs,
   });
   app.addHook('onClose', () => pool.close());
-  localizeErrors(app);
 
   await app.register(multipart, {
     limits: { files: 1, fields: 10, fieldSize: 1024, parts: 11, fileSize: config.maxUploadBytes },
@@ -105,4 +105,4 @@ export async function scannerRoutes(app: FastifyInstance): Promise<void> {
       };
     },
   );
-}
+};

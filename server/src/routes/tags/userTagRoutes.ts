@@ -1,12 +1,15 @@
 import { randomUUID } from 'node:crypto';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyRequest } from 'fastify';
-import type { Selectable } from 'kysely';
-import { BadRequest, NotFound } from '../../errors/httpErrors.js';
-import { translate } from '../../i18n/messages.js';
+import { LocalizedError } from '../../errors/localizedError.js';
 import { requireUserId } from '../../plugins/auth.js';
-import type { UserTagsTable } from '../../db/tables/accountTables.js';
 import { isUniqueViolation } from '../../repositories/userRepository.js';
+import {
+  insertUserTag,
+  listUserTags,
+  updateUserTag,
+  type UserTagRow,
+} from '../../repositories/userTagRepository.js';
 import {
   CreateTagBody,
   UpdateTagBody,
@@ -14,7 +17,7 @@ import {
   UserTagSchema,
 } from '../../schemas/tagSchemas.js';
 
-export const toUserTag = (row: Selectable<UserTagsTable>) => ({
+export const toUserTag = (row: UserTagRow) => ({
   id: row.id,
   tag: row.tag,
   backgroundColor: row.background_color,
@@ -24,8 +27,8 @@ export const toUserTag = (row: Selectable<UserTagsTable>) => ({
 export const userTagRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { db } = app.database;
 
-  function checkName(request: FastifyRequest, name: string): string {
-    if (name.trim() === '') throw new BadRequest(translate(request, 'tagNameRequired'));
+  function checkName(name: string): string {
+    if (name.trim() === '') throw new LocalizedError(400, 'tagNameRequired');
     return name;
   }
 
@@ -46,7 +49,7 @@ export const userTagRoutes: FastifyPluginAsyncTypebox = async (app) => {
     try {
       return await work();
     } catch (error) {
-      if (isUniqueViolation(error)) throw new BadRequest(translate(request, 'tagExists'));
+      if (isUniqueViolation(error)) throw new LocalizedError(400, 'tagExists');
       throw error;
     }
   }
@@ -55,13 +58,7 @@ export const userTagRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/tags/user',
     { preHandler: app.authenticate, schema: { response: { 200: UserTagList } } },
     async (request) => {
-      const rows = await db
-        .selectFrom('user_tags')
-        .selectAll()
-        .where('user_id', '=', requireUserId(request))
-        .orderBy('created')
-        .orderBy('id')
-        .execute();
+      const rows = await listUserTags(db, requireUserId(request));
       return rows.map(toUserTag);
     },
   );
@@ -79,12 +76,12 @@ export const userTagRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const row = {
         id: randomUUID(),
         user_id: requireUserId(request),
-        tag: checkName(request, request.body.tag),
+        tag: checkName(request.body.tag),
         background_color: request.body.backgroundColor ?? '',
         text_color: request.body.textColor ?? '',
         created: new Date().toISOString(),
       };
-      await duplicateSafe(request, () => db.insertInto('user_tags').values(row).execute());
+      await duplicateSafe(request, () => insertUserTag(db, row));
       await announce(request, 'new_item', row.id);
       return toUserTag(row);
     },
@@ -102,16 +99,11 @@ export const userTagRoutes: FastifyPluginAsyncTypebox = async (app) => {
     async (request) => {
       const userId = requireUserId(request);
       const { id, tag, backgroundColor, textColor } = request.body;
-      checkName(request, tag);
-      const result = await duplicateSafe(request, () =>
-        db
-          .updateTable('user_tags')
-          .set({ tag, background_color: backgroundColor, text_color: textColor })
-          .where('id', '=', id)
-          .where('user_id', '=', userId)
-          .executeTakeFirst(),
+      checkName(tag);
+      const updated = await duplicateSafe(request, () =>
+        updateUserTag(db, userId, { id, tag, backgroundColor, textColor }),
       );
-      if (result.numUpdatedRows !== 1n) throw new NotFound(translate(request, 'notFound'));
+      if (!updated) throw new LocalizedError(404, 'notFound');
       await announce(request, 'save_item', id);
       return { id, tag, backgroundColor, textColor };
     },

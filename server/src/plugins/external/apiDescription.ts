@@ -1,7 +1,8 @@
 import swagger from '@fastify/swagger';
 import swaggerUi from '@fastify/swagger-ui';
 import type { FastifyInstance, RouteOptions } from 'fastify';
-import { ErrorSchema } from '../schemas/commonSchemas.js';
+import fp from 'fastify-plugin';
+import { ErrorSchema } from '../../schemas/commonSchemas.js';
 
 export const OPENAPI_PATH = '/api/openapi.json';
 export const DOCS_PATH = '/api/docs';
@@ -99,30 +100,33 @@ function describeRoute(
  * An OpenAPI document made from the routes' own schemas, and a reference page served from the
  * service's own copy of its assets. Registered before the routes so that it sees every one.
  */
-export async function registerApiDescription(app: FastifyInstance): Promise<void> {
-  await app.register(swagger, {
-    openapi: {
-      openapi: '3.1.0',
-      info: {
-        title: 'Corvana API',
-        description: 'Clipboard entries, notes and timers of an account, synced by push.',
-        version: '1.0.0',
+export const apiDescriptionPlugin = fp(
+  async (app) => {
+    await app.register(swagger, {
+      openapi: {
+        openapi: '3.1.0',
+        info: {
+          title: 'Corvana API',
+          description: 'Clipboard entries, notes and timers of an account, synced by push.',
+          version: '1.0.0',
+        },
+        tags: Object.values(AREAS).map(({ tag, description }) => ({ name: tag, description })),
+        components: {
+          securitySchemes: { bearer: { type: 'http', scheme: 'bearer', bearerFormat: 'JWT' } },
+        },
       },
-      tags: Object.values(AREAS).map(({ tag, description }) => ({ name: tag, description })),
-      components: {
-        securitySchemes: { bearer: { type: 'http', scheme: 'bearer', bearerFormat: 'JWT' } },
-      },
-    },
-    transform: ({ schema, url, route }) =>
-      describeRoute(app, schema as Schema | undefined, url, route as RouteOptions),
-  });
-  app.get(OPENAPI_PATH, { schema: { hide: true } }, () => app.swagger());
-  await app.register(swaggerUi, {
-    routePrefix: DOCS_PATH,
-    // Nothing from elsewhere; the page sets inline styles as it draws.
-    staticCSP:
-      "default-src 'self'; script-src 'self'; style-src 'self' 'unsafe-inline'; " +
-      "img-src 'self' data:; connect-src 'self'; object-src 'none'; frame-ancestors 'none'",
-    uiConfig: { url: OPENAPI_PATH, deepLinking: true },
-  });
-}
+      transform: ({ schema, url, route }) =>
+        describeRoute(app, schema as Schema | undefined, url, route as RouteOptions),
+    });
+    app.get(OPENAPI_PATH, { schema: { hide: true } }, () => app.swagger());
+    await app.register(swaggerUi, {
+      routePrefix: DOCS_PATH,
+      // Nothing from elsewhere; the page sets inline styles as it draws.
+      staticCSP:
+        "default-src 'self'; script-src 'self'; style-src 'self' 'unsafe-inline'; " +
+        "img-src 'self' data:; connect-src 'self'; object-src 'none'; frame-ancestors 'none'",
+      uiConfig: { url: OPENAPI_PATH, deepLinking: true },
+    });
+  },
+  { name: 'api-description' },
+);

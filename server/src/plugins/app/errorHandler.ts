@@ -1,7 +1,8 @@
 import type { FastifyError, FastifyInstance } from 'fastify';
-import { HttpError, TooManyRequests } from '../errors/httpErrors.js';
-import { languageOf, translate } from '../i18n/messages.js';
-import { fieldPathOf, validationMessage } from '../i18n/validationMessages.js';
+import { HttpError, TooManyRequests } from '../../errors/httpErrors.js';
+import { LocalizedError } from '../../errors/localizedError.js';
+import { languageOf, translate } from '../../i18n/messages.js';
+import { fieldPathOf, validationMessage } from '../../i18n/validationMessages.js';
 
 interface ErrorBody {
   [field: string]: unknown;
@@ -10,9 +11,13 @@ interface ErrorBody {
   errors?: Record<string, string[]>;
 }
 
-/** Maps every failure to the answers clients rely on; a stack never leaves the process. */
+/**
+ * Maps every failure to the answers clients rely on, in the request's language; a stack never
+ * leaves the process.
+ */
 export function registerErrorHandler(app: FastifyInstance): void {
-  app.setErrorHandler((error: FastifyError, request, reply) => {
+  app.setErrorHandler((raised: FastifyError, request, reply) => {
+    const error = raised instanceof LocalizedError ? raised.in(languageOf(request)) : raised;
     if (error instanceof HttpError) {
       if (error instanceof TooManyRequests) {
         void reply.header('Retry-After', String(error.retryAfterSeconds));

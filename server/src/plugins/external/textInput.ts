@@ -1,5 +1,5 @@
 import fp from 'fastify-plugin';
-import { BadRequest } from '../errors/httpErrors.js';
+import { BadRequest } from '../../errors/httpErrors.js';
 
 function holdsNul(value: unknown, depth = 0): boolean {
   if (typeof value === 'string') return value.includes('\u0000');

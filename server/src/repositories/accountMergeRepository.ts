@@ -1,6 +1,6 @@
 import type { Transaction } from 'kysely';
 import type { DatabaseSchema } from '../db/schema.js';
-import { moveListData } from '../repositories/listDataTransfer.js';
+import { moveListData } from './listDataTransfer.js';
 
 /**
  * Moves everything of an anonymous account into another account and removes the anonymous one.
