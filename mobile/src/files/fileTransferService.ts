@@ -39,8 +39,9 @@ function parseJson(text: string): unknown {
   }
 }
 
-function uploadContent(file: PickedFile): UploadContent {
+export function uploadContent(file: PickedFile): UploadContent {
   if (file.data !== undefined) return { base64: file.data };
+  if (file.blob) return { blob: file.blob };
   if (file.uri) {
     logDebug(() => `Got realUri: ${file.uri}`);
     return { uri: file.uri };

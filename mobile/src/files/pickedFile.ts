@@ -8,4 +8,6 @@ export interface PickedFile {
   data?: string;
   /** Documents: the address of the file on the device. */
   uri?: string;
+  /** A file that waited in the browser's outbox: its kept bytes. */
+  blob?: Blob;
 }

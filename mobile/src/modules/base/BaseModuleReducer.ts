@@ -157,7 +157,13 @@ export class BaseModuleReducer<
         return { ...state };
       }
       case 'ITEM_QUEUED': {
-        const { item, restored } = payload<typeof word>();
+        const { item, restored, savedAs } = payload<typeof word>();
+        if (savedAs?.id) {
+          item.item.id = savedAs.id;
+          item.isSaved = true;
+          item.isProgressSaving = false;
+          item.originalData = deepCloneObject(savedAs);
+        }
         item.isSaving = false;
         item.isDeleting = false;
         item.saveError = undefined;
