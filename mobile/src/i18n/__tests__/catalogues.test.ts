@@ -322,6 +322,7 @@ const EXPECTED_SECTIONS: Record<string, string[]> = {
     'PASTED_ITEM',
     'UNEXPECTED_ERROR',
     'UPLOAD_CANCELLED',
+    'FILE_TOO_LARGE',
     'TRY_AGAIN_IN',
     'NOT_REACHABLE',
     'CLIPBOARD_COPY_FAILED',
@@ -393,9 +394,9 @@ const flatCatalogues = Object.fromEntries(
 );
 
 describe('message catalogues', () => {
-  it('lists 342 keys in 26 sections', () => {
+  it('lists 343 keys in 26 sections', () => {
     expect(Object.keys(EXPECTED_SECTIONS)).toHaveLength(26);
-    expect(new Set(EXPECTED_KEYS).size).toBe(342);
+    expect(new Set(EXPECTED_KEYS).size).toBe(343);
   });
 
   describe.each(AVAILABLE_LANGUAGES)('%s', (code) => {

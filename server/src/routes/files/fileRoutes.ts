@@ -126,6 +126,13 @@ export async function fileRoutes(app: FastifyInstance): Promise<void> {
   localizeErrors(app);
   const auth = { preHandler: app.authenticate };
 
+  // Public: an app checks a file picked offline against the limit before keeping it to send later.
+  app.get(
+    '/files/limits',
+    { schema: { response: { 200: Type.Object({ maxUploadBytes: Type.Integer() }) } } },
+    async () => ({ maxUploadBytes: config.maxUploadBytes }),
+  );
+
   app.post(
     '/files/upload-file',
     { ...auth, schema: { response: { 200: UploadAnswer } } },

@@ -5,6 +5,7 @@ import {
   UnauthorizedError,
 } from '../../../api/errors';
 import type { AppDispatch } from '../../../app/store';
+import { refreshUploadLimit } from '../../../files/uploadLimit';
 import { TransferFailedError } from '../../../platform/fileTransferTypes';
 import { outboxStorage } from '../../../platform/outboxStorage';
 import { subscribeToNetworkState } from '../../../platform/networkState';
@@ -83,6 +84,8 @@ export function attachOutboxSender(dispatch: AppDispatch): void {
   if (attached) return;
   attached = true;
   void deviceOutbox.removeUnusedFiles().catch(() => undefined);
+  // Known before a file is picked offline, which is checked against it.
+  void refreshUploadLimit();
   serviceReachability.subscribe((reachable) => {
     if (reachable) void sendOutbox(dispatch);
   });
