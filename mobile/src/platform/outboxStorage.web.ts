@@ -54,7 +54,8 @@ async function get<T>(storeName: string, key: string): Promise<T | undefined> {
 
 async function blobOf(content: UploadContent, contentType?: string): Promise<Blob> {
   if ('blob' in content) return content.blob;
-  const address = 'uri' in content ? content.uri : `data:${contentType || ''};base64,${content.base64}`;
+  const address =
+    'uri' in content ? content.uri : `data:${contentType || ''};base64,${content.base64}`;
   // A picker's blob: address lives only as long as the page; the bytes themselves are kept.
   const response = await fetch(address);
   if (!response.ok) throw new Error('The picked file cannot be read');

@@ -38,7 +38,9 @@ export function parseQueueText(text: string | null): unknown[] {
 }
 
 function guidOf(entry: unknown): unknown {
-  return typeof entry === 'object' && entry !== null ? (entry as { guid?: unknown }).guid : undefined;
+  return typeof entry === 'object' && entry !== null
+    ? (entry as { guid?: unknown }).guid
+    : undefined;
 }
 
 /** The queue half of a storage: read and write of the whole list. */

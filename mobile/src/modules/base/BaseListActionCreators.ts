@@ -682,7 +682,12 @@ export abstract class BaseListActionCreators<
     } catch (error) {
       logError(error);
       const errorsInfo = { errors: [translate('MESSAGES.UPLOAD_FAILED')] };
-      dispatch(createListAction<'UPLOAD_PROGRESS', T>(this.moduleId, 'UPLOAD_PROGRESS', { item, errorsInfo }));
+      dispatch(
+        createListAction<'UPLOAD_PROGRESS', T>(this.moduleId, 'UPLOAD_PROGRESS', {
+          item,
+          errorsInfo,
+        }),
+      );
       return;
     }
     await this.queue(dispatch, item, 'save', [file]);
@@ -754,7 +759,9 @@ export abstract class BaseListActionCreators<
 
   private showQueuedUploadProgress(guid: string, progress: number): AppThunk<void> {
     return (dispatch, getState) => {
-      const item = this.getStateForCurrentNamespace(getState).items.find((row) => row.guid === guid);
+      const item = this.getStateForCurrentNamespace(getState).items.find(
+        (row) => row.guid === guid,
+      );
       if (!item) return;
       dispatch(
         createListAction<'UPLOAD_PROGRESS', T>(this.moduleId, 'UPLOAD_PROGRESS', {
@@ -775,7 +782,8 @@ export abstract class BaseListActionCreators<
       if (stillWaiting) {
         // A newer change of the entry waits: the row keeps what the user made and still waits,
         // now knowing the stored entry it belongs to.
-        const savedAs = 'sent' in outcome && typeof outcome.sent === 'object' ? outcome.sent : undefined;
+        const savedAs =
+          'sent' in outcome && typeof outcome.sent === 'object' ? outcome.sent : undefined;
         dispatch(
           createListAction<'ITEM_QUEUED', T>(this.moduleId, 'ITEM_QUEUED', {
             item,

@@ -94,7 +94,9 @@ export function createOutboxQueue(storage: QueueStorage) {
   async function write(entries: OutboxEntry[]): Promise<void> {
     await storage.writeEntries(entries);
     const kept = new Set(entries.flatMap((entry) => entry.files ?? []).map((file) => file.id));
-    const dropped = (cached ?? []).flatMap((entry) => entry.files ?? []).filter((file) => !kept.has(file.id));
+    const dropped = (cached ?? [])
+      .flatMap((entry) => entry.files ?? [])
+      .filter((file) => !kept.has(file.id));
     cached = entries;
     for (const file of dropped) await storage.removeFile?.(file.id).catch(() => undefined);
   }
@@ -201,15 +203,21 @@ export function createOutboxQueue(storage: QueueStorage) {
             const current = entries[index];
             const rest = [...entries];
             const changedMeanwhile = current.change !== next.change || current.kind !== next.kind;
-            const created = 'sent' in outcome && typeof outcome.sent === 'object' ? outcome.sent : undefined;
+            const created =
+              'sent' in outcome && typeof outcome.sent === 'object' ? outcome.sent : undefined;
             if (!changedMeanwhile) {
               if ('conflict' in outcome) {
                 rest[index] = { ...current, error: outcome.refused, conflict: outcome.conflict };
               } else if ('refused' in outcome) rest[index] = { ...current, error: outcome.refused };
               else rest.splice(index, 1);
             } else if ('sent' in outcome) {
-              // Changed again while it was sent: the newer version goes next, now for the stored entry.
-              rest[index] = { ...current, item: { ...current.item, id: current.item.id ?? created?.id } };
+              // Changed again while it was sent: the newer version goes next, now for the stored
+              // entry and based on the version just stored, so that it does not meet itself.
+              const item = { ...current.item, id: current.item.id ?? created?.id };
+              rest[index] = {
+                ...current,
+                item: { ...item, updated: created?.updated ?? item.updated },
+              };
             } else if (current.kind === 'delete' && !current.item.id) {
               // The create it followed was not taken: nothing is left to delete.
               rest.splice(index, 1);

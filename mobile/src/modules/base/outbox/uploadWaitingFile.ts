@@ -9,7 +9,11 @@ import { outcomeOfFailure } from './deviceOutbox';
 import type { FailedOutcome, WaitingFile } from './outboxQueue';
 
 function pickedFileOf(file: WaitingFile, content: UploadContent): PickedFile {
-  const named = { name: file.fileName, filename: file.fileName, type: file.contentType || undefined };
+  const named = {
+    name: file.fileName,
+    filename: file.fileName,
+    type: file.contentType || undefined,
+  };
   if ('base64' in content) return { ...named, data: content.base64 };
   if ('uri' in content) return { ...named, uri: content.uri };
   return { ...named, blob: content.blob };
@@ -27,10 +31,13 @@ export async function uploadWaitingFile(
   const content = await outboxStorage.readFile(file.id).catch(() => null);
   if (!content) return { refused: translate('MESSAGES.UPLOAD_FAILED') };
   try {
-    const response = await uploadFile(pickedFileOf(file, content), (bytesSent, totalBytes, cancel) => {
-      rememberUploadCancel(guid, cancel);
-      if (totalBytes > 0) onProgress((bytesSent / totalBytes) * 100);
-    });
+    const response = await uploadFile(
+      pickedFileOf(file, content),
+      (bytesSent, totalBytes, cancel) => {
+        rememberUploadCancel(guid, cancel);
+        if (totalBytes > 0) onProgress((bytesSent / totalBytes) * 100);
+      },
+    );
     return { dbFileId: await getUploadedFileId(response) };
   } catch (error) {
     if (error instanceof TransferCancelledError) {
