@@ -81,6 +81,10 @@ export abstract class BaseListActionCreators<
   /** The service's remove; a failure must surface as an error. */
   protected abstract deleteItem(item: WrappedItem<T>, getState: GetState): Promise<unknown>;
   protected abstract downloadItem(item: WrappedItem<T>): Promise<unknown>;
+  /** Files picked for the entry that wait to be uploaded with its next save. */
+  protected waitingFilesOf(_item: T): WaitingFile[] {
+    return [];
+  }
   /** The entry once a file that waited with it is stored as `dbFileId`; modules with files fill it. */
   protected withUploadedFile(item: T, _file: WaitingFile, _dbFileId: string): T {
     return item;
@@ -543,8 +547,10 @@ export abstract class BaseListActionCreators<
     item: WrappedItem<T> | undefined,
   ): Promise<boolean> {
     if (!item || item.isSaving) return false;
-    if (deviceOutbox.hasPendingNow()) {
-      await this.queue(dispatch, item, 'save');
+    const files = this.waitingFilesOf(item.item);
+    // Files that wait go first, through the outbox, which uploads them before the save.
+    if (deviceOutbox.hasPendingNow() || files.length > 0) {
+      await this.queue(dispatch, item, 'save', files.length > 0 ? files : undefined);
       return true;
     }
     const wasRefusedBefore = !!item.saveError;
@@ -563,7 +569,7 @@ export abstract class BaseListActionCreators<
       return true;
     } catch (error) {
       if (isUnreachableFailure(error)) {
-        await this.queue(dispatch, item, 'save');
+        await this.queue(dispatch, item, 'save', files.length > 0 ? files : undefined);
         return true;
       }
       if (error instanceof ConflictError) {
@@ -778,7 +784,13 @@ export abstract class BaseListActionCreators<
       const item = this.getStateForCurrentNamespace(getState).items.find(
         (row) => row.guid === entry.guid,
       );
-      if (!item || 'unreachable' in outcome) return;
+      if (!item) return;
+      if ('unreachable' in outcome) {
+        if (item.isProgressSaving) {
+          dispatch(createListAction<'ITEM_QUEUED', T>(this.moduleId, 'ITEM_QUEUED', { item }));
+        }
+        return;
+      }
       if (stillWaiting) {
         // A newer change of the entry waits: the row keeps what the user made and still waits,
         // now knowing the stored entry it belongs to.

@@ -180,6 +180,8 @@ export class BaseModuleReducer<
         item.saveError = undefined;
         item.deleteError = undefined;
         item.isWaiting = true;
+        // A queued upload that broke off waits again from the start.
+        item.isProgressSaving = false;
         // Leaving or cancelling an edit goes back to the version that waits, not the stored one.
         if (item.item.id) item.originalData = deepCloneObject(item.item);
         if (restored && !state.items.some((entry) => entry.guid === item.guid)) {
@@ -204,6 +206,7 @@ export class BaseModuleReducer<
         item.conflict = conflict;
         if (errorsInfo) {
           item.saveError = errorsInfo;
+          item.isProgressSaving = false;
         } else if (updatedItem) {
           item.saveError = undefined;
           item.isSaved = true;

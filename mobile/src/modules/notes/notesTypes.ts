@@ -1,4 +1,5 @@
 import type { ErrorsInfo, ModuleItem } from '../base/moduleTypes';
+import type { WaitingFile } from '../base/outbox/outboxQueue';
 
 export interface NoteFileInfo {
   contentType: string;
@@ -21,6 +22,8 @@ export interface NoteAttachment {
   uploadProgress?: number;
   uploadError?: ErrorsInfo;
   uploadCancelCallback?: () => void;
+  /** Picked while the service could not be reached: uploaded with the note's next save. */
+  waitingFile?: WaitingFile;
   /** Spelled so on the wire and in the other apps of the service. */
   isDowloading?: boolean;
 }

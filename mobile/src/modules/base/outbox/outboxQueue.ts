@@ -129,7 +129,9 @@ export function createOutboxQueue(storage: QueueStorage) {
         const waiting = same >= 0 ? entries[same] : undefined;
         const fresh: OutboxEntry = { ...entry, change: newChange() };
         if (entry.kind === 'save' && waiting?.kind === 'save') {
-          const files = [...(waiting.files ?? []), ...(entry.files ?? [])];
+          const files = [...(waiting.files ?? []), ...(entry.files ?? [])].filter(
+            (file, index, all) => all.findIndex((other) => other.id === file.id) === index,
+          );
           const next = [...entries];
           next[same] = files.length > 0 ? { ...fresh, files } : fresh;
           return write(next);
