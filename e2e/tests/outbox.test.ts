@@ -115,6 +115,40 @@ async function clipboardContents(device: Device, request: APIRequestContext): Pr
   return (stored.body as { content: string | null }[]).map((entry) => entry.content ?? '');
 }
 
+test('entries an older app version queued in local storage are moved and sent once', async ({
+  browser,
+  baseURL,
+  request,
+}) => {
+  const context = await browser.newContext({ baseURL, viewport: { width: 390, height: 844 } });
+  const device = new Device(await context.newPage());
+  const { page } = device;
+  await device.open();
+  const queued = ['queued before the update 1', 'queued before the update 2'].map((content, i) => ({
+    moduleId: 'clipboard',
+    kind: 'save',
+    guid: `00000000-0000-4000-8000-00000000000${i}`,
+    item: { content, type: 0, tags: [], isFavourite: false, isPinned: false, isDeleted: false },
+  }));
+  await page.evaluate((entries) => localStorage.setItem('outbox', JSON.stringify(entries)), queued);
+  await page.reload();
+  await goToClipboard(page);
+  for (const { item } of queued) {
+    await expect(rowWithText(page, item.content).getByTestId('status-icon-save')).toBeVisible({
+      timeout: 20_000,
+    });
+  }
+  expect(await page.evaluate(() => localStorage.getItem('outbox'))).toBeNull();
+  await page.reload();
+  await goToClipboard(page);
+  await expect(rows(page)).toHaveCount(2);
+  expect(await clipboardContents(device, request)).toEqual([
+    'queued before the update 2',
+    'queued before the update 1',
+  ]);
+  await context.close();
+});
+
 test.describe('the outbox after a failed send', () => {
   test('an answer lost after the service stored the entry is retried without a duplicate', async ({
     browser,
