@@ -289,6 +289,23 @@ describe('delete', () => {
     expect(slice().items).toEqual([b]);
   });
 
+  it('an entry deleted while its create is on its way is deleted on the service once stored', async () => {
+    await store.dispatch(creators.createNewItemActionCreator());
+    const entry = slice().items[0];
+    let release = () => undefined as void;
+    backend.gate = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    const saving = store.dispatch(creators.saveActionCreator(entry));
+    await store.dispatch(creators.deleteActionCreator(entry));
+    expect(slice().items).toEqual([]);
+    backend.gate = null;
+    release();
+    await saving;
+    expect(backend.calls).toEqual(['add', 'remove srv-1']);
+    expect(slice().items).toEqual([]);
+  });
+
   it('a refused deletion leaves the entry with its error', async () => {
     await fetchList([record('a')]);
     const { BadRequestError } = jest.requireActual('../../../api/errors');
