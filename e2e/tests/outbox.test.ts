@@ -244,7 +244,7 @@ test.describe('the outbox after a failed send', () => {
     await context.close();
   });
 
-  test('a document picked offline waits and is uploaded once the network is back', async ({
+  test('a document picked offline waits, then uploads with its progress once the network is back', async ({
     browser,
     baseURL,
     request,
@@ -257,17 +257,29 @@ test.describe('the outbox after a failed send', () => {
     await goToClipboard(page);
     await expect(rowWithText(page, 'stored 11')).toBeVisible();
 
-    await context.setOffline(true);
+    // The network goes away and comes back slow, so that the upload's progress can be seen.
+    const network = await context.newCDPSession(page);
+    await network.send('Network.enable');
+    const setNetwork = (offline: boolean) =>
+      network.send('Network.emulateNetworkConditions', {
+        offline,
+        latency: 0,
+        downloadThroughput: -1,
+        uploadThroughput: 100 * 1024,
+      });
+    await setNetwork(true);
     await visibleButton(page, 'Add').click();
     const chooser = page.waitForEvent('filechooser');
     await page.getByText('Upload document', { exact: true }).click();
-    const bytes = Buffer.from('Picked while offline\n'.repeat(2000));
+    const bytes = Buffer.from('Picked while offline\n'.repeat(20_000));
     await (await chooser).setFiles({ name: 'offline.txt', mimeType: 'text/plain', buffer: bytes });
     const row = rowWithText(page, 'offline.txt');
     await expect(row.getByText(WAITING)).toBeVisible({ timeout: 20_000 });
 
-    await context.setOffline(false);
+    await setNetwork(false);
+    await expect(row.getByRole('progressbar')).toBeVisible({ timeout: 20_000 });
     await expect(row.getByTestId('status-icon-save')).toBeVisible({ timeout: 30_000 });
+    await expect(row.getByRole('progressbar')).toHaveCount(0);
     await expect(row.getByText(WAITING)).toHaveCount(0);
     const stored = await device.api(request, 'GET', '/module/clipboard/filter?orderOptions=0');
     const files = (stored.body as { dbFileId?: string; fileInfo?: { fileName: string } }[]).filter(
