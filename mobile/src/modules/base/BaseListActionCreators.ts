@@ -569,7 +569,9 @@ export abstract class BaseListActionCreators<
       return true;
     } catch (error) {
       if (isUnreachableFailure(error)) {
-        await this.queue(dispatch, item, 'save', files.length > 0 ? files : undefined);
+        // Deleted while its create went unanswered: the delete goes, after the create it follows.
+        if (item.isDeleted) await this.queue(dispatch, item, 'delete');
+        else await this.queue(dispatch, item, 'save', files.length > 0 ? files : undefined);
         return true;
       }
       if (error instanceof ConflictError) {
@@ -653,13 +655,16 @@ export abstract class BaseListActionCreators<
     kind: OutboxEntry['kind'],
     files?: WaitingFile[],
   ): Promise<void> {
+    let outcome: 'queued' | 'dropped';
     try {
-      await deviceOutbox.put({
+      outcome = await deviceOutbox.put({
         moduleId: this.moduleId,
         kind,
         guid: item.guid,
         item: item.item,
         ...(files ? { files } : {}),
+        // A create that was tried may have been stored: it is asked again before the delete.
+        ...(kind === 'delete' && !item.item.id ? { createFirst: item.item } : {}),
       });
     } catch (error) {
       // The device's storage failed: say so on the row rather than pretend it waits.
@@ -667,6 +672,13 @@ export abstract class BaseListActionCreators<
       const errorsInfo = { errors: [translate('MESSAGES.UNEXPECTED_ERROR')] };
       const word = kind === 'save' ? 'SAVE_ITEM_FINISH' : 'DELETE_ITEM_FINISH';
       dispatch(createListAction(this.moduleId, word, { item, errorsInfo }));
+      return;
+    }
+    if (outcome === 'dropped') {
+      // Deleted before its create was sent: neither goes, and the row leaves.
+      dispatch(
+        createListAction<'DELETE_ITEM_FINISH', T>(this.moduleId, 'DELETE_ITEM_FINISH', { item }),
+      );
       return;
     }
     dispatch(createListAction<'ITEM_QUEUED', T>(this.moduleId, 'ITEM_QUEUED', { item }));
@@ -754,7 +766,13 @@ export abstract class BaseListActionCreators<
     wrapped.guid = entry.guid;
     try {
       if (entry.kind === 'delete') {
-        if (entry.item.id) await this.deleteItem(wrapped, () => ({}) as never);
+        if (!item.id && entry.createFirst) {
+          // Whether the create was stored is not known: sent again under its key, it says so.
+          const create = this.createWrapped(entry.createFirst as T, true);
+          create.guid = entry.guid;
+          wrapped.item = await this.addOrUpdateItem(create, () => ({}) as never);
+        }
+        if (wrapped.item.id) await this.deleteItem(wrapped, () => ({}) as never);
         return { sent: true };
       }
       return { sent: await this.addOrUpdateItem(wrapped, () => ({}) as never) };

@@ -21,6 +21,11 @@ export interface OutboxEntry {
   change?: string;
   /** The service's refusal: the change is no longer sent, its text stays for the user. */
   error?: string;
+  /**
+   * A delete made while the entry's create was with the service and its answer is not known:
+   * the create, sent again under the same key, gives the id to delete.
+   */
+  createFirst?: ModuleItem;
   /** The service's current version when the change was based on an older one: the user chooses. */
   conflict?: ModuleItem;
 }
@@ -120,10 +125,10 @@ export function createOutboxQueue(storage: QueueStorage) {
      * Queues a change. A later save of an entry that waits replaces the earlier one in its place
      * and keeps its waiting files; the delete of an entry never created drops its create instead
      * of sending both, unless that create is with the service right now: then the delete takes
-     * its place and follows the create's answer.
+     * its place and follows the create's answer. Gives whether anything is left to send.
      */
-    put: (entry: OutboxEntry): Promise<void> =>
-      serially(async () => {
+    put: (entry: OutboxEntry): Promise<'queued' | 'dropped'> =>
+      serially(async (): Promise<'queued' | 'dropped'> => {
         const entries = await read();
         const same = pendingIndex(entries, entry.guid);
         const waiting = same >= 0 ? entries[same] : undefined;
@@ -134,17 +139,25 @@ export function createOutboxQueue(storage: QueueStorage) {
           );
           const next = [...entries];
           next[same] = files.length > 0 ? { ...fresh, files } : fresh;
-          return write(next);
+          await write(next);
+          return 'queued';
         }
         if (entry.kind === 'delete' && waiting?.kind === 'save' && !waiting.item.id) {
           if (sending === entry.guid) {
             const next = [...entries];
-            next[same] = { ...fresh, item: { ...entry.item, id: undefined } };
-            return write(next);
+            next[same] = {
+              ...fresh,
+              item: { ...entry.item, id: undefined },
+              createFirst: waiting.item,
+            };
+            await write(next);
+            return 'queued';
           }
-          return write(entries.filter((queued) => queued !== waiting));
+          await write(entries.filter((queued) => queued !== waiting));
+          return 'dropped';
         }
-        return write([...entries.filter((queued) => queued.guid !== entry.guid), fresh]);
+        await write([...entries.filter((queued) => queued.guid !== entry.guid), fresh]);
+        return 'queued';
       }),
 
     /** Changes the waiting change of `guid` as `change` says, as the same change (files uploaded). */
@@ -216,8 +229,9 @@ export function createOutboxQueue(storage: QueueStorage) {
               // Changed again while it was sent: the newer version goes next, now for the stored
               // entry and based on the version just stored, so that it does not meet itself.
               const item = { ...current.item, id: current.item.id ?? created?.id };
+              const { createFirst: _answered, ...later } = current;
               rest[index] = {
-                ...current,
+                ...later,
                 item: { ...item, updated: created?.updated ?? item.updated },
               };
             } else if (current.kind === 'delete' && !current.item.id) {

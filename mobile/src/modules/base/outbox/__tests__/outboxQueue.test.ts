@@ -162,6 +162,20 @@ describe('the outbox queue', () => {
     expect(await queue.entries()).toEqual([]);
   });
 
+  it('a delete made while the create went unanswered keeps the create to ask again', async () => {
+    const queue = createOutboxQueue(memoryStore());
+    await queue.put(save('a', 'maybe stored'));
+    await queue.drain(
+      async () => {
+        await queue.put({ ...save('a', 'maybe stored'), kind: 'delete' });
+        return { unreachable: true };
+      },
+      () => undefined,
+    );
+    const [left] = await queue.entries();
+    expect(left).toMatchObject({ kind: 'delete', createFirst: { content: 'maybe stored' } });
+  });
+
   it('a delete that followed a refused create is dropped with it', async () => {
     const queue = createOutboxQueue(memoryStore());
     await queue.put(save('a', 'refused'));
