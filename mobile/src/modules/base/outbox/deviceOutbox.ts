@@ -5,6 +5,7 @@ import {
   UnauthorizedError,
 } from '../../../api/errors';
 import type { AppDispatch } from '../../../app/store';
+import { logError } from '../../../config/diagnostics';
 import { refreshUploadLimit } from '../../../files/uploadLimit';
 import { TransferFailedError } from '../../../platform/fileTransferTypes';
 import { outboxStorage } from '../../../platform/outboxStorage';
@@ -65,14 +66,19 @@ export function outcomeOfFailure(error: unknown): FailedOutcome {
 
 /** Sends what waits, in order; safe to call at any time and as often as wanted. */
 export function sendOutbox(dispatch: AppDispatch): Promise<void> {
-  return deviceOutbox.drain(
-    async (entry) => {
-      const module = modules.get(entry.moduleId);
-      // A module not registered yet: wait for it instead of dropping the change.
-      return module ? module.send(dispatch, entry) : { unreachable: true };
-    },
-    (entry, outcome, stillWaiting) =>
-      modules.get(entry.moduleId)?.settle(dispatch, entry, outcome, stillWaiting),
+  return (
+    deviceOutbox
+      .drain(
+        async (entry) => {
+          const module = modules.get(entry.moduleId);
+          // A module not registered yet: wait for it instead of dropping the change.
+          return module ? module.send(dispatch, entry) : { unreachable: true };
+        },
+        (entry, outcome, stillWaiting) =>
+          modules.get(entry.moduleId)?.settle(dispatch, entry, outcome, stillWaiting),
+      )
+      // The device's storage failed; what it holds stays and is tried on the next occasion.
+      .catch(logError)
   );
 }
 

@@ -86,13 +86,9 @@ export function createOutboxQueue(storage: QueueStorage) {
 
   async function read(): Promise<OutboxEntry[]> {
     if (cached) return cached;
-    let entries: unknown[];
-    try {
-      entries = await storage.readEntries();
-    } catch {
-      entries = [];
-    }
-    cached = entries.filter(isEntry);
+    // A storage that cannot be read fails the operation: taking it as empty would let the next
+    // write replace what it holds.
+    cached = (await storage.readEntries()).filter(isEntry);
     return cached;
   }
 

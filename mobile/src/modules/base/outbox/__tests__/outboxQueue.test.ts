@@ -136,6 +136,19 @@ describe('the outbox queue', () => {
     ]);
   });
 
+  it('a storage that cannot be read is not overwritten by the next change', async () => {
+    const store = memoryStore([save('a', 'kept')]);
+    const readEntries = store.readEntries;
+    store.readEntries = async () => {
+      throw new Error('storage unavailable');
+    };
+    const queue = createOutboxQueue(store);
+    await expect(queue.put(save('b', 'new'))).rejects.toThrow('storage unavailable');
+    store.readEntries = readEntries;
+    await queue.put(save('b', 'new'));
+    expect((await queue.entries()).map((e) => e.guid)).toEqual(['a', 'b']);
+  });
+
   it('damaged entries are left out instead of failing the queue', async () => {
     const store = memoryStore([{ kind: 'save' }, 3, null, save('a', 'kept')]);
     expect((await createOutboxQueue(store).entries()).map((e) => e.guid)).toEqual(['a']);
