@@ -8,7 +8,7 @@ import { uploadLimitBytes, uploadLimitText } from '../../files/uploadLimit';
 import { uploadContentSize } from '../../platform/fileTransfer';
 import type { UploadContent } from '../../platform/fileTransferTypes';
 import { serviceReachability } from '../../status/serviceReachability';
-import { deviceOutbox, isUnreachableFailure } from '../base/outbox/deviceOutbox';
+import { deviceOutbox, isUnreachableUpload } from '../base/outbox/deviceOutbox';
 import type { WaitingFile } from '../base/outbox/outboxQueue';
 import { getFileUrl } from '../../files/fileUrls';
 import { uploadContent, type PickedFile } from '../../files/pickedFile';
@@ -118,7 +118,7 @@ async function uploadOne(
   } catch (error) {
     if (isCancelError(error)) {
       dispatch(progressAction({ cancelled: true }));
-    } else if (isUnreachableFailure(error)) {
+    } else if (await isUnreachableUpload(error)) {
       await steps.queueWithFile(dispatch, wrapped, waiting, content);
     } else {
       void handleError(error, dispatch);

@@ -17,7 +17,7 @@ import { uploadContentSize } from '../../platform/fileTransfer';
 import type { UploadContent } from '../../platform/fileTransferTypes';
 import { outboxStorage } from '../../platform/outboxStorage';
 import { serviceReachability } from '../../status/serviceReachability';
-import { deviceOutbox, isUnreachableFailure } from '../base/outbox/deviceOutbox';
+import { deviceOutbox, isUnreachableUpload } from '../base/outbox/deviceOutbox';
 import type { WaitingFile } from '../base/outbox/outboxQueue';
 import { getUploadedFileId } from '../../files/uploadedFileId';
 import { uploadEachPicked, type PickFiles } from '../../files/uploadEachPicked';
@@ -136,7 +136,7 @@ export async function uploadAttachment(
     dispatch({ type: NOTES_ACTION_TYPES.NOTES_ATTACHMENT_UPLOAD_SUCCESS, item: entry, data });
     makeToast(translate('MESSAGES.UPLOAD_SUCCESS'));
   } catch (error) {
-    if (isUnreachableFailure(error)) {
+    if (await isUnreachableUpload(error)) {
       await waitForService();
       return;
     }

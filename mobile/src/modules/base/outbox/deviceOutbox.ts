@@ -9,7 +9,7 @@ import { logError } from '../../../config/diagnostics';
 import { refreshUploadLimit } from '../../../files/uploadLimit';
 import { TransferFailedError } from '../../../platform/fileTransferTypes';
 import { outboxStorage } from '../../../platform/outboxStorage';
-import { subscribeToNetworkState } from '../../../platform/networkState';
+import { probeService, subscribeToNetworkState } from '../../../platform/networkState';
 import { serviceReachability } from '../../../status/serviceReachability';
 import type { ModuleItem } from '../moduleTypes';
 import {
@@ -52,6 +52,19 @@ export function isUnreachableFailure(error: unknown): boolean {
   // A transfer that broke off without an answer (no status) did not reach the service either.
   const transferBroke = error instanceof TransferFailedError && error.status === undefined;
   return !serviceReachability.isReachable() || error instanceof TypeError || transferBroke;
+}
+
+/**
+ * Whether a picked file's upload failed because the service cannot be reached, so that the file
+ * waits in the outbox. A transfer that merely broke off is checked against the service first: one
+ * that answers means the upload itself failed, which the user is told.
+ */
+export async function isUnreachableUpload(error: unknown): Promise<boolean> {
+  if (!isUnreachableFailure(error)) return false;
+  if (error instanceof TransferFailedError && serviceReachability.isReachable()) {
+    return !(await probeService());
+  }
+  return true;
 }
 
 /** The outcome of one attempt at a queued change, from the error it raised. */

@@ -12,6 +12,7 @@ import { translate } from '../../../i18n/translationService';
 import { clipboardActionCreators } from '../clipboardActionCreators';
 import { clipboardService } from '../clipboardService';
 import { deviceOutbox } from '../../base/outbox/deviceOutbox';
+import { serviceReachability } from '../../../status/serviceReachability';
 import type { ClipboardItem } from '../clipboardTypes';
 
 jest.mock('../../../files/fileTransferService', () => ({
@@ -34,6 +35,8 @@ function setUp() {
 
 beforeEach(() => {
   jest.clearAllMocks();
+  // A test whose transfer broke off found the service away; the next starts with it reachable.
+  serviceReachability.reportAnswered();
   jest.mocked(clipboardService.add).mockImplementation(async (item: ClipboardItem) => ({
     ...item,
     id: `entry-${item.dbFileId}`,

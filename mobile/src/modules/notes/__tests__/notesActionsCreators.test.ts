@@ -14,6 +14,7 @@ import { TransferCancelledError, TransferFailedError } from '../../../platform/f
 import { createListAction } from '../../base/listActionTypes';
 import { notesActionsCreators } from '../notesActionsCreators';
 import { notesService } from '../notesService';
+import { serviceReachability } from '../../../status/serviceReachability';
 import type { NoteItem } from '../notesTypes';
 import { attachment, savedNote } from './noteFixtures';
 
@@ -41,6 +42,8 @@ const toasts = () => jest.mocked(makeToast).mock.calls.map(([text]) => text);
 
 beforeEach(() => {
   jest.clearAllMocks();
+  // A test whose transfer broke off found the service away; the next starts with it reachable.
+  serviceReachability.reportAnswered();
   // Failures are logged by the common failure path; the tests check what the user sees.
   jest.spyOn(console, 'error').mockImplementation(() => undefined);
   jest.spyOn(console, 'debug').mockImplementation(() => undefined);
