@@ -22,7 +22,10 @@ import type {
   WebSignInProviderSchema,
 } from '../../server/src/schemas/externalAuthSchemas.js';
 import type { FeedbackBody } from '../../server/src/schemas/feedbackSchemas.js';
-import type { UploadAnswer as UploadAnswerSchema } from '../../server/src/schemas/fileSchemas.js';
+import type {
+  UploadAnswer as UploadAnswerSchema,
+  UploadLimitsAnswer as UploadLimitsAnswerSchema,
+} from '../../server/src/schemas/fileSchemas.js';
 import type { HealthAnswer as HealthAnswerSchema } from '../../server/src/schemas/healthSchemas.js';
 import type {
   AttachmentBody,
@@ -84,6 +87,7 @@ export type FeedbackRequest = Static<typeof FeedbackBody>;
 
 // Files and text recognition
 export type UploadAnswer = Static<typeof UploadAnswerSchema>;
+export type UploadLimitsAnswer = Static<typeof UploadLimitsAnswerSchema>;
 export type ScanAnswer = Static<typeof ScanAnswerSchema>;
 export type HealthAnswer = Static<typeof HealthAnswerSchema>;
 

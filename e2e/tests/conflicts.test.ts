@@ -66,3 +66,56 @@ for (const choice of CHOICES) {
     await b.context.close();
   });
 }
+
+test('a change saved offline that meets a newer one asks on the list, and "Keep mine" stores it', async ({
+  browser,
+  server,
+  watchConsole,
+}) => {
+  const account = await registerAccount(server.baseUrl);
+  const a = await openDevice(browser, server.baseUrl, account);
+  const b = await openDevice(browser, server.baseUrl, account);
+  watchConsole(b.page);
+
+  await openNotes(a.page);
+  await visibleButton(a.page, 'Add').click();
+  await a.page.getByText('Create an entry and manually edit the content.').click();
+  await titleInput(a.page).fill('Trip');
+  await saveNote(a.page);
+  await expect(a.page.getByTestId('status-icon-save').locator('visible=true')).toBeVisible();
+  await openNotes(b.page);
+  await expect(noteRows(b.page).filter({ hasText: 'Trip' })).toBeVisible();
+
+  await a.context.setOffline(true);
+  await startEditing(a.page, 'Trip');
+  await titleInput(a.page).fill('Trip from A');
+  await saveNote(a.page);
+  await expect(
+    noteRows(a.page)
+      .filter({ hasText: 'Trip from A' })
+      .getByText('Waiting for connection – will be sent'),
+  ).toBeVisible();
+
+  await startEditing(b.page, 'Trip');
+  await titleInput(b.page).fill('Trip from B');
+  await saveNote(b.page);
+
+  await a.context.setOffline(false);
+  const dialog = a.page.getByTestId('conflict-dialog');
+  await expect(dialog).toBeVisible({ timeout: 20_000 });
+  await expect(dialog.getByTestId('conflict-mine')).toContainText('Trip from A');
+  await expect(dialog.getByTestId('conflict-theirs')).toContainText('Trip from B');
+  await dialog.getByRole('button', { name: 'Keep mine', exact: true }).click();
+  await expect(dialog).toHaveCount(0);
+
+  for (const page of [a.page, b.page]) {
+    await page.getByLabel('Search', { exact: true }).locator('visible=true').press('Enter');
+    await expect(noteRows(page).filter({ hasText: 'Trip from A' })).toHaveCount(1);
+    await expect(noteRows(page)).toHaveCount(1);
+  }
+  await a.page.reload();
+  await openNotes(a.page);
+  await expect(a.page.getByTestId('conflict-dialog')).toHaveCount(0);
+  await a.context.close();
+  await b.context.close();
+});

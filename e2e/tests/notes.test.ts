@@ -129,6 +129,45 @@ test.describe('notes', () => {
     await b.context.close();
   });
 
+  test('a document attached offline waits with the note and reaches the other device once online', async ({
+    browser,
+    server,
+  }) => {
+    const account = await registerAccount(server.baseUrl);
+    const a = await openDevice(browser, server.baseUrl, account);
+    const b = await openDevice(browser, server.baseUrl, account);
+    await openNotes(a.page);
+    await openNotes(b.page);
+
+    await a.context.setOffline(true);
+    await visibleButton(a.page, 'Add').click();
+    await a.page.getByText('Create an entry and manually edit the content.').click();
+    await a.page.getByTestId('note-title-input').locator('visible=true').fill('Packed offline');
+    await showAttachments(a.page);
+    const document = {
+      name: 'packing list.txt',
+      mimeType: 'text/plain',
+      buffer: Buffer.from('socks\n'.repeat(5000)),
+    };
+    await uploadAttachments(a.page, 'Upload document', [document]);
+    const row = attachmentRows(a.page).filter({ hasText: document.name });
+    await expect(row).toContainText('Waiting for connection – will be sent');
+    await saveNote(a.page);
+    const note = noteRows(a.page).filter({ hasText: 'Packed offline' });
+    await expect(note.getByText('Waiting for connection – will be sent')).toBeVisible();
+
+    await a.context.setOffline(false);
+    await expect(note.getByTestId('status-icon-save')).toBeVisible({ timeout: 30_000 });
+    await openNoteFreshly(b.page, 'Packed offline');
+    await showAttachments(b.page);
+    const download = b.page.waitForEvent('download');
+    await attachmentRows(b.page).filter({ hasText: document.name }).click();
+    const saved = await download;
+    expect((await readFile((await saved.path()) as string)).equals(document.buffer)).toBe(true);
+    await a.context.close();
+    await b.context.close();
+  });
+
   test('a running upload holds the note until it is cancelled; the cancelled row can be deleted', async ({
     browser,
     server,

@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { APIRequestContext, Page } from '@playwright/test';
 import { expect, test } from '../support/fixtures.js';
 import { startServer } from '../support/server.js';
 import { Device } from './authFlows.js';
@@ -108,4 +108,188 @@ test('a start with the service stopped shows the lists last loaded, marked as no
     await context.close();
     await server.stop();
   }
+});
+
+async function clipboardContents(device: Device, request: APIRequestContext): Promise<string[]> {
+  const stored = await device.api(request, 'GET', '/module/clipboard/filter?orderOptions=0');
+  return (stored.body as { content: string | null }[]).map((entry) => entry.content ?? '');
+}
+
+test('entries an older app version queued in local storage are moved and sent once', async ({
+  browser,
+  baseURL,
+  request,
+}) => {
+  const context = await browser.newContext({ baseURL, viewport: { width: 390, height: 844 } });
+  const device = new Device(await context.newPage());
+  const { page } = device;
+  await device.open();
+  const queued = ['queued before the update 1', 'queued before the update 2'].map((content, i) => ({
+    moduleId: 'clipboard',
+    kind: 'save',
+    guid: `00000000-0000-4000-8000-00000000000${i}`,
+    item: { content, type: 0, tags: [], isFavourite: false, isPinned: false, isDeleted: false },
+  }));
+  await page.evaluate((entries) => localStorage.setItem('outbox', JSON.stringify(entries)), queued);
+  await page.reload();
+  await goToClipboard(page);
+  for (const { item } of queued) {
+    await expect(rowWithText(page, item.content).getByTestId('status-icon-save')).toBeVisible({
+      timeout: 20_000,
+    });
+  }
+  expect(await page.evaluate(() => localStorage.getItem('outbox'))).toBeNull();
+  await page.reload();
+  await goToClipboard(page);
+  await expect(rows(page)).toHaveCount(2);
+  expect(await clipboardContents(device, request)).toEqual([
+    'queued before the update 2',
+    'queued before the update 1',
+  ]);
+  await context.close();
+});
+
+test.describe('the outbox after a failed send', () => {
+  test('an answer lost after the service stored the entry is retried without a duplicate', async ({
+    browser,
+    baseURL,
+    request,
+  }) => {
+    const context = await browser.newContext({
+      baseURL,
+      viewport: { width: 390, height: 844 },
+      permissions: ['clipboard-read', 'clipboard-write'],
+    });
+    const device = new Device(await context.newPage());
+    const { page } = device;
+    await device.open();
+    for (let i = 0; i < 12; i++) await device.createClipboardEntry(request, `stored ${i}`);
+    await goToClipboard(page);
+    await expect(rowWithText(page, 'stored 11')).toBeVisible();
+
+    let dropped = 0;
+    await page.route('**/api/module/clipboard', async (route) => {
+      if (route.request().method() !== 'POST' || dropped > 0) return route.fallback();
+      dropped += 1;
+      // The service takes the entry; its answer never reaches the app.
+      await route.fetch();
+      await route.abort('connectionreset');
+    });
+    await page.evaluate(() => navigator.clipboard.writeText('answer lost'));
+    await visibleButton(page, 'Paste').click();
+    await expect(rowWithText(page, 'answer lost').getByTestId('status-icon-save')).toBeVisible({
+      timeout: 20_000,
+    });
+    expect(dropped).toBe(1);
+    // The retry went out with the same key, and the one row is the stored entry.
+    const posts = () =>
+      device.requestsTo('/api/module/clipboard').filter((r) => r.method === 'POST').length;
+    await expect.poll(posts, { timeout: 20_000 }).toBeGreaterThanOrEqual(2);
+    await expect(rows(page).filter({ hasText: WAITING })).toHaveCount(0, { timeout: 20_000 });
+    await expect(rowWithText(page, 'answer lost')).toHaveCount(1);
+    expect((await clipboardContents(device, request)).filter((t) => t === 'answer lost')).toEqual([
+      'answer lost',
+    ]);
+    await page.reload();
+    await goToClipboard(page);
+    await expect(rowWithText(page, 'answer lost')).toHaveCount(1);
+    await context.close();
+  });
+
+  test('a refusal of a queued entry shows its text on the row and keeps the text to edit', async ({
+    browser,
+    baseURL,
+    request,
+  }) => {
+    const context = await browser.newContext({ baseURL, viewport: { width: 390, height: 844 } });
+    const device = new Device(await context.newPage());
+    const { page } = device;
+    await device.open();
+    await goToClipboard(page);
+    await waitForServiceWorkerControl(page);
+
+    await context.setOffline(true);
+    await visibleButton(page, 'Add').click();
+    await page.getByText('Create an entry and manually edit the content.').click();
+    const content = page.getByLabel('Content', { exact: true }).locator('visible=true');
+    await content.fill('typed while offline');
+    await page.getByTestId('header-button-content-save').locator('visible=true').click();
+    await expect(rowWithText(page, 'typed while offline').getByText(WAITING)).toBeVisible();
+
+    // The service refuses this one change, with a text of its own.
+    await page.route('**/api/module/clipboard', (route) =>
+      route.request().method() === 'POST'
+        ? route.fulfill({
+            status: 400,
+            contentType: 'application/json',
+            body: JSON.stringify({ message: 'This text cannot be stored.' }),
+          })
+        : route.fallback(),
+    );
+    await context.setOffline(false);
+    const row = rowWithText(page, 'typed while offline');
+    await expect(row.getByText('This text cannot be stored.')).toBeVisible({ timeout: 20_000 });
+    await expect(row.getByText(WAITING)).toHaveCount(0);
+    await page.unroute('**/api/module/clipboard');
+
+    await row.click();
+    await page.getByTestId('header-button-pencil').locator('visible=true').click();
+    await expect(content).toHaveValue('typed while offline');
+    await content.fill('typed while offline, edited');
+    await page.getByTestId('header-button-content-save').locator('visible=true').click();
+    await expect(
+      rowWithText(page, 'typed while offline, edited').getByTestId('status-icon-save'),
+    ).toBeVisible({ timeout: 20_000 });
+    expect(await clipboardContents(device, request)).toEqual(['typed while offline, edited']);
+    await context.close();
+  });
+
+  test('a document picked offline waits, then uploads with its progress once the network is back', async ({
+    browser,
+    baseURL,
+    request,
+  }) => {
+    const context = await browser.newContext({ baseURL, viewport: { width: 390, height: 844 } });
+    const device = new Device(await context.newPage());
+    const { page } = device;
+    await device.open();
+    for (let i = 0; i < 12; i++) await device.createClipboardEntry(request, `stored ${i}`);
+    await goToClipboard(page);
+    await expect(rowWithText(page, 'stored 11')).toBeVisible();
+
+    // The network goes away and comes back slow, so that the upload's progress can be seen.
+    const network = await context.newCDPSession(page);
+    await network.send('Network.enable');
+    const setNetwork = (offline: boolean) =>
+      network.send('Network.emulateNetworkConditions', {
+        offline,
+        latency: 0,
+        downloadThroughput: -1,
+        uploadThroughput: 100 * 1024,
+      });
+    await setNetwork(true);
+    await visibleButton(page, 'Add').click();
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByText('Upload document', { exact: true }).click();
+    const bytes = Buffer.from('Picked while offline\n'.repeat(20_000));
+    await (await chooser).setFiles({ name: 'offline.txt', mimeType: 'text/plain', buffer: bytes });
+    const row = rowWithText(page, 'offline.txt');
+    await expect(row.getByText(WAITING)).toBeVisible({ timeout: 20_000 });
+
+    await setNetwork(false);
+    await expect(row.getByRole('progressbar')).toBeVisible({ timeout: 20_000 });
+    await expect(row.getByTestId('status-icon-save')).toBeVisible({ timeout: 30_000 });
+    await expect(row.getByRole('progressbar')).toHaveCount(0);
+    await expect(row.getByText(WAITING)).toHaveCount(0);
+    const stored = await device.api(request, 'GET', '/module/clipboard/filter?orderOptions=0');
+    const files = (stored.body as { dbFileId?: string; fileInfo?: { fileName: string } }[]).filter(
+      (entry) => entry.fileInfo?.fileName === 'offline.txt',
+    );
+    expect(files).toHaveLength(1);
+    const file = await request.get(`/api/files/file/${files[0].dbFileId}`, {
+      headers: { Authorization: device.bearer, ApiVersion: '2.0' },
+    });
+    expect((await file.body()).equals(bytes)).toBe(true);
+    await context.close();
+  });
 });

@@ -1,6 +1,5 @@
 import { getAccessToken } from '../api/sessionTokenStore';
 import { apiConfig } from '../config/apiConfig';
-import { logDebug } from '../config/diagnostics';
 import {
   downloadFileToDevice,
   shareFileFromDevice,
@@ -12,10 +11,9 @@ import {
   type DownloadRequest,
   type FileShareOutcome,
   type RunningUpload,
-  type UploadContent,
 } from '../platform/fileTransferTypes';
 import { bearerHeaders } from './fileUrls';
-import type { PickedFile } from './pickedFile';
+import { uploadContent, type PickedFile } from './pickedFile';
 import { requestWritePermissions } from './permissions';
 
 export interface UploadResponse {
@@ -37,15 +35,6 @@ function parseJson(text: string): unknown {
   } catch {
     return undefined;
   }
-}
-
-function uploadContent(file: PickedFile): UploadContent {
-  if (file.data !== undefined) return { base64: file.data };
-  if (file.uri) {
-    logDebug(() => `Got realUri: ${file.uri}`);
-    return { uri: file.uri };
-  }
-  throw new Error(`The picked file ${file.filename} has no content`);
 }
 
 /**

@@ -13,6 +13,8 @@ import {
   type MultipartUploadRequest,
   type RunningUpload,
   type TransferResponse,
+  type UploadContent,
+  base64ByteLength,
 } from './fileTransferTypes';
 
 const DOWNLOAD_FOLDER_KEY = 'downloadFolderUri';
@@ -27,11 +29,19 @@ function freshCacheFolder(purpose: string): Directory {
 
 /** The upload task sends the file under its own name, so Base64 content is written under the upload's name. */
 function fileToSend(upload: MultipartUploadRequest): { file: File; temporary?: Directory } {
-  if ('uri' in upload.content) return { file: new File(upload.content.uri) };
+  const { content } = upload;
+  if ('uri' in content) return { file: new File(content.uri) };
   const folder = freshCacheFolder('uploads');
   const file = new File(folder, upload.fileName);
-  file.write(upload.content.base64, { encoding: 'base64' });
+  if ('base64' in content) file.write(content.base64, { encoding: 'base64' });
+  else throw new TransferFailedError('A phone keeps waiting files by their address');
   return { file, temporary: folder };
+}
+
+export async function uploadContentSize(content: UploadContent): Promise<number> {
+  if ('base64' in content) return base64ByteLength(content.base64);
+  if ('blob' in content) return content.blob.size;
+  return new File(content.uri).size;
 }
 
 export function startMultipartUpload(upload: MultipartUploadRequest): RunningUpload {

@@ -8,6 +8,7 @@ import {
   type RunningUpload,
   type TransferResponse,
   type UploadContent,
+  base64ByteLength,
 } from './fileTransferTypes';
 
 function base64ToBytes(base64: string): Uint8Array<ArrayBuffer> {
@@ -18,6 +19,7 @@ function base64ToBytes(base64: string): Uint8Array<ArrayBuffer> {
 }
 
 async function contentToBlob(content: UploadContent, contentType?: string): Promise<Blob> {
+  if ('blob' in content) return content.blob;
   if ('base64' in content) {
     return new Blob([base64ToBytes(content.base64)], contentType ? { type: contentType } : {});
   }
@@ -33,6 +35,11 @@ function setHeaders(request: XMLHttpRequest, headers: Record<string, string>) {
     if (name.toLowerCase() === 'content-type') continue;
     request.setRequestHeader(name, value);
   }
+}
+
+export async function uploadContentSize(content: UploadContent): Promise<number> {
+  if ('base64' in content) return base64ByteLength(content.base64);
+  return (await contentToBlob(content)).size;
 }
 
 export function startMultipartUpload(upload: MultipartUploadRequest): RunningUpload {

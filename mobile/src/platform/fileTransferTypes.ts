@@ -1,5 +1,12 @@
-/** What an upload sends: Base64 text held in memory, or a file on the device. */
-export type UploadContent = { base64: string } | { uri: string };
+/** What an upload sends: Base64 text held in memory, a file on the device, or (web) kept bytes. */
+export type UploadContent = { base64: string } | { uri: string } | { blob: Blob };
+
+/** The number of bytes that a Base64 text stands for. */
+export function base64ByteLength(base64: string): number {
+  const text = base64.replace(/\s/g, '');
+  const padding = text.endsWith('==') ? 2 : text.endsWith('=') ? 1 : 0;
+  return Math.floor((text.length * 3) / 4) - padding;
+}
 
 export interface MultipartUploadRequest {
   url: string;

@@ -10,3 +10,5 @@ export const UploadAnswer = Type.Object({
   isImage: Type.Boolean(),
   size: Type.Number(),
 });
+
+export const UploadLimitsAnswer = Type.Object({ maxUploadBytes: Type.Integer() });

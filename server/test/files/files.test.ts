@@ -148,6 +148,18 @@ describe.each(cases)('files on $dialect in the $fileStore store', ({ dialect, fi
     });
   });
 
+  it('tells its upload limit without a bearer, the limit a larger upload is refused by', async () => {
+    await t.close();
+    t = await build({ MAX_UPLOAD_BYTES: String(64 * 1024) });
+    me = await newAccount(t);
+    const limits = await get('/api/files/limits', null);
+    expect(limits.statusCode).toBe(200);
+    expect(limits.json()).toEqual({ maxUploadBytes: 64 * 1024 });
+    const res = await upload(t, me, { fileName: 'big.bin', data: Buffer.alloc(64 * 1024 + 1, 7) });
+    expect(res.status).toBe(400);
+    expect(res.body.details).toBe('Files may have at most 0.1 MiB.');
+  });
+
   it('counts earlier files against the quota', async () => {
     await t.close();
     t = await build({ USER_STORAGE_QUOTA_BYTES: '1500' });

@@ -23,6 +23,8 @@ import {
 } from '../../notifications/messageConstants';
 import type { ModuleId } from '../../notifications/moduleIds';
 import { keyValueStore } from '../../platform/keyValueStore';
+import type { UploadContent } from '../../platform/fileTransferTypes';
+import { outboxStorage } from '../../platform/outboxStorage';
 import type { BaseModuleState } from './BaseModuleState';
 import { createListAction, type ListAction, type ListActionWord } from './listActionTypes';
 import { deepCloneObject, isBeingEditedHere } from './listHelpers';
@@ -35,7 +37,8 @@ import {
   registerOutboxModule,
   sendOutbox,
 } from './outbox/deviceOutbox';
-import type { OutboxEntry, SendOutcome } from './outbox/outboxQueue';
+import type { OutboxEntry, SendOutcome, WaitingFile } from './outbox/outboxQueue';
+import { uploadWaitingFile } from './outbox/uploadWaitingFile';
 import {
   isSomeFilterSet,
   type ModuleItem,
@@ -59,8 +62,9 @@ export abstract class BaseListActionCreators<
 > {
   constructor(readonly moduleId: ModuleId) {
     registerOutboxModule(moduleId, {
-      send: (entry) => this.sendQueued(entry),
-      settle: (dispatch, entry, outcome) => void dispatch(this.settleQueued(entry, outcome)),
+      send: (dispatch, entry) => this.sendQueued(dispatch, entry),
+      settle: (dispatch, entry, outcome, stillWaiting) =>
+        void dispatch(this.settleQueued(entry, outcome, stillWaiting)),
     });
   }
 
@@ -77,6 +81,14 @@ export abstract class BaseListActionCreators<
   /** The service's remove; a failure must surface as an error. */
   protected abstract deleteItem(item: WrappedItem<T>, getState: GetState): Promise<unknown>;
   protected abstract downloadItem(item: WrappedItem<T>): Promise<unknown>;
+  /** Files picked for the entry that wait to be uploaded with its next save. */
+  protected waitingFilesOf(_item: T): WaitingFile[] {
+    return [];
+  }
+  /** The entry once a file that waited with it is stored as `dbFileId`; modules with files fill it. */
+  protected withUploadedFile(item: T, _file: WaitingFile, _dbFileId: string): T {
+    return item;
+  }
 
   getViewOptionsKey(): string {
     return `${this.moduleId}viewOptions`;
@@ -471,6 +483,8 @@ export abstract class BaseListActionCreators<
       const other = entry.conflict;
       if (!other) return;
       const mine = entry.item;
+      // A queued change that met the conflict ends here, whichever way it is chosen.
+      void deviceOutbox.discard(entry.guid).catch(logError);
       dispatch(
         createListAction<'SAVE_ITEM_FINISH', T>(this.moduleId, 'SAVE_ITEM_FINISH', {
           item: entry,
@@ -533,8 +547,10 @@ export abstract class BaseListActionCreators<
     item: WrappedItem<T> | undefined,
   ): Promise<boolean> {
     if (!item || item.isSaving) return false;
-    if (deviceOutbox.hasPendingNow()) {
-      await this.queue(dispatch, item, 'save');
+    const files = this.waitingFilesOf(item.item);
+    // Files that wait go first, through the outbox, which uploads them before the save.
+    if (deviceOutbox.hasPendingNow() || files.length > 0) {
+      await this.queue(dispatch, item, 'save', files.length > 0 ? files : undefined);
       return true;
     }
     const wasRefusedBefore = !!item.saveError;
@@ -549,10 +565,13 @@ export abstract class BaseListActionCreators<
           updatedItem,
         }),
       );
+      if (item.isDeleted) await this.deleteCreatedMeanwhile(dispatch, getState, item);
       return true;
     } catch (error) {
       if (isUnreachableFailure(error)) {
-        await this.queue(dispatch, item, 'save');
+        // Deleted while its create went unanswered: the delete goes, after the create it follows.
+        if (item.isDeleted) await this.queue(dispatch, item, 'delete');
+        else await this.queue(dispatch, item, 'save', files.length > 0 ? files : undefined);
         return true;
       }
       if (error instanceof ConflictError) {
@@ -574,6 +593,20 @@ export abstract class BaseListActionCreators<
         }),
       );
       return false;
+    }
+  }
+
+  /** The user deleted the entry while its create was under way: the service now deletes it too. */
+  private async deleteCreatedMeanwhile(
+    dispatch: AppDispatch,
+    getState: GetState,
+    item: WrappedItem<T>,
+  ): Promise<void> {
+    try {
+      await this.deleteItem(item, getState);
+    } catch (error) {
+      if (isUnreachableFailure(error)) await this.queue(dispatch, item, 'delete');
+      else void handleError(error, dispatch);
     }
   }
 
@@ -620,9 +653,19 @@ export abstract class BaseListActionCreators<
     dispatch: AppDispatch,
     item: WrappedItem<T>,
     kind: OutboxEntry['kind'],
+    files?: WaitingFile[],
   ): Promise<void> {
+    let outcome: 'queued' | 'dropped';
     try {
-      await deviceOutbox.put({ moduleId: this.moduleId, kind, guid: item.guid, item: item.item });
+      outcome = await deviceOutbox.put({
+        moduleId: this.moduleId,
+        kind,
+        guid: item.guid,
+        item: item.item,
+        ...(files ? { files } : {}),
+        // A create that was tried may have been stored: it is asked again before the delete.
+        ...(kind === 'delete' && !item.item.id ? { createFirst: item.item } : {}),
+      });
     } catch (error) {
       // The device's storage failed: say so on the row rather than pretend it waits.
       logError(error);
@@ -631,8 +674,41 @@ export abstract class BaseListActionCreators<
       dispatch(createListAction(this.moduleId, word, { item, errorsInfo }));
       return;
     }
+    if (outcome === 'dropped') {
+      // Deleted before its create was sent: neither goes, and the row leaves.
+      dispatch(
+        createListAction<'DELETE_ITEM_FINISH', T>(this.moduleId, 'DELETE_ITEM_FINISH', { item }),
+      );
+      return;
+    }
     dispatch(createListAction<'ITEM_QUEUED', T>(this.moduleId, 'ITEM_QUEUED', { item }));
     void sendOutbox(dispatch);
+  }
+
+  /**
+   * Keeps a picked file in the outbox with the create of its entry; the file is uploaded and the
+   * entry created once the service is reached, in the order the changes were made.
+   */
+  async queueWithFile(
+    dispatch: AppDispatch,
+    item: WrappedItem<T>,
+    file: WaitingFile,
+    content: UploadContent,
+  ): Promise<void> {
+    try {
+      await outboxStorage.keepFile(file.id, content, file.contentType);
+    } catch (error) {
+      logError(error);
+      const errorsInfo = { errors: [translate('MESSAGES.UPLOAD_FAILED')] };
+      dispatch(
+        createListAction<'UPLOAD_PROGRESS', T>(this.moduleId, 'UPLOAD_PROGRESS', {
+          item,
+          errorsInfo,
+        }),
+      );
+      return;
+    }
+    await this.queue(dispatch, item, 'save', [file]);
   }
 
   /** Lists again, as waiting, the entries whose changes were kept before the app last closed. */
@@ -652,6 +728,10 @@ export abstract class BaseListActionCreators<
       if (listed) continue;
       const item = this.createWrapped(entry.item as T, !entry.item.id);
       item.guid = entry.guid;
+      if (entry.conflict) {
+        item.originalData = deepCloneObject(entry.item as T);
+        item.conflict = this.prepareAnswer(entry.conflict as T);
+      }
       if (entry.error) {
         item.saveError = { errors: [entry.error] };
         dispatch(createListAction<'ADD_ITEM', T>(this.moduleId, 'ADD_ITEM', { item }));
@@ -667,12 +747,32 @@ export abstract class BaseListActionCreators<
     attachOutboxSender(dispatch);
   }
 
-  private async sendQueued(entry: OutboxEntry): Promise<SendOutcome> {
-    const wrapped = this.createWrapped(entry.item as T, !entry.item.id);
+  private async sendQueued(dispatch: AppDispatch, entry: OutboxEntry): Promise<SendOutcome> {
+    let item = entry.item as T;
+    for (const file of entry.files ?? []) {
+      const uploaded = await uploadWaitingFile(entry.guid, file, (progress) =>
+        dispatch(this.showQueuedUploadProgress(entry.guid, progress)),
+      );
+      if (!('dbFileId' in uploaded)) return uploaded;
+      item = this.withUploadedFile(item, file, uploaded.dbFileId);
+      // Kept at once, so that a later try does not upload the file again.
+      await deviceOutbox.update(entry.guid, (queued) => ({
+        ...queued,
+        item: this.withUploadedFile(queued.item as T, file, uploaded.dbFileId),
+        files: queued.files?.filter((waiting) => waiting.id !== file.id),
+      }));
+    }
+    const wrapped = this.createWrapped(item, !item.id);
     wrapped.guid = entry.guid;
     try {
       if (entry.kind === 'delete') {
-        if (entry.item.id) await this.deleteItem(wrapped, () => ({}) as never);
+        if (!item.id && entry.createFirst) {
+          // Whether the create was stored is not known: sent again under its key, it says so.
+          const create = this.createWrapped(entry.createFirst as T, true);
+          create.guid = entry.guid;
+          wrapped.item = await this.addOrUpdateItem(create, () => ({}) as never);
+        }
+        if (wrapped.item.id) await this.deleteItem(wrapped, () => ({}) as never);
         return { sent: true };
       }
       return { sent: await this.addOrUpdateItem(wrapped, () => ({}) as never) };
@@ -681,12 +781,58 @@ export abstract class BaseListActionCreators<
     }
   }
 
-  private settleQueued(entry: OutboxEntry, outcome: SendOutcome): AppThunk {
+  private showQueuedUploadProgress(guid: string, progress: number): AppThunk<void> {
+    return (dispatch, getState) => {
+      const item = this.getStateForCurrentNamespace(getState).items.find(
+        (row) => row.guid === guid,
+      );
+      if (!item) return;
+      dispatch(
+        createListAction<'UPLOAD_PROGRESS', T>(this.moduleId, 'UPLOAD_PROGRESS', {
+          item,
+          progress,
+          uploadCancelCallback: () => undefined,
+        }),
+      );
+    };
+  }
+
+  private settleQueued(entry: OutboxEntry, outcome: SendOutcome, stillWaiting: boolean): AppThunk {
     return async (dispatch, getState) => {
       const item = this.getStateForCurrentNamespace(getState).items.find(
         (row) => row.guid === entry.guid,
       );
-      if (!item || 'unreachable' in outcome) return;
+      if (!item) return;
+      if ('unreachable' in outcome) {
+        if (item.isProgressSaving) {
+          dispatch(createListAction<'ITEM_QUEUED', T>(this.moduleId, 'ITEM_QUEUED', { item }));
+        }
+        return;
+      }
+      if (stillWaiting) {
+        // A newer change of the entry waits: the row keeps what the user made and still waits,
+        // now knowing the stored entry it belongs to.
+        const savedAs =
+          'sent' in outcome && typeof outcome.sent === 'object' ? outcome.sent : undefined;
+        dispatch(
+          createListAction<'ITEM_QUEUED', T>(this.moduleId, 'ITEM_QUEUED', {
+            item,
+            savedAs: savedAs as T | undefined,
+          }),
+        );
+        return;
+      }
+      if ('conflict' in outcome) {
+        // As an online save that met a newer version: both are shown and the user chooses.
+        dispatch(
+          createListAction<'SAVE_ITEM_FINISH', T>(this.moduleId, 'SAVE_ITEM_FINISH', {
+            item,
+            errorsInfo: { errors: [outcome.refused] },
+            conflict: this.prepareAnswer(outcome.conflict as T),
+          }),
+        );
+        return;
+      }
       if (entry.kind === 'delete') {
         const errorsInfo = 'refused' in outcome ? { errors: [outcome.refused] } : undefined;
         dispatch(

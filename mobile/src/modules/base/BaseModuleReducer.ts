@@ -29,9 +29,14 @@ const FILTER_FIELDS: readonly (keyof SearchOptions)[] = [
   'dateTo',
 ];
 
+/** Rows whose own version stays over the stored one: a change waits, or a conflict is open. */
+function holdsOwnVersion(entry: WrappedItem<ModuleItem>): boolean {
+  return !!entry.isWaiting || !!entry.conflict;
+}
+
 /** Entries a fetch keeps: still being created, saved for the first time or uploaded. */
 function isKeptByFetch(entry: WrappedItem<ModuleItem>): boolean {
-  return (!entry.isSaved && !entry.saveProgressError) || !!entry.isWaiting;
+  return (!entry.isSaved && !entry.saveProgressError) || holdsOwnVersion(entry);
 }
 
 /**
@@ -100,10 +105,16 @@ export class BaseModuleReducer<
           fetchMoreError: undefined,
         };
       case 'FETCH_ITEMS_SUCCESS': {
-        const { items, accessToken, nextCursor } = payload<typeof word>();
+        const { accessToken, nextCursor } = payload<typeof word>();
+        let { items } = payload<typeof word>();
         let kept = state.items;
         if (kept.length > 0) {
-          // An entry saved while the fetch ran comes back in the fetched list too.
+          // An entry saved while the fetch ran comes back in the fetched list too; one whose
+          // change waits in the outbox shows that change, not the stored version.
+          const waitingIds = new Set(
+            kept.filter((e) => holdsOwnVersion(e) && e.item.id).map((e) => e.item.id),
+          );
+          items = items.filter((entry) => !waitingIds.has(entry.item.id));
           const fetchedIds = new Set(items.map((entry) => entry.item.id).filter(Boolean));
           kept = kept.filter((entry) => !(entry.item.id && fetchedIds.has(entry.item.id)));
         }
@@ -157,12 +168,22 @@ export class BaseModuleReducer<
         return { ...state };
       }
       case 'ITEM_QUEUED': {
-        const { item, restored } = payload<typeof word>();
+        const { item, restored, savedAs } = payload<typeof word>();
+        if (savedAs?.id) {
+          item.item.id = savedAs.id;
+          item.isSaved = true;
+          item.isProgressSaving = false;
+          item.originalData = deepCloneObject(savedAs);
+        }
         item.isSaving = false;
         item.isDeleting = false;
         item.saveError = undefined;
         item.deleteError = undefined;
         item.isWaiting = true;
+        // A queued upload that broke off waits again from the start.
+        item.isProgressSaving = false;
+        // Leaving or cancelling an edit goes back to the version that waits, not the stored one.
+        if (item.item.id) item.originalData = deepCloneObject(item.item);
         if (restored && !state.items.some((entry) => entry.guid === item.guid)) {
           return { ...state, items: this.sortItems(insertElementAtFront(state.items, item)) };
         }
@@ -185,6 +206,7 @@ export class BaseModuleReducer<
         item.conflict = conflict;
         if (errorsInfo) {
           item.saveError = errorsInfo;
+          item.isProgressSaving = false;
         } else if (updatedItem) {
           item.saveError = undefined;
           item.isSaved = true;
@@ -293,6 +315,8 @@ export class BaseModuleReducer<
     }
     const id = incoming.item.id;
     const index = id ? indexOfId(state.items, id) : -1;
+    // The row's own change waits or its conflict is open: the user's version stays shown.
+    if (index >= 0 && holdsOwnVersion(state.items[index])) return state;
     if (index >= 0) {
       logDebug(() => 'Replacing element...');
       const items = [...state.items];

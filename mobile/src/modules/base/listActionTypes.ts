@@ -77,7 +77,8 @@ export interface ListActionPayloads<T extends ModuleItem = ModuleItem> {
   /** `isNew` for an entry another device created, not one it changed. */
   REMOTE_SAVE: ItemPayload<T> & { isNew?: boolean };
   /** The change waits in the outbox; `restored` adds the row when it is not listed (a reload). */
-  ITEM_QUEUED: ItemPayload<T> & { restored?: boolean };
+  /** `savedAs`: the service stored an earlier change of the entry, as this record. */
+  ITEM_QUEUED: ItemPayload<T> & { restored?: boolean; savedAs?: T };
 }
 
 export type ListAction<

@@ -71,6 +71,8 @@ export interface MasterScreenOperations<T extends ModuleItem> {
   modifyViewOptions(options: Partial<ViewOptions>): void;
   toggleFavouriteModule(appModuleId: ModuleId): void;
   toggleStartupModule(appModuleId: ModuleId): void;
+  /** Ends the conflict that a queued change met, as chosen. */
+  resolveConflict(item: WrappedItem<T>, choice: 'mine' | 'theirs' | 'both'): void;
 }
 
 /** What a module's master screen fills in. */

@@ -51,6 +51,8 @@ export function useMasterScreenOperations<T extends ModuleItem>(
         void dispatch(moduleConfigToggleFavourite(appModuleId)),
       toggleStartupModule: (appModuleId) =>
         void dispatch(moduleConfigToggleStartupModule(appModuleId)),
+      resolveConflict: (item, choice) =>
+        void dispatch(creators.resolveConflictActionCreator(item, choice)),
     }),
     [creators, dispatch],
   );

@@ -10,6 +10,7 @@ import { copyToSystemClipboard, readSystemClipboard } from '../base/systemClipbo
 import { BaseListActionCreators } from '../base/BaseListActionCreators';
 import type { ItemsPage } from '../base/moduleService';
 import type { WrappedItem } from '../base/moduleTypes';
+import type { WaitingFile } from '../base/outbox/outboxQueue';
 import type { ClipboardState } from './ClipboardState';
 import { clipboardService } from './clipboardService';
 import { ClipboardItemType, type ClipboardItem } from './clipboardTypes';
@@ -49,6 +50,10 @@ export class ClipboardActionCreators extends BaseListActionCreators<ClipboardIte
 
   protected deleteItem(entry: WrappedItem<ClipboardItem>): Promise<unknown> {
     return clipboardService.remove(entry.item);
+  }
+
+  protected withUploadedFile(item: ClipboardItem, _file: WaitingFile, dbFileId: string) {
+    return { ...item, dbFileId };
   }
 
   protected downloadItem(entry: WrappedItem<ClipboardItem>): Promise<unknown> {

@@ -4,8 +4,14 @@ import type { AppDispatch, GetState } from '../../app/store';
 import { makeToast } from '../../components/toast';
 import { logEvent } from '../../config/analytics';
 import { downloadFile, shareFile, uploadFile } from '../../files/fileTransferService';
+import { uploadLimitBytes, uploadLimitText } from '../../files/uploadLimit';
+import { uploadContentSize } from '../../platform/fileTransfer';
+import type { UploadContent } from '../../platform/fileTransferTypes';
+import { serviceReachability } from '../../status/serviceReachability';
+import { deviceOutbox, isUnreachableUpload } from '../base/outbox/deviceOutbox';
+import type { WaitingFile } from '../base/outbox/outboxQueue';
 import { getFileUrl } from '../../files/fileUrls';
-import type { PickedFile } from '../../files/pickedFile';
+import { uploadContent, type PickedFile } from '../../files/pickedFile';
 import { forgetUploadCancel, rememberUploadCancel } from '../../files/uploadCancellation';
 import { getUploadedFileId } from '../../files/uploadedFileId';
 import { uploadEachPicked, type PickFiles } from '../../files/uploadEachPicked';
@@ -24,6 +30,12 @@ export interface ClipboardListSteps {
     getState: GetState,
     item: WrappedItem<ClipboardItem>,
   ): Promise<boolean>;
+  queueWithFile(
+    dispatch: AppDispatch,
+    item: WrappedItem<ClipboardItem>,
+    file: WaitingFile,
+    content: UploadContent,
+  ): Promise<void>;
 }
 
 /** A transfer the user cancelled, which the transfer adapters report as a TransferCancelledError. */
@@ -70,6 +82,32 @@ async function uploadOne(
       ...payload,
     });
 
+  let content: UploadContent;
+  let size: number | undefined;
+  try {
+    content = uploadContent(file);
+    size = await uploadContentSize(content).catch(() => undefined);
+  } catch (error) {
+    void handleError(error, dispatch);
+    dispatch(progressAction({ errorsInfo: uploadErrorsInfo(error) }));
+    return;
+  }
+  const limit = await uploadLimitBytes();
+  if (size !== undefined && size > limit) {
+    dispatch(progressAction({ errorsInfo: { errors: [uploadLimitText(limit)] } }));
+    return;
+  }
+  const waiting: WaitingFile = {
+    id: `${wrapped.guid}-file`,
+    fileName: file.filename,
+    contentType: file.type || '',
+  };
+  // Offline, or behind changes that wait: the file waits in the outbox with its entry.
+  if (!serviceReachability.isReachable() || deviceOutbox.hasPendingNow()) {
+    await steps.queueWithFile(dispatch, wrapped, waiting, content);
+    return;
+  }
+
   dispatch(progressAction({ progress: 0, uploadCancelCallback: () => undefined }));
   try {
     const response = await uploadFile(file, (bytesSent, totalBytes, cancel) => {
@@ -81,6 +119,8 @@ async function uploadOne(
   } catch (error) {
     if (isCancelError(error)) {
       dispatch(progressAction({ cancelled: true }));
+    } else if (await isUnreachableUpload(error)) {
+      await steps.queueWithFile(dispatch, wrapped, waiting, content);
     } else {
       void handleError(error, dispatch);
       dispatch(progressAction({ errorsInfo: uploadErrorsInfo(error) }));

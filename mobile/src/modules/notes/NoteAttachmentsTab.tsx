@@ -41,7 +41,9 @@ function AttachmentRow({
       description={
         uploading
           ? uploadingDescription(attachment.uploadProgress)
-          : attachment.uploadError?.errors.join('\n') || undefined
+          : attachment.waitingFile
+            ? translate('MODULE_SCREEN.WAITING_FOR_CONNECTION')
+            : attachment.uploadError?.errors.join('\n') || undefined
       }
       descriptionStyle={attachment.uploadError ? { color: colors.red } : undefined}
       left={(props) => <List.Icon {...props} icon="attachment" />}

@@ -11,12 +11,19 @@ import { makeToast } from '../../components/toast';
 import { logEvent } from '../../config/analytics';
 import { downloadFile, uploadFile, type UploadResponse } from '../../files/fileTransferService';
 import { getFileUrl } from '../../files/fileUrls';
-import type { PickedFile } from '../../files/pickedFile';
+import { uploadContent, type PickedFile } from '../../files/pickedFile';
+import { uploadLimitBytes, uploadLimitText } from '../../files/uploadLimit';
+import { uploadContentSize } from '../../platform/fileTransfer';
+import type { UploadContent } from '../../platform/fileTransferTypes';
+import { outboxStorage } from '../../platform/outboxStorage';
+import { serviceReachability } from '../../status/serviceReachability';
+import { deviceOutbox, isUnreachableUpload } from '../base/outbox/deviceOutbox';
+import type { WaitingFile } from '../base/outbox/outboxQueue';
 import { getUploadedFileId } from '../../files/uploadedFileId';
 import { uploadEachPicked, type PickFiles } from '../../files/uploadEachPicked';
 import { translate } from '../../i18n/translationService';
 import { isCancelError } from '../clipboard/clipboardFiles';
-import type { WrappedItem } from '../base/moduleTypes';
+import type { ErrorsInfo, WrappedItem } from '../base/moduleTypes';
 import { NOTES_ACTION_TYPES } from './notesActionTypes';
 import type { NoteAttachment, NoteItem } from './notesTypes';
 
@@ -67,6 +74,53 @@ export async function uploadAttachment(
 ): Promise<void> {
   const data = newAttachment(isImage);
   data.fileInfo = { contentType: file.type || '', fileName: file.filename };
+  const fail = (text: string, errorsInfo: ErrorsInfo = { errors: [] }) =>
+    dispatch({
+      type: NOTES_ACTION_TYPES.NOTES_ATTACHMENT_UPLOAD_FAILURE,
+      item: entry,
+      data,
+      error: { ...errorsInfo, errors: [text] },
+    });
+  let content: UploadContent;
+  try {
+    content = uploadContent(file);
+  } catch (error) {
+    void handleError(error, dispatch);
+    fail(translate('MESSAGES.UPLOAD_FAILED'));
+    return;
+  }
+  const limit = await uploadLimitBytes();
+  const size = await uploadContentSize(content).catch(() => undefined);
+  if (size !== undefined && size > limit) {
+    const text = uploadLimitText(limit);
+    makeToast(text);
+    fail(text);
+    return;
+  }
+  const waitForService = async () => {
+    const waiting: WaitingFile = {
+      id: data.guid,
+      fileName: file.filename,
+      contentType: file.type || '',
+    };
+    try {
+      await outboxStorage.keepFile(waiting.id, content, waiting.contentType);
+    } catch (error) {
+      void handleError(error, dispatch);
+      fail(translate('MESSAGES.UPLOAD_FAILED'));
+      return;
+    }
+    dispatch({
+      type: NOTES_ACTION_TYPES.NOTES_ATTACHMENT_WAITING,
+      item: entry,
+      data,
+      file: waiting,
+    });
+  };
+  if (!serviceReachability.isReachable() || deviceOutbox.hasPendingNow()) {
+    await waitForService();
+    return;
+  }
   try {
     const response = await uploadFile(file, (bytesSent, totalBytes, cancel) => {
       dispatch({
@@ -82,6 +136,10 @@ export async function uploadAttachment(
     dispatch({ type: NOTES_ACTION_TYPES.NOTES_ATTACHMENT_UPLOAD_SUCCESS, item: entry, data });
     makeToast(translate('MESSAGES.UPLOAD_SUCCESS'));
   } catch (error) {
+    if (await isUnreachableUpload(error)) {
+      await waitForService();
+      return;
+    }
     const errorsInfo = getErrorsInfoFromException(error);
     const text = uploadFailureText(error, errorsInfo.errors);
     makeToast(text);

@@ -1,5 +1,6 @@
 import type { Action } from '@reduxjs/toolkit';
 import type { ErrorsInfo, WrappedItem } from '../base/moduleTypes';
+import type { WaitingFile } from '../base/outbox/outboxQueue';
 import type { NoteAttachment, NoteItem } from './notesTypes';
 
 /** The notes' own actions; unlike the list actions they carry no module prefix. */
@@ -7,6 +8,7 @@ export const NOTES_ACTION_TYPES = {
   NOTES_ATTACHMENT_UPLOAD: 'NOTES_ATTACHMENT_UPLOAD',
   NOTES_ATTACHMENT_UPLOAD_SUCCESS: 'NOTES_ATTACHMENT_UPLOAD_SUCCESS',
   NOTES_ATTACHMENT_UPLOAD_FAILURE: 'NOTES_ATTACHMENT_UPLOAD_FAILURE',
+  NOTES_ATTACHMENT_WAITING: 'NOTES_ATTACHMENT_WAITING',
   NOTES_ATTACHMENT_DOWNLOAD: 'NOTES_ATTACHMENT_DOWNLOAD',
   NOTES_ATTACHMENT_DOWNLOAD_SUCCESS: 'NOTES_ATTACHMENT_DOWNLOAD_SUCCESS',
   NOTES_ATTACHMENT_DOWNLOAD_FAILURE: 'NOTES_ATTACHMENT_DOWNLOAD_FAILURE',
@@ -37,6 +39,13 @@ export interface AttachmentUploadFailureAction extends Action<
   error: ErrorsInfo;
 }
 
+/** The attachment's file waits in the outbox, to go with the note's next save. */
+export interface AttachmentWaitingAction extends Action<Types['NOTES_ATTACHMENT_WAITING']> {
+  item: WrappedItem<NoteItem>;
+  data: NoteAttachment;
+  file: WaitingFile;
+}
+
 export interface AttachmentDownloadAction extends Action<
   Types['NOTES_ATTACHMENT_DOWNLOAD'] | Types['NOTES_ATTACHMENT_DOWNLOAD_SUCCESS']
 > {
@@ -59,6 +68,7 @@ export type NotesAttachmentAction =
   | AttachmentUploadAction
   | AttachmentUploadSuccessAction
   | AttachmentUploadFailureAction
+  | AttachmentWaitingAction
   | AttachmentDownloadAction
   | AttachmentDownloadFailureAction
   | AttachmentDeleteAction;

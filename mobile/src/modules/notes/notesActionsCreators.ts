@@ -9,6 +9,7 @@ import { copyToSystemClipboard, readSystemClipboard } from '../base/systemClipbo
 import { BaseListActionCreators } from '../base/BaseListActionCreators';
 import type { ItemsPage } from '../base/moduleService';
 import type { WrappedItem } from '../base/moduleTypes';
+import type { WaitingFile } from '../base/outbox/outboxQueue';
 import type { NotesState } from './NotesState';
 import { downloadAttachment, uploadPickedAttachments } from './noteAttachmentFiles';
 import { NOTES_ACTION_TYPES } from './notesActionTypes';
@@ -44,6 +45,21 @@ export class NotesActionsCreators extends BaseListActionCreators<NoteItem, Notes
     return note.id
       ? notesService.update(note, entry.originalData?.updated)
       : notesService.add(note, entry.guid);
+  }
+
+  protected waitingFilesOf(note: NoteItem): WaitingFile[] {
+    return (note.attachments ?? []).flatMap((attachment) =>
+      attachment.waitingFile && !attachment.dbFileId ? [attachment.waitingFile] : [],
+    );
+  }
+
+  protected withUploadedFile(note: NoteItem, file: WaitingFile, dbFileId: string): NoteItem {
+    const attachments = (note.attachments ?? []).map((attachment) =>
+      attachment.guid === file.id
+        ? { ...attachment, dbFileId, waitingFile: undefined }
+        : attachment,
+    );
+    return { ...note, attachments };
   }
 
   protected deleteItem(entry: WrappedItem<NoteItem>): Promise<unknown> {

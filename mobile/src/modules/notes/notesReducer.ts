@@ -48,6 +48,12 @@ export class NotesReducer extends BaseModuleReducer<NoteItem, NotesState> {
         // Also one that failed before its first progress report shows as failed.
         listAttachment(action.item.item, attachment);
         break;
+      case NOTES_ACTION_TYPES.NOTES_ATTACHMENT_WAITING:
+        attachment.waitingFile = action.file;
+        attachment.uploadError = undefined;
+        attachment.isUploading = false;
+        listAttachment(action.item.item, attachment);
+        break;
       case NOTES_ACTION_TYPES.NOTES_ATTACHMENT_DELETE: {
         const note = action.item.item;
         note.attachments = removeElement(note.attachments ?? [], attachment);

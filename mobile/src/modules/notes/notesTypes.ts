@@ -1,5 +1,6 @@
 import type { NoteAttachmentRecord, NoteRecord } from '@corvana/contract';
 import type { DeviceRecord, ErrorsInfo, ServiceOwnedField } from '../base/moduleTypes';
+import type { WaitingFile } from '../base/outbox/outboxQueue';
 
 export type NoteFileInfo = NonNullable<NoteAttachmentRecord['fileInfo']>;
 
@@ -17,6 +18,8 @@ export interface NoteAttachment extends Omit<NoteAttachmentRecord, ServiceOwnedF
   uploadProgress?: number;
   uploadError?: ErrorsInfo;
   uploadCancelCallback?: () => void;
+  /** Picked while the service could not be reached: uploaded with the note's next save. */
+  waitingFile?: WaitingFile;
   /** Spelled so on the wire and in the other apps of the service. */
   isDowloading?: boolean;
 }

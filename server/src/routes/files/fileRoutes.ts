@@ -15,7 +15,7 @@ import { sweepFiles } from '../../files/fileSweeper.js';
 import { inspectImage } from '../../files/imageInspection.js';
 import { createThumbnails } from '../../files/thumbnails.js';
 import { requireUserId } from '../../plugins/auth.js';
-import { FileIdParams, UploadAnswer } from '../../schemas/fileSchemas.js';
+import { FileIdParams, UploadAnswer, UploadLimitsAnswer } from '../../schemas/fileSchemas.js';
 import {
   bytesUsedBy,
   findOwnFile,
@@ -111,6 +111,11 @@ export const fileRoutes: FastifyPluginAsyncTypebox = async (app) => {
   }
 
   const auth = { preHandler: app.authenticate };
+
+  // Public: an app checks a file picked offline against the limit before keeping it to send later.
+  app.get('/files/limits', { schema: { response: { 200: UploadLimitsAnswer } } }, async () => ({
+    maxUploadBytes: config.maxUploadBytes,
+  }));
 
   app.post(
     '/files/upload-file',

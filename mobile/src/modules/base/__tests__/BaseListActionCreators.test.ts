@@ -3,6 +3,7 @@ import { buildStore, type AppStore } from '../../../app/store';
 import type { GetState } from '../../../app/store';
 import { subscribeToToasts } from '../../../components/toast';
 import { BaseListActionCreators } from '../BaseListActionCreators';
+import { deviceOutbox, sendOutbox } from '../outbox/deviceOutbox';
 import { FilterOperator, ModuleOrderOptions, type WrappedItem } from '../moduleTypes';
 import type { ClipboardState } from '../../clipboard/ClipboardState';
 import type { ClipboardItem } from '../../clipboard/clipboardTypes';
@@ -21,10 +22,13 @@ class FakeBackend {
   pageSize = Infinity;
   private nextId = 1;
   gate: Promise<void> | null = null;
+  /** No answer at all, as when the network is down. */
+  down = false;
 
   async call<R>(name: string, run: () => R): Promise<R> {
     this.calls.push(name);
     if (this.gate) await this.gate;
+    if (this.down) throw new TypeError('Network request failed');
     if (this.failNext) {
       const error = this.failNext;
       this.failNext = null;
@@ -109,6 +113,11 @@ beforeEach(async () => {
 });
 
 afterEach(() => unsubscribe());
+
+async function settleOutbox() {
+  for (let round = 0; round < 10; round += 1)
+    await new Promise((resolve) => setTimeout(resolve, 0));
+}
 
 async function fetchList(items: ClipboardItem[]) {
   backend.listed = items;
@@ -287,6 +296,58 @@ describe('delete', () => {
       'remove c',
     ]);
     expect(slice().items).toEqual([b]);
+  });
+
+  it('an entry deleted while its create is on its way is deleted on the service once stored', async () => {
+    await store.dispatch(creators.createNewItemActionCreator());
+    const entry = slice().items[0];
+    let release = () => undefined as void;
+    backend.gate = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    const saving = store.dispatch(creators.saveActionCreator(entry));
+    await store.dispatch(creators.deleteActionCreator(entry));
+    expect(slice().items).toEqual([]);
+    backend.gate = null;
+    release();
+    await saving;
+    expect(backend.calls).toEqual(['add', 'remove srv-1']);
+    expect(slice().items).toEqual([]);
+  });
+
+  it('an entry deleted while its create still waits leaves the list, and neither is sent', async () => {
+    backend.down = true;
+    await store.dispatch(creators.createNewItemActionCreator());
+    await store.dispatch(creators.saveActionCreator(slice().items[0]));
+    await settleOutbox();
+    expect(slice().items[0]?.isWaiting).toBe(true);
+    await store.dispatch(creators.deleteActionCreator(slice().items[0]));
+    expect(slice().items).toEqual([]);
+    backend.down = false;
+    backend.calls = [];
+    await sendOutbox(store.dispatch);
+    expect(backend.calls).toEqual([]);
+  });
+
+  it('deleted while its create got no answer: the create is asked again, then deleted', async () => {
+    await store.dispatch(creators.createNewItemActionCreator());
+    let release = () => undefined as void;
+    backend.gate = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    backend.down = true;
+    const saving = store.dispatch(creators.saveActionCreator(slice().items[0]));
+    await store.dispatch(creators.deleteActionCreator(slice().items[0]));
+    expect(slice().items).toEqual([]);
+    backend.gate = null;
+    release();
+    await saving;
+    await settleOutbox();
+    backend.down = false;
+    backend.calls = [];
+    await sendOutbox(store.dispatch);
+    expect(backend.calls).toEqual(['add', 'remove srv-1']);
+    expect(await deviceOutbox.entries()).toEqual([]);
   });
 
   it('a refused deletion leaves the entry with its error', async () => {

@@ -7,7 +7,7 @@ import {
   View,
   useWindowDimensions,
 } from 'react-native';
-import type { NavigationProp, ParamListBase } from '@react-navigation/native';
+import { useIsFocused, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import { Button, Chip, Menu, Searchbar, Text } from 'react-native-paper';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { decorativeIcon, hiddenFromAssistiveTechnology } from '../../../components/DecorativeIcon';
@@ -27,6 +27,7 @@ import { adjustColor } from '../../../theme/adjustColor';
 import { darkTheme, useAppTheme } from '../../../theme/themes';
 import { makeToast } from '../../../components/toast';
 import { ListPageFooter } from '../components/ListPageFooter';
+import { ConflictDialog } from '../details/ConflictDialog';
 import { PlaceholderRows } from '../components/PlaceholderRows';
 import type {
   MasterScreenHooks,
@@ -105,6 +106,10 @@ export function BaseModuleScreen<T extends ModuleItem>({
   }
 
   const closeMenu = useCallback(() => setMenuOpen(false), []);
+  // A queued change that met a newer version waits for the user's choice here; the details
+  // screen asks for its own entry while it is shown.
+  const isFocused = useIsFocused();
+  const inConflict = isFocused ? module.items.find((entry) => entry.conflict) : undefined;
 
   useDrawerMenuButton();
   useLayoutEffect(() => {
@@ -274,6 +279,13 @@ export function BaseModuleScreen<T extends ModuleItem>({
             testID="module-list"
           />
         </LimitTabletWidth>
+        {inConflict ? (
+          <ConflictDialog
+            mine={inConflict.item}
+            theirs={inConflict.conflict}
+            onChoose={(choice) => operations.resolveConflict(inConflict, choice)}
+          />
+        ) : null}
         <MasterBottomBar
           backgroundColor={
             settings.isDarkModeEnabled

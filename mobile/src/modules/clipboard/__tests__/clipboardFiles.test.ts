@@ -11,6 +11,8 @@ import { TransferCancelledError, TransferFailedError } from '../../../platform/f
 import { translate } from '../../../i18n/translationService';
 import { clipboardActionCreators } from '../clipboardActionCreators';
 import { clipboardService } from '../clipboardService';
+import { deviceOutbox } from '../../base/outbox/deviceOutbox';
+import { serviceReachability } from '../../../status/serviceReachability';
 import type { ClipboardItem } from '../clipboardTypes';
 
 jest.mock('../../../files/fileTransferService', () => ({
@@ -33,6 +35,8 @@ function setUp() {
 
 beforeEach(() => {
   jest.clearAllMocks();
+  // A test whose transfer broke off found the service away; the next starts with it reachable.
+  serviceReachability.reportAnswered();
   jest.mocked(clipboardService.add).mockImplementation(async (item: ClipboardItem) => ({
     ...item,
     id: `entry-${item.dbFileId}`,
@@ -95,18 +99,6 @@ describe('clipboard uploads', () => {
         upload.answer(500, { message: 'boom' }),
       [translate('MESSAGES.UNEXPECTED_ERROR')],
     ],
-    [
-      'a broken transfer shows the upload-failed text',
-      (upload: ReturnType<typeof controlledUploads>[number]) =>
-        upload.fail(new TransferFailedError('The upload failed')),
-      [translate('MESSAGES.UPLOAD_FAILED')],
-    ],
-    [
-      'a broken transfer whose text only mentions a cancel shows the upload-failed text',
-      (upload: ReturnType<typeof controlledUploads>[number]) =>
-        upload.fail(new TransferFailedError('The proxy cancelled the request')),
-      [translate('MESSAGES.UPLOAD_FAILED')],
-    ],
   ])('%s and saves nothing', async (_name, finish, errors) => {
     const running = controlledUploads();
     const { store, entries } = setUp();
@@ -124,6 +116,37 @@ describe('clipboard uploads', () => {
     expect(entry?.saveProgressError?.errors).toEqual(errors);
     expect(entry?.item.fileInfo?.fileName).toBe('a.png');
     expect(makeToast).not.toHaveBeenCalled();
+  });
+
+  // A failure whose text merely mentions a cancel is still a failure, not the user's cancel.
+  it.each(['The upload failed', 'The proxy cancelled the request'])(
+    'a transfer that breaks off without an answer (%s) leaves the file waiting in the outbox',
+    async (reason) => {
+      const running = controlledUploads();
+      const { store, entries } = setUp();
+      const done = store.dispatch(
+        clipboardActionCreators.uploadActionCreator(pickOf(picked('a.png'))),
+      );
+      await settle();
+      running[0]!.fail(new TransferFailedError(reason));
+      await done;
+      const [entry] = entries();
+      expect(entry?.isWaiting).toBe(true);
+      expect(entry?.saveProgressError).toBeUndefined();
+      const queued = await deviceOutbox.entries();
+      expect(queued.map((e) => [e.guid, e.files?.map((f) => f.fileName)])).toEqual([
+        [entry!.guid, ['a.png']],
+      ]);
+      await deviceOutbox.discard(entry!.guid);
+    },
+  );
+
+  it('a file over the upload limit is refused at once with the limit', async () => {
+    const { store, entries } = setUp();
+    const big = { ...picked('big.png'), data: 'A'.repeat(36 * 1024 * 1024) };
+    await store.dispatch(clipboardActionCreators.uploadActionCreator(pickOf(big)));
+    expect(uploadFile).not.toHaveBeenCalled();
+    expect(entries()[0]?.saveProgressError?.errors).toEqual(['Files may have at most 25 MiB.']);
   });
 
   it('removes the entry when its upload is cancelled from the list', async () => {

@@ -14,6 +14,7 @@ import { TransferCancelledError, TransferFailedError } from '../../../platform/f
 import { createListAction } from '../../base/listActionTypes';
 import { notesActionsCreators } from '../notesActionsCreators';
 import { notesService } from '../notesService';
+import { serviceReachability } from '../../../status/serviceReachability';
 import type { NoteItem } from '../notesTypes';
 import { attachment, savedNote } from './noteFixtures';
 
@@ -41,6 +42,8 @@ const toasts = () => jest.mocked(makeToast).mock.calls.map(([text]) => text);
 
 beforeEach(() => {
   jest.clearAllMocks();
+  // A test whose transfer broke off found the service away; the next starts with it reachable.
+  serviceReachability.reportAnswered();
   // Failures are logged by the common failure path; the tests check what the user sees.
   jest.spyOn(console, 'error').mockImplementation(() => undefined);
   jest.spyOn(console, 'debug').mockImplementation(() => undefined);
@@ -153,9 +156,10 @@ describe('attachment uploads', () => {
     expect(toasts()).toEqual([translate('MESSAGES.UPLOAD_CANCELLED')]);
   });
 
-  it('an upload that fails before any progress report is still listed, named and failed', async () => {
+  it('a file whose upload breaks off without an answer waits, and goes with the next save', async () => {
     const running = controlledUploads();
     const { store, entry, attachments } = setUp();
+    store.dispatch(createListAction('notes', 'ADD_ITEM', { item: entry }));
     const done = store.dispatch(
       notesActionsCreators.uploadNoteAttachmentActionCreator(entry, true, pickOf(image('a.png'))),
     );
@@ -163,13 +167,20 @@ describe('attachment uploads', () => {
     running[0]!.fail(new TransferFailedError('The upload failed'));
     await done;
     expect(attachments()).toMatchObject([
-      {
-        fileInfo: { fileName: 'a.png' },
-        dbFileId: null,
-        uploadError: { errors: [translate('MESSAGES.UPLOAD_FAILED')] },
-      },
+      { fileInfo: { fileName: 'a.png' }, dbFileId: null, uploadError: undefined },
     ]);
-    expect(toasts()).toEqual([translate('MESSAGES.UPLOAD_FAILED')]);
+    expect(attachments()[0]?.waitingFile?.fileName).toBe('a.png');
+    expect(toasts()).toEqual([]);
+
+    jest.mocked(notesService.update).mockImplementation(async (item: NoteItem) => item);
+    await store.dispatch(notesActionsCreators.saveActionCreator(entry));
+    await settle();
+    expect(running[1]?.file.filename).toBe('a.png');
+    running[1]!.answer(200, { id: 'file-a' });
+    await settle();
+    const sent = jest.mocked(notesService.update).mock.calls[0]?.[0];
+    expect(sent?.attachments?.map((a) => a.dbFileId)).toEqual(['file-a']);
+    expect(store.getState().notes.items[0]?.isWaiting).toBe(false);
   });
 
   it('saves the note without the attachments whose upload did not finish', async () => {

@@ -1,12 +1,17 @@
 import { createOutboxQueue, type OutboxEntry, type SendOutcome } from '../outboxQueue';
 
-function memoryStore(initial?: string) {
-  const texts = new Map<string, string>();
-  if (initial !== undefined) texts.set('outbox', initial);
+/** A storage that keeps what is written as text, as the device's storage does. */
+function memoryStore(initial?: unknown[]) {
+  let text = JSON.stringify(initial ?? []);
+  const files = new Set<string>();
   return {
-    texts,
-    getItem: async (key: string) => texts.get(key) ?? null,
-    setItem: async (key: string, value: string) => void texts.set(key, value),
+    files,
+    readEntries: async (): Promise<unknown[]> => JSON.parse(text) as unknown[],
+    writeEntries: async (entries: readonly unknown[]) => {
+      text = JSON.stringify(entries);
+    },
+    removeFile: async (id: string) => void files.delete(id),
+    fileIds: async () => [...files],
   };
 }
 
@@ -108,7 +113,8 @@ describe('the outbox queue', () => {
     );
     expect(outcomes).toEqual(['a:refused', 'b:sent']);
     const left = await createOutboxQueue(store).entries();
-    expect(left).toEqual([{ ...save('a', 'too long'), error: 'The text is too long.' }]);
+    expect(left).toMatchObject([{ guid: 'a', kind: 'save', error: 'The text is too long.' }]);
+    expect(left[0].item).toMatchObject({ content: 'too long' });
     expect(await queue.hasPending()).toBe(false);
   });
 
@@ -130,10 +136,117 @@ describe('the outbox queue', () => {
     ]);
   });
 
-  it.each([['not json'], ['{"a":1}'], ['[{"kind":"save"}, 3]']])(
-    'a damaged store %j reads as empty instead of failing',
-    async (text) => {
-      expect(await createOutboxQueue(memoryStore(text)).entries()).toEqual([]);
-    },
-  );
+  it('a storage that cannot be read is not overwritten by the next change', async () => {
+    const store = memoryStore([save('a', 'kept')]);
+    const readEntries = store.readEntries;
+    store.readEntries = async () => {
+      throw new Error('storage unavailable');
+    };
+    const queue = createOutboxQueue(store);
+    await expect(queue.put(save('b', 'new'))).rejects.toThrow('storage unavailable');
+    store.readEntries = readEntries;
+    await queue.put(save('b', 'new'));
+    expect((await queue.entries()).map((e) => e.guid)).toEqual(['a', 'b']);
+  });
+
+  it('damaged entries are left out instead of failing the queue', async () => {
+    const store = memoryStore([{ kind: 'save' }, 3, null, save('a', 'kept')]);
+    expect((await createOutboxQueue(store).entries()).map((e) => e.guid)).toEqual(['a']);
+  });
+
+  it('a delete made while the create is with the service follows it, for the stored id', async () => {
+    const queue = createOutboxQueue(memoryStore());
+    await queue.put(save('a', 'short-lived'));
+    const sent: string[] = [];
+    const stillWaiting: boolean[] = [];
+    await queue.drain(
+      async (entry) => {
+        sent.push(`${entry.kind}:${entry.item.id ?? '-'}`);
+        if (entry.kind === 'save') {
+          await queue.put({ ...save('a', 'short-lived'), kind: 'delete' });
+          return { sent: { ...entry.item, id: 'id-a' } };
+        }
+        return { sent: true };
+      },
+      (_entry, _outcome, waiting) => stillWaiting.push(waiting),
+    );
+    expect(sent).toEqual(['save:-', 'delete:id-a']);
+    expect(stillWaiting).toEqual([true, false]);
+    expect(await queue.entries()).toEqual([]);
+  });
+
+  it('a delete made while the create went unanswered keeps the create to ask again', async () => {
+    const queue = createOutboxQueue(memoryStore());
+    await queue.put(save('a', 'maybe stored'));
+    await queue.drain(
+      async () => {
+        await queue.put({ ...save('a', 'maybe stored'), kind: 'delete' });
+        return { unreachable: true };
+      },
+      () => undefined,
+    );
+    const [left] = await queue.entries();
+    expect(left).toMatchObject({ kind: 'delete', createFirst: { content: 'maybe stored' } });
+  });
+
+  it('a delete that followed a refused create is dropped with it', async () => {
+    const queue = createOutboxQueue(memoryStore());
+    await queue.put(save('a', 'refused'));
+    await queue.drain(
+      async () => {
+        await queue.put({ ...save('a', 'refused'), kind: 'delete' });
+        return { refused: 'No.' };
+      },
+      () => undefined,
+    );
+    expect(await queue.entries()).toEqual([]);
+  });
+
+  it('a conflict stays with both versions and holds nothing up', async () => {
+    const store = memoryStore();
+    const queue = createOutboxQueue(store);
+    await queue.put(save('a', 'mine', 'id-1'));
+    await queue.put(save('b', 'next'));
+    const theirs = save('a', 'theirs', 'id-1').item;
+    await queue.drain(
+      async (entry) =>
+        entry.guid === 'a' ? { conflict: theirs, refused: 'Changed elsewhere.' } : { sent: true },
+      () => undefined,
+    );
+    const [left] = await createOutboxQueue(store).entries();
+    expect(left).toMatchObject({ guid: 'a', conflict: theirs, error: 'Changed elsewhere.' });
+    expect(await queue.hasPending()).toBe(false);
+  });
+
+  it('waiting files stay through later saves and are removed with a dropped create', async () => {
+    const store = memoryStore();
+    store.files.add('f1');
+    store.files.add('orphan');
+    const queue = createOutboxQueue(store);
+    const file = { id: 'f1', fileName: 'a.txt', contentType: 'text/plain' };
+    await queue.put({ ...save('a', ''), files: [file] });
+    await queue.put(save('a', 'renamed'));
+    expect((await queue.entries())[0].files).toEqual([file]);
+    await queue.removeUnusedFiles();
+    expect([...store.files]).toEqual(['f1']);
+    await queue.put({ ...save('a', ''), kind: 'delete' });
+    expect(await queue.entries()).toEqual([]);
+    expect([...store.files]).toEqual([]);
+  });
+
+  it('an upload recorded while sending is the same change: the entry is not sent twice', async () => {
+    const queue = createOutboxQueue(memoryStore());
+    await queue.put({ ...save('a', ''), files: [{ id: 'f1', fileName: 'a', contentType: '' }] });
+    let sends = 0;
+    await queue.drain(
+      async (entry) => {
+        sends += 1;
+        await queue.update(entry.guid, (queued) => ({ ...queued, files: [] }));
+        return { sent: { ...entry.item, id: 'id-a' } };
+      },
+      () => undefined,
+    );
+    expect(sends).toBe(1);
+    expect(await queue.entries()).toEqual([]);
+  });
 });
