@@ -2,11 +2,11 @@ import 'react-native-gesture-handler';
 import 'expo-crypto';
 import { registerRootComponent } from 'expo';
 import { createElement } from 'react';
-import { RootView } from './src/app/RootView';
-import { buildStore } from './src/app/store';
-import { watchTimerAlarms } from './src/modules/timers/timerAlarmSync';
-import { timerAlarmScheduler } from './src/platform/timerAlarms';
-import { registerServiceWorker } from './src/platform/serviceWorker';
+import { RootView } from '@/app/RootView';
+import { buildStore } from '@/app/store';
+import { watchTimerAlarms } from '@/modules/timers/timerAlarmSync';
+import { timerAlarmScheduler } from '@/platform/timerAlarms';
+import { registerServiceWorker } from '@/platform/serviceWorker';
 
 const store = buildStore();
 if (timerAlarmScheduler) watchTimerAlarms(store, timerAlarmScheduler);

@@ -8,9 +8,9 @@ import type {
   WebSignInConfig,
   WebSignInProvider,
 } from '@corvana/contract';
-import { apiConfig } from '../config/apiConfig';
-import { logDebug, logError } from '../config/diagnostics';
-import { isNetworkConnected } from '../platform/networkState';
+import { apiConfig } from '@/config/apiConfig';
+import { logDebug, logError } from '@/config/diagnostics';
+import { isNetworkConnected } from '@/platform/networkState';
 import { RefreshTokenFailedError, UnauthorizedError } from './errors';
 import {
   CONTENT_TYPE_HEADERS,

@@ -1,9 +1,9 @@
-import { apiConfig } from '../config/apiConfig';
-import { logDebug } from '../config/diagnostics';
-import { getCurrentLocale, translate } from '../i18n/translationService';
-import { getDeviceUid } from '../platform/deviceId';
-import dayjs from '../i18n/dateLibrary';
-import { serviceReachability } from '../status/serviceReachability';
+import { apiConfig } from '@/config/apiConfig';
+import { logDebug } from '@/config/diagnostics';
+import { getCurrentLocale, translate } from '@/i18n/translationService';
+import { getDeviceUid } from '@/platform/deviceId';
+import dayjs from '@/i18n/dateLibrary';
+import { serviceReachability } from '@/status/serviceReachability';
 import {
   BadRequestError,
   ConflictError,

@@ -1,7 +1,7 @@
 import type { RefreshTokenRequest } from '@corvana/contract';
-import { apiConfig } from '../config/apiConfig';
-import { keyValueStore } from '../platform/keyValueStore';
-import { protectedStorage } from '../platform/protectedStorage';
+import { apiConfig } from '@/config/apiConfig';
+import { keyValueStore } from '@/platform/keyValueStore';
+import { protectedStorage } from '@/platform/protectedStorage';
 import { RefreshTokenFailedError } from './errors';
 import { isTokenRecord, type TokenRecord, type User } from './sessionTypes';
 

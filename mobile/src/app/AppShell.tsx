@@ -10,26 +10,26 @@ import {
   type Theme as NavigationTheme,
 } from '@react-navigation/native';
 import { PaperProvider } from 'react-native-paper';
-import { initializeUserActionCreator } from '../authentication/actions/authenticationActionCreators';
-import { Spinner } from '../components/Spinner';
-import { DecorativeIcon } from '../components/DecorativeIcon';
-import { OverlayHost } from '../components/OverlayLayers';
-import { ToastHost } from '../components/ToastHost';
-import { collectInfoLog, logDebug, logError } from '../config/diagnostics';
-import { translate } from '../i18n/translationService';
-import { getInitialRouteToShow } from '../navigation/getInitialRouteToShow';
-import { linking } from '../navigation/linking';
-import { navigationRef, navigationRefReady } from '../navigation/navigationRef';
-import { NavigationStack } from '../navigation/NavigationStack';
-import { TimerFinishOverlayComponent } from '../modules/timers/TimerFinishOverlayComponent';
-import { receiveSharedContentActionCreator } from '../modules/clipboard/receiveSharedContent';
-import { RateSurveyComponentClass } from '../rating/RateSurveyComponentClass';
-import type { SettingsState } from '../settings/settingsReducer';
-import { configureAdmob } from '../status/adService';
-import { ConnectivityInfo } from '../status/ConnectivityInfo';
-import { ErrorMessageReload } from '../status/ErrorMessageReload';
-import { dimensions } from '../theme/dimensions';
-import { getAppTheme, type AppTheme } from '../theme/themes';
+import { initializeUserActionCreator } from '@/authentication/actions/authenticationActionCreators';
+import { Spinner } from '@/components/Spinner';
+import { DecorativeIcon } from '@/components/DecorativeIcon';
+import { OverlayHost } from '@/components/OverlayLayers';
+import { ToastHost } from '@/components/ToastHost';
+import { collectInfoLog, logDebug, logError } from '@/config/diagnostics';
+import { translate } from '@/i18n/translationService';
+import { getInitialRouteToShow } from '@/navigation/getInitialRouteToShow';
+import { linking } from '@/navigation/linking';
+import { navigationRef, navigationRefReady } from '@/navigation/navigationRef';
+import { NavigationStack } from '@/navigation/NavigationStack';
+import { TimerFinishOverlayComponent } from '@/modules/timers/TimerFinishOverlayComponent';
+import { receiveSharedContentActionCreator } from '@/modules/clipboard/receiveSharedContent';
+import { RateSurveyComponentClass } from '@/rating/RateSurveyComponentClass';
+import type { SettingsState } from '@/settings/settingsReducer';
+import { configureAdmob } from '@/status/adService';
+import { ConnectivityInfo } from '@/status/ConnectivityInfo';
+import { ErrorMessageReload } from '@/status/ErrorMessageReload';
+import { dimensions } from '@/theme/dimensions';
+import { getAppTheme, type AppTheme } from '@/theme/themes';
 import { useAppDispatch, useAppSelector } from './hooks';
 
 function toNavigationTheme(theme: AppTheme): NavigationTheme {

@@ -1,5 +1,5 @@
-import { RefreshTokenFailedError } from '../api/errors';
-import { logDebug, logError } from '../config/diagnostics';
+import { RefreshTokenFailedError } from '@/api/errors';
+import { logDebug, logError } from '@/config/diagnostics';
 import { LOG_OUT } from './rootActionTypes';
 import type { AppDispatch } from './store';
 

@@ -1,14 +1,14 @@
 import type { Reducer } from '@reduxjs/toolkit';
-import { authenticationReducer } from '../authentication/reducers/authenticationReducer';
-import { linkUsersReducer } from '../authentication/linkUsers/linkUsersReducer';
-import { notificationsReducer } from '../notifications/notificationsReducer';
-import { appRatingsReducer } from '../rating/appRatingsReducer';
-import { settingsReducer } from '../settings/settingsReducer';
-import { moduleConfigReducer } from '../settings/moduleConfigReducer';
-import { userTagsReducer } from '../tags/userTagsReducer';
-import { clipboardReducer } from '../modules/clipboard/clipboardReducer';
-import { notesReducer } from '../modules/notes/notesReducer';
-import { timersReducer } from '../modules/timers/timersReducer';
+import { authenticationReducer } from '@/authentication/reducers/authenticationReducer';
+import { linkUsersReducer } from '@/authentication/linkUsers/linkUsersReducer';
+import { notificationsReducer } from '@/notifications/notificationsReducer';
+import { appRatingsReducer } from '@/rating/appRatingsReducer';
+import { settingsReducer } from '@/settings/settingsReducer';
+import { moduleConfigReducer } from '@/settings/moduleConfigReducer';
+import { userTagsReducer } from '@/tags/userTagsReducer';
+import { clipboardReducer } from '@/modules/clipboard/clipboardReducer';
+import { notesReducer } from '@/modules/notes/notesReducer';
+import { timersReducer } from '@/modules/timers/timersReducer';
 
 /**
  * The store's slices in their fixed order: authentication, appRatings, settings, linkUsers,

@@ -2,7 +2,7 @@ import type { ComponentProps } from 'react';
 import { StyleSheet, View } from 'react-native';
 import type MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { IconButton } from 'react-native-paper';
-import { colors } from '../theme/colors';
+import { colors } from '@/theme/colors';
 import { WithBadge, type BadgeValue } from './WithBadge';
 
 export type MaterialIconName = ComponentProps<typeof MaterialCommunityIcons>['name'];

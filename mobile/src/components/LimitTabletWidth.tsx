@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { Platform, StyleSheet, View, useWindowDimensions } from 'react-native';
-import { deviceInfo } from '../config/deviceInfo';
+import { deviceInfo } from '@/config/deviceInfo';
 
 export interface LimitTabletWidthProps {
   children?: ReactNode;

@@ -1,13 +1,13 @@
 import { StyleSheet } from 'react-native';
 import { Button, Dialog } from 'react-native-paper';
-import { translate } from '../i18n/translationService';
+import { translate } from '@/i18n/translationService';
 import { lazyComponent } from './lazyComponent';
 
 // The code reader is large and only needed once a camera dialog opens.
 const QrCameraView = lazyComponent(() =>
-  import('../platform/QrCameraView').then((m) => m.QrCameraView),
+  import('@/platform/QrCameraView').then((m) => m.QrCameraView),
 );
-import type { QrCameraBarcodeType } from '../platform/qrCameraTypes';
+import type { QrCameraBarcodeType } from '@/platform/qrCameraTypes';
 import { Overlay } from './OverlayLayers';
 
 const CAMERA_HEIGHT = 400;

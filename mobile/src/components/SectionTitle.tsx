@@ -1,6 +1,6 @@
 import type { ComponentProps } from 'react';
 import { List } from 'react-native-paper';
-import { useAppTheme, type AppTheme } from '../theme/themes';
+import { useAppTheme, type AppTheme } from '@/theme/themes';
 
 /**
  * The colour of section titles: the kit draws them in its text colour at 54 % opacity, too faint

@@ -1,6 +1,6 @@
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
-import { colors } from '../theme/colors';
+import { colors } from '@/theme/colors';
 
 export interface SpinnerProps {
   style?: StyleProp<ViewStyle>;

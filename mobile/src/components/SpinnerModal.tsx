@@ -1,5 +1,5 @@
 import { Modal, StyleSheet, View } from 'react-native';
-import { useAppTheme } from '../theme/themes';
+import { useAppTheme } from '@/theme/themes';
 import { Spinner } from './Spinner';
 
 export interface SpinnerModalProps {

@@ -1,6 +1,6 @@
 import { Component, lazy, Suspense, useState, type ComponentType, type ReactNode } from 'react';
-import { translate } from '../i18n/translationService';
-import { ErrorMessageReload } from '../status/ErrorMessageReload';
+import { translate } from '@/i18n/translationService';
+import { ErrorMessageReload } from '@/status/ErrorMessageReload';
 import { Spinner } from './Spinner';
 
 interface LoadBoundaryProps {

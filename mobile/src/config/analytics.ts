@@ -1,4 +1,4 @@
-import { analyticsService } from '../platform/analyticsService';
+import { analyticsService } from '@/platform/analyticsService';
 
 export function logEvent(name: string, params?: Record<string, unknown>): Promise<void> {
   return analyticsService.logEvent(name, params);

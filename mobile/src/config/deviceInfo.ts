@@ -1,5 +1,5 @@
 import { Dimensions, Platform } from 'react-native';
-import { getDeviceType } from '../platform/deviceDetails';
+import { getDeviceType } from '@/platform/deviceDetails';
 
 export interface DeviceInfo {
   isTablet: boolean;

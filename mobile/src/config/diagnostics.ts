@@ -1,5 +1,5 @@
 import { envConfig } from './envConfig';
-import { crashReporter } from '../platform/crashReporter';
+import { crashReporter } from '@/platform/crashReporter';
 
 export function logDebug(produce: () => string): void {
   if (envConfig.isProduction) return;

@@ -1,5 +1,5 @@
 import { Image, View, type StyleProp, type ViewStyle } from 'react-native';
-import { useAuthorizedImageSource } from '../platform/authorizedImageSource';
+import { useAuthorizedImageSource } from '@/platform/authorizedImageSource';
 
 export interface AuthorizedImageProps {
   url: string | undefined;

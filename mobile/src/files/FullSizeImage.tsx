@@ -1,9 +1,9 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { IconButton } from 'react-native-paper';
-import { Overlay } from '../components/OverlayLayers';
-import { translate } from '../i18n/translationService';
-import { colors } from '../theme/colors';
+import { Overlay } from '@/components/OverlayLayers';
+import { translate } from '@/i18n/translationService';
+import { colors } from '@/theme/colors';
 import { AuthorizedImage } from './AuthorizedImage';
 
 export interface FullSizeImageProps {

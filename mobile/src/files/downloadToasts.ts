@@ -1,6 +1,6 @@
-import { makeToast } from '../components/toast';
-import { translate, type TranslationKey } from '../i18n/translationService';
-import { TransferCancelledError, type DownloadDestination } from '../platform/fileTransferTypes';
+import { makeToast } from '@/components/toast';
+import { translate, type TranslationKey } from '@/i18n/translationService';
+import { TransferCancelledError, type DownloadDestination } from '@/platform/fileTransferTypes';
 
 const DESTINATION_TEXTS: Record<DownloadDestination, TranslationKey> = {
   browser: 'MESSAGES.DOWNLOAD_SUCCESS',

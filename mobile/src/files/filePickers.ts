@@ -1,10 +1,10 @@
-import { logDebug } from '../config/diagnostics';
+import { logDebug } from '@/config/diagnostics';
 import {
   pickDocuments,
   pickGalleryImages,
   takeCameraPhoto,
   type PickedImage,
-} from '../platform/pickers';
+} from '@/platform/pickers';
 import type { PickedFile } from './pickedFile';
 import { requestCameraPermissions, requestReadPermissions } from './permissions';
 

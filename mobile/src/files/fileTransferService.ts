@@ -1,17 +1,17 @@
-import { getAccessToken } from '../api/sessionTokenStore';
-import { apiConfig } from '../config/apiConfig';
+import { getAccessToken } from '@/api/sessionTokenStore';
+import { apiConfig } from '@/config/apiConfig';
 import {
   downloadFileToDevice,
   shareFileFromDevice,
   startMultipartUpload,
-} from '../platform/fileTransfer';
+} from '@/platform/fileTransfer';
 import {
   TransferFailedError,
   type DownloadDestination,
   type DownloadRequest,
   type FileShareOutcome,
   type RunningUpload,
-} from '../platform/fileTransferTypes';
+} from '@/platform/fileTransferTypes';
 import { bearerHeaders } from './fileUrls';
 import { uploadContent, type PickedFile } from './pickedFile';
 import { requestWritePermissions } from './permissions';

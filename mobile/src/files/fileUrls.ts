@@ -1,4 +1,4 @@
-import { apiConfig } from '../config/apiConfig';
+import { apiConfig } from '@/config/apiConfig';
 
 export function getFileUrl(id: string): string {
   return `${apiConfig.apiURI}/files/file/${encodeURIComponent(id)}`;

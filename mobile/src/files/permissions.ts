@@ -1,6 +1,6 @@
-import { translate } from '../i18n/translationService';
-import { requestDevicePermission } from '../platform/permissionRequests';
-import type { StoragePermission } from '../platform/permissionRequestTypes';
+import { translate } from '@/i18n/translationService';
+import { requestDevicePermission } from '@/platform/permissionRequests';
+import type { StoragePermission } from '@/platform/permissionRequestTypes';
 
 export class PermissionDeniedError extends Error {
   constructor(readonly permission: StoragePermission) {

@@ -1,4 +1,4 @@
-import type { UploadContent } from '../platform/fileTransferTypes';
+import type { UploadContent } from '@/platform/fileTransferTypes';
 
 /** A file handed over by a picker: images carry their content, documents their address. */
 export interface PickedFile {

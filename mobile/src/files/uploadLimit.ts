@@ -1,9 +1,9 @@
 import type { UploadLimitsAnswer } from '@corvana/contract';
-import { fetchAnonymous } from '../api/httpClient';
-import { apiConfig } from '../config/apiConfig';
-import { logDebug } from '../config/diagnostics';
-import { translate } from '../i18n/translationService';
-import { keyValueStore } from '../platform/keyValueStore';
+import { fetchAnonymous } from '@/api/httpClient';
+import { apiConfig } from '@/config/apiConfig';
+import { logDebug } from '@/config/diagnostics';
+import { translate } from '@/i18n/translationService';
+import { keyValueStore } from '@/platform/keyValueStore';
 
 const LIMIT_KEY = 'uploadLimitBytes';
 /** The service's own default, used until it has told its limit once. */

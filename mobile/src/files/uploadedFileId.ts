@@ -1,7 +1,7 @@
 import type { UploadAnswer } from '@corvana/contract';
-import { validateResponse } from '../api/httpClient';
-import { BadRequestError } from '../api/errors';
-import { translate } from '../i18n/translationService';
+import { validateResponse } from '@/api/httpClient';
+import { BadRequestError } from '@/api/errors';
+import { translate } from '@/i18n/translationService';
 import type { UploadResponse } from './fileTransferService';
 
 function unexpectedError(): BadRequestError {

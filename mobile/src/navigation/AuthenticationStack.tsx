@@ -1,5 +1,5 @@
 import { createStackNavigator } from '@react-navigation/stack';
-import { lazyComponent } from '../components/lazyComponent';
+import { lazyComponent } from '@/components/lazyComponent';
 import { stackDefaultNavigationOptions } from './navigationOptions';
 import type { AuthenticationStackParamList } from './routes';
 import { screenTitle } from './screenTitle';
@@ -9,10 +9,10 @@ const Stack = createStackNavigator<AuthenticationStackParamList>();
 
 // An anonymous start never shows these; they are fetched when first opened.
 const LoginScreen = lazyComponent(() =>
-  import('../authentication/screens/LoginScreen').then((m) => m.LoginScreen),
+  import('@/authentication/screens/LoginScreen').then((m) => m.LoginScreen),
 );
 const RegisterScreen = lazyComponent(() =>
-  import('../authentication/screens/RegisterScreen').then((m) => m.RegisterScreen),
+  import('@/authentication/screens/RegisterScreen').then((m) => m.RegisterScreen),
 );
 
 export function AuthenticationStack({ settings }: NavigatorInputs) {

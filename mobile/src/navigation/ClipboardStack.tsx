@@ -1,8 +1,8 @@
-import { withEntryFromAddress } from '../modules/base/details/withEntryFromAddress';
-import { clipboardActionCreators } from '../modules/clipboard/clipboardActionCreators';
-import { ClipboardAdvancedSearchScreen } from '../modules/clipboard/ClipboardAdvancedSearchScreen';
-import { ClipboardDetailsModuleScreen } from '../modules/clipboard/ClipboardDetailsModuleScreen';
-import { ClipboardMasterModuleScreen } from '../modules/clipboard/ClipboardMasterModuleScreen';
+import { withEntryFromAddress } from '@/modules/base/details/withEntryFromAddress';
+import { clipboardActionCreators } from '@/modules/clipboard/clipboardActionCreators';
+import { ClipboardAdvancedSearchScreen } from '@/modules/clipboard/ClipboardAdvancedSearchScreen';
+import { ClipboardDetailsModuleScreen } from '@/modules/clipboard/ClipboardDetailsModuleScreen';
+import { ClipboardMasterModuleScreen } from '@/modules/clipboard/ClipboardMasterModuleScreen';
 import { createModuleStack } from './createModuleStack';
 import type { ClipboardStackParamList } from './routes';
 

@@ -1,5 +1,5 @@
 import { createStackNavigator } from '@react-navigation/stack';
-import { DashboardScreen } from '../settings/DashboardScreen';
+import { DashboardScreen } from '@/settings/DashboardScreen';
 import { stackDefaultNavigationOptions } from './navigationOptions';
 import type { DashboardStackParamList } from './routes';
 import { screenTitle } from './screenTitle';

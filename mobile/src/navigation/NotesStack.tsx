@@ -1,8 +1,8 @@
-import { withEntryFromAddress } from '../modules/base/details/withEntryFromAddress';
-import { notesActionsCreators } from '../modules/notes/notesActionsCreators';
-import { NotesAdvancedSearchScreen } from '../modules/notes/NotesAdvancedSearchScreen';
-import { NotesDetailsModuleScreen } from '../modules/notes/NotesDetailsModuleScreen';
-import { NotesMasterModuleScreen } from '../modules/notes/NotesMasterModuleScreen';
+import { withEntryFromAddress } from '@/modules/base/details/withEntryFromAddress';
+import { notesActionsCreators } from '@/modules/notes/notesActionsCreators';
+import { NotesAdvancedSearchScreen } from '@/modules/notes/NotesAdvancedSearchScreen';
+import { NotesDetailsModuleScreen } from '@/modules/notes/NotesDetailsModuleScreen';
+import { NotesMasterModuleScreen } from '@/modules/notes/NotesMasterModuleScreen';
 import { createModuleStack } from './createModuleStack';
 import type { NotesStackParamList } from './routes';
 

@@ -2,7 +2,7 @@ import { createDrawerNavigator } from '@react-navigation/drawer';
 import { AuthenticationStack } from './AuthenticationStack';
 import { ClipboardStack } from './ClipboardStack';
 import { DashboardStack } from './DashboardStack';
-import { translate } from '../i18n/translationService';
+import { translate } from '@/i18n/translationService';
 import { drawerDefaultNavigationOptions } from './navigationOptions';
 import { NotesStack } from './NotesStack';
 import {

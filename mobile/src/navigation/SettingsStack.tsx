@@ -1,6 +1,6 @@
 import { createStackNavigator } from '@react-navigation/stack';
-import { lazyComponent } from '../components/lazyComponent';
-import { SettingsScreen } from '../settings/SettingsScreen';
+import { lazyComponent } from '@/components/lazyComponent';
+import { SettingsScreen } from '@/settings/SettingsScreen';
 import { stackDefaultNavigationOptions } from './navigationOptions';
 import type { SettingsStackParamList } from './routes';
 import { screenTitle } from './screenTitle';
@@ -9,10 +9,10 @@ import type { NavigatorInputs } from './stackProps';
 const Stack = createStackNavigator<SettingsStackParamList>();
 
 const ErrorCollectionSettingsScreen = lazyComponent(() =>
-  import('../settings/ErrorCollectionSettingsScreen').then((m) => m.ErrorCollectionSettingsScreen),
+  import('@/settings/ErrorCollectionSettingsScreen').then((m) => m.ErrorCollectionSettingsScreen),
 );
 const LinkAnonymousAccountsScreen = lazyComponent(() =>
-  import('../authentication/screens/LinkAnonymousAccountsScreen').then(
+  import('@/authentication/screens/LinkAnonymousAccountsScreen').then(
     (m) => m.LinkAnonymousAccountsScreen,
   ),
 );

@@ -2,16 +2,16 @@ import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import type { DrawerContentComponentProps } from '@react-navigation/drawer';
 import { Button, Drawer, IconButton, Switch, Text } from 'react-native-paper';
-import { useAppDispatch, useAppSelector } from '../app/hooks';
-import { MyIcon } from '../components/MyIcon';
-import { translate, type TranslationKey } from '../i18n/translationService';
-import { MODULE_IDS, type ModuleId } from '../notifications/moduleIds';
-import { getFavouriteModuleIds } from '../settings/moduleConfigActionCreators';
-import { toggleDarkModeEnabledActionCreator } from '../settings/settingsActionCreators';
-import type { SettingsState } from '../settings/settingsReducer';
-import { colors } from '../theme/colors';
-import { dimensions } from '../theme/dimensions';
-import { useAppTheme } from '../theme/themes';
+import { useAppDispatch, useAppSelector } from '@/app/hooks';
+import { MyIcon } from '@/components/MyIcon';
+import { translate, type TranslationKey } from '@/i18n/translationService';
+import { MODULE_IDS, type ModuleId } from '@/notifications/moduleIds';
+import { getFavouriteModuleIds } from '@/settings/moduleConfigActionCreators';
+import { toggleDarkModeEnabledActionCreator } from '@/settings/settingsActionCreators';
+import type { SettingsState } from '@/settings/settingsReducer';
+import { colors } from '@/theme/colors';
+import { dimensions } from '@/theme/dimensions';
+import { useAppTheme } from '@/theme/themes';
 import { DRAWER_ENTRIES, type DrawerEntryName, type MasterRoute } from './routes';
 
 export interface SidebarContentProps extends DrawerContentComponentProps {

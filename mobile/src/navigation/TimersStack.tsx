@@ -1,8 +1,8 @@
-import { withEntryFromAddress } from '../modules/base/details/withEntryFromAddress';
-import { timersActionsCreators } from '../modules/timers/timersActionsCreators';
-import { TimersAdvancedSearchScreen } from '../modules/timers/TimersAdvancedSearchScreen';
-import { TimersDetailsModuleScreen } from '../modules/timers/TimersDetailsModuleScreen';
-import { TimersMasterModuleScreen } from '../modules/timers/TimersMasterModuleScreen';
+import { withEntryFromAddress } from '@/modules/base/details/withEntryFromAddress';
+import { timersActionsCreators } from '@/modules/timers/timersActionsCreators';
+import { TimersAdvancedSearchScreen } from '@/modules/timers/TimersAdvancedSearchScreen';
+import { TimersDetailsModuleScreen } from '@/modules/timers/TimersDetailsModuleScreen';
+import { TimersMasterModuleScreen } from '@/modules/timers/TimersMasterModuleScreen';
 import { createModuleStack } from './createModuleStack';
 import type { TimersStackParamList } from './routes';
 

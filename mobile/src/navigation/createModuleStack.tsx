@@ -1,7 +1,7 @@
 import type { ComponentType } from 'react';
 import type { ParamListBase } from '@react-navigation/native';
 import { createStackNavigator, type StackScreenProps } from '@react-navigation/stack';
-import type { TranslationKey } from '../i18n/translationService';
+import type { TranslationKey } from '@/i18n/translationService';
 import { MODULE_SHARED_ROUTES } from './moduleSharedRoutes';
 import { stackDefaultNavigationOptions } from './navigationOptions';
 import type { ModuleSharedParamList } from './routes';

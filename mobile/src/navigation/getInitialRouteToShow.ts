@@ -1,6 +1,6 @@
-import type { PushMessage } from '../notifications/messageConstants';
-import { MESSAGE_GROUP } from '../notifications/messageConstants';
-import type { ModuleConfig } from '../settings/moduleConfigTypes';
+import type { PushMessage } from '@/notifications/messageConstants';
+import { MESSAGE_GROUP } from '@/notifications/messageConstants';
+import type { ModuleConfig } from '@/settings/moduleConfigTypes';
 import { getMasterRouteOfModule, type MasterRoute } from './routes';
 
 /**

@@ -1,7 +1,7 @@
 import type { ComponentType } from 'react';
-import { lazyComponent } from '../components/lazyComponent';
-import { UserTagEditScreen } from '../tags/UserTagEditScreen';
-import type { TranslationKey } from '../i18n/translationService';
+import { lazyComponent } from '@/components/lazyComponent';
+import { UserTagEditScreen } from '@/tags/UserTagEditScreen';
+import type { TranslationKey } from '@/i18n/translationService';
 import type { ModuleSharedParamList } from './routes';
 
 export interface SharedRoute {
@@ -12,13 +12,13 @@ export interface SharedRoute {
 
 // Screens a first start does not show are fetched when first opened.
 const QrScannerScreen = lazyComponent(() =>
-  import('../scanners/QrScannerScreen').then((m) => m.QrScannerScreen),
+  import('@/scanners/QrScannerScreen').then((m) => m.QrScannerScreen),
 );
 const TextScannerScreen = lazyComponent(() =>
-  import('../scanners/TextScannerScreen').then((m) => m.TextScannerScreen),
+  import('@/scanners/TextScannerScreen').then((m) => m.TextScannerScreen),
 );
 const TextScanResultScreen = lazyComponent(() =>
-  import('../scanners/TextScanResultScreen').then((m) => m.TextScanResultScreen),
+  import('@/scanners/TextScanResultScreen').then((m) => m.TextScanResultScreen),
 );
 
 /** The routes that every module stack carries after its own three, in this order. */

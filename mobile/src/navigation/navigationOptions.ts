@@ -1,9 +1,9 @@
 import type { StackNavigationOptions } from '@react-navigation/stack';
 import type { DrawerNavigationOptions } from '@react-navigation/drawer';
-import { translate } from '../i18n/translationService';
-import { colors } from '../theme/colors';
-import { darkTheme } from '../theme/themes';
-import { adjustColor } from '../theme/adjustColor';
+import { translate } from '@/i18n/translationService';
+import { colors } from '@/theme/colors';
+import { darkTheme } from '@/theme/themes';
+import { adjustColor } from '@/theme/adjustColor';
 
 export interface HeaderStyleSettings {
   isDarkModeEnabled: boolean;

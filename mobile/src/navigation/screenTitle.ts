@@ -1,4 +1,4 @@
-import { translate, type TranslationKey } from '../i18n/translationService';
+import { translate, type TranslationKey } from '@/i18n/translationService';
 
 /** Header options whose title is translated each time the header is drawn. */
 export function screenTitle(titleKey: TranslationKey) {

@@ -1,4 +1,4 @@
-import type { SettingsState } from '../settings/settingsReducer';
+import type { SettingsState } from '@/settings/settingsReducer';
 import type { MasterRoute } from './routes';
 
 /** What the shell hands to every navigator. */

@@ -1,7 +1,7 @@
 import { useLayoutEffect } from 'react';
 import { DrawerActions, useNavigation } from '@react-navigation/native';
-import { HeaderButtons } from '../components/HeaderButtons';
-import { translate } from '../i18n/translationService';
+import { HeaderButtons } from '@/components/HeaderButtons';
+import { translate } from '@/i18n/translationService';
 
 /** Puts the "menu" button that opens or closes the drawer at the left of the screen's header. */
 export function useDrawerMenuButton(): void {

@@ -1,12 +1,12 @@
-import { updateDeviceInfo } from '../api/accountApi';
-import type { AppDispatch, AppThunk } from '../app/store';
-import { collectInfoLog, logDebug, logError } from '../config/diagnostics';
-import { pushMessaging } from '../platform/pushMessaging';
+import { updateDeviceInfo } from '@/api/accountApi';
+import type { AppDispatch, AppThunk } from '@/app/store';
+import { collectInfoLog, logDebug, logError } from '@/config/diagnostics';
+import { pushMessaging } from '@/platform/pushMessaging';
 import type { PushMessage } from './messageConstants';
 import { NOTIFICATIONS_ACTION_TYPES } from './notificationsActionTypes';
 import { handleNewMessage } from './pushMessageRouting';
-import { reloadShownLists } from '../modules/base/master/useLoadWhenShown';
-import { userTagsReloadActionCreator } from '../tags/userTagsActionCreators';
+import { reloadShownLists } from '@/modules/base/master/useLoadWhenShown';
+import { userTagsReloadActionCreator } from '@/tags/userTagsActionCreators';
 
 /** Sends the device's push token to the backend; failures are only recorded. */
 export function initializeUserTokenActionCreator(): AppThunk {

@@ -1,9 +1,9 @@
-import type { AppDispatch, AppThunk } from '../app/store';
-import { logDebug } from '../config/diagnostics';
+import type { AppDispatch, AppThunk } from '@/app/store';
+import { logDebug } from '@/config/diagnostics';
 import { MESSAGE_GROUP, TAGS_MESSAGE_GROUP, type PushMessage } from './messageConstants';
-import { userTagsReloadActionCreator } from '../tags/userTagsActionCreators';
-import { clipboardActionCreators } from '../modules/clipboard/clipboardActionCreators';
-import { notesActionsCreators } from '../modules/notes/notesActionsCreators';
+import { userTagsReloadActionCreator } from '@/tags/userTagsActionCreators';
+import { clipboardActionCreators } from '@/modules/clipboard/clipboardActionCreators';
+import { notesActionsCreators } from '@/modules/notes/notesActionsCreators';
 import { isModuleId, MODULE_IDS, type ModuleId } from './moduleIds';
 
 /** A list module's remote-change step: merges the change that a push message announces. */

@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Alert, StyleSheet, View } from 'react-native';
 import { CameraView, useCameraPermissions, type BarcodeScanningResult } from 'expo-camera';
 import { Text } from 'react-native-paper';
-import { translate } from '../i18n/translationService';
+import { translate } from '@/i18n/translationService';
 import type { QrCameraViewProps } from './qrCameraTypes';
 
 /** The rear camera's live preview, reading codes through the platform's own scanner. */

@@ -3,8 +3,8 @@ import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { BrowserMultiFormatReader, type IScannerControls } from '@zxing/browser';
 import { BarcodeFormat, DecodeHintType } from '@zxing/library';
-import { logError } from '../config/diagnostics';
-import { translate } from '../i18n/translationService';
+import { logError } from '@/config/diagnostics';
+import { translate } from '@/i18n/translationService';
 import type { QrCameraBarcodeType, QrCameraViewProps } from './qrCameraTypes';
 
 const FORMATS: Record<QrCameraBarcodeType, BarcodeFormat> = {

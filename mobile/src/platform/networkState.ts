@@ -1,6 +1,6 @@
 import NetInfo, { type NetInfoState } from '@react-native-community/netinfo';
-import { apiConfig } from '../config/apiConfig';
-import { serviceReachability } from '../status/serviceReachability';
+import { apiConfig } from '@/config/apiConfig';
+import { serviceReachability } from '@/status/serviceReachability';
 
 // Reachability is checked against our own service, never a third-party address, also on phones
 // (whose own check asks a third party), and often enough that an outage shows within seconds.

@@ -1,5 +1,5 @@
 import type * as Notifications from 'expo-notifications';
-import type { PushMessage } from '../notifications/messageConstants';
+import type { PushMessage } from '@/notifications/messageConstants';
 import type {
   PushAuthorizationStatus,
   PushMessageHandler,

@@ -1,3 +1,4 @@
+// Relative, not '@/': the desktop companion compiles this file with its own settings.
 import type { PushMessage } from '../notifications/messageConstants';
 
 /** The part of the WebSocket interface the channel uses; browsers, React Native and `ws` provide it. */

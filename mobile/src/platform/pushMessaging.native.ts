@@ -1,6 +1,6 @@
 import Constants from 'expo-constants';
 import * as Notifications from 'expo-notifications';
-import { translate } from '../i18n/translationService';
+import { translate } from '@/i18n/translationService';
 import { createPhonePushMessaging } from './phonePushMessaging';
 import { createAppPushChannel, createPushMessaging } from './webSocketPushMessaging';
 

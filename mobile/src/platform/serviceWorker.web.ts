@@ -1,4 +1,4 @@
-import { logError } from '../config/diagnostics';
+import { logError } from '@/config/diagnostics';
 
 /**
  * Registers the service worker that the web build ships, once the page has loaded so that it never

@@ -1,4 +1,4 @@
-import type { PickedFile } from '../files/pickedFile';
+import type { PickedFile } from '@/files/pickedFile';
 import type { SharedContent } from './sharedContentTypes';
 
 // Where the service worker keeps a share until this page takes it (see web/shareTargetWorker.js).

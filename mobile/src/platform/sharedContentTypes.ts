@@ -1,4 +1,4 @@
-import type { PickedFile } from '../files/pickedFile';
+import type { PickedFile } from '@/files/pickedFile';
 
 /** What another app shared into this one, if anything. */
 export type SharedContent =

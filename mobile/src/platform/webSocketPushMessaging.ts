@@ -1,8 +1,8 @@
 import { AppState } from 'react-native';
-import { getAccessToken, refreshAccessToken } from '../api/sessionTokenStore';
-import { apiConfig } from '../config/apiConfig';
-import { logDebug } from '../config/diagnostics';
-import type { PushMessage } from '../notifications/messageConstants';
+import { getAccessToken, refreshAccessToken } from '@/api/sessionTokenStore';
+import { apiConfig } from '@/config/apiConfig';
+import { logDebug } from '@/config/diagnostics';
+import type { PushMessage } from '@/notifications/messageConstants';
 import { getDeviceUid } from './deviceId';
 import { createPushChannel, getPushChannelUrl, type PushChannel } from './pushChannel';
 

@@ -1,11 +1,11 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Modal, Text, TextInput } from 'react-native-paper';
-import { useAppDispatch, useAppSelector } from '../app/hooks';
-import { Spinner } from '../components/Spinner';
-import { translate } from '../i18n/translationService';
-import { dimensions } from '../theme/dimensions';
-import { useAppTheme } from '../theme/themes';
+import { useAppDispatch, useAppSelector } from '@/app/hooks';
+import { Spinner } from '@/components/Spinner';
+import { translate } from '@/i18n/translationService';
+import { dimensions } from '@/theme/dimensions';
+import { useAppTheme } from '@/theme/themes';
 import {
   appRating_nextStep_ActionCreator,
   appRating_previousStep_ActionCreator,
@@ -13,7 +13,7 @@ import {
   appRating_submit_ActionCreator,
 } from './appRatingsActionCreators';
 import { StarRating } from './StarRating';
-import { Overlay } from '../components/OverlayLayers';
+import { Overlay } from '@/components/OverlayLayers';
 
 /** The rating survey; always mounted by the shell, shown while the slice says so. */
 export function RateSurveyComponentClass() {

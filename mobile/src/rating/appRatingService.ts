@@ -1,8 +1,8 @@
 import type { FeedbackRequest } from '@corvana/contract';
-import { postAuthenticated } from '../api/httpClient';
-import { apiConfig } from '../config/apiConfig';
-import { addDays } from '../i18n/dateHelpers';
-import { keyValueStore } from '../platform/keyValueStore';
+import { postAuthenticated } from '@/api/httpClient';
+import { apiConfig } from '@/config/apiConfig';
+import { addDays } from '@/i18n/dateHelpers';
+import { keyValueStore } from '@/platform/keyValueStore';
 
 export const CLOSED_SURVEY_DATE_KEY = 'CLOSED_SURVEY_DATE_KEY';
 

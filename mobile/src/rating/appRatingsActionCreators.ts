@@ -1,6 +1,6 @@
-import { handleError } from '../app/handleError';
-import type { AppDispatch, AppThunk } from '../app/store';
-import { logEvent } from '../config/analytics';
+import { handleError } from '@/app/handleError';
+import type { AppDispatch, AppThunk } from '@/app/store';
+import { logEvent } from '@/config/analytics';
 import { APP_RATINGS_ACTION_TYPES } from './appRatingsActionTypes';
 import {
   closeAppRatingSurvey,

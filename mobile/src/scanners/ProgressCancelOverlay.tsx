@@ -1,9 +1,9 @@
 import { StyleSheet, View } from 'react-native';
 import { Button, Caption, Modal, ProgressBar, Title } from 'react-native-paper';
-import { translate } from '../i18n/translationService';
-import { dimensions } from '../theme/dimensions';
-import { useAppTheme } from '../theme/themes';
-import { Overlay } from '../components/OverlayLayers';
+import { translate } from '@/i18n/translationService';
+import { dimensions } from '@/theme/dimensions';
+import { useAppTheme } from '@/theme/themes';
+import { Overlay } from '@/components/OverlayLayers';
 
 export interface ProgressCancelOverlayProps {
   visible: boolean;

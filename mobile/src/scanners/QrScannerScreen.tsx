@@ -3,16 +3,16 @@ import { StyleSheet, View } from 'react-native';
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
 import { Button } from 'react-native-paper';
-import { LimitTabletWidth } from '../components/LimitTabletWidth';
-import { QrCameraDialog } from '../components/QrCameraDialog';
-import { ScreenContainer } from '../components/ScreenContainer';
-import { logEvent, setCurrentScreen } from '../config/analytics';
-import { logError } from '../config/diagnostics';
-import { translate } from '../i18n/translationService';
-import type { ModuleSharedParamList } from '../navigation/routes';
-import { colors } from '../theme/colors';
-import { dimensions } from '../theme/dimensions';
-import { useAppTheme } from '../theme/themes';
+import { LimitTabletWidth } from '@/components/LimitTabletWidth';
+import { QrCameraDialog } from '@/components/QrCameraDialog';
+import { ScreenContainer } from '@/components/ScreenContainer';
+import { logEvent, setCurrentScreen } from '@/config/analytics';
+import { logError } from '@/config/diagnostics';
+import { translate } from '@/i18n/translationService';
+import type { ModuleSharedParamList } from '@/navigation/routes';
+import { colors } from '@/theme/colors';
+import { dimensions } from '@/theme/dimensions';
+import { useAppTheme } from '@/theme/themes';
 import { ScannerIntro } from './ScannerIntro';
 
 /** Reads a QR code or barcode with the rear camera and hands its text back to the list. */

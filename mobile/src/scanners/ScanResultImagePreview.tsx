@@ -1,7 +1,7 @@
 import { Image, ScrollView, StyleSheet, View } from 'react-native';
 import Svg, { Polygon } from 'react-native-svg';
-import { colors } from '../theme/colors';
-import { dimensions } from '../theme/dimensions';
+import { colors } from '@/theme/colors';
+import { dimensions } from '@/theme/dimensions';
 import { imageDataUri, polygonPoints, type ScanResult } from './scanResult';
 import type { CheckedBlocks } from './textBlockSelection';
 

@@ -1,10 +1,10 @@
 import type { ComponentProps } from 'react';
 import { StyleSheet, View } from 'react-native';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { hiddenFromAssistiveTechnology } from '../components/DecorativeIcon';
+import { hiddenFromAssistiveTechnology } from '@/components/DecorativeIcon';
 import { Headline, Subheading } from 'react-native-paper';
-import { dimensions } from '../theme/dimensions';
-import { useAppTheme } from '../theme/themes';
+import { dimensions } from '@/theme/dimensions';
+import { useAppTheme } from '@/theme/themes';
 
 export interface ScannerIntroProps {
   icon: ComponentProps<typeof MaterialCommunityIcons>['name'];

@@ -3,22 +3,22 @@ import { StyleSheet, View } from 'react-native';
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
 import { Button, Dialog, List, Paragraph, RadioButton, Subheading } from 'react-native-paper';
-import { LimitTabletWidth } from '../components/LimitTabletWidth';
-import { ScreenContainer } from '../components/ScreenContainer';
-import { setCurrentScreen } from '../config/analytics';
-import { logError } from '../config/diagnostics';
-import { translate } from '../i18n/translationService';
-import type { ModuleSharedParamList } from '../navigation/routes';
-import { colors } from '../theme/colors';
-import { dimensions } from '../theme/dimensions';
-import { useAppTheme } from '../theme/themes';
+import { LimitTabletWidth } from '@/components/LimitTabletWidth';
+import { ScreenContainer } from '@/components/ScreenContainer';
+import { setCurrentScreen } from '@/config/analytics';
+import { logError } from '@/config/diagnostics';
+import { translate } from '@/i18n/translationService';
+import type { ModuleSharedParamList } from '@/navigation/routes';
+import { colors } from '@/theme/colors';
+import { dimensions } from '@/theme/dimensions';
+import { useAppTheme } from '@/theme/themes';
 import { ProgressCancelOverlay } from './ProgressCancelOverlay';
 import { ScannerIntro } from './ScannerIntro';
 import { hasTextBlocks } from './scanResult';
 import { scanOverlayState } from './scanProgressOverlayTexts';
 import { ImagePickType, SCAN_QUALITY_CHOICES, type ScanQuality } from './scanQuality';
 import { useTextScanner } from './useTextScanner';
-import { Overlay } from '../components/OverlayLayers';
+import { Overlay } from '@/components/OverlayLayers';
 
 /** Takes a photo or picks an image, has its text recognised and opens the result. */
 export function TextScannerScreen() {

@@ -1,4 +1,4 @@
-import type { TranslationKey } from '../i18n/translationService';
+import type { TranslationKey } from '@/i18n/translationService';
 
 /** The last fifth of the upload already shows as reading, like the recognition that follows. */
 const UPLOAD_SHOWN_UP_TO = 80;

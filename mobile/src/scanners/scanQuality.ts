@@ -1,4 +1,4 @@
-import type { TranslationKey } from '../i18n/translationService';
+import type { TranslationKey } from '@/i18n/translationService';
 
 export type ScanQuality = 'low' | 'medium' | 'high';
 

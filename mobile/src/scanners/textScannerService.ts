@@ -1,6 +1,6 @@
-import { apiConfig } from '../config/apiConfig';
-import { uploadMultipart, type UploadProgressCallback } from '../files/fileTransferService';
-import type { PickedFile } from '../files/pickedFile';
+import { apiConfig } from '@/config/apiConfig';
+import { uploadMultipart, type UploadProgressCallback } from '@/files/fileTransferService';
+import type { PickedFile } from '@/files/pickedFile';
 
 export const SCAN_TIMEOUT_MS = 300_000;
 

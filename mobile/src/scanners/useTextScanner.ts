@@ -1,10 +1,10 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { makeToast } from '../components/toast';
-import { logEvent } from '../config/analytics';
-import { logError } from '../config/diagnostics';
-import { pickImage, takePhoto } from '../files/filePickers';
-import type { PickedFile } from '../files/pickedFile';
-import { translate } from '../i18n/translationService';
+import { makeToast } from '@/components/toast';
+import { logEvent } from '@/config/analytics';
+import { logError } from '@/config/diagnostics';
+import { pickImage, takePhoto } from '@/files/filePickers';
+import type { PickedFile } from '@/files/pickedFile';
+import { translate } from '@/i18n/translationService';
 import {
   DEFAULT_SCAN_QUALITY,
   ImagePickType,

@@ -1,14 +1,14 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { List, ProgressBar, Text } from 'react-native-paper';
-import { useAppDispatch } from '../app/hooks';
-import { getSecondaryTextColor, SectionTitle } from '../components/SectionTitle';
-import { makeToast } from '../components/toast';
-import { pickFile } from '../files/filePickers';
-import type { PickedFile } from '../files/pickedFile';
-import { translate } from '../i18n/translationService';
-import { dimensions } from '../theme/dimensions';
-import { useAppTheme } from '../theme/themes';
+import { useAppDispatch } from '@/app/hooks';
+import { getSecondaryTextColor, SectionTitle } from '@/components/SectionTitle';
+import { makeToast } from '@/components/toast';
+import { pickFile } from '@/files/filePickers';
+import type { PickedFile } from '@/files/pickedFile';
+import { translate } from '@/i18n/translationService';
+import { dimensions } from '@/theme/dimensions';
+import { useAppTheme } from '@/theme/themes';
 import {
   exportAccountDataActionCreator,
   importAccountDataActionCreator,

@@ -1,16 +1,16 @@
 import { useEffect, useState } from 'react';
 import { Keyboard, Platform, StyleSheet } from 'react-native';
 import { Button, Dialog, Text, TextInput } from 'react-native-paper';
-import { useAppDispatch, useAppSelector } from '../app/hooks';
-import { Spinner } from '../components/Spinner';
-import { translate } from '../i18n/translationService';
-import { confirmAlert } from '../platform/confirmAlert';
-import { textStyles } from '../theme/styles';
+import { useAppDispatch, useAppSelector } from '@/app/hooks';
+import { Spinner } from '@/components/Spinner';
+import { translate } from '@/i18n/translationService';
+import { confirmAlert } from '@/platform/confirmAlert';
+import { textStyles } from '@/theme/styles';
 import {
   deleteAccountCancelActionCreator,
   deleteAccountFinalizeActionCreator,
 } from './settingsActionCreators';
-import { Overlay } from '../components/OverlayLayers';
+import { Overlay } from '@/components/OverlayLayers';
 
 /** Delete is allowed only for the user's own address, case ignored, blanks not trimmed. */
 export function isDeleteConfirmationValid(

@@ -1,12 +1,12 @@
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, List, Switch } from 'react-native-paper';
-import { useAppDispatch, useAppSelector } from '../app/hooks';
-import { LimitTabletWidth } from '../components/LimitTabletWidth';
-import { ScreenContainer } from '../components/ScreenContainer';
-import { translate } from '../i18n/translationService';
-import { getSecondaryTextColor } from '../components/SectionTitle';
-import { colors } from '../theme/colors';
-import { getBarColor, useAppTheme } from '../theme/themes';
+import { useAppDispatch, useAppSelector } from '@/app/hooks';
+import { LimitTabletWidth } from '@/components/LimitTabletWidth';
+import { ScreenContainer } from '@/components/ScreenContainer';
+import { translate } from '@/i18n/translationService';
+import { getSecondaryTextColor } from '@/components/SectionTitle';
+import { colors } from '@/theme/colors';
+import { getBarColor, useAppTheme } from '@/theme/themes';
 import { toggleErrorCollectionEnabledActionCreator } from './settingsActionCreators';
 
 export function ErrorCollectionSettingsScreen() {

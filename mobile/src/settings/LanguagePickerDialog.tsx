@@ -1,8 +1,8 @@
 import { ScrollView, StyleSheet } from 'react-native';
 import { Button, Dialog, List } from 'react-native-paper';
-import { translate } from '../i18n/translationService';
-import { LANGUAGE_NAME_KEYS, type LanguageCode } from '../i18n/languages';
-import { Overlay } from '../components/OverlayLayers';
+import { translate } from '@/i18n/translationService';
+import { LANGUAGE_NAME_KEYS, type LanguageCode } from '@/i18n/languages';
+import { Overlay } from '@/components/OverlayLayers';
 
 export interface LanguagePickerDialogProps {
   visible: boolean;

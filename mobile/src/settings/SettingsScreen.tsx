@@ -1,30 +1,30 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import { SectionTitle } from '../components/SectionTitle';
+import { SectionTitle } from '@/components/SectionTitle';
 import { StyleSheet, View } from 'react-native';
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
 import { Avatar, List, Switch, Text } from 'react-native-paper';
-import { useAppDispatch, useAppSelector } from '../app/hooks';
-import { logOutActionCreator } from '../authentication/actions/authenticationActionCreators';
-import { makeToast } from '../components/toast';
-import { LimitTabletWidth } from '../components/LimitTabletWidth';
-import { ScreenContainer } from '../components/ScreenContainer';
-import { setCurrentScreen } from '../config/analytics';
-import { logError } from '../config/diagnostics';
-import { envConfig } from '../config/envConfig';
-import { getAvailableLanguages, translate } from '../i18n/translationService';
-import type { LanguageCode } from '../i18n/languages';
-import type { SettingsStackParamList } from '../navigation/routes';
-import { useDrawerMenuButton } from '../navigation/useDrawerMenuButton';
-import { getVersionName } from '../platform/deviceDetails';
+import { useAppDispatch, useAppSelector } from '@/app/hooks';
+import { logOutActionCreator } from '@/authentication/actions/authenticationActionCreators';
+import { makeToast } from '@/components/toast';
+import { LimitTabletWidth } from '@/components/LimitTabletWidth';
+import { ScreenContainer } from '@/components/ScreenContainer';
+import { setCurrentScreen } from '@/config/analytics';
+import { logError } from '@/config/diagnostics';
+import { envConfig } from '@/config/envConfig';
+import { getAvailableLanguages, translate } from '@/i18n/translationService';
+import type { LanguageCode } from '@/i18n/languages';
+import type { SettingsStackParamList } from '@/navigation/routes';
+import { useDrawerMenuButton } from '@/navigation/useDrawerMenuButton';
+import { getVersionName } from '@/platform/deviceDetails';
 import {
   canOpenNotificationSettings,
   openNotificationSettings,
   openUrl,
-} from '../platform/linkOpener';
-import { appRating_manualStart_ActionCreator } from '../rating/appRatingsActionCreators';
-import { colors } from '../theme/colors';
-import { dimensions } from '../theme/dimensions';
-import { getBarColor, useAppTheme } from '../theme/themes';
+} from '@/platform/linkOpener';
+import { appRating_manualStart_ActionCreator } from '@/rating/appRatingsActionCreators';
+import { colors } from '@/theme/colors';
+import { dimensions } from '@/theme/dimensions';
+import { getBarColor, useAppTheme } from '@/theme/themes';
 import { AccountDataSection } from './AccountDataSection';
 import { DeleteAccountOverlay } from './DeleteAccountOverlay';
 import { LanguagePickerDialog, languageName } from './LanguagePickerDialog';

@@ -1,13 +1,13 @@
-import { BadRequestError } from '../api/errors';
-import { handleError } from '../app/handleError';
-import type { AppThunk } from '../app/store';
-import { makeToast } from '../components/toast';
-import { translate, type TranslationKey } from '../i18n/translationService';
-import { clipboardActionCreators } from '../modules/clipboard/clipboardActionCreators';
-import { notesActionsCreators } from '../modules/notes/notesActionsCreators';
-import { timersActionsCreators } from '../modules/timers/timersActionsCreators';
-import type { PickedFile } from '../files/pickedFile';
-import { userTagsRefreshActionCreator } from '../tags/userTagsActionCreators';
+import { BadRequestError } from '@/api/errors';
+import { handleError } from '@/app/handleError';
+import type { AppThunk } from '@/app/store';
+import { makeToast } from '@/components/toast';
+import { translate, type TranslationKey } from '@/i18n/translationService';
+import { clipboardActionCreators } from '@/modules/clipboard/clipboardActionCreators';
+import { notesActionsCreators } from '@/modules/notes/notesActionsCreators';
+import { timersActionsCreators } from '@/modules/timers/timersActionsCreators';
+import type { PickedFile } from '@/files/pickedFile';
+import { userTagsRefreshActionCreator } from '@/tags/userTagsActionCreators';
 import {
   exportAccountData,
   importAccountData,

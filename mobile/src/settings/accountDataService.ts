@@ -1,9 +1,9 @@
 import type { ImportAnswer } from '@corvana/contract';
-import { BadRequestError } from '../api/errors';
-import { apiConfig } from '../config/apiConfig';
-import { downloadFile, uploadMultipart } from '../files/fileTransferService';
-import type { PickedFile } from '../files/pickedFile';
-import { getCurrentLocale } from '../i18n/translationService';
+import { BadRequestError } from '@/api/errors';
+import { apiConfig } from '@/config/apiConfig';
+import { downloadFile, uploadMultipart } from '@/files/fileTransferService';
+import type { PickedFile } from '@/files/pickedFile';
+import { getCurrentLocale } from '@/i18n/translationService';
 
 export type ImportResult = ImportAnswer;
 export type ImportedCounts = ImportAnswer['added'];

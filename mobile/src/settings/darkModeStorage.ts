@@ -1,5 +1,5 @@
 import { Appearance } from 'react-native';
-import { keyValueStore } from '../platform/keyValueStore';
+import { keyValueStore } from '@/platform/keyValueStore';
 
 export const DARK_MODE_KEY = 'DARK_MODE_KEY';
 

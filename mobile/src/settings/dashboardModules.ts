@@ -1,7 +1,7 @@
-import type { TranslationKey } from '../i18n/translationService';
-import { MODULE_IDS, type ModuleId } from '../notifications/moduleIds';
-import { colors } from '../theme/colors';
-import { DRAWER_ENTRIES, type DrawerEntryName } from '../navigation/routes';
+import type { TranslationKey } from '@/i18n/translationService';
+import { MODULE_IDS, type ModuleId } from '@/notifications/moduleIds';
+import { colors } from '@/theme/colors';
+import { DRAWER_ENTRIES, type DrawerEntryName } from '@/navigation/routes';
 
 export interface DashboardModule {
   moduleId: ModuleId;

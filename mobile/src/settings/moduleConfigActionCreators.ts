@@ -1,5 +1,5 @@
-import { handleError } from '../app/handleError';
-import type { AppThunk } from '../app/store';
+import { handleError } from '@/app/handleError';
+import type { AppThunk } from '@/app/store';
 import { MODULE_CONFIG_ACTION_TYPES } from './moduleConfigActionTypes';
 import { getAppModuleConfigs, updateAppModuleConfig } from './moduleConfigService';
 import type { ModuleConfig } from './moduleConfigTypes';

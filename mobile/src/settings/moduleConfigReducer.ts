@@ -1,5 +1,5 @@
 import type { Action } from '@reduxjs/toolkit';
-import { ROOT_ACTION_TYPES } from '../app/rootActionTypes';
+import { ROOT_ACTION_TYPES } from '@/app/rootActionTypes';
 import { MODULE_CONFIG_ACTION_TYPES, type ModuleConfigAction } from './moduleConfigActionTypes';
 import type { ModuleConfig } from './moduleConfigTypes';
 

@@ -1,6 +1,6 @@
 import type { ModuleConfigRequest } from '@corvana/contract';
-import { getAuthenticated, putAuthenticated } from '../api/httpClient';
-import { apiConfig } from '../config/apiConfig';
+import { getAuthenticated, putAuthenticated } from '@/api/httpClient';
+import { apiConfig } from '@/config/apiConfig';
 import { isModuleConfig, type ModuleConfig } from './moduleConfigTypes';
 
 const MODULES_URL = () => `${apiConfig.apiURI}/modules`;

@@ -1,4 +1,4 @@
-import type { LanguageCode } from '../i18n/languages';
+import type { LanguageCode } from '@/i18n/languages';
 
 export const SETTINGS_ACTION_TYPES = {
   LOAD_SETTINGS: 'SETTINGS_LOAD_SETTINGS',

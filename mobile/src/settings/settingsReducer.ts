@@ -1,5 +1,5 @@
 import type { Action } from '@reduxjs/toolkit';
-import type { LanguageCode } from '../i18n/languages';
+import type { LanguageCode } from '@/i18n/languages';
 import { SETTINGS_ACTION_TYPES, type SettingsAction } from './settingsActionTypes';
 
 export interface SettingsState {

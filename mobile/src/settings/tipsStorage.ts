@@ -1,5 +1,5 @@
-import { addDays } from '../i18n/dateHelpers';
-import { keyValueStore } from '../platform/keyValueStore';
+import { addDays } from '@/i18n/dateHelpers';
+import { keyValueStore } from '@/platform/keyValueStore';
 
 export const VISIT_WEBSITE_KEY = 'VISIT_WEBSITE_KEY';
 

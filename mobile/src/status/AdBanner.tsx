@@ -1,6 +1,6 @@
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
-import { AdBannerView } from '../platform/AdBannerView';
-import { dimensions } from '../theme/dimensions';
+import { AdBannerView } from '@/platform/AdBannerView';
+import { dimensions } from '@/theme/dimensions';
 import { getBannerID } from './adService';
 
 export interface AdBannerProps {

@@ -1,5 +1,5 @@
 import { StyleSheet, Text, View } from 'react-native';
-import { translate } from '../i18n/translationService';
+import { translate } from '@/i18n/translationService';
 import { useConnectionStatus } from './useConnectionStatus';
 
 export function ConnectivityInfo() {

@@ -1,8 +1,8 @@
 import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
-import { translate } from '../i18n/translationService';
-import { dimensions } from '../theme/dimensions';
-import { useAppTheme } from '../theme/themes';
+import { translate } from '@/i18n/translationService';
+import { dimensions } from '@/theme/dimensions';
+import { useAppTheme } from '@/theme/themes';
 
 export interface ErrorMessageReloadProps {
   message: string;

@@ -1,7 +1,7 @@
 import { Platform } from 'react-native';
-import { adMobConfig } from '../config/adMobConfig';
-import { envConfig } from '../config/envConfig';
-import { logDebug } from '../config/diagnostics';
+import { adMobConfig } from '@/config/adMobConfig';
+import { envConfig } from '@/config/envConfig';
+import { logDebug } from '@/config/diagnostics';
 
 export function configureAdmob(): void {
   logDebug(() => 'Starting configuring admob');

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { probeService, subscribeToNetworkState } from '../platform/networkState';
+import { probeService, subscribeToNetworkState } from '@/platform/networkState';
 import { serviceReachability } from './serviceReachability';
 
 const RECHECK_MS = 5000;

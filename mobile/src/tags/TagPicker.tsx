@@ -1,13 +1,13 @@
 import { useState } from 'react';
-import { BarIconButton } from '../modules/base/components/BarIconButton';
+import { BarIconButton } from '@/modules/base/components/BarIconButton';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import { IconButton, Text, TextInput } from 'react-native-paper';
-import { useAppDispatch, useAppSelector } from '../app/hooks';
-import { SpinnerModal } from '../components/SpinnerModal';
-import { translate } from '../i18n/translationService';
-import { dimensions } from '../theme/dimensions';
-import { getBarColor, useAppTheme } from '../theme/themes';
+import { useAppDispatch, useAppSelector } from '@/app/hooks';
+import { SpinnerModal } from '@/components/SpinnerModal';
+import { translate } from '@/i18n/translationService';
+import { dimensions } from '@/theme/dimensions';
+import { getBarColor, useAppTheme } from '@/theme/themes';
 import { userTagCreateActionCreator, userTagsRefreshActionCreator } from './userTagsActionCreators';
 import type { UserTag, UserTagAssignment } from './userTagTypes';
 

@@ -1,7 +1,7 @@
 import type { CreateTagRequest, UpdateTagRequest, UserTagRecord } from '@corvana/contract';
-import { getAuthenticated, postAuthenticated, putAuthenticated } from '../api/httpClient';
-import { apiConfig } from '../config/apiConfig';
-import type { Catalogue } from '../i18n/catalogues';
+import { getAuthenticated, postAuthenticated, putAuthenticated } from '@/api/httpClient';
+import { apiConfig } from '@/config/apiConfig';
+import type { Catalogue } from '@/i18n/catalogues';
 import type { UserTag } from './userTagTypes';
 
 /** A colour's name in the catalogue's COLORS section. */

@@ -1,7 +1,7 @@
-import { getErrorsInfoFromException } from '../api/httpClient';
-import { handleError } from '../app/handleError';
-import type { AppDispatch, AppThunk } from '../app/store';
-import { showErrorToast } from '../components/toast';
+import { getErrorsInfoFromException } from '@/api/httpClient';
+import { handleError } from '@/app/handleError';
+import type { AppDispatch, AppThunk } from '@/app/store';
+import { showErrorToast } from '@/components/toast';
 import { createUserTag, getUserTags, updateUserTag } from './tagsService';
 import { MODULE_USER_TAGS_TYPES, type UserTagsAction } from './userTagsReducer';
 import type { UserTag } from './userTagTypes';

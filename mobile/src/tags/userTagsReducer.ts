@@ -1,5 +1,5 @@
 import type { Action } from '@reduxjs/toolkit';
-import { ROOT_ACTION_TYPES } from '../app/rootActionTypes';
+import { ROOT_ACTION_TYPES } from '@/app/rootActionTypes';
 import type { UserTag } from './userTagTypes';
 
 export const MODULE_USER_TAGS_TYPES = {

@@ -5,15 +5,15 @@ import {
   getCurrentUser,
   googleLogin,
   loginAnonymously,
-} from '../accountApi';
-import { BadRequestError } from '../errors';
+} from '@/api/accountApi';
+import { BadRequestError } from '@/api/errors';
 import {
   getAccessToken,
   getPersistedUser,
   persistUser,
   reset,
   setAccessToken,
-} from '../sessionTokenStore';
+} from '@/api/sessionTokenStore';
 import { installFakeFetch, routes, tokenRecord, userRecord } from './support/fakeBackend';
 import { setNetworkConnected } from './support/network';
 

@@ -1,10 +1,10 @@
-import { setLanguage } from '../../i18n/translationService';
+import { setLanguage } from '@/i18n/translationService';
 import {
   BadRequestError,
   RefreshTokenFailedError,
   TooManyRequestsError,
   UnauthorizedError,
-} from '../errors';
+} from '@/api/errors';
 import {
   deleteAuthenticated,
   fetchAnonymous,
@@ -12,8 +12,8 @@ import {
   getErrorsInfoFromException,
   postAuthenticated,
   putAuthenticated,
-} from '../httpClient';
-import { reset, setAccessToken } from '../sessionTokenStore';
+} from '@/api/httpClient';
+import { reset, setAccessToken } from '@/api/sessionTokenStore';
 import { installFakeFetch, routes, tokenRecord } from './support/fakeBackend';
 
 const UNEXPECTED =

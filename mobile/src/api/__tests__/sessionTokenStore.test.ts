@@ -1,13 +1,13 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as SecureStore from 'expo-secure-store';
-import { RefreshTokenFailedError } from '../errors';
+import { RefreshTokenFailedError } from '@/api/errors';
 import {
   getAccessToken,
   getPersistedUser,
   persistUser,
   reset,
   setAccessToken,
-} from '../sessionTokenStore';
+} from '@/api/sessionTokenStore';
 import { installFakeFetch, routes, tokenRecord, userRecord } from './support/fakeBackend';
 
 const NOON = Date.UTC(2026, 0, 1, 12, 0, 0);

@@ -1,15 +1,15 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { initializeUserActionCreator } from '../../authentication/actions/authenticationActionCreators';
-import { setLanguage } from '../../i18n/translationService';
-import { navigate, navigationRef } from '../../navigation/navigationRef';
-import { NOTIFICATIONS_ACTION_TYPES } from '../../notifications/notificationsActionTypes';
-import { MODULE_CONFIG_ACTION_TYPES } from '../../settings/moduleConfigActionTypes';
-import { SETTINGS_ACTION_TYPES } from '../../settings/settingsActionTypes';
-import { RootView } from '../RootView';
-import { buildStore, type AppStore } from '../store';
+import { initializeUserActionCreator } from '@/authentication/actions/authenticationActionCreators';
+import { setLanguage } from '@/i18n/translationService';
+import { navigate, navigationRef } from '@/navigation/navigationRef';
+import { NOTIFICATIONS_ACTION_TYPES } from '@/notifications/notificationsActionTypes';
+import { MODULE_CONFIG_ACTION_TYPES } from '@/settings/moduleConfigActionTypes';
+import { SETTINGS_ACTION_TYPES } from '@/settings/settingsActionTypes';
+import { RootView } from '@/app/RootView';
+import { buildStore, type AppStore } from '@/app/store';
 
-jest.mock('../../authentication/actions/authenticationActionCreators', () => ({
+jest.mock('@/authentication/actions/authenticationActionCreators', () => ({
   initializeUserActionCreator: jest.fn(),
   logOutActionCreator: jest.fn(),
 }));

@@ -1,8 +1,8 @@
 import type { Action } from '@reduxjs/toolkit';
-import { createRootReducer } from '../createRootReducer';
-import { LOG_OUT, ROOT_ACTION_TYPES } from '../rootActionTypes';
-import { handleError } from '../handleError';
-import { RefreshTokenFailedError, BadRequestError, UnauthorizedError } from '../../api/errors';
+import { createRootReducer } from '@/app/createRootReducer';
+import { LOG_OUT, ROOT_ACTION_TYPES } from '@/app/rootActionTypes';
+import { handleError } from '@/app/handleError';
+import { RefreshTokenFailedError, BadRequestError, UnauthorizedError } from '@/api/errors';
 
 interface UserSlice {
   user: string | null;

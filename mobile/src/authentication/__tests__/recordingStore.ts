@@ -1,6 +1,6 @@
 import type { Action } from '@reduxjs/toolkit';
-import { rootReducer, type RootState } from '../../app/rootReducer';
-import type { AppDispatch } from '../../app/store';
+import { rootReducer, type RootState } from '@/app/rootReducer';
+import type { AppDispatch } from '@/app/store';
 
 /** A store on the real reducers that also keeps every plain action it was given, in order. */
 export function makeRecordingStore(prepare?: (state: RootState) => RootState) {

@@ -6,14 +6,14 @@ import {
   loginUser,
   registerUser,
   resetLoginData,
-} from '../../api/accountApi';
-import { getErrorsInfoFromException } from '../../api/httpClient';
-import type { TokenRecord, User } from '../../api/sessionTypes';
-import { handleError } from '../../app/handleError';
-import type { AppDispatch, AppThunk } from '../../app/store';
-import { logEvent, setAnalyticsUser } from '../../config/analytics';
-import { initializeLogging, logDebug } from '../../config/diagnostics';
-import { translate } from '../../i18n/translationService';
+} from '@/api/accountApi';
+import { getErrorsInfoFromException } from '@/api/httpClient';
+import type { TokenRecord, User } from '@/api/sessionTypes';
+import { handleError } from '@/app/handleError';
+import type { AppDispatch, AppThunk } from '@/app/store';
+import { logEvent, setAnalyticsUser } from '@/config/analytics';
+import { initializeLogging, logDebug } from '@/config/diagnostics';
+import { translate } from '@/i18n/translationService';
 import { AUTHENTICATION_ACTION_TYPES as TYPES } from './authenticationActionTypes';
 import { navigateToDashboard } from './dashboardNavigation';
 import { signOutOfExternalProviders } from './externalSignOut';

@@ -1,6 +1,6 @@
 import type { Action } from '@reduxjs/toolkit';
-import type { User } from '../../api/sessionTypes';
-import { LOG_OUT } from '../../app/rootActionTypes';
+import type { User } from '@/api/sessionTypes';
+import { LOG_OUT } from '@/app/rootActionTypes';
 
 export const AUTHENTICATION_ACTION_TYPES = {
   RESTORE_CURRENT_USER: 'RESTORE_CURRENT_USER',

@@ -1,4 +1,4 @@
-import { navigate } from '../../navigation/navigationRef';
+import { navigate } from '@/navigation/navigationRef';
 
 export const DASHBOARD_DRAWER_ENTRY = 'DashboardStackContainer';
 

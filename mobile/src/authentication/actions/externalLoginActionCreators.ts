@@ -1,20 +1,20 @@
-import { appleLogin, facebookLogin, googleLogin } from '../../api/accountApi';
-import { TooManyRequestsError } from '../../api/errors';
-import { getErrorsInfoFromException } from '../../api/httpClient';
-import type { User } from '../../api/sessionTypes';
-import type { AppDispatch, AppThunk } from '../../app/store';
-import { deviceInfo } from '../../config/deviceInfo';
-import { logDebug } from '../../config/diagnostics';
-import { appleConfig, googleConfig } from '../../config/signInConfig';
-import { translate } from '../../i18n/translationService';
-import { APPLE_CREDENTIAL_STATES, appleSignIn } from '../../platform/appleSignIn';
-import { facebookSignIn } from '../../platform/facebookSignIn';
+import { appleLogin, facebookLogin, googleLogin } from '@/api/accountApi';
+import { TooManyRequestsError } from '@/api/errors';
+import { getErrorsInfoFromException } from '@/api/httpClient';
+import type { User } from '@/api/sessionTypes';
+import type { AppDispatch, AppThunk } from '@/app/store';
+import { deviceInfo } from '@/config/deviceInfo';
+import { logDebug } from '@/config/diagnostics';
+import { appleConfig, googleConfig } from '@/config/signInConfig';
+import { translate } from '@/i18n/translationService';
+import { APPLE_CREDENTIAL_STATES, appleSignIn } from '@/platform/appleSignIn';
+import { facebookSignIn } from '@/platform/facebookSignIn';
 import {
   GOOGLE_SIGN_IN_STATUS_CODES,
   googleSignIn,
   googleSignInErrorCode,
-} from '../../platform/googleSignIn';
-import { WebAuthorizationCancelled, webAuthorizer } from '../../platform/webAuthorization';
+} from '@/platform/googleSignIn';
+import { WebAuthorizationCancelled, webAuthorizer } from '@/platform/webAuthorization';
 import { completeLogin } from './authenticationActionCreators';
 import { AUTHENTICATION_ACTION_TYPES as TYPES } from './authenticationActionTypes';
 import { EXTERNAL_SIGN_OUTS } from './externalSignOut';

@@ -1,17 +1,17 @@
-import type { AppDispatch, AppThunk } from '../../app/store';
-import { logDebug, logError } from '../../config/diagnostics';
+import type { AppDispatch, AppThunk } from '@/app/store';
+import { logDebug, logError } from '@/config/diagnostics';
 import {
   initializeUserTokenActionCreator,
   notificationInitializeActionCreator,
-} from '../../notifications/notificationsActionCreators';
-import { timersActionsCreators } from '../../modules/timers/timersActionsCreators';
-import { appRating_checkIfShouldStart_ActionCreator } from '../../rating/appRatingsActionCreators';
-import { moduleConfigLoadActionCreator } from '../../settings/moduleConfigActionCreators';
-import { loadSettingsDataActionCreator } from '../../settings/settingsActionCreators';
+} from '@/notifications/notificationsActionCreators';
+import { timersActionsCreators } from '@/modules/timers/timersActionsCreators';
+import { appRating_checkIfShouldStart_ActionCreator } from '@/rating/appRatingsActionCreators';
+import { moduleConfigLoadActionCreator } from '@/settings/moduleConfigActionCreators';
+import { loadSettingsDataActionCreator } from '@/settings/settingsActionCreators';
 import {
   userTagsInitializeActionCreator,
   userTagsRefreshActionCreator,
-} from '../../tags/userTagsActionCreators';
+} from '@/tags/userTagsActionCreators';
 
 /** One load that the start-up cascade dispatches; `name` goes into its debug line. */
 export interface CascadeStep {

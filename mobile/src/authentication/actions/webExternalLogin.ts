@@ -1,11 +1,7 @@
-import {
-  externalCodeLogin,
-  getWebSignInProviders,
-  type WebSignInProvider,
-} from '../../api/accountApi';
-import type { User } from '../../api/sessionTypes';
-import { SignInUnavailableError } from '../../platform/signInUnavailableError';
-import { webAuthorizer } from '../../platform/webAuthorization';
+import { externalCodeLogin, getWebSignInProviders, type WebSignInProvider } from '@/api/accountApi';
+import type { User } from '@/api/sessionTypes';
+import { SignInUnavailableError } from '@/platform/signInUnavailableError';
+import { webAuthorizer } from '@/platform/webAuthorization';
 
 /**
  * Signs in on the web through the provider's authorization page in a popup; the service redeems

@@ -1,12 +1,12 @@
-import { getErrorsInfoFromException } from '../../api/httpClient';
-import { handleError } from '../../app/handleError';
-import { showErrorToast } from '../../components/toast';
-import { ROOT_ACTION_TYPES } from '../../app/rootActionTypes';
-import type { AppThunk } from '../../app/store';
+import { getErrorsInfoFromException } from '@/api/httpClient';
+import { handleError } from '@/app/handleError';
+import { showErrorToast } from '@/components/toast';
+import { ROOT_ACTION_TYPES } from '@/app/rootActionTypes';
+import type { AppThunk } from '@/app/store';
 import {
   initializeUserActionCreator,
   loginToLinkedAccountActionCreator,
-} from '../actions/authenticationActionCreators';
+} from '@/authentication/actions/authenticationActionCreators';
 import { SETTINGS_LINK_USERS_ACTION_TYPES as TYPES } from './linkUsersActionTypes';
 import { checkLinkUserCodeStatus, generateLinkUsersCode, linkToUserCode } from './linkUsersService';
 

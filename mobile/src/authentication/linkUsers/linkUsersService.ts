@@ -1,7 +1,7 @@
 import type { LinkStatusAnswer } from '@corvana/contract';
-import { getAuthenticated, postAuthenticated } from '../../api/httpClient';
-import { isTokenRecord } from '../../api/sessionTypes';
-import { apiConfig } from '../../config/apiConfig';
+import { getAuthenticated, postAuthenticated } from '@/api/httpClient';
+import { isTokenRecord } from '@/api/sessionTypes';
+import { apiConfig } from '@/config/apiConfig';
 import type { LinkTokenRecord, SyncCodeRecord } from './linkUsersTypes';
 
 const LINK_USER_PATH = '/account/link-user';

@@ -1,5 +1,5 @@
 import type { SyncCodeAnswer } from '@corvana/contract';
-import type { TokenRecord } from '../../api/sessionTypes';
+import type { TokenRecord } from '@/api/sessionTypes';
 import type { SETTINGS_LINK_USERS_ACTION_TYPES as TYPES } from './linkUsersActionTypes';
 
 /** A sync code as the backend issues it; `expiresIn` is its lifetime in whole seconds. */

@@ -1,9 +1,9 @@
 import type { Action } from '@reduxjs/toolkit';
-import type { User } from '../../api/sessionTypes';
+import type { User } from '@/api/sessionTypes';
 import {
   AUTHENTICATION_ACTION_TYPES as TYPES,
   type AuthenticationAction,
-} from '../actions/authenticationActionTypes';
+} from '@/authentication/actions/authenticationActionTypes';
 
 export interface AuthenticationState {
   isAuthenticating: boolean;

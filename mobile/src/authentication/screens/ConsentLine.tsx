@@ -1,5 +1,5 @@
 import { Text } from 'react-native-paper';
-import { translate } from '../../i18n/translationService';
+import { translate } from '@/i18n/translationService';
 import { authenticationStyles as styles } from './authenticationStyles';
 import { openSitePage } from './openSitePage';
 

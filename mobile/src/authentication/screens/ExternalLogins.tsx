@@ -1,14 +1,14 @@
 import { View } from 'react-native';
 import { IconButton } from 'react-native-paper';
-import { useAppDispatch, useAppSelector } from '../../app/hooks';
-import type { AppThunk } from '../../app/store';
-import { translate, type TranslationKey } from '../../i18n/translationService';
+import { useAppDispatch, useAppSelector } from '@/app/hooks';
+import type { AppThunk } from '@/app/store';
+import { translate, type TranslationKey } from '@/i18n/translationService';
 import {
   type ExternalLoginOrigin,
   appleLoginActionCreator,
   facebookLoginActionCreator,
   googleLoginActionCreator,
-} from '../actions/externalLoginActionCreators';
+} from '@/authentication/actions/externalLoginActionCreators';
 import { authenticationStyles as styles } from './authenticationStyles';
 
 const PROVIDERS = [

@@ -11,26 +11,26 @@ import {
   Title,
 } from 'react-native-paper';
 import QRCode from 'react-native-qrcode-svg';
-import { useAppDispatch, useAppSelector } from '../../app/hooks';
-import { LimitTabletWidth } from '../../components/LimitTabletWidth';
-import { QrCameraDialog } from '../../components/QrCameraDialog';
-import { ScreenContainer } from '../../components/ScreenContainer';
-import { SpinnerModal } from '../../components/SpinnerModal';
-import { setCurrentScreen } from '../../config/analytics';
-import { logError } from '../../config/diagnostics';
-import { translate } from '../../i18n/translationService';
-import { navigate } from '../../navigation/navigationRef';
-import { startBackgroundTask, stopBackgroundTask } from '../../platform/backgroundTimer';
-import { DRAWER_ENTRIES } from '../../navigation/routes';
-import { adjustColor } from '../../theme/adjustColor';
-import { colors } from '../../theme/colors';
-import { dimensions } from '../../theme/dimensions';
-import { useAppTheme } from '../../theme/themes';
+import { useAppDispatch, useAppSelector } from '@/app/hooks';
+import { LimitTabletWidth } from '@/components/LimitTabletWidth';
+import { QrCameraDialog } from '@/components/QrCameraDialog';
+import { ScreenContainer } from '@/components/ScreenContainer';
+import { SpinnerModal } from '@/components/SpinnerModal';
+import { setCurrentScreen } from '@/config/analytics';
+import { logError } from '@/config/diagnostics';
+import { translate } from '@/i18n/translationService';
+import { navigate } from '@/navigation/navigationRef';
+import { startBackgroundTask, stopBackgroundTask } from '@/platform/backgroundTimer';
+import { DRAWER_ENTRIES } from '@/navigation/routes';
+import { adjustColor } from '@/theme/adjustColor';
+import { colors } from '@/theme/colors';
+import { dimensions } from '@/theme/dimensions';
+import { useAppTheme } from '@/theme/themes';
 import {
   checkCodeStatusActionCreator,
   generateLinkUsersCodeActionCreator,
   linkToUserCodeActionCreator,
-} from '../linkUsers/linkUsersActionCreators';
+} from '@/authentication/linkUsers/linkUsersActionCreators';
 import { remainingSeconds, STATUS_CHECK_EVERY_TICKS, TICK_PERIOD_MS } from './syncCodeCountdown';
 
 const QR_CODE_SIZE = 200;

@@ -1,8 +1,8 @@
 import { useState } from 'react';
 import { Button } from 'react-native-paper';
-import { useAppDispatch, useAppSelector } from '../../app/hooks';
-import { translate } from '../../i18n/translationService';
-import { registerActionCreator } from '../actions/authenticationActionCreators';
+import { useAppDispatch, useAppSelector } from '@/app/hooks';
+import { translate } from '@/i18n/translationService';
+import { registerActionCreator } from '@/authentication/actions/authenticationActionCreators';
 import { AuthenticationScreenLayout } from './AuthenticationScreenLayout';
 import { authenticationStyles as styles } from './authenticationStyles';
 import { CredentialField } from './CredentialField';

@@ -1,7 +1,7 @@
 import { StyleSheet } from 'react-native';
-import { colors } from '../../theme/colors';
-import { dimensions } from '../../theme/dimensions';
-import { textStyles } from '../../theme/styles';
+import { colors } from '@/theme/colors';
+import { dimensions } from '@/theme/dimensions';
+import { textStyles } from '@/theme/styles';
 
 /** The one style set of the log-in and registration screens. */
 export const authenticationStyles = StyleSheet.create({

@@ -1,6 +1,6 @@
 import { Linking } from 'react-native';
-import { apiConfig } from '../../config/apiConfig';
-import { logError } from '../../config/diagnostics';
+import { apiConfig } from '@/config/apiConfig';
+import { logError } from '@/config/diagnostics';
 
 export type SitePage = '/forgot-password' | '/terms-of-use' | '/privacy';
 

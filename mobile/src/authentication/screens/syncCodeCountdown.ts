@@ -1,4 +1,4 @@
-import type { SyncCodeRecord } from '../linkUsers/linkUsersTypes';
+import type { SyncCodeRecord } from '@/authentication/linkUsers/linkUsersTypes';
 
 export const TICK_PERIOD_MS = 1000;
 export const STATUS_CHECK_EVERY_TICKS = 4;

@@ -1,6 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import { colors } from '../../theme/colors';
-import { HeaderButtons } from '../HeaderButtons';
+import { colors } from '@/theme/colors';
+import { HeaderButtons } from '@/components/HeaderButtons';
 
 describe('HeaderButtons', () => {
   it.each([[[]], [undefined], [null]])('draws nothing for %p', (buttons) => {

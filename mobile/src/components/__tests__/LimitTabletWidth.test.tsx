@@ -1,9 +1,9 @@
 import { render, screen } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
-import { deviceInfo } from '../../config/deviceInfo';
-import { LimitTabletWidth, getLimitedWidth } from '../LimitTabletWidth';
+import { deviceInfo } from '@/config/deviceInfo';
+import { LimitTabletWidth, getLimitedWidth } from '@/components/LimitTabletWidth';
 
-jest.mock('../../config/deviceInfo', () => ({
+jest.mock('@/config/deviceInfo', () => ({
   deviceInfo: { isTablet: false, deviceWidth: 1000, limitWidth: 700, isIOS: false },
 }));
 

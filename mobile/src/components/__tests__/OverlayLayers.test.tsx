@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Text } from 'react-native';
-import { Overlay, OverlayHost, type OverlayLayer } from '../OverlayLayers';
+import { Overlay, OverlayHost, type OverlayLayer } from '@/components/OverlayLayers';
 
 let open: (name: string) => void;
 let close: (name: string) => void;

@@ -1,6 +1,6 @@
 import { render, screen } from '@testing-library/react-native';
 import { ScrollView, StatusBar, Text, useWindowDimensions } from 'react-native';
-import { ScreenContainer } from '../ScreenContainer';
+import { ScreenContainer } from '@/components/ScreenContainer';
 
 jest.mock('react-native/Libraries/Utilities/useWindowDimensions', () => ({
   __esModule: true,

@@ -1,8 +1,8 @@
 import { render, screen } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 import { StyleSheet } from 'react-native';
-import { darkTheme } from '../../theme/themes';
-import { SpinnerModal } from '../SpinnerModal';
+import { darkTheme } from '@/theme/themes';
+import { SpinnerModal } from '@/components/SpinnerModal';
 
 describe('SpinnerModal', () => {
   it('covers the screen in the theme background with a spinner while busy', () => {

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { ToastHost } from '../ToastHost';
-import { TOAST_DURATION_SHORT, makeToast, showErrorToast } from '../toast';
+import { ToastHost } from '@/components/ToastHost';
+import { TOAST_DURATION_SHORT, makeToast, showErrorToast } from '@/components/toast';
 
 describe('ToastHost', () => {
   beforeEach(() => jest.useFakeTimers());

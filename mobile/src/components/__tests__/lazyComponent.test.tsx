@@ -1,7 +1,7 @@
 import { Text } from 'react-native';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
-import { lazyComponent } from '../lazyComponent';
+import { lazyComponent } from '@/components/lazyComponent';
 
 function Loaded({ label }: { label: string }) {
   return <Text>{label}</Text>;

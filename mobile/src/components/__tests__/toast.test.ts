@@ -5,7 +5,7 @@ import {
   showErrorToast,
   subscribeToToasts,
   type Toast,
-} from '../toast';
+} from '@/components/toast';
 
 function collectToasts(): { shown: Toast[]; unsubscribe: () => void } {
   const shown: Toast[] = [];

@@ -5,7 +5,7 @@ import {
   type ParamListBase,
 } from '@react-navigation/native';
 import { Text } from 'react-native';
-import { withNavigation } from '../withNavigation';
+import { withNavigation } from '@/components/withNavigation';
 
 type Navigation = NavigationProp<ParamListBase> & { name: string };
 

@@ -1,8 +1,8 @@
-import { measureDeviceInfo } from '../deviceInfo';
-import { logError } from '../diagnostics';
-import { setAnalyticsUser } from '../analytics';
-import { crashReporter } from '../../platform/crashReporter';
-import { analyticsService } from '../../platform/analyticsService';
+import { measureDeviceInfo } from '@/config/deviceInfo';
+import { logError } from '@/config/diagnostics';
+import { setAnalyticsUser } from '@/config/analytics';
+import { crashReporter } from '@/platform/crashReporter';
+import { analyticsService } from '@/platform/analyticsService';
 
 describe('deviceInfo', () => {
   it.each([
@@ -50,8 +50,8 @@ describe('logError', () => {
 describe('logDebug', () => {
   it('never builds the text in production builds', () => {
     jest.isolateModules(() => {
-      jest.doMock('../envConfig', () => ({ envConfig: { isProduction: true } }));
-      const { logDebug } = require('../diagnostics') as typeof import('../diagnostics');
+      jest.doMock('@/config/envConfig', () => ({ envConfig: { isProduction: true } }));
+      const { logDebug } = require('@/config/diagnostics') as typeof import('@/config/diagnostics');
       const produce = jest.fn(() => 'text');
       logDebug(produce);
       expect(produce).not.toHaveBeenCalled();

@@ -1,9 +1,9 @@
-import { requestDevicePermission } from '../../platform/permissionRequests';
-import { pickDocuments, pickGalleryImages, takeCameraPhoto } from '../../platform/pickers';
-import { pickFile, pickImage, takePhoto } from '../filePickers';
+import { requestDevicePermission } from '@/platform/permissionRequests';
+import { pickDocuments, pickGalleryImages, takeCameraPhoto } from '@/platform/pickers';
+import { pickFile, pickImage, takePhoto } from '@/files/filePickers';
 
-jest.mock('../../platform/permissionRequests', () => ({ requestDevicePermission: jest.fn() }));
-jest.mock('../../platform/pickers', () => ({
+jest.mock('@/platform/permissionRequests', () => ({ requestDevicePermission: jest.fn() }));
+jest.mock('@/platform/pickers', () => ({
   pickDocuments: jest.fn(),
   pickGalleryImages: jest.fn(),
   takeCameraPhoto: jest.fn(),

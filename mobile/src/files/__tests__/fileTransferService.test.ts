@@ -1,21 +1,21 @@
-import { getAccessToken } from '../../api/sessionTokenStore';
-import { downloadFileToDevice, startMultipartUpload } from '../../platform/fileTransfer';
-import type { MultipartUploadRequest } from '../../platform/fileTransferTypes';
-import { requestDevicePermission } from '../../platform/permissionRequests';
+import { getAccessToken } from '@/api/sessionTokenStore';
+import { downloadFileToDevice, startMultipartUpload } from '@/platform/fileTransfer';
+import type { MultipartUploadRequest } from '@/platform/fileTransferTypes';
+import { requestDevicePermission } from '@/platform/permissionRequests';
 import {
   downloadFile,
   getFileExtension,
   getSafeFileName,
   uploadFile,
-} from '../fileTransferService';
-import { getFileUrl, getThumbnailUrl } from '../fileUrls';
+} from '@/files/fileTransferService';
+import { getFileUrl, getThumbnailUrl } from '@/files/fileUrls';
 
-jest.mock('../../api/sessionTokenStore', () => ({ getAccessToken: jest.fn() }));
-jest.mock('../../platform/fileTransfer', () => ({
+jest.mock('@/api/sessionTokenStore', () => ({ getAccessToken: jest.fn() }));
+jest.mock('@/platform/fileTransfer', () => ({
   startMultipartUpload: jest.fn(),
   downloadFileToDevice: jest.fn(),
 }));
-jest.mock('../../platform/permissionRequests', () => ({ requestDevicePermission: jest.fn() }));
+jest.mock('@/platform/permissionRequests', () => ({ requestDevicePermission: jest.fn() }));
 
 beforeEach(() => {
   jest.clearAllMocks();

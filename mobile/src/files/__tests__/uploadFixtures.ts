@@ -1,8 +1,8 @@
-import type { OnFilesPicked } from '../filePickers';
-import { uploadFile } from '../fileTransferService';
-import type { PickedFile } from '../pickedFile';
+import type { OnFilesPicked } from '@/files/filePickers';
+import { uploadFile } from '@/files/fileTransferService';
+import type { PickedFile } from '@/files/pickedFile';
 
-// The test that uses these mocks '../fileTransferService' itself (jest.mock is per test file).
+// The test that uses these mocks '@/files/fileTransferService' itself (jest.mock is per test file).
 
 export const pickedImage = (name: string): PickedFile => ({
   name,

@@ -1,8 +1,8 @@
-import { BadRequestError } from '../../api/errors';
-import { getErrorsInfoFromException } from '../../api/httpClient';
-import { translate } from '../../i18n/translationService';
-import type { UploadResponse } from '../fileTransferService';
-import { getUploadedFileId } from '../uploadedFileId';
+import { BadRequestError } from '@/api/errors';
+import { getErrorsInfoFromException } from '@/api/httpClient';
+import { translate } from '@/i18n/translationService';
+import type { UploadResponse } from '@/files/fileTransferService';
+import { getUploadedFileId } from '@/files/uploadedFileId';
 
 function response(status: number, text: string): UploadResponse {
   let body: unknown;

@@ -1,5 +1,5 @@
-import { catalogues } from '../catalogues';
-import { AVAILABLE_LANGUAGES } from '../languages';
+import { catalogues } from '@/i18n/catalogues';
+import { AVAILABLE_LANGUAGES } from '@/i18n/languages';
 
 // The consent sentence ends after the links in every language but German.
 const MAY_BE_EMPTY = ['LOGIN.AGGREMENT_PART3', 'SIGNUP.AGGREMENT_PART3'];

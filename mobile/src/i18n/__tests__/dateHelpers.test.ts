@@ -5,7 +5,7 @@ import {
   endOfDayIso8601String,
   formatDate,
   formatDateLong,
-} from '../dateHelpers';
+} from '@/i18n/dateHelpers';
 
 describe('addDays', () => {
   it.each([

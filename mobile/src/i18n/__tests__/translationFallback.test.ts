@@ -1,6 +1,6 @@
-import { setLanguage, translate } from '../translationService';
+import { setLanguage, translate } from '@/i18n/translationService';
 
-jest.mock('../locales/de.json', () => ({ COMMON: { CANCEL: 'Abbrechen' } }));
+jest.mock('@/i18n/locales/de.json', () => ({ COMMON: { CANCEL: 'Abbrechen' } }));
 
 it('takes a text that the current language lacks from English', async () => {
   await setLanguage('de');

@@ -1,8 +1,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { I18nManager } from 'react-native';
 
-import { formatDate, formatDateLong } from '../dateHelpers';
-import { LANGUAGE_NAME_KEYS } from '../languages';
+import { formatDate, formatDateLong } from '@/i18n/dateHelpers';
+import { LANGUAGE_NAME_KEYS } from '@/i18n/languages';
 import {
   getAvailableLanguages,
   getCurrentLocale,
@@ -10,7 +10,7 @@ import {
   SELECTED_LANGUAGE_KEY,
   setLanguage,
   translate,
-} from '../translationService';
+} from '@/i18n/translationService';
 
 const THREE_HOURS_MS = 3 * 60 * 60 * 1000;
 

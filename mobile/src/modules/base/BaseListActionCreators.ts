@@ -3,16 +3,16 @@ import {
   isDownloadCancelled,
   toastDownloadCancelled,
   toastDownloadFinished,
-} from '../../files/downloadToasts';
-import { ConflictError } from '../../api/errors';
-import { getErrorsInfoFromException } from '../../api/httpClient';
-import { getAccessToken } from '../../api/sessionTokenStore';
-import { handleError } from '../../app/handleError';
-import type { AppDispatch, AppThunk, GetState } from '../../app/store';
-import { makeToast } from '../../components/toast';
-import { logEvent } from '../../config/analytics';
-import { logDebug, logError } from '../../config/diagnostics';
-import { translate } from '../../i18n/translationService';
+} from '@/files/downloadToasts';
+import { ConflictError } from '@/api/errors';
+import { getErrorsInfoFromException } from '@/api/httpClient';
+import { getAccessToken } from '@/api/sessionTokenStore';
+import { handleError } from '@/app/handleError';
+import type { AppDispatch, AppThunk, GetState } from '@/app/store';
+import { makeToast } from '@/components/toast';
+import { logEvent } from '@/config/analytics';
+import { logDebug, logError } from '@/config/diagnostics';
+import { translate } from '@/i18n/translationService';
 import {
   MESSAGE_GROUP,
   MESSAGE_ID2,
@@ -20,11 +20,11 @@ import {
   MESSAGE_ITEM,
   MESSAGE_ITEM_ID,
   type PushMessage,
-} from '../../notifications/messageConstants';
-import type { ModuleId } from '../../notifications/moduleIds';
-import { keyValueStore } from '../../platform/keyValueStore';
-import type { UploadContent } from '../../platform/fileTransferTypes';
-import { outboxStorage } from '../../platform/outboxStorage';
+} from '@/notifications/messageConstants';
+import type { ModuleId } from '@/notifications/moduleIds';
+import { keyValueStore } from '@/platform/keyValueStore';
+import type { UploadContent } from '@/platform/fileTransferTypes';
+import { outboxStorage } from '@/platform/outboxStorage';
 import type { BaseModuleState } from './BaseModuleState';
 import { createListAction, type ListAction, type ListActionWord } from './listActionTypes';
 import { deepCloneObject, isBeingEditedHere } from './listHelpers';

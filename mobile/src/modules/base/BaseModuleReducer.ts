@@ -1,6 +1,6 @@
 import type { Action } from '@reduxjs/toolkit';
-import { ROOT_ACTION_TYPES } from '../../app/rootActionTypes';
-import { logDebug } from '../../config/diagnostics';
+import { ROOT_ACTION_TYPES } from '@/app/rootActionTypes';
+import { logDebug } from '@/config/diagnostics';
 import type { BaseModuleState } from './BaseModuleState';
 import type { ListAction, ListActionPayloads, ListActionWord } from './listActionTypes';
 import { indexOfId, keepPositions, positionsOf } from './itemPositions';

@@ -5,8 +5,8 @@ import {
   getAuthenticatedWithHeader,
   postAuthenticated,
   putAuthenticated,
-} from '../../api/httpClient';
-import { apiConfig } from '../../config/apiConfig';
+} from '@/api/httpClient';
+import { apiConfig } from '@/config/apiConfig';
 import { buildUrlQuery } from './buildUrlQuery';
 import type { ModuleItem, SearchOptions } from './moduleTypes';
 

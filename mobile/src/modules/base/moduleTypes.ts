@@ -1,5 +1,5 @@
 import type { ListFilterRequest, ListItemRecord } from '@corvana/contract';
-import type { ErrorsInfo } from '../../api/httpClient';
+import type { ErrorsInfo } from '@/api/httpClient';
 
 export type { ErrorsInfo };
 

@@ -1,7 +1,7 @@
-import { showErrorToast } from '../../components/toast';
-import { logError } from '../../config/diagnostics';
-import { translate } from '../../i18n/translationService';
-import { systemClipboard } from '../../platform/systemClipboard';
+import { showErrorToast } from '@/components/toast';
+import { logError } from '@/config/diagnostics';
+import { translate } from '@/i18n/translationService';
+import { systemClipboard } from '@/platform/systemClipboard';
 
 /** Puts the text on the system clipboard; a refusal is explained by a toast and gives false. */
 export async function copyToSystemClipboard(text: string): Promise<boolean> {

@@ -1,10 +1,10 @@
 import { useMemo } from 'react';
-import { useAppDispatch, useAppSelector } from '../../app/hooks';
-import type { RootState } from '../../app/rootReducer';
+import { useAppDispatch, useAppSelector } from '@/app/hooks';
+import type { RootState } from '@/app/rootReducer';
 import {
   moduleConfigToggleFavourite,
   moduleConfigToggleStartupModule,
-} from '../../settings/moduleConfigActionCreators';
+} from '@/settings/moduleConfigActionCreators';
 import type { BaseListActionCreators } from './BaseListActionCreators';
 import type { BaseModuleState } from './BaseModuleState';
 import type {

@@ -1,4 +1,4 @@
-import { createAdvancedSearchScreen } from '../base/search/createAdvancedSearchScreen';
+import { createAdvancedSearchScreen } from '@/modules/base/search/createAdvancedSearchScreen';
 import { clipboardActionCreators } from './clipboardActionCreators';
 
 export const ClipboardAdvancedSearchScreen = createAdvancedSearchScreen(

@@ -1,21 +1,21 @@
 import { useMemo, useRef } from 'react';
 import { Pressable, StyleSheet, View, type TextInput as NativeTextInput } from 'react-native';
 import { Text, TextInput } from 'react-native-paper';
-import { useAppDispatch } from '../../app/hooks';
-import { LimitTabletWidth } from '../../components/LimitTabletWidth';
-import { Spinner } from '../../components/Spinner';
-import { logEvent } from '../../config/analytics';
-import { FullSizeImage } from '../../files/FullSizeImage';
-import { getFileUrl } from '../../files/fileUrls';
+import { useAppDispatch } from '@/app/hooks';
+import { LimitTabletWidth } from '@/components/LimitTabletWidth';
+import { Spinner } from '@/components/Spinner';
+import { logEvent } from '@/config/analytics';
+import { FullSizeImage } from '@/files/FullSizeImage';
+import { getFileUrl } from '@/files/fileUrls';
 import { shareClipboardFile } from './clipboardFiles';
-import { translate } from '../../i18n/translationService';
-import { MODULE_IDS } from '../../notifications/moduleIds';
-import { openUrl } from '../../platform/linkOpener';
+import { translate } from '@/i18n/translationService';
+import { MODULE_IDS } from '@/notifications/moduleIds';
+import { openUrl } from '@/platform/linkOpener';
 import {
   createDetailsScreen,
   type DetailsScreenModulePart,
-} from '../base/details/createDetailsScreen';
-import { shareEntryContent } from '../base/details/shareEntryContent';
+} from '@/modules/base/details/createDetailsScreen';
+import { shareEntryContent } from '@/modules/base/details/shareEntryContent';
 import {
   ITEM_ROUTE,
   TAGS_ROUTE,
@@ -23,8 +23,8 @@ import {
   type DetailsScreenHooks,
   type ItemAction,
   type ModuleScreenSlices,
-} from '../base/moduleScreenTypes';
-import type { WrappedItem } from '../base/moduleTypes';
+} from '@/modules/base/moduleScreenTypes';
+import type { WrappedItem } from '@/modules/base/moduleTypes';
 import { clipboardActionCreators } from './clipboardActionCreators';
 import { getWebSearchUrl } from './clipboardConfig';
 import { ClipboardFileIcon } from './ClipboardItemViews';

@@ -1,13 +1,13 @@
 import { StyleSheet, View } from 'react-native';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { hiddenFromAssistiveTechnology } from '../../components/DecorativeIcon';
+import { hiddenFromAssistiveTechnology } from '@/components/DecorativeIcon';
 import { IconButton, Text } from 'react-native-paper';
-import { Spinner } from '../../components/Spinner';
-import { AuthorizedImage } from '../../files/AuthorizedImage';
-import { getThumbnailUrl } from '../../files/fileUrls';
-import { translate } from '../../i18n/translationService';
-import { useAppTheme } from '../../theme/themes';
-import type { ViewOptions, WrappedItem } from '../base/moduleTypes';
+import { Spinner } from '@/components/Spinner';
+import { AuthorizedImage } from '@/files/AuthorizedImage';
+import { getThumbnailUrl } from '@/files/fileUrls';
+import { translate } from '@/i18n/translationService';
+import { useAppTheme } from '@/theme/themes';
+import type { ViewOptions, WrappedItem } from '@/modules/base/moduleTypes';
 import { ClipboardItemType, type ClipboardItem } from './clipboardTypes';
 
 export interface ClipboardRowContentProps {

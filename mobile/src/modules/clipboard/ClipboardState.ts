@@ -1,4 +1,4 @@
-import { BaseModuleState } from '../base/BaseModuleState';
+import { BaseModuleState } from '@/modules/base/BaseModuleState';
 import type { ClipboardItem } from './clipboardTypes';
 
 export class ClipboardState extends BaseModuleState<ClipboardItem> {}

@@ -1,5 +1,5 @@
-import { MODULE_IDS } from '../../notifications/moduleIds';
-import { BaseModuleReducer } from '../base/BaseModuleReducer';
+import { MODULE_IDS } from '@/notifications/moduleIds';
+import { BaseModuleReducer } from '@/modules/base/BaseModuleReducer';
 import { clipboardInitialState, type ClipboardState } from './ClipboardState';
 import type { ClipboardItem } from './clipboardTypes';
 

@@ -1,6 +1,6 @@
 import type { ClipboardRecord, ClipboardRequest } from '@corvana/contract';
-import { MODULE_IDS } from '../../notifications/moduleIds';
-import { createModuleService } from '../base/moduleService';
+import { MODULE_IDS } from '@/notifications/moduleIds';
+import { createModuleService } from '@/modules/base/moduleService';
 import type { ClipboardItem } from './clipboardTypes';
 
 export const clipboardService = createModuleService<

@@ -1,5 +1,5 @@
 import type { ClipboardRecord } from '@corvana/contract';
-import type { DeviceRecord, ServiceOwnedField } from '../base/moduleTypes';
+import type { DeviceRecord, ServiceOwnedField } from '@/modules/base/moduleTypes';
 
 export const ClipboardItemType = { string: 0, image: 1, file: 2 } as const;
 export type ClipboardItemType = (typeof ClipboardItemType)[keyof typeof ClipboardItemType];

@@ -1,8 +1,8 @@
-import type { AppThunk } from '../../app/store';
-import { makeToast } from '../../components/toast';
-import { translate } from '../../i18n/translationService';
-import { navigate } from '../../navigation/navigationRef';
-import { takeSharedContent } from '../../platform/sharedContent';
+import type { AppThunk } from '@/app/store';
+import { makeToast } from '@/components/toast';
+import { translate } from '@/i18n/translationService';
+import { navigate } from '@/navigation/navigationRef';
+import { takeSharedContent } from '@/platform/sharedContent';
 import { clipboardActionCreators } from './clipboardActionCreators';
 
 /**

@@ -1,11 +1,11 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { IconButton, List, Text } from 'react-native-paper';
-import { BarIconButton } from '../base/components/BarIconButton';
-import { LimitTabletWidth } from '../../components/LimitTabletWidth';
-import { translate } from '../../i18n/translationService';
-import { colors } from '../../theme/colors';
-import { dimensions } from '../../theme/dimensions';
-import { getBarColor, useAppTheme } from '../../theme/themes';
+import { BarIconButton } from '@/modules/base/components/BarIconButton';
+import { LimitTabletWidth } from '@/components/LimitTabletWidth';
+import { translate } from '@/i18n/translationService';
+import { colors } from '@/theme/colors';
+import { dimensions } from '@/theme/dimensions';
+import { getBarColor, useAppTheme } from '@/theme/themes';
 import type { NoteAttachment } from './notesTypes';
 
 /** "Uploading... 42.50%" */

@@ -1,9 +1,9 @@
 import { useRef } from 'react';
 import { Pressable, StyleSheet, View, type TextInput as NativeTextInput } from 'react-native';
 import { TextInput } from 'react-native-paper';
-import { LimitTabletWidth } from '../../components/LimitTabletWidth';
-import { translate } from '../../i18n/translationService';
-import type { DetailsSceneContext } from '../base/moduleScreenTypes';
+import { LimitTabletWidth } from '@/components/LimitTabletWidth';
+import { translate } from '@/i18n/translationService';
+import type { DetailsSceneContext } from '@/modules/base/moduleScreenTypes';
 import type { NoteItem } from './notesTypes';
 
 /** The note's title and content; the typed text goes straight into the held record. */

@@ -1,4 +1,4 @@
-import { createAdvancedSearchScreen } from '../base/search/createAdvancedSearchScreen';
+import { createAdvancedSearchScreen } from '@/modules/base/search/createAdvancedSearchScreen';
 import { notesActionsCreators } from './notesActionsCreators';
 
 export const NotesAdvancedSearchScreen = createAdvancedSearchScreen(

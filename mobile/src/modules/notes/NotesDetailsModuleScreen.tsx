@@ -1,22 +1,22 @@
 import { useMemo, useState } from 'react';
-import { useAppDispatch } from '../../app/hooks';
-import { Spinner } from '../../components/Spinner';
-import { makeToast } from '../../components/toast';
-import { translate } from '../../i18n/translationService';
-import { MODULE_IDS } from '../../notifications/moduleIds';
+import { useAppDispatch } from '@/app/hooks';
+import { Spinner } from '@/components/Spinner';
+import { makeToast } from '@/components/toast';
+import { translate } from '@/i18n/translationService';
+import { MODULE_IDS } from '@/notifications/moduleIds';
 import {
   createDetailsScreen,
   type DetailsScreenModulePart,
-} from '../base/details/createDetailsScreen';
-import { shareEntryContent } from '../base/details/shareEntryContent';
+} from '@/modules/base/details/createDetailsScreen';
+import { shareEntryContent } from '@/modules/base/details/shareEntryContent';
 import {
   ITEM_ROUTE,
   TAGS_ROUTE,
   type DetailsScreenHooks,
   type ItemAction,
   type ModuleScreenSlices,
-} from '../base/moduleScreenTypes';
-import type { WrappedItem } from '../base/moduleTypes';
+} from '@/modules/base/moduleScreenTypes';
+import type { WrappedItem } from '@/modules/base/moduleTypes';
 import { NoteAttachmentsTab } from './NoteAttachmentsTab';
 import { NoteEditor } from './NoteEditor';
 import { notesActionsCreators } from './notesActionsCreators';

@@ -1,15 +1,18 @@
 import { useMemo } from 'react';
 import type { StackScreenProps } from '@react-navigation/stack';
-import { useAppDispatch } from '../../app/hooks';
-import { translate } from '../../i18n/translationService';
-import { MODULE_IDS } from '../../notifications/moduleIds';
-import type { NotesStackParamList } from '../../navigation/routes';
-import { scanAddActionGroup, textAddActionGroup } from '../base/master/addActionGroups';
-import { BaseModuleScreen } from '../base/master/BaseModuleScreen';
-import { HowToAddInfo } from '../base/master/HowToAddInfo';
-import type { AddActionGroup, MasterScreenHooks } from '../base/moduleScreenTypes';
-import type { WrappedItem } from '../base/moduleTypes';
-import { useMasterScreenOperations, useModuleScreenSlices } from '../base/useModuleScreenInputs';
+import { useAppDispatch } from '@/app/hooks';
+import { translate } from '@/i18n/translationService';
+import { MODULE_IDS } from '@/notifications/moduleIds';
+import type { NotesStackParamList } from '@/navigation/routes';
+import { scanAddActionGroup, textAddActionGroup } from '@/modules/base/master/addActionGroups';
+import { BaseModuleScreen } from '@/modules/base/master/BaseModuleScreen';
+import { HowToAddInfo } from '@/modules/base/master/HowToAddInfo';
+import type { AddActionGroup, MasterScreenHooks } from '@/modules/base/moduleScreenTypes';
+import type { WrappedItem } from '@/modules/base/moduleTypes';
+import {
+  useMasterScreenOperations,
+  useModuleScreenSlices,
+} from '@/modules/base/useModuleScreenInputs';
 import { NoteRowActions, NoteRowContent } from './NoteRowViews';
 import { notesActionsCreators } from './notesActionsCreators';
 import type { NoteItem } from './notesTypes';

@@ -1,4 +1,4 @@
-import { BaseModuleState } from '../base/BaseModuleState';
+import { BaseModuleState } from '@/modules/base/BaseModuleState';
 import type { NoteItem } from './notesTypes';
 
 export class NotesState extends BaseModuleState<NoteItem> {}

@@ -1,6 +1,6 @@
-import { translate } from '../../i18n/translationService';
-import { uploadAddActionGroup, type UploadHandlers } from '../base/master/addActionGroups';
-import { AddActionsSheet } from '../base/master/MasterSheets';
+import { translate } from '@/i18n/translationService';
+import { uploadAddActionGroup, type UploadHandlers } from '@/modules/base/master/addActionGroups';
+import { AddActionsSheet } from '@/modules/base/master/MasterSheets';
 
 export interface UploadAttachmentSheetProps extends UploadHandlers {
   visible: boolean;

@@ -3,27 +3,27 @@ import {
   isDownloadCancelled,
   toastDownloadCancelled,
   toastDownloadFinished,
-} from '../../files/downloadToasts';
-import { getErrorsInfoFromException } from '../../api/httpClient';
-import { handleError } from '../../app/handleError';
-import type { AppDispatch } from '../../app/store';
-import { makeToast } from '../../components/toast';
-import { logEvent } from '../../config/analytics';
-import { downloadFile, uploadFile, type UploadResponse } from '../../files/fileTransferService';
-import { getFileUrl } from '../../files/fileUrls';
-import { uploadContent, type PickedFile } from '../../files/pickedFile';
-import { uploadLimitBytes, uploadLimitText } from '../../files/uploadLimit';
-import { uploadContentSize } from '../../platform/fileTransfer';
-import type { UploadContent } from '../../platform/fileTransferTypes';
-import { outboxStorage } from '../../platform/outboxStorage';
-import { serviceReachability } from '../../status/serviceReachability';
-import { deviceOutbox, isUnreachableUpload } from '../base/outbox/deviceOutbox';
-import type { WaitingFile } from '../base/outbox/outboxQueue';
-import { getUploadedFileId } from '../../files/uploadedFileId';
-import { uploadEachPicked, type PickFiles } from '../../files/uploadEachPicked';
-import { translate } from '../../i18n/translationService';
-import { isCancelError } from '../clipboard/clipboardFiles';
-import type { ErrorsInfo, WrappedItem } from '../base/moduleTypes';
+} from '@/files/downloadToasts';
+import { getErrorsInfoFromException } from '@/api/httpClient';
+import { handleError } from '@/app/handleError';
+import type { AppDispatch } from '@/app/store';
+import { makeToast } from '@/components/toast';
+import { logEvent } from '@/config/analytics';
+import { downloadFile, uploadFile, type UploadResponse } from '@/files/fileTransferService';
+import { getFileUrl } from '@/files/fileUrls';
+import { uploadContent, type PickedFile } from '@/files/pickedFile';
+import { uploadLimitBytes, uploadLimitText } from '@/files/uploadLimit';
+import { uploadContentSize } from '@/platform/fileTransfer';
+import type { UploadContent } from '@/platform/fileTransferTypes';
+import { outboxStorage } from '@/platform/outboxStorage';
+import { serviceReachability } from '@/status/serviceReachability';
+import { deviceOutbox, isUnreachableUpload } from '@/modules/base/outbox/deviceOutbox';
+import type { WaitingFile } from '@/modules/base/outbox/outboxQueue';
+import { getUploadedFileId } from '@/files/uploadedFileId';
+import { uploadEachPicked, type PickFiles } from '@/files/uploadEachPicked';
+import { translate } from '@/i18n/translationService';
+import { isCancelError } from '@/modules/clipboard/clipboardFiles';
+import type { ErrorsInfo, WrappedItem } from '@/modules/base/moduleTypes';
 import { NOTES_ACTION_TYPES } from './notesActionTypes';
 import type { NoteAttachment, NoteItem } from './notesTypes';
 

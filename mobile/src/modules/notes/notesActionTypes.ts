@@ -1,6 +1,6 @@
 import type { Action } from '@reduxjs/toolkit';
-import type { ErrorsInfo, WrappedItem } from '../base/moduleTypes';
-import type { WaitingFile } from '../base/outbox/outboxQueue';
+import type { ErrorsInfo, WrappedItem } from '@/modules/base/moduleTypes';
+import type { WaitingFile } from '@/modules/base/outbox/outboxQueue';
 import type { NoteAttachment, NoteItem } from './notesTypes';
 
 /** The notes' own actions; unlike the list actions they carry no module prefix. */

@@ -1,7 +1,7 @@
 import type { Action } from '@reduxjs/toolkit';
-import { MODULE_IDS } from '../../notifications/moduleIds';
-import { BaseModuleReducer } from '../base/BaseModuleReducer';
-import { insertElementAtFront, removeElement } from '../base/listHelpers';
+import { MODULE_IDS } from '@/notifications/moduleIds';
+import { BaseModuleReducer } from '@/modules/base/BaseModuleReducer';
+import { insertElementAtFront, removeElement } from '@/modules/base/listHelpers';
 import { NOTES_ACTION_TYPES, isNotesAttachmentAction } from './notesActionTypes';
 import type { NotesAttachmentAction } from './notesActionTypes';
 import { initialState, type NotesState } from './NotesState';

@@ -1,6 +1,6 @@
 import type { NoteRecord, NoteRequest } from '@corvana/contract';
-import { MODULE_IDS } from '../../notifications/moduleIds';
-import { createModuleService } from '../base/moduleService';
+import { MODULE_IDS } from '@/notifications/moduleIds';
+import { createModuleService } from '@/modules/base/moduleService';
 import type { NoteItem } from './notesTypes';
 
 export const notesService = createModuleService<NoteItem, NoteRecord, NoteRequest>(

@@ -1,6 +1,6 @@
 import type { NoteAttachmentRecord, NoteRecord } from '@corvana/contract';
-import type { DeviceRecord, ErrorsInfo, ServiceOwnedField } from '../base/moduleTypes';
-import type { WaitingFile } from '../base/outbox/outboxQueue';
+import type { DeviceRecord, ErrorsInfo, ServiceOwnedField } from '@/modules/base/moduleTypes';
+import type { WaitingFile } from '@/modules/base/outbox/outboxQueue';
 
 export type NoteFileInfo = NonNullable<NoteAttachmentRecord['fileInfo']>;
 

@@ -1,10 +1,10 @@
 import { StyleSheet, View } from 'react-native';
 import { IconButton, Subheading, TextInput, Title } from 'react-native-paper';
-import { LimitTabletWidth } from '../../components/LimitTabletWidth';
-import { Spinner } from '../../components/Spinner';
-import { translate } from '../../i18n/translationService';
-import { dimensions } from '../../theme/dimensions';
-import type { DetailsSceneContext } from '../base/moduleScreenTypes';
+import { LimitTabletWidth } from '@/components/LimitTabletWidth';
+import { Spinner } from '@/components/Spinner';
+import { translate } from '@/i18n/translationService';
+import { dimensions } from '@/theme/dimensions';
+import type { DetailsSceneContext } from '@/modules/base/moduleScreenTypes';
 import {
   DURATION_PARTS,
   formatDurationText,

@@ -1,15 +1,15 @@
 import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { IconButton, Modal, Subheading, Title } from 'react-native-paper';
-import { useAppDispatch, useAppSelector } from '../../app/hooks';
-import { translate } from '../../i18n/translationService';
-import { startBackgroundTask, stopBackgroundTask } from '../../platform/backgroundTimer';
-import { dimensions } from '../../theme/dimensions';
-import { useAppTheme } from '../../theme/themes';
+import { useAppDispatch, useAppSelector } from '@/app/hooks';
+import { translate } from '@/i18n/translationService';
+import { startBackgroundTask, stopBackgroundTask } from '@/platform/backgroundTimer';
+import { dimensions } from '@/theme/dimensions';
+import { useAppTheme } from '@/theme/themes';
 import { registerTimersModule } from './registerTimersModule';
 import { formatMsAsHhMmSs } from './timerClock';
 import { timersActionsCreators } from './timersActionsCreators';
-import { Overlay } from '../../components/OverlayLayers';
+import { Overlay } from '@/components/OverlayLayers';
 
 // The shell imports this overlay at start-up, before the first restore runs.
 registerTimersModule();

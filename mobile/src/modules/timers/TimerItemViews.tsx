@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { IconButton, Text } from 'react-native-paper';
-import { translate } from '../../i18n/translationService';
-import type { ViewOptions, WrappedItem } from '../base/moduleTypes';
+import { translate } from '@/i18n/translationService';
+import type { ViewOptions, WrappedItem } from '@/modules/base/moduleTypes';
 import { describeTimer } from './timerDurationInput';
 import { TimerStatus } from './TimerStatus';
 import type { TimerItem } from './timerTypes';

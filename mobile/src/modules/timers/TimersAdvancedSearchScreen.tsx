@@ -1,4 +1,4 @@
-import { createAdvancedSearchScreen } from '../base/search/createAdvancedSearchScreen';
+import { createAdvancedSearchScreen } from '@/modules/base/search/createAdvancedSearchScreen';
 import { timersActionsCreators } from './timersActionsCreators';
 
 export const TimersAdvancedSearchScreen = createAdvancedSearchScreen(

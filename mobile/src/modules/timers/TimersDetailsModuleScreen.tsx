@@ -1,20 +1,20 @@
 import { useEffect, useMemo, useRef } from 'react';
-import { useAppDispatch } from '../../app/hooks';
-import { translate, type TranslationKey } from '../../i18n/translationService';
-import { MODULE_IDS } from '../../notifications/moduleIds';
+import { useAppDispatch } from '@/app/hooks';
+import { translate, type TranslationKey } from '@/i18n/translationService';
+import { MODULE_IDS } from '@/notifications/moduleIds';
 import {
   createDetailsScreen,
   type DetailsScreenModulePart,
-} from '../base/details/createDetailsScreen';
-import { shareEntryContent } from '../base/details/shareEntryContent';
+} from '@/modules/base/details/createDetailsScreen';
+import { shareEntryContent } from '@/modules/base/details/shareEntryContent';
 import {
   ITEM_ROUTE,
   TAGS_ROUTE,
   type DetailsScreenHooks,
   type ItemAction,
   type ModuleScreenSlices,
-} from '../base/moduleScreenTypes';
-import type { WrappedItem } from '../base/moduleTypes';
+} from '@/modules/base/moduleScreenTypes';
+import type { WrappedItem } from '@/modules/base/moduleTypes';
 import { TimerEditor } from './TimerEditor';
 import { TimerStatus } from './TimerStatus';
 import { timersActionsCreators } from './timersActionsCreators';

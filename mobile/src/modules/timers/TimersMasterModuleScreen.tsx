@@ -1,14 +1,17 @@
 import { useMemo } from 'react';
 import type { StackScreenProps } from '@react-navigation/stack';
-import { useAppDispatch } from '../../app/hooks';
-import { translate } from '../../i18n/translationService';
-import { MODULE_IDS } from '../../notifications/moduleIds';
-import type { TimersStackParamList } from '../../navigation/routes';
-import { BaseModuleScreen } from '../base/master/BaseModuleScreen';
-import { HowToAddInfo } from '../base/master/HowToAddInfo';
-import type { MasterScreenHooks } from '../base/moduleScreenTypes';
-import type { WrappedItem } from '../base/moduleTypes';
-import { useMasterScreenOperations, useModuleScreenSlices } from '../base/useModuleScreenInputs';
+import { useAppDispatch } from '@/app/hooks';
+import { translate } from '@/i18n/translationService';
+import { MODULE_IDS } from '@/notifications/moduleIds';
+import type { TimersStackParamList } from '@/navigation/routes';
+import { BaseModuleScreen } from '@/modules/base/master/BaseModuleScreen';
+import { HowToAddInfo } from '@/modules/base/master/HowToAddInfo';
+import type { MasterScreenHooks } from '@/modules/base/moduleScreenTypes';
+import type { WrappedItem } from '@/modules/base/moduleTypes';
+import {
+  useMasterScreenOperations,
+  useModuleScreenSlices,
+} from '@/modules/base/useModuleScreenInputs';
 import { TimerRowActions, TimerRowContent } from './TimerItemViews';
 import { timersActionsCreators } from './timersActionsCreators';
 import type { TimerItem } from './timerTypes';

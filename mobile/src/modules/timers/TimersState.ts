@@ -1,5 +1,5 @@
-import { BaseModuleState } from '../base/BaseModuleState';
-import type { WrappedItem } from '../base/moduleTypes';
+import { BaseModuleState } from '@/modules/base/BaseModuleState';
+import type { WrappedItem } from '@/modules/base/moduleTypes';
 import type { TimerItem } from './timerTypes';
 
 export class TimersState extends BaseModuleState<TimerItem> {

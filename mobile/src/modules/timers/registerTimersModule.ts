@@ -1,6 +1,6 @@
-import { STARTUP_LOADS } from '../../authentication/actions/startupCascade';
-import { MODULE_IDS } from '../../notifications/moduleIds';
-import { registerNewMessageArrivedActionCreator } from '../../notifications/pushMessageRouting';
+import { STARTUP_LOADS } from '@/authentication/actions/startupCascade';
+import { MODULE_IDS } from '@/notifications/moduleIds';
+import { registerNewMessageArrivedActionCreator } from '@/notifications/pushMessageRouting';
 import { timersActionsCreators } from './timersActionsCreators';
 
 const TIMERS_FETCH_STEP = 'timersActionsCreators.fetchItemsActionCreator';

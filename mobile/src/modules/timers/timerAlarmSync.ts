@@ -1,8 +1,8 @@
-import type { RootState } from '../../app/rootReducer';
-import { logError } from '../../config/diagnostics';
-import { translate } from '../../i18n/translationService';
-import type { TimerAlarmScheduler } from '../../platform/timerAlarmTypes';
-import type { WrappedItem } from '../base/moduleTypes';
+import type { RootState } from '@/app/rootReducer';
+import { logError } from '@/config/diagnostics';
+import { translate } from '@/i18n/translationService';
+import type { TimerAlarmScheduler } from '@/platform/timerAlarmTypes';
+import type { WrappedItem } from '@/modules/base/moduleTypes';
 import { getFinishTime } from './timerClock';
 import { TimerStatus } from './TimerStatus';
 import type { TimerItem } from './timerTypes';

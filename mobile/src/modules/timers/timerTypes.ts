@@ -1,5 +1,5 @@
 import type { TimerRecord } from '@corvana/contract';
-import type { DeviceRecord, ServiceOwnedField } from '../base/moduleTypes';
+import type { DeviceRecord, ServiceOwnedField } from '@/modules/base/moduleTypes';
 
 /**
  * A named countdown timer. The backend owns the run state and its times, which a new timer lacks

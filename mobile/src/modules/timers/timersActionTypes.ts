@@ -1,4 +1,4 @@
-import type { WrappedItem } from '../base/moduleTypes';
+import type { WrappedItem } from '@/modules/base/moduleTypes';
 import type { TimerItem } from './timerTypes';
 
 export const TIMERS_ACTION_TYPES = {

@@ -1,20 +1,20 @@
-import { handleError } from '../../app/handleError';
-import type { AppDispatch, AppThunk, GetState } from '../../app/store';
-import { logEvent } from '../../config/analytics';
-import { logDebug } from '../../config/diagnostics';
-import { translate } from '../../i18n/translationService';
+import { handleError } from '@/app/handleError';
+import type { AppDispatch, AppThunk, GetState } from '@/app/store';
+import { logEvent } from '@/config/analytics';
+import { logDebug } from '@/config/diagnostics';
+import { translate } from '@/i18n/translationService';
 import {
   MESSAGE_GROUP,
   MESSAGE_ID2,
   MESSAGE_IDS,
   MESSAGE_ITEM_ID,
   type PushMessage,
-} from '../../notifications/messageConstants';
-import { MODULE_IDS } from '../../notifications/moduleIds';
-import { BaseListActionCreators } from '../base/BaseListActionCreators';
-import type { ItemsPage } from '../base/moduleService';
-import { createListAction } from '../base/listActionTypes';
-import type { WrappedItem } from '../base/moduleTypes';
+} from '@/notifications/messageConstants';
+import { MODULE_IDS } from '@/notifications/moduleIds';
+import { BaseListActionCreators } from '@/modules/base/BaseListActionCreators';
+import type { ItemsPage } from '@/modules/base/moduleService';
+import { createListAction } from '@/modules/base/listActionTypes';
+import type { WrappedItem } from '@/modules/base/moduleTypes';
 import { TimerStatus } from './TimerStatus';
 import type { TimersState } from './TimersState';
 import {

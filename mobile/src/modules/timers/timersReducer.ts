@@ -1,8 +1,8 @@
 import type { Action } from '@reduxjs/toolkit';
-import { MODULE_IDS } from '../../notifications/moduleIds';
-import { BaseModuleReducer } from '../base/BaseModuleReducer';
-import type { ListActionPayloads } from '../base/listActionTypes';
-import type { WrappedItem } from '../base/moduleTypes';
+import { MODULE_IDS } from '@/notifications/moduleIds';
+import { BaseModuleReducer } from '@/modules/base/BaseModuleReducer';
+import type { ListActionPayloads } from '@/modules/base/listActionTypes';
+import type { WrappedItem } from '@/modules/base/moduleTypes';
 import { tickTimer } from './timerClock';
 import { TimerStatus } from './TimerStatus';
 import { initialState, type TimersState } from './TimersState';

@@ -5,12 +5,12 @@ import {
   getResultFromResponse,
   sendRequest,
   type HttpMethod,
-} from '../../api/httpClient';
-import { apiConfig } from '../../config/apiConfig';
-import { MODULE_IDS } from '../../notifications/moduleIds';
-import { buildUrlQuery } from '../base/buildUrlQuery';
-import { NEXT_CURSOR_HEADER, pagingQuery, type ModuleService } from '../base/moduleService';
-import type { SearchOptions } from '../base/moduleTypes';
+} from '@/api/httpClient';
+import { apiConfig } from '@/config/apiConfig';
+import { MODULE_IDS } from '@/notifications/moduleIds';
+import { buildUrlQuery } from '@/modules/base/buildUrlQuery';
+import { NEXT_CURSOR_HEADER, pagingQuery, type ModuleService } from '@/modules/base/moduleService';
+import type { SearchOptions } from '@/modules/base/moduleTypes';
 import {
   alignTimerClock,
   formatTimerHhMmSs,

@@ -1,11 +1,11 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 import { Provider } from 'react-redux';
-import { buildStore } from '../../app/store';
-import { MODULE_CONFIG_ACTION_TYPES } from '../../settings/moduleConfigActionTypes';
-import { initialSettingsState } from '../../settings/settingsReducer';
-import { lightTheme } from '../../theme/themes';
-import { SidebarContent, type SidebarContentProps } from '../SidebarContent';
+import { buildStore } from '@/app/store';
+import { MODULE_CONFIG_ACTION_TYPES } from '@/settings/moduleConfigActionTypes';
+import { initialSettingsState } from '@/settings/settingsReducer';
+import { lightTheme } from '@/theme/themes';
+import { SidebarContent, type SidebarContentProps } from '@/navigation/SidebarContent';
 
 const ENTRIES = [
   'DashboardStackContainer',

@@ -3,7 +3,7 @@ import {
   type NavigationState,
   type PartialState,
 } from '@react-navigation/native';
-import { linking, linkingConfig } from '../linking';
+import { linking, linkingConfig } from '@/navigation/linking';
 
 type AnyState = NavigationState | PartialState<NavigationState>;
 

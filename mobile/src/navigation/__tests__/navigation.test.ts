@@ -1,8 +1,8 @@
-import { getInitialRouteToShow } from '../getInitialRouteToShow';
-import { navigate, navigationRef, navigationRefReady } from '../navigationRef';
-import { stackDefaultNavigationOptions } from '../navigationOptions';
-import { getInitialDrawerEntry } from '../RootDrawer';
-import type { ModuleConfig } from '../../settings/moduleConfigTypes';
+import { getInitialRouteToShow } from '@/navigation/getInitialRouteToShow';
+import { navigate, navigationRef, navigationRefReady } from '@/navigation/navigationRef';
+import { stackDefaultNavigationOptions } from '@/navigation/navigationOptions';
+import { getInitialDrawerEntry } from '@/navigation/RootDrawer';
+import type { ModuleConfig } from '@/settings/moduleConfigTypes';
 
 function config(appModuleId: string, isStartupModule = false): ModuleConfig {
   return { id: `id-${appModuleId}`, appModuleId, isFavourite: false, isStartupModule };

@@ -1,19 +1,25 @@
 import type { Action } from '@reduxjs/toolkit';
-import { updateDeviceInfo } from '../../api/accountApi';
-import type { AppDispatch, AppThunk } from '../../app/store';
-import { collectInfoLog, logError } from '../../config/diagnostics';
-import type { PushMessageHandler } from '../../platform/pushMessaging';
-import type { PushMessage } from '../messageConstants';
+import { updateDeviceInfo } from '@/api/accountApi';
+import type { AppDispatch, AppThunk } from '@/app/store';
+import { collectInfoLog, logError } from '@/config/diagnostics';
+import type { PushMessageHandler } from '@/platform/pushMessaging';
+import type { PushMessage } from '@/notifications/messageConstants';
 import {
   initializeUserTokenActionCreator,
   notificationInitializeActionCreator,
-} from '../notificationsActionCreators';
-import { NOTIFICATIONS_ACTION_TYPES } from '../notificationsActionTypes';
-import { initialNotificationsState, notificationsReducer } from '../notificationsReducer';
-import { handleNewMessage, registerNewMessageArrivedActionCreator } from '../pushMessageRouting';
+} from '@/notifications/notificationsActionCreators';
+import { NOTIFICATIONS_ACTION_TYPES } from '@/notifications/notificationsActionTypes';
+import {
+  initialNotificationsState,
+  notificationsReducer,
+} from '@/notifications/notificationsReducer';
+import {
+  handleNewMessage,
+  registerNewMessageArrivedActionCreator,
+} from '@/notifications/pushMessageRouting';
 
-jest.mock('../../api/accountApi', () => ({ updateDeviceInfo: jest.fn(async () => undefined) }));
-jest.mock('../../config/diagnostics', () => ({
+jest.mock('@/api/accountApi', () => ({ updateDeviceInfo: jest.fn(async () => undefined) }));
+jest.mock('@/config/diagnostics', () => ({
   logDebug: jest.fn(),
   logError: jest.fn(),
   collectInfoLog: jest.fn(),
@@ -27,7 +33,7 @@ const mockPush = {
   connect: jest.fn(),
 };
 
-jest.mock('../../platform/pushMessaging', () => ({
+jest.mock('@/platform/pushMessaging', () => ({
   pushMessaging: {
     getToken: () => mockPush.getToken(),
     requestPermission: () => mockPush.requestPermission(),
@@ -180,9 +186,7 @@ describe('handleNewMessage', () => {
 
 describe('a tag push', () => {
   it('loads the tags again, also while a load runs (once more, after it)', async () => {
-    const tags = jest.requireActual(
-      '../../tags/tagsService',
-    ) as typeof import('../../tags/tagsService');
+    const tags = jest.requireActual('@/tags/tagsService') as typeof import('@/tags/tagsService');
     const answers = [
       [{ id: 't', tag: 'old', backgroundColor: '', textColor: '' }],
       [{ id: 't', tag: 'renamed', backgroundColor: '#f00', textColor: '#fff' }],
@@ -194,9 +198,7 @@ describe('a tag push', () => {
       if (answers.length === 1) await gate;
       return answer;
     });
-    const { buildStore } = jest.requireActual(
-      '../../app/store',
-    ) as typeof import('../../app/store');
+    const { buildStore } = jest.requireActual('@/app/store') as typeof import('@/app/store');
     const store = buildStore();
     const tagMessage = { data: { message_group: 'tags', message_id2: 'save_item', id: 't' } };
     handleNewMessage(store.dispatch, tagMessage, false, false);

@@ -1,8 +1,8 @@
 import { Alert, type AlertButton } from 'react-native';
 import { act, render, screen } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
-import { lightTheme } from '../../theme/themes';
-import { QrCameraView } from '../QrCameraView';
+import { lightTheme } from '@/theme/themes';
+import { QrCameraView } from '@/platform/QrCameraView';
 
 type Permission = { granted: boolean; canAskAgain: boolean } | null;
 

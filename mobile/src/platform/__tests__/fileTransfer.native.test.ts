@@ -2,8 +2,8 @@ import { Platform } from 'react-native';
 import * as Sharing from 'expo-sharing';
 import * as MediaLibrary from 'expo-media-library/legacy';
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { downloadFileToDevice, shareFileFromDevice } from '../fileTransfer.native';
-import { TransferCancelledError, type DownloadRequest } from '../fileTransferTypes';
+import { downloadFileToDevice, shareFileFromDevice } from '@/platform/fileTransfer.native';
+import { TransferCancelledError, type DownloadRequest } from '@/platform/fileTransferTypes';
 
 // The phone's file system, photo library and share sheet cannot run here; these stand in for them.
 const mockPhone = {

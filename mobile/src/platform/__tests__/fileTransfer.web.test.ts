@@ -1,8 +1,8 @@
 import { JSDOM } from 'jsdom';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { downloadFileToDevice, startMultipartUpload } from '../fileTransfer.web';
-import { TransferCancelledError, TransferFailedError } from '../fileTransferTypes';
+import { downloadFileToDevice, startMultipartUpload } from '@/platform/fileTransfer.web';
+import { TransferCancelledError, TransferFailedError } from '@/platform/fileTransferTypes';
 
 interface ReceivedUpload {
   authorization?: string;

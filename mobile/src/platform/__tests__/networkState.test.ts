@@ -1,5 +1,5 @@
-import { isConnected } from '../networkState';
-import { serviceReachability } from '../../status/serviceReachability';
+import { isConnected } from '@/platform/networkState';
+import { serviceReachability } from '@/status/serviceReachability';
 
 describe('isConnected', () => {
   it.each([

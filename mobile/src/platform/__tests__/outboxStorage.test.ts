@@ -1,4 +1,4 @@
-import { readMovingLegacyQueue, type QueueStore } from '../outboxStorageTypes';
+import { readMovingLegacyQueue, type QueueStore } from '@/platform/outboxStorageTypes';
 
 function stores(legacyText: string | null, current: unknown[] = []) {
   const texts = new Map<string, string>();

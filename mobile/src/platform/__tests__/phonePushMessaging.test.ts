@@ -1,6 +1,6 @@
 import type * as Notifications from 'expo-notifications';
-import { createPhonePushMessaging, type NotificationsApi } from '../phonePushMessaging';
-import type { PushMessageHandler, PushMessaging } from '../webSocketPushMessaging';
+import { createPhonePushMessaging, type NotificationsApi } from '@/platform/phonePushMessaging';
+import type { PushMessageHandler, PushMessaging } from '@/platform/webSocketPushMessaging';
 
 type Listener<T> = (event: T) => void;
 

@@ -7,8 +7,8 @@ import {
   type PushChannel,
   type PushChannelOptions,
   type WebSocketLike,
-} from '../pushChannel';
-import type { PushMessage } from '../../notifications/messageConstants';
+} from '@/platform/pushChannel';
+import type { PushMessage } from '@/notifications/messageConstants';
 
 interface AuthFrame {
   type: string;

@@ -1,4 +1,4 @@
-import { joinSharedText } from '../sharedContent.web';
+import { joinSharedText } from '@/platform/sharedContent.web';
 
 describe('joinSharedText', () => {
   it.each([

@@ -1,8 +1,8 @@
-import { createAppleSignIn } from '../appleSignInBinding';
-import { createFacebookSignIn } from '../facebookSignInBinding';
-import { createGoogleSignIn } from '../googleSignInBinding';
-import { GOOGLE_SIGN_IN_STATUS_CODES, googleSignInErrorCode } from '../googleSignInTypes';
-import { SignInUnavailableError } from '../signInUnavailableError';
+import { createAppleSignIn } from '@/platform/appleSignInBinding';
+import { createFacebookSignIn } from '@/platform/facebookSignInBinding';
+import { createGoogleSignIn } from '@/platform/googleSignInBinding';
+import { GOOGLE_SIGN_IN_STATUS_CODES, googleSignInErrorCode } from '@/platform/googleSignInTypes';
+import { SignInUnavailableError } from '@/platform/signInUnavailableError';
 
 // Android's codes of the Google SDK; iOS uses others, which is why the binding maps them.
 const ANDROID_CODES = {

@@ -2,14 +2,14 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 import { Provider } from 'react-redux';
-import { buildStore } from '../../app/store';
-import { lightTheme } from '../../theme/themes';
-import { appRating_manualStart_ActionCreator } from '../appRatingsActionCreators';
-import { submitAppRatingFeedback } from '../appRatingService';
-import { RateSurveyComponentClass } from '../RateSurveyComponentClass';
+import { buildStore } from '@/app/store';
+import { lightTheme } from '@/theme/themes';
+import { appRating_manualStart_ActionCreator } from '@/rating/appRatingsActionCreators';
+import { submitAppRatingFeedback } from '@/rating/appRatingService';
+import { RateSurveyComponentClass } from '@/rating/RateSurveyComponentClass';
 
-jest.mock('../appRatingService', () => ({
-  ...jest.requireActual('../appRatingService'),
+jest.mock('@/rating/appRatingService', () => ({
+  ...jest.requireActual('@/rating/appRatingService'),
   submitAppRatingFeedback: jest.fn(async () => undefined),
 }));
 

@@ -1,21 +1,21 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { buildStore } from '../../app/store';
-import { analyticsService } from '../../platform/analyticsService';
+import { buildStore } from '@/app/store';
+import { analyticsService } from '@/platform/analyticsService';
 import {
   appRating_checkIfShouldStart_ActionCreator,
   appRating_manualStart_ActionCreator,
   appRating_nextStep_ActionCreator,
   appRating_submit_ActionCreator,
-} from '../appRatingsActionCreators';
-import { initialAppRatingsState } from '../appRatingsReducer';
+} from '@/rating/appRatingsActionCreators';
+import { initialAppRatingsState } from '@/rating/appRatingsReducer';
 import {
   CLOSED_SURVEY_DATE_KEY,
   getIfShouldDisplayAppRatingSurvey,
   submitAppRatingFeedback,
-} from '../appRatingService';
+} from '@/rating/appRatingService';
 
-jest.mock('../appRatingService', () => ({
-  ...jest.requireActual('../appRatingService'),
+jest.mock('@/rating/appRatingService', () => ({
+  ...jest.requireActual('@/rating/appRatingService'),
   submitAppRatingFeedback: jest.fn(),
 }));
 

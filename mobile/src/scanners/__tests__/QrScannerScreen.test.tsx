@@ -3,22 +3,22 @@ import { createStackNavigator } from '@react-navigation/stack';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { logEvent } from '../../config/analytics';
-import type { ModuleSharedParamList } from '../../navigation/routes';
-import { lightTheme } from '../../theme/themes';
-import { QrScannerScreen } from '../QrScannerScreen';
+import { logEvent } from '@/config/analytics';
+import type { ModuleSharedParamList } from '@/navigation/routes';
+import { lightTheme } from '@/theme/themes';
+import { QrScannerScreen } from '@/scanners/QrScannerScreen';
 
 const mockCamera = { onCodeRead: undefined as undefined | ((data: string) => void), flash: '' };
 
 // The phone camera does not run in tests; the stand-in hands reads over as the real view does.
-jest.mock('../../platform/QrCameraView', () => ({
+jest.mock('@/platform/QrCameraView', () => ({
   QrCameraView: (props: { onCodeRead: (data: string) => void; flash: string }) => {
     mockCamera.onCodeRead = props.onCodeRead;
     mockCamera.flash = props.flash;
     return null;
   },
 }));
-jest.mock('../../config/analytics', () => ({
+jest.mock('@/config/analytics', () => ({
   logEvent: jest.fn(() => Promise.resolve()),
   setCurrentScreen: jest.fn(() => Promise.resolve()),
 }));

@@ -2,26 +2,26 @@ import { NavigationContainer, createNavigationContainerRef } from '@react-naviga
 import { createStackNavigator } from '@react-navigation/stack';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
-import { OverlayHost } from '../../components/OverlayLayers';
+import { OverlayHost } from '@/components/OverlayLayers';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { getAccessToken } from '../../api/sessionTokenStore';
-import { subscribeToToasts } from '../../components/toast';
-import { pickImage, takePhoto, type OnFilesPicked } from '../../files/filePickers';
-import type { PickedFile } from '../../files/pickedFile';
-import type { ModuleSharedParamList } from '../../navigation/routes';
-import { startMultipartUpload } from '../../platform/fileTransfer';
+import { getAccessToken } from '@/api/sessionTokenStore';
+import { subscribeToToasts } from '@/components/toast';
+import { pickImage, takePhoto, type OnFilesPicked } from '@/files/filePickers';
+import type { PickedFile } from '@/files/pickedFile';
+import type { ModuleSharedParamList } from '@/navigation/routes';
+import { startMultipartUpload } from '@/platform/fileTransfer';
 import {
   TransferCancelledError,
   type MultipartUploadRequest,
   type TransferResponse,
-} from '../../platform/fileTransferTypes';
-import { lightTheme } from '../../theme/themes';
-import { TextScannerScreen } from '../TextScannerScreen';
-import { TextScanResultScreen } from '../TextScanResultScreen';
+} from '@/platform/fileTransferTypes';
+import { lightTheme } from '@/theme/themes';
+import { TextScannerScreen } from '@/scanners/TextScannerScreen';
+import { TextScanResultScreen } from '@/scanners/TextScanResultScreen';
 
-jest.mock('../../api/sessionTokenStore', () => ({ getAccessToken: jest.fn() }));
-jest.mock('../../platform/fileTransfer', () => ({ startMultipartUpload: jest.fn() }));
-jest.mock('../../files/filePickers', () => ({ pickImage: jest.fn(), takePhoto: jest.fn() }));
+jest.mock('@/api/sessionTokenStore', () => ({ getAccessToken: jest.fn() }));
+jest.mock('@/platform/fileTransfer', () => ({ startMultipartUpload: jest.fn() }));
+jest.mock('@/files/filePickers', () => ({ pickImage: jest.fn(), takePhoto: jest.fn() }));
 
 const picture = (name: string): PickedFile => ({
   name,

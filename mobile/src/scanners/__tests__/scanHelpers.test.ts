@@ -1,11 +1,11 @@
-import { hasPreviewImage, polygonPoints, type ScanResult } from '../scanResult';
-import { scanOverlayState } from '../scanProgressOverlayTexts';
+import { hasPreviewImage, polygonPoints, type ScanResult } from '@/scanners/scanResult';
+import { scanOverlayState } from '@/scanners/scanProgressOverlayTexts';
 import {
   areAllChecked,
   joinCheckedTexts,
   toggleAllBlocks,
   toggleBlock,
-} from '../textBlockSelection';
+} from '@/scanners/textBlockSelection';
 
 const blocks = [{ text: 'one' }, { text: 'two' }, { text: 'three\nlines' }];
 

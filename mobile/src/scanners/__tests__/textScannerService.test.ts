@@ -1,13 +1,10 @@
-import { getAccessToken } from '../../api/sessionTokenStore';
-import { startMultipartUpload } from '../../platform/fileTransfer';
-import {
-  TransferCancelledError,
-  type MultipartUploadRequest,
-} from '../../platform/fileTransferTypes';
-import { SCAN_TIMEOUT_MS, ScanFailedError, scanText } from '../textScannerService';
+import { getAccessToken } from '@/api/sessionTokenStore';
+import { startMultipartUpload } from '@/platform/fileTransfer';
+import { TransferCancelledError, type MultipartUploadRequest } from '@/platform/fileTransferTypes';
+import { SCAN_TIMEOUT_MS, ScanFailedError, scanText } from '@/scanners/textScannerService';
 
-jest.mock('../../api/sessionTokenStore', () => ({ getAccessToken: jest.fn() }));
-jest.mock('../../platform/fileTransfer', () => ({ startMultipartUpload: jest.fn() }));
+jest.mock('@/api/sessionTokenStore', () => ({ getAccessToken: jest.fn() }));
+jest.mock('@/platform/fileTransfer', () => ({ startMultipartUpload: jest.fn() }));
 
 const image = { name: 'shot.jpg', filename: 'shot.jpg', type: 'image/jpeg', data: 'AAEC' };
 

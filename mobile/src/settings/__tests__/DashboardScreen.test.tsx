@@ -1,8 +1,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { renderScreen } from '../../authentication/screens/__tests__/renderScreen';
-import { DashboardScreen } from '../DashboardScreen';
-import { VISIT_WEBSITE_KEY } from '../tipsStorage';
+import { renderScreen } from '@/authentication/screens/__tests__/renderScreen';
+import { DashboardScreen } from '@/settings/DashboardScreen';
+import { VISIT_WEBSITE_KEY } from '@/settings/tipsStorage';
 
 const TIP = 'Did you know that you can reach your data from a PC too?';
 

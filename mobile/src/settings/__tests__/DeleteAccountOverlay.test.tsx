@@ -1,17 +1,17 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 import { Provider } from 'react-redux';
-import { buildStore } from '../../app/store';
-import { confirmAlert } from '../../platform/confirmAlert';
-import { lightTheme } from '../../theme/themes';
-import { deleteAccount } from '../accountDeletionService';
-import { DeleteAccountOverlay, isDeleteConfirmationValid } from '../DeleteAccountOverlay';
-import { SETTINGS_ACTION_TYPES } from '../settingsActionTypes';
+import { buildStore } from '@/app/store';
+import { confirmAlert } from '@/platform/confirmAlert';
+import { lightTheme } from '@/theme/themes';
+import { deleteAccount } from '@/settings/accountDeletionService';
+import { DeleteAccountOverlay, isDeleteConfirmationValid } from '@/settings/DeleteAccountOverlay';
+import { SETTINGS_ACTION_TYPES } from '@/settings/settingsActionTypes';
 
-jest.mock('../../platform/confirmAlert', () => ({ confirmAlert: jest.fn() }));
-jest.mock('../accountDeletionService', () => ({ deleteAccount: jest.fn() }));
-jest.mock('../../api/accountApi', () => ({ resetLoginData: jest.fn(async () => undefined) }));
-jest.mock('../../authentication/actions/authenticationActionCreators', () => ({
+jest.mock('@/platform/confirmAlert', () => ({ confirmAlert: jest.fn() }));
+jest.mock('@/settings/accountDeletionService', () => ({ deleteAccount: jest.fn() }));
+jest.mock('@/api/accountApi', () => ({ resetLoginData: jest.fn(async () => undefined) }));
+jest.mock('@/authentication/actions/authenticationActionCreators', () => ({
   initializeUserActionCreator: jest.fn(() => async () => undefined),
 }));
 

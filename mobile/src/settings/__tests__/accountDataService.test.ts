@@ -1,8 +1,12 @@
-import { BadRequestError } from '../../api/errors';
-import { downloadFile, uploadMultipart } from '../../files/fileTransferService';
-import { exportAccountData, exportFileName, importAccountData } from '../accountDataService';
+import { BadRequestError } from '@/api/errors';
+import { downloadFile, uploadMultipart } from '@/files/fileTransferService';
+import {
+  exportAccountData,
+  exportFileName,
+  importAccountData,
+} from '@/settings/accountDataService';
 
-jest.mock('../../files/fileTransferService', () => ({
+jest.mock('@/files/fileTransferService', () => ({
   downloadFile: jest.fn(),
   uploadMultipart: jest.fn(),
 }));

@@ -1,20 +1,20 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { ROOT_ACTION_TYPES } from '../../app/rootActionTypes';
-import { buildStore } from '../../app/store';
+import { ROOT_ACTION_TYPES } from '@/app/rootActionTypes';
+import { buildStore } from '@/app/store';
 import {
   moduleConfigLoadActionCreator,
   moduleConfigToggleFavourite,
   moduleConfigToggleStartupModule,
-} from '../moduleConfigActionCreators';
-import { getAppModuleConfigs, updateAppModuleConfig } from '../moduleConfigService';
-import type { ModuleConfig } from '../moduleConfigTypes';
+} from '@/settings/moduleConfigActionCreators';
+import { getAppModuleConfigs, updateAppModuleConfig } from '@/settings/moduleConfigService';
+import type { ModuleConfig } from '@/settings/moduleConfigTypes';
 import {
   dismissVisitWebsiteInfo,
   getIfShouldDisplayVisitWebsiteInfo,
   resetTips,
-} from '../tipsStorage';
+} from '@/settings/tipsStorage';
 
-jest.mock('../moduleConfigService', () => ({
+jest.mock('@/settings/moduleConfigService', () => ({
   getAppModuleConfigs: jest.fn(),
   updateAppModuleConfig: jest.fn(),
 }));

@@ -1,26 +1,26 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { Appearance } from 'react-native';
 import type { Action } from '@reduxjs/toolkit';
-import { buildStore, type AppDispatch, type AppThunk } from '../../app/store';
-import { BadRequestError } from '../../api/errors';
-import { crashReporter } from '../../platform/crashReporter';
-import { DARK_MODE_KEY } from '../darkModeStorage';
+import { buildStore, type AppDispatch, type AppThunk } from '@/app/store';
+import { BadRequestError } from '@/api/errors';
+import { crashReporter } from '@/platform/crashReporter';
+import { DARK_MODE_KEY } from '@/settings/darkModeStorage';
 import {
   deleteAccountFinalizeActionCreator,
   deleteAccountStartActionCreator,
   loadSettingsDataActionCreator,
   toggleDarkModeEnabledActionCreator,
   toggleErrorCollectionEnabledActionCreator,
-} from '../settingsActionCreators';
-import { SETTINGS_ACTION_TYPES } from '../settingsActionTypes';
-import { deleteAccount } from '../accountDeletionService';
-import { subscribeToToasts, type Toast } from '../../components/toast';
-import { initializeUserActionCreator } from '../../authentication/actions/authenticationActionCreators';
-import { setLanguage } from '../../i18n/translationService';
+} from '@/settings/settingsActionCreators';
+import { SETTINGS_ACTION_TYPES } from '@/settings/settingsActionTypes';
+import { deleteAccount } from '@/settings/accountDeletionService';
+import { subscribeToToasts, type Toast } from '@/components/toast';
+import { initializeUserActionCreator } from '@/authentication/actions/authenticationActionCreators';
+import { setLanguage } from '@/i18n/translationService';
 
-jest.mock('../accountDeletionService', () => ({ deleteAccount: jest.fn() }));
-jest.mock('../../api/accountApi', () => ({ resetLoginData: jest.fn(async () => undefined) }));
-jest.mock('../../authentication/actions/authenticationActionCreators', () => ({
+jest.mock('@/settings/accountDeletionService', () => ({ deleteAccount: jest.fn() }));
+jest.mock('@/api/accountApi', () => ({ resetLoginData: jest.fn(async () => undefined) }));
+jest.mock('@/authentication/actions/authenticationActionCreators', () => ({
   initializeUserActionCreator: jest.fn(() => async () => undefined),
 }));
 

@@ -1,7 +1,14 @@
-import { LOG_OUT } from '../../app/rootActionTypes';
-import { buildStore } from '../../app/store';
-import { SETTINGS_ACTION_TYPES as TYPES, type SettingsAction } from '../settingsActionTypes';
-import { initialSettingsState, settingsReducer, type SettingsState } from '../settingsReducer';
+import { LOG_OUT } from '@/app/rootActionTypes';
+import { buildStore } from '@/app/store';
+import {
+  SETTINGS_ACTION_TYPES as TYPES,
+  type SettingsAction,
+} from '@/settings/settingsActionTypes';
+import {
+  initialSettingsState,
+  settingsReducer,
+  type SettingsState,
+} from '@/settings/settingsReducer';
 
 describe('settingsReducer', () => {
   const busy: SettingsState = { ...initialSettingsState, isBusy: true };

@@ -1,10 +1,10 @@
 import { act, render, screen } from '@testing-library/react-native';
-import { adMobConfig } from '../../config/adMobConfig';
-import { subscribeToNetworkState } from '../../platform/networkState';
-import { getBannerID } from '../adService';
-import { ConnectivityInfo } from '../ConnectivityInfo';
+import { adMobConfig } from '@/config/adMobConfig';
+import { subscribeToNetworkState } from '@/platform/networkState';
+import { getBannerID } from '@/status/adService';
+import { ConnectivityInfo } from '@/status/ConnectivityInfo';
 
-jest.mock('../../platform/networkState', () => ({ subscribeToNetworkState: jest.fn() }));
+jest.mock('@/platform/networkState', () => ({ subscribeToNetworkState: jest.fn() }));
 
 const mockedSubscribe = subscribeToNetworkState as jest.MockedFunction<
   typeof subscribeToNetworkState

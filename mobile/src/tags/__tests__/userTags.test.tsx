@@ -4,21 +4,21 @@ import { createStackNavigator } from '@react-navigation/stack';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 import { Provider } from 'react-redux';
-import { BadRequestError } from '../../api/errors';
-import { ROOT_ACTION_TYPES } from '../../app/rootActionTypes';
-import { buildStore, type AppStore } from '../../app/store';
-import { subscribeToToasts } from '../../components/toast';
-import { lightTheme } from '../../theme/themes';
-import { TagPicker } from '../TagPicker';
-import { findTagColor, tagsConfig } from '../tagsService';
+import { BadRequestError } from '@/api/errors';
+import { ROOT_ACTION_TYPES } from '@/app/rootActionTypes';
+import { buildStore, type AppStore } from '@/app/store';
+import { subscribeToToasts } from '@/components/toast';
+import { lightTheme } from '@/theme/themes';
+import { TagPicker } from '@/tags/TagPicker';
+import { findTagColor, tagsConfig } from '@/tags/tagsService';
 import {
   userTagCreateActionCreator,
   userTagsInitializeActionCreator,
   userTagsRefreshActionCreator,
   userTagUpdateActionCreator,
-} from '../userTagsActionCreators';
-import { initialState, userTagsReducer } from '../userTagsReducer';
-import type { UserTag, UserTagAssignment } from '../userTagTypes';
+} from '@/tags/userTagsActionCreators';
+import { initialState, userTagsReducer } from '@/tags/userTagsReducer';
+import type { UserTag, UserTagAssignment } from '@/tags/userTagTypes';
 
 const mockService = {
   getUserTags: jest.fn<Promise<UserTag[]>, []>(),
@@ -26,8 +26,8 @@ const mockService = {
   updateUserTag: jest.fn<Promise<UserTag>, [UserTag]>(),
 };
 
-jest.mock('../tagsService', () => ({
-  ...jest.requireActual('../tagsService'),
+jest.mock('@/tags/tagsService', () => ({
+  ...jest.requireActual('@/tags/tagsService'),
   getUserTags: () => mockService.getUserTags(),
   createUserTag: (tag: string) => mockService.createUserTag(tag),
   updateUserTag: (tag: UserTag) => mockService.updateUserTag(tag),

@@ -1,4 +1,4 @@
-import { adjustColor } from '../adjustColor';
+import { adjustColor } from '@/theme/adjustColor';
 
 describe('adjustColor', () => {
   it.each([

@@ -1,6 +1,6 @@
 import { MD2DarkTheme, MD2LightTheme } from 'react-native-paper';
-import { colors } from '../colors';
-import { darkTheme, getBarColor, getTabBarColor, lightTheme } from '../themes';
+import { colors } from '@/theme/colors';
+import { darkTheme, getBarColor, getTabBarColor, lightTheme } from '@/theme/themes';
 
 describe('themes', () => {
   it('keep the kit themes and replace only the named roles', () => {

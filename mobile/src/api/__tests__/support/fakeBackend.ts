@@ -1,4 +1,4 @@
-import { apiConfig } from '../../../config/apiConfig';
+import { apiConfig } from '@/config/apiConfig';
 
 export interface RecordedRequest {
   method: string;

@@ -1,4 +1,4 @@
-import { getPersistedUser, reset, setAccessToken } from '../../../api/sessionTokenStore';
+import { getPersistedUser, reset, setAccessToken } from '@/api/sessionTokenStore';
 import {
   installFakeFetch,
   networkFailure,
@@ -8,23 +8,27 @@ import {
   type FakeAnswer,
   type FakeHandler,
   type RecordedRequest,
-} from '../../../api/__tests__/support/fakeBackend';
-import { setNetworkConnected } from '../../../api/__tests__/support/network';
-import { buildStore } from '../../../app/store';
-import { analyticsService } from '../../../platform/analyticsService';
-import { crashReporter } from '../../../platform/crashReporter';
+} from '@/api/__tests__/support/fakeBackend';
+import { setNetworkConnected } from '@/api/__tests__/support/network';
+import { buildStore } from '@/app/store';
+import { analyticsService } from '@/platform/analyticsService';
+import { crashReporter } from '@/platform/crashReporter';
 import {
   initializeUserActionCreator,
   loginActionCreator,
   loginToLinkedAccountActionCreator,
   logOutActionCreator,
   registerActionCreator,
-} from '../authenticationActionCreators';
-import { AFTER_RESTORE_STEPS, STARTUP_LOADS, type CascadeStep } from '../startupCascade';
+} from '@/authentication/actions/authenticationActionCreators';
+import {
+  AFTER_RESTORE_STEPS,
+  STARTUP_LOADS,
+  type CascadeStep,
+} from '@/authentication/actions/startupCascade';
 
 // The other slices' loads have their own tests; here the cascade runs the steps a test lists.
-jest.mock('../startupCascade', () => ({
-  ...jest.requireActual('../startupCascade'),
+jest.mock('@/authentication/actions/startupCascade', () => ({
+  ...jest.requireActual('@/authentication/actions/startupCascade'),
   PUSH_TOKEN_STEPS: [],
   STARTUP_LOADS: [],
   AFTER_RESTORE_STEPS: [],

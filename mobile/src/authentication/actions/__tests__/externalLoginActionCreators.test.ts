@@ -1,21 +1,21 @@
-import * as accountApi from '../../../api/accountApi';
-import { BadRequestError } from '../../../api/errors';
-import type { User } from '../../../api/sessionTypes';
-import { deviceInfo } from '../../../config/deviceInfo';
-import { APPLE_CREDENTIAL_STATES, appleSignIn } from '../../../platform/appleSignIn';
-import { analyticsService } from '../../../platform/analyticsService';
-import { facebookSignIn } from '../../../platform/facebookSignIn';
-import { GOOGLE_SIGN_IN_STATUS_CODES, googleSignIn } from '../../../platform/googleSignIn';
-import { SignInUnavailableError } from '../../../platform/signInUnavailableError';
-import { WebAuthorizationCancelled, webAuthorizer } from '../../../platform/webAuthorization';
-import { makeRecordingStore } from '../../__tests__/recordingStore';
-import * as dashboardNavigation from '../dashboardNavigation';
-import * as startupCascade from '../startupCascade';
+import * as accountApi from '@/api/accountApi';
+import { BadRequestError } from '@/api/errors';
+import type { User } from '@/api/sessionTypes';
+import { deviceInfo } from '@/config/deviceInfo';
+import { APPLE_CREDENTIAL_STATES, appleSignIn } from '@/platform/appleSignIn';
+import { analyticsService } from '@/platform/analyticsService';
+import { facebookSignIn } from '@/platform/facebookSignIn';
+import { GOOGLE_SIGN_IN_STATUS_CODES, googleSignIn } from '@/platform/googleSignIn';
+import { SignInUnavailableError } from '@/platform/signInUnavailableError';
+import { WebAuthorizationCancelled, webAuthorizer } from '@/platform/webAuthorization';
+import { makeRecordingStore } from '@/authentication/__tests__/recordingStore';
+import * as dashboardNavigation from '@/authentication/actions/dashboardNavigation';
+import * as startupCascade from '@/authentication/actions/startupCascade';
 import {
   appleLoginActionCreator,
   facebookLoginActionCreator,
   googleLoginActionCreator,
-} from '../externalLoginActionCreators';
+} from '@/authentication/actions/externalLoginActionCreators';
 
 const CANCELLED = 'Login cancelled.';
 const FB_FAILED =

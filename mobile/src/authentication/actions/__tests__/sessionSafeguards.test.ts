@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { RefreshTokenFailedError } from '../../../api/errors';
-import { getAuthenticated } from '../../../api/httpClient';
-import { getAccessToken, persistUser, reset, setAccessToken } from '../../../api/sessionTokenStore';
+import { RefreshTokenFailedError } from '@/api/errors';
+import { getAuthenticated } from '@/api/httpClient';
+import { getAccessToken, persistUser, reset, setAccessToken } from '@/api/sessionTokenStore';
 import {
   installFakeFetch,
   networkFailure,
@@ -11,21 +11,21 @@ import {
   type FakeAnswer,
   type FakeBackend,
   type FakeHandler,
-} from '../../../api/__tests__/support/fakeBackend';
-import { setNetworkConnected } from '../../../api/__tests__/support/network';
-import { apiConfig } from '../../../config/apiConfig';
-import { handleError } from '../../../app/handleError';
-import { keyValueStore } from '../../../platform/keyValueStore';
-import { protectedStorage } from '../../../platform/protectedStorage';
-import { buildStore } from '../../../app/store';
+} from '@/api/__tests__/support/fakeBackend';
+import { setNetworkConnected } from '@/api/__tests__/support/network';
+import { apiConfig } from '@/config/apiConfig';
+import { handleError } from '@/app/handleError';
+import { keyValueStore } from '@/platform/keyValueStore';
+import { protectedStorage } from '@/platform/protectedStorage';
+import { buildStore } from '@/app/store';
 import {
   initializeUserActionCreator,
   loginActionCreator,
   registerActionCreator,
-} from '../authenticationActionCreators';
+} from '@/authentication/actions/authenticationActionCreators';
 
-jest.mock('../startupCascade', () => ({
-  ...jest.requireActual('../startupCascade'),
+jest.mock('@/authentication/actions/startupCascade', () => ({
+  ...jest.requireActual('@/authentication/actions/startupCascade'),
   PUSH_TOKEN_STEPS: [],
   STARTUP_LOADS: [],
   AFTER_RESTORE_STEPS: [],

@@ -5,23 +5,23 @@ import { spawn, type ChildProcess } from 'child_process';
 import { mkdtempSync, rmSync } from 'fs';
 import { tmpdir } from 'os';
 import path from 'path';
-import { getAuthenticated } from '../../../api/httpClient';
-import { reset } from '../../../api/sessionTokenStore';
-import { setNetworkConnected } from '../../../api/__tests__/support/network';
-import { buildStore, type AppStore } from '../../../app/store';
-import { apiConfig } from '../../../config/apiConfig';
-import { keyValueStore } from '../../../platform/keyValueStore';
-import { protectedStorage } from '../../../platform/protectedStorage';
-import { pushMessaging } from '../../../platform/pushMessaging';
-import { userTagCreateActionCreator } from '../../../tags/userTagsActionCreators';
+import { getAuthenticated } from '@/api/httpClient';
+import { reset } from '@/api/sessionTokenStore';
+import { setNetworkConnected } from '@/api/__tests__/support/network';
+import { buildStore, type AppStore } from '@/app/store';
+import { apiConfig } from '@/config/apiConfig';
+import { keyValueStore } from '@/platform/keyValueStore';
+import { protectedStorage } from '@/platform/protectedStorage';
+import { pushMessaging } from '@/platform/pushMessaging';
+import { userTagCreateActionCreator } from '@/tags/userTagsActionCreators';
 import {
   initializeUserActionCreator,
   loginActionCreator,
   logOutActionCreator,
   registerActionCreator,
-} from '../authenticationActionCreators';
+} from '@/authentication/actions/authenticationActionCreators';
 
-jest.mock('../../../config/apiConfig', () => ({
+jest.mock('@/config/apiConfig', () => ({
   apiConfig: { baseUrl: '', apiURI: '', apiVersion: '2.0' },
 }));
 

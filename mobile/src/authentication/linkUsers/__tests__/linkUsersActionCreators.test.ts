@@ -1,14 +1,14 @@
-import * as handleErrorModule from '../../../app/handleError';
-import type { RootState } from '../../../app/rootReducer';
-import * as authenticationActions from '../../actions/authenticationActionCreators';
-import { makeRecordingStore } from '../../__tests__/recordingStore';
+import * as handleErrorModule from '@/app/handleError';
+import type { RootState } from '@/app/rootReducer';
+import * as authenticationActions from '@/authentication/actions/authenticationActionCreators';
+import { makeRecordingStore } from '@/authentication/__tests__/recordingStore';
 import {
   checkCodeStatusActionCreator,
   generateLinkUsersCodeActionCreator,
   linkToUserCodeActionCreator,
-} from '../linkUsersActionCreators';
-import * as service from '../linkUsersService';
-import type { LinkUsersState } from '../linkUsersTypes';
+} from '@/authentication/linkUsers/linkUsersActionCreators';
+import * as service from '@/authentication/linkUsers/linkUsersService';
+import type { LinkUsersState } from '@/authentication/linkUsers/linkUsersTypes';
 
 const heldCode = { code: 'BCDF-GHJK', expiresIn: 120 };
 const tokenResult = { auth_token: 'access', refresh_token: 'refresh', expires_in: 3600 };

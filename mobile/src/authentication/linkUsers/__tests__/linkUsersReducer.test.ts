@@ -1,7 +1,7 @@
-import { ROOT_ACTION_TYPES } from '../../../app/rootActionTypes';
-import { SETTINGS_LINK_USERS_ACTION_TYPES as TYPES } from '../linkUsersActionTypes';
-import { initialState, linkUsersReducer } from '../linkUsersReducer';
-import type { LinkUsersState } from '../linkUsersTypes';
+import { ROOT_ACTION_TYPES } from '@/app/rootActionTypes';
+import { SETTINGS_LINK_USERS_ACTION_TYPES as TYPES } from '@/authentication/linkUsers/linkUsersActionTypes';
+import { initialState, linkUsersReducer } from '@/authentication/linkUsers/linkUsersReducer';
+import type { LinkUsersState } from '@/authentication/linkUsers/linkUsersTypes';
 
 const heldCode: LinkUsersState = {
   ...initialState,

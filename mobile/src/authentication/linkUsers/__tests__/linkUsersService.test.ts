@@ -1,10 +1,10 @@
-import * as httpClient from '../../../api/httpClient';
-import { apiConfig } from '../../../config/apiConfig';
+import * as httpClient from '@/api/httpClient';
+import { apiConfig } from '@/config/apiConfig';
 import {
   checkLinkUserCodeStatus,
   generateLinkUsersCode,
   linkToUserCode,
-} from '../linkUsersService';
+} from '@/authentication/linkUsers/linkUsersService';
 
 const base = `${apiConfig.apiURI}/account/link-user`;
 

@@ -1,9 +1,9 @@
-import { AUTHENTICATION_ACTION_TYPES as TYPES } from '../../actions/authenticationActionTypes';
+import { AUTHENTICATION_ACTION_TYPES as TYPES } from '@/authentication/actions/authenticationActionTypes';
 import {
   authenticationReducer,
   initialState,
   type AuthenticationState,
-} from '../authenticationReducer';
+} from '@/authentication/reducers/authenticationReducer';
 
 const user = { id: 'u1', email: null, isAnonymous: true, created: '2026-01-01T00:00:00Z' };
 

@@ -1,11 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import type { RootState } from '../../../app/rootReducer';
-import * as service from '../../linkUsers/linkUsersService';
-import type { LinkUsersState } from '../../linkUsers/linkUsersTypes';
-import { LinkAnonymousAccountsScreen } from '../LinkAnonymousAccountsScreen';
+import type { RootState } from '@/app/rootReducer';
+import * as service from '@/authentication/linkUsers/linkUsersService';
+import type { LinkUsersState } from '@/authentication/linkUsers/linkUsersTypes';
+import { LinkAnonymousAccountsScreen } from '@/authentication/screens/LinkAnonymousAccountsScreen';
 import { renderScreen } from './renderScreen';
 
-jest.mock('../../../platform/QrCameraView', () => {
+jest.mock('@/platform/QrCameraView', () => {
   const { Pressable, Text } = require('react-native');
   return {
     QrCameraView: ({ onCodeRead }: { onCodeRead: (data: string) => void }) => (

@@ -1,13 +1,13 @@
 import { Linking } from 'react-native';
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import * as accountApi from '../../../api/accountApi';
-import type { RootState } from '../../../app/rootReducer';
-import { apiConfig } from '../../../config/apiConfig';
-import { googleSignIn } from '../../../platform/googleSignIn';
-import { SignInUnavailableError } from '../../../platform/signInUnavailableError';
-import * as authenticationActions from '../../actions/authenticationActionCreators';
-import { LoginScreen } from '../LoginScreen';
-import { RegisterScreen } from '../RegisterScreen';
+import * as accountApi from '@/api/accountApi';
+import type { RootState } from '@/app/rootReducer';
+import { apiConfig } from '@/config/apiConfig';
+import { googleSignIn } from '@/platform/googleSignIn';
+import { SignInUnavailableError } from '@/platform/signInUnavailableError';
+import * as authenticationActions from '@/authentication/actions/authenticationActionCreators';
+import { LoginScreen } from '@/authentication/screens/LoginScreen';
+import { RegisterScreen } from '@/authentication/screens/RegisterScreen';
 import { renderScreen } from './renderScreen';
 
 function withAuthentication(patch: Partial<RootState['authentication']>) {

@@ -5,9 +5,9 @@ import { NavigationContainer, createNavigationContainerRef } from '@react-naviga
 import { createStackNavigator } from '@react-navigation/stack';
 import { PaperProvider } from 'react-native-paper';
 import { render } from '@testing-library/react-native';
-import { rootReducer, type RootState } from '../../../app/rootReducer';
-import { buildStore } from '../../../app/store';
-import { lightTheme } from '../../../theme/themes';
+import { rootReducer, type RootState } from '@/app/rootReducer';
+import { buildStore } from '@/app/store';
+import { lightTheme } from '@/theme/themes';
 
 const Stack = createStackNavigator();
 

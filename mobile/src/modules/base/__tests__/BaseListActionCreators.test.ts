@@ -1,14 +1,14 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { buildStore, type AppStore } from '../../../app/store';
-import type { GetState } from '../../../app/store';
-import { subscribeToToasts } from '../../../components/toast';
-import { BaseListActionCreators } from '../BaseListActionCreators';
-import { deviceOutbox, sendOutbox } from '../outbox/deviceOutbox';
-import { FilterOperator, ModuleOrderOptions, type WrappedItem } from '../moduleTypes';
-import type { ClipboardState } from '../../clipboard/ClipboardState';
-import type { ClipboardItem } from '../../clipboard/clipboardTypes';
+import { buildStore, type AppStore } from '@/app/store';
+import type { GetState } from '@/app/store';
+import { subscribeToToasts } from '@/components/toast';
+import { BaseListActionCreators } from '@/modules/base/BaseListActionCreators';
+import { deviceOutbox, sendOutbox } from '@/modules/base/outbox/deviceOutbox';
+import { FilterOperator, ModuleOrderOptions, type WrappedItem } from '@/modules/base/moduleTypes';
+import type { ClipboardState } from '@/modules/clipboard/ClipboardState';
+import type { ClipboardItem } from '@/modules/clipboard/clipboardTypes';
 
-jest.mock('../../../api/sessionTokenStore', () => ({
+jest.mock('@/api/sessionTokenStore', () => ({
   getAccessToken: jest.fn(async () => 'token-1'),
 }));
 
@@ -352,7 +352,7 @@ describe('delete', () => {
 
   it('a refused deletion leaves the entry with its error', async () => {
     await fetchList([record('a')]);
-    const { BadRequestError } = jest.requireActual('../../../api/errors');
+    const { BadRequestError } = jest.requireActual('@/api/errors');
     backend.failNext = new BadRequestError('Refused', 'Entry is locked');
     await store.dispatch(creators.deleteActionCreator(slice().items[0]));
     expect(slice().items[0].deleteError?.errors).toEqual(['Entry is locked']);

@@ -1,10 +1,19 @@
-import { ROOT_ACTION_TYPES } from '../../../app/rootActionTypes';
-import { BaseModuleReducer } from '../BaseModuleReducer';
-import { BaseModuleState } from '../BaseModuleState';
-import { buildUrlQuery } from '../buildUrlQuery';
-import { createListAction, type ListActionPayloads, type ListActionWord } from '../listActionTypes';
-import { removeElement, replaceElement, deepCompare, deepCloneObject } from '../listHelpers';
-import { FilterOperator, ModuleOrderOptions, type WrappedItem } from '../moduleTypes';
+import { ROOT_ACTION_TYPES } from '@/app/rootActionTypes';
+import { BaseModuleReducer } from '@/modules/base/BaseModuleReducer';
+import { BaseModuleState } from '@/modules/base/BaseModuleState';
+import { buildUrlQuery } from '@/modules/base/buildUrlQuery';
+import {
+  createListAction,
+  type ListActionPayloads,
+  type ListActionWord,
+} from '@/modules/base/listActionTypes';
+import {
+  removeElement,
+  replaceElement,
+  deepCompare,
+  deepCloneObject,
+} from '@/modules/base/listHelpers';
+import { FilterOperator, ModuleOrderOptions, type WrappedItem } from '@/modules/base/moduleTypes';
 import { wrapped } from './listFixtures';
 
 const reducer = new BaseModuleReducer('notes', BaseModuleState.getInitialState());

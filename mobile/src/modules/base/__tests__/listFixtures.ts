@@ -1,4 +1,4 @@
-import type { ModuleItem, WrappedItem } from '../moduleTypes';
+import type { ModuleItem, WrappedItem } from '@/modules/base/moduleTypes';
 
 let counter = 0;
 

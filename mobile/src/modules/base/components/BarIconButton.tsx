@@ -1,7 +1,7 @@
 import type { ComponentProps } from 'react';
 import { StyleSheet } from 'react-native';
 import { IconButton } from 'react-native-paper';
-import { colors } from '../../../theme/colors';
+import { colors } from '@/theme/colors';
 
 type BarIconButtonProps = Omit<ComponentProps<typeof IconButton>, 'iconColor'>;
 

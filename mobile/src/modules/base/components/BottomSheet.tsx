@@ -7,8 +7,8 @@ import {
   View,
   useWindowDimensions,
 } from 'react-native';
-import { Overlay } from '../../../components/OverlayLayers';
-import { useAppTheme } from '../../../theme/themes';
+import { Overlay } from '@/components/OverlayLayers';
+import { useAppTheme } from '@/theme/themes';
 
 export interface BottomSheetProps {
   visible: boolean;

@@ -1,5 +1,5 @@
 import { Button, Dialog, Text } from 'react-native-paper';
-import { Overlay } from '../../../components/OverlayLayers';
+import { Overlay } from '@/components/OverlayLayers';
 
 export interface ConfirmDialogButton {
   label: string;

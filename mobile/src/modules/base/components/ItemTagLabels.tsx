@@ -1,6 +1,6 @@
 import { ScrollView, StyleSheet, Text } from 'react-native';
-import { useAppTheme } from '../../../theme/themes';
-import type { UserTag, UserTagAssignment } from '../../../tags/userTagTypes';
+import { useAppTheme } from '@/theme/themes';
+import type { UserTag, UserTagAssignment } from '@/tags/userTagTypes';
 
 /** The user's current tag for an assignment, else the copy the assignment carries. */
 export function resolveAssignedTag(

@@ -1,7 +1,7 @@
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
-import { translate } from '../../../i18n/translationService';
-import { useAppTheme } from '../../../theme/themes';
+import { translate } from '@/i18n/translationService';
+import { useAppTheme } from '@/theme/themes';
 
 export interface ListPageFooterProps {
   isLoading: boolean;

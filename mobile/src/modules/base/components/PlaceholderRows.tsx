@@ -1,6 +1,6 @@
 import { useEffect, useRef } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
-import { useAppTheme } from '../../../theme/themes';
+import { useAppTheme } from '@/theme/themes';
 
 const ROWS = [0, 1, 2, 3, 4, 5];
 

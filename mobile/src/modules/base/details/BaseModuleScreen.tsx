@@ -7,33 +7,33 @@ import {
   useRef,
   useState,
 } from 'react';
-import { BarIconButton } from '../components/BarIconButton';
+import { BarIconButton } from '@/modules/base/components/BarIconButton';
 import { Keyboard, StyleSheet, View, useWindowDimensions } from 'react-native';
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import { TabBar, TabView } from 'react-native-tab-view';
-import { HeaderButtons, type HeaderButton } from '../../../components/HeaderButtons';
-import { ScreenContainer } from '../../../components/ScreenContainer';
-import { Spinner } from '../../../components/Spinner';
-import { SpinnerModal } from '../../../components/SpinnerModal';
-import { setCurrentScreen } from '../../../config/analytics';
-import { ENTRY_ADDRESS_PART } from '../../../navigation/linking';
-import { restoreAddressAfterBlockedLeave } from '../../../platform/addressRollback';
-import { translate } from '../../../i18n/translationService';
-import type { ModuleId } from '../../../notifications/moduleIds';
-import { TagPicker } from '../../../tags/TagPicker';
-import { colors } from '../../../theme/colors';
-import { dimensions } from '../../../theme/dimensions';
-import { getBarColor, getTabBarColor, getTabLabelColors, useAppTheme } from '../../../theme/themes';
-import { ConfirmDialog } from '../components/ConfirmDialog';
-import { deepCompare } from '../listHelpers';
+import { HeaderButtons, type HeaderButton } from '@/components/HeaderButtons';
+import { ScreenContainer } from '@/components/ScreenContainer';
+import { Spinner } from '@/components/Spinner';
+import { SpinnerModal } from '@/components/SpinnerModal';
+import { setCurrentScreen } from '@/config/analytics';
+import { ENTRY_ADDRESS_PART } from '@/navigation/linking';
+import { restoreAddressAfterBlockedLeave } from '@/platform/addressRollback';
+import { translate } from '@/i18n/translationService';
+import type { ModuleId } from '@/notifications/moduleIds';
+import { TagPicker } from '@/tags/TagPicker';
+import { colors } from '@/theme/colors';
+import { dimensions } from '@/theme/dimensions';
+import { getBarColor, getTabBarColor, getTabLabelColors, useAppTheme } from '@/theme/themes';
+import { ConfirmDialog } from '@/modules/base/components/ConfirmDialog';
+import { deepCompare } from '@/modules/base/listHelpers';
 import type {
   DetailsSceneContext,
   DetailsScreenHooks,
   DetailsScreenOperations,
   ModuleScreenSlices,
   ViewRoute,
-} from '../moduleScreenTypes';
-import type { ModuleItem, WrappedItem } from '../moduleTypes';
+} from '@/modules/base/moduleScreenTypes';
+import type { ModuleItem, WrappedItem } from '@/modules/base/moduleTypes';
 import { ConflictDialog } from './ConflictDialog';
 import { DetailsMoreSheet, ItemActionIcon } from './DetailsMoreSheet';
 

@@ -1,8 +1,8 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Dialog, Text } from 'react-native-paper';
-import { Overlay } from '../../../components/OverlayLayers';
-import { translate } from '../../../i18n/translationService';
-import type { ModuleItem } from '../moduleTypes';
+import { Overlay } from '@/components/OverlayLayers';
+import { translate } from '@/i18n/translationService';
+import type { ModuleItem } from '@/modules/base/moduleTypes';
 
 export type ConflictChoice = 'mine' | 'theirs' | 'both';
 

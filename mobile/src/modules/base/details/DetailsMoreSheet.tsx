@@ -1,16 +1,16 @@
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { hiddenFromAssistiveTechnology } from '../../../components/DecorativeIcon';
+import { hiddenFromAssistiveTechnology } from '@/components/DecorativeIcon';
 import { Divider, Text } from 'react-native-paper';
-import type { MaterialIconName } from '../../../components/HeaderButtons';
-import { MyIcon, type FontAwesome5IconName } from '../../../components/MyIcon';
-import { formatDateLong } from '../../../i18n/dateHelpers';
-import { translate } from '../../../i18n/translationService';
-import { colors } from '../../../theme/colors';
-import { useAppTheme } from '../../../theme/themes';
-import { BottomSheet } from '../components/BottomSheet';
-import type { ItemAction } from '../moduleScreenTypes';
-import type { ModuleItem, WrappedItem } from '../moduleTypes';
+import type { MaterialIconName } from '@/components/HeaderButtons';
+import { MyIcon, type FontAwesome5IconName } from '@/components/MyIcon';
+import { formatDateLong } from '@/i18n/dateHelpers';
+import { translate } from '@/i18n/translationService';
+import { colors } from '@/theme/colors';
+import { useAppTheme } from '@/theme/themes';
+import { BottomSheet } from '@/modules/base/components/BottomSheet';
+import type { ItemAction } from '@/modules/base/moduleScreenTypes';
+import type { ModuleItem, WrappedItem } from '@/modules/base/moduleTypes';
 
 export interface DetailsMoreSheetProps<T extends ModuleItem> {
   visible: boolean;

@@ -1,14 +1,17 @@
 import type { ReactNode } from 'react';
 import type { ParamListBase } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
-import type { RootState } from '../../../app/rootReducer';
-import type { DetailsParams } from '../../../navigation/routes';
-import type { ModuleId } from '../../../notifications/moduleIds';
-import type { BaseListActionCreators } from '../BaseListActionCreators';
-import type { BaseModuleState } from '../BaseModuleState';
-import type { DetailsScreenHooks, ModuleScreenSlices } from '../moduleScreenTypes';
-import type { ModuleItem } from '../moduleTypes';
-import { useDetailsScreenOperations, useModuleScreenSlices } from '../useModuleScreenInputs';
+import type { RootState } from '@/app/rootReducer';
+import type { DetailsParams } from '@/navigation/routes';
+import type { ModuleId } from '@/notifications/moduleIds';
+import type { BaseListActionCreators } from '@/modules/base/BaseListActionCreators';
+import type { BaseModuleState } from '@/modules/base/BaseModuleState';
+import type { DetailsScreenHooks, ModuleScreenSlices } from '@/modules/base/moduleScreenTypes';
+import type { ModuleItem } from '@/modules/base/moduleTypes';
+import {
+  useDetailsScreenOperations,
+  useModuleScreenSlices,
+} from '@/modules/base/useModuleScreenInputs';
 import { BaseModuleScreen } from './BaseModuleScreen';
 
 export interface DetailsScreenProps {

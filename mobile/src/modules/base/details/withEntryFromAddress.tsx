@@ -1,11 +1,11 @@
 import { useEffect, useRef, useState, type ComponentType } from 'react';
-import { useAppDispatch, useAppSelector } from '../../../app/hooks';
-import type { RootState } from '../../../app/rootReducer';
-import { Spinner } from '../../../components/Spinner';
-import type { DetailsParams } from '../../../navigation/routes';
-import type { BaseListActionCreators } from '../BaseListActionCreators';
-import type { BaseModuleState } from '../BaseModuleState';
-import type { ModuleItem } from '../moduleTypes';
+import { useAppDispatch, useAppSelector } from '@/app/hooks';
+import type { RootState } from '@/app/rootReducer';
+import { Spinner } from '@/components/Spinner';
+import type { DetailsParams } from '@/navigation/routes';
+import type { BaseListActionCreators } from '@/modules/base/BaseListActionCreators';
+import type { BaseModuleState } from '@/modules/base/BaseModuleState';
+import type { ModuleItem } from '@/modules/base/moduleTypes';
 
 interface DetailsRouteProps {
   navigation: { canGoBack(): boolean; goBack(): void; popToTop(): void };

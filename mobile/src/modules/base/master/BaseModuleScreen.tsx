@@ -10,36 +10,36 @@ import {
 import { useIsFocused, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import { Button, Chip, Menu, Searchbar, Text } from 'react-native-paper';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { decorativeIcon, hiddenFromAssistiveTechnology } from '../../../components/DecorativeIcon';
-import { HeaderButtons } from '../../../components/HeaderButtons';
-import { LimitTabletWidth } from '../../../components/LimitTabletWidth';
-import { MyIcon } from '../../../components/MyIcon';
-import { ScreenContainer } from '../../../components/ScreenContainer';
-import { setCurrentScreen } from '../../../config/analytics';
-import { translate } from '../../../i18n/translationService';
-import { useDrawerMenuButton } from '../../../navigation/useDrawerMenuButton';
-import type { ModuleId } from '../../../notifications/moduleIds';
-import { AdBanner } from '../../../status/AdBanner';
-import { useConnectionStatus } from '../../../status/useConnectionStatus';
-import { colors } from '../../../theme/colors';
-import { layoutAnimConfig } from '../../../theme/layoutAnimConfig';
-import { adjustColor } from '../../../theme/adjustColor';
-import { darkTheme, useAppTheme } from '../../../theme/themes';
-import { makeToast } from '../../../components/toast';
-import { ListPageFooter } from '../components/ListPageFooter';
-import { ConflictDialog } from '../details/ConflictDialog';
-import { PlaceholderRows } from '../components/PlaceholderRows';
+import { decorativeIcon, hiddenFromAssistiveTechnology } from '@/components/DecorativeIcon';
+import { HeaderButtons } from '@/components/HeaderButtons';
+import { LimitTabletWidth } from '@/components/LimitTabletWidth';
+import { MyIcon } from '@/components/MyIcon';
+import { ScreenContainer } from '@/components/ScreenContainer';
+import { setCurrentScreen } from '@/config/analytics';
+import { translate } from '@/i18n/translationService';
+import { useDrawerMenuButton } from '@/navigation/useDrawerMenuButton';
+import type { ModuleId } from '@/notifications/moduleIds';
+import { AdBanner } from '@/status/AdBanner';
+import { useConnectionStatus } from '@/status/useConnectionStatus';
+import { colors } from '@/theme/colors';
+import { layoutAnimConfig } from '@/theme/layoutAnimConfig';
+import { adjustColor } from '@/theme/adjustColor';
+import { darkTheme, useAppTheme } from '@/theme/themes';
+import { makeToast } from '@/components/toast';
+import { ListPageFooter } from '@/modules/base/components/ListPageFooter';
+import { ConflictDialog } from '@/modules/base/details/ConflictDialog';
+import { PlaceholderRows } from '@/modules/base/components/PlaceholderRows';
 import type {
   MasterScreenHooks,
   MasterScreenOperations,
   ModuleScreenSlices,
-} from '../moduleScreenTypes';
+} from '@/modules/base/moduleScreenTypes';
 import {
   isSomeFilterSet,
   type ModuleItem,
   type SearchOptions,
   type WrappedItem,
-} from '../moduleTypes';
+} from '@/modules/base/moduleTypes';
 import { useLoadWhenShown } from './useLoadWhenShown';
 import { getFilterCrumbs } from './getFilterCrumbs';
 import { MasterBottomBar } from './MasterBottomBar';

@@ -1,10 +1,10 @@
 import { StyleSheet, View } from 'react-native';
-import { BarIconButton } from '../components/BarIconButton';
+import { BarIconButton } from '@/modules/base/components/BarIconButton';
 import { Text } from 'react-native-paper';
-import { translate } from '../../../i18n/translationService';
-import { colors } from '../../../theme/colors';
-import { dimensions } from '../../../theme/dimensions';
-import type { AddAction } from '../moduleScreenTypes';
+import { translate } from '@/i18n/translationService';
+import { colors } from '@/theme/colors';
+import { dimensions } from '@/theme/dimensions';
+import type { AddAction } from '@/modules/base/moduleScreenTypes';
 
 export interface MasterBottomBarProps {
   backgroundColor: string;

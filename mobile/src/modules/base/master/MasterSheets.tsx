@@ -1,12 +1,12 @@
 import Slider from '@react-native-community/slider';
-import { SectionTitle } from '../../../components/SectionTitle';
+import { SectionTitle } from '@/components/SectionTitle';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { List, Text } from 'react-native-paper';
-import { translate } from '../../../i18n/translationService';
-import { useAppTheme } from '../../../theme/themes';
-import { BottomSheet } from '../components/BottomSheet';
-import type { AddActionGroup } from '../moduleScreenTypes';
-import type { ViewOptions } from '../moduleTypes';
+import { translate } from '@/i18n/translationService';
+import { useAppTheme } from '@/theme/themes';
+import { BottomSheet } from '@/modules/base/components/BottomSheet';
+import type { AddActionGroup } from '@/modules/base/moduleScreenTypes';
+import type { ViewOptions } from '@/modules/base/moduleTypes';
 
 export interface AddActionsSheetProps {
   visible: boolean;

@@ -1,14 +1,14 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Checkbox, IconButton, ProgressBar, Text } from 'react-native-paper';
-import { MyIcon } from '../../../components/MyIcon';
-import { Spinner } from '../../../components/Spinner';
-import { formatDate } from '../../../i18n/dateHelpers';
-import { translate } from '../../../i18n/translationService';
-import { colors } from '../../../theme/colors';
-import type { UserTag } from '../../../tags/userTagTypes';
-import { ItemTagLabels } from '../components/ItemTagLabels';
-import type { ModuleItem, WrappedItem } from '../moduleTypes';
+import { MyIcon } from '@/components/MyIcon';
+import { Spinner } from '@/components/Spinner';
+import { formatDate } from '@/i18n/dateHelpers';
+import { translate } from '@/i18n/translationService';
+import { colors } from '@/theme/colors';
+import type { UserTag } from '@/tags/userTagTypes';
+import { ItemTagLabels } from '@/modules/base/components/ItemTagLabels';
+import type { ModuleItem, WrappedItem } from '@/modules/base/moduleTypes';
 
 export interface ModuleListRowProps<T extends ModuleItem> {
   entry: WrappedItem<T> | undefined;

@@ -1,9 +1,9 @@
-import { formatDateLong } from '../../../i18n/dateHelpers';
-import { translate } from '../../../i18n/translationService';
-import type { UserTag } from '../../../tags/userTagTypes';
-import { removeElement } from '../listHelpers';
-import type { FilterCrumb } from '../moduleScreenTypes';
-import type { SearchOptions } from '../moduleTypes';
+import { formatDateLong } from '@/i18n/dateHelpers';
+import { translate } from '@/i18n/translationService';
+import type { UserTag } from '@/tags/userTagTypes';
+import { removeElement } from '@/modules/base/listHelpers';
+import type { FilterCrumb } from '@/modules/base/moduleScreenTypes';
+import type { SearchOptions } from '@/modules/base/moduleTypes';
 
 /** The active filters as closable chips; closing one applies its change and fetches again. */
 export function getFilterCrumbs(

@@ -1,7 +1,7 @@
 import { useCallback } from 'react';
 import { useFocusEffect } from '@react-navigation/native';
-import { useAppSelector } from '../../../app/hooks';
-import { serviceReachability } from '../../../status/serviceReachability';
+import { useAppSelector } from '@/app/hooks';
+import { serviceReachability } from '@/status/serviceReachability';
 
 const loadsOfShownLists = new Set<() => void>();
 

@@ -3,15 +3,15 @@ import {
   ConflictError,
   RefreshTokenFailedError,
   UnauthorizedError,
-} from '../../../api/errors';
-import type { AppDispatch } from '../../../app/store';
-import { logError } from '../../../config/diagnostics';
-import { refreshUploadLimit } from '../../../files/uploadLimit';
-import { TransferFailedError } from '../../../platform/fileTransferTypes';
-import { outboxStorage } from '../../../platform/outboxStorage';
-import { probeService, subscribeToNetworkState } from '../../../platform/networkState';
-import { serviceReachability } from '../../../status/serviceReachability';
-import type { ModuleItem } from '../moduleTypes';
+} from '@/api/errors';
+import type { AppDispatch } from '@/app/store';
+import { logError } from '@/config/diagnostics';
+import { refreshUploadLimit } from '@/files/uploadLimit';
+import { TransferFailedError } from '@/platform/fileTransferTypes';
+import { outboxStorage } from '@/platform/outboxStorage';
+import { probeService, subscribeToNetworkState } from '@/platform/networkState';
+import { serviceReachability } from '@/status/serviceReachability';
+import type { ModuleItem } from '@/modules/base/moduleTypes';
 import {
   createOutboxQueue,
   type FailedOutcome,

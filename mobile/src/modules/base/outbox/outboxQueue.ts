@@ -1,5 +1,5 @@
-import type { OutboxStorage } from '../../../platform/outboxStorageTypes';
-import type { ModuleItem } from '../moduleTypes';
+import type { OutboxStorage } from '@/platform/outboxStorageTypes';
+import type { ModuleItem } from '@/modules/base/moduleTypes';
 
 /** A picked file that waits with its entry's change; its bytes are kept under `id`. */
 export interface WaitingFile {

@@ -1,10 +1,10 @@
-import { uploadFile } from '../../../files/fileTransferService';
-import { getUploadedFileId } from '../../../files/uploadedFileId';
-import { translate } from '../../../i18n/translationService';
-import { outboxStorage } from '../../../platform/outboxStorage';
-import { TransferCancelledError, type UploadContent } from '../../../platform/fileTransferTypes';
-import { forgetUploadCancel, rememberUploadCancel } from '../../../files/uploadCancellation';
-import type { PickedFile } from '../../../files/pickedFile';
+import { uploadFile } from '@/files/fileTransferService';
+import { getUploadedFileId } from '@/files/uploadedFileId';
+import { translate } from '@/i18n/translationService';
+import { outboxStorage } from '@/platform/outboxStorage';
+import { TransferCancelledError, type UploadContent } from '@/platform/fileTransferTypes';
+import { forgetUploadCancel, rememberUploadCancel } from '@/files/uploadCancellation';
+import type { PickedFile } from '@/files/pickedFile';
 import { outcomeOfFailure } from './deviceOutbox';
 import type { FailedOutcome, WaitingFile } from './outboxQueue';
 

@@ -1,6 +1,6 @@
 import { useLayoutEffect, useState } from 'react';
-import { decorativeIcon } from '../../../components/DecorativeIcon';
-import { SectionTitle } from '../../../components/SectionTitle';
+import { decorativeIcon } from '@/components/DecorativeIcon';
+import { SectionTitle } from '@/components/SectionTitle';
 import { Pressable, StyleSheet, View } from 'react-native';
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import {
@@ -15,27 +15,23 @@ import {
   ThemeProvider,
 } from 'react-native-paper';
 import { DatePickerModal, de, en, es, pl, registerTranslation } from 'react-native-paper-dates';
-import { HeaderButtons } from '../../../components/HeaderButtons';
-import { LimitTabletWidth } from '../../../components/LimitTabletWidth';
-import { ScreenContainer } from '../../../components/ScreenContainer';
-import {
-  dateToIso8601String,
-  endOfDayIso8601String,
-  formatDateLong,
-} from '../../../i18n/dateHelpers';
-import { getCurrentLocale, translate } from '../../../i18n/translationService';
-import type { UserTagsState } from '../../../tags/userTagsReducer';
-import { colors } from '../../../theme/colors';
-import { useAppTheme } from '../../../theme/themes';
-import type { BaseModuleState } from '../BaseModuleState';
-import { BottomSheet } from '../components/BottomSheet';
-import type { AdvancedSearchOperations } from '../moduleScreenTypes';
+import { HeaderButtons } from '@/components/HeaderButtons';
+import { LimitTabletWidth } from '@/components/LimitTabletWidth';
+import { ScreenContainer } from '@/components/ScreenContainer';
+import { dateToIso8601String, endOfDayIso8601String, formatDateLong } from '@/i18n/dateHelpers';
+import { getCurrentLocale, translate } from '@/i18n/translationService';
+import type { UserTagsState } from '@/tags/userTagsReducer';
+import { colors } from '@/theme/colors';
+import { useAppTheme } from '@/theme/themes';
+import type { BaseModuleState } from '@/modules/base/BaseModuleState';
+import { BottomSheet } from '@/modules/base/components/BottomSheet';
+import type { AdvancedSearchOperations } from '@/modules/base/moduleScreenTypes';
 import {
   FilterOperator,
   ModuleOrderOptions,
   type ModuleItem,
   type SearchOptions,
-} from '../moduleTypes';
+} from '@/modules/base/moduleTypes';
 import { TagSelectionBottomSheetContent } from './TagSelectionBottomSheetContent';
 
 registerTranslation('en', en);

@@ -1,13 +1,13 @@
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
-import { BarIconButton } from '../components/BarIconButton';
+import { BarIconButton } from '@/modules/base/components/BarIconButton';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { hiddenFromAssistiveTechnology } from '../../../components/DecorativeIcon';
+import { hiddenFromAssistiveTechnology } from '@/components/DecorativeIcon';
 import { Button, List, Text } from 'react-native-paper';
-import { useAppDispatch, useAppSelector } from '../../../app/hooks';
-import { translate } from '../../../i18n/translationService';
-import { userTagsRefreshActionCreator } from '../../../tags/userTagsActionCreators';
-import { dimensions } from '../../../theme/dimensions';
-import { getBarColor, useAppTheme } from '../../../theme/themes';
+import { useAppDispatch, useAppSelector } from '@/app/hooks';
+import { translate } from '@/i18n/translationService';
+import { userTagsRefreshActionCreator } from '@/tags/userTagsActionCreators';
+import { dimensions } from '@/theme/dimensions';
+import { getBarColor, useAppTheme } from '@/theme/themes';
 
 export interface TagSelectionBottomSheetContentProps {
   selectedUserTagIds?: readonly string[];

@@ -1,11 +1,11 @@
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
-import { useAppSelector } from '../../../app/hooks';
-import type { RootState } from '../../../app/rootReducer';
-import type { BaseListActionCreators } from '../BaseListActionCreators';
-import type { BaseModuleState } from '../BaseModuleState';
-import type { ModuleItem } from '../moduleTypes';
-import { useAdvancedSearchOperations } from '../useModuleScreenInputs';
-import { lazyComponent } from '../../../components/lazyComponent';
+import { useAppSelector } from '@/app/hooks';
+import type { RootState } from '@/app/rootReducer';
+import type { BaseListActionCreators } from '@/modules/base/BaseListActionCreators';
+import type { BaseModuleState } from '@/modules/base/BaseModuleState';
+import type { ModuleItem } from '@/modules/base/moduleTypes';
+import { useAdvancedSearchOperations } from '@/modules/base/useModuleScreenInputs';
+import { lazyComponent } from '@/components/lazyComponent';
 import type { BaseAdvancedSearchScreenProps } from './BaseAdvancedSearchScreen';
 
 // With its date picker, the screen is fetched when first opened.

@@ -1,10 +1,10 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { render, screen } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
-import { getInitialViewOptions, type WrappedItem } from '../../base/moduleTypes';
-import { darkTheme, lightTheme } from '../../../theme/themes';
-import { ClipboardRowContent } from '../ClipboardItemViews';
-import { ClipboardItemType, type ClipboardItem } from '../clipboardTypes';
+import { getInitialViewOptions, type WrappedItem } from '@/modules/base/moduleTypes';
+import { darkTheme, lightTheme } from '@/theme/themes';
+import { ClipboardRowContent } from '@/modules/clipboard/ClipboardItemViews';
+import { ClipboardItemType, type ClipboardItem } from '@/modules/clipboard/clipboardTypes';
 
 const fileEntry = {
   guid: 'g1',

@@ -3,7 +3,7 @@ import { MemoryClipboardBackend, renderClipboardStack, textEntry } from './clipb
 
 const mockBackend = new MemoryClipboardBackend();
 
-jest.mock('../clipboardService', () => ({
+jest.mock('@/modules/clipboard/clipboardService', () => ({
   clipboardService: {
     add: (item: never) => mockBackend.add(item),
     update: (item: never) => mockBackend.update(item),
@@ -13,9 +13,9 @@ jest.mock('../clipboardService', () => ({
     filterPage: async (options: never) => ({ items: await mockBackend.filter(options) }),
   },
 }));
-jest.mock('../../../api/sessionTokenStore', () => ({ getAccessToken: async () => 'token' }));
+jest.mock('@/api/sessionTokenStore', () => ({ getAccessToken: async () => 'token' }));
 const mockOpenUrl = jest.fn(async (_url: string) => undefined);
-jest.mock('../../../platform/linkOpener', () => ({ openUrl: (url: string) => mockOpenUrl(url) }));
+jest.mock('@/platform/linkOpener', () => ({ openUrl: (url: string) => mockOpenUrl(url) }));
 
 beforeEach(() => {
   mockBackend.items = [textEntry('a', 'first text'), textEntry('b', 'second text')];

@@ -1,15 +1,15 @@
-import { buildStore } from '../../../app/store';
-import { subscribeToToasts } from '../../../components/toast';
-import { systemClipboard } from '../../../platform/systemClipboard';
-import { clipboardActionCreators } from '../clipboardActionCreators';
-import { getWebSearchUrl } from '../clipboardConfig';
-import { clipboardReducer } from '../clipboardReducer';
-import { getPhoneNumberFromString } from '../getPhoneNumberFromString';
-import type { ClipboardItem } from '../clipboardTypes';
+import { buildStore } from '@/app/store';
+import { subscribeToToasts } from '@/components/toast';
+import { systemClipboard } from '@/platform/systemClipboard';
+import { clipboardActionCreators } from '@/modules/clipboard/clipboardActionCreators';
+import { getWebSearchUrl } from '@/modules/clipboard/clipboardConfig';
+import { clipboardReducer } from '@/modules/clipboard/clipboardReducer';
+import { getPhoneNumberFromString } from '@/modules/clipboard/getPhoneNumberFromString';
+import type { ClipboardItem } from '@/modules/clipboard/clipboardTypes';
 
 const mockAdd = jest.fn(async (item: ClipboardItem) => ({ ...item, id: 'srv-1' }));
 
-jest.mock('../clipboardService', () => ({
+jest.mock('@/modules/clipboard/clipboardService', () => ({
   clipboardService: { add: (item: ClipboardItem) => mockAdd(item) },
 }));
 

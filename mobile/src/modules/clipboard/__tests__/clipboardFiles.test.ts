@@ -1,29 +1,29 @@
-import { buildStore } from '../../../app/store';
-import { makeToast } from '../../../components/toast';
-import { downloadFile, uploadFile } from '../../../files/fileTransferService';
+import { buildStore } from '@/app/store';
+import { makeToast } from '@/components/toast';
+import { downloadFile, uploadFile } from '@/files/fileTransferService';
 import {
   controlledUploads,
   pickedImage as picked,
   pickOf,
   settle,
-} from '../../../files/__tests__/uploadFixtures';
-import { TransferCancelledError, TransferFailedError } from '../../../platform/fileTransferTypes';
-import { translate } from '../../../i18n/translationService';
-import { clipboardActionCreators } from '../clipboardActionCreators';
-import { clipboardService } from '../clipboardService';
-import { deviceOutbox } from '../../base/outbox/deviceOutbox';
-import { serviceReachability } from '../../../status/serviceReachability';
-import type { ClipboardItem } from '../clipboardTypes';
+} from '@/files/__tests__/uploadFixtures';
+import { TransferCancelledError, TransferFailedError } from '@/platform/fileTransferTypes';
+import { translate } from '@/i18n/translationService';
+import { clipboardActionCreators } from '@/modules/clipboard/clipboardActionCreators';
+import { clipboardService } from '@/modules/clipboard/clipboardService';
+import { deviceOutbox } from '@/modules/base/outbox/deviceOutbox';
+import { serviceReachability } from '@/status/serviceReachability';
+import type { ClipboardItem } from '@/modules/clipboard/clipboardTypes';
 
-jest.mock('../../../files/fileTransferService', () => ({
+jest.mock('@/files/fileTransferService', () => ({
   uploadFile: jest.fn(),
   downloadFile: jest.fn(),
 }));
-jest.mock('../clipboardService', () => ({
+jest.mock('@/modules/clipboard/clipboardService', () => ({
   clipboardService: { add: jest.fn(), update: jest.fn(), get: jest.fn(), filter: jest.fn() },
 }));
-jest.mock('../../../components/toast', () => ({
-  ...jest.requireActual('../../../components/toast'),
+jest.mock('@/components/toast', () => ({
+  ...jest.requireActual('@/components/toast'),
   makeToast: jest.fn(),
 }));
 

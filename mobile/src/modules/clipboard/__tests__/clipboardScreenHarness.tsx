@@ -4,13 +4,13 @@ import { render } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
-import { buildStore } from '../../../app/store';
-import { UserTagEditScreen } from '../../../tags/UserTagEditScreen';
-import { lightTheme } from '../../../theme/themes';
-import { ClipboardAdvancedSearchScreen } from '../ClipboardAdvancedSearchScreen';
-import { ClipboardDetailsModuleScreen } from '../ClipboardDetailsModuleScreen';
-import { ClipboardMasterModuleScreen } from '../ClipboardMasterModuleScreen';
-import type { ClipboardItem } from '../clipboardTypes';
+import { buildStore } from '@/app/store';
+import { UserTagEditScreen } from '@/tags/UserTagEditScreen';
+import { lightTheme } from '@/theme/themes';
+import { ClipboardAdvancedSearchScreen } from '@/modules/clipboard/ClipboardAdvancedSearchScreen';
+import { ClipboardDetailsModuleScreen } from '@/modules/clipboard/ClipboardDetailsModuleScreen';
+import { ClipboardMasterModuleScreen } from '@/modules/clipboard/ClipboardMasterModuleScreen';
+import type { ClipboardItem } from '@/modules/clipboard/clipboardTypes';
 
 /** The backend the clipboard service talks to in these tests, kept in memory. */
 export class MemoryClipboardBackend {

@@ -6,21 +6,21 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 import { Button } from 'react-native-paper';
 import type { StackScreenProps } from '@react-navigation/stack';
-import type { NotesStackParamList } from '../../../navigation/routes';
-import { buildStore } from '../../../app/store';
-import { makeToast } from '../../../components/toast';
-import { uploadFile } from '../../../files/fileTransferService';
-import { TransferCancelledError } from '../../../platform/fileTransferTypes';
-import { lightTheme } from '../../../theme/themes';
-import { NotesDetailsModuleScreen } from '../NotesDetailsModuleScreen';
-import { NotesMasterModuleScreen } from '../NotesMasterModuleScreen';
-import type { NoteItem } from '../notesTypes';
+import type { NotesStackParamList } from '@/navigation/routes';
+import { buildStore } from '@/app/store';
+import { makeToast } from '@/components/toast';
+import { uploadFile } from '@/files/fileTransferService';
+import { TransferCancelledError } from '@/platform/fileTransferTypes';
+import { lightTheme } from '@/theme/themes';
+import { NotesDetailsModuleScreen } from '@/modules/notes/NotesDetailsModuleScreen';
+import { NotesMasterModuleScreen } from '@/modules/notes/NotesMasterModuleScreen';
+import type { NoteItem } from '@/modules/notes/notesTypes';
 import { note } from './noteFixtures';
 
 const mockNotes: NoteItem[] = [];
 const mockRequests: string[] = [];
 
-jest.mock('../notesService', () => ({
+jest.mock('@/modules/notes/notesService', () => ({
   notesService: {
     add: async (item: NoteItem) => ({ ...item, id: 'new-id' }),
     update: async (item: NoteItem) => {
@@ -33,19 +33,19 @@ jest.mock('../notesService', () => ({
     filterPage: async () => ({ items: mockNotes.map((item) => ({ ...item })) }),
   },
 }));
-jest.mock('../../../api/sessionTokenStore', () => ({ getAccessToken: async () => 'token' }));
-jest.mock('../../../files/fileTransferService', () => ({
+jest.mock('@/api/sessionTokenStore', () => ({ getAccessToken: async () => 'token' }));
+jest.mock('@/files/fileTransferService', () => ({
   uploadFile: jest.fn(),
   downloadFile: jest.fn(),
 }));
-jest.mock('../../../files/filePickers', () => ({
+jest.mock('@/files/filePickers', () => ({
   pickImage: jest.fn(),
   takePhoto: jest.fn(),
   pickFile: (onPicked: (files: unknown[]) => void) =>
     onPicked([{ name: 'plan.pdf', filename: 'plan.pdf', type: 'application/pdf', uri: 'x' }]),
 }));
-jest.mock('../../../components/toast', () => ({
-  ...jest.requireActual('../../../components/toast'),
+jest.mock('@/components/toast', () => ({
+  ...jest.requireActual('@/components/toast'),
   makeToast: jest.fn(),
 }));
 

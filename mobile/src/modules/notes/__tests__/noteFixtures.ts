@@ -1,6 +1,6 @@
-import type { WrappedItem } from '../../base/moduleTypes';
-import { notesActionsCreators } from '../notesActionsCreators';
-import type { NoteAttachment, NoteItem } from '../notesTypes';
+import type { WrappedItem } from '@/modules/base/moduleTypes';
+import { notesActionsCreators } from '@/modules/notes/notesActionsCreators';
+import type { NoteAttachment, NoteItem } from '@/modules/notes/notesTypes';
 
 export function note(overrides: Partial<NoteItem> = {}): NoteItem {
   return {

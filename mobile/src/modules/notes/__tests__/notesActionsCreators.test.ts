@@ -1,35 +1,35 @@
-import { BadRequestError } from '../../../api/errors';
-import { buildStore } from '../../../app/store';
-import { makeToast } from '../../../components/toast';
-import { downloadFile, uploadFile } from '../../../files/fileTransferService';
+import { BadRequestError } from '@/api/errors';
+import { buildStore } from '@/app/store';
+import { makeToast } from '@/components/toast';
+import { downloadFile, uploadFile } from '@/files/fileTransferService';
 import {
   controlledUploads,
   pickedImage as image,
   pickOf,
   settle,
-} from '../../../files/__tests__/uploadFixtures';
-import { translate } from '../../../i18n/translationService';
-import { systemClipboard } from '../../../platform/systemClipboard';
-import { TransferCancelledError, TransferFailedError } from '../../../platform/fileTransferTypes';
-import { createListAction } from '../../base/listActionTypes';
-import { notesActionsCreators } from '../notesActionsCreators';
-import { notesService } from '../notesService';
-import { serviceReachability } from '../../../status/serviceReachability';
-import type { NoteItem } from '../notesTypes';
+} from '@/files/__tests__/uploadFixtures';
+import { translate } from '@/i18n/translationService';
+import { systemClipboard } from '@/platform/systemClipboard';
+import { TransferCancelledError, TransferFailedError } from '@/platform/fileTransferTypes';
+import { createListAction } from '@/modules/base/listActionTypes';
+import { notesActionsCreators } from '@/modules/notes/notesActionsCreators';
+import { notesService } from '@/modules/notes/notesService';
+import { serviceReachability } from '@/status/serviceReachability';
+import type { NoteItem } from '@/modules/notes/notesTypes';
 import { attachment, savedNote } from './noteFixtures';
 
-jest.mock('../../../files/fileTransferService', () => ({
+jest.mock('@/files/fileTransferService', () => ({
   uploadFile: jest.fn(),
   downloadFile: jest.fn(),
 }));
-jest.mock('../notesService', () => ({
+jest.mock('@/modules/notes/notesService', () => ({
   notesService: { add: jest.fn(), update: jest.fn(), remove: jest.fn(), get: jest.fn() },
 }));
-jest.mock('../../../platform/systemClipboard', () => ({
+jest.mock('@/platform/systemClipboard', () => ({
   systemClipboard: { getText: jest.fn(), setText: jest.fn() },
 }));
-jest.mock('../../../components/toast', () => ({
-  ...jest.requireActual('../../../components/toast'),
+jest.mock('@/components/toast', () => ({
+  ...jest.requireActual('@/components/toast'),
   makeToast: jest.fn(),
 }));
 

@@ -1,10 +1,10 @@
-import { ROOT_ACTION_TYPES } from '../../../app/rootActionTypes';
-import { createListAction } from '../../base/listActionTypes';
+import { ROOT_ACTION_TYPES } from '@/app/rootActionTypes';
+import { createListAction } from '@/modules/base/listActionTypes';
 import type { Action } from '@reduxjs/toolkit';
-import { NOTES_ACTION_TYPES, type NotesAttachmentAction } from '../notesActionTypes';
-import { notesReducer } from '../notesReducer';
-import type { NotesState } from '../NotesState';
-import type { NoteItem } from '../notesTypes';
+import { NOTES_ACTION_TYPES, type NotesAttachmentAction } from '@/modules/notes/notesActionTypes';
+import { notesReducer } from '@/modules/notes/notesReducer';
+import type { NotesState } from '@/modules/notes/NotesState';
+import type { NoteItem } from '@/modules/notes/notesTypes';
 import { attachment, savedNote } from './noteFixtures';
 
 const reduce = (state: NotesState, action: NotesAttachmentAction | Action) =>

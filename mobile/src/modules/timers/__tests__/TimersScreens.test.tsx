@@ -4,15 +4,15 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
-import { tokenRecord } from '../../../api/__tests__/support/fakeBackend';
-import { reset, setAccessToken } from '../../../api/sessionTokenStore';
-import { buildStore } from '../../../app/store';
-import { lightTheme } from '../../../theme/themes';
-import { TimerFinishOverlayComponent } from '../TimerFinishOverlayComponent';
-import { TimerStatus } from '../TimerStatus';
-import { TimersDetailsModuleScreen } from '../TimersDetailsModuleScreen';
-import { TimersMasterModuleScreen } from '../TimersMasterModuleScreen';
-import { timersActionsCreators } from '../timersActionsCreators';
+import { tokenRecord } from '@/api/__tests__/support/fakeBackend';
+import { reset, setAccessToken } from '@/api/sessionTokenStore';
+import { buildStore } from '@/app/store';
+import { lightTheme } from '@/theme/themes';
+import { TimerFinishOverlayComponent } from '@/modules/timers/TimerFinishOverlayComponent';
+import { TimerStatus } from '@/modules/timers/TimerStatus';
+import { TimersDetailsModuleScreen } from '@/modules/timers/TimersDetailsModuleScreen';
+import { TimersMasterModuleScreen } from '@/modules/timers/TimersMasterModuleScreen';
+import { timersActionsCreators } from '@/modules/timers/timersActionsCreators';
 import { TimersBackend, installTimersBackend, storedTimer } from './fakeTimersBackend';
 
 const Stack = createStackNavigator();

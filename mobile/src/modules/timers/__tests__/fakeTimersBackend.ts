@@ -3,9 +3,9 @@ import {
   routes,
   type FakeAnswer,
   type RecordedRequest,
-} from '../../../api/__tests__/support/fakeBackend';
-import { TimerStatus } from '../TimerStatus';
-import type { TimerItem } from '../timerTypes';
+} from '@/api/__tests__/support/fakeBackend';
+import { TimerStatus } from '@/modules/timers/TimerStatus';
+import type { TimerItem } from '@/modules/timers/timerTypes';
 
 export const DEVICE_LEAD = 60_000;
 export const ONE_WAY = 200;

@@ -1,6 +1,6 @@
-import type { TimerAlarm, TimerAlarmScheduler } from '../../../platform/timerAlarmTypes';
-import { createTimerAlarmSync } from '../timerAlarmSync';
-import { TimerStatus } from '../TimerStatus';
+import type { TimerAlarm, TimerAlarmScheduler } from '@/platform/timerAlarmTypes';
+import { createTimerAlarmSync } from '@/modules/timers/timerAlarmSync';
+import { TimerStatus } from '@/modules/timers/TimerStatus';
 import { entry, runningSince, timer } from './timerFixtures';
 
 const T0 = Date.parse('2026-12-24T18:00:00Z');

@@ -1,12 +1,12 @@
-import { TimerStatus } from '../TimerStatus';
+import { TimerStatus } from '@/modules/timers/TimerStatus';
 import {
   alignTimerClock,
   formatTimerHhMmSs,
   getFinishTime,
   getTimeLeftInMs,
   tickTimer,
-} from '../timerClock';
-import type { TimerItem } from '../timerTypes';
+} from '@/modules/timers/timerClock';
+import type { TimerItem } from '@/modules/timers/timerTypes';
 import { runningSince, timer } from './timerFixtures';
 
 const SERVER_START = Date.parse('2024-05-01T10:00:00.000Z');

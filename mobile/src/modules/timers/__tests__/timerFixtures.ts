@@ -1,6 +1,6 @@
-import type { WrappedItem } from '../../base/moduleTypes';
-import { TimerStatus } from '../TimerStatus';
-import type { TimerItem } from '../timerTypes';
+import type { WrappedItem } from '@/modules/base/moduleTypes';
+import { TimerStatus } from '@/modules/timers/TimerStatus';
+import type { TimerItem } from '@/modules/timers/timerTypes';
 
 let counter = 0;
 

@@ -1,13 +1,13 @@
-import { reset, setAccessToken } from '../../../api/sessionTokenStore';
-import { buildStore, type AppStore } from '../../../app/store';
-import { analyticsService } from '../../../platform/analyticsService';
-import { tokenRecord } from '../../../api/__tests__/support/fakeBackend';
-import type { WrappedItem } from '../../base/moduleTypes';
-import { TimerStatus } from '../TimerStatus';
+import { reset, setAccessToken } from '@/api/sessionTokenStore';
+import { buildStore, type AppStore } from '@/app/store';
+import { analyticsService } from '@/platform/analyticsService';
+import { tokenRecord } from '@/api/__tests__/support/fakeBackend';
+import type { WrappedItem } from '@/modules/base/moduleTypes';
+import { TimerStatus } from '@/modules/timers/TimerStatus';
 import { DEVICE_LEAD, TimersBackend, installTimersBackend } from './fakeTimersBackend';
-import { timersActionsCreators } from '../timersActionsCreators';
-import { timersService } from '../timersService';
-import type { TimerItem } from '../timerTypes';
+import { timersActionsCreators } from '@/modules/timers/timersActionsCreators';
+import { timersService } from '@/modules/timers/timersService';
+import type { TimerItem } from '@/modules/timers/timerTypes';
 
 const clock = { now: 0 };
 let backend: TimersBackend;

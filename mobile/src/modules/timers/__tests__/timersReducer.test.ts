@@ -1,10 +1,10 @@
 import type { Action } from '@reduxjs/toolkit';
-import type { WrappedItem } from '../../base/moduleTypes';
-import { TimerStatus } from '../TimerStatus';
-import { initialState, type TimersState } from '../TimersState';
-import { TIMERS_ACTION_TYPES } from '../timersActionTypes';
-import { timersReducer } from '../timersReducer';
-import type { TimerItem } from '../timerTypes';
+import type { WrappedItem } from '@/modules/base/moduleTypes';
+import { TimerStatus } from '@/modules/timers/TimerStatus';
+import { initialState, type TimersState } from '@/modules/timers/TimersState';
+import { TIMERS_ACTION_TYPES } from '@/modules/timers/timersActionTypes';
+import { timersReducer } from '@/modules/timers/timersReducer';
+import type { TimerItem } from '@/modules/timers/timerTypes';
 import { entry, runningSince, timer } from './timerFixtures';
 
 const NOW = Date.parse('2024-05-01T12:00:00.000Z');

@@ -1,4 +1,8 @@
-import { createOutboxQueue, type OutboxEntry, type SendOutcome } from '../outboxQueue';
+import {
+  createOutboxQueue,
+  type OutboxEntry,
+  type SendOutcome,
+} from '@/modules/base/outbox/outboxQueue';
 
 /** A storage that keeps what is written as text, as the device's storage does. */
 function memoryStore(initial?: unknown[]) {
