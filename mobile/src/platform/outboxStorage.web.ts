@@ -1,4 +1,5 @@
 import { keyValueStore } from './keyValueStore';
+import { databaseOpener, requestResult, transactionDone } from './indexedDatabase.web';
 import type { UploadContent } from './fileTransferTypes';
 import { readMovingLegacyQueue, type OutboxStorage } from './outboxStorageTypes';
 
@@ -7,37 +8,7 @@ const QUEUE_STORE = 'queue';
 const FILE_STORE = 'files';
 const QUEUE_KEY = 'entries';
 
-function requestResult<T>(request: IDBRequest<T>): Promise<T> {
-  return new Promise((resolve, reject) => {
-    request.onsuccess = () => resolve(request.result);
-    request.onerror = () => reject(request.error ?? new Error('IndexedDB request failed'));
-  });
-}
-
-function transactionDone(transaction: IDBTransaction): Promise<void> {
-  return new Promise((resolve, reject) => {
-    transaction.oncomplete = () => resolve();
-    transaction.onerror = () => reject(transaction.error ?? new Error('IndexedDB write failed'));
-    transaction.onabort = () => reject(transaction.error ?? new Error('IndexedDB write aborted'));
-  });
-}
-
-let databasePromise: Promise<IDBDatabase> | null = null;
-
-function openDatabase(): Promise<IDBDatabase> {
-  if (!databasePromise) {
-    const request = indexedDB.open(DATABASE_NAME, 1);
-    request.onupgradeneeded = () => {
-      request.result.createObjectStore(QUEUE_STORE);
-      request.result.createObjectStore(FILE_STORE);
-    };
-    databasePromise = requestResult(request);
-    databasePromise.catch(() => {
-      databasePromise = null;
-    });
-  }
-  return databasePromise;
-}
+const openDatabase = databaseOpener(DATABASE_NAME, [QUEUE_STORE, FILE_STORE]);
 
 async function put(storeName: string, key: string, value: unknown): Promise<void> {
   const transaction = (await openDatabase()).transaction(storeName, 'readwrite');

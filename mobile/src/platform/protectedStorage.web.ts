@@ -1,4 +1,5 @@
 import type { ProtectedStorage } from './protectedStorageContract';
+import { databaseOpener, requestResult, transactionDone } from './indexedDatabase.web';
 
 export type { ProtectedStorage } from './protectedStorageContract';
 
@@ -17,37 +18,7 @@ interface EncryptedValue {
   data: ArrayBuffer;
 }
 
-function requestResult<T>(request: IDBRequest<T>): Promise<T> {
-  return new Promise((resolve, reject) => {
-    request.onsuccess = () => resolve(request.result);
-    request.onerror = () => reject(request.error ?? new Error('IndexedDB request failed'));
-  });
-}
-
-function transactionDone(transaction: IDBTransaction): Promise<void> {
-  return new Promise((resolve, reject) => {
-    transaction.oncomplete = () => resolve();
-    transaction.onerror = () => reject(transaction.error ?? new Error('IndexedDB write failed'));
-    transaction.onabort = () => reject(transaction.error ?? new Error('IndexedDB write aborted'));
-  });
-}
-
-let databasePromise: Promise<IDBDatabase> | null = null;
-
-function openDatabase(): Promise<IDBDatabase> {
-  if (!databasePromise) {
-    const request = indexedDB.open(DATABASE_NAME, 1);
-    request.onupgradeneeded = () => {
-      request.result.createObjectStore(KEY_STORE);
-      request.result.createObjectStore(VALUE_STORE);
-    };
-    databasePromise = requestResult(request);
-    databasePromise.catch(() => {
-      databasePromise = null;
-    });
-  }
-  return databasePromise;
-}
+const openDatabase = databaseOpener(DATABASE_NAME, [KEY_STORE, VALUE_STORE]);
 
 let keyPromise: Promise<CryptoKey> | null = null;
 
