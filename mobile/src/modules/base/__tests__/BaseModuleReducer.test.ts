@@ -13,8 +13,13 @@ import {
   deepCompare,
   deepCloneObject,
 } from '@/modules/base/listHelpers';
-import { FilterOperator, ModuleOrderOptions, type WrappedItem } from '@/modules/base/moduleTypes';
-import { wrapped } from './listFixtures';
+import {
+  FilterOperator,
+  ModuleOrderOptions,
+  type ModuleItem,
+  type WrappedItem,
+} from '@/modules/base/moduleTypes';
+import { moduleItem, wrapped } from './listFixtures';
 
 const reducer = new BaseModuleReducer('notes', BaseModuleState.getInitialState());
 
@@ -221,18 +226,21 @@ describe('remote changes', () => {
 
 describe('a refused change the outbox keeps', () => {
   const refusal = { errors: ['Too long'] };
+  type TextItem = ModuleItem & { content?: string };
+  const textOf = (row: WrappedItem) => (row.item as TextItem).content;
+  const withText = (content: string): TextItem => ({ ...moduleItem({ id: 'a' }), content });
 
   /** A stored entry "a" changed here to "typed", whose save ended refused, kept or not. */
   function refusedRow(kept: boolean) {
-    const entry = wrapped({}, { id: 'a', content: 'stored' });
-    entry.item.content = 'typed';
+    const entry = wrapped({}, withText('stored'));
+    (entry.item as TextItem).content = 'typed';
     const state = reducer.reducer(
       stateWith([entry, wrapped({}, { id: 'b' })]),
       act('SAVE_ITEM_FINISH', { item: entry, errorsInfo: refusal, kept }),
     );
     return { entry, state };
   }
-  const storedA = () => wrapped({}, { id: 'a', content: 'stored' });
+  const storedA = () => wrapped({}, withText('stored'));
 
   it('stays on its row through a fetch and a push, and leaving the details keeps it', () => {
     const { entry, state } = refusedRow(true);
@@ -250,7 +258,7 @@ describe('a refused change the outbox keeps', () => {
     next = reducer.reducer(next, act('RESTORE_ORIGINAL_ITEM', { item: entry }));
     expect(next.items[0]).toBe(entry);
     expect(next.activeItem).toBe(entry);
-    expect(entry.item.content).toBe('typed');
+    expect(textOf(entry)).toBe('typed');
     expect(entry.saveError).toEqual(refusal);
   });
 
@@ -265,7 +273,7 @@ describe('a refused change the outbox keeps', () => {
             )
           : reducer.reducer(state, act('REMOTE_SAVE', { item: storedA() }));
       expect(next.items).not.toContain(entry);
-      expect(next.items[0].item.content).toBe('stored');
+      expect(textOf(next.items[0])).toBe('stored');
     }
   });
 
@@ -281,14 +289,14 @@ describe('a refused change the outbox keeps', () => {
     expect(queued.entry).toMatchObject({ isKeptRefused: false, isWaiting: true });
 
     const discarded = refusedRow(true);
-    const stored = { ...discarded.entry.item, content: 'stored' };
+    const stored = withText('stored');
     const next = reducer.reducer(
       discarded.state,
       act('CHANGE_DISCARDED', { item: discarded.entry, stored }),
     );
     expect(next.items[0]).toBe(discarded.entry);
     expect(discarded.entry).toMatchObject({ isKeptRefused: false, saveError: undefined });
-    expect(discarded.entry.item.content).toBe('stored');
+    expect(textOf(discarded.entry)).toBe('stored');
     expect(discarded.entry.originalData).toEqual(stored);
     const neverStored = reducer.reducer(next, act('CHANGE_DISCARDED', { item: next.items[1] }));
     expect(neverStored.items).toEqual([discarded.entry]);
