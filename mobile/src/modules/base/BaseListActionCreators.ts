@@ -484,15 +484,26 @@ export abstract class BaseListActionCreators<
 
   /**
    * Drops a refused change that the outbox keeps: the row shows the stored entry again, or leaves
-   * when the entry was never stored (or is no longer). A failed look-up changes nothing.
+   * when the entry was never stored. Without the service nothing changes; when the service cannot
+   * give the entry (deleted elsewhere, say), the row leaves and the list is fetched anew.
    */
   discardRefusedChangeActionCreator(entry: WrappedItem<T>): AppThunk {
     return async (dispatch) => {
       if (!entry.isKeptRefused) return;
       const id = entry.item.id;
       let stored: T | undefined;
+      let lookupFailed = false;
       try {
         if (id) stored = await this.getById(id);
+      } catch (error) {
+        if (isUnreachableFailure(error)) {
+          void handleError(error, dispatch);
+          return;
+        }
+        logError(error);
+        lookupFailed = true;
+      }
+      try {
         await deviceOutbox.discard(entry.guid);
       } catch (error) {
         void handleError(error, dispatch);
@@ -504,6 +515,7 @@ export abstract class BaseListActionCreators<
           stored,
         }),
       );
+      if (lookupFailed) await dispatch(this.fetchItemsActionCreator());
     };
   }
 

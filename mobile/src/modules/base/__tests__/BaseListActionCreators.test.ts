@@ -446,6 +446,23 @@ describe('a queued change of a stored entry that the service refused', () => {
     expect(slice().items.map((row) => row.item.content)).toEqual(contents);
   });
 
+  it('discarding without the service changes nothing; once the entry is gone, the row leaves', async () => {
+    const entry = await refusedChangeOfA();
+    backend.down = true;
+    await store.dispatch(creators.discardRefusedChangeActionCreator(entry));
+    expect(shownA()).toMatchObject({ isKeptRefused: true, item: { content: 'typed' } });
+    expect(await deviceOutbox.entries()).toHaveLength(1);
+    backend.down = false;
+    const { BadRequestError } = jest.requireActual('@/api/errors');
+    backend.failNext = new BadRequestError('Not found');
+    backend.listed = [record('b')];
+    backend.calls = [];
+    await store.dispatch(creators.discardRefusedChangeActionCreator(entry));
+    expect(backend.calls).toEqual(['get a', 'filter']);
+    expect(slice().items.map((row) => row.item.id)).toEqual(['b']);
+    expect(await deviceOutbox.entries()).toEqual([]);
+  });
+
   it('a refused create that is deleted goes without a request', async () => {
     backend.down = true;
     await store.dispatch(creators.createNewItemActionCreator());
