@@ -2,6 +2,7 @@ import type { APIRequestContext, Page } from '@playwright/test';
 import { expect, test } from '../support/fixtures.js';
 import { startServer } from '../support/server.js';
 import { Device } from './authFlows.js';
+import { openNotes } from './notesSupport.js';
 import { goToClipboard, rowWithText, rows, visibleButton } from './clipboardSupport.js';
 
 function waitForServiceWorkerControl(page: Page) {
@@ -196,7 +197,7 @@ test.describe('the outbox after a failed send', () => {
     await context.close();
   });
 
-  test('a refusal of a queued entry shows its text on the row and keeps the text to edit', async ({
+  test('a refusal of a queued change stays on its row through a fetch, until saved or discarded', async ({
     browser,
     baseURL,
     request,
@@ -205,20 +206,40 @@ test.describe('the outbox after a failed send', () => {
     const device = new Device(await context.newPage());
     const { page } = device;
     await device.open();
+    // Enough stored entries to overflow the phone screen.
+    for (let i = 0; i < 12; i++) await device.createClipboardEntry(request, `stored ${i}`);
     await goToClipboard(page);
+    await expect(rowWithText(page, 'stored 11')).toBeVisible();
     await waitForServiceWorkerControl(page);
+    const content = page.getByLabel('Content', { exact: true }).locator('visible=true');
+    const save = page.getByTestId('header-button-content-save').locator('visible=true');
+    const edit = async (shown: string, typed: string) => {
+      await rowWithText(page, shown).getByText(shown, { exact: true }).click();
+      await page.getByTestId('header-button-pencil').locator('visible=true').click();
+      await expect(content).toHaveValue(shown);
+      await content.fill(typed);
+      await save.click();
+    };
 
     await context.setOffline(true);
     await visibleButton(page, 'Add').click();
     await page.getByText('Create an entry and manually edit the content.').click();
-    const content = page.getByLabel('Content', { exact: true }).locator('visible=true');
     await content.fill('typed while offline');
-    await page.getByTestId('header-button-content-save').locator('visible=true').click();
-    await expect(rowWithText(page, 'typed while offline').getByText(WAITING)).toBeVisible();
+    await save.click();
+    // Changes of entries already stored wait too.
+    await edit('stored 11', 'stored 11, changed offline');
+    await edit('stored 10', 'stored 10, changed offline');
+    const refused = [
+      'typed while offline',
+      'stored 11, changed offline',
+      'stored 10, changed offline',
+    ];
+    for (const text of refused)
+      await expect(rowWithText(page, text).getByText(WAITING)).toBeVisible();
 
-    // The service refuses this one change, with a text of its own.
+    // The service refuses these changes, with a text of its own.
     await page.route('**/api/module/clipboard', (route) =>
-      route.request().method() === 'POST'
+      ['POST', 'PUT'].includes(route.request().method())
         ? route.fulfill({
             status: 400,
             contentType: 'application/json',
@@ -227,20 +248,59 @@ test.describe('the outbox after a failed send', () => {
         : route.fallback(),
     );
     await context.setOffline(false);
-    const row = rowWithText(page, 'typed while offline');
-    await expect(row.getByText('This text cannot be stored.')).toBeVisible({ timeout: 20_000 });
-    await expect(row.getByText(WAITING)).toHaveCount(0);
+    const expectRefused = async () => {
+      for (const text of refused) {
+        const row = rowWithText(page, text);
+        await expect(row.getByText('This text cannot be stored.')).toBeVisible({ timeout: 20_000 });
+        await expect(row.getByText(WAITING)).toHaveCount(0);
+      }
+    };
+    await expectRefused();
     await page.unroute('**/api/module/clipboard');
 
-    await row.click();
-    await page.getByTestId('header-button-pencil').locator('visible=true').click();
-    await expect(content).toHaveValue('typed while offline');
-    await content.fill('typed while offline, edited');
-    await page.getByTestId('header-button-content-save').locator('visible=true').click();
+    // Away and back: the list is fetched again, and the refused changes are still shown.
+    const fetches = () => device.requestsTo('/api/module/clipboard/filter').length;
+    const fetchesBefore = fetches();
+    await openNotes(page);
+    await goToClipboard(page);
+    await expect.poll(fetches, { timeout: 20_000 }).toBeGreaterThan(fetchesBefore);
+    await expect(page.getByTestId('module-list').locator('visible=true')).toBeVisible();
+    await expectRefused();
+    await expect(rowWithText(page, 'stored 9')).toBeVisible();
+
+    // Discarding one change shows the stored version again.
+    await rowWithText(page, 'stored 10, changed offline')
+      .getByTestId('module-list-row-discard')
+      .click();
+    const dialog = page.getByTestId('discard-refused-dialog').locator('visible=true');
+    await dialog.getByRole('button', { name: 'Discard' }).click();
+    await expect(rowWithText(page, 'stored 10, changed offline')).toHaveCount(0);
+    await expect(rowWithText(page, 'stored 10')).toHaveCount(1);
+    await expect(
+      rowWithText(page, 'stored 10').getByText('This text cannot be stored.'),
+    ).toHaveCount(0);
+
+    await edit('typed while offline', 'typed while offline, edited');
     await expect(
       rowWithText(page, 'typed while offline, edited').getByTestId('status-icon-save'),
     ).toBeVisible({ timeout: 20_000 });
-    expect(await clipboardContents(device, request)).toEqual(['typed while offline, edited']);
+    await edit('stored 11, changed offline', 'stored 11, edited');
+    await expect(
+      rowWithText(page, 'stored 11, edited').getByTestId('status-icon-save'),
+    ).toBeVisible({
+      timeout: 20_000,
+    });
+    const expected = [
+      'typed while offline, edited',
+      'stored 11, edited',
+      ...Array.from({ length: 11 }, (_, i) => `stored ${10 - i}`),
+    ];
+    expect(await clipboardContents(device, request)).toEqual(expected);
+    // Nothing refused is left in the outbox to come back after a reload.
+    await page.reload();
+    await goToClipboard(page);
+    await expect(rowWithText(page, 'stored 11, edited')).toBeVisible();
+    await expect(rows(page).filter({ hasText: 'This text cannot be stored.' })).toHaveCount(0);
     await context.close();
   });
 

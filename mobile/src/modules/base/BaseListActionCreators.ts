@@ -41,6 +41,7 @@ import type { OutboxEntry, SendOutcome, WaitingFile } from './outbox/outboxQueue
 import { uploadWaitingFile } from './outbox/uploadWaitingFile';
 import {
   isSomeFilterSet,
+  type ErrorsInfo,
   type ModuleItem,
   type SearchOptions,
   type ViewOptions,
@@ -334,12 +335,23 @@ export abstract class BaseListActionCreators<
       if (item.isDeleting || item.isDeleted) return;
       dispatch(createListAction<'DELETE_ITEM', T>(this.moduleId, 'DELETE_ITEM', { item }));
       try {
+        if (item.isKeptRefused && !item.item.id) {
+          // Refused before it was ever stored: only the kept change goes.
+          void deviceOutbox.discard(item.guid).catch(logError);
+          dispatch(
+            createListAction<'DELETE_ITEM_FINISH', T>(this.moduleId, 'DELETE_ITEM_FINISH', {
+              item,
+            }),
+          );
+          return;
+        }
         if (item.isWaiting || deviceOutbox.hasPendingNow()) {
           // Behind the changes that wait, so the service takes them in the order they were made.
           await this.queue(dispatch, item, 'delete');
           return;
         }
         if (item.isSaved) await this.deleteItem(item, getState);
+        if (item.isKeptRefused) void deviceOutbox.discard(item.guid).catch(logError);
         dispatch(
           createListAction<'DELETE_ITEM_FINISH', T>(this.moduleId, 'DELETE_ITEM_FINISH', { item }),
         );
@@ -471,6 +483,43 @@ export abstract class BaseListActionCreators<
   }
 
   /**
+   * Drops a refused change that the outbox keeps: the row shows the stored entry again, or leaves
+   * when the entry was never stored. Without the service nothing changes; when the service cannot
+   * give the entry (deleted elsewhere, say), the row leaves and the list is fetched anew.
+   */
+  discardRefusedChangeActionCreator(entry: WrappedItem<T>): AppThunk {
+    return async (dispatch) => {
+      if (!entry.isKeptRefused) return;
+      const id = entry.item.id;
+      let stored: T | undefined;
+      let lookupFailed = false;
+      try {
+        if (id) stored = await this.getById(id);
+      } catch (error) {
+        if (isUnreachableFailure(error)) {
+          void handleError(error, dispatch);
+          return;
+        }
+        logError(error);
+        lookupFailed = true;
+      }
+      try {
+        await deviceOutbox.discard(entry.guid);
+      } catch (error) {
+        void handleError(error, dispatch);
+        return;
+      }
+      dispatch(
+        createListAction<'CHANGE_DISCARDED', T>(this.moduleId, 'CHANGE_DISCARDED', {
+          item: entry,
+          stored,
+        }),
+      );
+      if (lookupFailed) await dispatch(this.fetchItemsActionCreator());
+    };
+  }
+
+  /**
    * Ends a conflict as the user chose: keep this device's version (sent again on the other as
    * its base), take the other version, or keep both (this device's as a new entry).
    */
@@ -586,12 +635,31 @@ export abstract class BaseListActionCreators<
       }
       void handleError(error, dispatch);
       const errorsInfo = getErrorsInfoFromException(error);
+      const kept = !!item.isKeptRefused && (await this.keepRefused(item, errorsInfo));
       dispatch(
         createListAction<'SAVE_ITEM_FINISH', T>(this.moduleId, 'SAVE_ITEM_FINISH', {
           item,
           errorsInfo,
+          kept,
         }),
       );
+      return false;
+    }
+  }
+
+  /** The outbox keeps the newer text of a refused change, refused again, in place of the older. */
+  private async keepRefused(item: WrappedItem<T>, errorsInfo: ErrorsInfo): Promise<boolean> {
+    try {
+      await deviceOutbox.put({
+        moduleId: this.moduleId,
+        kind: 'save',
+        guid: item.guid,
+        item: item.item,
+        error: errorsInfo.errors.join('\n') || translate('MESSAGES.UNEXPECTED_ERROR'),
+      });
+      return true;
+    } catch (error) {
+      logError(error);
       return false;
     }
   }
@@ -734,6 +802,7 @@ export abstract class BaseListActionCreators<
       }
       if (entry.error) {
         item.saveError = { errors: [entry.error] };
+        item.isKeptRefused = !entry.conflict;
         dispatch(createListAction<'ADD_ITEM', T>(this.moduleId, 'ADD_ITEM', { item }));
       } else {
         dispatch(
@@ -848,6 +917,7 @@ export abstract class BaseListActionCreators<
           createListAction<'SAVE_ITEM_FINISH', T>(this.moduleId, 'SAVE_ITEM_FINISH', {
             item,
             errorsInfo: { errors: [outcome.refused] },
+            kept: true,
           }),
         );
         return;

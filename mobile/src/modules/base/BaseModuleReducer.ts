@@ -29,9 +29,12 @@ const FILTER_FIELDS: readonly (keyof SearchOptions)[] = [
   'dateTo',
 ];
 
-/** Rows whose own version stays over the stored one: a change waits, or a conflict is open. */
+/**
+ * Rows whose own version stays over the stored one: a change waits, a conflict is open, or the
+ * outbox keeps a refused change.
+ */
 function holdsOwnVersion(entry: WrappedItem<ModuleItem>): boolean {
-  return !!entry.isWaiting || !!entry.conflict;
+  return !!entry.isWaiting || !!entry.conflict || !!entry.isKeptRefused;
 }
 
 /** Entries a fetch keeps: still being created, saved for the first time or uploaded. */
@@ -180,6 +183,7 @@ export class BaseModuleReducer<
         item.saveError = undefined;
         item.deleteError = undefined;
         item.isWaiting = true;
+        item.isKeptRefused = false;
         // A queued upload that broke off waits again from the start.
         item.isProgressSaving = false;
         // Leaving or cancelling an edit goes back to the version that waits, not the stored one.
@@ -200,13 +204,16 @@ export class BaseModuleReducer<
         return { ...state };
       }
       case 'SAVE_ITEM_FINISH': {
-        const { item, updatedItem, errorsInfo, conflict } = payload<typeof word>();
+        const { item, updatedItem, errorsInfo, conflict, kept } = payload<typeof word>();
         item.isSaving = false;
         item.isWaiting = false;
         item.conflict = conflict;
+        item.isKeptRefused = !!errorsInfo && !conflict && !!kept;
         if (errorsInfo) {
           item.saveError = errorsInfo;
           item.isProgressSaving = false;
+          // Leaving or cancelling an edit goes back to the version the outbox keeps.
+          if (item.isKeptRefused && item.item.id) item.originalData = deepCloneObject(item.item);
         } else if (updatedItem) {
           item.saveError = undefined;
           item.isSaved = true;
@@ -225,6 +232,18 @@ export class BaseModuleReducer<
             return { ...state, items: this.sortItems(items) };
           }
         }
+        return { ...state, items: this.sortItems(state.items) };
+      }
+      case 'CHANGE_DISCARDED': {
+        const { item, stored } = payload<typeof word>();
+        item.isKeptRefused = false;
+        item.isWaiting = false;
+        item.conflict = undefined;
+        item.saveError = undefined;
+        if (!stored) return { ...state, items: removeElement(state.items, item) };
+        item.isSaved = true;
+        item.item = stored;
+        item.originalData = deepCloneObject(stored);
         return { ...state, items: this.sortItems(state.items) };
       }
       case 'DELETE_ITEM': {
@@ -303,7 +322,7 @@ export class BaseModuleReducer<
     const incoming = action.item;
     const active = state.activeItem;
     if (active && active.item.id === incoming.item.id) {
-      if (isBeingEditedHere(active)) return state;
+      if (isBeingEditedHere(active) || holdsOwnVersion(active)) return state;
       // The details screen holds the active entry itself, so the new record goes into it.
       active.item = incoming.item;
       active.originalData = deepCloneObject(incoming.item);

@@ -32,6 +32,7 @@ export const PREFIX_ACTION_TYPES = {
   REMOTE_DELETED: 'REMOTE_DELETED',
   REMOTE_SAVE: 'REMOTE_SAVE',
   ITEM_QUEUED: 'ITEM_QUEUED',
+  CHANGE_DISCARDED: 'CHANGE_DISCARDED',
 } as const;
 
 export type ListActionWord = (typeof PREFIX_ACTION_TYPES)[keyof typeof PREFIX_ACTION_TYPES];
@@ -68,7 +69,13 @@ export interface ListActionPayloads<T extends ModuleItem = ModuleItem> {
     cancelled?: boolean;
   };
   SAVE_ITEM: ItemPayload<T>;
-  SAVE_ITEM_FINISH: ItemPayload<T> & { updatedItem?: T; errorsInfo?: ErrorsInfo; conflict?: T };
+  /** `kept`: the refused change is kept in the outbox, as the row shows it. */
+  SAVE_ITEM_FINISH: ItemPayload<T> & {
+    updatedItem?: T;
+    errorsInfo?: ErrorsInfo;
+    conflict?: T;
+    kept?: boolean;
+  };
   DELETE_ITEM: ItemPayload<T>;
   DELETE_ITEM_FINISH: ItemPayload<T> & { errorsInfo?: ErrorsInfo };
   DOWNLOAD_ITEM: ItemPayload<T>;
@@ -79,6 +86,8 @@ export interface ListActionPayloads<T extends ModuleItem = ModuleItem> {
   /** The change waits in the outbox; `restored` adds the row when it is not listed (a reload). */
   /** `savedAs`: the service stored an earlier change of the entry, as this record. */
   ITEM_QUEUED: ItemPayload<T> & { restored?: boolean; savedAs?: T };
+  /** A refused change was dropped: the row shows `stored`, or leaves when there is none. */
+  CHANGE_DISCARDED: ItemPayload<T> & { stored?: T };
 }
 
 export type ListAction<

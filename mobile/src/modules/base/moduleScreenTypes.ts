@@ -73,6 +73,8 @@ export interface MasterScreenOperations<T extends ModuleItem> {
   toggleStartupModule(appModuleId: ModuleId): void;
   /** Ends the conflict that a queued change met, as chosen. */
   resolveConflict(item: WrappedItem<T>, choice: 'mine' | 'theirs' | 'both'): void;
+  /** Drops the refused change the outbox keeps for the entry; the stored version shows again. */
+  discardRefusedChange(item: WrappedItem<T>): void;
 }
 
 /** What a module's master screen fills in. */

@@ -35,6 +35,11 @@ export interface WrappedItem<T extends ModuleItem = ModuleItem> {
   deleteError?: ErrorsInfo;
   /** Kept in the device's outbox until the service can be reached. */
   isWaiting?: boolean;
+  /**
+   * The service refused the queued change and the outbox keeps it for the user: the row shows
+   * it until it is saved, the entry deleted or the change discarded.
+   */
+  isKeptRefused?: boolean;
   /** The other version when a save found the entry changed elsewhere; the user chooses. */
   conflict?: T;
   item: T;

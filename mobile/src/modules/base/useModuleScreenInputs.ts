@@ -53,6 +53,8 @@ export function useMasterScreenOperations<T extends ModuleItem>(
         void dispatch(moduleConfigToggleStartupModule(appModuleId)),
       resolveConflict: (item, choice) =>
         void dispatch(creators.resolveConflictActionCreator(item, choice)),
+      discardRefusedChange: (item) =>
+        void dispatch(creators.discardRefusedChangeActionCreator(item)),
     }),
     [creators, dispatch],
   );

@@ -359,6 +359,141 @@ describe('delete', () => {
   });
 });
 
+describe('a queued change of a stored entry that the service refused', () => {
+  const saveOfA = { data: { message_group: 'clipboard', message_id2: 'save_item', id: 'a' } };
+  const refuse = () => {
+    const { BadRequestError } = jest.requireActual('@/api/errors');
+    backend.failNext = new BadRequestError('Refused', 'Too long');
+  };
+
+  /** "a" changed offline to "typed", then refused once the service is back. */
+  async function refusedChangeOfA() {
+    await fetchList([record('a', { content: 'stored' }), record('b')]);
+    const entry = slice().items[0];
+    backend.down = true;
+    entry.item.content = 'typed';
+    await store.dispatch(creators.saveActionCreator(entry));
+    await settleOutbox();
+    expect(entry.isWaiting).toBe(true);
+    backend.down = false;
+    refuse();
+    await sendOutbox(store.dispatch);
+    expect(entry.saveError?.errors).toEqual(['Too long']);
+    return entry;
+  }
+  const shownA = () => slice().items.find((row) => row.item.id === 'a');
+
+  it('stays on its row through fetches, pushes and the details, as the outbox keeps it', async () => {
+    const entry = await refusedChangeOfA();
+    backend.listed = [record('a', { content: 'pushed' }), record('b')];
+    await store.dispatch(creators.fetchItemsActionCreator());
+    expect(shownA()).toBe(entry);
+    store.dispatch(creators.activateItemActionCreator(entry));
+    await store.dispatch(creators.newMessageArrivedActionCreator(saveOfA));
+    store.dispatch(creators.restoreOriginalItemActionCreator(entry));
+    await store.dispatch(creators.fetchItemsActionCreator());
+    expect(shownA()).toBe(entry);
+    expect(entry.item.content).toBe('typed');
+    expect(entry.saveError?.errors).toEqual(['Too long']);
+    expect((await deviceOutbox.entries()).map((queued) => queued.error)).toEqual(['Too long']);
+
+    // Refused again: the outbox keeps the newer text in place of the older.
+    entry.item.content = 'typed again';
+    refuse();
+    await store.dispatch(creators.saveActionCreator(entry));
+    store.dispatch(creators.restoreOriginalItemActionCreator(entry));
+    await store.dispatch(creators.fetchItemsActionCreator());
+    expect(shownA()?.item.content).toBe('typed again');
+    expect((await deviceOutbox.entries()).map((queued) => queued.item)).toEqual([
+      expect.objectContaining({ content: 'typed again' }),
+    ]);
+
+    entry.item.content = 'short';
+    await store.dispatch(creators.saveActionCreator(entry));
+    await settleOutbox();
+    expect(await deviceOutbox.entries()).toEqual([]);
+    backend.listed = backend.saved.slice(-1);
+    await store.dispatch(creators.fetchItemsActionCreator());
+    expect(slice().items.map((row) => row.item.content)).toEqual(['short']);
+    expect(slice().items[0].saveError).toBeUndefined();
+  });
+
+  it('is listed again at start as refused, and kept through the first fetch', async () => {
+    await refusedChangeOfA();
+    store = buildStore();
+    await store.dispatch(creators.initializeActionCreator());
+    await fetchList([record('a', { content: 'stored' })]);
+    expect(shownA()).toMatchObject({ isKeptRefused: true, item: { content: 'typed' } });
+    await store.dispatch(creators.discardRefusedChangeActionCreator(shownA()!));
+  });
+
+  it.each([
+    ['discarded: the row shows the stored version', 'discard', ['stored']],
+    ['deleted: the entry goes on the service too', 'delete', []],
+  ] as const)('ends once %s', async (_case, how, contents) => {
+    const entry = await refusedChangeOfA();
+    backend.calls = [];
+    await store.dispatch(
+      how === 'discard'
+        ? creators.discardRefusedChangeActionCreator(entry)
+        : creators.deleteActionCreator(entry),
+    );
+    await settleOutbox();
+    expect(backend.calls).toEqual([how === 'discard' ? 'get a' : 'remove a']);
+    expect(await deviceOutbox.entries()).toEqual([]);
+    backend.listed = how === 'discard' ? [record('a', { content: 'stored' })] : [];
+    await store.dispatch(creators.fetchItemsActionCreator());
+    expect(slice().items.map((row) => row.item.content)).toEqual(contents);
+  });
+
+  it('discarding without the service changes nothing; once the entry is gone, the row leaves', async () => {
+    const entry = await refusedChangeOfA();
+    backend.down = true;
+    await store.dispatch(creators.discardRefusedChangeActionCreator(entry));
+    expect(shownA()).toMatchObject({ isKeptRefused: true, item: { content: 'typed' } });
+    expect(await deviceOutbox.entries()).toHaveLength(1);
+    backend.down = false;
+    const { BadRequestError } = jest.requireActual('@/api/errors');
+    backend.failNext = new BadRequestError('Not found');
+    backend.listed = [record('b')];
+    backend.calls = [];
+    await store.dispatch(creators.discardRefusedChangeActionCreator(entry));
+    expect(backend.calls).toEqual(['get a', 'filter']);
+    expect(slice().items.map((row) => row.item.id)).toEqual(['b']);
+    expect(await deviceOutbox.entries()).toEqual([]);
+  });
+
+  it('a refused create that is deleted goes without a request', async () => {
+    backend.down = true;
+    await store.dispatch(creators.createNewItemActionCreator());
+    const entry = slice().items[0];
+    await store.dispatch(creators.saveActionCreator(entry));
+    await settleOutbox();
+    backend.down = false;
+    refuse();
+    await sendOutbox(store.dispatch);
+    expect(entry.isKeptRefused).toBe(true);
+    backend.calls = [];
+    await store.dispatch(creators.deleteActionCreator(entry));
+    await settleOutbox();
+    expect(backend.calls).toEqual([]);
+    expect(slice().items).toEqual([]);
+    expect(await deviceOutbox.entries()).toEqual([]);
+  });
+
+  it('a save refused online, not through the outbox, gives way to the stored version', async () => {
+    await fetchList([record('a', { content: 'stored' })]);
+    const entry = slice().items[0];
+    entry.item.content = 'typed';
+    refuse();
+    await store.dispatch(creators.saveActionCreator(entry));
+    expect(entry.saveError?.errors).toEqual(['Too long']);
+    await fetchList([record('a', { content: 'stored' })]);
+    expect(slice().items.map((row) => row.item.content)).toEqual(['stored']);
+    expect(await deviceOutbox.entries()).toEqual([]);
+  });
+});
+
 describe('activation', () => {
   it.each([
     ['isProgressSaving', 'Uploading in progress, please wait...'],

@@ -13,8 +13,13 @@ import {
   deepCompare,
   deepCloneObject,
 } from '@/modules/base/listHelpers';
-import { FilterOperator, ModuleOrderOptions, type WrappedItem } from '@/modules/base/moduleTypes';
-import { wrapped } from './listFixtures';
+import {
+  FilterOperator,
+  ModuleOrderOptions,
+  type ModuleItem,
+  type WrappedItem,
+} from '@/modules/base/moduleTypes';
+import { moduleItem, wrapped } from './listFixtures';
 
 const reducer = new BaseModuleReducer('notes', BaseModuleState.getInitialState());
 
@@ -216,6 +221,85 @@ describe('remote changes', () => {
     expect(state.items).toEqual([incoming, a]);
     state = reducer.reducer(state, act('REMOTE_DELETED', { id: 'z' }));
     expect(state.items).toEqual([a]);
+  });
+});
+
+describe('a refused change the outbox keeps', () => {
+  const refusal = { errors: ['Too long'] };
+  type TextItem = ModuleItem & { content?: string };
+  const textOf = (row: WrappedItem) => (row.item as TextItem).content;
+  const withText = (content: string): TextItem => ({ ...moduleItem({ id: 'a' }), content });
+
+  /** A stored entry "a" changed here to "typed", whose save ended refused, kept or not. */
+  function refusedRow(kept: boolean) {
+    const entry = wrapped({}, withText('stored'));
+    (entry.item as TextItem).content = 'typed';
+    const state = reducer.reducer(
+      stateWith([entry, wrapped({}, { id: 'b' })]),
+      act('SAVE_ITEM_FINISH', { item: entry, errorsInfo: refusal, kept }),
+    );
+    return { entry, state };
+  }
+  const storedA = () => wrapped({}, withText('stored'));
+
+  it('stays on its row through a fetch and a push, and leaving the details keeps it', () => {
+    const { entry, state } = refusedRow(true);
+    let next = reducer.reducer(state, act('FETCH_ITEMS', {}));
+    next = reducer.reducer(
+      next,
+      act('FETCH_ITEMS_SUCCESS', {
+        items: [storedA(), wrapped({}, { id: 'b' })],
+        accessToken: null,
+      }),
+    );
+    expect(next.items.filter((row) => row.item.id === 'a')).toEqual([entry]);
+    next = reducer.reducer(next, act('ACTIVATE_ITEM', { item: entry }));
+    next = reducer.reducer(next, act('REMOTE_SAVE', { item: storedA() }));
+    next = reducer.reducer(next, act('RESTORE_ORIGINAL_ITEM', { item: entry }));
+    expect(next.items[0]).toBe(entry);
+    expect(next.activeItem).toBe(entry);
+    expect(textOf(entry)).toBe('typed');
+    expect(entry.saveError).toEqual(refusal);
+  });
+
+  it('an online save that failed is not kept: the fetch and a push bring the stored version', () => {
+    for (const arrival of ['fetch', 'push'] as const) {
+      const { entry, state } = refusedRow(false);
+      const next =
+        arrival === 'fetch'
+          ? reducer.reducer(
+              reducer.reducer(state, act('FETCH_ITEMS', {})),
+              act('FETCH_ITEMS_SUCCESS', { items: [storedA()], accessToken: null }),
+            )
+          : reducer.reducer(state, act('REMOTE_SAVE', { item: storedA() }));
+      expect(next.items).not.toContain(entry);
+      expect(textOf(next.items[0])).toBe('stored');
+    }
+  });
+
+  it('saving it, queueing it again or discarding it ends the mark', () => {
+    const saved = refusedRow(true);
+    reducer.reducer(
+      saved.state,
+      act('SAVE_ITEM_FINISH', { item: saved.entry, updatedItem: saved.entry.item }),
+    );
+    expect(saved.entry.isKeptRefused).toBe(false);
+    const queued = refusedRow(true);
+    reducer.reducer(queued.state, act('ITEM_QUEUED', { item: queued.entry }));
+    expect(queued.entry).toMatchObject({ isKeptRefused: false, isWaiting: true });
+
+    const discarded = refusedRow(true);
+    const stored = withText('stored');
+    const next = reducer.reducer(
+      discarded.state,
+      act('CHANGE_DISCARDED', { item: discarded.entry, stored }),
+    );
+    expect(next.items[0]).toBe(discarded.entry);
+    expect(discarded.entry).toMatchObject({ isKeptRefused: false, saveError: undefined });
+    expect(textOf(discarded.entry)).toBe('stored');
+    expect(discarded.entry.originalData).toEqual(stored);
+    const neverStored = reducer.reducer(next, act('CHANGE_DISCARDED', { item: next.items[1] }));
+    expect(neverStored.items).toEqual([discarded.entry]);
   });
 });
 

@@ -26,6 +26,7 @@ import { layoutAnimConfig } from '@/theme/layoutAnimConfig';
 import { adjustColor } from '@/theme/adjustColor';
 import { darkTheme, useAppTheme } from '@/theme/themes';
 import { makeToast } from '@/components/toast';
+import { ConfirmDialog } from '@/modules/base/components/ConfirmDialog';
 import { ListPageFooter } from '@/modules/base/components/ListPageFooter';
 import { ConflictDialog } from '@/modules/base/details/ConflictDialog';
 import { PlaceholderRows } from '@/modules/base/components/PlaceholderRows';
@@ -78,6 +79,7 @@ export function BaseModuleScreen<T extends ModuleItem>({
   const [menuOpen, setMenuOpen] = useState(false);
   const [addActionsOpen, setAddActionsOpen] = useState(false);
   const [viewOptionsOpen, setViewOptionsOpen] = useState(false);
+  const [discarding, setDiscarding] = useState<WrappedItem<T> | null>(null);
   // The add actions are asked for once, when the screen is made.
   const [addActions] = useState(() => hooks.getAddActions());
   const quickActions = useMemo(
@@ -265,6 +267,7 @@ export function BaseModuleScreen<T extends ModuleItem>({
                 renderItemContent={hooks.renderItemContent}
                 renderItemActions={hooks.renderItemActions}
                 onCancelUpload={hooks.cancelUpload}
+                onDiscardRefused={setDiscarding}
               />
             )}
             ListHeaderComponent={listHeader}
@@ -286,6 +289,22 @@ export function BaseModuleScreen<T extends ModuleItem>({
             onChoose={(choice) => operations.resolveConflict(inConflict, choice)}
           />
         ) : null}
+        <ConfirmDialog
+          visible={!!discarding}
+          title={translate('COMMON.CONFIRMATION')}
+          message={translate('MODULE_SCREEN.DISCARD_REFUSED_QUESTION')}
+          buttons={[
+            { label: translate('COMMON.CANCEL'), onPress: () => setDiscarding(null) },
+            {
+              label: translate('COMMON.DISCARD'),
+              onPress: () => {
+                if (discarding) operations.discardRefusedChange(discarding);
+                setDiscarding(null);
+              },
+            },
+          ]}
+          testID="discard-refused-dialog"
+        />
         <MasterBottomBar
           backgroundColor={
             settings.isDarkModeEnabled

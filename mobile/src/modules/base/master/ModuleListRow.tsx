@@ -1,6 +1,13 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Checkbox, IconButton, ProgressBar, Text } from 'react-native-paper';
+import {
+  ActivityIndicator,
+  Button,
+  Checkbox,
+  IconButton,
+  ProgressBar,
+  Text,
+} from 'react-native-paper';
 import { MyIcon } from '@/components/MyIcon';
 import { Spinner } from '@/components/Spinner';
 import { formatDate } from '@/i18n/dateHelpers';
@@ -21,6 +28,8 @@ export interface ModuleListRowProps<T extends ModuleItem> {
   renderItemActions: (entry: WrappedItem<T>) => ReactNode;
   /** Stops the entry's running upload; without it an uploading entry offers no cancel. */
   onCancelUpload?: (entry: WrappedItem<T>) => void;
+  /** Offered under the error of a refused change that the outbox keeps. */
+  onDiscardRefused?: (entry: WrappedItem<T>) => void;
 }
 
 const STATE_LABEL_KEYS = {
@@ -109,6 +118,7 @@ export function ModuleListRow<T extends ModuleItem>({
   renderItemContent,
   renderItemActions,
   onCancelUpload,
+  onDiscardRefused,
 }: ModuleListRowProps<T>) {
   if (!entry?.item) return <Spinner />;
   const body = (
@@ -135,6 +145,20 @@ export function ModuleListRow<T extends ModuleItem>({
         <BusyLine text={`${translate('COMMON.SAVING')}...`} color={colors.successColor} />
       ) : null}
       <ErrorLines entry={entry} />
+      {entry.isKeptRefused && onDiscardRefused && !entry.isSaving ? (
+        <Button
+          compact
+          mode="text"
+          icon="undo-variant"
+          onPress={() => onDiscardRefused(entry)}
+          style={styles.discard}
+          labelStyle={styles.discardLabel}
+          accessibilityLabel={translate('MODULE_SCREEN.DISCARD_REFUSED_CHANGE')}
+          testID="module-list-row-discard"
+        >
+          {translate('COMMON.DISCARD')}
+        </Button>
+      ) : null}
     </View>
   );
   if (isMultiselect) {
@@ -194,5 +218,7 @@ const styles = StyleSheet.create({
   busyLine: { flexDirection: 'row', alignItems: 'center', marginTop: 4 },
   busyText: { fontSize: 11, marginLeft: 6 },
   errorLine: { fontSize: 11, color: colors.red, marginTop: 2 },
+  discard: { alignSelf: 'flex-start', marginTop: 2 },
+  discardLabel: { fontSize: 12, marginVertical: 4 },
   actions: { flexDirection: 'row', alignItems: 'center' },
 });
