@@ -1,4 +1,4 @@
-import type { APIRequestContext, Page } from '@playwright/test';
+import type { APIRequestContext, Browser, Page } from '@playwright/test';
 import { expect, test } from '../support/fixtures.js';
 import { startServer } from '../support/server.js';
 import { Device } from './authFlows.js';
@@ -11,13 +11,12 @@ function waitForServiceWorkerControl(page: Page) {
   });
 }
 
-const WAITING = 'Waiting for connection – will be sent';
-
-test('entries made offline wait through a reload and reach the service once, in order', async ({
-  browser,
-  baseURL,
-  request,
-}) => {
+/** A phone showing the clipboard over 12 stored entries, enough to overflow its screen. */
+async function phoneOverStoredEntries(
+  browser: Browser,
+  baseURL: string | undefined,
+  request: APIRequestContext,
+) {
   const context = await browser.newContext({
     baseURL,
     viewport: { width: 390, height: 844 },
@@ -26,10 +25,20 @@ test('entries made offline wait through a reload and reach the service once, in 
   const device = new Device(await context.newPage());
   const { page } = device;
   await device.open();
-  // Enough stored entries to overflow the phone screen below the waiting ones.
   for (let i = 0; i < 12; i++) await device.createClipboardEntry(request, `stored ${i}`);
   await goToClipboard(page);
   await expect(rowWithText(page, 'stored 11')).toBeVisible();
+  return { context, device, page };
+}
+
+const WAITING = 'Waiting for connection – will be sent';
+
+test('entries made offline wait through a reload and reach the service once, in order', async ({
+  browser,
+  baseURL,
+  request,
+}) => {
+  const { context, device, page } = await phoneOverStoredEntries(browser, baseURL, request);
   // The app opens offline only once its service worker holds it.
   await waitForServiceWorkerControl(page);
 
@@ -156,17 +165,7 @@ test.describe('the outbox after a failed send', () => {
     baseURL,
     request,
   }) => {
-    const context = await browser.newContext({
-      baseURL,
-      viewport: { width: 390, height: 844 },
-      permissions: ['clipboard-read', 'clipboard-write'],
-    });
-    const device = new Device(await context.newPage());
-    const { page } = device;
-    await device.open();
-    for (let i = 0; i < 12; i++) await device.createClipboardEntry(request, `stored ${i}`);
-    await goToClipboard(page);
-    await expect(rowWithText(page, 'stored 11')).toBeVisible();
+    const { context, device, page } = await phoneOverStoredEntries(browser, baseURL, request);
 
     let dropped = 0;
     await page.route('**/api/module/clipboard', async (route) => {
@@ -202,14 +201,7 @@ test.describe('the outbox after a failed send', () => {
     baseURL,
     request,
   }) => {
-    const context = await browser.newContext({ baseURL, viewport: { width: 390, height: 844 } });
-    const device = new Device(await context.newPage());
-    const { page } = device;
-    await device.open();
-    // Enough stored entries to overflow the phone screen.
-    for (let i = 0; i < 12; i++) await device.createClipboardEntry(request, `stored ${i}`);
-    await goToClipboard(page);
-    await expect(rowWithText(page, 'stored 11')).toBeVisible();
+    const { context, device, page } = await phoneOverStoredEntries(browser, baseURL, request);
     await waitForServiceWorkerControl(page);
     const content = page.getByLabel('Content', { exact: true }).locator('visible=true');
     const save = page.getByTestId('header-button-content-save').locator('visible=true');
@@ -309,13 +301,7 @@ test.describe('the outbox after a failed send', () => {
     baseURL,
     request,
   }) => {
-    const context = await browser.newContext({ baseURL, viewport: { width: 390, height: 844 } });
-    const device = new Device(await context.newPage());
-    const { page } = device;
-    await device.open();
-    for (let i = 0; i < 12; i++) await device.createClipboardEntry(request, `stored ${i}`);
-    await goToClipboard(page);
-    await expect(rowWithText(page, 'stored 11')).toBeVisible();
+    const { context, device, page } = await phoneOverStoredEntries(browser, baseURL, request);
 
     // The network goes away and comes back slow, so that the upload's progress can be seen.
     const network = await context.newCDPSession(page);
