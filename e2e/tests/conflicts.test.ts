@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Browser, Page } from '@playwright/test';
 import { registerAccount, openDevice } from '../support/sameAccount.js';
 import { expect, test } from '../support/fixtures.js';
 import { noteRows, openNotes, saveNote, visibleButton } from './notesSupport.js';
@@ -10,6 +10,22 @@ async function startEditing(page: Page, title: string): Promise<void> {
 
 function titleInput(page: Page) {
   return page.getByTestId('note-title-input').locator('visible=true');
+}
+
+/** Two devices of one account; the first made a note titled `title`, the second lists it. */
+async function twoDevicesSharingNote(browser: Browser, baseUrl: string, title: string) {
+  const account = await registerAccount(baseUrl);
+  const a = await openDevice(browser, baseUrl, account);
+  const b = await openDevice(browser, baseUrl, account);
+  await openNotes(a.page);
+  await visibleButton(a.page, 'Add').click();
+  await a.page.getByText('Create an entry and manually edit the content.').click();
+  await titleInput(a.page).fill(title);
+  await saveNote(a.page);
+  await expect(a.page.getByTestId('status-icon-save').locator('visible=true')).toBeVisible();
+  await openNotes(b.page);
+  await expect(noteRows(b.page).filter({ hasText: title })).toBeVisible();
+  return { a, b };
 }
 
 const CHOICES = [
@@ -24,19 +40,9 @@ for (const choice of CHOICES) {
     server,
     watchConsole,
   }) => {
-    const account = await registerAccount(server.baseUrl);
-    const a = await openDevice(browser, server.baseUrl, account);
-    const b = await openDevice(browser, server.baseUrl, account);
+    const { a, b } = await twoDevicesSharingNote(browser, server.baseUrl, 'Plan');
     // Device A is answered 409 on purpose, which the browser logs as an error of its own.
     watchConsole(b.page);
-
-    await openNotes(a.page);
-    await visibleButton(a.page, 'Add').click();
-    await a.page.getByText('Create an entry and manually edit the content.').click();
-    await titleInput(a.page).fill('Plan');
-    await saveNote(a.page);
-    await openNotes(b.page);
-    await expect(noteRows(b.page).filter({ hasText: 'Plan' })).toBeVisible();
 
     await startEditing(a.page, 'Plan');
     await titleInput(a.page).fill('Plan from A');
@@ -72,19 +78,8 @@ test('a change saved offline that meets a newer one asks on the list, and "Keep 
   server,
   watchConsole,
 }) => {
-  const account = await registerAccount(server.baseUrl);
-  const a = await openDevice(browser, server.baseUrl, account);
-  const b = await openDevice(browser, server.baseUrl, account);
+  const { a, b } = await twoDevicesSharingNote(browser, server.baseUrl, 'Trip');
   watchConsole(b.page);
-
-  await openNotes(a.page);
-  await visibleButton(a.page, 'Add').click();
-  await a.page.getByText('Create an entry and manually edit the content.').click();
-  await titleInput(a.page).fill('Trip');
-  await saveNote(a.page);
-  await expect(a.page.getByTestId('status-icon-save').locator('visible=true')).toBeVisible();
-  await openNotes(b.page);
-  await expect(noteRows(b.page).filter({ hasText: 'Trip' })).toBeVisible();
 
   await a.context.setOffline(true);
   await startEditing(a.page, 'Trip');
