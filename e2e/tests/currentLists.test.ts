@@ -23,6 +23,19 @@ async function logIn(device: Device, account: Account): Promise<void> {
   await expect(device.page.getByTestId('login-screen')).toBeHidden({ timeout: 20_000 });
 }
 
+/** Two devices logged in to one newly registered account. */
+async function twoDevicesOfOneAccount(
+  browser: Browser,
+  baseURL: string,
+): Promise<[Device, Device]> {
+  const account = await registerAccount(baseURL);
+  const a = await newDevice(browser, baseURL);
+  await logIn(a, account);
+  const b = await newDevice(browser, baseURL);
+  await logIn(b, account);
+  return [a, b];
+}
+
 async function entriesAs(
   device: Device,
   request: APIRequestContext,
@@ -63,11 +76,7 @@ test('a note renamed on another device shows its new title after its details wer
   baseURL,
   request,
 }) => {
-  const account = await registerAccount(baseURL!);
-  const a = await newDevice(browser, baseURL!);
-  await logIn(a, account);
-  const b = await newDevice(browser, baseURL!);
-  await logIn(b, account);
+  const [a, b] = await twoDevicesOfOneAccount(browser, baseURL!);
   const created = await a.api(request, 'POST', '/module/notes', {
     title: 'old title',
     wysiwyg: 'body',
@@ -100,11 +109,7 @@ test('a tag renamed and recoloured on one device changes its chips on the other 
   baseURL,
   request,
 }) => {
-  const account = await registerAccount(baseURL!);
-  const a = await newDevice(browser, baseURL!);
-  await logIn(a, account);
-  const b = await newDevice(browser, baseURL!);
-  await logIn(b, account);
+  const [a, b] = await twoDevicesOfOneAccount(browser, baseURL!);
   const tag = await a.api(request, 'POST', '/tags/user', { tag: 'first' });
   const { id } = tag.body as { id: string };
   const tagged = await a.api(request, 'POST', '/module/clipboard', {

@@ -1,5 +1,5 @@
 import AxeBuilder from '@axe-core/playwright';
-import type { Locator, Page } from '@playwright/test';
+import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import { expect, test } from '../support/fixtures.js';
 import { grantClipboard, rowWithText, rows, seed } from './clipboardSupport.js';
 import { openApp, openSidebar, recordSessionHeaders } from './shellSupport.js';
@@ -67,6 +67,26 @@ async function openClipboardByAddress(page: Page) {
   await expect(page.getByTestId('module-list')).toBeVisible();
 }
 
+/** Opens the clipboard of a fresh device that stored `count` entries. */
+async function openClipboardWithEntries(page: Page, request: APIRequestContext, count: number) {
+  const headers = recordSessionHeaders(page);
+  await openApp(page);
+  await seed(request, headers(), [], entries(count));
+  await openClipboardByAddress(page);
+}
+
+/** Registers the fresh device's account under `email` and opens the settings. */
+async function openSettingsAsEmailUser(page: Page, request: APIRequestContext, email: string) {
+  const headers = recordSessionHeaders(page);
+  await openApp(page);
+  const registered = await request.post('/api/auth/register', {
+    headers: headers(),
+    data: { email, password: 'correct horse battery' },
+  });
+  expect(registered.status()).toBe(200);
+  await openApp(page, '/settings');
+}
+
 async function listCentre(page: Page) {
   const box = (await page.getByTestId('module-list').boundingBox())!;
   return { x: box.x + box.width / 2, y: box.y + Math.min(box.height / 2, 400) };
@@ -82,10 +102,7 @@ for (const viewport of [PHONE, DESKTOP]) {
       watchConsole,
     }) => {
       watchConsole(page);
-      const headers = recordSessionHeaders(page);
-      await openApp(page);
-      await seed(request, headers(), [], entries(60));
-      await openClipboardByAddress(page);
+      await openClipboardWithEntries(page, request, 60);
       const bottomBar = page.getByTestId('master-bottom-bar').filter({ visible: true });
       await expect(rowWithText(page, 'Entry 059')).toBeVisible();
       await expectInViewport(page, bottomBar, 'bottom bar');
@@ -122,15 +139,8 @@ for (const viewport of [PHONE, DESKTOP]) {
       watchConsole,
     }) => {
       watchConsole(page);
-      const headers = recordSessionHeaders(page);
-      await openApp(page);
       const email = `layout-${Date.now()}-${viewport.width}-a-rather-long-address@example.org`;
-      const registered = await request.post('/api/auth/register', {
-        headers: headers(),
-        data: { email, password: 'correct horse battery' },
-      });
-      expect(registered.status()).toBe(200);
-      await openApp(page, '/settings');
+      await openSettingsAsEmailUser(page, request, email);
       const screen = page.getByTestId('settings-screen');
       await expect(screen.getByText(email)).toBeVisible();
       const box = (await screen.boundingBox())!;
@@ -208,10 +218,7 @@ test.describe('at phone size', () => {
   }) => {
     test.setTimeout(120_000);
     watchConsole(page);
-    const headers = recordSessionHeaders(page);
-    await openApp(page);
-    await seed(request, headers(), [], entries(500));
-    await openClipboardByAddress(page);
+    await openClipboardWithEntries(page, request, 500);
     await expect(rowWithText(page, 'Entry 499')).toBeVisible();
     const drawn = await page.getByTestId('module-list-row').count();
     expect(drawn).toBeGreaterThan(5);
@@ -226,10 +233,7 @@ test.describe('at phone size', () => {
     watchConsole,
   }) => {
     watchConsole(page);
-    const headers = recordSessionHeaders(page);
-    await openApp(page);
-    await seed(request, headers(), [], entries(3));
-    await openClipboardByAddress(page);
+    await openClipboardWithEntries(page, request, 3);
     await rowWithText(page, 'Entry 001').click();
     await page.getByRole('button', { name: 'More actions' }).filter({ visible: true }).click();
     await page.getByTestId('details-more-sheet').getByRole('button', { name: 'Delete' }).click();
@@ -252,10 +256,7 @@ test.describe('at phone size', () => {
     watchConsole,
   }) => {
     watchConsole(page);
-    const headers = recordSessionHeaders(page);
-    await openApp(page);
-    await seed(request, headers(), [], entries(3));
-    await openClipboardByAddress(page);
+    await openClipboardWithEntries(page, request, 3);
     await rowWithText(page, 'Entry 002').click();
     await expect(page).toHaveURL(/\/clipboard\/entry\/[0-9a-f-]+$/);
     const detailsUrl = page.url();
@@ -376,15 +377,8 @@ for (const language of ['de', 'pl']) {
       watchConsole,
     }) => {
       watchConsole(page);
-      const headers = recordSessionHeaders(page);
-      await openApp(page);
       const email = `a-very-long-name-for-an-address-${Date.now()}@example-company.org`;
-      const registered = await request.post('/api/auth/register', {
-        headers: headers(),
-        data: { email, password: 'correct horse battery' },
-      });
-      expect(registered.status()).toBe(200);
-      await openApp(page, '/settings');
+      await openSettingsAsEmailUser(page, request, email);
       await expectTextsFit(page.getByTestId('settings-log-out'), 'log-out row');
       await openApp(page, '/settings/error-reporting');
       const header = page.getByRole('heading').filter({ visible: true }).first();

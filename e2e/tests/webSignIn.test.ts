@@ -1,7 +1,23 @@
+import type { Page } from '@playwright/test';
 import { test as base, expect } from '../support/fixtures.js';
 import { startServer } from '../support/server.js';
 import { startFakeProviders, type FakeProviders } from '../../server/test/helpers/fakeProviders.js';
 import { Device } from './authFlows.js';
+
+/** Every address, request body and answer body the page's traffic carries, as it happens. */
+function recordTraffic(page: Page): string[] {
+  const seen: string[] = [];
+  page.on('request', (request) => seen.push(request.url(), request.postData() ?? ''));
+  page.on(
+    'response',
+    (response) =>
+      void response.text().then(
+        (body) => seen.push(body),
+        () => {},
+      ),
+  );
+  return seen;
+}
 
 // The service is pointed at a stand-in provider on loopback that speaks the authorization-code
 // flow with PKCE: an authorization page, a token endpoint and its keys.
@@ -39,16 +55,7 @@ test('Log in with Google goes through the provider in a popup and lands signed i
   const email = `web-${Date.now()}@example.org`;
   providers.setGoogleUser({ sub: `google-${email}`, email, email_verified: true });
   const secret = providers.env.GOOGLE_WEB_CLIENT_SECRET!;
-  const seenByBrowser: string[] = [];
-  page.on('request', (request) => seenByBrowser.push(request.url(), request.postData() ?? ''));
-  page.on(
-    'response',
-    (response) =>
-      void response.text().then(
-        (body) => seenByBrowser.push(body),
-        () => {},
-      ),
-  );
+  const seenByBrowser = recordTraffic(page);
 
   const device = new Device(page);
   await device.open();
@@ -83,16 +90,7 @@ test('Log in with Facebook goes through Facebook’s login dialog in a popup and
   const email = `fb-${Date.now()}@example.org`;
   providers.setFacebookUser({ id: `fb-${email}`, email });
   const secret = providers.env.FACEBOOK_APP_SECRET!;
-  const seenByBrowser: string[] = [];
-  page.on('request', (request) => seenByBrowser.push(request.url(), request.postData() ?? ''));
-  page.on(
-    'response',
-    (response) =>
-      void response.text().then(
-        (body) => seenByBrowser.push(body),
-        () => {},
-      ),
-  );
+  const seenByBrowser = recordTraffic(page);
 
   const device = new Device(page);
   await device.open();
