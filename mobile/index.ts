@@ -7,6 +7,9 @@ import { buildStore } from '@/app/store';
 import { watchTimerAlarms } from '@/modules/timers/timerAlarmSync';
 import { timerAlarmScheduler } from '@/platform/timerAlarms';
 import { registerServiceWorker } from '@/platform/serviceWorker';
+import { runDeferredWorkOnTimers } from '@/platform/deferredWork';
+
+runDeferredWorkOnTimers();
 
 const store = buildStore();
 if (timerAlarmScheduler) watchTimerAlarms(store, timerAlarmScheduler);
