@@ -92,7 +92,8 @@ export async function buildTestApp(
     async close() {
       await app.close();
       await database.close();
-      rmSync(dataDir, { recursive: true, force: true });
+      // A file still being written as the app closes can land in the folder while it is removed.
+      rmSync(dataDir, { recursive: true, force: true, maxRetries: 5 });
     },
   };
 }
