@@ -96,6 +96,9 @@ try {
 await Promise.all([
   check('type check', 'npm', ['run', '--silent', 'typecheck']),
   check('lint', 'npm', ['run', '--silent', 'lint']),
+  check('API description lint', 'npx', ['--no-install', 'tsx', 'test/api/lintApiDescription.ts'], {
+    cwd: path.join(root, 'server'),
+  }),
 ]);
 await Promise.all([
   jestSuite(),

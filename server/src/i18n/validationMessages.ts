@@ -1,4 +1,5 @@
 import type { FastifySchemaValidationError } from 'fastify';
+import { DECIMAL_INTEGER_PATTERN } from '../schemas/commonSchemas.js';
 import type { Language } from './messages.js';
 
 type Texts = Record<Language, string>;
@@ -32,6 +33,19 @@ const FIELD_NAMES: Record<string, Texts> = {
     de: 'Der Suchtext',
     es: 'El texto de búsqueda',
     pl: 'Tekst wyszukiwania',
+  },
+  pageSize: {
+    en: 'page size',
+    de: 'Die Seitengröße',
+    es: 'El tamaño de página',
+    pl: 'Rozmiar strony',
+  },
+  orderOptions: { en: 'sort order', de: 'Die Sortierung', es: 'El orden', pl: 'Kolejność' },
+  tagsFilterOperator: {
+    en: 'tag match mode',
+    de: 'Die Verknüpfung der Tags',
+    es: 'El modo de coincidencia de etiquetas',
+    pl: 'Sposób dopasowania tagów',
   },
   code: {
     en: 'sync code',
@@ -93,6 +107,12 @@ const RULES = {
     es: '{field} puede tener como máximo {limit} elementos.',
     pl: '{field} może mieć najwyżej {limit} elementów.',
   },
+  wholeNumber: {
+    en: 'The {field} must be a whole number written in digits.',
+    de: '{field} muss eine ganze Zahl in Ziffern sein.',
+    es: '{field} debe ser un número entero escrito con cifras.',
+    pl: '{field}: wartość musi być liczbą całkowitą zapisaną cyframi.',
+  },
   invalid: {
     en: 'The {field} is not valid.',
     de: '{field} ist ungültig.',
@@ -115,7 +135,7 @@ function fieldName(path: string, language: Language): string {
 }
 
 function ruleOf(issue: FastifySchemaValidationError): { rule: Rule; limit: string } {
-  const params = issue.params as { limit?: unknown };
+  const params = issue.params as { limit?: unknown; pattern?: unknown };
   const limit = params.limit === undefined ? '' : String(params.limit);
   switch (issue.keyword) {
     case 'maxLength':
@@ -132,6 +152,11 @@ function ruleOf(issue: FastifySchemaValidationError): { rule: Rule; limit: strin
       return { rule: 'minimum', limit };
     case 'maxItems':
       return { rule: 'maxItems', limit };
+    case 'pattern':
+      return {
+        rule: params.pattern === DECIMAL_INTEGER_PATTERN ? 'wholeNumber' : 'invalid',
+        limit,
+      };
     default:
       return { rule: 'invalid', limit };
   }
