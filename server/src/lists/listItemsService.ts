@@ -82,7 +82,7 @@ async function resolveTags(
   const found = await items.findOwnTags(trx, userId, ids);
   if (found.length !== ids.length) {
     throw new LocalizedError(400, 'unknownTag', {
-      errors: { tags: ['must be tags of this account'] },
+      errors: { tags: ['fieldTagsOfOtherAccount'] },
     });
   }
   const byId = new Map(found.map((tag) => [tag.id, tag]));
@@ -98,7 +98,7 @@ async function resolveFiles(
   const files = await findOwnFiles(trx, userId, unique);
   if (files.size !== unique.length) {
     throw new LocalizedError(400, 'unknownFile', {
-      errors: { dbFileId: ['must be a file uploaded by this account'] },
+      errors: { dbFileId: ['fieldFileOfOtherAccount'] },
     });
   }
   return files;
@@ -114,7 +114,7 @@ function baseUpdatedOf(body: ItemBody): number | undefined {
   const time = Date.parse(value);
   if (Number.isNaN(time)) {
     throw new LocalizedError(400, 'baseUpdatedInvalid', {
-      errors: { baseUpdated: ['is not a date and time'] },
+      errors: { baseUpdated: ['fieldNotDateTime'] },
     });
   }
   return time;
@@ -252,7 +252,7 @@ export function createListItemsService({
     async update(userId: string, module: AnyListModule, body: ItemBody): Promise<CommonWire> {
       const id = body.id;
       if (!id) {
-        throw new LocalizedError(400, 'entryWithoutId', { errors: { id: ['is required'] } });
+        throw new LocalizedError(400, 'entryWithoutId', { errors: { id: ['fieldRequired'] } });
       }
       const base = baseUpdatedOf(body);
       const now = new Date();

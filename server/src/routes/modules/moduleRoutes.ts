@@ -73,7 +73,7 @@ export const moduleRoutes: FastifyPluginAsyncTypebox = async (app) => {
         const query = req.query;
         if (query.cursor !== undefined && query.pageSize === undefined) {
           throw new LocalizedError(400, 'invalidFilter', {
-            errors: { cursor: ['needs pageSize'] },
+            errors: { cursor: ['fieldCursorNeedsPageSize'] },
           });
         }
         const page = await service.filter(requireUserId(req), module, query);
