@@ -382,18 +382,22 @@ export async function insertItem(db: Db, row: Insertable<ListItemsTable>): Promi
 }
 
 /**
- * Changes one entry; with `whileUpdated`, only while it still carries that `updated` value, so two
- * saves based on the same version cannot both pass. Answers whether the entry was changed.
+ * Changes one entry only while it still carries the version `whileUpdated`, in the same statement,
+ * so that of two changes read from one version only one is written. `changes.updated` must be a
+ * newer version. Answers whether the entry was changed.
  */
 export async function updateItem(
   db: Db,
   id: string,
-  changes: Partial<Insertable<ListItemsTable>>,
-  whileUpdated?: string,
+  changes: Partial<Insertable<ListItemsTable>> & { updated: string },
+  whileUpdated: string,
 ): Promise<boolean> {
-  let query = db.updateTable('list_items').set(changes).where('id', '=', id);
-  if (whileUpdated !== undefined) query = query.where('updated', '=', whileUpdated);
-  const result = await query.executeTakeFirst();
+  const result = await db
+    .updateTable('list_items')
+    .set(changes)
+    .where('id', '=', id)
+    .where('updated', '=', whileUpdated)
+    .executeTakeFirst();
   return result.numUpdatedRows > 0n;
 }
 
