@@ -112,6 +112,18 @@ const MESSAGES = {
     es: 'Esta Idempotency-Key ya se usó para una entrada de otra lista.',
     pl: 'Ten Idempotency-Key został już użyty dla wpisu z innej listy.',
   },
+  idempotencyKeyOtherBody: {
+    en: 'This Idempotency-Key was already used to create a different entry.',
+    de: 'Dieser Idempotency-Key wurde schon zum Anlegen eines anderen Eintrags verwendet.',
+    es: 'Esta Idempotency-Key ya se usó para crear otra entrada.',
+    pl: 'Ten Idempotency-Key został już użyty do utworzenia innego wpisu.',
+  },
+  idempotencyKeyOtherBodyDetails: {
+    en: 'A new entry needs a new key; the same key again must carry the same entry.',
+    de: 'Ein neuer Eintrag braucht einen neuen Schlüssel; derselbe Schlüssel muss denselben Eintrag tragen.',
+    es: 'Una entrada nueva necesita una clave nueva; la misma clave debe llevar la misma entrada.',
+    pl: 'Nowy wpis wymaga nowego klucza; ten sam klucz musi nieść ten sam wpis.',
+  },
   entryNotFound: {
     en: 'The entry was not found.',
     de: 'Der Eintrag wurde nicht gefunden.',

@@ -15,6 +15,7 @@ import type {
   NoteBody,
   TimerBody,
 } from '../schemas/listSchemas.js';
+import { createFingerprint } from './createFingerprint.js';
 import { baseVersionOf, nextVersion } from './entryVersion.js';
 import { decodeListCursor, encodeListCursor } from './listCursor.js';
 import { parseListFilter, type ListFilterQuery } from './listFilter.js';
@@ -187,15 +188,26 @@ export function createListItemsService({
     return wireOf(module, row, tags, attachments);
   }
 
+  /** The entry an earlier create with the same key made, when the key was used before. */
   async function createdEarlier(
     userId: string,
     module: AnyListModule,
     key: string | undefined,
+    fingerprint: string,
   ): Promise<CommonWire | undefined> {
     if (key === undefined) return undefined;
     const earlier = await items.findItemByIdempotencyKey(db, userId, key);
     if (!earlier) return undefined;
     if (earlier.module !== module.id) throw new LocalizedError(409, 'idempotencyKeyReused');
+    // Answering the stored entry to a create that carries another would drop what it carries.
+    if (
+      earlier.idempotency_fingerprint !== null &&
+      earlier.idempotency_fingerprint !== fingerprint
+    ) {
+      throw new LocalizedError(422, 'idempotencyKeyOtherBody', {
+        detailsKey: 'idempotencyKeyOtherBodyDetails',
+      });
+    }
     return readItem(userId, module, earlier.id);
   }
 
@@ -206,7 +218,8 @@ export function createListItemsService({
       body: ItemBody,
       { idempotencyKey }: CreateOptions = {},
     ): Promise<CommonWire> {
-      const repeated = await createdEarlier(userId, module, idempotencyKey);
+      const fingerprint = createFingerprint(body);
+      const repeated = await createdEarlier(userId, module, idempotencyKey, fingerprint);
       if (repeated) return repeated;
       const now = new Date();
       const id = randomUUID();
@@ -235,6 +248,7 @@ export function createListItemsService({
           ...generic,
           ...prepared.columns,
           idempotency_key: idempotencyKey ?? null,
+          idempotency_fingerprint: idempotencyKey === undefined ? null : fingerprint,
         });
         await items.replaceItemTags(
           trx,
@@ -258,7 +272,7 @@ export function createListItemsService({
       } catch (error) {
         // The same key sent twice at once: the other request made the entry.
         const concurrent = isUniqueViolation(error)
-          ? await createdEarlier(userId, module, idempotencyKey)
+          ? await createdEarlier(userId, module, idempotencyKey, fingerprint)
           : undefined;
         if (concurrent) return concurrent;
         throw error;
