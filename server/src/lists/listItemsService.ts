@@ -199,16 +199,19 @@ export function createListItemsService({
     const earlier = await items.findItemByIdempotencyKey(db, userId, key);
     if (!earlier) return undefined;
     if (earlier.module !== module.id) throw new LocalizedError(409, 'idempotencyKeyReused');
-    // Answering the stored entry to a create that carries another would drop what it carries.
+    const stored = await readItem(userId, module, earlier.id);
+    // Answering the stored entry to a create that carries another would drop what it carries; the
+    // refusal holds the stored entry, so that the app can send its body as a change of it.
     if (
       earlier.idempotency_fingerprint !== null &&
       earlier.idempotency_fingerprint !== fingerprint
     ) {
       throw new LocalizedError(422, 'idempotencyKeyOtherBody', {
         detailsKey: 'idempotencyKeyOtherBodyDetails',
+        extra: { current: stored },
       });
     }
-    return readItem(userId, module, earlier.id);
+    return stored;
   }
 
   return {

@@ -48,6 +48,7 @@ describe(`creating with an Idempotency-Key on ${TEST_DIALECT}`, () => {
 
       const otherBody = await create(me, module, { ...body, isFavourite: true }, 'device-key-1');
       expect(otherBody.statusCode).toBe(422);
+      expect(otherBody.json().current).toMatchObject({ id: first.json().id, isFavourite: false });
       expect(await count(me, module)).toBe(1);
       expect(pushed.filter((p) => p.message_id2 === 'new_item')).toHaveLength(1);
 
