@@ -88,4 +88,27 @@ describe('two changes on one base, pipelined on one keep-alive connection', () =
       }
     },
   );
+
+  it.each(['sqlite', 'postgres'] as DialectName[])(
+    'changes without a base at once all pass on %s, each with a version of its own',
+    async (dialect) => {
+      const t = await buildTestApp({}, { dialect });
+      try {
+        const me = await newAccount(t);
+        const created = await call(t, me, 'POST', '/api/module/clipboard', { content: 'start' });
+        const answers = await Promise.all(
+          Array.from({ length: 20 }, (_, i) =>
+            call(t, me, 'PUT', '/api/module/clipboard', { id: created.body.id, content: `c${i}` }),
+          ),
+        );
+        expect(answers.map((a) => a.status)).toEqual(answers.map(() => 200));
+        const versions = answers.map((a) => a.body.updated as string);
+        expect(new Set([created.body.updated, ...versions]).size).toBe(21);
+        const stored = await call(t, me, 'GET', `/api/module/clipboard/${created.body.id}`);
+        expect(stored.body.updated).toBe([...versions].sort().at(-1));
+      } finally {
+        await t.close();
+      }
+    },
+  );
 });
