@@ -3,10 +3,26 @@ import { HttpError, TooManyRequests } from './httpErrors.js';
 
 export interface LocalizedErrorOptions {
   detailsKey?: MessageKey;
+  /** Filled into the message, the details and the field texts alike. */
   params?: Record<string, string>;
-  errors?: Record<string, string[]>;
+  /** The texts of each refused field, as catalogue keys. */
+  errors?: Record<string, MessageKey[]>;
   retryAfterSeconds?: number;
   extra?: Record<string, unknown>;
+}
+
+function fieldTexts(
+  language: Language,
+  errors: Record<string, MessageKey[]> | undefined,
+  params: Record<string, string>,
+): Record<string, string[]> | undefined {
+  if (!errors) return undefined;
+  return Object.fromEntries(
+    Object.entries(errors).map(([field, keys]) => [
+      field,
+      keys.map((key) => messageIn(language, key, params)),
+    ]),
+  );
 }
 
 /** An error whose texts the central error handler gives in the request's language. */
@@ -18,7 +34,13 @@ export class LocalizedError extends HttpError {
   ) {
     const params = options.params ?? {};
     const details = options.detailsKey ? messageIn('en', options.detailsKey, params) : undefined;
-    super(statusCode, messageIn('en', messageKey, params), details, options.errors, options.extra);
+    super(
+      statusCode,
+      messageIn('en', messageKey, params),
+      details,
+      fieldTexts('en', options.errors, params),
+      options.extra,
+    );
   }
 
   in(language: Language): HttpError {
@@ -30,6 +52,7 @@ export class LocalizedError extends HttpError {
     const details = this.options.detailsKey
       ? messageIn(language, this.options.detailsKey, params)
       : undefined;
-    return new HttpError(this.statusCode, message, details, this.errors, this.extra);
+    const errors = fieldTexts(language, this.options.errors, params);
+    return new HttpError(this.statusCode, message, details, errors, this.extra);
   }
 }

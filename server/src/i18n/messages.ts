@@ -112,6 +112,18 @@ const MESSAGES = {
     es: 'Esta Idempotency-Key ya se usó para una entrada de otra lista.',
     pl: 'Ten Idempotency-Key został już użyty dla wpisu z innej listy.',
   },
+  idempotencyKeyOtherBody: {
+    en: 'This Idempotency-Key was already used to create a different entry.',
+    de: 'Dieser Idempotency-Key wurde schon zum Anlegen eines anderen Eintrags verwendet.',
+    es: 'Esta Idempotency-Key ya se usó para crear otra entrada.',
+    pl: 'Ten Idempotency-Key został już użyty do utworzenia innego wpisu.',
+  },
+  idempotencyKeyOtherBodyDetails: {
+    en: 'A new entry needs a new key; the same key again must carry the same entry.',
+    de: 'Ein neuer Eintrag braucht einen neuen Schlüssel; derselbe Schlüssel muss denselben Eintrag tragen.',
+    es: 'Una entrada nueva necesita una clave nueva; la misma clave debe llevar la misma entrada.',
+    pl: 'Nowy wpis wymaga nowego klucza; ten sam klucz musi nieść ten sam wpis.',
+  },
   entryNotFound: {
     en: 'The entry was not found.',
     de: 'Der Eintrag wurde nicht gefunden.',
@@ -315,6 +327,61 @@ const MESSAGES = {
     de: 'Archive dürfen höchstens {mib} MiB groß sein, entpackt höchstens {unpackedMib} MiB.',
     es: 'Los archivos comprimidos pueden tener como máximo {mib} MiB, y descomprimidos {unpackedMib} MiB.',
     pl: 'Archiwa mogą mieć najwyżej {mib} MiB, a po rozpakowaniu najwyżej {unpackedMib} MiB.',
+  },
+  unexpectedError: {
+    en: 'An unexpected error occurred.',
+    de: 'Ein unerwarteter Fehler ist aufgetreten.',
+    es: 'Se ha producido un error inesperado.',
+    pl: 'Wystąpił nieoczekiwany błąd.',
+  },
+  requestHoldsNul: {
+    en: 'The request holds a NUL character, which no field accepts.',
+    de: 'Die Anfrage enthält ein NUL-Zeichen, das kein Feld annimmt.',
+    es: 'La solicitud contiene un carácter NUL, que ningún campo acepta.',
+    pl: 'Żądanie zawiera znak NUL, którego żadne pole nie przyjmuje.',
+  },
+  // Texts of single refused fields, in a refusal's `errors`.
+  fieldRequired: {
+    en: 'This field is required.',
+    de: 'Dieses Feld ist erforderlich.',
+    es: 'Este campo es obligatorio.',
+    pl: 'To pole jest wymagane.',
+  },
+  fieldNotDateTime: {
+    en: 'This must be a date and time (ISO 8601).',
+    de: 'Dies muss ein Datum mit Uhrzeit sein (ISO 8601).',
+    es: 'Debe ser una fecha con hora (ISO 8601).',
+    pl: 'To musi być data z godziną (ISO 8601).',
+  },
+  fieldTagsOfOtherAccount: {
+    en: 'Every tag must be a tag of this account.',
+    de: 'Jedes Tag muss ein Tag dieses Kontos sein.',
+    es: 'Cada etiqueta debe ser una etiqueta de esta cuenta.',
+    pl: 'Każdy tag musi należeć do tego konta.',
+  },
+  fieldFileOfOtherAccount: {
+    en: 'The file must have been uploaded by this account.',
+    de: 'Die Datei muss von diesem Konto hochgeladen worden sein.',
+    es: 'El archivo debe haberse subido desde esta cuenta.',
+    pl: 'Plik musi zostać przesłany z tego konta.',
+  },
+  fieldTooManyTagIds: {
+    en: 'At most {limit} tag ids are allowed.',
+    de: 'Höchstens {limit} Tag-IDs sind erlaubt.',
+    es: 'Se permiten como máximo {limit} identificadores de etiqueta.',
+    pl: 'Dozwolonych jest najwyżej {limit} identyfikatorów tagów.',
+  },
+  fieldCursorOfOtherList: {
+    en: 'The cursor must come from a page of this list in the same order.',
+    de: 'Der Cursor muss von einer Seite dieser Liste in derselben Sortierung stammen.',
+    es: 'El cursor debe proceder de una página de esta lista con el mismo orden.',
+    pl: 'Kursor musi pochodzić ze strony tej listy w tej samej kolejności.',
+  },
+  fieldCursorNeedsPageSize: {
+    en: 'A cursor needs pageSize.',
+    de: 'Ein Cursor braucht pageSize.',
+    es: 'Un cursor necesita pageSize.',
+    pl: 'Kursor wymaga parametru pageSize.',
   },
 } satisfies Record<string, Record<Language, string>>;
 

@@ -30,7 +30,7 @@ export function encodeListCursor(filter: ListFilter, cursor: ListCursor): string
 
 function invalidCursor(): LocalizedError {
   return new LocalizedError(400, 'invalidFilter', {
-    errors: { cursor: ['must be a cursor of this list and order'] },
+    errors: { cursor: ['fieldCursorOfOtherList'] },
   });
 }
 

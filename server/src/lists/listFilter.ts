@@ -28,7 +28,7 @@ function toStoredDate(field: string, raw: string | undefined): string | undefine
   const year = Number.isNaN(time) ? NaN : new Date(time).getUTCFullYear();
   if (!(year >= 1 && year <= 9999)) {
     throw new LocalizedError(400, 'invalidFilter', {
-      errors: { [field]: ['must be an ISO 8601 date-time'] },
+      errors: { [field]: ['fieldNotDateTime'] },
     });
   }
   return new Date(time).toISOString();
@@ -46,7 +46,8 @@ export function parseListFilter(query: ListFilterQuery): ListFilter {
   ];
   if (userTagIds.length > MAX_FILTER_TAGS) {
     throw new LocalizedError(400, 'invalidFilter', {
-      errors: { userTagIds: [`must hold at most ${MAX_FILTER_TAGS} ids`] },
+      errors: { userTagIds: ['fieldTooManyTagIds'] },
+      params: { limit: String(MAX_FILTER_TAGS) },
     });
   }
   const order = query.orderOptions ?? ModuleOrderOptions.CreateDate;

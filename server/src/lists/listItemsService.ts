@@ -15,6 +15,8 @@ import type {
   NoteBody,
   TimerBody,
 } from '../schemas/listSchemas.js';
+import { createFingerprint } from './createFingerprint.js';
+import { baseVersionOf, nextVersion } from './entryVersion.js';
 import { decodeListCursor, encodeListCursor } from './listCursor.js';
 import { parseListFilter, type ListFilterQuery } from './listFilter.js';
 import type { ListModule, ModuleColumns } from './listModule.js';
@@ -82,7 +84,7 @@ async function resolveTags(
   const found = await items.findOwnTags(trx, userId, ids);
   if (found.length !== ids.length) {
     throw new LocalizedError(400, 'unknownTag', {
-      errors: { tags: ['must be tags of this account'] },
+      errors: { tags: ['fieldTagsOfOtherAccount'] },
     });
   }
   const byId = new Map(found.map((tag) => [tag.id, tag]));
@@ -98,26 +100,43 @@ async function resolveFiles(
   const files = await findOwnFiles(trx, userId, unique);
   if (files.size !== unique.length) {
     throw new LocalizedError(400, 'unknownFile', {
-      errors: { dbFileId: ['must be a file uploaded by this account'] },
+      errors: { dbFileId: ['fieldFileOfOtherAccount'] },
     });
   }
   return files;
 }
 
-/** Raised inside a change's transaction when the entry is newer than the version it was based on. */
+/**
+ * Raised inside a change's transaction when the entry is no longer the version the change was read
+ * from or based on; the transaction rolls back.
+ */
 class ChangedSince extends Error {}
 
-/** The `baseUpdated` of a change as milliseconds, or undefined when the app sent none. */
-function baseUpdatedOf(body: ItemBody): number | undefined {
-  const value = body.baseUpdated;
-  if (value === undefined || value === null) return undefined;
-  const time = Date.parse(value);
-  if (Number.isNaN(time)) {
-    throw new LocalizedError(400, 'baseUpdatedInvalid', {
-      errors: { baseUpdated: ['is not a date and time'] },
-    });
+/**
+ * How often a change without a base is read and written again after another change won the race
+ * for the version it read. Each lost race means another change was written, so this bounds only
+ * an entry changed without pause by many at once.
+ */
+const ATTEMPTS_WITHOUT_BASE = 20;
+
+/**
+ * Runs `change` in a transaction; when the version it read was replaced meanwhile, again on the new
+ * one while `mayRetry`. A change based on a version the app sent does not retry: that is its 409.
+ */
+async function writeOnCurrentVersion<T>(
+  db: Db,
+  mayRetry: boolean,
+  change: (trx: Db) => Promise<T>,
+): Promise<T> {
+  for (let attempt = 1; ; attempt += 1) {
+    try {
+      return await db.transaction().execute(change);
+    } catch (error) {
+      if (!(error instanceof ChangedSince) || !mayRetry || attempt >= ATTEMPTS_WITHOUT_BASE) {
+        throw error;
+      }
+    }
   }
-  return time;
 }
 
 /** Create, change, delete, read and filter entries of one account's list. */
@@ -169,16 +188,30 @@ export function createListItemsService({
     return wireOf(module, row, tags, attachments);
   }
 
+  /** The entry an earlier create with the same key made, when the key was used before. */
   async function createdEarlier(
     userId: string,
     module: AnyListModule,
     key: string | undefined,
+    fingerprint: string,
   ): Promise<CommonWire | undefined> {
     if (key === undefined) return undefined;
     const earlier = await items.findItemByIdempotencyKey(db, userId, key);
     if (!earlier) return undefined;
     if (earlier.module !== module.id) throw new LocalizedError(409, 'idempotencyKeyReused');
-    return readItem(userId, module, earlier.id);
+    const stored = await readItem(userId, module, earlier.id);
+    // Answering the stored entry to a create that carries another would drop what it carries; the
+    // refusal holds the stored entry, so that the app can send its body as a change of it.
+    if (
+      earlier.idempotency_fingerprint !== null &&
+      earlier.idempotency_fingerprint !== fingerprint
+    ) {
+      throw new LocalizedError(422, 'idempotencyKeyOtherBody', {
+        detailsKey: 'idempotencyKeyOtherBodyDetails',
+        extra: { current: stored },
+      });
+    }
+    return stored;
   }
 
   return {
@@ -188,7 +221,8 @@ export function createListItemsService({
       body: ItemBody,
       { idempotencyKey }: CreateOptions = {},
     ): Promise<CommonWire> {
-      const repeated = await createdEarlier(userId, module, idempotencyKey);
+      const fingerprint = createFingerprint(body);
+      const repeated = await createdEarlier(userId, module, idempotencyKey, fingerprint);
       if (repeated) return repeated;
       const now = new Date();
       const id = randomUUID();
@@ -217,6 +251,7 @@ export function createListItemsService({
           ...generic,
           ...prepared.columns,
           idempotency_key: idempotencyKey ?? null,
+          idempotency_fingerprint: idempotencyKey === undefined ? null : fingerprint,
         });
         await items.replaceItemTags(
           trx,
@@ -240,7 +275,7 @@ export function createListItemsService({
       } catch (error) {
         // The same key sent twice at once: the other request made the entry.
         const concurrent = isUniqueViolation(error)
-          ? await createdEarlier(userId, module, idempotencyKey)
+          ? await createdEarlier(userId, module, idempotencyKey, fingerprint)
           : undefined;
         if (concurrent) return concurrent;
         throw error;
@@ -252,12 +287,12 @@ export function createListItemsService({
     async update(userId: string, module: AnyListModule, body: ItemBody): Promise<CommonWire> {
       const id = body.id;
       if (!id) {
-        throw new LocalizedError(400, 'entryWithoutId', { errors: { id: ['is required'] } });
+        throw new LocalizedError(400, 'entryWithoutId', { errors: { id: ['fieldRequired'] } });
       }
-      const base = baseUpdatedOf(body);
-      const now = new Date();
+      const base = baseVersionOf(body.baseUpdated);
       const scope = { userId, module: module.id };
-      const changed = db.transaction().execute(async (trx) => {
+      const changed = writeOnCurrentVersion(db, base === undefined, async (trx) => {
+        const now = new Date();
         const existing = await items.findItem(trx, scope, id);
         if (!existing) throw new LocalizedError(404, 'entryNotFound');
         if (base !== undefined && Date.parse(existing.updated) !== base) throw new ChangedSince();
@@ -278,7 +313,7 @@ export function createListItemsService({
           user_id: userId,
           module: module.id,
           created: existing.created,
-          updated: now.toISOString(),
+          updated: nextVersion(existing.updated, now),
           is_favourite: (body.isFavourite ?? existing.is_favourite === 1) ? 1 : 0,
           is_pinned: (body.isPinned ?? existing.is_pinned === 1) ? 1 : 0,
           is_deleted: existing.is_deleted,
@@ -292,7 +327,7 @@ export function createListItemsService({
             is_pinned: generic.is_pinned,
             ...prepared.columns,
           },
-          base === undefined ? undefined : existing.updated,
+          existing.updated,
         );
         if (!written) throw new ChangedSince();
         await items.replaceItemTags(
@@ -327,16 +362,24 @@ export function createListItemsService({
       return answer;
     },
 
-    /** The first deletion moves the entry to the trash; deleting it there removes it. */
+    /** The first deletion moves the entry to the trash as a new version; deleting it there removes it. */
     async remove(userId: string, module: AnyListModule, id: string): Promise<void> {
-      await db.transaction().execute(async (trx) => {
+      const removed = writeOnCurrentVersion(db, true, async (trx) => {
         const existing = await items.findItem(trx, { userId, module: module.id }, id);
         if (!existing) throw new LocalizedError(404, 'entryNotFound');
-        if (existing.is_deleted === 1) await items.deleteItem(trx, id);
-        else {
-          await items.updateItem(trx, id, { is_deleted: 1, updated: new Date().toISOString() });
+        if (existing.is_deleted === 1) {
+          await items.deleteItem(trx, id);
+          return;
         }
+        const trashed = { is_deleted: 1, updated: nextVersion(existing.updated, new Date()) };
+        if (!(await items.updateItem(trx, id, trashed, existing.updated))) throw new ChangedSince();
       });
+      try {
+        await removed;
+      } catch (error) {
+        if (error instanceof ChangedSince) throw new LocalizedError(409, 'entryChangedElsewhere');
+        throw error;
+      }
       announce(userId, module, 'delete_item', id);
     },
 

@@ -22,6 +22,7 @@ export type ModuleColumns = Omit<
   | 'is_pinned'
   | 'is_deleted'
   | 'idempotency_key'
+  | 'idempotency_fingerprint'
 >;
 
 export interface PrepareContext {

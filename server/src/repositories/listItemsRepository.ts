@@ -20,7 +20,12 @@ type Db = Kysely<DatabaseSchema>;
 /** A list entry with the facts of its stored file (clipboard entries only). */
 export interface ListItemRow extends Omit<
   Selectable<ListItemsTable>,
-  'search_text' | 'sort_key' | 'sort_key2' | 'origin_id' | 'idempotency_key'
+  | 'search_text'
+  | 'sort_key'
+  | 'sort_key2'
+  | 'origin_id'
+  | 'idempotency_key'
+  | 'idempotency_fingerprint'
 > {
   file_name: string | null;
   file_content_type: string | null;
@@ -320,10 +325,10 @@ export async function findItemByIdempotencyKey(
   db: Db,
   userId: string,
   key: string,
-): Promise<{ id: string; module: ModuleId } | undefined> {
+): Promise<{ id: string; module: ModuleId; idempotency_fingerprint: string | null } | undefined> {
   return db
     .selectFrom('list_items')
-    .select(['id', 'module'])
+    .select(['id', 'module', 'idempotency_fingerprint'])
     .where('user_id', '=', userId)
     .where('idempotency_key', '=', key)
     .executeTakeFirst();
@@ -357,6 +362,7 @@ export const ITEM_COLUMNS = [
   'already_elapsed_ms',
   'origin_id',
   'idempotency_key',
+  'idempotency_fingerprint',
 ] as const satisfies readonly (keyof ListItemsTable)[];
 // Every column is written, so a column added to the table must be added above.
 const everyColumnListed: Exclude<keyof ListItemsTable, (typeof ITEM_COLUMNS)[number]> extends never
@@ -382,18 +388,22 @@ export async function insertItem(db: Db, row: Insertable<ListItemsTable>): Promi
 }
 
 /**
- * Changes one entry; with `whileUpdated`, only while it still carries that `updated` value, so two
- * saves based on the same version cannot both pass. Answers whether the entry was changed.
+ * Changes one entry only while it still carries the version `whileUpdated`, in the same statement,
+ * so that of two changes read from one version only one is written. `changes.updated` must be a
+ * newer version. Answers whether the entry was changed.
  */
 export async function updateItem(
   db: Db,
   id: string,
-  changes: Partial<Insertable<ListItemsTable>>,
-  whileUpdated?: string,
+  changes: Partial<Insertable<ListItemsTable>> & { updated: string },
+  whileUpdated: string,
 ): Promise<boolean> {
-  let query = db.updateTable('list_items').set(changes).where('id', '=', id);
-  if (whileUpdated !== undefined) query = query.where('updated', '=', whileUpdated);
-  const result = await query.executeTakeFirst();
+  const result = await db
+    .updateTable('list_items')
+    .set(changes)
+    .where('id', '=', id)
+    .where('updated', '=', whileUpdated)
+    .executeTakeFirst();
   return result.numUpdatedRows > 0n;
 }
 

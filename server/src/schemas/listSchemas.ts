@@ -153,7 +153,10 @@ export const ItemList = <Wire extends TSchema>(wire: Wire) => Type.Array(wire);
 /** Whether the entry was deleted; it always is once the answer is 200. */
 export const DeleteAnswer = Type.Boolean();
 
-/** A change refused because the entry changed elsewhere; `current` is the entry as it is now. */
+/**
+ * A refusal that holds the stored entry in `current`: a change based on an older version (409), a
+ * create whose Idempotency-Key was used with another body (422).
+ */
 export const ConflictAnswer = <Wire extends TSchema>(wire: Wire) =>
   Type.Object({
     message: Type.String(),

@@ -123,8 +123,10 @@ describe('ended sessions across instances on PostgreSQL', () => {
     await twoInstances();
     const account = await createAnonymousUser(first.app);
     expect((await me(second.app, account)).statusCode).toBe(200);
+    // Only this test's database: the cluster is shared with tests running at the same time.
     await sql`select pg_terminate_backend(pid) from pg_stat_activity
-      where pid <> pg_backend_pid() and query ilike 'listen %'`.execute(first.database.db);
+      where pid <> pg_backend_pid() and datname = current_database()
+        and query ilike 'listen %'`.execute(first.database.db);
     await vi.waitFor(() => expect(second.pushHub.hearsEveryInstance()).toBe(false));
     // Ended behind the second instance's back: its notice is lost.
     await first.database.db.deleteFrom('sessions').execute();

@@ -16,8 +16,6 @@ describe('a change based on an older version', () => {
   });
   afterEach(() => t.close());
 
-  const waitAMillisecond = () => new Promise((resolve) => setTimeout(resolve, 5));
-
   it.each([
     ['clipboard', { content: 'first' }, { content: 'from phone' }, { content: 'from laptop' }],
     [
@@ -37,7 +35,6 @@ describe('a change based on an older version', () => {
     async (module, made, mine, theirs) => {
       const created = await call(t, me, 'POST', `/api/module/${module}`, made);
       const base = created.body.updated as string;
-      await waitAMillisecond();
 
       const first = await call(t, me, 'PUT', `/api/module/${module}`, {
         ...theirs,
@@ -45,7 +42,6 @@ describe('a change based on an older version', () => {
         baseUpdated: base,
       });
       expect(first.status).toBe(200);
-      await waitAMillisecond();
       pushed.length = 0;
 
       const second = await t.app.inject({
@@ -78,7 +74,6 @@ describe('a change based on an older version', () => {
 
   it('without a base the later change wins, as older apps expect', async () => {
     const created = await call(t, me, 'POST', '/api/module/clipboard', { content: 'a' });
-    await waitAMillisecond();
     await call(t, me, 'PUT', '/api/module/clipboard', { id: created.body.id, content: 'b' });
     const later = await call(t, me, 'PUT', '/api/module/clipboard', {
       id: created.body.id,
@@ -101,7 +96,6 @@ describe('a change based on an older version', () => {
 
   it('two changes on the same base at once: exactly one is taken', async () => {
     const created = await call(t, me, 'POST', '/api/module/notes', { title: 'n', wysiwyg: '' });
-    await waitAMillisecond();
     const send = (text: string) =>
       call(t, me, 'PUT', '/api/module/notes', {
         id: created.body.id,
@@ -111,6 +105,23 @@ describe('a change based on an older version', () => {
       });
     const answers = await Promise.all([send('one'), send('two')]);
     expect(answers.map((a) => a.status).sort()).toEqual([200, 409]);
+  });
+
+  it('moving an entry to the trash is a new version: a change based on the one before is refused', async () => {
+    const statuses: number[] = [];
+    for (let round = 0; round < 50; round += 1) {
+      const created = await call(t, me, 'POST', '/api/module/timers', { name: `t${round}` });
+      await call(t, me, 'DELETE', `/api/module/timers/${created.body.id}`);
+      const changed = await call(t, me, 'PUT', '/api/module/timers', {
+        id: created.body.id,
+        name: 'renamed',
+        status: 1,
+        baseUpdated: created.body.updated,
+      });
+      statuses.push(changed.status);
+      if (changed.status === 409) expect(changed.body.current.isDeleted).toBe(true);
+    }
+    expect(statuses.filter((status) => status !== 409)).toEqual([]);
   });
 
   it.each([['yesterday'], ['']])('a base of %j is refused with 400', async (baseUpdated) => {

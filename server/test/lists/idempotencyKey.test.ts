@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { PushMessageData } from '../../src/plugins/pushHub.js';
 import { buildTestApp, TEST_DIALECT, type TestApp } from '../helpers/buildTestApp.js';
-import { newAccount, type TestAccount } from './listTestHelpers.js';
+import { addTag, newAccount, type TestAccount } from './listTestHelpers.js';
 
 describe(`creating with an Idempotency-Key on ${TEST_DIALECT}`, () => {
   let t: TestApp;
@@ -38,13 +38,17 @@ describe(`creating with an Idempotency-Key on ${TEST_DIALECT}`, () => {
     ['notes', { title: 'Shopping', wysiwyg: 'milk' }],
     ['timers', { name: 'Tea', hours: 0, minutes: 3, seconds: 0 }],
   ])(
-    '%s: a repeated key answers the entry made first, once stored and announced',
+    '%s: a repeat answers the entry made first, once stored and announced; another body is refused',
     async (module, body) => {
       const first = await create(me, module, body, 'device-key-1');
       expect(first.statusCode).toBe(200);
-      const again = await create(me, module, { ...body, isFavourite: true }, 'device-key-1');
+      const again = await create(me, module, body, 'device-key-1');
       expect(again.statusCode).toBe(200);
-      expect(again.json()).toMatchObject({ id: first.json().id, isFavourite: false });
+      expect(again.json()).toEqual({ ...first.json(), serverTime: again.json().serverTime });
+
+      const otherBody = await create(me, module, { ...body, isFavourite: true }, 'device-key-1');
+      expect(otherBody.statusCode).toBe(422);
+      expect(otherBody.json().current).toMatchObject({ id: first.json().id, isFavourite: false });
       expect(await count(me, module)).toBe(1);
       expect(pushed.filter((p) => p.message_id2 === 'new_item')).toHaveLength(1);
 
@@ -55,6 +59,79 @@ describe(`creating with an Idempotency-Key on ${TEST_DIALECT}`, () => {
       expect(await count(me, module)).toBe(4);
     },
   );
+
+  it('a repeat that differs only in what the create does not read is the same create', async () => {
+    const red = await addTag(t, me.userId, 'red');
+    const blue = await addTag(t, me.userId, 'blue');
+    const first = await create(
+      me,
+      'notes',
+      { title: 'n', wysiwyg: 'w', tags: [{ userTagId: red.id }, { userTagId: blue.id }] },
+      'same-key',
+    );
+    const repeat = await create(
+      me,
+      'notes',
+      {
+        id: null,
+        baseUpdated: '2020-01-01T00:00:00.000Z',
+        updated: '2020-01-01T00:00:00.000Z',
+        isFavourite: false,
+        color: null,
+        attachments: [],
+        tags: [{ userTagId: blue.id }, { userTagId: red.id }, { userTagId: blue.id }],
+        wysiwyg: 'w',
+        title: 'n',
+      },
+      'same-key',
+    );
+    expect(repeat.statusCode).toBe(200);
+    expect(repeat.json().id).toBe(first.json().id);
+  });
+
+  it.each([
+    ['en', 'This Idempotency-Key was already used to create a different entry.'],
+    ['de', 'Dieser Idempotency-Key wurde schon zum Anlegen eines anderen Eintrags verwendet.'],
+    ['es', 'Esta Idempotency-Key ya se usó para crear otra entrada.'],
+    ['pl', 'Ten Idempotency-Key został już użyty do utworzenia innego wpisu.'],
+  ])('the key with another body is refused with 422 in %s', async (language, message) => {
+    await create(me, 'clipboard', { content: 'first' }, 'reused-key');
+    const answer = await t.app.inject({
+      method: 'POST',
+      url: '/api/module/clipboard',
+      headers: { ...me.headers, 'idempotency-key': 'reused-key', language },
+      payload: { content: 'second' },
+    });
+    expect(answer.statusCode).toBe(422);
+    expect(answer.json()).toMatchObject({ message, details: expect.any(String) });
+  });
+
+  it('the same key with two bodies at once makes one entry and refuses the other', async () => {
+    const answers = await Promise.all(
+      ['one', 'two', 'one', 'two'].map((content) =>
+        create(me, 'clipboard', { content }, 'raced-bodies'),
+      ),
+    );
+    const taken = answers.filter((a) => a.statusCode === 200).map((a) => a.json());
+    const refused = answers.filter((a) => a.statusCode === 422);
+    expect(taken).toHaveLength(2);
+    expect(refused).toHaveLength(2);
+    expect(taken[0].id).toBe(taken[1].id);
+    expect(taken[0].content).toBe(taken[1].content);
+    expect(await count(me, 'clipboard')).toBe(1);
+  });
+
+  it('an entry stored before bodies were recorded answers its key as before', async () => {
+    const first = await create(me, 'clipboard', { content: 'old' }, 'old-key');
+    await t.database.db
+      .updateTable('list_items')
+      .set({ idempotency_fingerprint: null })
+      .where('id', '=', first.json().id)
+      .execute();
+    const repeat = await create(me, 'clipboard', { content: 'edited since' }, 'old-key');
+    expect(repeat.statusCode).toBe(200);
+    expect(repeat.json()).toMatchObject({ id: first.json().id, content: 'old' });
+  });
 
   it('the same key sent at once by two requests makes one entry', async () => {
     const answers = await Promise.all(

@@ -158,6 +158,8 @@ describe('push fan-out between instances on PostgreSQL', () => {
       const account = await createAnonymousUser(first.app);
       const client = await openPushClient(url);
       await client.authenticate(account.accessToken);
+      // A notice sent while the second instance does not listen is lost, not late.
+      expect(second.pushHub.hearsEveryInstance()).toBe(true);
       await first.pushHub.publish(account.userId, change('across'));
       await client.waitForPushes(1);
       expect(client.frames.at(-1)).toEqual({ type: 'push', data: change('across') });

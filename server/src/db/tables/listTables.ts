@@ -33,6 +33,8 @@ export interface ListItemsTable {
   origin_id: string | null;
   /** The key a device sent with the create, so that a repeated create answers the same entry. */
   idempotency_key: string | null;
+  /** What the create with `idempotency_key` carried, so that the key sent with another is told. */
+  idempotency_fingerprint: string | null;
 }
 
 export interface ListItemTagsTable {

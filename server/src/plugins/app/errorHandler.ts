@@ -54,6 +54,8 @@ export function registerErrorHandler(app: FastifyInstance): void {
       return reply.status(answered).send({ message: error.message } satisfies ErrorBody);
     }
     request.log.error({ err: error }, 'request failed');
-    return reply.status(500).send({ message: 'An unexpected error occurred.' } satisfies ErrorBody);
+    return reply
+      .status(500)
+      .send({ message: translate(request, 'unexpectedError') } satisfies ErrorBody);
   });
 }

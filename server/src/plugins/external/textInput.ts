@@ -1,5 +1,5 @@
 import fp from 'fastify-plugin';
-import { BadRequest } from '../../errors/httpErrors.js';
+import { LocalizedError } from '../../errors/localizedError.js';
 
 function holdsNul(value: unknown, depth = 0): boolean {
   if (typeof value === 'string') return value.includes('\u0000');
@@ -15,7 +15,7 @@ export const textInputPlugin = fp(
   async (app) => {
     app.addHook('preValidation', async (request) => {
       if (holdsNul(request.params) || holdsNul(request.query) || holdsNul(request.body)) {
-        throw new BadRequest('The request holds a NUL character, which no field accepts.');
+        throw new LocalizedError(400, 'requestHoldsNul');
       }
     });
   },

@@ -48,13 +48,18 @@ export const moduleRoutes: FastifyPluginAsyncTypebox = async (app) => {
     const base = `/module/${module.id}`;
     const itemAnswer = { 200: module.wireSchema };
 
-    app.post(base, { ...auth, schema: { body: module.bodySchema, response: itemAnswer } }, (req) =>
-      service.create(requireUserId(req), module, req.body, {
-        idempotencyKey: idempotencyKeyOf(req),
-      }),
+    // A refusal carrying the stored entry passes the entry's schema too, so it holds the list's
+    // wire shape: a key reused with another body, a change based on an older version.
+    const createAnswer = { ...itemAnswer, 422: ConflictAnswer(module.wireSchema) };
+    app.post(
+      base,
+      { ...auth, schema: { body: module.bodySchema, response: createAnswer } },
+      (req) =>
+        service.create(requireUserId(req), module, req.body, {
+          idempotencyKey: idempotencyKeyOf(req),
+        }),
     );
 
-    // The conflict's body passes the entry's schema too, so it holds the list's wire shape.
     const changeAnswer = {
       ...itemAnswer,
       409: ConflictAnswer(module.wireSchema),
@@ -73,7 +78,7 @@ export const moduleRoutes: FastifyPluginAsyncTypebox = async (app) => {
         const query = req.query;
         if (query.cursor !== undefined && query.pageSize === undefined) {
           throw new LocalizedError(400, 'invalidFilter', {
-            errors: { cursor: ['needs pageSize'] },
+            errors: { cursor: ['fieldCursorNeedsPageSize'] },
           });
         }
         const page = await service.filter(requireUserId(req), module, query);

@@ -2,6 +2,7 @@ import fastifyStatic from '@fastify/static';
 import fp from 'fastify-plugin';
 import { existsSync } from 'node:fs';
 import path from 'node:path';
+import { translate } from '../../i18n/messages.js';
 import { loadLayoutPages } from './sitePages.js';
 
 export interface WebAppOptions {
@@ -97,10 +98,11 @@ export const webAppPlugin = fp<WebAppOptions>(
         (request.method === 'GET' || request.method === 'HEAD') &&
         !request.url.startsWith('/api/') &&
         request.url !== '/api';
-      if (!isPageRequest) return reply.status(404).send({ message: 'Not found' });
+      const notFound = { message: translate(request, 'notFound') };
+      if (!isPageRequest) return reply.status(404).send(notFound);
       if (!hasWebBuild) return reply.type('text/html; charset=utf-8').send(NOT_BUILT_PAGE);
       // A file of an older build that is gone must fail as itself, not arrive as the page.
-      if (STATIC_FOLDERS.test(request.url)) return reply.status(404).send({ message: 'Not found' });
+      if (STATIC_FOLDERS.test(request.url)) return reply.status(404).send(notFound);
       return reply.sendFile('index.html', webDir);
     });
   },
