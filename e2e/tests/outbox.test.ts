@@ -196,6 +196,50 @@ test.describe('the outbox after a failed send', () => {
     await context.close();
   });
 
+  test('an entry edited after its answer was lost is saved as edited, once', async ({
+    browser,
+    baseURL,
+    request,
+  }) => {
+    const { context, device, page } = await phoneOverStoredEntries(browser, baseURL, request);
+
+    let posts = 0;
+    let serviceAway = true;
+    await page.route('**/api/module/clipboard', async (route) => {
+      if (route.request().method() !== 'POST') return route.fallback();
+      posts += 1;
+      if (posts === 1) {
+        await route.fetch();
+        return route.abort('connectionreset');
+      }
+      return serviceAway ? route.abort('connectionreset') : route.fallback();
+    });
+    await page.evaluate(() => navigator.clipboard.writeText('lost version'));
+    await visibleButton(page, 'Paste').click();
+    const waitingRow = rowWithText(page, 'lost version').filter({ hasText: WAITING });
+    await expect(waitingRow).toBeVisible({ timeout: 20_000 });
+
+    await waitingRow.getByText('lost version').click();
+    await page.getByTestId('header-button-pencil').locator('visible=true').click();
+    await page
+      .getByLabel('Content', { exact: true })
+      .locator('visible=true')
+      .fill('edited version');
+    await page.getByTestId('header-button-content-save').locator('visible=true').click();
+    await expect(rowWithText(page, 'edited version')).toBeVisible();
+
+    serviceAway = false;
+    await page.reload();
+    await goToClipboard(page);
+    await expect(rows(page).filter({ hasText: WAITING })).toHaveCount(0, { timeout: 20_000 });
+    await expect(rowWithText(page, 'edited version').getByTestId('status-icon-save')).toBeVisible();
+    const stored = await clipboardContents(device, request);
+    expect(stored.filter((t) => t === 'edited version' || t === 'lost version')).toEqual([
+      'edited version',
+    ]);
+    await context.close();
+  });
+
   test('a refusal of a queued change stays on its row through a fetch, until saved or discarded', async ({
     browser,
     baseURL,

@@ -41,6 +41,21 @@ export class ConflictError extends BadRequestError {
   }
 }
 
+/**
+ * A 422 on a create: its idempotency key already made an entry from another body (an earlier
+ * version of the same change whose answer was lost); `current` is that entry.
+ */
+export class KeyAlreadyUsedError extends BadRequestError {
+  constructor(
+    message: string,
+    details: string | undefined,
+    readonly current: unknown,
+  ) {
+    super(message, details);
+    this.name = 'KeyAlreadyUsedError';
+  }
+}
+
 /** A 429: the service's own words, and when it takes requests again. */
 export class TooManyRequestsError extends BadRequestError {
   constructor(

@@ -7,6 +7,7 @@ import { serviceReachability } from '@/status/serviceReachability';
 import {
   BadRequestError,
   ConflictError,
+  KeyAlreadyUsedError,
   TooManyRequestsError,
   UnauthorizedError,
   type ModelErrors,
@@ -113,7 +114,10 @@ async function raiseTooManyRequests(response: Response): Promise<never> {
   throw new TooManyRequestsError(tooManyRequestsText(message, seconds), seconds);
 }
 
-async function raiseConflict(response: Response): Promise<never> {
+/** The refusal's text and the entry it names, from a 409 or 422 body. */
+async function readRefusalWithEntry(
+  response: Response,
+): Promise<{ message: string; details?: string; current: object | null }> {
   let body: Record<string, unknown> = {};
   try {
     const parsed = parseJson(await response.text());
@@ -124,8 +128,19 @@ async function raiseConflict(response: Response): Promise<never> {
   const message = isFilled(body.message) ? String(body.message) : unexpectedErrorText();
   const details = isFilled(body.details) ? String(body.details) : undefined;
   const current = typeof body.current === 'object' && body.current !== null ? body.current : null;
+  return { message, details, current };
+}
+
+async function raiseConflict(response: Response): Promise<never> {
+  const { message, details, current } = await readRefusalWithEntry(response);
   if (!current) throw new BadRequestError(message, details);
   throw new ConflictError(message, details, current);
+}
+
+async function raiseKeyAlreadyUsed(response: Response): Promise<never> {
+  const { message, details, current } = await readRefusalWithEntry(response);
+  if (!current) throw new BadRequestError(message, details);
+  throw new KeyAlreadyUsedError(message, details, current);
 }
 
 export async function assertSuccessResponse(response: Response, methodName: string): Promise<void> {
@@ -134,6 +149,7 @@ export async function assertSuccessResponse(response: Response, methodName: stri
   if (response.status === 400) await validateResponse(response);
   if (response.status === 429) await raiseTooManyRequests(response);
   if (response.status === 409) await raiseConflict(response);
+  if (response.status === 422) await raiseKeyAlreadyUsed(response);
   if (response.status < 200 || response.status > 299) {
     throw new BadRequestError(unexpectedErrorText());
   }

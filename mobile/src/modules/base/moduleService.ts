@@ -6,6 +6,7 @@ import {
   postAuthenticated,
   putAuthenticated,
 } from '@/api/httpClient';
+import { KeyAlreadyUsedError } from '@/api/errors';
 import { apiConfig } from '@/config/apiConfig';
 import { buildUrlQuery } from './buildUrlQuery';
 import type { ModuleItem, SearchOptions } from './moduleTypes';
@@ -22,7 +23,10 @@ export const NEXT_CURSOR_HEADER = 'X-Next-Cursor';
 
 /** The backend service of one list module. */
 export interface ModuleService<T extends ModuleItem> {
-  /** `idempotencyKey`: sent again with the same key, the service answers the entry made first. */
+  /**
+   * `idempotencyKey`: sent again with the same key, the service answers the entry made first; when
+   * that entry was made from an earlier version of this one, this version is saved over it.
+   */
   add(item: T, idempotencyKey?: string): Promise<T>;
   /** `baseUpdated`: the version the change was based on; a newer one is refused with 409. */
   update(item: T, baseUpdated?: string): Promise<T>;
@@ -54,15 +58,23 @@ export function createModuleService<
   Request extends object,
 >(moduleId: string): ModuleService<T> {
   const basePath = () => `${apiConfig.apiURI}/module/${moduleId}`;
+  async function update(item: T, baseUpdated?: string): Promise<T> {
+    const body = baseUpdated ? { ...item, baseUpdated } : item;
+    return required(await putAuthenticated<Wire>(basePath(), body), 'saved entry');
+  }
   return {
     async add(item, idempotencyKey) {
       const headers = idempotencyKey ? { 'Idempotency-Key': idempotencyKey } : undefined;
-      return required(await postAuthenticated<Wire>(basePath(), item, headers), 'saved entry');
+      try {
+        return required(await postAuthenticated<Wire>(basePath(), item, headers), 'saved entry');
+      } catch (error) {
+        // The create's answer was lost and the entry was edited before it was sent again.
+        if (!(error instanceof KeyAlreadyUsedError)) throw error;
+        const stored = error.current as Wire;
+        return update({ ...item, id: stored.id }, stored.updated);
+      }
     },
-    async update(item, baseUpdated) {
-      const body = baseUpdated ? { ...item, baseUpdated } : item;
-      return required(await putAuthenticated<Wire>(basePath(), body), 'saved entry');
-    },
+    update,
     remove(item) {
       return deleteAuthenticated(basePath(), item);
     },
