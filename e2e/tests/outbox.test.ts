@@ -31,6 +31,11 @@ async function phoneOverStoredEntries(
   return { context, device, page };
 }
 
+async function clipboardContents(device: Device, request: APIRequestContext): Promise<string[]> {
+  const stored = await device.api(request, 'GET', '/module/clipboard/filter?orderOptions=0');
+  return (stored.body as { content: string | null }[]).map((entry) => entry.content ?? '');
+}
+
 const WAITING = 'Waiting for connection – will be sent';
 
 test('entries made offline wait through a reload and reach the service once, in order', async ({
@@ -79,6 +84,54 @@ test('entries made offline wait through a reload and reach the service once, in 
   await context.close();
 });
 
+test('an entry pasted offline is sent at the next start, which shows the dashboard', async ({
+  browser,
+  baseURL,
+  request,
+}) => {
+  const { context, page } = await phoneOverStoredEntries(browser, baseURL, request);
+  await context.setOffline(true);
+  await page.evaluate(() => navigator.clipboard.writeText('pasted offline, sent at start'));
+  await visibleButton(page, 'Paste').click();
+  await expect(rowWithText(page, 'pasted offline, sent at start').getByText(WAITING)).toBeVisible();
+  await page.close();
+
+  // Reopened with the network back, at the start address: the dashboard, no list screen.
+  await context.setOffline(false);
+  const reopened = new Device(await context.newPage());
+  await reopened.open();
+  await expect(reopened.page.getByTestId('dashboard-screen')).toBeVisible();
+  await expect
+    .poll(async () => (await clipboardContents(reopened, request)).slice(0, 2), { timeout: 20_000 })
+    .toEqual(['pasted offline, sent at start', 'stored 11']);
+  await expect(reopened.page.getByTestId('dashboard-screen')).toBeVisible();
+  await context.close();
+});
+
+test('an offline start shows the entries pasted since the list was last fetched', async ({
+  browser,
+  baseURL,
+  request,
+}) => {
+  const { context, page } = await phoneOverStoredEntries(browser, baseURL, request);
+  await waitForServiceWorkerControl(page);
+  await page.evaluate(() => navigator.clipboard.writeText('pasted after the fetch'));
+  await visibleButton(page, 'Paste').click();
+  await expect(
+    rowWithText(page, 'pasted after the fetch').getByTestId('status-icon-save'),
+  ).toBeVisible();
+
+  await context.setOffline(true);
+  await page.reload();
+  await goToClipboard(page);
+  await expect(rows(page).first()).toContainText('pasted after the fetch');
+  await expect(rowWithText(page, 'pasted after the fetch').getByText(WAITING)).toHaveCount(0);
+  // The rest of the page is kept too, down to the oldest entry.
+  await rowWithText(page, 'stored 0').scrollIntoViewIfNeeded();
+  await expect(rowWithText(page, 'stored 0')).toBeInViewport();
+  await context.close();
+});
+
 test('a start with the service stopped shows the lists last loaded, marked as not current', async ({
   browser,
   request,
@@ -119,11 +172,6 @@ test('a start with the service stopped shows the lists last loaded, marked as no
     await server.stop();
   }
 });
-
-async function clipboardContents(device: Device, request: APIRequestContext): Promise<string[]> {
-  const stored = await device.api(request, 'GET', '/module/clipboard/filter?orderOptions=0');
-  return (stored.body as { content: string | null }[]).map((entry) => entry.content ?? '');
-}
 
 test('entries an older app version queued in local storage are moved and sent once', async ({
   browser,

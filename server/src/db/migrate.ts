@@ -7,6 +7,7 @@ import * as idempotencyKeys from './migrations/004_idempotency_keys.js';
 import * as deviceLanguage from './migrations/005_device_language.js';
 import * as attemptReservations from './migrations/006_attempt_reservations.js';
 import * as idempotencyFingerprints from './migrations/007_idempotency_fingerprints.js';
+import * as pinnedFirstIndexes from './migrations/008_pinned_first_indexes.js';
 
 /** Migrations in the order they run; add new ones at the end with the next number. */
 const migrations: Record<string, Migration> = {
@@ -17,6 +18,7 @@ const migrations: Record<string, Migration> = {
   '005_device_language': deviceLanguage,
   '006_attempt_reservations': attemptReservations,
   '007_idempotency_fingerprints': idempotencyFingerprints,
+  '008_pinned_first_indexes': pinnedFirstIndexes,
 };
 
 class InCodeMigrationProvider implements MigrationProvider {

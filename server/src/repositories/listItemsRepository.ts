@@ -147,14 +147,29 @@ export interface PageRequest {
   after?: ListCursor;
 }
 
-/** The filter as one statement, sorted by one of the list indexes. */
-export function filterItemsQuery(db: Db, scope: ItemScope, filter: ListFilter, page?: PageRequest) {
-  const direction = filter.ascending ? 'asc' : 'desc';
+/**
+ * The pinned or the other entries of the filter in the list's order, after `after` when it lies in
+ * this part. With the pinned mark fixed, the sort columns of one list index give the order.
+ */
+function listPartQuery(
+  db: Db,
+  scope: ItemScope,
+  filter: ListFilter,
+  pinned: boolean,
+  after: ListCursor | undefined,
+) {
   const columns = sortColumns(filter);
-  let query = selectItems(db).where((eb) => filterCondition(eb, scope, filter));
-  const after = page?.after;
+  // The sort values under names of their own, which the order of the two parts together names.
+  let query = selectItems(db)
+    .select([
+      `${columns[0]} as page_key`,
+      'list_items.sort_key2 as page_key2',
+      'list_items.id as page_id',
+    ])
+    .where((eb) => filterCondition(eb, scope, filter))
+    .where('list_items.is_pinned', '=', pinned ? 1 : 0);
   if (after) {
-    // One row-value comparison over the index's own columns, so the page starts by a seek.
+    // One row-value comparison over the index's own columns, so the part starts by a seek.
     const comparison = filter.ascending ? '>' : '<';
     query = query.where((eb) =>
       columns.length === 2
@@ -170,8 +185,32 @@ export function filterItemsQuery(db: Db, scope: ItemScope, filter: ListFilter, p
           ),
     );
   }
-  for (const column of columns) query = query.orderBy(column, direction);
-  query = query.orderBy('list_items.id', direction);
+  return query;
+}
+
+/**
+ * The filter as one statement: pinned entries first, then the others, each part in the order the
+ * filter asks for. Each part reads one list index in its order, at most a page of it, so only the
+ * rows of one page are ever put in order across the two parts.
+ */
+export function filterItemsQuery(db: Db, scope: ItemScope, filter: ListFilter, page?: PageRequest) {
+  const direction = filter.ascending ? 'asc' : 'desc';
+  const after = page?.after;
+  const part = (pinned: boolean, start: ListCursor | undefined) => {
+    let query = listPartQuery(db, scope, filter, pinned, start);
+    for (const column of sortColumns(filter)) query = query.orderBy(column, direction);
+    query = query.orderBy('list_items.id', direction);
+    return page ? query.limit(page.size) : query;
+  };
+  if (after && !after.pinned) return part(false, after);
+  let query = db
+    .selectFrom(part(true, after).as('pinned_part'))
+    .selectAll()
+    .unionAll(db.selectFrom(part(false, undefined).as('other_part')).selectAll())
+    .orderBy('is_pinned', 'desc')
+    .orderBy('page_key', direction);
+  if (filter.orderBy === 'content') query = query.orderBy('page_key2', direction);
+  query = query.orderBy('page_id', direction);
   return page ? query.limit(page.size) : query;
 }
 
@@ -191,17 +230,15 @@ export async function filterItemsPage(
   page: PageRequest,
 ): Promise<{ rows: ListItemRow[]; next?: ListCursor }> {
   // One more row than asked tells whether another page follows without a count.
-  const rows = await filterItemsQuery(db, scope, filter, { ...page, size: page.size + 1 })
-    .select(['list_items.sort_key as page_key', 'list_items.sort_key2 as page_key2'])
-    .execute();
+  const rows = await filterItemsQuery(db, scope, filter, {
+    ...page,
+    size: page.size + 1,
+  }).execute();
   if (rows.length <= page.size) return { rows };
   rows.length = page.size;
   const last = rows[rows.length - 1];
-  const keys =
-    filter.orderBy === 'content'
-      ? [last.page_key, last.page_key2]
-      : [filter.orderBy === 'updated' ? last.updated : last.created];
-  return { rows, next: { keys, id: last.id } };
+  const keys = filter.orderBy === 'content' ? [last.page_key, last.page_key2] : [last.page_key];
+  return { rows, next: { pinned: last.is_pinned === 1, keys, id: last.id } };
 }
 
 /**

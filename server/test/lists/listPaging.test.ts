@@ -47,14 +47,17 @@ describe(`list pages on ${TEST_DIALECT}`, () => {
 
   /**
    * Entries whose sort values collide: equal texts for the content order, and equal dates, which
-   * the rows get by being written with the same instant, for the date orders.
+   * the rows get by being written with the same instant, for the date orders. Some are pinned,
+   * among them ones that the plain order puts last.
    */
   async function accountWithTies(): Promise<TestAccount> {
     const me = await newAccount(t);
     const texts = ['pear', 'Apple', 'apple', 'pear', 'fig', 'apple', '', 'kiwi', 'pear', 'fig'];
+    const pinned = new Set([1, 6, 8, 9]);
     const ids: string[] = [];
-    for (const content of texts) {
-      ids.push((await call(t, me, 'POST', '/api/module/clipboard', { content })).body.id);
+    for (const [index, content] of texts.entries()) {
+      const isPinned = pinned.has(index);
+      ids.push((await call(t, me, 'POST', '/api/module/clipboard', { content, isPinned })).body.id);
     }
     const stamps = ['2026-01-01T00:00:00.000Z', '2026-01-02T00:00:00.000Z'];
     for (const [index, id] of ids.entries()) {
@@ -67,28 +70,51 @@ describe(`list pages on ${TEST_DIALECT}`, () => {
     return me;
   }
 
-  it.each(ORDERS)(
-    'walks %o page by page in the order of the whole list, ties included',
-    async (order) => {
-      const me = await accountWithTies();
-      const query = `orderOptions=${order.orderOptions}&isAscending=${order.isAscending}`;
-      const expected = await whole(me, query);
-      expect(expected).toHaveLength(10);
-      for (const size of [1, 3, 10]) {
-        const seen: string[] = [];
-        let cursor: string | undefined;
-        let pages = 0;
-        do {
-          const next = await page(me, query, size, cursor);
-          seen.push(...next.ids);
-          cursor = next.next;
-          pages += 1;
-        } while (cursor && pages < 20);
-        expect(seen, `page size ${size}`).toEqual(expected);
-        expect(pages).toBe(Math.ceil(10 / size));
-      }
-    },
-  );
+  /** The account's entries as the order asks, worked out here from the stored rows. */
+  async function expectedOrder(
+    me: TestAccount,
+    order: { orderOptions: number; isAscending: boolean },
+  ): Promise<string[]> {
+    const rows = await t.app.database.db
+      .selectFrom('list_items')
+      .select(['id', 'is_pinned', 'created', 'updated', 'sort_key', 'sort_key2'])
+      .where('user_id', '=', me.userId)
+      .where('is_deleted', '=', 0)
+      .execute();
+    const keyOf = (row: (typeof rows)[number]) =>
+      order.orderOptions === 1
+        ? [row.sort_key, row.sort_key2, row.id]
+        : [order.orderOptions === 2 ? row.updated : row.created, row.id];
+    const sign = order.isAscending ? 1 : -1;
+    const compare = (a: (typeof rows)[number], b: (typeof rows)[number]): number => {
+      if (a.is_pinned !== b.is_pinned) return b.is_pinned - a.is_pinned;
+      const [left, right] = [keyOf(a), keyOf(b)];
+      const differs = left.findIndex((part, i) => part !== right[i]);
+      return differs < 0 ? 0 : sign * (left[differs] < right[differs] ? -1 : 1);
+    };
+    return rows.sort(compare).map((row) => row.id);
+  }
+
+  it.each(ORDERS)('walks %o page by page, pinned entries first, ties included', async (order) => {
+    const me = await accountWithTies();
+    const query = `orderOptions=${order.orderOptions}&isAscending=${order.isAscending}`;
+    const expected = await expectedOrder(me, order);
+    expect(await whole(me, query)).toEqual(expected);
+    // Page ends before, at and after the last pinned entry (the fourth).
+    for (const size of [1, 3, 4, 5, 10]) {
+      const seen: string[] = [];
+      let cursor: string | undefined;
+      let pages = 0;
+      do {
+        const next = await page(me, query, size, cursor);
+        seen.push(...next.ids);
+        cursor = next.next;
+        pages += 1;
+      } while (cursor && pages < 20);
+      expect(seen, `page size ${size}`).toEqual(expected);
+      expect(pages).toBe(Math.ceil(10 / size));
+    }
+  });
 
   it.each(ORDERS)(
     'neither repeats nor skips entries while others come and go between pages of %o',

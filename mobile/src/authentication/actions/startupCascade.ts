@@ -4,6 +4,7 @@ import {
   initializeUserTokenActionCreator,
   notificationInitializeActionCreator,
 } from '@/notifications/notificationsActionCreators';
+import { sendOutboxActionCreator } from '@/modules/base/outbox/deviceOutbox';
 import { timersActionsCreators } from '@/modules/timers/timersActionsCreators';
 import { appRating_checkIfShouldStart_ActionCreator } from '@/rating/appRatingsActionCreators';
 import { moduleConfigLoadActionCreator } from '@/settings/moduleConfigActionCreators';
@@ -35,7 +36,7 @@ export const PUSH_TOKEN_STEPS: CascadeStep[] = [
 
 /**
  * Dispatched side by side and not waited for, in this order: push set-up, settings, module
- * configuration, user tags, timers fetch.
+ * configuration, user tags, timers fetch, and the outbox's changes that wait.
  */
 export const STARTUP_LOADS: CascadeStep[] = [
   {
@@ -52,6 +53,7 @@ export const STARTUP_LOADS: CascadeStep[] = [
     name: 'timersActionsCreators.fetchItemsActionCreator',
     actionCreator: () => timersActionsCreators.fetchItemsActionCreator(),
   },
+  { name: 'sendOutboxActionCreator', actionCreator: () => sendOutboxActionCreator() },
 ];
 
 /**

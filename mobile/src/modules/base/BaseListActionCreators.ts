@@ -27,6 +27,12 @@ import type { UploadContent } from '@/platform/fileTransferTypes';
 import { outboxStorage } from '@/platform/outboxStorage';
 import type { BaseModuleState } from './BaseModuleState';
 import { createListAction, type ListAction, type ListActionWord } from './listActionTypes';
+import {
+  firstPageOf,
+  keptFirstPageStore,
+  keptPageWith,
+  type KeptPageChange,
+} from './keptFirstPage';
 import { deepCloneObject, isBeingEditedHere } from './listHelpers';
 import type { ItemsPage } from './moduleService';
 import {
@@ -62,10 +68,13 @@ export abstract class BaseListActionCreators<
   S extends BaseModuleState<T> = BaseModuleState<T>,
 > {
   constructor(readonly moduleId: ModuleId) {
+    this.keptPage = keptFirstPageStore<T>(moduleId);
     registerOutboxModule(moduleId, {
       send: (dispatch, entry) => this.sendQueued(dispatch, entry),
-      settle: (dispatch, entry, outcome, stillWaiting) =>
-        void dispatch(this.settleQueued(entry, outcome, stillWaiting)),
+      settle: (dispatch, entry, outcome, stillWaiting) => {
+        void dispatch(this.settleQueued(entry, outcome, stillWaiting));
+        dispatch(this.keepSentChange(entry, outcome));
+      },
     });
   }
 
@@ -170,19 +179,23 @@ export abstract class BaseListActionCreators<
 
   private fetchItemsOnceActionCreator(): AppThunk {
     return async (dispatch, getState) => {
+      const isUnfiltered = !isSomeFilterSet(
+        this.getStateForCurrentNamespace(getState).searchOptions,
+      );
       dispatch(createListAction(this.moduleId, 'FETCH_ITEMS', {}));
       try {
         const page = await this.getItems(getState);
         const items = page.items.map((entry) => this.createWrapped(entry, false));
-        void this.keepFirstPage(getState, page.items);
         const accessToken = await getAccessToken();
         dispatch(
           createListAction(this.moduleId, 'FETCH_ITEMS_SUCCESS', {
             items,
             accessToken,
             nextCursor: page.nextCursor,
+            isUnfiltered,
           }),
         );
+        this.keepFirstPage(getState);
       } catch (error) {
         const kept = isUnreachableFailure(error) ? await this.keptFirstPage(getState) : undefined;
         // An empty kept page would read as "no entries": the unreachable service is said instead.
@@ -190,7 +203,11 @@ export abstract class BaseListActionCreators<
           // Not current, as the banner says, but what the user last saw instead of an empty list.
           const items = kept.map((entry) => this.createWrapped(entry, false));
           dispatch(
-            createListAction(this.moduleId, 'FETCH_ITEMS_SUCCESS', { items, accessToken: null }),
+            createListAction(this.moduleId, 'FETCH_ITEMS_SUCCESS', {
+              items,
+              accessToken: null,
+              isUnfiltered: true,
+            }),
           );
           return;
         }
@@ -355,6 +372,7 @@ export abstract class BaseListActionCreators<
         dispatch(
           createListAction<'DELETE_ITEM_FINISH', T>(this.moduleId, 'DELETE_ITEM_FINISH', { item }),
         );
+        if (item.item.id) this.keepFirstPage(getState, { deletedId: item.item.id });
       } catch (error) {
         if (isUnreachableFailure(error)) {
           await this.queue(dispatch, item, 'delete');
@@ -440,8 +458,10 @@ export abstract class BaseListActionCreators<
         logDebug(() => 'Handling remote save...');
         const isNew = kind === MESSAGE_IDS.NEW_ITEM;
         dispatch(createListAction<'REMOTE_SAVE', T>(this.moduleId, 'REMOTE_SAVE', { item, isNew }));
+        this.keepFirstPage(getState, { saved: entry, isNew });
       } else if (kind === MESSAGE_IDS.DELETE_ITEM) {
         dispatch(createListAction(this.moduleId, 'REMOTE_DELETED', { id }));
+        this.keepFirstPage(getState, { deletedId: id });
       }
     };
   }
@@ -488,7 +508,7 @@ export abstract class BaseListActionCreators<
    * give the entry (deleted elsewhere, say), the row leaves and the list is fetched anew.
    */
   discardRefusedChangeActionCreator(entry: WrappedItem<T>): AppThunk {
-    return async (dispatch) => {
+    return async (dispatch, getState) => {
       if (!entry.isKeptRefused) return;
       const id = entry.item.id;
       let stored: T | undefined;
@@ -515,6 +535,7 @@ export abstract class BaseListActionCreators<
           stored,
         }),
       );
+      this.keepFirstPage(getState);
       if (lookupFailed) await dispatch(this.fetchItemsActionCreator());
     };
   }
@@ -540,6 +561,7 @@ export abstract class BaseListActionCreators<
           updatedItem: choice === 'mine' ? undefined : other,
         }),
       );
+      if (choice !== 'mine') this.keepFirstPage(getState, { saved: other, isNew: false });
       if (choice === 'mine') {
         entry.originalData = deepCloneObject(other);
         if (await this.saveItem(dispatch, getState, entry)) onDone?.();
@@ -603,6 +625,7 @@ export abstract class BaseListActionCreators<
       return true;
     }
     const wasRefusedBefore = !!item.saveError;
+    const isNew = !item.item.id;
     dispatch(createListAction<'SAVE_ITEM', T>(this.moduleId, 'SAVE_ITEM', { item }));
     try {
       const updatedItem = await this.addOrUpdateItem(item, getState);
@@ -614,6 +637,7 @@ export abstract class BaseListActionCreators<
           updatedItem,
         }),
       );
+      this.keepFirstPage(getState, { saved: updatedItem, isNew });
       if (item.isDeleted) await this.deleteCreatedMeanwhile(dispatch, getState, item);
       return true;
     } catch (error) {
@@ -680,34 +704,37 @@ export abstract class BaseListActionCreators<
 
   // The first page of the unfiltered list, kept on the device for a start without the service.
 
-  private firstPageKey(): string {
-    return `${this.moduleId}keptFirstPage`;
-  }
+  private readonly keptPage: ReturnType<typeof keptFirstPageStore<T>>;
+  private keptPageWrites: Promise<void> = Promise.resolve();
 
-  private async keepFirstPage(getState: GetState, items: T[]): Promise<void> {
-    const searchOptions = this.getStateForCurrentNamespace(getState).searchOptions;
-    if (isSomeFilterSet(searchOptions)) return;
-    const userId = getState().authentication.user?.id;
-    if (!userId) return;
-    try {
-      await keyValueStore.setItem(this.firstPageKey(), JSON.stringify({ userId, items }));
-    } catch (error) {
-      logError(error);
-    }
+  /**
+   * Brings the kept page in line with the list, one write after the other: while the list shows
+   * its unfiltered entries, as they are shown; otherwise (not shown yet, or filtered) by taking
+   * `change` into the page kept before.
+   */
+  private keepFirstPage(getState: GetState, change?: KeptPageChange<T>): void {
+    this.keptPageWrites = this.keptPageWrites
+      .then(async () => {
+        const userId = getState().authentication.user?.id;
+        if (!userId) return;
+        const state = this.getStateForCurrentNamespace(getState);
+        if (state.isUnfilteredListShown && !state.isFetchingItems) {
+          await this.keptPage.write(userId, firstPageOf(state.items));
+          return;
+        }
+        if (!change) return;
+        const kept = await this.keptPage.read(userId);
+        if (kept) await this.keptPage.write(userId, keptPageWith(kept, change));
+      })
+      .catch(logError);
   }
 
   private async keptFirstPage(getState: GetState): Promise<T[] | undefined> {
     if (isSomeFilterSet(this.getStateForCurrentNamespace(getState).searchOptions)) return undefined;
     const userId = getState().authentication.user?.id;
+    if (!userId) return undefined;
     try {
-      const kept: unknown = JSON.parse(
-        (await keyValueStore.getItem(this.firstPageKey())) ?? 'null',
-      );
-      if (typeof kept !== 'object' || kept === null) return undefined;
-      const { userId: keptFor, items } = kept as { userId?: unknown; items?: unknown };
-      // Another account's entries are never shown.
-      if (!userId || keptFor !== userId || !Array.isArray(items)) return undefined;
-      return items.filter((entry): entry is T => typeof entry === 'object' && entry !== null);
+      return await this.keptPage.read(userId);
     } catch (error) {
       logError(error);
       return undefined;
@@ -863,6 +890,18 @@ export abstract class BaseListActionCreators<
           uploadCancelCallback: () => undefined,
         }),
       );
+    };
+  }
+
+  /** A queued change the service took reaches the kept page, listed or not. */
+  private keepSentChange(entry: OutboxEntry, outcome: SendOutcome): AppThunk<void> {
+    return (_dispatch, getState) => {
+      if (!('sent' in outcome)) return;
+      if (entry.kind === 'delete') {
+        if (entry.item.id) this.keepFirstPage(getState, { deletedId: entry.item.id });
+      } else if (typeof outcome.sent === 'object') {
+        this.keepFirstPage(getState, { saved: outcome.sent as T, isNew: !entry.item.id });
+      }
     };
   }
 

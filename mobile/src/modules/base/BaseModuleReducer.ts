@@ -4,9 +4,11 @@ import { logDebug } from '@/config/diagnostics';
 import type { BaseModuleState } from './BaseModuleState';
 import type { ListAction, ListActionPayloads, ListActionWord } from './listActionTypes';
 import { indexOfId, keepPositions, positionsOf } from './itemPositions';
+import { compareInListOrder } from './listOrder';
 import {
   deepCloneObject,
   insertElementAtFront,
+  insertElementAtIndex,
   isBeingEditedHere,
   removeElement,
 } from './listHelpers';
@@ -37,6 +39,10 @@ function holdsOwnVersion(entry: WrappedItem<ModuleItem>): boolean {
   return !!entry.isWaiting || !!entry.conflict || !!entry.isKeptRefused;
 }
 
+function isPinnedOf(record: ModuleItem): boolean {
+  return !!record.isPinned;
+}
+
 /** Entries a fetch keeps: still being created, saved for the first time or uploaded. */
 function isKeptByFetch(entry: WrappedItem<ModuleItem>): boolean {
   return (!entry.isSaved && !entry.saveProgressError) || holdsOwnVersion(entry);
@@ -45,7 +51,8 @@ function isKeptByFetch(entry: WrappedItem<ModuleItem>): boolean {
 /**
  * Whether an announced entry that is not listed belongs at the head of the loaded part: always
  * once the whole list is loaded (as without pages); otherwise only where the order puts it first,
- * for an entry not yet loaded would else stand out of order and come again with its page.
+ * for an entry not yet loaded would else stand out of order and come again with its page. A
+ * pinned entry is placed among the pinned ones instead, which every order puts first.
  */
 function belongsAtHead(state: BaseModuleState<ModuleItem>, isNew: boolean): boolean {
   if (!state.nextCursor) return true;
@@ -102,13 +109,14 @@ export class BaseModuleReducer<
           ...state,
           items: this.sortItems(state.items.filter(isKeptByFetch)),
           isFetchingItems: true,
+          isUnfilteredListShown: false,
           activeItem: undefined,
           nextCursor: undefined,
           isFetchingMoreItems: false,
           fetchMoreError: undefined,
         };
       case 'FETCH_ITEMS_SUCCESS': {
-        const { accessToken, nextCursor } = payload<typeof word>();
+        const { accessToken, nextCursor, isUnfiltered } = payload<typeof word>();
         let { items } = payload<typeof word>();
         let kept = state.items;
         if (kept.length > 0) {
@@ -125,6 +133,7 @@ export class BaseModuleReducer<
           ...state,
           items: this.sortItems(kept.length > 0 ? [...kept, ...items] : items),
           isFetchingItems: false,
+          isUnfilteredListShown: !!isUnfiltered,
           accessToken,
           nextCursor,
         };
@@ -215,6 +224,8 @@ export class BaseModuleReducer<
           // Leaving or cancelling an edit goes back to the version the outbox keeps.
           if (item.isKeptRefused && item.item.id) item.originalData = deepCloneObject(item.item);
         } else if (updatedItem) {
+          const pinChanged =
+            !!item.originalData && isPinnedOf(item.originalData) !== isPinnedOf(updatedItem);
           item.saveError = undefined;
           item.isSaved = true;
           item.isProgressSaving = false;
@@ -230,6 +241,9 @@ export class BaseModuleReducer<
           if (duplicated) {
             const items = state.items.filter((entry) => entry === item || entry.item.id !== id);
             return { ...state, items: this.sortItems(items) };
+          }
+          if (pinChanged && state.items.includes(item)) {
+            return { ...state, items: this.placeInOrder(state, state.items, item) };
           }
         }
         return { ...state, items: this.sortItems(state.items) };
@@ -323,10 +337,12 @@ export class BaseModuleReducer<
     const active = state.activeItem;
     if (active && active.item.id === incoming.item.id) {
       if (isBeingEditedHere(active) || holdsOwnVersion(active)) return state;
+      const pinChanged = isPinnedOf(active.item) !== isPinnedOf(incoming.item);
       // The details screen holds the active entry itself, so the new record goes into it.
       active.item = incoming.item;
       active.originalData = deepCloneObject(incoming.item);
       if (state.items.includes(active)) {
+        if (pinChanged) return { ...state, items: this.placeInOrder(state, state.items, active) };
         const items = [...state.items];
         keepPositions(state.items, items);
         return { ...state, items };
@@ -340,12 +356,24 @@ export class BaseModuleReducer<
       logDebug(() => 'Replacing element...');
       const items = [...state.items];
       items[index] = incoming;
+      // Pinned or unpinned elsewhere: the entry moves as it would here.
+      if (isPinnedOf(state.items[index].item) !== isPinnedOf(incoming.item)) {
+        return { ...state, items: this.placeInOrder(state, items, incoming) };
+      }
       keepPositions(state.items, items);
       return { ...state, items };
     }
+    if (isPinnedOf(incoming.item)) {
+      return { ...state, items: this.placeInOrder(state, [incoming, ...state.items], incoming) };
+    }
     if (!belongsAtHead(state, action.isNew ?? false)) return state;
     logDebug(() => 'Inserting element...');
-    return { ...state, items: insertElementAtFront(state.items, incoming) };
+    // At the head of the entries that are not pinned, which stay first.
+    const head = state.items.findIndex((listed) => !isPinnedOf(listed.item) && !!listed.item.id);
+    return {
+      ...state,
+      items: insertElementAtIndex(state.items, incoming, head < 0 ? state.items.length : head),
+    };
   }
 
   protected handleRemoteDelete(action: ListActionPayloads<T>['REMOTE_DELETED'], state: S): S {
@@ -360,6 +388,55 @@ export class BaseModuleReducer<
     const others: WrappedItem<T>[] = [];
     for (const entry of items) (entry.item.isPinned ? pinned : others).push(entry);
     return pinned.concat(others);
+  }
+
+  /**
+   * `items` (which hold `entry`) with the entry moved to where the service's order of the list
+   * puts it, so that the next fetch shows it in the same place: among the pinned entries or the
+   * others by the sort order. An entry that the order puts after the loaded part leaves the list
+   * and comes with its page. Where the order cannot be told here, the entry goes to the end of the
+   * pinned ones or the head of the others.
+   */
+  protected placeInOrder(
+    state: S,
+    items: readonly WrappedItem<T>[],
+    entry: WrappedItem<T>,
+  ): WrappedItem<T>[] {
+    const rest = items.filter((listed) => listed !== entry);
+    const pinned = isPinnedOf(entry.item);
+    const compare = (other: WrappedItem<T>) =>
+      compareInListOrder(entry.item, other.item, state.searchOptions, (record) =>
+        this.contentSortTexts(record),
+      );
+    const ordered = compare(entry) !== undefined;
+    // Entries not stored yet stand at the head, before the pinned ones, as they were added.
+    const isOther = (other: WrappedItem<T>) => !isPinnedOf(other.item) && !!other.item.id;
+    const endOfPinned = rest.findIndex(isOther);
+    const groupEnd = pinned && endOfPinned >= 0 ? endOfPinned : rest.length;
+    let index = -1;
+    if (ordered) {
+      index = rest.findIndex((other, at) => {
+        if (at >= groupEnd || isPinnedOf(other.item) !== pinned) return false;
+        const order = compare(other);
+        return order !== undefined && order < 0;
+      });
+    } else if (!pinned) {
+      index = endOfPinned;
+    }
+    if (index < 0) {
+      // Past the last loaded entry, where the list goes on: it comes with its page.
+      if (ordered && groupEnd === rest.length && state.nextCursor) return rest;
+      index = groupEnd;
+    }
+    return insertElementAtIndex(rest, entry, index);
+  }
+
+  /**
+   * The texts the service sorts the module's entries by in the content order, as it keys them;
+   * undefined (the default) when the module does not name them.
+   */
+  protected contentSortTexts(_record: T): readonly string[] | undefined {
+    return undefined;
   }
 
   /** Copies the module's own fields of a MODIFY_ITEM change into the active entry's record. */

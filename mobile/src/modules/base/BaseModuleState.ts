@@ -18,6 +18,8 @@ export class BaseModuleState<T extends ModuleItem = ModuleItem> {
   /** Where the next page of the list starts; absent once the last page is loaded. */
   nextCursor?: string;
   isFetchingMoreItems = false;
+  /** `items` hold the list without a filter, fetched or kept from before. */
+  isUnfilteredListShown = false;
   /** Why the last attempt at the next page failed, until it is tried again. */
   fetchMoreError?: ErrorsInfo;
   searchOptions: SearchOptions = getInitialSearchOptions();

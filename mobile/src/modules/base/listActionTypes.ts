@@ -50,6 +50,8 @@ export interface ListActionPayloads<T extends ModuleItem = ModuleItem> {
     accessToken: string | null;
     /** Absent when the whole list came in one answer. */
     nextCursor?: string;
+    /** The list without a filter: its head is what is kept for a start without the service. */
+    isUnfiltered?: boolean;
   };
   FETCH_ITEMS_FAILURE: { errorsInfo: ErrorsInfo };
   /** `cursor` is the one the page was asked after; an answer for another one is stale. */

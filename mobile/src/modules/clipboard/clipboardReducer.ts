@@ -1,5 +1,6 @@
 import { MODULE_IDS } from '@/notifications/moduleIds';
 import { BaseModuleReducer } from '@/modules/base/BaseModuleReducer';
+import { sortTextOf } from '@/modules/base/listOrder';
 import { clipboardInitialState, type ClipboardState } from './ClipboardState';
 import type { ClipboardItem } from './clipboardTypes';
 
@@ -10,6 +11,10 @@ function isNonEmpty(value: unknown): boolean {
 }
 
 export class ClipboardReducer extends BaseModuleReducer<ClipboardItem, ClipboardState> {
+  protected override contentSortTexts(record: ClipboardItem): readonly string[] {
+    return [sortTextOf(record.fileInfo ? record.fileInfo.fileName : record.content), ''];
+  }
+
   protected override modifyItem(record: ClipboardItem, changes: Partial<ClipboardItem>): void {
     for (const field of COPIED_FIELDS) {
       if (isNonEmpty(changes[field])) Object.assign(record, { [field]: changes[field] });

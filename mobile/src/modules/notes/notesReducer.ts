@@ -2,6 +2,7 @@ import type { Action } from '@reduxjs/toolkit';
 import { MODULE_IDS } from '@/notifications/moduleIds';
 import { BaseModuleReducer } from '@/modules/base/BaseModuleReducer';
 import { insertElementAtFront, removeElement } from '@/modules/base/listHelpers';
+import { sortTextOf } from '@/modules/base/listOrder';
 import { NOTES_ACTION_TYPES, isNotesAttachmentAction } from './notesActionTypes';
 import type { NotesAttachmentAction } from './notesActionTypes';
 import { initialState, type NotesState } from './NotesState';
@@ -12,6 +13,10 @@ import type { NoteAttachment, NoteItem } from './notesTypes';
  * note records in place and yield a new slice record so that every observer sees the change.
  */
 export class NotesReducer extends BaseModuleReducer<NoteItem, NotesState> {
+  protected override contentSortTexts(record: NoteItem): readonly string[] {
+    return [sortTextOf(record.title), sortTextOf(record.wysiwyg)];
+  }
+
   override reducer(state: NotesState | undefined, action: Action): NotesState {
     if (!isNotesAttachmentAction(action)) return this.baseReducer(state, action);
     const current = state ?? this.getInitialState();

@@ -3,6 +3,7 @@ import { MODULE_IDS } from '@/notifications/moduleIds';
 import { BaseModuleReducer } from '@/modules/base/BaseModuleReducer';
 import type { ListActionPayloads } from '@/modules/base/listActionTypes';
 import type { WrappedItem } from '@/modules/base/moduleTypes';
+import { sortTextOf } from '@/modules/base/listOrder';
 import { tickTimer } from './timerClock';
 import { TimerStatus } from './TimerStatus';
 import { initialState, type TimersState } from './TimersState';
@@ -26,6 +27,10 @@ function wholeNumber(value: unknown): number | undefined {
 }
 
 export class TimersReducer extends BaseModuleReducer<TimerItem, TimersState> {
+  protected override contentSortTexts(record: TimerItem): readonly string[] {
+    return [sortTextOf(record.name), ''];
+  }
+
   override reducer(state: TimersState | undefined, action: Action): TimersState {
     const current = state ?? this.getInitialState();
     switch (action.type) {

@@ -3,7 +3,13 @@ import { buildStore, type AppStore } from '@/app/store';
 import type { GetState } from '@/app/store';
 import { subscribeToToasts } from '@/components/toast';
 import { BaseListActionCreators } from '@/modules/base/BaseListActionCreators';
-import { deviceOutbox, sendOutbox } from '@/modules/base/outbox/deviceOutbox';
+import type { User } from '@/api/sessionTypes';
+import { AUTHENTICATION_ACTION_TYPES } from '@/authentication/actions/authenticationActionTypes';
+import {
+  deviceOutbox,
+  sendOutbox,
+  sendOutboxActionCreator,
+} from '@/modules/base/outbox/deviceOutbox';
 import { FilterOperator, ModuleOrderOptions, type WrappedItem } from '@/modules/base/moduleTypes';
 import type { ClipboardState } from '@/modules/clipboard/ClipboardState';
 import type { ClipboardItem } from '@/modules/clipboard/clipboardTypes';
@@ -711,5 +717,77 @@ describe('filter and view options', () => {
     await AsyncStorage.setItem('clipboardviewOptions', 'not json');
     await store.dispatch(creators.initializeActionCreator());
     expect(slice().viewOptions).toEqual({ fontSize: 13, detailLines: 1 });
+  });
+});
+
+describe('the first page kept for a start without the service', () => {
+  const signIn = (id: string) =>
+    store.dispatch({ type: AUTHENTICATION_ACTION_TYPES.SET_USER, user: { id } as User });
+  const pushed = (kind: string, id: string) =>
+    store.dispatch(
+      creators.newMessageArrivedActionCreator({
+        data: { message_group: 'clipboard', message_id2: kind, id },
+      }),
+    );
+  const keptIds = async () => {
+    await settleOutbox();
+    const kept = JSON.parse((await AsyncStorage.getItem('clipboardkeptFirstPage')) ?? 'null');
+    return kept && { userId: kept.userId, ids: kept.items.map((item: ClipboardItem) => item.id) };
+  };
+  /** A new start of the app, with the same device storage. */
+  const restart = (userId: string) => {
+    store = buildStore();
+    signIn(userId);
+  };
+
+  it('follows own saves, deletions and pushes, and an offline start shows it', async () => {
+    signIn('u1');
+    await fetchList([record('a'), record('b', { isPinned: true }), record('c')]);
+    expect(await keptIds()).toEqual({ userId: 'u1', ids: ['b', 'a', 'c'] });
+
+    await store.dispatch(creators.createNewItemActionCreator());
+    await store.dispatch(creators.saveActionCreator(slice().items[0]));
+    await store.dispatch(
+      creators.deleteActionCreator(slice().items.find((row) => row.item.id === 'c')!),
+    );
+    backend.listed = [...backend.listed, record('z')];
+    await pushed('new_item', 'z');
+    await pushed('delete_item', 'a');
+    const shown = slice().items.map((row) => row.item.id);
+    expect(shown).toEqual(['b', 'z', 'srv-1']);
+    expect(await keptIds()).toEqual({ userId: 'u1', ids: shown });
+
+    restart('u1');
+    backend.down = true;
+    await store.dispatch(creators.fetchItemsActionCreator());
+    expect(slice().items.map((row) => row.item.id)).toEqual(['b', 'z', 'srv-1']);
+  });
+
+  it('takes what the outbox sends at start and what is pushed while the list is not shown', async () => {
+    signIn('u1');
+    await fetchList([record('a'), record('b')]);
+    restart('u1');
+    backend.calls = [];
+    await deviceOutbox.put({
+      moduleId: 'clipboard',
+      kind: 'save',
+      guid: 'made-offline',
+      item: { ...record('', { content: 'pasted offline' }), id: undefined },
+    });
+    store.dispatch(sendOutboxActionCreator());
+    await settleOutbox();
+    expect(backend.calls).toEqual(['add']);
+    expect(await keptIds()).toEqual({ userId: 'u1', ids: ['srv-1', 'a', 'b'] });
+
+    backend.listed = [record('y'), record('a', { isPinned: true }), record('old')];
+    await pushed('new_item', 'y');
+    for (const id of ['a', 'old']) await pushed('save_item', id);
+    await pushed('delete_item', 'b');
+    // An old entry changed elsewhere belongs further down, past the kept page.
+    expect(await keptIds()).toEqual({ userId: 'u1', ids: ['y', 'srv-1', 'a'] });
+
+    restart('u2');
+    await pushed('new_item', 'y');
+    expect((await keptIds()).userId).toBe('u1');
   });
 });

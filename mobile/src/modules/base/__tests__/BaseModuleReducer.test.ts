@@ -200,14 +200,14 @@ describe('uploads', () => {
 });
 
 describe('remote changes', () => {
-  it('replace the listed entry in place, even when it is now pinned', () => {
+  it('replace the listed entry in place', () => {
     const [a, b, c] = [
       wrapped({}, { id: 'a' }),
       wrapped({}, { id: 'b' }),
       wrapped({}, { id: 'c' }),
     ];
     b.isSelected = true;
-    const incoming = wrapped({}, { id: 'b', isPinned: true });
+    const incoming = wrapped({}, { id: 'b', isFavourite: true });
     const next = reducer.reducer(stateWith([a, b, c]), act('REMOTE_SAVE', { item: incoming }));
     expect(next.items).toEqual([a, incoming, c]);
   });
@@ -424,5 +424,101 @@ describe('list and copy helpers', () => {
     expect(deepCompare(record, copy)).toBe(true);
     expect(deepCompare(record, { ...copy, tags: [{ id: 2 }] })).toBe(false);
     expect(deepCompare(record, { ...copy, tags: [] }, ['text'])).toBe(true);
+  });
+});
+
+describe('pinned entries first, where the service puts them', () => {
+  // Newest first; the day of the month names each entry's creation.
+  const entry = (id: string, day: number, isPinned = false) =>
+    wrapped({}, { id, isPinned, created: `2026-03-${String(day).padStart(2, '0')}T00:00:00.000Z` });
+  const ids = (items: WrappedItem[]) => items.map((row) => row.item.id);
+  /** Pinned p5 and p2, then o9, o7 and o4; more may follow after them when `more`. */
+  const list = (more: boolean) =>
+    stateWith(
+      [entry('p5', 5, true), entry('p2', 2, true), entry('o9', 9), entry('o7', 7), entry('o4', 4)],
+      {
+        nextCursor: more ? 'next' : undefined,
+      },
+    );
+
+  it.each([
+    [
+      'pinned elsewhere, a listed entry moves among the pinned',
+      entry('o7', 7, true),
+      false,
+      ['o7', 'p5', 'p2', 'o9', 'o4'],
+    ],
+    [
+      'pinned elsewhere, an entry of a later page comes among the pinned',
+      entry('x3', 3, true),
+      true,
+      ['p5', 'x3', 'p2', 'o9', 'o7', 'o4'],
+    ],
+    [
+      'unpinned elsewhere, it goes back among the others',
+      entry('p5', 5),
+      true,
+      ['p2', 'o9', 'o7', 'p5', 'o4'],
+    ],
+    [
+      'unpinned, an entry the order puts past the loaded ones waits for its page',
+      entry('p2', 2),
+      true,
+      ['p5', 'o9', 'o7', 'o4'],
+    ],
+    [
+      'unpinned with the whole list loaded, it goes last',
+      entry('p2', 2),
+      false,
+      ['p5', 'o9', 'o7', 'o4', 'p2'],
+    ],
+  ])('%s', (_case, incoming, more, expected) => {
+    const next = reducer.reducer(list(more), act('REMOTE_SAVE', { item: incoming }));
+    expect(ids(next.items)).toEqual(expected);
+    if (expected.includes(incoming.item.id as string)) expect(next.items).toContain(incoming);
+  });
+
+  it('an entry pinned here moves where the next fetch will show it', () => {
+    const state = list(true);
+    const row = state.items[4];
+    row.item = { ...row.item, isPinned: true };
+    const next = reducer.reducer(
+      state,
+      act('SAVE_ITEM_FINISH', { item: row, updatedItem: { ...row.item } }),
+    );
+    expect(ids(next.items)).toEqual(['p5', 'o4', 'p2', 'o9', 'o7']);
+  });
+
+  it('by content in ascending order too; without texts of the module the group ends stand', () => {
+    const byText = (id: string, title: string, isPinned = false) =>
+      wrapped({}, { id, isPinned, title } as Partial<ModuleItem>);
+    class TitledReducer extends BaseModuleReducer {
+      protected override contentSortTexts(record: ModuleItem): readonly string[] {
+        return [(record as ModuleItem & { title: string }).title.toLowerCase(), ''];
+      }
+    }
+    const titled = new TitledReducer('notes', BaseModuleState.getInitialState());
+    const searchOptions = {
+      ...BaseModuleState.getInitialState().searchOptions,
+      orderOptions: ModuleOrderOptions.Content,
+      isAscending: true,
+    };
+    const rowsOf = () => [byText('b', 'Pear', true), byText('c', 'apple'), byText('d', 'fig')];
+    const pinnedFig = byText('d', 'fig', true);
+    let next = titled.reducer(
+      stateWith(rowsOf(), { searchOptions }),
+      act('REMOTE_SAVE', { item: pinnedFig }),
+    );
+    expect(ids(next.items)).toEqual(['d', 'b', 'c']);
+    next = reducer.reducer(
+      stateWith(rowsOf(), { searchOptions }),
+      act('REMOTE_SAVE', { item: pinnedFig }),
+    );
+    expect(ids(next.items)).toEqual(['b', 'd', 'c']);
+    next = reducer.reducer(
+      stateWith(rowsOf(), { searchOptions }),
+      act('REMOTE_SAVE', { item: byText('b', 'Pear') }),
+    );
+    expect(ids(next.items)).toEqual(['b', 'c', 'd']);
   });
 });

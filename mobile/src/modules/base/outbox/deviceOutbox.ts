@@ -4,7 +4,7 @@ import {
   RefreshTokenFailedError,
   UnauthorizedError,
 } from '@/api/errors';
-import type { AppDispatch } from '@/app/store';
+import type { AppDispatch, AppThunk } from '@/app/store';
 import { logError } from '@/config/diagnostics';
 import { refreshUploadLimit } from '@/files/uploadLimit';
 import { TransferFailedError } from '@/platform/fileTransferTypes';
@@ -111,4 +111,12 @@ export function attachOutboxSender(dispatch: AppDispatch): void {
   subscribeToNetworkState((connected) => {
     if (connected) void sendOutbox(dispatch);
   });
+}
+
+/**
+ * Sends what waits as soon as a user is set (every start, log-in and device link), whichever
+ * screen is shown, and from then on whenever the service comes back.
+ */
+export function sendOutboxActionCreator(): AppThunk<void> {
+  return (dispatch) => attachOutboxSender(dispatch);
 }

@@ -1,0 +1,49 @@
+import { keyValueStore } from '@/platform/keyValueStore';
+import { LIST_PAGE_SIZE } from './moduleService';
+import type { ModuleItem, WrappedItem } from './moduleTypes';
+
+/** A change of the list that the kept page takes while the list itself is not shown. */
+export type KeptPageChange<T extends ModuleItem> =
+  { saved: T; isNew: boolean } | { deletedId: string };
+
+/** The stored entries at the head of a shown list: what a start without the service shows. */
+export function firstPageOf<T extends ModuleItem>(entries: readonly WrappedItem<T>[]): T[] {
+  return entries
+    .filter((entry) => entry.isSaved && !!entry.item.id && !entry.isDeleted)
+    .slice(0, LIST_PAGE_SIZE)
+    .map((entry) => entry.item);
+}
+
+/**
+ * The kept page after `change`: a listed entry is replaced in place, a deleted one leaves, and a
+ * new or pinned one comes first, as the list would show them.
+ */
+export function keptPageWith<T extends ModuleItem>(
+  items: readonly T[],
+  change: KeptPageChange<T>,
+): T[] {
+  if ('deletedId' in change) return items.filter((item) => item.id !== change.deletedId);
+  const { saved, isNew } = change;
+  const index = items.findIndex((item) => item.id === saved.id);
+  if (index >= 0) return items.map((item, at) => (at === index ? saved : item));
+  if (!isNew && !saved.isPinned) return [...items];
+  return [saved, ...items].slice(0, LIST_PAGE_SIZE);
+}
+
+/** The first page of one module's unfiltered list, kept on the device for a start without the service. */
+export function keptFirstPageStore<T extends ModuleItem>(moduleId: string) {
+  const key = `${moduleId}keptFirstPage`;
+  return {
+    /** The page kept for `userId`; another account's is never given. */
+    async read(userId: string): Promise<T[] | undefined> {
+      const kept: unknown = JSON.parse((await keyValueStore.getItem(key)) ?? 'null');
+      if (typeof kept !== 'object' || kept === null) return undefined;
+      const { userId: keptFor, items } = kept as { userId?: unknown; items?: unknown };
+      if (keptFor !== userId || !Array.isArray(items)) return undefined;
+      return items.filter((entry): entry is T => typeof entry === 'object' && entry !== null);
+    },
+    async write(userId: string, items: readonly T[]): Promise<void> {
+      await keyValueStore.setItem(key, JSON.stringify({ userId, items }));
+    },
+  };
+}
