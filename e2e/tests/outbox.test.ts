@@ -266,6 +266,10 @@ test.describe('the outbox after a failed send', () => {
     await visibleButton(page, 'Paste').click();
     const waitingRow = rowWithText(page, 'lost version').filter({ hasText: WAITING });
     await expect(waitingRow).toBeVisible({ timeout: 20_000 });
+    // Pushes come in order: once the next entry's has arrived, so has the lost one's.
+    await device.createClipboardEntry(request, 'announced after');
+    await expect(rowWithText(page, 'announced after')).toBeVisible();
+    await expect(rowWithText(page, 'lost version')).toHaveCount(1);
 
     await waitingRow.getByText('lost version').click();
     await page.getByTestId('header-button-pencil').locator('visible=true').click();

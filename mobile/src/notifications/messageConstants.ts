@@ -5,6 +5,8 @@ export const MESSAGE_ID = 'message_id';
 export const MESSAGE_ITEM_ID = 'id';
 /** The new or changed entry as JSON text; absent when it was too large for the message. */
 export const MESSAGE_ITEM = 'item';
+/** The key a new entry was made with, so that the device that made it knows its own row. */
+export const MESSAGE_CREATED_WITH_KEY = 'key';
 
 /** The "message_group" of a created or changed tag. */
 export const TAGS_MESSAGE_GROUP = 'tags';

@@ -157,8 +157,10 @@ export function createListItemsService({
     kind: PushMessageData['message_id2'],
     id: string,
     entry?: CommonWire,
+    key?: string,
   ): void {
     const data: PushMessageData = { message_group: module.id, message_id2: kind, id };
+    if (key !== undefined) data.key = key;
     if (entry) {
       const text = JSON.stringify(entry);
       // Bytes, not characters: the limits of the push services are in bytes.
@@ -280,7 +282,7 @@ export function createListItemsService({
         if (concurrent) return concurrent;
         throw error;
       }
-      announce(userId, module, 'new_item', id, answer);
+      announce(userId, module, 'new_item', id, answer, idempotencyKey);
       return answer;
     },
 

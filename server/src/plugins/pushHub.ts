@@ -9,6 +9,11 @@ export interface PushMessageData {
    * the phones' push services carry only text values.
    */
   item?: string;
+  /**
+   * The `Idempotency-Key` a new entry was made with: the device that made it knows its waiting
+   * row by it when the create's answer comes late or is lost.
+   */
+  key?: string;
 }
 
 /** Tells all devices of an account about a change. */

@@ -50,13 +50,20 @@ describe(`creating with an Idempotency-Key on ${TEST_DIALECT}`, () => {
       expect(otherBody.statusCode).toBe(422);
       expect(otherBody.json().current).toMatchObject({ id: first.json().id, isFavourite: false });
       expect(await count(me, module)).toBe(1);
-      expect(pushed.filter((p) => p.message_id2 === 'new_item')).toHaveLength(1);
+      const announced = pushed.filter((p) => p.message_id2 === 'new_item');
+      expect(announced.map((p) => p.key)).toEqual(['device-key-1']);
 
       const other = await create(me, module, body, 'device-key-2');
       expect(other.json().id).not.toBe(first.json().id);
       await create(me, module, body);
       await create(me, module, body);
       expect(await count(me, module)).toBe(4);
+      expect(pushed.filter((p) => p.message_id2 === 'new_item').map((p) => p.key)).toEqual([
+        'device-key-1',
+        'device-key-2',
+        undefined,
+        undefined,
+      ]);
     },
   );
 

@@ -15,6 +15,7 @@ import { logDebug, logError } from '@/config/diagnostics';
 import { translate } from '@/i18n/translationService';
 import {
   MESSAGE_GROUP,
+  MESSAGE_CREATED_WITH_KEY,
   MESSAGE_ID2,
   MESSAGE_IDS,
   MESSAGE_ITEM,
@@ -457,7 +458,14 @@ export abstract class BaseListActionCreators<
         const item = this.createWrapped(entry, false);
         logDebug(() => 'Handling remote save...');
         const isNew = kind === MESSAGE_IDS.NEW_ITEM;
-        dispatch(createListAction<'REMOTE_SAVE', T>(this.moduleId, 'REMOTE_SAVE', { item, isNew }));
+        const createdWithKey = isNew ? data[MESSAGE_CREATED_WITH_KEY] : undefined;
+        dispatch(
+          createListAction<'REMOTE_SAVE', T>(this.moduleId, 'REMOTE_SAVE', {
+            item,
+            isNew,
+            createdWithKey,
+          }),
+        );
         this.keepFirstPage(getState, { saved: entry, isNew });
       } else if (kind === MESSAGE_IDS.DELETE_ITEM) {
         dispatch(createListAction(this.moduleId, 'REMOTE_DELETED', { id }));

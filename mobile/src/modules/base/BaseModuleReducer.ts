@@ -349,6 +349,13 @@ export class BaseModuleReducer<
       }
     }
     const id = incoming.item.id;
+    const own = action.createdWithKey
+      ? state.items.find((entry) => entry.guid === action.createdWithKey && !entry.item.id)
+      : undefined;
+    // This device's own create, announced before its answer came or with its answer lost: its
+    // row already shows the entry, and the answer to the create (sent again under the same key
+    // if need be) replaces it.
+    if (own) return state;
     const index = id ? indexOfId(state.items, id) : -1;
     // The row's own change waits or its conflict is open: the user's version stays shown.
     if (index >= 0 && holdsOwnVersion(state.items[index])) return state;

@@ -84,7 +84,7 @@ export interface ListActionPayloads<T extends ModuleItem = ModuleItem> {
   DOWNLOAD_ITEM_FINISH: ItemPayload<T> & { errorsInfo?: ErrorsInfo };
   REMOTE_DELETED: { id: string };
   /** `isNew` for an entry another device created, not one it changed. */
-  REMOTE_SAVE: ItemPayload<T> & { isNew?: boolean };
+  REMOTE_SAVE: ItemPayload<T> & { isNew?: boolean; createdWithKey?: string };
   /** The change waits in the outbox; `restored` adds the row when it is not listed (a reload). */
   /** `savedAs`: the service stored an earlier change of the entry, as this record. */
   ITEM_QUEUED: ItemPayload<T> & { restored?: boolean; savedAs?: T };

@@ -222,6 +222,22 @@ describe('remote changes', () => {
     state = reducer.reducer(state, act('REMOTE_DELETED', { id: 'z' }));
     expect(state.items).toEqual([a]);
   });
+
+  it("leave this device's own waiting create as its one row until the create's answer", () => {
+    const a = wrapped({}, { id: 'a' });
+    const own = wrapped({ isSaved: false, isWaiting: true }, { id: undefined, isFavourite: true });
+    const pushed = wrapped({}, { id: 'made', isFavourite: false });
+    const message = { item: pushed, isNew: true, createdWithKey: own.guid };
+    const state = reducer.reducer(stateWith([own, a]), act('REMOTE_SAVE', message));
+    expect(state.items).toEqual([own, a]);
+    expect(own.item).toMatchObject({ id: undefined, isFavourite: true });
+
+    const other = reducer.reducer(
+      stateWith([a]),
+      act('REMOTE_SAVE', { ...message, item: wrapped({}, { id: 'elsewhere' }) }),
+    );
+    expect(other.items.map((entry) => entry.item.id)).toEqual(['elsewhere', 'a']);
+  });
 });
 
 describe('a refused change the outbox keeps', () => {
