@@ -6,6 +6,7 @@ import * as importOrigin from './migrations/003_import_origin.js';
 import * as idempotencyKeys from './migrations/004_idempotency_keys.js';
 import * as deviceLanguage from './migrations/005_device_language.js';
 import * as attemptReservations from './migrations/006_attempt_reservations.js';
+import * as sessionActivity from './migrations/007_session_activity.js';
 
 /** Migrations in the order they run; add new ones at the end with the next number. */
 const migrations: Record<string, Migration> = {
@@ -15,6 +16,7 @@ const migrations: Record<string, Migration> = {
   '004_idempotency_keys': idempotencyKeys,
   '005_device_language': deviceLanguage,
   '006_attempt_reservations': attemptReservations,
+  '007_session_activity': sessionActivity,
 };
 
 class InCodeMigrationProvider implements MigrationProvider {
