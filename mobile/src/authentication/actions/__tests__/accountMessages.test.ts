@@ -1,0 +1,108 @@
+import { reset, setAccessToken } from '@/api/sessionTokenStore';
+import {
+  installFakeFetch,
+  routes,
+  tokenRecord,
+  userRecord,
+  type FakeHandler,
+} from '@/api/__tests__/support/fakeBackend';
+import { setNetworkConnected } from '@/api/__tests__/support/network';
+import { buildStore, type AppStore } from '@/app/store';
+import {
+  initializeUserActionCreator,
+  registerActionCreator,
+} from '@/authentication/actions/authenticationActionCreators';
+import { handleNewMessage } from '@/notifications/pushMessageRouting';
+
+// The other slices' loads have their own tests.
+jest.mock('@/authentication/actions/startupCascade', () => ({
+  ...jest.requireActual('@/authentication/actions/startupCascade'),
+  PUSH_TOKEN_STEPS: [],
+  STARTUP_LOADS: [],
+  AFTER_LOGIN_STEPS: [],
+  AFTER_RESTORE_STEPS: [],
+}));
+
+async function until(condition: () => boolean): Promise<void> {
+  for (let i = 0; i < 200 && !condition(); i++) await new Promise((r) => setTimeout(r, 5));
+  expect(condition()).toBe(true);
+}
+
+/** A device signed in to the anonymous account "shared", which the backend may register. */
+async function deviceOfSharedAccount(extra: Record<string, FakeHandler> = {}) {
+  let registered = false;
+  let accounts = 0;
+  const backend = installFakeFetch(
+    routes({
+      'GET /auth/user': (request) => {
+        const name = request.headers.Authorization.replace('Bearer access-', '');
+        return { status: 200, body: userRecord(name, !(name === 'shared' && registered)) };
+      },
+      'POST /auth/login-anonymously': () => ({
+        status: 200,
+        body: tokenRecord(`fresh${++accounts}`),
+      }),
+      'DELETE /auth/user/device-info': () => ({ status: 401 }),
+      ...extra,
+    }),
+  );
+  await setAccessToken(tokenRecord('shared'));
+  const store = buildStore();
+  await store.dispatch(initializeUserActionCreator());
+  return { store, backend, registerElsewhere: () => (registered = true) };
+}
+
+const push = (store: AppStore, data: Record<string, string>) =>
+  handleNewMessage(store.dispatch, { data }, false, false);
+
+beforeEach(async () => {
+  jest.spyOn(console, 'debug').mockImplementation(() => undefined);
+  jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  await reset();
+  setNetworkConnected(true);
+});
+
+describe('pushes about the account', () => {
+  it('shows the account as registered once another device registered it', async () => {
+    const { store, registerElsewhere } = await deviceOfSharedAccount();
+    expect(store.getState().authentication.user).toMatchObject({ isAnonymous: true });
+    registerElsewhere();
+    push(store, { message_group: 'account', message_id2: 'save_item', id: 'shared' });
+    await until(() => store.getState().authentication.user?.isAnonymous === false);
+    expect(store.getState().authentication.user).toMatchObject({
+      id: 'shared',
+      email: 'shared@example.com',
+    });
+  });
+
+  it.each([
+    ['merged', 'merged'],
+    ['signed-out', 'signed-out'],
+    ['an unknown reason', 'signed-out'],
+  ])(
+    'starts afresh with a new anonymous account when its session ended (%s) and says why',
+    async (reason, shown) => {
+      const { store, backend } = await deviceOfSharedAccount();
+      push(store, { message_group: 'account', message_id2: 'delete_item', id: 's', reason });
+      await until(() => store.getState().authentication.user?.id === 'fresh1');
+      expect(store.getState().authentication).toMatchObject({
+        signedOutNotice: shown,
+        user: { isAnonymous: true },
+      });
+      expect(backend.requests.filter((r) => r.path === '/auth/login-anonymously')).toHaveLength(1);
+    },
+  );
+});
+
+describe('registering a shared account', () => {
+  it('tells how many other devices share it', async () => {
+    const { store } = await deviceOfSharedAccount({
+      'POST /auth/register': () => ({
+        status: 200,
+        body: { ...tokenRecord('shared'), otherDevices: 2 },
+      }),
+    });
+    await store.dispatch(registerActionCreator('a@example.com', 'secret123', 'secret123'));
+    expect(store.getState().authentication.otherDevicesNotice).toBe(2);
+  });
+});
