@@ -76,46 +76,43 @@ export function DevicesScreen() {
             accessibilityLabel={translate('COMMON.REFRESH')}
           />
         ) : null}
-        <List.Section>
+        <View style={styles.list}>
           {sessions.map((session) => (
-            <List.Item
-              key={session.id}
-              testID="device-row"
-              title={deviceLabel(session)}
-              titleNumberOfLines={2}
-              description={`${translate('DEVICES.LAST_SEEN')}: ${formatDate(session.lastSeen)}`}
-              descriptionStyle={secondary}
-              left={(props) => (
-                <List.Icon {...props} icon={session.isCurrent ? 'cellphone-check' : 'devices'} />
+            <View key={session.id} style={styles.row} testID="device-row">
+              <List.Icon
+                icon={session.isCurrent ? 'cellphone-check' : 'devices'}
+                color={theme.colors.text}
+              />
+              <View style={styles.rowText}>
+                <Text variant="bodyLarge" numberOfLines={2}>
+                  {deviceLabel(session)}
+                </Text>
+                <Text style={secondary}>
+                  {`${translate('DEVICES.LAST_SEEN')}: ${formatDate(session.lastSeen)}`}
+                </Text>
+              </View>
+              {session.isCurrent ? (
+                <Chip compact testID="device-this-device">
+                  {translate('DEVICES.THIS_DEVICE')}
+                </Chip>
+              ) : (
+                <Button
+                  mode="outlined"
+                  textColor={theme.colors.error}
+                  loading={signingOut.includes(session.id)}
+                  disabled={signingOut.includes(session.id)}
+                  onPress={() => setConfirming(session)}
+                  accessibilityLabel={translate('DEVICES.SIGN_OUT_LABEL', {
+                    device: deviceLabel(session),
+                  })}
+                  testID="device-sign-out"
+                >
+                  {translate('DEVICES.SIGN_OUT')}
+                </Button>
               )}
-              right={() =>
-                session.isCurrent ? (
-                  <View style={styles.right}>
-                    <Chip compact testID="device-this-device">
-                      {translate('DEVICES.THIS_DEVICE')}
-                    </Chip>
-                  </View>
-                ) : (
-                  <View style={styles.right}>
-                    <Button
-                      mode="outlined"
-                      textColor={theme.colors.error}
-                      loading={signingOut.includes(session.id)}
-                      disabled={signingOut.includes(session.id)}
-                      onPress={() => setConfirming(session)}
-                      accessibilityLabel={translate('DEVICES.SIGN_OUT_LABEL', {
-                        device: deviceLabel(session),
-                      })}
-                      testID="device-sign-out"
-                    >
-                      {translate('DEVICES.SIGN_OUT')}
-                    </Button>
-                  </View>
-                )
-              }
-            />
+            </View>
           ))}
-        </List.Section>
+        </View>
       </LimitTabletWidth>
       <ConfirmDialog
         visible={confirming !== null}
@@ -147,5 +144,13 @@ const styles = StyleSheet.create({
     alignItems: 'flex-start',
   },
   loading: { margin: dimensions.margin },
-  right: { justifyContent: 'center' },
+  list: { marginVertical: dimensions.marginSmall },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: dimensions.margin,
+    paddingHorizontal: dimensions.padding,
+    paddingVertical: dimensions.paddingSmall,
+  },
+  rowText: { flex: 1, minWidth: 0 },
 });
