@@ -31,6 +31,8 @@ export function DevicesScreen() {
     (state) => state.accountDevices,
   );
   const [confirming, setConfirming] = useState<SessionRecord | null>(null);
+  // This device first, then the others as the service orders them (most recently used first).
+  const shown = [...sessions].sort((a, b) => Number(b.isCurrent) - Number(a.isCurrent));
   const secondary = { color: getSecondaryTextColor(theme) };
 
   useEffect(() => {
@@ -77,7 +79,7 @@ export function DevicesScreen() {
           />
         ) : null}
         <View style={styles.list}>
-          {sessions.map((session) => (
+          {shown.map((session) => (
             <View key={session.id} style={styles.row} testID="device-row">
               <List.Icon
                 icon={session.isCurrent ? 'cellphone-check' : 'devices'}
