@@ -13,6 +13,7 @@ import {
   registerActionCreator,
 } from '@/authentication/actions/authenticationActionCreators';
 import { handleNewMessage } from '@/notifications/pushMessageRouting';
+import { signOutOtherDevicesActionCreator } from '@/settings/devices/accountDevicesActionCreators';
 
 // The other slices' loads have their own tests.
 jest.mock('@/authentication/actions/startupCascade', () => ({
@@ -104,5 +105,29 @@ describe('registering a shared account', () => {
     });
     await store.dispatch(registerActionCreator('a@example.com', 'secret123', 'secret123'));
     expect(store.getState().authentication.otherDevicesNotice).toBe(2);
+  });
+
+  it('signs the other devices out on request, keeping this one', async () => {
+    const session = (id: string, isCurrent: boolean) => ({
+      id,
+      deviceName: null,
+      created: '2026-01-01T00:00:00Z',
+      lastSeen: '2026-01-01T00:00:00Z',
+      isCurrent,
+    });
+    const { store, backend } = await deviceOfSharedAccount({
+      'GET /account/sessions': () => ({
+        status: 200,
+        body: [session('mine', true), session('phone', false), session('tablet', false)],
+      }),
+      'DELETE /account/sessions/phone': () => ({ status: 204 }),
+      'DELETE /account/sessions/tablet': () => ({ status: 204 }),
+    });
+    await store.dispatch(signOutOtherDevicesActionCreator());
+    expect(backend.requests.filter((r) => r.method === 'DELETE').map((r) => r.path)).toEqual([
+      '/account/sessions/phone',
+      '/account/sessions/tablet',
+    ]);
+    expect(store.getState().accountDevices.sessions.map((s) => s.id)).toEqual(['mine']);
   });
 });
