@@ -1,6 +1,6 @@
 import type { AppThunk } from '@/app/store';
 import { logDebug } from '@/config/diagnostics';
-import { logOut, initializeUserActionCreator } from './authenticationActionCreators';
+import { initializeUserActionCreator, isLoggingOut, logOut } from './authenticationActionCreators';
 import {
   AUTHENTICATION_ACTION_TYPES as TYPES,
   type SignedOutReason,
@@ -25,6 +25,25 @@ export function sessionEndedActionCreator(reason: SignedOutReason): AppThunk {
     } finally {
       startingAfresh = false;
     }
+  };
+}
+
+/**
+ * The push channel found this device's session refused, also on renewal: it ended while the
+ * device was away (and missed the push saying so). Not while this device itself changes session.
+ */
+export function sessionRefusedActionCreator(): AppThunk {
+  return async (dispatch, getState) => {
+    const { authentication, linkUsers, settings } = getState();
+    const changingSession =
+      !authentication.user ||
+      authentication.isAuthenticating ||
+      authentication.isRestoringCurrentUser ||
+      linkUsers.isBusy ||
+      settings.isDeletingAccount ||
+      isLoggingOut();
+    if (changingSession) return;
+    await dispatch(sessionEndedActionCreator('ended'));
   };
 }
 

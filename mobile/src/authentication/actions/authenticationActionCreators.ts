@@ -48,7 +48,15 @@ export async function setCurrentUser(dispatch: AppDispatch, user: User | null | 
 }
 
 /** Ends the stored session; with `startNewSession` the device restores (a new anonymous account). */
+let logOutsRunning = 0;
+
+/** Whether this device is ending its session itself just now. */
+export function isLoggingOut(): boolean {
+  return logOutsRunning > 0;
+}
+
 export async function logOut(dispatch: AppDispatch, startNewSession: boolean): Promise<void> {
+  logOutsRunning += 1;
   try {
     await deleteDeviceInfo();
     await resetLoginData();
@@ -57,6 +65,8 @@ export async function logOut(dispatch: AppDispatch, startNewSession: boolean): P
     if (startNewSession) await dispatch(initializeUserActionCreator());
   } catch (error) {
     void handleError(error, dispatch);
+  } finally {
+    logOutsRunning -= 1;
   }
 }
 

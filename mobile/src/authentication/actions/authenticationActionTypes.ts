@@ -23,8 +23,11 @@ export const AUTHENTICATION_ACTION_TYPES = {
   SIGNED_OUT_NOTICE_CLOSED: 'SIGNED_OUT_NOTICE_CLOSED',
 } as const;
 
-/** Why this device's session was ended from elsewhere, as the service says. */
-export type SignedOutReason = 'merged' | 'signed-out';
+/**
+ * Why this device's session was ended from elsewhere, as the service says; "ended" when the device
+ * found it ended without being told (it was away when it happened).
+ */
+export type SignedOutReason = 'merged' | 'signed-out' | 'ended';
 
 type Types = typeof AUTHENTICATION_ACTION_TYPES;
 

@@ -7,6 +7,12 @@ import { translate } from '@/i18n/translationService';
 import { ConfirmDialog } from '@/modules/base/components/ConfirmDialog';
 import { signOutOtherDevicesActionCreator } from './accountDevicesActionCreators';
 
+const SIGNED_OUT_TEXTS = {
+  merged: 'DEVICES.SIGNED_OUT_MERGED',
+  'signed-out': 'DEVICES.SIGNED_OUT_BY_OTHER',
+  ended: 'DEVICES.SIGNED_OUT_ENDED',
+} as const;
+
 /**
  * What the account's other devices did to this one: it was signed out (and started afresh), or,
  * right after registering, other devices share the account and may be signed out.
@@ -20,11 +26,7 @@ export function AccountNoticeDialogs() {
       <ConfirmDialog
         visible
         title={translate('DEVICES.SIGNED_OUT_TITLE')}
-        message={translate(
-          signedOutNotice === 'merged'
-            ? 'DEVICES.SIGNED_OUT_MERGED'
-            : 'DEVICES.SIGNED_OUT_BY_OTHER',
-        )}
+        message={translate(SIGNED_OUT_TEXTS[signedOutNotice])}
         buttons={[
           {
             label: translate('COMMON.OK'),

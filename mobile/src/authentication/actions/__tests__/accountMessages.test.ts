@@ -13,6 +13,8 @@ import {
   registerActionCreator,
 } from '@/authentication/actions/authenticationActionCreators';
 import { handleNewMessage } from '@/notifications/pushMessageRouting';
+import { sessionRefusedActionCreator } from '@/authentication/actions/accountChangeActionCreators';
+import { AUTHENTICATION_ACTION_TYPES } from '@/authentication/actions/authenticationActionTypes';
 import { signOutOtherDevicesActionCreator } from '@/settings/devices/accountDevicesActionCreators';
 
 // The other slices' loads have their own tests.
@@ -93,6 +95,28 @@ describe('pushes about the account', () => {
       expect(backend.requests.filter((r) => r.path === '/auth/login-anonymously')).toHaveLength(1);
     },
   );
+});
+
+describe('a session found refused by the push channel', () => {
+  it('starts afresh, saying that the session ended, when the device is idle', async () => {
+    const { store } = await deviceOfSharedAccount();
+    await store.dispatch(sessionRefusedActionCreator());
+    expect(store.getState().authentication).toMatchObject({
+      signedOutNotice: 'ended',
+      user: { id: 'fresh1', isAnonymous: true },
+    });
+  });
+
+  it('is left alone while the device itself signs in to another account', async () => {
+    const { store, backend } = await deviceOfSharedAccount();
+    store.dispatch({ type: AUTHENTICATION_ACTION_TYPES.LOG_IN });
+    await store.dispatch(sessionRefusedActionCreator());
+    expect(store.getState().authentication).toMatchObject({
+      signedOutNotice: null,
+      user: { id: 'shared' },
+    });
+    expect(backend.requests.filter((r) => r.path === '/auth/login-anonymously')).toHaveLength(0);
+  });
 });
 
 describe('registering a shared account', () => {
