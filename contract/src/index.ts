@@ -10,6 +10,7 @@ import type {
   DeviceInfoBody,
   LoginBody,
   RefreshTokenBody,
+  RegisterAnswerSchema,
   RegisterBody,
   TokenRecordSchema,
   UserRecordSchema,
@@ -45,6 +46,7 @@ import type {
   ModuleConfigBody,
   ModuleConfigSchema,
 } from '../../server/src/schemas/moduleConfigSchemas.js';
+import type { SessionRecordSchema } from '../../server/src/schemas/sessionSchemas.js';
 import type { ScanAnswer as ScanAnswerSchema } from '../../server/src/schemas/scannerSchemas.js';
 import type {
   CreateTagBody,
@@ -60,6 +62,10 @@ export type ErrorAnswer = Static<typeof ErrorSchema>;
 export type TokenRecord = Static<typeof TokenRecordSchema>;
 export type UserRecord = Static<typeof UserRecordSchema>;
 export type RegisterRequest = Static<typeof RegisterBody>;
+/** The token record of a registration, with how many other devices share the account. */
+export type RegisterAnswer = Static<typeof RegisterAnswerSchema>;
+/** One signed-in device of the account, as the device list shows it. */
+export type SessionRecord = Static<typeof SessionRecordSchema>;
 export type LoginRequest = Static<typeof LoginBody>;
 export type RefreshTokenRequest = Static<typeof RefreshTokenBody>;
 export type DeviceInfoRequest = Static<typeof DeviceInfoBody>;

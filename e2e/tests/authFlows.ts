@@ -95,6 +95,24 @@ export class Device {
   }
 }
 
+/** The second device joins the first one's account by the code the first one shows. */
+export async function linkDevices(owner: Device, joining: Device): Promise<void> {
+  await owner.openFromSidebar('Link devices');
+  await owner.visible('generate-code-button').click();
+  const code = ((await owner.visible('sync-code-text').textContent()) ?? '').trim();
+  await joining.openFromSidebar('Link devices');
+  await joining.page.getByLabel('Sync Code', { exact: true }).fill(code);
+  await joining.visible('link-button').click();
+  await expect.poll(() => joining.user?.id).toBe(owner.user?.id);
+  await expect(owner.visible('sync-code')).toHaveCount(0, { timeout: 10_000 });
+}
+
+/** Marks the page, so that a test can tell that it was not loaded again since. */
+export async function markPage(page: Page): Promise<() => Promise<boolean>> {
+  await page.evaluate(() => Object.assign(window, { stillTheSamePage: true }));
+  return () => page.evaluate(() => 'stillTheSamePage' in window);
+}
+
 export function uniqueEmail(tag: string): string {
   return `${tag}-${Date.now()}-${Math.floor(Math.random() * 1e6)}@example.org`;
 }

@@ -1,7 +1,7 @@
 import type { APIRequestContext, Browser } from '@playwright/test';
 import { registerAccount, type Account } from '../support/sameAccount.js';
 import { expect, test } from '../support/fixtures.js';
-import { Device } from './authFlows.js';
+import { Device, linkDevices, markPage } from './authFlows.js';
 import { goToClipboard, rowWithText, rows } from './clipboardSupport.js';
 import { noteRows, openNotes } from './notesSupport.js';
 
@@ -133,7 +133,7 @@ test('a tag renamed and recoloured on one device changes its chips on the other 
   await expect(chip).toHaveCSS('background-color', 'rgb(255, 0, 0)');
 });
 
-test('linked devices follow a log-in on one of them into the e-mail account', async ({
+test('a linked device is signed out, without a reload, when the other logs in to an e-mail account', async ({
   browser,
   baseURL,
   request,
@@ -146,24 +146,31 @@ test('linked devices follow a log-in on one of them into the e-mail account', as
   const a = await newDevice(browser, baseURL!);
   const b = await newDevice(browser, baseURL!);
   await a.createClipboardEntry(request, 'made on linked device A');
-  await a.openFromSidebar('Link devices');
-  await a.visible('generate-code-button').click();
-  const code = ((await a.visible('sync-code-text').textContent()) ?? '').trim();
-  await b.openFromSidebar('Link devices');
-  await b.page.getByLabel('Sync Code', { exact: true }).fill(code);
-  await b.visible('link-button').click();
-  await expect.poll(() => b.user?.id).toBe(a.user?.id);
-  await expect(a.visible('sync-code')).toHaveCount(0, { timeout: 10_000 });
+  await linkDevices(a, b);
+  const sharedAccount = a.user?.id;
 
   await goToClipboard(a.page);
   await expect(rowWithText(a.page, 'made on linked device A')).toBeVisible();
+  const samePage = await markPage(a.page);
   await logIn(b, account);
 
-  // A was not asked anything: its session moved with the data, and its list catches up.
-  await expect(rowWithText(a.page, 'made on the e-mail device')).toBeVisible({ timeout: 30_000 });
-  await expect(rowWithText(a.page, 'made on linked device A')).toBeVisible();
-  await c.createClipboardEntry(request, 'after the merge');
-  await expect(rowWithText(a.page, 'after the merge')).toBeVisible({ timeout: 10_000 });
+  // A never gains the e-mail account: it is told, and starts afresh in an account of its own.
+  const notice = a.page.getByTestId('signed-out-dialog');
+  await expect(notice).toBeVisible({ timeout: 30_000 });
+  await expect(notice).toContainText('This device was signed out');
+  await notice.getByRole('button', { name: 'OK' }).click();
+  await expect.poll(() => a.user?.id).not.toBe(sharedAccount);
+  expect(a.user).toMatchObject({ isAnonymous: true });
+  expect(await samePage()).toBe(true);
+  await a.openDrawer();
+  await expect(a.sidebarUserInfo()).toHaveText('You are not logged in.');
+  await a.page.getByTestId('sidebar-item-clipboard').click();
+  await expect(a.page.getByTestId('master-bottom-bar').filter({ visible: true })).toBeVisible();
+  await expect(rowWithText(a.page, 'made on linked device A')).toHaveCount(0);
+  await expect(rowWithText(a.page, 'made on the e-mail device')).toHaveCount(0);
+
+  // B took the shared data into the e-mail account.
   await goToClipboard(b.page);
-  await expect(rowWithText(b.page, 'after the merge')).toBeVisible();
+  await expect(rowWithText(b.page, 'made on linked device A')).toBeVisible();
+  await expect(rowWithText(b.page, 'made on the e-mail device')).toBeVisible();
 });

@@ -46,9 +46,10 @@ test.beforeEach(({ providers }) => {
   providers.setGoogleAnswerState(undefined);
 });
 
-test('Log in with Google goes through the provider in a popup and lands signed in on the dashboard', async ({
+test('Log in with Google goes through the provider in a popup and lands signed in on the dashboard, with what was made before', async ({
   page,
   providers,
+  request,
   watchConsole,
 }) => {
   watchConsole(page);
@@ -59,6 +60,7 @@ test('Log in with Google goes through the provider in a popup and lands signed i
 
   const device = new Device(page);
   await device.open();
+  const madeBefore = await device.createClipboardEntry(request, 'made before signing in');
   await device.openFromSidebar('Login');
   const popupOpened = page.waitForEvent('popup');
   await page.getByRole('button', { name: 'Log in with Google' }).filter({ visible: true }).click();
@@ -79,6 +81,9 @@ test('Log in with Google goes through the provider in a popup and lands signed i
   await expect(device.sidebarUserInfo()).toHaveText(email);
   expect(device.requestsTo('/api/auth/external/google/code')).toHaveLength(1);
   expect(seenByBrowser.some((text) => text.includes(secret))).toBe(false);
+  // The anonymous account's entries went into the provider's account.
+  const entry = await device.api(request, 'GET', `/module/clipboard/${madeBefore}`);
+  expect(entry).toMatchObject({ status: 200, body: { content: 'made before signing in' } });
 });
 
 test('Log in with Facebook goes through Facebook’s login dialog in a popup and lands signed in', async ({

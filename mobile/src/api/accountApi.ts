@@ -4,7 +4,9 @@ import type {
   DeviceInfoRequest,
   IdTokenProofRequest,
   LoginRequest,
+  RegisterAnswer,
   RegisterRequest,
+  SessionRecord,
   WebSignInConfig,
   WebSignInProvider,
 } from '@corvana/contract';
@@ -12,8 +14,8 @@ import { apiConfig } from '@/config/apiConfig';
 import { logDebug, logError } from '@/config/diagnostics';
 import { isNetworkConnected } from '@/platform/networkState';
 import { RefreshTokenFailedError, UnauthorizedError } from './errors';
+import { getDeviceName } from '@/platform/deviceName';
 import {
-  CONTENT_TYPE_HEADERS,
   deleteAuthenticated,
   fetchAnonymous,
   getAuthenticated,
@@ -91,6 +93,13 @@ export async function getCurrentUser(): Promise<User | undefined> {
   }
 }
 
+/** The signed-in user as the backend has it now, also kept as the device's copy. */
+export async function fetchCurrentUser(): Promise<User | undefined> {
+  const user = await fetchUserFromBackend();
+  if (user) await persistUser(user);
+  return user;
+}
+
 /** Stores the new session and the copy of its user; fails with a list (normally empty). */
 export async function handleSuccessfulLogin(tokenRecord: TokenRecord): Promise<User | undefined> {
   try {
@@ -124,10 +133,17 @@ export async function loginUser(username: string, password: string): Promise<Use
   return completeLogin(await postWithHeaders<TokenRecord>(url('/auth/login'), headers, body));
 }
 
-export async function registerUser(email: string, password: string): Promise<User | undefined> {
+/** The registered user, and how many other devices share the account (they stay signed in). */
+export async function registerUser(
+  email: string,
+  password: string,
+): Promise<{ user: User | undefined; otherDevices: number }> {
   const headers = await getHeadersWithSessionIfStored();
   const body: RegisterRequest = { email, password };
-  return completeLogin(await postWithHeaders<TokenRecord>(url('/auth/register'), headers, body));
+  const answer = await postWithHeaders<RegisterAnswer>(url('/auth/register'), headers, body);
+  const user = await completeLogin(answer);
+  const otherDevices = typeof answer?.otherDevices === 'number' ? answer.otherDevices : 0;
+  return { user, otherDevices };
 }
 
 export async function loginAnonymously(): Promise<User | undefined> {
@@ -138,10 +154,11 @@ export async function loginAnonymously(): Promise<User | undefined> {
 
 type ExternalSignInRequest = AccessTokenProofRequest | IdTokenProofRequest | CodeGrantRequest;
 
-function externalLogin(path: string, body: ExternalSignInRequest): Promise<User | undefined> {
-  return postWithHeaders<TokenRecord>(url(path), { ...CONTENT_TYPE_HEADERS }, body).then(
-    completeLogin,
-  );
+// With the current session's bearer, as the e-mail log-in: the anonymous account's data is
+// carried over into the provider's account.
+async function externalLogin(path: string, body: ExternalSignInRequest): Promise<User | undefined> {
+  const headers = await getHeadersWithSessionIfStored();
+  return completeLogin(await postWithHeaders<TokenRecord>(url(path), headers, body));
 }
 
 export function facebookLogin(accessToken: string): Promise<User | undefined> {
@@ -173,7 +190,7 @@ export function externalCodeLogin(
 }
 
 export async function updateDeviceInfo(token: string): Promise<void> {
-  const body: DeviceInfoRequest = { token };
+  const body: DeviceInfoRequest = { token, deviceName: getDeviceName() };
   await postAuthenticated(url('/auth/user/device-info'), body);
 }
 
@@ -187,6 +204,16 @@ export async function deleteDeviceInfo(): Promise<void> {
     if (error instanceof UnauthorizedError || error instanceof RefreshTokenFailedError) return;
     logError(error);
   }
+}
+
+/** The account's signed-in devices. */
+export async function getAccountSessions(): Promise<SessionRecord[]> {
+  return (await getAuthenticated<SessionRecord[]>(url('/account/sessions'))) ?? [];
+}
+
+/** Signs one of the account's devices out. */
+export async function endAccountSession(sessionId: string): Promise<void> {
+  await deleteAuthenticated(url(`/account/sessions/${encodeURIComponent(sessionId)}`));
 }
 
 export function resetLoginData(): Promise<void> {

@@ -68,6 +68,9 @@ async function renewSession(): Promise<void> {
     if (generation !== sessionGeneration) return;
     await storeTokenRecord(tokenRecord);
   } catch {
+    // A log-in replaced the session meanwhile (its old one may have ended with it): the refusal
+    // is not the current session's.
+    if (generation !== sessionGeneration) return;
     throw new RefreshTokenFailedError();
   }
   renewalsSucceeded += 1;

@@ -24,6 +24,7 @@ import { NavigationStack } from '@/navigation/NavigationStack';
 import { TimerFinishOverlayComponent } from '@/modules/timers/TimerFinishOverlayComponent';
 import { receiveSharedContentActionCreator } from '@/modules/clipboard/receiveSharedContent';
 import { RateSurveyComponentClass } from '@/rating/RateSurveyComponentClass';
+import { AccountNoticeDialogs } from '@/settings/devices/AccountNoticeDialogs';
 import type { SettingsState } from '@/settings/settingsReducer';
 import { configureAdmob } from '@/status/adService';
 import { ConnectivityInfo } from '@/status/ConnectivityInfo';
@@ -108,6 +109,7 @@ function AppNavigation({ settings, theme }: { settings: SettingsState; theme: Ap
           <ConnectivityInfo />
           <RateSurveyComponentClass />
           <TimerFinishOverlayComponent />
+          <AccountNoticeDialogs />
         </View>
       </NavigationContainer>
     </GestureHandlerRootView>

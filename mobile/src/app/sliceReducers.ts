@@ -9,10 +9,11 @@ import { userTagsReducer } from '@/tags/userTagsReducer';
 import { clipboardReducer } from '@/modules/clipboard/clipboardReducer';
 import { notesReducer } from '@/modules/notes/notesReducer';
 import { timersReducer } from '@/modules/timers/timersReducer';
+import { accountDevicesReducer } from '@/settings/devices/accountDevicesReducer';
 
 /**
  * The store's slices in their fixed order: authentication, appRatings, settings, linkUsers,
- * notifications, moduleConfigs, userTags, clipboard, notes, timers.
+ * notifications, moduleConfigs, userTags, clipboard, notes, timers; then the account's device list.
  */
 export const sliceReducers = {
   authentication: authenticationReducer,
@@ -25,4 +26,5 @@ export const sliceReducers = {
   clipboard: clipboardReducer.reducer,
   notes: notesReducer.reducer,
   timers: timersReducer.reducer,
+  accountDevices: accountDevicesReducer,
 } satisfies Record<string, Reducer>;

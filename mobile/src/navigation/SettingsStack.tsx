@@ -17,6 +17,10 @@ const LinkAnonymousAccountsScreen = lazyComponent(() =>
   ),
 );
 
+const DevicesScreen = lazyComponent(() =>
+  import('@/settings/devices/DevicesScreen').then((m) => m.DevicesScreen),
+);
+
 export function SettingsStack({ settings }: NavigatorInputs) {
   return (
     <Stack.Navigator screenOptions={stackDefaultNavigationOptions(settings)}>
@@ -34,6 +38,11 @@ export function SettingsStack({ settings }: NavigatorInputs) {
         name="LinkAnonymousAccounts"
         component={LinkAnonymousAccountsScreen}
         options={screenTitle('NAVIGATION.LINK_DEVICES_PAGE')}
+      />
+      <Stack.Screen
+        name="Devices"
+        component={DevicesScreen}
+        options={screenTitle('NAVIGATION.DEVICES_PAGE')}
       />
     </Stack.Navigator>
   );

@@ -69,6 +69,7 @@ export const linkingConfig: NonNullable<LinkingOptions<RootStackParamList>['conf
             Settings: 'settings',
             ErrorCollectionSettings: 'settings/error-reporting',
             LinkAnonymousAccounts: 'settings/link-devices',
+            Devices: 'settings/devices',
           },
         },
       },

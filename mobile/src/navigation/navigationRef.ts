@@ -19,7 +19,7 @@ const STACK_ROUTES: Readonly<Record<DrawerEntryName, readonly string[]>> = {
   ClipboardStackContainer: ['ClipboardMaster', 'ClipboardDetails', 'ClipboardAdvancedSearch'],
   NotesStackContainer: ['NotesMaster', 'NotesDetails', 'NotesAdvancedSearch'],
   TimersStackContainer: ['TimersMaster', 'TimersDetails', 'TimersAdvancedSearch'],
-  Settings: ['Settings', 'ErrorCollectionSettings', 'LinkAnonymousAccounts'],
+  Settings: ['Settings', 'ErrorCollectionSettings', 'LinkAnonymousAccounts', 'Devices'],
 };
 
 const MODULE_SHARED_ROUTES: readonly string[] = [

@@ -46,6 +46,7 @@ export type SettingsStackParamList = {
   Settings: undefined;
   ErrorCollectionSettings: undefined;
   LinkAnonymousAccounts: undefined;
+  Devices: undefined;
 };
 
 export type RootDrawerParamList = {

@@ -11,6 +11,14 @@ export const MESSAGE_CREATED_WITH_KEY = 'key';
 /** The "message_group" of a created or changed tag. */
 export const TAGS_MESSAGE_GROUP = 'tags';
 
+/**
+ * The "message_group" of the account itself: "save_item" when its user record changed (it was
+ * registered on another device), "delete_item" when this device's session was ended, with
+ * "reason" saying why.
+ */
+export const ACCOUNT_MESSAGE_GROUP = 'account';
+export const MESSAGE_REASON = 'reason';
+
 /** Values of "message_id2": what happened to the item. */
 export const MESSAGE_IDS = {
   NEW_ITEM: 'new_item',

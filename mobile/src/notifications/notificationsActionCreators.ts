@@ -7,6 +7,7 @@ import { NOTIFICATIONS_ACTION_TYPES } from './notificationsActionTypes';
 import { handleNewMessage } from './pushMessageRouting';
 import { reloadShownLists } from '@/modules/base/master/useLoadWhenShown';
 import { userTagsReloadActionCreator } from '@/tags/userTagsActionCreators';
+import { sessionRefusedActionCreator } from '@/authentication/actions/accountChangeActionCreators';
 
 /** Sends the device's push token to the backend; failures are only recorded. */
 export function initializeUserTokenActionCreator(): AppThunk {
@@ -51,6 +52,7 @@ export function notificationInitializeActionCreator(): AppThunk {
       );
       removeEarlierHandlers.push(
         pushMessaging.onReconnected(() => void dispatch(reloadAfterMissedPushesActionCreator())),
+        pushMessaging.onSessionRefused(() => void dispatch(sessionRefusedActionCreator())),
       );
       pushMessaging.connect();
 

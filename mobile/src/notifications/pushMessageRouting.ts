@@ -1,6 +1,16 @@
 import type { AppDispatch, AppThunk } from '@/app/store';
 import { logDebug } from '@/config/diagnostics';
-import { MESSAGE_GROUP, TAGS_MESSAGE_GROUP, type PushMessage } from './messageConstants';
+import {
+  ACCOUNT_MESSAGE_GROUP,
+  MESSAGE_GROUP,
+  MESSAGE_ID2,
+  MESSAGE_IDS,
+  MESSAGE_REASON,
+  TAGS_MESSAGE_GROUP,
+  type PushMessage,
+} from './messageConstants';
+import { sessionEndedActionCreator } from '@/authentication/actions/accountChangeActionCreators';
+import { refreshCurrentUserActionCreator } from '@/authentication/actions/authenticationActionCreators';
 import { userTagsReloadActionCreator } from '@/tags/userTagsActionCreators';
 import { clipboardActionCreators } from '@/modules/clipboard/clipboardActionCreators';
 import { notesActionsCreators } from '@/modules/notes/notesActionsCreators';
@@ -47,7 +57,21 @@ export function handleNewMessage(
     void dispatch(userTagsReloadActionCreator());
     return;
   }
+  if (group === ACCOUNT_MESSAGE_GROUP) {
+    handleAccountMessage(dispatch, message);
+    return;
+  }
   if (!group || !isModuleId(group)) return;
   const actionCreator = routes.get(group);
   if (actionCreator) dispatch(actionCreator(message, inBackground, openedApp));
+}
+
+function handleAccountMessage(dispatch: AppDispatch, message: PushMessage): void {
+  const kind = message.data?.[MESSAGE_ID2];
+  if (kind === MESSAGE_IDS.SAVE_ITEM) {
+    void dispatch(refreshCurrentUserActionCreator());
+  } else if (kind === MESSAGE_IDS.DELETE_ITEM) {
+    const reason = message.data?.[MESSAGE_REASON] === 'merged' ? 'merged' : 'signed-out';
+    void dispatch(sessionEndedActionCreator(reason));
+  }
 }

@@ -1,4 +1,5 @@
 import { AppState } from 'react-native';
+import { RefreshTokenFailedError } from '@/api/errors';
 import { getAccessToken, refreshAccessToken } from '@/api/sessionTokenStore';
 import { apiConfig } from '@/config/apiConfig';
 import { logDebug } from '@/config/diagnostics';
@@ -26,6 +27,11 @@ export interface PushMessaging {
    * changes made meanwhile were not announced), replacing an earlier one; returns its removal.
    */
   onReconnected(handler: () => void): () => void;
+  /**
+   * Registers the handler of a session that the backend no longer knows (the channel's token was
+   * refused and so was its renewal), replacing an earlier one; returns its removal.
+   */
+  onSessionRefused(handler: () => void): () => void;
   /** (Re)connects with the session's current token; called whenever a user is set. */
   connect(): void;
   disconnect(): void;
@@ -36,8 +42,13 @@ export interface PushMessaging {
  * app runs and show nothing on screen, so there is no notification to tap and no permission to ask.
  */
 export function createPushMessaging(
-  channelFor: (deliver: PushMessageHandler, ready: () => void) => PushChannel,
+  channelFor: (
+    deliver: PushMessageHandler,
+    ready: () => void,
+    sessionRefused: () => void,
+  ) => PushChannel,
 ) {
+  let sessionRefusedHandler: (() => void) | null = null;
   let foregroundHandler: PushMessageHandler | null = null;
   let backgroundHandler: PushMessageHandler | null = null;
   let reconnectedHandler: (() => void) | null = null;
@@ -53,6 +64,7 @@ export function createPushMessaging(
       if (readyBefore) reconnectedHandler?.();
       readyBefore = true;
     },
+    () => sessionRefusedHandler?.(),
   );
 
   const service: PushMessaging = {
@@ -83,6 +95,12 @@ export function createPushMessaging(
     async getInitialNotification() {
       return null;
     },
+    onSessionRefused(handler) {
+      sessionRefusedHandler = handler;
+      return () => {
+        if (sessionRefusedHandler === handler) sessionRefusedHandler = null;
+      };
+    },
     connect() {
       readyBefore = false;
       if (channel.getState() === 'stopped') channel.start();
@@ -95,12 +113,25 @@ export function createPushMessaging(
   return service;
 }
 
+async function reportingRefusal<T>(step: () => Promise<T>, refused: () => void): Promise<T> {
+  try {
+    return await step();
+  } catch (error) {
+    if (error instanceof RefreshTokenFailedError) refused();
+    throw error;
+  }
+}
+
 /** The app's channel to the backend's WebSocket push, delivering to `deliver`. */
-export function createAppPushChannel(deliver: PushMessageHandler, ready: () => void): PushChannel {
+export function createAppPushChannel(
+  deliver: PushMessageHandler,
+  ready: () => void,
+  sessionRefused: () => void,
+): PushChannel {
   return createPushChannel({
     url: getPushChannelUrl(apiConfig.apiURI),
-    getAccessToken,
-    renewAccessToken: refreshAccessToken,
+    getAccessToken: () => reportingRefusal(getAccessToken, sessionRefused),
+    renewAccessToken: () => reportingRefusal(refreshAccessToken, sessionRefused),
     getDeviceUid,
     onMessage: deliver,
     onReady: ready,

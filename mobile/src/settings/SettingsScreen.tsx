@@ -108,6 +108,12 @@ export function SettingsScreen() {
             onPress={() => open(getSiteUrl(SITE_PAGES.ROOT))}
             testID="settings-open-in-browser"
           />
+          <SettingsRow
+            title={translate('SETTINGS.DEVICES')}
+            icon="devices"
+            onPress={() => navigation.navigate('Devices')}
+            testID="settings-devices"
+          />
           {isRegisteredUser ? (
             <SettingsRow
               title={`(${user.email ?? ''}) - ${translate('SETTINGS.LOG_OUT')}`}

@@ -1,5 +1,5 @@
 import { handleError } from '@/app/handleError';
-import type { AppThunk } from '@/app/store';
+import type { AppDispatch, AppThunk } from '@/app/store';
 import { MODULE_CONFIG_ACTION_TYPES } from './moduleConfigActionTypes';
 import { getAppModuleConfigs, updateAppModuleConfig } from './moduleConfigService';
 import type { ModuleConfig } from './moduleConfigTypes';
@@ -7,15 +7,27 @@ import type { ModuleConfig } from './moduleConfigTypes';
 export function moduleConfigLoadActionCreator(): AppThunk {
   return async (dispatch, getState) => {
     if (getState().moduleConfigs.isInitialized) return;
-    dispatch({ type: MODULE_CONFIG_ACTION_TYPES.MODULE_CONFIG_LOAD });
-    try {
-      const configs = await getAppModuleConfigs();
-      dispatch({ type: MODULE_CONFIG_ACTION_TYPES.MODULE_CONFIG_LOAD_FINISH, configs });
-    } catch (error) {
-      dispatch({ type: MODULE_CONFIG_ACTION_TYPES.MODULE_CONFIG_LOAD_FINISH, configs: [] });
-      await handleError(error, dispatch);
-    }
+    await loadModuleConfigs(dispatch);
   };
+}
+
+/**
+ * Loads the configuration anew: after a log-in the favourites and the start-up module are the
+ * account's, not those loaded for the session before it.
+ */
+export function moduleConfigReloadActionCreator(): AppThunk {
+  return (dispatch) => loadModuleConfigs(dispatch);
+}
+
+async function loadModuleConfigs(dispatch: AppDispatch): Promise<void> {
+  dispatch({ type: MODULE_CONFIG_ACTION_TYPES.MODULE_CONFIG_LOAD });
+  try {
+    const configs = await getAppModuleConfigs();
+    dispatch({ type: MODULE_CONFIG_ACTION_TYPES.MODULE_CONFIG_LOAD_FINISH, configs });
+  } catch (error) {
+    dispatch({ type: MODULE_CONFIG_ACTION_TYPES.MODULE_CONFIG_LOAD_FINISH, configs: [] });
+    await handleError(error, dispatch);
+  }
 }
 
 type ToggledFlag = 'isFavourite' | 'isStartupModule';

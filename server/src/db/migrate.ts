@@ -8,6 +8,7 @@ import * as deviceLanguage from './migrations/005_device_language.js';
 import * as attemptReservations from './migrations/006_attempt_reservations.js';
 import * as idempotencyFingerprints from './migrations/007_idempotency_fingerprints.js';
 import * as pinnedFirstIndexes from './migrations/008_pinned_first_indexes.js';
+import * as sessionActivity from './migrations/009_session_activity.js';
 
 /** Migrations in the order they run; add new ones at the end with the next number. */
 const migrations: Record<string, Migration> = {
@@ -19,6 +20,7 @@ const migrations: Record<string, Migration> = {
   '006_attempt_reservations': attemptReservations,
   '007_idempotency_fingerprints': idempotencyFingerprints,
   '008_pinned_first_indexes': pinnedFirstIndexes,
+  '009_session_activity': sessionActivity,
 };
 
 class InCodeMigrationProvider implements MigrationProvider {

@@ -76,6 +76,12 @@ const MESSAGES = {
     es: 'Este código de sincronización pertenece a la cuenta que este dispositivo ya usa.',
     pl: 'Ten kod synchronizacji należy do konta, którego to urządzenie już używa.',
   },
+  alreadyRegistered: {
+    en: 'This account is already registered. Its e-mail address is shown in the side panel.',
+    de: 'Dieses Konto ist bereits registriert. Seine E-Mail-Adresse steht in der Seitenleiste.',
+    es: 'Esta cuenta ya está registrada. Su dirección de correo aparece en el panel lateral.',
+    pl: 'To konto jest już zarejestrowane. Jego adres e-mail widać w panelu bocznym.',
+  },
   tooManyAttempts: {
     en: 'Too many attempts. Please try again later.',
     de: 'Zu viele Versuche. Bitte versuche es später erneut.',

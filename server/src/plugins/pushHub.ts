@@ -1,6 +1,8 @@
 /** The record every device receives when an entry or a tag of its account changes. */
 export interface PushMessageData {
-  message_group: 'clipboard' | 'notes' | 'timers' | 'tags';
+  /** "account": the account's user record changed ("save_item", `id` the account) or, sent only
+   * to the device concerned, its session ended ("delete_item", `id` the session, with `reason`). */
+  message_group: 'clipboard' | 'notes' | 'timers' | 'tags' | 'account';
   message_id2: 'new_item' | 'save_item' | 'delete_item';
   id: string;
   /**
@@ -14,7 +16,14 @@ export interface PushMessageData {
    * row by it when the create's answer comes late or is lost.
    */
   key?: string;
+  reason?: SessionEndReason;
 }
+
+/**
+ * Why a session ended, told to its device before its sockets close: its anonymous account went
+ * into another account ("merged"), or another device of the account signed it out.
+ */
+export type SessionEndReason = 'merged' | 'signed-out';
 
 /** Tells all devices of an account about a change. */
 export interface PushHub {

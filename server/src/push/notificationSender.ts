@@ -110,7 +110,8 @@ export function createNotificationSender(deps: NotificationSenderDeps) {
     /** Never throws: a change is committed whether or not its notification went out. */
     async notify(userId: string, data: PushMessageData): Promise<void> {
       // A tag change is shown on the next look at a list; it is no news on its own.
-      if (settings.sendUrl === undefined || data.message_group === 'tags') return;
+      if (settings.sendUrl === undefined) return;
+      if (data.message_group === 'tags' || data.message_group === 'account') return;
       try {
         await notify(userId, { ...data, message_group: data.message_group });
       } catch (error) {

@@ -1,7 +1,7 @@
 import type { Language } from '../i18n/messages.js';
 import type { PushMessageData } from '../plugins/pushHub.js';
 
-type Group = Exclude<PushMessageData['message_group'], 'tags'>;
+type Group = Exclude<PushMessageData['message_group'], 'tags' | 'account'>;
 type Kind = PushMessageData['message_id2'];
 
 const TITLES: Record<Group, Record<Language, string>> = {

@@ -1,7 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import pg from 'pg';
 import type { WebSocket } from 'ws';
-import type { PushMessageData } from '../plugins/pushHub.js';
+import type { PushMessageData, SessionEndReason } from '../plugins/pushHub.js';
 import type { LocalPushHub, PushListener } from './localPushHub.js';
 import type { SessionsEnded } from '../services/activeSessionCache.js';
 
@@ -17,8 +17,11 @@ export interface AccountPushHub extends LocalPushHub {
   attach(socket: WebSocket, identity: PushIdentity): void;
   /** Closes every socket of the account, on every instance; resolves once the others are told. */
   closeUser(userId: string): Promise<void>;
-  /** Closes the sockets of ended session families, on every instance, as `closeUser`. */
-  closeSessions(sessionIds: string[]): Promise<void>;
+  /**
+   * Closes the sockets of ended session families, on every instance, as `closeUser`; with a
+   * reason, each first receives a push message saying that its session ended and why.
+   */
+  closeSessions(sessionIds: string[], reason?: SessionEndReason): Promise<void>;
   /** Hears every account and session family that ends, on this instance or another. */
   onSessionsEnded(listener: (ended: SessionsEnded) => void): () => void;
   /** Whether an end on another instance is sure to be heard (always true on one instance). */
@@ -48,7 +51,13 @@ interface Connection {
 
 type EndMessage =
   | { kind: 'closeUser'; origin: string; id: string; userId: string }
-  | { kind: 'closeSessions'; origin: string; id: string; sessionIds: string[] };
+  | {
+      kind: 'closeSessions';
+      origin: string;
+      id: string;
+      sessionIds: string[];
+      reason?: SessionEndReason;
+    };
 type FanoutMessage =
   { kind: 'push'; origin: string; userId: string; data: PushMessageData } | EndMessage;
 
@@ -114,9 +123,22 @@ export function createPushHub(options: PushHubOptions): AccountPushHub {
     closeLocal(byUser.get(userId), 'account closed');
   }
 
-  function closeSessionsLocal(sessionIds: string[]): void {
+  function closeSessionsLocal(sessionIds: string[], reason?: SessionEndReason): void {
     ended({ sessionIds });
-    for (const id of sessionIds) closeLocal(bySession.get(id), 'session ended');
+    for (const id of sessionIds) {
+      const connections = bySession.get(id);
+      if (reason && connections) {
+        const data: PushMessageData = {
+          message_group: 'account',
+          message_id2: 'delete_item',
+          id,
+          reason,
+        };
+        const frame = JSON.stringify({ type: 'push', data });
+        for (const c of connections) c.socket.send(frame);
+      }
+      closeLocal(connections, 'session ended');
+    }
   }
 
   function handleFanout(message: FanoutMessage): void {
@@ -126,7 +148,7 @@ export function createPushHub(options: PushHubOptions): AccountPushHub {
     }
     if (message.kind === 'push') deliverLocal(message.userId, message.data);
     else if (message.kind === 'closeUser') closeUserLocal(message.userId);
-    else closeSessionsLocal(message.sessionIds);
+    else closeSessionsLocal(message.sessionIds, message.reason);
   }
 
   async function notify(message: FanoutMessage): Promise<void> {
@@ -236,10 +258,16 @@ export function createPushHub(options: PushHubOptions): AccountPushHub {
       await fanOutEnd({ kind: 'closeUser', origin: instanceId, id: randomUUID(), userId });
     },
 
-    async closeSessions(sessionIds) {
+    async closeSessions(sessionIds, reason) {
       if (sessionIds.length === 0) return;
-      closeSessionsLocal(sessionIds);
-      await fanOutEnd({ kind: 'closeSessions', origin: instanceId, id: randomUUID(), sessionIds });
+      closeSessionsLocal(sessionIds, reason);
+      await fanOutEnd({
+        kind: 'closeSessions',
+        origin: instanceId,
+        id: randomUUID(),
+        sessionIds,
+        ...(reason ? { reason } : {}),
+      });
     },
 
     hasOpenSocket: (sessionId) => bySession.has(sessionId),

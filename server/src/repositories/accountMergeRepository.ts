@@ -1,19 +1,22 @@
 import type { Transaction } from 'kysely';
 import type { DatabaseSchema } from '../db/schema.js';
 import { moveListData } from './listDataTransfer.js';
+import { otherSessionIds } from './sessionRepository.js';
 
 /**
  * Moves everything of an anonymous account into another account and removes the anonymous one.
- * Tags are merged by exact name. The other devices' sessions of the anonymous account (devices
- * joined to it by a sync code) follow its data; the session that asked for the merge ends, since
- * the caller starts a new one. Runs inside the caller's transaction.
+ * Tags are merged by exact name. Every session of the anonymous account ends with it: the one that
+ * asked for the merge gets a new one from the caller, and the others (devices joined to it by a
+ * sync code) never reach the target account, since whoever holds one may be a stranger who was
+ * given the code. Answers those other sessions, so that their devices can be told. Runs inside the
+ * caller's transaction.
  */
 export async function mergeAnonymousAccount(
   trx: Transaction<DatabaseSchema>,
   fromUserId: string,
   toUserId: string,
   requestingSessionId?: string,
-): Promise<void> {
+): Promise<string[]> {
   const fromTags = await trx
     .selectFrom('user_tags')
     .select(['id', 'tag'])
@@ -39,37 +42,29 @@ export async function mergeAnonymousAccount(
       .where('id', 'in', tagsToMove)
       .execute();
   }
+  // A key is unique per account: where both hold it, the moved entry keeps its content only.
+  await trx
+    .updateTable('list_items')
+    .set({ idempotency_key: null })
+    .where('user_id', '=', fromUserId)
+    .where(
+      'idempotency_key',
+      'in',
+      trx
+        .selectFrom('list_items as t')
+        .select('t.idempotency_key')
+        .where('t.user_id', '=', toUserId)
+        .where('t.idempotency_key', 'is not', null),
+    )
+    .execute();
   await moveListData(trx, fromUserId, toUserId, tagIdMap);
   await trx
     .updateTable('feedback')
     .set({ user_id: toUserId })
     .where('user_id', '=', fromUserId)
     .execute();
-  await moveOtherSessions(trx, fromUserId, toUserId, requestingSessionId);
-  // The asking session, codes, preferences and tags that were merged go with the account.
+  const endedSessions = await otherSessionIds(trx, fromUserId, requestingSessionId);
+  // Sessions, codes, preferences and the tags that were merged go with the account.
   await trx.deleteFrom('users').where('id', '=', fromUserId).execute();
-}
-
-async function moveOtherSessions(
-  trx: Transaction<DatabaseSchema>,
-  fromUserId: string,
-  toUserId: string,
-  requestingSessionId: string | undefined,
-): Promise<void> {
-  const others = trx
-    .selectFrom('sessions')
-    .select('id')
-    .where('user_id', '=', fromUserId)
-    .where('id', '!=', requestingSessionId ?? '');
-  await trx
-    .updateTable('devices')
-    .set({ user_id: toUserId })
-    .where('session_id', 'in', others)
-    .execute();
-  await trx
-    .updateTable('sessions')
-    .set({ user_id: toUserId })
-    .where('user_id', '=', fromUserId)
-    .where('id', '!=', requestingSessionId ?? '')
-    .execute();
+  return endedSessions;
 }

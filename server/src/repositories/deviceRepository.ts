@@ -9,6 +9,7 @@ export interface DeviceRegistration {
   deviceUid: string | null;
   pushToken: string;
   language: string | null;
+  deviceName: string | null;
 }
 
 export interface NotificationTarget {
@@ -25,6 +26,7 @@ export async function saveDeviceRegistration(db: Db, device: DeviceRegistration)
     device_uid: device.deviceUid,
     push_token: device.pushToken,
     language: device.language,
+    device_name: device.deviceName,
     updated: new Date().toISOString(),
   };
   await db
@@ -35,6 +37,7 @@ export async function saveDeviceRegistration(db: Db, device: DeviceRegistration)
         device_uid: row.device_uid,
         push_token: row.push_token,
         language: row.language,
+        device_name: row.device_name,
         updated: row.updated,
       }),
     )

@@ -18,8 +18,30 @@ export async function insertSession(
 ): Promise<void> {
   await db
     .insertInto('sessions')
-    .values({ id: fields.sessionId, user_id: fields.userId, created: fields.now })
+    .values({
+      id: fields.sessionId,
+      user_id: fields.userId,
+      created: fields.now,
+      last_seen: fields.now,
+    })
     .execute();
+  await insertRefreshToken(db, fields);
+}
+
+/** A fresh first refresh token for a session family, replacing every token it held. */
+export async function replaceRefreshTokens(
+  db: Db,
+  fields: { sessionId: string; tokenHash: string; now: string; expiresAt: string },
+): Promise<void> {
+  await db.deleteFrom('refresh_tokens').where('session_id', '=', fields.sessionId).execute();
+  await insertRefreshToken(db, fields);
+  await touchSession(db, fields.sessionId, fields.now);
+}
+
+async function insertRefreshToken(
+  db: Db,
+  fields: { sessionId: string; tokenHash: string; now: string; expiresAt: string },
+): Promise<void> {
   await db
     .insertInto('refresh_tokens')
     .values({
@@ -37,14 +59,77 @@ export async function deleteSession(db: Db, sessionId: string): Promise<void> {
   await db.deleteFrom('sessions').where('id', '=', sessionId).execute();
 }
 
-export async function sessionExists(db: Db, sessionId: string, userId: string): Promise<boolean> {
+/** The session's last use when it is open for that account, undefined otherwise. */
+export async function findOpenSession(
+  db: Db,
+  sessionId: string,
+  userId: string,
+): Promise<{ lastSeen: string } | undefined> {
   const row = await db
     .selectFrom('sessions')
-    .select('id')
+    .select(['last_seen', 'created'])
     .where('id', '=', sessionId)
     .where('user_id', '=', userId)
     .executeTakeFirst();
-  return row !== undefined;
+  return row && { lastSeen: row.last_seen ?? row.created };
+}
+
+export async function touchSession(db: Db, sessionId: string, now: string): Promise<void> {
+  await db.updateTable('sessions').set({ last_seen: now }).where('id', '=', sessionId).execute();
+}
+
+export interface SessionListRow {
+  id: string;
+  created: string;
+  lastSeen: string;
+  deviceName: string | null;
+}
+
+/** The account's open session families, the most recently used first. */
+export async function listSessions(db: Db, userId: string): Promise<SessionListRow[]> {
+  const rows = await db
+    .selectFrom('sessions')
+    .leftJoin('devices', 'devices.session_id', 'sessions.id')
+    .select(['sessions.id', 'sessions.created', 'sessions.last_seen', 'devices.device_name'])
+    .where('sessions.user_id', '=', userId)
+    .orderBy('sessions.last_seen', 'desc')
+    .orderBy('sessions.id')
+    .execute();
+  return rows.map((r) => ({
+    id: r.id,
+    created: r.created,
+    lastSeen: r.last_seen ?? r.created,
+    deviceName: r.device_name ?? null,
+  }));
+}
+
+/** The ids of the account's sessions other than `exceptSessionId`. */
+export async function otherSessionIds(
+  db: Db,
+  userId: string,
+  exceptSessionId: string | undefined,
+): Promise<string[]> {
+  const rows = await db
+    .selectFrom('sessions')
+    .select('id')
+    .where('user_id', '=', userId)
+    .where('id', '!=', exceptSessionId ?? '')
+    .execute();
+  return rows.map((r) => r.id);
+}
+
+/** Ends one session of the account; false when the account has no such session. */
+export async function deleteOwnSession(
+  db: Db,
+  userId: string,
+  sessionId: string,
+): Promise<boolean> {
+  const result = await db
+    .deleteFrom('sessions')
+    .where('id', '=', sessionId)
+    .where('user_id', '=', userId)
+    .executeTakeFirst();
+  return result.numDeletedRows === 1n;
 }
 
 /** The refresh token with that hash and the account of its session. */
@@ -105,6 +190,7 @@ export async function rotateRefreshToken(
       .where('session_id', '=', sessionId)
       .where('expires_at', '<', now)
       .execute();
+    await touchSession(trx, sessionId, now);
     return true;
   });
 }

@@ -7,6 +7,7 @@ import { feedbackRoutes } from './feedback/feedbackRoutes.js';
 import { fileRoutes } from './files/fileRoutes.js';
 import { healthRoutes } from './health/healthRoutes.js';
 import { moduleConfigRoutes } from './moduleConfigs/moduleConfigRoutes.js';
+import { sessionRoutes } from './sessions/sessionRoutes.js';
 import { moduleRoutes } from './modules/moduleRoutes.js';
 import { pushRoutes } from './push/pushRoutes.js';
 import { scannerRoutes } from './scanner/scannerRoutes.js';
@@ -18,6 +19,7 @@ export const apiRoutes: FastifyPluginAsyncTypebox = async (api) => {
   await api.register(authRoutes);
   await api.register(externalAuthRoutes);
   await api.register(accountRoutes);
+  await api.register(sessionRoutes);
   await api.register(accountDataRoutes);
   await api.register(moduleConfigRoutes);
   await api.register(userTagRoutes);

@@ -7,6 +7,12 @@ export const TokenRecordSchema = Type.Object({
   expires_in: Type.Integer(),
 });
 
+/** A registration's token record; `otherDevices`: how many other devices share the account. */
+export const RegisterAnswerSchema = Type.Object({
+  ...TokenRecordSchema.properties,
+  otherDevices: Type.Integer({ minimum: 0 }),
+});
+
 export const UserRecordSchema = Type.Object({
   id: Type.String(),
   email: Nullable(Type.String()),
@@ -30,4 +36,6 @@ export const RefreshTokenBody = Type.Object({
 
 export const DeviceInfoBody = Type.Object({
   token: Type.String({ minLength: 1, maxLength: 4096 }),
+  /** How the device names itself in the account's device list. */
+  deviceName: Type.Optional(Type.String({ maxLength: 200 })),
 });

@@ -7,8 +7,8 @@ import type { DatabaseSchema } from '../db/schema.js';
 
 /**
  * Signs a request in to the target account with a new session family. When the request came
- * with an anonymous account's bearer, that account's data moves into the target first.
- * `beforeSession` runs inside the same transaction (e.g. to claim a sync code).
+ * with an anonymous account's bearer, that account's data moves into the target first and its
+ * other sessions end, their devices told why. `beforeSession` runs inside the same transaction (e.g. to claim a sync code).
  */
 export async function signIn(
   app: FastifyInstance,
@@ -18,12 +18,13 @@ export async function signIn(
 ): Promise<TokenRecord> {
   const bearerUserId = request.userId;
   let mergedUserId: string | undefined;
+  let endedSessions: string[] = [];
   const tokens = await app.database.db.transaction().execute(async (trx) => {
     await beforeSession?.(trx);
     if (bearerUserId && bearerUserId !== targetUserId) {
       const bearer = await findUserById(trx, bearerUserId);
       if (bearer?.is_anonymous === 1) {
-        await mergeAnonymousAccount(
+        endedSessions = await mergeAnonymousAccount(
           trx,
           bearerUserId,
           targetUserId,
@@ -34,6 +35,10 @@ export async function signIn(
     }
     return app.sessions.start(targetUserId, trx);
   });
-  if (mergedUserId) await app.pushHub.closeUser(mergedUserId);
+  if (mergedUserId) {
+    // The other devices hear why first; then every socket of the removed account closes.
+    await app.sessions.announceEnded(endedSessions, 'merged');
+    await app.pushHub.closeUser(mergedUserId);
+  }
   return tokens;
 }

@@ -4,12 +4,16 @@ import type { DatabaseSchema } from '../db/schema.js';
 import type { AccessTokens, AccessTokenClaims } from '../plugins/auth.js';
 import { Unauthorized } from '../errors/httpErrors.js';
 import { deriveKey, hmacHex, randomToken, sha256Hex } from '../auth/secretKeys.js';
+import type { SessionEndReason } from '../plugins/pushHub.js';
 import {
+  deleteOwnSession,
   deleteSession,
+  findOpenSession,
   findRefreshToken,
   insertSession,
+  replaceRefreshTokens,
   rotateRefreshToken,
-  sessionExists,
+  touchSession,
 } from '../repositories/sessionRepository.js';
 import type { ActiveSessionCache } from './activeSessionCache.js';
 
@@ -33,14 +37,26 @@ export interface SessionServiceOptions {
    * Called after session families end, so their push sockets close and the other instances
    * forget them; resolves once they have been told.
    */
-  onSessionsEnded(sessionIds: string[]): Promise<void>;
+  onSessionsEnded(sessionIds: string[], reason?: SessionEndReason): Promise<void>;
 }
+
+/** A session's last use is written again only after this long, so requests rarely write. */
+const LAST_SEEN_RESOLUTION_MS = 5 * 60_000;
 
 export interface SessionService {
   /** Starts a new session family for the account. */
   start(userId: string, db?: Db): Promise<TokenRecord>;
+  /**
+   * New tokens for an open session family of the account, replacing its refresh tokens: the
+   * family (the device in the account's device list) goes on.
+   */
+  reissue(sessionId: string, userId: string, db?: Db): Promise<TokenRecord>;
   refresh(refreshToken: string): Promise<TokenRecord>;
   end(sessionId: string): Promise<void>;
+  /** Ends one session family of the account; false when the account has none with that id. */
+  endOwn(userId: string, sessionId: string, reason: SessionEndReason): Promise<boolean>;
+  /** Tells ended families (already removed, e.g. with their account) that they ended, and why. */
+  announceEnded(sessionIds: string[], reason: SessionEndReason): Promise<void>;
   isActive(claims: AccessTokenClaims): Promise<boolean>;
 }
 
@@ -62,13 +78,38 @@ export function createSessionService(options: SessionServiceOptions): SessionSer
     };
   }
 
+  async function announceEnded(sessionIds: string[], reason?: SessionEndReason): Promise<void> {
+    if (sessionIds.length === 0) return;
+    activeSessions.forget({ sessionIds });
+    await options.onSessionsEnded(sessionIds, reason);
+  }
+
   async function end(sessionId: string): Promise<void> {
     await deleteSession(db, sessionId);
-    activeSessions.forget({ sessionIds: [sessionId] });
-    await options.onSessionsEnded([sessionId]);
+    await announceEnded([sessionId]);
   }
 
   return {
+    async reissue(sessionId, userId, handle = db) {
+      const refreshToken = randomToken();
+      const now = new Date();
+      await replaceRefreshTokens(handle, {
+        sessionId,
+        tokenHash: sha256Hex(refreshToken),
+        now: now.toISOString(),
+        expiresAt: expiry(now.getTime()),
+      });
+      return tokenRecord(userId, sessionId, refreshToken);
+    },
+
+    async endOwn(userId, sessionId, reason) {
+      if (!(await deleteOwnSession(db, userId, sessionId))) return false;
+      await announceEnded([sessionId], reason);
+      return true;
+    },
+
+    announceEnded,
+
     async start(userId, handle = db) {
       const sessionId = randomUUID();
       const refreshToken = randomToken();
@@ -123,7 +164,12 @@ export function createSessionService(options: SessionServiceOptions): SessionSer
     async isActive({ userId, sessionId }) {
       if (activeSessions.isKnownActive(sessionId, userId)) return true;
       const lookup = activeSessions.beginLookup();
-      if (!(await sessionExists(db, sessionId, userId))) return false;
+      const open = await findOpenSession(db, sessionId, userId);
+      if (!open) return false;
+      const now = Date.now();
+      if (now - Date.parse(open.lastSeen) >= LAST_SEEN_RESOLUTION_MS) {
+        await touchSession(db, sessionId, new Date(now).toISOString());
+      }
       activeSessions.remember(lookup, sessionId, userId);
       return true;
     },

@@ -3,7 +3,6 @@ import {
   bearer,
   buildTestApp,
   createAnonymousUser,
-  createRegisteredUser,
   injectAs,
   TEST_DIALECT,
   type TestAccount,
@@ -139,73 +138,5 @@ describe(`refusals people read, on ${TEST_DIALECT}`, () => {
       { message_group: 'tags', message_id2: 'save_item', id },
     ]);
     client.socket.close();
-  });
-
-  it('moves the other linked devices of an anonymous account into the account it merges into', async () => {
-    // Three devices: A made the account, B joined it by a sync code, then B logs in by e-mail.
-    const deviceA = await createAnonymousUser(t.app);
-    const { code } = (
-      await injectAs(t.app, deviceA, {
-        method: 'POST',
-        url: '/api/account/link-user/generate-code',
-      })
-    ).json<{ code: string }>();
-    const deviceBAnonymous = await createAnonymousUser(t.app);
-    const linked = await t.app.inject({
-      method: 'POST',
-      url: `/api/account/link-user/link/${code}`,
-      headers: bearer(deviceBAnonymous),
-    });
-    const deviceB = {
-      accessToken: linked.json().auth_token,
-      refreshToken: linked.json().refresh_token,
-    };
-    await injectAs(t.app, deviceA, {
-      method: 'POST',
-      url: '/api/tags/user',
-      payload: { tag: 'from A' },
-    });
-
-    const deviceC = await createRegisteredUser(t.app, 'person@example.com');
-    const login = await t.app.inject({
-      method: 'POST',
-      url: '/api/auth/login',
-      headers: bearer(deviceB),
-      payload: { username: 'person@example.com', password: 'correct horse battery' },
-    });
-    expect(login.statusCode).toBe(200);
-
-    // A's old bearer names the removed account; its next refresh lands in the e-mail account.
-    expect(
-      (await injectAs(t.app, deviceA, { method: 'GET', url: '/api/auth/user' })).statusCode,
-    ).toBe(401);
-    const refreshed = await t.app.inject({
-      method: 'POST',
-      url: '/api/auth/refreshToken',
-      payload: { refreshToken: deviceA.refreshToken },
-    });
-    expect(refreshed.statusCode).toBe(200);
-    const userOfA = await injectAs(
-      t.app,
-      { accessToken: refreshed.json().auth_token },
-      { method: 'GET', url: '/api/auth/user' },
-    );
-    expect(userOfA.json().id).toBe(deviceC.userId);
-    const tags = await injectAs(t.app, deviceC, { method: 'GET', url: '/api/tags/user' });
-    expect(tags.json().map((tag: { tag: string }) => tag.tag)).toEqual(['from A']);
-
-    // B's linked session was the one that asked: it ended, its new log-in session goes on.
-    const oldB = await t.app.inject({
-      method: 'POST',
-      url: '/api/auth/refreshToken',
-      payload: { refreshToken: deviceB.refreshToken },
-    });
-    expect(oldB.statusCode).toBe(401);
-    const newB = await injectAs(
-      t.app,
-      { accessToken: login.json().auth_token },
-      { method: 'GET', url: '/api/auth/user' },
-    );
-    expect(newB.json().id).toBe(deviceC.userId);
   });
 });

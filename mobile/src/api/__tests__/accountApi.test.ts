@@ -72,7 +72,7 @@ describe('token endpoints', () => {
       { idToken: '' },
     ],
   ])(
-    '%s: a refusal fails with its message and leaves the session',
+    '%s: sent with the session’s bearer; a refusal fails with its message and leaves the session',
     async (_name, login, path, body) => {
       await storedSessionOf('before');
       const backend = installFakeFetch(routes({ [`POST ${path}`]: refused }));
@@ -83,7 +83,10 @@ describe('token endpoints', () => {
         {
           method: 'POST',
           path,
-          headers: { 'Content-Type': 'application/json' },
+          headers: expect.objectContaining({
+            'Content-Type': 'application/json',
+            Authorization: 'Bearer access-before',
+          }),
           body: JSON.stringify(body),
         },
       ]);

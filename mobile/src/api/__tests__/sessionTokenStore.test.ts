@@ -98,24 +98,30 @@ describe('getAccessToken', () => {
     expect(backend.requests).toEqual([]);
   });
 
-  it('does not let a renewal that was running overwrite a newer log-in', async () => {
-    let answerRenewal: () => void = () => undefined;
-    installFakeFetch(
-      routes({
-        'POST /auth/refreshToken': () =>
-          new Promise((resolve) => {
-            answerRenewal = () => resolve({ status: 200, body: tokenRecord('renewed') });
-          }),
-      }),
-    );
-    await setAccessToken(tokenRecord('old', -1));
-    const pending = getAccessToken();
-    await new Promise((resolve) => setTimeout(resolve, 0));
-    await setAccessToken(tokenRecord('login'));
-    answerRenewal();
-    await expect(pending).resolves.toBe('access-login');
-    expect((await storedSession()).refresh).toBe('refresh-login');
-  });
+  it.each([
+    ['answered', 200],
+    ['refused (the old session ended with the log-in)', 401],
+  ])(
+    'does not let a renewal that was running and is %s touch a newer log-in',
+    async (_case, status) => {
+      let answerRenewal: () => void = () => undefined;
+      installFakeFetch(
+        routes({
+          'POST /auth/refreshToken': () =>
+            new Promise((resolve) => {
+              answerRenewal = () => resolve({ status, body: tokenRecord('renewed') });
+            }),
+        }),
+      );
+      await setAccessToken(tokenRecord('old', -1));
+      const pending = getAccessToken();
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      await setAccessToken(tokenRecord('login'));
+      answerRenewal();
+      await expect(pending).resolves.toBe('access-login');
+      expect((await storedSession()).refresh).toBe('refresh-login');
+    },
+  );
 });
 
 describe('the user copy', () => {

@@ -1,5 +1,6 @@
 import {
   deleteDeviceInfo,
+  fetchCurrentUser,
   getCurrentUser,
   handleSuccessfulLogin,
   loginAnonymously,
@@ -47,7 +48,15 @@ export async function setCurrentUser(dispatch: AppDispatch, user: User | null | 
 }
 
 /** Ends the stored session; with `startNewSession` the device restores (a new anonymous account). */
+let logOutsRunning = 0;
+
+/** Whether this device is ending its session itself just now. */
+export function isLoggingOut(): boolean {
+  return logOutsRunning > 0;
+}
+
 export async function logOut(dispatch: AppDispatch, startNewSession: boolean): Promise<void> {
+  logOutsRunning += 1;
   try {
     await deleteDeviceInfo();
     await resetLoginData();
@@ -56,6 +65,8 @@ export async function logOut(dispatch: AppDispatch, startNewSession: boolean): P
     if (startNewSession) await dispatch(initializeUserActionCreator());
   } catch (error) {
     void handleError(error, dispatch);
+  } finally {
+    logOutsRunning -= 1;
   }
 }
 
@@ -138,10 +149,26 @@ export function registerActionCreator(
     }
     dispatch({ type: TYPES.SIGN_UP });
     try {
-      const user = await registerUser(email, password);
+      const { user, otherDevices } = await registerUser(email, password);
       await completeLogin(dispatch, user, 'Mail', TYPES.SIGN_UP_SUCCESS);
+      if (otherDevices > 0) dispatch({ type: TYPES.OTHER_DEVICES_NOTICE, count: otherDevices });
     } catch (error) {
       failLogin(dispatch, error, TYPES.SIGN_UP_FAILURE);
+      // The account may have been registered on another device meanwhile: show it as it is.
+      await dispatch(refreshCurrentUserActionCreator());
+    }
+  };
+}
+
+/** Reads the signed-in account's user record again (e.g. after it was registered elsewhere). */
+export function refreshCurrentUserActionCreator(): AppThunk {
+  return async (dispatch, getState) => {
+    if (!getState().authentication.user) return;
+    try {
+      const user = await fetchCurrentUser();
+      if (user) dispatch({ type: TYPES.USER_REFRESHED, user });
+    } catch (error) {
+      logDebug(() => `Refreshing the user failed... ${describeFailure(error)}`);
     }
   };
 }

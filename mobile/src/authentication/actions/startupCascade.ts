@@ -7,7 +7,10 @@ import {
 import { sendOutboxActionCreator } from '@/modules/base/outbox/deviceOutbox';
 import { timersActionsCreators } from '@/modules/timers/timersActionsCreators';
 import { appRating_checkIfShouldStart_ActionCreator } from '@/rating/appRatingsActionCreators';
-import { moduleConfigLoadActionCreator } from '@/settings/moduleConfigActionCreators';
+import {
+  moduleConfigLoadActionCreator,
+  moduleConfigReloadActionCreator,
+} from '@/settings/moduleConfigActionCreators';
 import { loadSettingsDataActionCreator } from '@/settings/settingsActionCreators';
 import {
   userTagsInitializeActionCreator,
@@ -57,11 +60,17 @@ export const STARTUP_LOADS: CascadeStep[] = [
 ];
 
 /**
- * Dispatched after a log-in: the tags loaded for the session before it (an anonymous account that
- * was merged into this one) are not this account's, and their initialise step skips.
+ * Dispatched after a log-in: the tags and the module configuration (favourites, start-up module)
+ * loaded for the session before it (an anonymous account that was merged into this one) are not
+ * this account's, and their initialise steps skip. The device's own settings (language, dark
+ * mode, error reports) are kept on the device and stay as they are.
  */
 export const AFTER_LOGIN_STEPS: CascadeStep[] = [
   { name: 'userTagsRefreshActionCreator', actionCreator: () => userTagsRefreshActionCreator() },
+  {
+    name: 'moduleConfigReloadActionCreator',
+    actionCreator: () => moduleConfigReloadActionCreator(),
+  },
 ];
 
 /** Dispatched at the end of a successful restore only. */

@@ -3,6 +3,7 @@ import type { User } from '@/api/sessionTypes';
 import {
   AUTHENTICATION_ACTION_TYPES as TYPES,
   type AuthenticationAction,
+  type SignedOutReason,
 } from '@/authentication/actions/authenticationActionTypes';
 
 export interface AuthenticationState {
@@ -14,6 +15,10 @@ export interface AuthenticationState {
   signInError: boolean;
   signInErrorMessages: string[];
   signUpErrorMessages: string[];
+  /** How many other devices share the just registered account; 0 when there is nothing to tell. */
+  otherDevicesNotice: number;
+  /** Set when another device ended this device's session; the fresh start says why. */
+  signedOutNotice: SignedOutReason | null;
 }
 
 export const initialState: AuthenticationState = {
@@ -25,6 +30,8 @@ export const initialState: AuthenticationState = {
   signInError: false,
   signInErrorMessages: [],
   signUpErrorMessages: [],
+  otherDevicesNotice: 0,
+  signedOutNotice: null,
 };
 
 export function authenticationReducer(
@@ -67,6 +74,17 @@ export function authenticationReducer(
         signUpError: true,
         signUpErrorMessages: action.error ?? [],
       };
+    case TYPES.USER_REFRESHED:
+      // Only the account shown: an answer that arrives after a change of account is dropped.
+      return state.user?.id === action.user.id ? { ...state, user: action.user } : state;
+    case TYPES.OTHER_DEVICES_NOTICE:
+      return { ...state, otherDevicesNotice: action.count };
+    case TYPES.OTHER_DEVICES_NOTICE_CLOSED:
+      return { ...state, otherDevicesNotice: 0 };
+    case TYPES.SIGNED_OUT_NOTICE:
+      return { ...state, signedOutNotice: action.reason };
+    case TYPES.SIGNED_OUT_NOTICE_CLOSED:
+      return { ...state, signedOutNotice: null };
     case TYPES.LOG_OUT:
       return initialState;
     default:

@@ -40,6 +40,7 @@ jest.mock('@/platform/pushMessaging', () => ({
     getInitialNotification: () => mockPush.getInitialNotification(),
     connect: () => mockPush.connect(),
     onReconnected: () => () => undefined,
+    onSessionRefused: () => () => undefined,
     setBackgroundMessageHandler: (handler: PushMessageHandler) => {
       mockPush.handlers.background = handler;
     },

@@ -63,6 +63,7 @@ function fakeSocket(): PushMessaging & { deliver: PushMessageHandler } {
     onNotificationOpenedApp: () => () => undefined,
     getInitialNotification: async () => null,
     onReconnected: () => () => undefined,
+    onSessionRefused: () => () => undefined,
     connect: () => undefined,
     disconnect: () => undefined,
     deliver: (message) => handler?.(message),

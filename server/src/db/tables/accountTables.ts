@@ -21,6 +21,8 @@ export interface SessionsTable {
   id: string;
   user_id: string;
   created: string;
+  /** Refreshed at most every few minutes while the session is used. */
+  last_seen: string | null;
 }
 
 export interface RefreshTokensTable {
@@ -40,6 +42,8 @@ export interface DevicesTable {
   push_token: string;
   updated: string;
   language: string | null;
+  /** As the app names its device, e.g. "Chrome on Windows"; null when it named none. */
+  device_name: string | null;
 }
 
 export interface UserTagsTable {

@@ -35,7 +35,7 @@ export const sessionsPlugin = fp(
         tokenSecret: config.tokenSecret,
         refreshTokenTtlSeconds: config.refreshTokenTtlSeconds,
         refreshGraceSeconds: config.refreshGraceSeconds,
-        onSessionsEnded: (ids) => pushHub.closeSessions(ids),
+        onSessionsEnded: (ids, reason) => pushHub.closeSessions(ids, reason),
       }),
     );
   },

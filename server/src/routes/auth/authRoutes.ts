@@ -5,6 +5,7 @@ import { Unauthorized } from '../../errors/httpErrors.js';
 import { LocalizedError } from '../../errors/localizedError.js';
 import { languageOf } from '../../i18n/messages.js';
 import { saveDeviceRegistration } from '../../repositories/deviceRepository.js';
+import { otherSessionIds } from '../../repositories/sessionRepository.js';
 import type { HashTicket } from '../../auth/passwordHasher.js';
 import { requireUserId } from '../../plugins/auth.js';
 import {
@@ -22,6 +23,7 @@ import {
   DeviceInfoBody,
   LoginBody,
   RefreshTokenBody,
+  RegisterAnswerSchema,
   RegisterBody,
   TokenRecordSchema,
   UserRecordSchema,
@@ -76,7 +78,7 @@ export const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
       preHandler: app.optionalAuthenticate,
       schema: {
         body: RegisterBody,
-        response: { 200: TokenRecordSchema },
+        response: { 200: RegisterAnswerSchema },
       },
     },
     async (request) => {
@@ -108,19 +110,44 @@ export const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
     const passwordHash = await ticket.hash(request.body.password);
     if (taken) throw new LocalizedError(400, 'emailTaken');
     const bearer = request.userId ? await findUserById(db, request.userId) : undefined;
+    // A device whose account was registered elsewhere registers nothing new.
+    if (bearer && bearer.is_anonymous !== 1) throw new LocalizedError(400, 'alreadyRegistered');
     try {
-      if (bearer?.is_anonymous === 1) {
-        // The anonymous account becomes the registered one, keeping its id and data.
-        if (await registerAnonymousUser(db, bearer.id, { email, passwordHash })) {
-          return await app.sessions.start(bearer.id);
-        }
+      if (bearer && request.sessionId) {
+        return await registerInPlace(bearer.id, request.sessionId, { email, passwordHash });
       }
       const user = await insertUser(db, { email, isAnonymous: false, passwordHash });
-      return await app.sessions.start(user.id);
+      return { ...(await app.sessions.start(user.id)), otherDevices: 0 };
     } catch (error) {
       if (isUniqueViolation(error)) throw new LocalizedError(400, 'emailTaken');
       throw error;
     }
+  }
+
+  /**
+   * The anonymous account becomes the registered one, keeping its id, its data and its sessions:
+   * the devices linked to it stay in (and hear of it), this device's session goes on with new
+   * tokens.
+   */
+  async function registerInPlace(
+    userId: string,
+    sessionId: string,
+    credentials: { email: string; passwordHash: string },
+  ) {
+    const answer = await db.transaction().execute(async (trx) => {
+      if (!(await registerAnonymousUser(trx, userId, credentials))) {
+        throw new LocalizedError(400, 'alreadyRegistered');
+      }
+      const tokens = await app.sessions.reissue(sessionId, userId, trx);
+      const others = await otherSessionIds(trx, userId, sessionId);
+      return { ...tokens, otherDevices: others.length };
+    });
+    await app.pushHub.publish(userId, {
+      message_group: 'account',
+      message_id2: 'save_item',
+      id: userId,
+    });
+    return answer;
   }
 
   /**
@@ -228,6 +255,7 @@ export const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
         deviceUid: typeof deviceUid === 'string' ? deviceUid.slice(0, 200) : null,
         pushToken: request.body.token,
         language: languageOf(request),
+        deviceName: request.body.deviceName?.trim() || null,
       });
       return reply.status(204).send(null);
     },

@@ -192,4 +192,58 @@ describe('the session against the backend', () => {
     await fresh.dispatch(loginActionCreator(email, 'correct horse'));
     expect(fresh.getState().authentication.user).toMatchObject({ email, isAnonymous: false });
   });
+
+  it('loads the account’s favourites and start-up module at a log-in, and registers nothing for a registered device', async () => {
+    const email = `second-phone-${Date.now()}@example.com`;
+    const api = (path: string, init: RequestInit = {}, token?: string) =>
+      nodeFetch(`${apiConfig.apiURI}${path}`, {
+        ...init,
+        headers: {
+          'Content-Type': 'application/json',
+          ...(token ? { Authorization: `Bearer ${token}` } : {}),
+        },
+      });
+    const credentials = { email, password: 'correct horse' };
+    await api('/auth/register', { method: 'POST', body: JSON.stringify(credentials) });
+    const { auth_token: token } = (await (
+      await api('/auth/login', {
+        method: 'POST',
+        body: JSON.stringify({ username: email, password: credentials.password }),
+      })
+    ).json()) as { auth_token: string };
+    const configs = (await (await api('/modules', {}, token)).json()) as Array<{
+      appModuleId: string;
+    }>;
+    const notes = configs.find((config) => config.appModuleId === 'notes');
+    await api(
+      '/modules',
+      {
+        method: 'PUT',
+        body: JSON.stringify({ ...notes, isFavourite: true, isStartupModule: true }),
+      },
+      token,
+    );
+
+    // The second phone's anonymous session loaded its own (empty) preferences first.
+    const store = await restoredStore();
+    await until(() => store.getState().moduleConfigs.isInitialized, 'the module configuration');
+    await store.dispatch(loginActionCreator(email, credentials.password));
+    const shownNotes = () =>
+      store.getState().moduleConfigs.configs.find((config) => config.appModuleId === 'notes');
+    await until(
+      () => shownNotes()?.isFavourite === true && shownNotes()?.isStartupModule === true,
+      "the account's favourite and start-up module",
+    );
+
+    sent.length = 0;
+    await store.dispatch(
+      registerActionCreator('another@example.com', 'x'.repeat(9), 'x'.repeat(9)),
+    );
+    expect(store.getState().authentication).toMatchObject({
+      signUpError: true,
+      user: { email, isAnonymous: false },
+    });
+    expect(store.getState().authentication.signUpErrorMessages[0]).toMatch(/already registered/);
+    expect(sent).toEqual(expect.arrayContaining(['POST /auth/register', 'GET /auth/user']));
+  });
 });
