@@ -163,6 +163,15 @@ export const API_OPERATIONS: Record<string, OperationFacts> = {
     operationId: 'linkBySyncCode',
     errors: [429],
   },
+  'GET /api/account/sessions': {
+    summary: 'Lists the devices signed in to the account',
+    operationId: 'listSessions',
+  },
+  'DELETE /api/account/sessions/:sessionId': {
+    summary: 'Signs one device of the account out',
+    operationId: 'endSession',
+    errors: [404],
+  },
   'POST /api/account/delete-account': {
     summary: 'Deletes the account and everything in it',
     operationId: 'deleteAccount',
