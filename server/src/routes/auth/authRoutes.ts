@@ -17,6 +17,7 @@ import {
   toUserRecord,
 } from '../../repositories/userRepository.js';
 import { signIn } from '../../services/accountServices.js';
+import type { TokenRecord } from '../../services/sessionService.js';
 import type { FailureRule } from '../../services/failureLimiter.js';
 import {
   DeviceInfoBody,
@@ -81,45 +82,44 @@ export const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
     },
     async (request) => {
       const email = checkCredentials(request.body.email, request.body.password);
-      // A place with the hasher first, so a flood is refused before it costs database work.
-      const ticket = hasher.admit();
+      const rule = signupRule(
+        'register',
+        request.ip,
+        rateLimits.registrationsPerAddress,
+        rateLimits.registrationWindowSeconds,
+      );
+      await limiter.reserve([rule]);
+      // A taken address is a log-in with the given password, so the answer never tells whether
+      // an address has an account beyond what a log-in tells.
+      if (await findUserByEmail(db, email)) return logIn(request, email);
+      const passwordHash = await hashFor(request.ip, (ticket) =>
+        ticket.hash(request.body.password),
+      );
+      const bearer = request.userId ? await findUserById(db, request.userId) : undefined;
       try {
-        return await register(request, email, ticket);
-      } finally {
-        ticket.leave();
+        if (bearer?.is_anonymous === 1) {
+          // The anonymous account becomes the registered one, keeping its id and data.
+          if (await registerAnonymousUser(db, bearer.id, { email, passwordHash })) {
+            return await app.sessions.start(bearer.id);
+          }
+        }
+        const user = await insertUser(db, { email, isAnonymous: false, passwordHash });
+        return await app.sessions.start(user.id);
+      } catch (error) {
+        // A parallel registration took the address a moment ago.
+        if (isUniqueViolation(error)) return logIn(request, email);
+        throw error;
       }
     },
   );
 
-  async function register(
-    request: FastifyRequest & { body: { password: string } },
-    email: string,
-    ticket: HashTicket,
-  ) {
-    const rule = signupRule(
-      'register',
-      request.ip,
-      rateLimits.registrationsPerAddress,
-      rateLimits.registrationWindowSeconds,
-    );
-    await limiter.reserve([rule]);
-    const taken = await findUserByEmail(db, email);
-    // Hashed whether or not the address is taken, so the answer's timing does not tell.
-    const passwordHash = await ticket.hash(request.body.password);
-    if (taken) throw new LocalizedError(400, 'emailTaken');
-    const bearer = request.userId ? await findUserById(db, request.userId) : undefined;
+  /** Runs password work in the caller's place with the hasher, taken only once its limits passed. */
+  async function hashFor<T>(caller: string, work: (ticket: HashTicket) => Promise<T>): Promise<T> {
+    const ticket = hasher.admit(caller);
     try {
-      if (bearer?.is_anonymous === 1) {
-        // The anonymous account becomes the registered one, keeping its id and data.
-        if (await registerAnonymousUser(db, bearer.id, { email, passwordHash })) {
-          return await app.sessions.start(bearer.id);
-        }
-      }
-      const user = await insertUser(db, { email, isAnonymous: false, passwordHash });
-      return await app.sessions.start(user.id);
-    } catch (error) {
-      if (isUniqueViolation(error)) throw new LocalizedError(400, 'emailTaken');
-      throw error;
+      return await work(ticket);
+    } finally {
+      ticket.leave();
     }
   }
 
@@ -161,33 +161,35 @@ export const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
         response: { 200: TokenRecordSchema },
       },
     },
-    async (request) => {
-      const email = normaliseEmail(request.body.username);
-      const ticket = hasher.admit();
-      try {
-        const reservation = await limiter.reserve(loginRules(request.ip, email));
-        let failed = false;
-        try {
-          if (reservation.slowdownMs > 0) await delay(reservation.slowdownMs);
-          const user = await findUserByEmail(db, email);
-          const password = request.body.password;
-          const valid = user?.password_hash
-            ? await ticket.verify(password, user.password_hash)
-            : await ticket.verifyNothing(password).then(() => false);
-          if (!user || !valid) {
-            failed = true;
-            throw new LocalizedError(400, 'invalidCredentials');
-          }
-          return await signIn(app, request, user.id);
-        } finally {
-          // Only a checked wrong password counts; any other outcome gives the attempt back.
-          if (!failed) await reservation.release();
-        }
-      } finally {
-        ticket.leave();
-      }
-    },
+    async (request) => logIn(request, normaliseEmail(request.body.username)),
   );
+
+  /** Checks the password of `email`'s account after its limits let the attempt through. */
+  async function logIn(
+    request: FastifyRequest & { body: { password: string } },
+    email: string,
+  ): Promise<TokenRecord> {
+    const reservation = await limiter.reserve(loginRules(request.ip, email));
+    let failed = false;
+    try {
+      if (reservation.slowdownMs > 0) await delay(reservation.slowdownMs);
+      const user = await findUserByEmail(db, email);
+      const { password } = request.body;
+      const valid = await hashFor(request.ip, (ticket) =>
+        user?.password_hash
+          ? ticket.verify(password, user.password_hash)
+          : ticket.verifyNothing(password).then(() => false),
+      );
+      if (!user || !valid) {
+        failed = true;
+        throw new LocalizedError(400, 'invalidCredentials');
+      }
+      return await signIn(app, request, user.id);
+    } finally {
+      // Only a checked wrong password counts; any other outcome gives the attempt back.
+      if (!failed) await reservation.release();
+    }
+  }
 
   app.post(
     '/auth/refreshToken',
