@@ -31,18 +31,51 @@ export interface HashTicket {
 
 /** One caller's requests with the hasher: their hashes run one at a time, in arrival order. */
 interface CallerLine {
+  caller: string;
+  /** When this line last took its place in the turn order. */
+  queuedSeq: number;
   tasks: Array<() => void>;
   running: boolean;
   /** Tickets of this caller not yet left. */
   tickets: number;
 }
 
+const USE_HALF_LIFE_MS = 60_000;
+
+/** How many hashes each caller had lately (right passwords left out), fading by half every minute. */
+function createRecentUse() {
+  const uses = new Map<string, { value: number; atMs: number }>();
+  let prunedMs = 0;
+  const faded = (use: { value: number; atMs: number }, nowMs: number) =>
+    use.value * 0.5 ** ((nowMs - use.atMs) / USE_HALF_LIFE_MS);
+  return {
+    of(caller: string, nowMs: number): number {
+      const use = uses.get(caller);
+      return use ? faded(use, nowMs) : 0;
+    },
+    add(caller: string, nowMs: number): void {
+      const value = this.of(caller, nowMs) + 1;
+      uses.delete(caller);
+      uses.set(caller, { value, atMs: nowMs });
+      if (nowMs - prunedMs < USE_HALF_LIFE_MS) return;
+      prunedMs = nowMs;
+      // Oldest first: stop at the first caller still remembered.
+      for (const [name, use] of uses) {
+        if (faded(use, nowMs) > 0.01) break;
+        uses.delete(name);
+      }
+    },
+  };
+}
+
 /**
  * Password hashing behind a bounded, fair queue. Each caller (an address) holds at most one
- * place in the turn order, queued or running; its further hashes wait behind that place, and
- * callers take turns. A flood from many addresses therefore delays another caller by one turn
- * of each, and never shuts it out: a caller's first request is always let in, and only a caller
- * that already has a request in is refused (429) once `concurrency + maxQueue` are in.
+ * place in the turn order, queued or running; its further hashes wait behind that place. The
+ * next turn goes to the waiting caller that had the fewest hashes lately (a right password is
+ * not counted), so once a flood from many addresses had its first turn each, it delays another
+ * caller by about one hash; and it never shuts one out: a caller's first
+ * request is always let in, and only a caller that already has a request in is refused (429)
+ * once `concurrency + maxQueue` are in.
  */
 export function createPasswordHasher({ params, concurrency, maxQueue }: PasswordHasherOptions) {
   const lines = new Map<string, CallerLine>();
@@ -53,10 +86,33 @@ export function createPasswordHasher({ params, concurrency, maxQueue }: Password
   let admitted = 0;
   let averageMs = 100;
   let dummyHash: Promise<string> | undefined;
+  const recentUse = createRecentUse();
+  let seq = 0;
+
+  function takeTurn(line: CallerLine): void {
+    seq += 1;
+    line.queuedSeq = seq;
+    turns.push(line);
+  }
+
+  /** The waiting caller with the fewest recent hashes (in whole hashes); the longest waiting among equals. */
+  function nextTurn(nowMs: number): CallerLine {
+    let best = 0;
+    let bestUse = Math.floor(recentUse.of(turns[0].caller, nowMs));
+    for (let i = 1; i < turns.length && bestUse > 0; i++) {
+      const use = Math.floor(recentUse.of(turns[i].caller, nowMs));
+      if (use < bestUse) {
+        best = i;
+        bestUse = use;
+      }
+    }
+    return turns.splice(best, 1)[0];
+  }
 
   function startNext(): void {
     while (running < concurrency && turns.length > 0) {
-      const line = turns.shift() as CallerLine;
+      const nowMs = Date.now();
+      const line = nextTurn(nowMs);
       const start = line.tasks.shift() as () => void;
       running += 1;
       line.running = true;
@@ -78,24 +134,32 @@ export function createPasswordHasher({ params, concurrency, maxQueue }: Password
   function finished(caller: string, line: CallerLine): void {
     running -= 1;
     line.running = false;
-    // Back to the end of the turn order, behind every other caller that waits.
-    if (line.tasks.length > 0) turns.push(line);
+    if (line.tasks.length > 0) takeTurn(line);
     else forgetIfDone(caller, line);
     startNext();
   }
 
-  function run<T>(caller: string, line: CallerLine, task: () => Promise<T>): Promise<T> {
+  /** `counts` says whether the outcome counts against the caller's turn (a right password does not). */
+  function run<T>(
+    caller: string,
+    line: CallerLine,
+    task: () => Promise<T>,
+    counts: (outcome: T) => boolean = () => true,
+  ): Promise<T> {
     return new Promise<T>((resolve, reject) => {
       line.tasks.push(() => {
         const startedMs = performance.now();
         task()
-          .then(resolve, reject)
+          .then((outcome) => {
+            if (counts(outcome)) recentUse.add(caller, Date.now());
+            resolve(outcome);
+          }, reject)
           .finally(() => {
             averageMs = averageMs * 0.8 + (performance.now() - startedMs) * 0.2;
             finished(caller, line);
           });
       });
-      if (!line.running && line.tasks.length === 1) turns.push(line);
+      if (!line.running && line.tasks.length === 1) takeTurn(line);
       startNext();
     });
   }
@@ -112,7 +176,7 @@ export function createPasswordHasher({ params, concurrency, maxQueue }: Password
       let line = lines.get(caller);
       if (line && admitted >= concurrency + maxQueue) refuse();
       if (!line) {
-        line = { tasks: [], running: false, tickets: 0 };
+        line = { caller, queuedSeq: 0, tasks: [], running: false, tickets: 0 };
         lines.set(caller, line);
       }
       const own = line;
@@ -121,7 +185,13 @@ export function createPasswordHasher({ params, concurrency, maxQueue }: Password
       let left = false;
       return {
         hash: (password) => run(caller, own, () => hashPassword(password, params)),
-        verify: (password, stored) => run(caller, own, () => verifyPassword(password, stored)),
+        verify: (password, stored) =>
+          run(
+            caller,
+            own,
+            () => verifyPassword(password, stored),
+            (valid) => !valid,
+          ),
         async verifyNothing(password) {
           dummyHash ??= hashPassword('not a password of anyone', params);
           const stored = await dummyHash;
