@@ -57,6 +57,11 @@ class RequestLogAtDebug extends LogController {
     }
     reply.log.debug({ res: reply, responseTime: reply.elapsedTime }, 'request completed');
   }
+
+  // Fastify's own line names the raw address, which may carry a secret.
+  override routeNotFound(request: FastifyRequest): void {
+    request.log.debug({ req: request }, 'no route');
+  }
 }
 
 const REDACTED_PATHS = [

@@ -183,7 +183,8 @@ export const SettingsSchema = Type.Object({
     ),
     {
       default: 'info',
-      description: 'pino log level; the lines of each request are written at `debug`',
+      description:
+        "pino log level; each request's lines (its route and query names, never values) go at `debug`",
     },
   ),
   TRUST_PROXY: Type.Optional(

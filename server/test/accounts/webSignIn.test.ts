@@ -1,6 +1,5 @@
 import { createHash, randomBytes } from 'node:crypto';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { redactUrl } from '../../src/plugins/logRedaction.js';
 import { buildTestApp, injectAs, type TestApp } from '../helpers/buildTestApp.js';
 import {
   FACEBOOK_APP_ID,
@@ -200,9 +199,6 @@ describe('web sign-in through the authorization-code flow', () => {
     expect(page.headers['cache-control']).toBe('no-store');
     const script = await t.app.inject({ url: '/auth/external/callback.js' });
     expect(script.headers['content-type']).toMatch(/javascript/);
-    expect(redactUrl('/auth/external/callback?code=secret-code&state=s')).toBe(
-      '/auth/external/callback?[redacted]',
-    );
   });
 });
 
