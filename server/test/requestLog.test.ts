@@ -1,38 +1,14 @@
-import { Writable } from 'node:stream';
 import { describe, expect, it } from 'vitest';
-import { buildApp } from '../src/app.js';
-import { loadConfig } from '../src/config.js';
-import { openDatabase } from '../src/db/database.js';
-import { migrateToLatest } from '../src/db/migrate.js';
-import { createPushHub } from '../src/push/webSocketPushHub.js';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
-
-type LogLine = Record<string, unknown>;
+import { buildLoggedApp, type LogLine } from './helpers/loggedApp.js';
 
 async function linesLoggedAt(level: string, urls: string[]): Promise<LogLine[]> {
-  const dataDir = mkdtempSync(path.join(tmpdir(), 'corvana-log-'));
-  const config = loadConfig({ DATA_DIR: dataDir, LOG_LEVEL: level });
-  const database = openDatabase(config);
-  await migrateToLatest(database.db);
-  const pushHub = createPushHub(config.push);
-  const lines: LogLine[] = [];
-  const logStream = new Writable({
-    write(chunk: Buffer, _encoding, done) {
-      for (const line of chunk.toString().split('\n').filter(Boolean)) lines.push(JSON.parse(line));
-      done();
-    },
-  });
-  const app = await buildApp({ config, database, pushHub, logStream });
+  const logged = await buildLoggedApp(level);
   try {
-    for (const url of urls) await app.inject({ method: 'GET', url });
+    for (const url of urls) await logged.app.inject({ method: 'GET', url });
   } finally {
-    await app.close();
-    await database.close();
-    rmSync(dataDir, { recursive: true, force: true });
+    await logged.close();
   }
-  return lines;
+  return logged.lines;
 }
 
 /** A request address, what its log lines show of it, and the secrets they must not show. */
