@@ -32,8 +32,6 @@ export interface HashTicket {
 /** One caller's requests with the hasher: their hashes run one at a time, in arrival order. */
 interface CallerLine {
   caller: string;
-  /** When this line last took its place in the turn order. */
-  queuedSeq: number;
   tasks: Array<() => void>;
   running: boolean;
   /** Tickets of this caller not yet left. */
@@ -72,10 +70,10 @@ function createRecentUse() {
  * Password hashing behind a bounded, fair queue. Each caller (an address) holds at most one
  * place in the turn order, queued or running; its further hashes wait behind that place. The
  * next turn goes to the waiting caller that had the fewest hashes lately (a right password is
- * not counted), so once a flood from many addresses had its first turn each, it delays another
- * caller by about one hash; and it never shuts one out: a caller's first
- * request is always let in, and only a caller that already has a request in is refused (429)
- * once `concurrency + maxQueue` are in.
+ * not counted), so once each address of a flood had its first turn, the flood delays another
+ * caller by about one hash. It never shuts one out: a caller's first request is always let in,
+ * and only a caller that already has a request in is refused (429) once `concurrency +
+ * maxQueue` are in.
  */
 export function createPasswordHasher({ params, concurrency, maxQueue }: PasswordHasherOptions) {
   const lines = new Map<string, CallerLine>();
@@ -87,11 +85,8 @@ export function createPasswordHasher({ params, concurrency, maxQueue }: Password
   let averageMs = 100;
   let dummyHash: Promise<string> | undefined;
   const recentUse = createRecentUse();
-  let seq = 0;
 
   function takeTurn(line: CallerLine): void {
-    seq += 1;
-    line.queuedSeq = seq;
     turns.push(line);
   }
 
@@ -176,7 +171,7 @@ export function createPasswordHasher({ params, concurrency, maxQueue }: Password
       let line = lines.get(caller);
       if (line && admitted >= concurrency + maxQueue) refuse();
       if (!line) {
-        line = { caller, queuedSeq: 0, tasks: [], running: false, tickets: 0 };
+        line = { caller, tasks: [], running: false, tickets: 0 };
         lines.set(caller, line);
       }
       const own = line;
