@@ -5,6 +5,7 @@ import { runStatus } from './commands/statusCommand.ts';
 import { runUnlink } from './commands/unlinkCommand.ts';
 import { runWatch } from './commands/watchCommand.ts';
 import { consoleOutput, openContext, type Output } from './context.ts';
+import { CODE_ARGUMENT_REFUSED, processInput, readSyncCode, type Input } from './input.ts';
 import {
   ServiceAnswerError,
   ServiceUnreachableError,
@@ -52,7 +53,11 @@ function describeFailure(error: unknown): string {
   return `Something went wrong: ${error instanceof Error ? error.message : String(error)}`;
 }
 
-export function buildProgram(output: Output, setExitCode: (code: number) => void): Command {
+export function buildProgram(
+  output: Output,
+  setExitCode: (code: number) => void,
+  input: Input = processInput,
+): Command {
   const program = new Command('corvana-desktop')
     .description(
       "Keeps this computer's clipboard in your Corvana account, both ways: what you copy here\n" +
@@ -77,14 +82,20 @@ export function buildProgram(output: Output, setExitCode: (code: number) => void
     program
       .command('link')
       .description(
-        'join this computer to an account: enter the sync code a phone shows under "Link devices", ' +
-          'or leave the code out to show a code and QR here for the phone to enter',
+        'join this computer to an account: type the sync code a phone shows under "Link devices" ' +
+          'when asked (or give it on standard input with --code-stdin), or press Enter to show a ' +
+          'code and QR here for the phone to enter',
       )
-      .argument('[code]', 'the sync code shown on the phone (8 letters, like BCDF-GHJK)'),
+      .option('--code-stdin', "read the phone's sync code as one line from standard input")
+      // Declared only to refuse it with a way that keeps the code out of the process list.
+      .argument('[code]', 'not taken: a code here is visible to everyone on this computer'),
   ).action(
-    run(async (code: string | undefined, flags: CommonFlags) =>
-      runLink(await openContext(flags, output), code),
-    ),
+    run(async (code: string | undefined, flags: CommonFlags & { codeStdin?: boolean }) => {
+      if (code !== undefined) throw new UsageError(CODE_ARGUMENT_REFUSED);
+      return runLink(await openContext(flags, output), () =>
+        readSyncCode(input, flags.codeStdin === true),
+      );
+    }),
   );
 
   withCommonOptions(
@@ -138,9 +149,13 @@ export function buildProgram(output: Output, setExitCode: (code: number) => void
 }
 
 /** Runs the command line; resolves to the process's exit code. */
-export async function runCli(argv: string[], output: Output = consoleOutput): Promise<number> {
+export async function runCli(
+  argv: string[],
+  output: Output = consoleOutput,
+  input: Input = processInput,
+): Promise<number> {
   let exitCode = 0;
-  const program = buildProgram(output, (code) => (exitCode = code));
+  const program = buildProgram(output, (code) => (exitCode = code), input);
   try {
     await program.parseAsync(argv, { from: 'user' });
   } catch (error) {

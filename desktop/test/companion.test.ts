@@ -9,12 +9,14 @@ import { linkByShowingCode, linkWithCode } from '../src/linking.ts';
 import { openOutbox, type Outbox } from '../src/outbox.ts';
 import { createServiceClient, type ServiceClient } from '../src/serviceClient.ts';
 import { createSessionStore, type SessionStore } from '../src/sessionStore.ts';
+import type { Input } from '../src/input.ts';
 import { readWatchSettings, type WatchFlags } from '../src/settings.ts';
 import { startCuttableProxy } from './cuttableProxy.ts';
 import { ONE_PIXEL_PNG, createMemoryClipboard } from './memoryClipboard.ts';
 import {
   eventually,
   newPhone,
+  runDesktopBin,
   sleep,
   startService,
   type ClipboardEntry,
@@ -43,11 +45,27 @@ function captureOutput() {
   };
 }
 
-const cli = (args: string[], output = captureOutput()) =>
-  runCli([...args, '--config-dir', configDir, '--no-keyring'], output).then((code) => ({
+/** Standard input holding these lines, as a terminal or as a pipe; records the prompts shown. */
+function typedInput(lines: string[], isTerminal = false): Input & { prompts: string[] } {
+  const prompts: string[] = [];
+  return {
+    isTerminal,
+    prompts,
+    readLine: async (prompt) => {
+      prompts.push(prompt);
+      return lines.shift() ?? null;
+    },
+  };
+}
+
+const cli = (args: string[], input: Input = typedInput([]), output = captureOutput()) =>
+  runCli([...args, '--config-dir', configDir, '--no-keyring'], output, input).then((code) => ({
     code,
     output: output.text(),
   }));
+/** `link` with the code as one line on standard input. */
+const linkWith = (code: string, args: string[] = []) =>
+  cli(['link', '--code-stdin', ...args], typedInput([code]));
 
 async function clientFor(): Promise<{ client: ServiceClient; sessions: SessionStore }> {
   const sessions = createSessionStore(configDir, null);
@@ -65,23 +83,23 @@ describe('linking', () => {
     const phone = await newPhone(service);
     const { code } = await phone.syncCode();
 
-    const wrong = await cli(['link', 'BCDF-GHJK', '--server', service.url, '--language', 'de']);
+    const wrong = await linkWith('BCDF-GHJK', ['--server', service.url, '--language', 'de']);
     expect(wrong).toEqual({
       code: 1,
       output: 'Dieser Sync-Code ist ungültig. Bitte prüfe ihn und versuche es erneut.',
     });
-    const typo = await cli(['link', 'BCDF-GHJ', '--server', service.url]);
+    const typo = await linkWith('BCDF-GHJ', ['--server', service.url]);
     expect(typo).toMatchObject({ code: 1, output: expect.stringMatching(/is not a sync code/) });
     expect(existsSync(path.join(configDir, 'session.json'))).toBe(false);
 
-    const linked = await cli(['link', code.toLowerCase(), '--server', service.url]);
+    const linked = await linkWith(code.toLowerCase(), ['--server', service.url]);
     expect(linked).toMatchObject({ code: 0 });
     expect(linked.output).toContain(`linked to an account without e-mail (${phone.userId})`);
     const sessionFile = path.join(configDir, 'session.json');
     expect(statSync(sessionFile).mode & 0o777).toBe(0o600);
     expect(statSync(configDir).mode & 0o777).toBe(0o700);
 
-    const again = await cli(['link', code]);
+    const again = await linkWith(code);
     expect(again).toMatchObject({ code: 1 });
     expect(again.output).toMatch(/already linked/);
 
@@ -133,9 +151,56 @@ describe('linking', () => {
     expect(entries.map((e) => e.content)).toEqual(['made on the phone before linking']);
   });
 
+  it('asks for the code on a terminal and links with what is typed', async () => {
+    const phone = await newPhone(service);
+    const terminal = typedInput([`  ${(await phone.syncCode()).code}  `], true);
+    const linked = await cli(['link', '--server', service.url], terminal);
+    expect(linked).toMatchObject({ code: 0 });
+    expect(linked.output).toContain(`linked to an account without e-mail (${phone.userId})`);
+    expect(terminal.prompts).toEqual([expect.stringContaining('Type the sync code')]);
+  });
+
+  it.each([
+    {
+      name: 'a code given as an argument',
+      args: ['link', 'BCDF-GHJK'],
+      input: typedInput([]),
+      message: /process list.*"corvana-desktop link" asks for it.*--code-stdin/,
+    },
+    {
+      name: '--code-stdin with nothing on standard input',
+      args: ['link', '--code-stdin'],
+      input: typedInput([]),
+      message: /No sync code came on standard input/,
+    },
+    {
+      name: '--code-stdin with an empty line',
+      args: ['link', '--code-stdin'],
+      input: typedInput(['   ']),
+      message: /No sync code came on standard input/,
+    },
+  ])('refuses $name, saying how to give the code', async ({ args, input, message }) => {
+    const result = await cli([...args, '--server', service.url], input);
+    expect(result.code).toBe(1);
+    expect(result.output).toMatch(message);
+    expect(existsSync(path.join(configDir, 'session.json'))).toBe(false);
+  });
+
+  it('links through the installed command with the code piped in', async () => {
+    const phone = await newPhone(service);
+    const { code } = await phone.syncCode();
+    const args = ['link', '--code-stdin', '--server', service.url];
+    const result = await runDesktopBin(
+      [...args, '--config-dir', configDir, '--no-keyring'],
+      `${code}\n`,
+    );
+    expect(result).toMatchObject({ code: 0 });
+    expect(result.stdout).toContain(`linked to an account without e-mail (${phone.userId})`);
+  });
+
   it('says clearly when the service cannot be reached', async () => {
     await service.stop();
-    const result = await cli(['link', 'BCDF-GHJK', '--server', service.url]);
+    const result = await linkWith('BCDF-GHJK', ['--server', service.url]);
     expect(result.code).toBe(1);
     expect(result.output).toContain(`Cannot reach the Corvana service at ${service.url}`);
     expect(result.output).toMatch(/Check the address/);

@@ -69,10 +69,13 @@ describe.skipIf(!toolsPresent)('the companion on a real X11 clipboard through xc
     const phone = await newPhone(service);
     const output = { info: () => undefined, warn: (line: string) => console.warn(line) };
     const common = ['--config-dir', configDir, '--no-keyring'];
+    const { code } = await phone.syncCode();
+    const codeOnStdin = { isTerminal: false, readLine: async () => code };
     expect(
       await runCli(
-        ['link', (await phone.syncCode()).code, '--server', service.url, ...common],
+        ['link', '--code-stdin', '--server', service.url, ...common],
         output,
+        codeOnStdin,
       ),
     ).toBe(0);
 

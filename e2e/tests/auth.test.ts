@@ -69,6 +69,40 @@ test('an empty password on registration is refused on the device', async ({ page
   expect(device.requestsTo('/api/auth/register')).toEqual([]);
 });
 
+test('registering with a taken address logs in with its password and refuses a wrong one as a log-in', async ({
+  page,
+  request,
+}) => {
+  const email = uniqueEmail('taken');
+  const elsewhere = await request.post('/api/auth/register', {
+    data: { email, password: PASSWORD },
+  });
+  expect(elsewhere.status()).toBe(200);
+  const device = new Device(page);
+  await device.open();
+  await device.openFromSidebar('Register');
+  await expect(
+    device.visible('register-screen').getByText('Already have an account with this address?', {
+      exact: false,
+    }),
+  ).toBeVisible();
+
+  await device.fillCredentials('register', email, 'not the password');
+  await device.visible('register-button').click();
+  const block = device.visible('register-screen-failure');
+  await expect(block).toContainText('Error signing up. Please try again.');
+  await expect(
+    block.getByText('The e-mail address or password is incorrect.', { exact: true }),
+  ).toBeVisible();
+  expect(device.user?.isAnonymous).toBe(true);
+
+  await device.fillCredentials('register', email, PASSWORD);
+  await device.visible('register-button').click();
+  await expect.poll(() => device.user?.email).toBe(email);
+  await device.openDrawer();
+  await expect(device.sidebarUserInfo()).toHaveText(email);
+});
+
 test('after logging out from the settings, logging in again brings the data back', async ({
   page,
   request,

@@ -18,6 +18,7 @@ import { authPlugin } from './plugins/auth.js';
 import { buildValidator } from './plugins/bodyValidation.js';
 import { externalPlugins } from './plugins/external/externalPlugins.js';
 import { serializeRequest } from './plugins/logRedaction.js';
+import { fastifyTrustProxy } from './trustProxy.js';
 import { webAppPlugin } from './routes/web/webApp.js';
 import type { AccountPushHub } from './push/webSocketPushHub.js';
 import { apiRoutes } from './routes/apiRoutes.js';
@@ -55,6 +56,11 @@ class RequestLogAtDebug extends LogController {
       return;
     }
     reply.log.debug({ res: reply, responseTime: reply.elapsedTime }, 'request completed');
+  }
+
+  // Fastify's own line names the raw address, which may carry a secret.
+  override routeNotFound(request: FastifyRequest): void {
+    request.log.debug({ req: request }, 'no route');
   }
 }
 
@@ -94,7 +100,7 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
           },
     logController: new RequestLogAtDebug(),
     bodyLimit: config.maxBodyBytes,
-    trustProxy: false,
+    trustProxy: fastifyTrustProxy(config.trustProxy),
     ajv: { customOptions: { removeAdditional: 'all', coerceTypes: 'array', useDefaults: true } },
     schemaController: { compilersFactory: { buildValidator } },
   }).withTypeProvider<TypeBoxTypeProvider>();

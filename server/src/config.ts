@@ -3,6 +3,7 @@ import { randomBytes } from 'node:crypto';
 import path from 'node:path';
 import type { NotificationSettings } from './push/notificationSender.js';
 import { readSettings, type Settings } from './settings.js';
+import { parseTrustProxy, type TrustProxy } from './trustProxy.js';
 
 export { SettingError } from './settings.js';
 
@@ -49,6 +50,8 @@ export interface AppConfig {
   /** Folder of the web site's static pages. */
   siteDir: string;
   logLevel: string;
+  /** The reverse proxies believed about the caller's address (Fastify's `trustProxy`). */
+  trustProxy: TrustProxy;
   /** Public address of the service, used in links it writes (pages, redirects). */
   publicUrl: string | undefined;
   refreshTokenTtlSeconds: number;
@@ -208,6 +211,7 @@ export function loadConfig(env: Env = process.env): AppConfig {
     webDir: path.resolve(s.WEB_DIR),
     siteDir: path.resolve(s.SITE_DIR),
     logLevel: s.LOG_LEVEL,
+    trustProxy: parseTrustProxy(s.TRUST_PROXY) ?? false,
     publicUrl: s.PUBLIC_URL,
     refreshTokenTtlSeconds: s.REFRESH_TOKEN_TTL_SECONDS,
     refreshGraceSeconds: s.REFRESH_GRACE_SECONDS,

@@ -4,18 +4,21 @@ import { fileURLToPath } from 'node:url';
 import envSchema from 'env-schema';
 import { Type, type Static, type TSchema } from 'typebox';
 import { defaultHashConcurrency } from './auth/passwordHasher.js';
+import { parseTrustProxy } from './trustProxy.js';
 
 const serverRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
 const HTTP_URL = '^https?://\\S+$';
 const POSTGRES_URL = '^postgres(ql)?://\\S+$';
 const BUCKET_NAME = '^[a-z0-9][a-z0-9.-]{1,61}[a-z0-9]$';
+const PROXY_HOPS_OR_RANGES = '^[0-9A-Za-z.:/, ]+$';
 
 /** What a value matching each pattern is, in the words of the refusal. */
 const PATTERN_WORDS: Record<string, string> = {
   [HTTP_URL]: 'an http:// or https:// address',
   [POSTGRES_URL]: 'a postgres:// connection string',
   [BUCKET_NAME]: 'a bucket name (3 to 63 lower-case letters, digits, dots and dashes)',
+  [PROXY_HOPS_OR_RANGES]: 'a number of hops, or addresses and CIDR ranges (comma-separated)',
 };
 
 /** Their values are never repeated in a refusal or a log line. */
@@ -105,7 +108,7 @@ export const SettingsSchema = Type.Object({
     0,
     1_000_000,
     defaultHashConcurrency() * 16,
-    'password hashes that may wait; more are refused (429)',
+    'password hashes that may wait; past them a caller that already waits is refused (429), a new one waits its turn',
   ),
   MAX_UPLOAD_BYTES: whole(1, 5 * 1024 * MIB, 25 * MIB, 'largest accepted upload (25 MiB)'),
   USER_STORAGE_QUOTA_BYTES: whole(
@@ -180,8 +183,16 @@ export const SettingsSchema = Type.Object({
     ),
     {
       default: 'info',
-      description: 'pino log level; the lines of each request are written at `debug`',
+      description:
+        "pino log level; each request's lines (its route and query names, never values) go at `debug`",
     },
+  ),
+  TRUST_PROXY: Type.Optional(
+    Type.String({
+      pattern: PROXY_HOPS_OR_RANGES,
+      description:
+        'reverse proxies believed about the caller (`X-Forwarded-For`), e.g. `127.0.0.1`, `10.0.0.0/8`, `loopback`',
+    }),
   ),
   PUBLIC_URL: Type.Optional(
     Type.String({
@@ -422,6 +433,9 @@ export function readSettings(env: Record<string, string | undefined>): Settings 
     if (!issue) throw error;
     const name = issue.instancePath.replace(/^\//, '') || String(issue.params.missingProperty);
     throw refusal(name, env[name]);
+  }
+  if (parseTrustProxy(settings.TRUST_PROXY) === undefined) {
+    throw refusal('TRUST_PROXY', env.TRUST_PROXY);
   }
   const s3Only = ['S3_ENDPOINT', 'S3_ACCESS_KEY_ID', 'S3_SECRET_ACCESS_KEY'] as const;
   const strayS3 = s3Only.find((name) => settings[name] !== undefined);

@@ -19,6 +19,12 @@ describe('settings', () => {
     [{ S3_FORCE_PATH_STYLE: 'yes' }, 'Setting S3_FORCE_PATH_STYLE must be true or false'],
     [{ S3_BUCKET: 'My_Bucket' }, 'Setting S3_BUCKET must be a bucket name'],
     [{ PUBLIC_URL: 'example.org' }, 'Setting PUBLIC_URL must be an http:// or https:// address'],
+    ...['proxy.local', '10.0.0.0/33', '127.0.0.1;rm', '1,2'].map(
+      (value): [Record<string, string>, string] => [
+        { TRUST_PROXY: value },
+        `Setting TRUST_PROXY must be a number of hops, or addresses and CIDR ranges (comma-separated), not "${value}".`,
+      ],
+    ),
     // Secret values are never repeated back.
     [{ TOKEN_SECRET: 'hunter2' }, 'Setting TOKEN_SECRET must be at least 32 characters.'],
     [

@@ -6,7 +6,11 @@ function accountName(account: LinkedAccount): string {
   return account.email ?? `an account without e-mail (${account.id})`;
 }
 
-export async function runLink(context: CommandContext, code: string | undefined): Promise<number> {
+/** `readCode` answers the phone's code, or undefined to show a code for the phone instead. */
+export async function runLink(
+  context: CommandContext,
+  readCode: () => Promise<string | undefined>,
+): Promise<number> {
   const { client, sessions, session, output } = context;
   if (session) {
     throw new UsageError(
@@ -20,6 +24,7 @@ export async function runLink(context: CommandContext, code: string | undefined)
     );
   }
   let account: LinkedAccount | null;
+  const code = await readCode();
   if (code !== undefined) {
     account = await linkWithCode(client, sessions, code);
   } else {

@@ -22,12 +22,6 @@ const MESSAGES = {
     es: 'Introduce una dirección de correo electrónico válida.',
     pl: 'Podaj prawidłowy adres e-mail.',
   },
-  emailTaken: {
-    en: 'An account with this e-mail address already exists.',
-    de: 'Es gibt bereits ein Konto mit dieser E-Mail-Adresse.',
-    es: 'Ya existe una cuenta con esta dirección de correo electrónico.',
-    pl: 'Konto z tym adresem e-mail już istnieje.',
-  },
   passwordLength: {
     en: 'The password must be 8 to 128 characters long.',
     de: 'Das Passwort muss 8 bis 128 Zeichen lang sein.',

@@ -169,7 +169,7 @@ describe.each(SETUPS)('limits under a burst on $dialect with $instances instance
 });
 
 describe('registration timing', () => {
-  it('hashes the password whether or not the address is taken, keeping the taken message', async () => {
+  it('hashes the password whether or not the address is taken, answering a taken one as a log-in', async () => {
     const t = await buildTestApp({ PASSWORD_SCRYPT_LOG_N: '15' });
     try {
       await createAnonymousUser(t.app);
@@ -188,9 +188,7 @@ describe('registration timing', () => {
       for (let i = 0; i < 3; i++) {
         const answer = await register('taken@example.com');
         expect(answer.res.statusCode).toBe(400);
-        expect(answer.res.json().message).toBe(
-          'An account with this e-mail address already exists.',
-        );
+        expect(answer.res.json().message).toBe('The e-mail address or password is incorrect.');
         taken.push(answer.ms);
         free.push((await register(`free${i}@example.com`)).ms);
       }

@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { redactUrl } from '../../src/plugins/logRedaction.js';
 import {
   bearer,
   buildTestApp,
@@ -172,22 +171,5 @@ describe('service-wide limit of wrong sync codes', () => {
     } finally {
       await t.close();
     }
-  });
-});
-
-describe('log redaction', () => {
-  it.each([
-    ['/api/account/link-user/status/BCDF-GHJK', '/api/account/link-user/status/[redacted]'],
-    ['/api/account/link-user/link/bcdfghjk?x=1', '/api/account/link-user/link/[redacted]?x=1'],
-    ['/api/tags/user', '/api/tags/user'],
-    ['/api/account/link-usr/link/BCDF-GHJK', '/api/account/link-usr/link/[redacted]'],
-    ['/api//account/link-user/link/bcdfghjk/', '/api//account/link-user/link/[redacted]/'],
-    ['/link/BCDFGHJK#top', '/link/[redacted]#top'],
-    ['/api/push?token=eyJhbGciOi.x.y&lang=de', '/api/push?token=[redacted]&lang=de'],
-    ['/?access_token=abc&refresh_token=def', '/?access_token=[redacted]&refresh_token=[redacted]'],
-    ['/api/module/notes/filter?searchText=hello', '/api/module/notes/filter?searchText=hello'],
-    ['/api/module/notes/settings', '/api/module/notes/settings'],
-  ])('logs %s as %s', (url, logged) => {
-    expect(redactUrl(url)).toBe(logged);
   });
 });

@@ -49,16 +49,42 @@ describe(`registration and log-in on ${TEST_DIALECT}`, () => {
     expect((await login('ANN@example.com', 'long enough')).statusCode).toBe(200);
   });
 
-  it('registers a new account without a bearer and refuses a taken address', async () => {
-    const account = await createRegisteredUser(t.app, 'bob@example.com');
-    expect(await me(account)).toMatchObject({ email: 'bob@example.com', isAnonymous: false });
-    const again = await t.app.inject({
-      method: 'POST',
-      url: '/api/auth/register',
-      payload: { email: 'BOB@example.com', password: 'another password' },
-    });
-    expect(again.statusCode).toBe(400);
-    expect(again.json().message).toBe('An account with this e-mail address already exists.');
+  const register = (email: string, password: string) =>
+    t.app.inject({ method: 'POST', url: '/api/auth/register', payload: { email, password } });
+  const shapeOf = (body: Record<string, unknown>) =>
+    Object.entries(body)
+      .map(([key, value]) => `${key}:${typeof value}`)
+      .sort();
+
+  it.each([
+    { address: 'free', email: 'new@example.com', password: 'a new password' },
+    { address: 'taken', email: 'BOB@example.com', password: 'bob password' },
+  ])(
+    'answers a $address address with the same status and body shape, signed in',
+    async ({ email, password }) => {
+      const bob = await createRegisteredUser(t.app, 'bob@example.com', 'bob password');
+      const free = await register('someone@example.com', 'another password');
+      const res = await register(email, password);
+      expect(res.statusCode).toBe(200);
+      expect(shapeOf(res.json())).toEqual(shapeOf(free.json()));
+      const signedIn = { accessToken: res.json().auth_token } as TestAccount;
+      const user = await me(signedIn);
+      expect(user).toMatchObject({ email: email.toLowerCase(), isAnonymous: false });
+      if (email === 'BOB@example.com') expect(user.id).toBe(bob.userId);
+    },
+  );
+
+  it('refuses a taken address with a wrong password as a wrong log-in, counted as one', async () => {
+    await createRegisteredUser(t.app, 'bob@example.com', 'bob password');
+    const wrongLogin = await login('bob@example.com', 'not bob password');
+    const refusals = [];
+    for (let i = 0; i < 2; i++)
+      refusals.push(await register('bob@example.com', 'not bob password'));
+    for (const refusal of refusals) {
+      expect([refusal.statusCode, refusal.json()]).toEqual([400, wrongLogin.json()]);
+    }
+    // One wrong log-in and two such registrations use up the three tries of the address.
+    expect((await login('bob@example.com', 'bob password')).statusCode).toBe(429);
   });
 
   it.each([

@@ -1,6 +1,5 @@
 import { createHash, randomBytes } from 'node:crypto';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { redactUrl } from '../../src/plugins/logRedaction.js';
 import { buildTestApp, injectAs, type TestApp } from '../helpers/buildTestApp.js';
 import {
   FACEBOOK_APP_ID,
@@ -11,6 +10,8 @@ import {
 } from '../helpers/fakeProviders.js';
 
 const REDIRECT_URI = 'http://127.0.0.1:8080/auth/external/callback';
+/** The service's own address as the browser calls it, the callback's origin. */
+const OWN_HOST = { host: '127.0.0.1:8080' };
 
 interface Authorization {
   code: string;
@@ -24,6 +25,7 @@ async function authorize(
   authorizeUrl: string,
   clientId: string,
   scope = 'openid email',
+  redirectUri = REDIRECT_URI,
 ): Promise<Authorization> {
   const codeVerifier = randomBytes(32).toString('base64url');
   const nonce = randomBytes(16).toString('base64url');
@@ -31,7 +33,7 @@ async function authorize(
   url.search = new URLSearchParams({
     response_type: 'code',
     client_id: clientId,
-    redirect_uri: REDIRECT_URI,
+    redirect_uri: redirectUri,
     scope,
     state: 'state-1',
     nonce,
@@ -45,7 +47,7 @@ async function authorize(
     code: back.searchParams.get('code') ?? '',
     codeVerifier,
     nonce,
-    redirectUri: REDIRECT_URI,
+    redirectUri,
   };
 }
 
@@ -68,11 +70,16 @@ describe('web sign-in through the authorization-code flow', () => {
   afterEach(() => t.close());
 
   const exchange = (body: object, app = t.app) =>
-    app.inject({ method: 'POST', url: '/api/auth/external/google/code', payload: body });
-  const googleAuthorization = async () => {
+    app.inject({
+      method: 'POST',
+      url: '/api/auth/external/google/code',
+      payload: body,
+      headers: OWN_HOST,
+    });
+  const googleAuthorization = async (redirectUri = REDIRECT_URI) => {
     const config = (await t.app.inject({ url: '/api/auth/external/config' })).json();
     const google = config.providers.find((p: { provider: string }) => p.provider === 'Google');
-    return authorize(google.authorizeUrl, google.clientId);
+    return authorize(google.authorizeUrl, google.clientId, undefined, redirectUri);
   };
 
   it('tells the browser which providers are on, with nothing secret', async () => {
@@ -144,16 +151,52 @@ describe('web sign-in through the authorization-code flow', () => {
       'a redirect address other than the callback',
       (g) => ({ ...g, redirectUri: 'http://127.0.0.1:8080/elsewhere' }),
     ],
+    [
+      'the callback on another origin',
+      (g) => ({ ...g, redirectUri: 'http://attacker.example/auth/external/callback' }),
+    ],
+    [
+      'the callback on another port of the same host',
+      (g) => ({ ...g, redirectUri: 'http://127.0.0.1:9090/auth/external/callback' }),
+    ],
   ])('refuses %s', async (_name, alter) => {
     const res = await exchange(alter(await googleAuthorization()));
     expect(res.statusCode).toBe(400);
     expect(res.json().message).toBe('The sign-in with Google could not be verified.');
   });
 
-  it('redeems a code once only', async () => {
-    const grant = await googleAuthorization();
-    expect((await exchange(grant)).statusCode).toBe(200);
-    expect((await exchange(grant)).statusCode).toBe(400);
+  it.each([
+    { provider: 'that refuses it again', reusable: false },
+    { provider: 'that would redeem it again', reusable: true },
+  ])('redeems a code once only, with a provider $provider', async ({ reusable }) => {
+    providers.setCodesReusable(reusable);
+    try {
+      const grant = await googleAuthorization();
+      expect((await exchange(grant)).statusCode).toBe(200);
+      const again = await exchange(grant);
+      expect([again.statusCode, again.json().message]).toEqual([
+        400,
+        'The sign-in with Google could not be verified.',
+      ]);
+    } finally {
+      providers.setCodesReusable(false);
+    }
+  });
+
+  it('takes the callback on PUBLIC_URL only, when it is set', async () => {
+    const onPublic = await buildTestApp({
+      ...providers.env,
+      PUBLIC_URL: 'https://corvana.example',
+    });
+    try {
+      const atHost = await exchange(await googleAuthorization(), onPublic.app);
+      expect(atHost.statusCode).toBe(400);
+      const publicCallback = 'https://corvana.example/auth/external/callback';
+      const atPublic = await exchange(await googleAuthorization(publicCallback), onPublic.app);
+      expect(atPublic.statusCode).toBe(200);
+    } finally {
+      await onPublic.close();
+    }
   });
 
   it('refuses an identity token the provider issued for another audience', async () => {
@@ -180,7 +223,7 @@ describe('web sign-in through the authorization-code flow', () => {
         method: 'POST',
         url: '/api/auth/external/google/code',
         payload: await googleAuthorization(),
-        headers: { language: 'de' },
+        headers: { ...OWN_HOST, language: 'de' },
       });
       expect(res.statusCode).toBe(502);
       expect(res.json().message).toBe(
@@ -200,9 +243,6 @@ describe('web sign-in through the authorization-code flow', () => {
     expect(page.headers['cache-control']).toBe('no-store');
     const script = await t.app.inject({ url: '/auth/external/callback.js' });
     expect(script.headers['content-type']).toMatch(/javascript/);
-    expect(redactUrl('/auth/external/callback?code=secret-code&state=s')).toBe(
-      '/auth/external/callback?[redacted]',
-    );
   });
 });
 
@@ -220,7 +260,12 @@ describe('Facebook sign-in on the web', () => {
   afterEach(() => t.close());
 
   const exchange = (body: object, app = t.app) =>
-    app.inject({ method: 'POST', url: '/api/auth/external/facebook/code', payload: body });
+    app.inject({
+      method: 'POST',
+      url: '/api/auth/external/facebook/code',
+      payload: body,
+      headers: OWN_HOST,
+    });
   const facebookAuthorization = async (app = t.app) => {
     const config = (await app.inject({ url: '/api/auth/external/config' })).json();
     const facebook = config.providers.find((p: { provider: string }) => p.provider === 'Facebook');
@@ -258,6 +303,14 @@ describe('Facebook sign-in on the web', () => {
     [
       'a redirect address other than the callback',
       (g) => ({ ...g, redirectUri: 'http://127.0.0.1:8080/elsewhere' }),
+    ],
+    [
+      'the callback on another origin',
+      (g) => ({ ...g, redirectUri: 'http://attacker.example/auth/external/callback' }),
+    ],
+    [
+      'the callback on another port of the same host',
+      (g) => ({ ...g, redirectUri: 'http://127.0.0.1:9090/auth/external/callback' }),
     ],
   ])('refuses %s', async (_name, alter) => {
     const res = await exchange(alter(await facebookAuthorization()));

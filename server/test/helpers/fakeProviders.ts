@@ -16,6 +16,8 @@ export interface FakeProviders {
   setFacebookUser(user: { id: string; email?: string }): void;
   /** Whether the authorization pages ask the person to continue before sending them back. */
   setConsentPage(shown: boolean): void;
+  /** Whether the token endpoints redeem a code again, as a lax provider might. */
+  setCodesReusable(reusable: boolean): void;
   /** Google's authorization page answers with this state instead of the one it was given. */
   setGoogleAnswerState(state: string | undefined): void;
   /** The audience of the identity tokens that Google's token endpoint answers. */
@@ -78,6 +80,7 @@ export async function startFakeProviders(): Promise<FakeProviders> {
   };
   let googleTokenAudience = GOOGLE_WEB_CLIENT_ID;
   let consentPage = false;
+  let codesReusable = false;
   let googleAnswerState: string | undefined;
 
   /** An authorization page: signs the provider's next user in and sends the browser back. */
@@ -128,7 +131,7 @@ export async function startFakeProviders(): Promise<FakeProviders> {
   /** The token endpoint: redeems a code once, for its client, redirect address and verifier. */
   const redeem = async (form: URLSearchParams): Promise<[number, unknown]> => {
     const issued = googleCodes.get(form.get('code') ?? '');
-    googleCodes.delete(form.get('code') ?? '');
+    if (!codesReusable) googleCodes.delete(form.get('code') ?? '');
     if (
       form.get('client_id') !== GOOGLE_WEB_CLIENT_ID ||
       form.get('client_secret') !== GOOGLE_WEB_CLIENT_SECRET
@@ -160,7 +163,7 @@ export async function startFakeProviders(): Promise<FakeProviders> {
   /** Facebook's token endpoint: answers an access token, known to `debug_token` and `me`. */
   const redeemFacebook = (form: URLSearchParams): [number, unknown] => {
     const issued = facebookCodes.get(form.get('code') ?? '');
-    facebookCodes.delete(form.get('code') ?? '');
+    if (!codesReusable) facebookCodes.delete(form.get('code') ?? '');
     if (
       form.get('client_id') !== FACEBOOK_APP_ID ||
       form.get('client_secret') !== FACEBOOK_APP_SECRET ||
@@ -301,6 +304,7 @@ export async function startFakeProviders(): Promise<FakeProviders> {
     setGoogleTokenAudience: (audience) => (googleTokenAudience = audience),
     setFacebookUser: (user) => (facebookUser = user),
     setConsentPage: (shown) => (consentPage = shown),
+    setCodesReusable: (reusable) => (codesReusable = reusable),
     setGoogleAnswerState: (state) => (googleAnswerState = state),
     close: () => new Promise((resolve) => server.close(() => resolve())),
   };

@@ -7,6 +7,7 @@ import {
   TEST_DIALECT,
   type TestApp,
 } from '../helpers/buildTestApp.js';
+import { buildLoggedApp } from '../helpers/loggedApp.js';
 import { listenForPush, openPushClient } from '../helpers/pushClient.js';
 import type { PushMessageData } from '../../src/plugins/pushHub.js';
 
@@ -203,6 +204,27 @@ describe('push channel heartbeat', () => {
       answering.socket.close();
     } finally {
       await t.close();
+    }
+  });
+});
+
+describe('frames over the inbound limit', () => {
+  it('close each socket with 1009 and log one warning without a stack for a run of them', async () => {
+    const logged = await buildLoggedApp('info');
+    try {
+      const url = await listenForPush(logged.app);
+      for (let i = 0; i < 5; i++) {
+        const client = await openPushClient(url);
+        client.socket.send(JSON.stringify({ type: 'auth', token: 'x'.repeat(10_000) }));
+        expect((await client.closed).code).toBe(1009);
+      }
+      const warnings = logged.lines.filter((line) => Number(line.level) >= 40);
+      expect(warnings).toEqual([
+        expect.objectContaining({ level: 40, msg: 'push frame over the inbound limit' }),
+      ]);
+      expect(JSON.stringify(logged.lines)).not.toMatch(/stack|RangeError/);
+    } finally {
+      await logged.close();
     }
   });
 });

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Button } from 'react-native-paper';
+import { Button, Text } from 'react-native-paper';
 import { useAppDispatch, useAppSelector } from '@/app/hooks';
 import { translate } from '@/i18n/translationService';
 import { registerActionCreator } from '@/authentication/actions/authenticationActionCreators';
@@ -59,6 +59,7 @@ export function RegisterScreen() {
       >
         {translate('SIGNUP.SIGNUP')}
       </Button>
+      <Text style={styles.hint}>{translate('SIGNUP.EXISTING_ACCOUNT_HINT')}</Text>
     </AuthenticationScreenLayout>
   );
 }

@@ -9,6 +9,7 @@ export const authenticationStyles = StyleSheet.create({
   input: { marginBottom: dimensions.marginSmall },
   mainButton: { marginTop: dimensions.marginSmall },
   textButton: { marginTop: dimensions.marginSmall, alignSelf: 'center' },
+  hint: { ...textStyles.smallText, textAlign: 'center', marginTop: dimensions.marginSmall },
   errorBox: {
     marginTop: dimensions.margin,
     padding: dimensions.paddingSmall,

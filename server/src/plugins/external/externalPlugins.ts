@@ -2,6 +2,7 @@ import fp from 'fastify-plugin';
 import { apiDescriptionPlugin } from './apiDescription.js';
 import { compressionPlugin } from './compression.js';
 import { emptyJsonBodyPlugin } from './emptyJsonBody.js';
+import { noStoreSecretsPlugin } from './noStoreSecrets.js';
 import { securityHeadersPlugin } from './securityHeaders.js';
 import { textInputPlugin } from './textInput.js';
 
@@ -19,6 +20,7 @@ export const externalPlugins = fp<ExternalPluginsOptions>(
     await app.register(textInputPlugin);
     await app.register(compressionPlugin);
     await app.register(securityHeadersPlugin, { webDir });
+    await app.register(noStoreSecretsPlugin);
     await app.register(apiDescriptionPlugin);
   },
   { name: 'external' },

@@ -18,6 +18,7 @@ import {
   toUserRecord,
 } from '../../repositories/userRepository.js';
 import { signIn } from '../../services/accountServices.js';
+import type { TokenRecord } from '../../services/sessionService.js';
 import type { FailureRule } from '../../services/failureLimiter.js';
 import {
   DeviceInfoBody,
@@ -83,44 +84,51 @@ export const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
     },
     async (request) => {
       const email = checkCredentials(request.body.email, request.body.password);
-      // A place with the hasher first, so a flood is refused before it costs database work.
-      const ticket = hasher.admit();
+      const rule = signupRule(
+        'register',
+        request.ip,
+        rateLimits.registrationsPerAddress,
+        rateLimits.registrationWindowSeconds,
+      );
+      await limiter.reserve([rule]);
+      // A taken address is a log-in with the given password, so the answer never tells whether
+      // an address has an account beyond what a log-in tells.
+      if (await findUserByEmail(db, email)) return logInAsRegistration(request, email);
+      const bearer = request.userId ? await findUserById(db, request.userId) : undefined;
+      // A device whose account was registered elsewhere registers nothing new.
+      if (bearer && bearer.is_anonymous !== 1) throw new LocalizedError(400, 'alreadyRegistered');
+      const passwordHash = await hashFor(request.ip, (ticket) =>
+        ticket.hash(request.body.password),
+      );
       try {
-        return await register(request, email, ticket);
-      } finally {
-        ticket.leave();
+        if (bearer && request.sessionId) {
+          return await registerInPlace(bearer.id, request.sessionId, { email, passwordHash });
+        }
+        const user = await insertUser(db, { email, isAnonymous: false, passwordHash });
+        return { ...(await app.sessions.start(user.id)), otherDevices: 0 };
+      } catch (error) {
+        // A parallel registration took the address a moment ago.
+        if (isUniqueViolation(error)) return logInAsRegistration(request, email);
+        throw error;
       }
     },
   );
 
-  async function register(
+  /** A log-in answered as a registration: this device shares the account it enters with nobody new. */
+  async function logInAsRegistration(
     request: FastifyRequest & { body: { password: string } },
     email: string,
-    ticket: HashTicket,
   ) {
-    const rule = signupRule(
-      'register',
-      request.ip,
-      rateLimits.registrationsPerAddress,
-      rateLimits.registrationWindowSeconds,
-    );
-    await limiter.reserve([rule]);
-    const taken = await findUserByEmail(db, email);
-    // Hashed whether or not the address is taken, so the answer's timing does not tell.
-    const passwordHash = await ticket.hash(request.body.password);
-    if (taken) throw new LocalizedError(400, 'emailTaken');
-    const bearer = request.userId ? await findUserById(db, request.userId) : undefined;
-    // A device whose account was registered elsewhere registers nothing new.
-    if (bearer && bearer.is_anonymous !== 1) throw new LocalizedError(400, 'alreadyRegistered');
+    return { ...(await logIn(request, email)), otherDevices: 0 };
+  }
+
+  /** Runs password work in the caller's place with the hasher, taken only once its limits passed. */
+  async function hashFor<T>(caller: string, work: (ticket: HashTicket) => Promise<T>): Promise<T> {
+    const ticket = hasher.admit(caller);
     try {
-      if (bearer && request.sessionId) {
-        return await registerInPlace(bearer.id, request.sessionId, { email, passwordHash });
-      }
-      const user = await insertUser(db, { email, isAnonymous: false, passwordHash });
-      return { ...(await app.sessions.start(user.id)), otherDevices: 0 };
-    } catch (error) {
-      if (isUniqueViolation(error)) throw new LocalizedError(400, 'emailTaken');
-      throw error;
+      return await work(ticket);
+    } finally {
+      ticket.leave();
     }
   }
 
@@ -188,33 +196,35 @@ export const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
         response: { 200: TokenRecordSchema },
       },
     },
-    async (request) => {
-      const email = normaliseEmail(request.body.username);
-      const ticket = hasher.admit();
-      try {
-        const reservation = await limiter.reserve(loginRules(request.ip, email));
-        let failed = false;
-        try {
-          if (reservation.slowdownMs > 0) await delay(reservation.slowdownMs);
-          const user = await findUserByEmail(db, email);
-          const password = request.body.password;
-          const valid = user?.password_hash
-            ? await ticket.verify(password, user.password_hash)
-            : await ticket.verifyNothing(password).then(() => false);
-          if (!user || !valid) {
-            failed = true;
-            throw new LocalizedError(400, 'invalidCredentials');
-          }
-          return await signIn(app, request, user.id);
-        } finally {
-          // Only a checked wrong password counts; any other outcome gives the attempt back.
-          if (!failed) await reservation.release();
-        }
-      } finally {
-        ticket.leave();
-      }
-    },
+    async (request) => logIn(request, normaliseEmail(request.body.username)),
   );
+
+  /** Checks the password of `email`'s account after its limits let the attempt through. */
+  async function logIn(
+    request: FastifyRequest & { body: { password: string } },
+    email: string,
+  ): Promise<TokenRecord> {
+    const reservation = await limiter.reserve(loginRules(request.ip, email));
+    let failed = false;
+    try {
+      if (reservation.slowdownMs > 0) await delay(reservation.slowdownMs);
+      const user = await findUserByEmail(db, email);
+      const { password } = request.body;
+      const valid = await hashFor(request.ip, (ticket) =>
+        user?.password_hash
+          ? ticket.verify(password, user.password_hash)
+          : ticket.verifyNothing(password).then(() => false),
+      );
+      if (!user || !valid) {
+        failed = true;
+        throw new LocalizedError(400, 'invalidCredentials');
+      }
+      return await signIn(app, request, user.id);
+    } finally {
+      // Only a checked wrong password counts; any other outcome gives the attempt back.
+      if (!failed) await reservation.release();
+    }
+  }
 
   app.post(
     '/auth/refreshToken',

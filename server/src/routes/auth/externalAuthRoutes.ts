@@ -23,19 +23,25 @@ import {
   WebSignInConfigSchema,
 } from '../../schemas/externalAuthSchemas.js';
 import type { CodeFlowProvider } from '../../auth/codeFlows.js';
+import { claimSignInCode } from '../../auth/signInCodes.js';
 import { WEB_SIGN_IN_CALLBACK_PATH } from '../web/webApp.js';
 
-/** The service's own callback page; with a public address set, on that address only. */
-function isCallbackAddress(redirectUri: string, publicUrl: string | undefined): boolean {
+/**
+ * The service's own callback page: on the public address when one is set, else on the origin
+ * the request came to.
+ */
+function isCallbackAddress(redirectUri: string, ownOrigin: string): boolean {
   let url: URL;
+  let own: URL;
   try {
     url = new URL(redirectUri);
+    own = new URL(ownOrigin);
   } catch {
     return false;
   }
   if (url.protocol !== 'https:' && url.protocol !== 'http:') return false;
   if (url.pathname !== WEB_SIGN_IN_CALLBACK_PATH || url.search || url.hash) return false;
-  return !publicUrl || new URL(publicUrl).origin === url.origin;
+  return own.origin === url.origin;
 }
 
 export const externalAuthRoutes: FastifyPluginAsyncTypebox = async (app) => {
@@ -132,9 +138,11 @@ export const externalAuthRoutes: FastifyPluginAsyncTypebox = async (app) => {
         schema: { body: CodeGrantSchema, response: { 200: TokenRecordSchema } },
       },
       async (request) => {
-        if (!isCallbackAddress(request.body.redirectUri, app.config.publicUrl)) {
+        const ownOrigin = app.config.publicUrl ?? `${request.protocol}://${request.host}`;
+        if (!isCallbackAddress(request.body.redirectUri, ownOrigin)) {
           throw new LocalizedError(400, 'providerTokenInvalid', { params: { provider } });
         }
+        await claimSignInCode(app.failureLimiter, provider, request.body.code);
         const identity = await verify(request, provider, () =>
           providers.exchangeCode(provider, request.body),
         );

@@ -2,6 +2,7 @@ import websocket from '@fastify/websocket';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { WebSocket } from 'ws';
 import type { AccessTokenClaims } from '../../plugins/auth.js';
+import { createPushSocketErrorHandler } from '../../push/socketErrors.js';
 
 /** Sent to every socket when the service stops, so that the apps reconnect, to another instance. */
 export const CLOSE_GOING_AWAY = 1001;
@@ -44,6 +45,7 @@ export const pushRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { push } = app.config;
   await app.register(websocket, {
     options: { maxPayload: push.maxInboundFrameBytes },
+    errorHandler: createPushSocketErrorHandler(60_000),
     preClose(done) {
       const server = this.websocketServer;
       for (const socket of server.clients) socket.close(CLOSE_GOING_AWAY, 'server shutting down');

@@ -1,0 +1,65 @@
+import readline from 'node:readline';
+import { UsageError } from './errors.ts';
+
+/** Where the companion reads what a person types. */
+export interface Input {
+  /** Whether a person types at a terminal (and may be asked). */
+  isTerminal: boolean;
+  /** The next line, shown `prompt` first on a terminal; null when the input ends first. */
+  readLine(prompt: string): Promise<string | null>;
+}
+
+export const processInput: Input = {
+  isTerminal: Boolean(process.stdin.isTTY),
+  readLine(prompt) {
+    const terminal = Boolean(process.stdin.isTTY);
+    const lines = readline.createInterface({
+      input: process.stdin,
+      output: terminal ? process.stdout : undefined,
+      terminal,
+    });
+    return new Promise((resolve) => {
+      let answered = false;
+      lines.once('line', (line) => {
+        answered = true;
+        lines.close();
+        resolve(line);
+      });
+      lines.once('close', () => {
+        if (!answered) resolve(null);
+      });
+      if (terminal) {
+        lines.setPrompt(prompt);
+        lines.prompt();
+      }
+    });
+  },
+};
+
+export const CODE_ARGUMENT_REFUSED =
+  'A sync code on the command line can be read by anyone on this computer (it shows in the ' +
+  'process list). Leave it out: "corvana-desktop link" asks for it, or give it one line on ' +
+  'standard input with "corvana-desktop link --code-stdin".';
+
+const CODE_PROMPT =
+  'Type the sync code the phone shows under "Link devices" (or press Enter to show a code here ' +
+  'for the phone to enter instead): ';
+
+/**
+ * The sync code to link with, read from standard input: one line with `--code-stdin`, else asked
+ * for on a terminal. Undefined means showing a code for the phone instead.
+ */
+export async function readSyncCode(input: Input, fromStdin: boolean): Promise<string | undefined> {
+  if (fromStdin) {
+    const line = (await input.readLine(''))?.trim();
+    if (!line) {
+      throw new UsageError(
+        'No sync code came on standard input: give it one line, as in "corvana-desktop link --code-stdin < code.txt".',
+      );
+    }
+    return line;
+  }
+  if (!input.isTerminal) return undefined;
+  const typed = (await input.readLine(CODE_PROMPT))?.trim();
+  return typed ? typed : undefined;
+}
