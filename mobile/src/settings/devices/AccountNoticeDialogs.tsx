@@ -41,7 +41,10 @@ export function AccountNoticeDialogs() {
     <ConfirmDialog
       visible={otherDevicesNotice > 0}
       title={translate('DEVICES.OTHER_DEVICES_TITLE')}
-      message={translate('DEVICES.OTHER_DEVICES_MESSAGE', { count: otherDevicesNotice })}
+      message={translate('DEVICES.OTHER_DEVICES_MESSAGE').replace(
+        '{count}',
+        String(otherDevicesNotice),
+      )}
       buttons={[
         {
           label: translate('DEVICES.KEEP_SIGNED_IN'),

@@ -104,9 +104,10 @@ export function DevicesScreen() {
                   loading={signingOut.includes(session.id)}
                   disabled={signingOut.includes(session.id)}
                   onPress={() => setConfirming(session)}
-                  accessibilityLabel={translate('DEVICES.SIGN_OUT_LABEL', {
-                    device: deviceLabel(session),
-                  })}
+                  accessibilityLabel={translate('DEVICES.SIGN_OUT_LABEL').replace(
+                    '{device}',
+                    deviceLabel(session),
+                  )}
                   testID="device-sign-out"
                 >
                   {translate('DEVICES.SIGN_OUT')}
@@ -119,9 +120,10 @@ export function DevicesScreen() {
       <ConfirmDialog
         visible={confirming !== null}
         title={translate('DEVICES.SIGN_OUT_CONFIRM_TITLE')}
-        message={translate('DEVICES.SIGN_OUT_CONFIRM_MESSAGE', {
-          device: confirming ? deviceLabel(confirming) : '',
-        })}
+        message={translate('DEVICES.SIGN_OUT_CONFIRM_MESSAGE').replace(
+          '{device}',
+          confirming ? deviceLabel(confirming) : '',
+        )}
         buttons={[
           { label: translate('COMMON.CANCEL'), onPress: () => setConfirming(null) },
           {
