@@ -38,16 +38,16 @@ describe(`an import next to other work on ${TEST_DIALECT}`, () => {
   let t: TestApp;
   afterEach(() => t.close());
 
-  it('waits for an upload holding the storage lock and counts what that upload stored', async () => {
-    const FILE = 100;
-    t = await buildTestApp({ USER_STORAGE_QUOTA_BYTES: String(10 * FILE) });
+  it('waits for an upload holding the storage lock, counts it, and takes back what it added', async () => {
+    t = await buildTestApp({ USER_STORAGE_QUOTA_BYTES: '1000' });
     const { db, dialect } = t.app.database;
     const me = await newAccount(t);
-    const files = [exportedFile(FILE), exportedFile(FILE), exportedFile(FILE)];
+    // More files than one transaction records, so that the refusal comes after one has committed.
+    const files = Array.from({ length: 600 }, () => exportedFile(1));
     const archive = exportOf([
       { name: 'files.json', data: json(files) },
       { name: 'clipboard.json', data: json(files.map((file, i) => clipEntry(i, file.id))) },
-      ...files.map((file) => ({ name: `files/${file.id}`, data: Buffer.alloc(FILE, 1) })),
+      ...files.map((file) => ({ name: `files/${file.id}`, data: Buffer.from('x') })),
     ]);
     let importEnded = false;
     const importing = importArchive(t, me, archive).finally(() => {
@@ -62,7 +62,7 @@ describe(`an import next to other work on ${TEST_DIALECT}`, () => {
         file_name: 'upload.bin',
         content_type: 'application/octet-stream',
         is_image: 0,
-        size_bytes: 8 * FILE,
+        size_bytes: 450,
         created: new Date().toISOString(),
       });
       // SQLite lets no other statement in meanwhile; PostgreSQL shows the import waiting.
@@ -73,7 +73,7 @@ describe(`an import next to other work on ${TEST_DIALECT}`, () => {
     const imported = await importing;
     expect(imported.status).toBe(400);
     expect(imported.body.message).toMatch(/storage is full/);
-    expect(await bytesUsedBy(db, me.userId)).toBe(8 * FILE);
+    expect(await bytesUsedBy(db, me.userId)).toBe(450);
     expect(await itemsOf(t, me.userId)).toBe(0);
     expect(storedFileNames(t)).toEqual([]);
   });
