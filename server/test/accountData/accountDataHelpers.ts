@@ -302,8 +302,18 @@ const now = new Date().toISOString();
 export const json = (value: unknown) => Buffer.from(JSON.stringify(value));
 export const emptyMember = (name: string): StoredMember => ({ name, data: json([]) });
 
+/** An empty export with some members replaced or added, compressed as an export is. */
+export function compressedExportOf(changes: { name: string; data: Buffer }[]): Promise<Buffer> {
+  const members = storedMembersOf(changes);
+  return zip(members.map(({ name, data }) => ({ name, data: data ?? Buffer.alloc(0) })));
+}
+
 /** An empty export with some members replaced or added. */
 export function exportOf(changes: StoredMember[]): Buffer {
+  return storedZip(storedMembersOf(changes));
+}
+
+function storedMembersOf(changes: StoredMember[]): StoredMember[] {
   const manifest = {
     format: 'corvana-export',
     version: 1,
@@ -315,7 +325,7 @@ export function exportOf(changes: StoredMember[]): Buffer {
     ...['tags.json', 'files.json', 'clipboard.json', 'notes.json', 'timers.json'].map(emptyMember),
   ];
   const changed = new Set(changes.map((member) => member.name));
-  return storedZip([...empty.filter((member) => !changed.has(member.name)), ...changes]);
+  return [...empty.filter((member) => !changed.has(member.name)), ...changes];
 }
 
 export const clipEntry = (index: number, fileId: string | null = null) => ({

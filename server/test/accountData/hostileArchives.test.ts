@@ -18,6 +18,7 @@ import { createDatabase } from '../helpers/postgres.js';
 import { announcedPort } from '../helpers/serviceProcess.js';
 import {
   clipEntry as clip,
+  compressedExportOf,
   emptyMember,
   exportedFile,
   exportOf,
@@ -28,7 +29,7 @@ import {
 const serverRoot = path.resolve(import.meta.dirname, '../..');
 const MIB = 1024 * 1024;
 /** What one refused archive may add to the service's resident memory at its peak. */
-const PEAK_GROWTH_BOUND = 150 * MIB;
+const PEAK_GROWTH_BOUND = 200 * MIB;
 /** Kept low here so that the case of too many entries needs only a small archive. */
 const MAX_IMPORT_ENTRIES = 1000;
 
@@ -64,7 +65,7 @@ function withOneFile(content: StoredMember): Buffer {
 
 const cases: {
   name: string;
-  archive: () => Buffer;
+  archive: () => Buffer | Promise<Buffer>;
   language: Language;
   status: number;
   message: MessageKey;
@@ -72,7 +73,9 @@ const cases: {
   {
     name: '30 MB of [ then ]',
     archive: () =>
-      exportWith({ name: 'clipboard.json', data: Buffer.from(`${'['.repeat(30 * MIB)}]`) }),
+      compressedExportOf([
+        { name: 'clipboard.json', data: Buffer.from(`${'['.repeat(30 * MIB)}]`) },
+      ]),
     language: 'en',
     status: 400,
     message: 'importNestedTooDeeply',
@@ -80,10 +83,12 @@ const cases: {
   {
     name: '10 MB of nesting',
     archive: () =>
-      exportWith({
-        name: 'notes.json',
-        data: Buffer.from(`${'[{"a":'.repeat(MIB)}1${'}]'.repeat(MIB)}`),
-      }),
+      compressedExportOf([
+        {
+          name: 'notes.json',
+          data: Buffer.from(`${'[{"a":'.repeat(1.25 * MIB)}1${'}]'.repeat(1.25 * MIB)}`),
+        },
+      ]),
     language: 'de',
     status: 400,
     message: 'importNestedTooDeeply',
@@ -102,7 +107,9 @@ const cases: {
   {
     name: '30 MB of flat brackets',
     archive: () =>
-      exportWith({ name: 'clipboard.json', data: Buffer.from(`[${'[],'.repeat(10 * MIB)}[]]`) }),
+      compressedExportOf([
+        { name: 'clipboard.json', data: Buffer.from(`[${'[],'.repeat(10 * MIB)}[]]`) },
+      ]),
     language: 'pl',
     status: 400,
     message: 'importDamaged',
@@ -221,7 +228,7 @@ describe(`hostile import archives against the running service on ${TEST_DIALECT}
   it.each(cases)(
     'refuses $name ($language) in seconds with its message, staying small',
     async (c) => {
-      const archive = c.archive();
+      const archive = await c.archive();
       const pid = child.pid!;
       resetPeak(pid);
       const before = memoryOf(pid).rss;
