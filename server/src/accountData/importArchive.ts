@@ -149,8 +149,11 @@ function readDirectory(
  * Stops a JSON member before its parser holds more than one real entry could need: a value
  * beyond any entry's size, or nesting beyond any entry's depth.
  */
-function jsonGuard(member: string, bytesSinceValue: { value: number }): Transform {
-  const nesting = new JsonNesting(MAX_JSON_DEPTH);
+function jsonGuard(
+  member: string,
+  nesting: JsonNesting,
+  bytesSinceValue: { value: number },
+): Transform {
   return new Transform({
     transform(chunk: Buffer, _encoding, done) {
       bytesSinceValue.value += chunk.length;
@@ -243,25 +246,20 @@ export async function openImportArchive(
     async *jsonItems(name) {
       const source = await open(name);
       const bytesSinceValue = { value: 0 };
-      const guard = jsonGuard(name, bytesSinceValue);
-      // `$` comes last with its items already taken out, so keeping it costs nothing.
-      const parser = new JSONParser({ paths: ['$.*', '$'], keepStack: false });
+      const nesting = new JsonNesting(MAX_JSON_DEPTH);
+      const guard = jsonGuard(name, nesting, bytesSinceValue);
+      // Only the items: asked for the list too, the parser copies the list for every item.
+      const parser = new JSONParser({ paths: ['$.*'], keepStack: false });
       source.on('error', (error) =>
         guard.destroy(error instanceof LocalizedError ? error : damaged(name)),
       );
       guard.on('error', (error) => parser.destroy(error));
       source.pipe(guard).pipe(parser);
-      let sawRoot = false;
       try {
         for await (const parsed of parser as AsyncIterable<{ value: unknown; key?: unknown }>) {
           bytesSinceValue.value = 0;
-          if (parsed.key === undefined) {
-            if (!Array.isArray(parsed.value)) throw damaged(name);
-            sawRoot = true;
-          } else {
-            if (typeof parsed.key !== 'number') throw damaged(name);
-            yield parsed.value;
-          }
+          if (typeof parsed.key !== 'number') throw damaged(name);
+          yield parsed.value;
         }
       } catch (error) {
         if (error instanceof LocalizedError) throw error;
@@ -269,7 +267,8 @@ export async function openImportArchive(
       } finally {
         source.destroy();
       }
-      if (!sawRoot) throw damaged(name);
+      // The parser refuses a list cut short; this refuses a text that is no list at all.
+      if (nesting.isList !== true) throw damaged(name);
     },
 
     close: () => zip.close(),

@@ -4,6 +4,7 @@ const OPEN_ARRAY = 0x5b;
 const OPEN_OBJECT = 0x7b;
 const CLOSE_ARRAY = 0x5d;
 const CLOSE_OBJECT = 0x7d;
+const WHITESPACE = new Set([0x20, 0x09, 0x0a, 0x0d]);
 
 /**
  * Follows how deeply a JSON text nests, outside its strings, chunk by chunk. A parser keeps a
@@ -11,6 +12,8 @@ const CLOSE_OBJECT = 0x7d;
  * first. UTF-8 never puts a quote or backslash byte inside a longer character.
  */
 export class JsonNesting {
+  /** Whether the text's outermost value is a list, once its first character has been seen. */
+  isList: boolean | undefined;
   private depth = 0;
   private inString = false;
   private escaped = false;
@@ -21,6 +24,7 @@ export class JsonNesting {
   feed(chunk: Uint8Array): boolean {
     for (let at = 0; at < chunk.length; at++) {
       const byte = chunk[at];
+      if (this.isList === undefined && !WHITESPACE.has(byte)) this.isList = byte === OPEN_ARRAY;
       if (this.inString) {
         if (this.escaped) this.escaped = false;
         else if (byte === BACKSLASH) this.escaped = true;
