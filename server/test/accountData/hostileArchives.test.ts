@@ -29,7 +29,7 @@ import {
 const serverRoot = path.resolve(import.meta.dirname, '../..');
 const MIB = 1024 * 1024;
 /** What one refused archive may add to the service's resident memory at its peak. */
-const PEAK_GROWTH_BOUND = 200 * MIB;
+const PEAK_GROWTH_BOUND = 100 * MIB;
 /** Kept low here so that the case of too many entries needs only a small archive. */
 const MAX_IMPORT_ENTRIES = 1000;
 
@@ -111,6 +111,13 @@ const cases: {
         { name: 'clipboard.json', data: Buffer.from(`[${'[],'.repeat(10 * MIB)}[]]`) },
       ]),
     language: 'pl',
+    status: 400,
+    message: 'importDamaged',
+  },
+  {
+    name: 'a member holding a number, not a list',
+    archive: () => exportWith({ name: 'timers.json', data: Buffer.from(' 5 ') }),
+    language: 'en',
     status: 400,
     message: 'importDamaged',
   },
