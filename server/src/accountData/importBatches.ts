@@ -6,7 +6,7 @@ import type { DatabaseSchema } from '../db/schema.js';
  * How long one transaction of an import may run. SQLite has one writer, so every other
  * account's writes wait for it; an import is many such short transactions instead of one long.
  */
-const BATCH_MILLISECONDS = 50;
+const BATCH_MILLISECONDS = 25;
 const BATCH_MAX_ITEMS = 1000;
 
 /** Writes the items in a series of transactions, each ending after a short while. */
