@@ -43,6 +43,9 @@ export interface AppConfig {
   maxImportBytes: number;
   /** Largest sum of the sizes that an import archive's members declare once unpacked. */
   maxImportUnpackedBytes: number;
+  /** Most entries and tags, and most files, that one import archive may hold. */
+  maxImportEntries: number;
+  maxImportFiles: number;
   /** Time running requests get to finish after a stop signal. */
   shutdownGraceMs: number;
   /** Folder of the app's web export served at `/`. */
@@ -207,6 +210,8 @@ export function loadConfig(env: Env = process.env): AppConfig {
     maxBodyBytes: s.MAX_BODY_BYTES,
     maxImportBytes: s.MAX_IMPORT_BYTES,
     maxImportUnpackedBytes: s.MAX_IMPORT_UNPACKED_BYTES,
+    maxImportEntries: s.MAX_IMPORT_ENTRIES,
+    maxImportFiles: s.MAX_IMPORT_FILES,
     shutdownGraceMs: s.SHUTDOWN_GRACE_MS,
     webDir: path.resolve(s.WEB_DIR),
     siteDir: path.resolve(s.SITE_DIR),

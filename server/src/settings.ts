@@ -149,6 +149,13 @@ export const SettingsSchema = Type.Object({
     4096 * MIB,
     'largest sum of the unpacked sizes that an import archive’s members declare (4 GiB)',
   ),
+  MAX_IMPORT_ENTRIES: whole(
+    1,
+    100_000_000,
+    500_000,
+    'most entries and tags that one import archive may hold',
+  ),
+  MAX_IMPORT_FILES: whole(1, 10_000_000, 50_000, 'most files that one import archive may hold'),
   OCR_WORKERS: whole(1, 64, DEFAULT_OCR_WORKERS, 'text-recognition workers'),
   OCR_TIMEOUT_MS: whole(1, 600_000, 60_000, 'time limit of one text recognition'),
   OCR_MAX_PIXELS: whole(1, 2 ** 32, 25_000_000, 'largest image accepted for text recognition'),

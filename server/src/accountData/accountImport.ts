@@ -1,5 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import type { Insertable, Kysely, Transaction } from 'kysely';
+import type { DialectName } from '../db/database.js';
 import type { DatabaseSchema } from '../db/schema.js';
 import type { StoredFilesTable } from '../db/tables/listTables.js';
 import { plainFileContentType, sanitizeFileName } from '../files/fileNames.js';
@@ -23,6 +24,7 @@ import {
   bytesUsedBy,
   getStoredFile,
   insertStoredFile,
+  lockAccountForWrites,
   type StoredFileRow,
 } from '../repositories/storedFilesRepository.js';
 import { findUserTagIdByName, insertUserTag } from '../repositories/userTagRepository.js';
@@ -38,6 +40,7 @@ import {
   checkManifest,
   checkTag,
   fileMemberName,
+  type ExportedTag,
   moduleMemberName,
   type Counts,
   type ExportedClip,
@@ -46,9 +49,12 @@ import {
   type ExportedNote,
   type ExportedTimer,
 } from './exportFormat.js';
+import { slices, writeInBatches } from './importBatches.js';
+import { removeImported, type ImportedRows } from './importCleanup.js';
 import {
   damaged,
   openImportArchive,
+  tooManyEntries,
   type ImportArchive,
   type ImportLimits,
 } from './importArchive.js';
@@ -58,6 +64,7 @@ type Trx = Transaction<DatabaseSchema>;
 
 export interface AccountImportDeps {
   db: Db;
+  dialect: DialectName;
   store: FileStore;
   limits: ImportLimits;
   quotaBytes: number;
@@ -73,7 +80,7 @@ export interface ImportResult {
 const storageFull = () =>
   new LocalizedError(400, 'storageFull', { detailsKey: 'storageFullDetails' });
 
-async function checkManifestOf(archive: ImportArchive): Promise<void> {
+async function checkManifestOf(archive: ImportArchive, limits: ImportLimits): Promise<void> {
   if (!archive.has(MANIFEST_NAME)) throw new LocalizedError(400, 'importForeignArchive');
   const manifest = await archive.readSmallJson(MANIFEST_NAME);
   const claimed = manifest as { format?: unknown; version?: unknown } | null;
@@ -85,6 +92,48 @@ async function checkManifestOf(archive: ImportArchive): Promise<void> {
   for (const name of [TAGS_NAME, FILES_NAME, ...MODULE_IDS.map(moduleMemberName)]) {
     if (!archive.has(name)) throw damaged(name);
   }
+  // What the manifest says is counted again below; it only lets a plain case fail at once.
+  const { counts } = manifest;
+  if (
+    counts.clipboard + counts.notes + counts.timers + counts.tags > limits.maxEntries ||
+    counts.files > limits.maxFiles
+  ) {
+    throw tooManyEntries(limits);
+  }
+}
+
+/**
+ * Reads every member once before anything is written: each value's shape, the tags that the
+ * entries name and the number of entries, so that a refused archive changes nothing although
+ * the writing is split into many transactions.
+ */
+async function checkContentOf(archive: ImportArchive, limits: ImportLimits): Promise<void> {
+  let entries = 0;
+  const counted = () => {
+    entries += 1;
+    if (entries > limits.maxEntries) throw tooManyEntries(limits);
+  };
+  const tagIds = new Set<string>();
+  for await (const raw of archive.jsonItems(TAGS_NAME)) {
+    counted();
+    if (!checkTag.Check(raw) || tagIds.has(raw.id)) throw damaged(TAGS_NAME);
+    tagIds.add(raw.id);
+  }
+  const fileIds = new Set<string>();
+  for await (const raw of archive.jsonItems(FILES_NAME)) {
+    if (fileIds.size >= limits.maxFiles) throw tooManyEntries(limits);
+    if (!checkFile.Check(raw) || fileIds.has(raw.id)) throw damaged(FILES_NAME);
+    fileIds.add(raw.id);
+  }
+  for (const module of MODULE_IDS) {
+    const member = moduleMemberName(module);
+    const check = checkEntry[module];
+    for await (const raw of archive.jsonItems(member)) {
+      counted();
+      if (!check.Check(raw)) throw damaged(member);
+      if (!(raw as ExportedEntry).tagIds.every((id) => tagIds.has(id))) throw damaged(member);
+    }
+  }
 }
 
 interface StagedFile {
@@ -94,21 +143,20 @@ interface StagedFile {
 
 /**
  * Puts the archive's files that the account lacks into the file store, before any database
- * work, so that the one transaction stays short. Files of the account (by origin) are reused.
+ * work. Files of the account (by origin) are reused.
  */
 async function stageFiles(
   deps: AccountImportDeps,
   archive: ImportArchive,
   userId: string,
-  committed: string[],
+  imported: ImportedRows,
 ): Promise<Map<string, StagedFile>> {
   const staged = new Map<string, StagedFile>();
   const present = new Set(archive.fileIds());
+  // Only an early refusal; the quota is checked for good where the rows are written.
   let room = deps.quotaBytes - (await bytesUsedBy(deps.db, userId));
   for await (const raw of archive.jsonItems(FILES_NAME)) {
-    if (!checkFile.Check(raw)) throw damaged(FILES_NAME);
-    const file: ExportedFile = raw;
-    if (staged.has(file.id)) throw damaged(FILES_NAME);
+    const file = raw as ExportedFile;
     const existingId = await findIdByOrigin(deps.db, 'stored_files', userId, file.originId);
     if (existingId) {
       const row = await getStoredFile(deps.db, existingId);
@@ -134,7 +182,7 @@ async function stageFiles(
       await received.discard();
       throw error;
     }
-    committed.push(id);
+    imported.storedContent.push(id);
     staged.set(file.id, {
       isNew: true,
       row: {
@@ -153,6 +201,29 @@ async function stageFiles(
     });
   }
   return staged;
+}
+
+/**
+ * Records the new files a slice at a time, each slice under the account's storage lock and
+ * within its quota, as an upload is, so that uploads at the same time cannot pass it.
+ */
+async function recordFiles(
+  deps: AccountImportDeps,
+  userId: string,
+  files: ReadonlyMap<string, StagedFile>,
+  imported: ImportedRows,
+): Promise<number> {
+  const newRows = [...files.values()].filter((file) => file.isNew).map((file) => file.row);
+  for (const slice of slices(newRows)) {
+    await deps.db.transaction().execute(async (trx) => {
+      await lockAccountForWrites(trx, deps.dialect, userId);
+      const sliceBytes = slice.reduce((sum, row) => sum + Number(row.size_bytes), 0);
+      if ((await bytesUsedBy(trx, userId)) + sliceBytes > deps.quotaBytes) throw storageFull();
+      for (const row of slice) await insertStoredFile(trx, row);
+    });
+    imported.files.push(...slice.map((row) => row.id));
+  }
+  return newRows.length;
 }
 
 function timerRun(
@@ -238,115 +309,128 @@ function prepareEntry(
   }
 }
 
-async function importTags(trx: Trx, archive: ImportArchive, userId: string, added: Counts) {
+async function importTags(
+  db: Db,
+  archive: ImportArchive,
+  userId: string,
+  added: Counts,
+  imported: ImportedRows,
+) {
   const tagIds = new Map<string, string>();
-  for await (const raw of archive.jsonItems(TAGS_NAME)) {
-    if (!checkTag.Check(raw) || tagIds.has(raw.id)) throw damaged(TAGS_NAME);
-    const existingId = await findUserTagIdByName(trx, userId, raw.tag);
+  await writeInBatches(db, archive.jsonItems(TAGS_NAME), async (trx, raw) => {
+    const tag = raw as ExportedTag;
+    const existingId = await findUserTagIdByName(trx, userId, tag.tag);
     if (existingId) {
-      tagIds.set(raw.id, existingId);
-      continue;
+      tagIds.set(tag.id, existingId);
+      return;
     }
     const id = randomUUID();
     await insertUserTag(trx, {
       id,
       user_id: userId,
-      tag: raw.tag,
-      background_color: raw.backgroundColor,
-      text_color: raw.textColor,
-      created: raw.created,
+      tag: tag.tag,
+      background_color: tag.backgroundColor,
+      text_color: tag.textColor,
+      created: tag.created,
     });
-    tagIds.set(raw.id, id);
+    tagIds.set(tag.id, id);
+    imported.tags.push(id);
     added.tags += 1;
-  }
+  });
   return tagIds;
 }
 
-async function importEntries(
+async function importEntry(
   trx: Trx,
-  archive: ImportArchive,
   userId: string,
   module: ModuleId,
+  entry: ExportedEntry,
   tagIds: ReadonlyMap<string, string>,
-  files: ReadonlyMap<string, StagedFile>,
-  result: ImportResult,
-): Promise<void> {
-  const member = moduleMemberName(module);
-  const check = checkEntry[module];
-  const fileOf = (exportedId: string | null) =>
-    exportedId === null ? undefined : files.get(exportedId)?.row;
-  for await (const raw of archive.jsonItems(member)) {
-    if (!check.Check(raw)) throw damaged(member);
-    const entry = raw as ExportedEntry;
-    if (await findIdByOrigin(trx, 'list_items', userId, entry.originId)) {
-      result.skipped += 1;
-      continue;
-    }
-    const tags = new Set<string>();
-    for (const exportedTagId of entry.tagIds) {
-      const tagId = tagIds.get(exportedTagId);
-      if (!tagId) throw damaged(member);
-      tags.add(tagId);
-    }
-    const id = randomUUID();
-    const prepared = prepareEntry(module, entry, id, fileOf);
-    await insertItem(trx, {
-      id,
-      user_id: userId,
-      module,
-      created: entry.created,
-      updated: entry.updated,
-      is_favourite: entry.isFavourite ? 1 : 0,
-      is_pinned: entry.isPinned ? 1 : 0,
-      is_deleted: entry.isDeleted ? 1 : 0,
-      ...prepared.columns,
-      origin_id: entry.originId,
-    });
-    await replaceItemTags(trx, id, [...tags], true);
-    if (prepared.attachments.length > 0) {
-      await replaceNoteAttachments(trx, id, prepared.attachments, true);
-    }
-    result.added[module] += 1;
+  fileOf: (exportedId: string | null) => StoredFileRow | undefined,
+): Promise<string | undefined> {
+  if (await findIdByOrigin(trx, 'list_items', userId, entry.originId)) return undefined;
+  const tags = new Set<string>();
+  for (const exportedTagId of entry.tagIds) {
+    const tagId = tagIds.get(exportedTagId);
+    if (!tagId) throw damaged(moduleMemberName(module));
+    tags.add(tagId);
   }
+  const id = randomUUID();
+  const prepared = prepareEntry(module, entry, id, fileOf);
+  await insertItem(trx, {
+    id,
+    user_id: userId,
+    module,
+    created: entry.created,
+    updated: entry.updated,
+    is_favourite: entry.isFavourite ? 1 : 0,
+    is_pinned: entry.isPinned ? 1 : 0,
+    is_deleted: entry.isDeleted ? 1 : 0,
+    ...prepared.columns,
+    origin_id: entry.originId,
+  });
+  await replaceItemTags(trx, id, [...tags], true);
+  if (prepared.attachments.length > 0) {
+    await replaceNoteAttachments(trx, id, prepared.attachments, true);
+  }
+  return id;
 }
 
 /**
  * Adds an export archive's content to the account: tags merged by name, entries and files added
- * as new ones unless the account has them already (by origin id). Nothing is changed unless all
- * of it goes in: the database work is one transaction and stored files are removed on failure.
+ * as new ones unless the account has them already (by origin id). The whole archive is checked
+ * before anything is written; the writing then runs in short transactions so that other
+ * accounts need not wait for it. When the writing fails, what it added is removed again; after
+ * a crash in the middle, the same archive imported again adds only what is still missing.
  */
 export async function importAccount(
   deps: AccountImportDeps,
   userId: string,
-  archivePath: string,
+  archiveFd: number,
 ): Promise<ImportResult> {
-  const archive = await openImportArchive(archivePath, deps.limits);
-  const committed: string[] = [];
+  const archive = await openImportArchive(archiveFd, deps.limits);
   try {
-    await checkManifestOf(archive);
-    const files = await stageFiles(deps, archive, userId, committed);
-    const result: ImportResult = {
-      added: { clipboard: 0, notes: 0, timers: 0, tags: 0, files: 0 },
-      skipped: 0,
-    };
-    await deps.db.transaction().execute(async (trx) => {
-      const newFiles = [...files.values()].filter((file) => file.isNew).map((file) => file.row);
-      const newBytes = newFiles.reduce((sum, file) => sum + Number(file.size_bytes), 0);
-      if ((await bytesUsedBy(trx, userId)) + newBytes > deps.quotaBytes) throw storageFull();
-      for (const row of newFiles) await insertStoredFile(trx, row);
-      result.added.files = newFiles.length;
-      const tagIds = await importTags(trx, archive, userId, result.added);
-      for (const module of MODULE_IDS) {
-        await importEntries(trx, archive, userId, module, tagIds, files, result);
-      }
-    });
-    return result;
-  } catch (error) {
-    for (const id of committed) await deps.store.remove(id);
-    // Another import of the same archive into the account, on another instance, came first.
-    if (isUniqueViolation(error)) throw new LocalizedError(409, 'importRunning');
-    throw error;
+    await checkManifestOf(archive, deps.limits);
+    await checkContentOf(archive, deps.limits);
+    const imported: ImportedRows = { storedContent: [], files: [], tags: [], items: [] };
+    try {
+      return await writeArchive(deps, archive, userId, imported);
+    } catch (error) {
+      await removeImported(deps.db, deps.store, imported);
+      // Another import of the same archive into the account, on another instance, came first.
+      if (isUniqueViolation(error)) throw new LocalizedError(409, 'importRunning');
+      throw error;
+    }
   } finally {
     archive.close();
   }
+}
+
+async function writeArchive(
+  deps: AccountImportDeps,
+  archive: ImportArchive,
+  userId: string,
+  imported: ImportedRows,
+): Promise<ImportResult> {
+  const result: ImportResult = {
+    added: { clipboard: 0, notes: 0, timers: 0, tags: 0, files: 0 },
+    skipped: 0,
+  };
+  const files = await stageFiles(deps, archive, userId, imported);
+  result.added.files = await recordFiles(deps, userId, files, imported);
+  const tagIds = await importTags(deps.db, archive, userId, result.added, imported);
+  const fileOf = (exportedId: string | null) =>
+    exportedId === null ? undefined : files.get(exportedId)?.row;
+  for (const module of MODULE_IDS) {
+    await writeInBatches(deps.db, archive.jsonItems(moduleMemberName(module)), async (trx, raw) => {
+      const id = await importEntry(trx, userId, module, raw as ExportedEntry, tagIds, fileOf);
+      if (id === undefined) {
+        result.skipped += 1;
+      } else {
+        imported.items.push(id);
+        result.added[module] += 1;
+      }
+    });
+  }
+  return result;
 }

@@ -1,4 +1,6 @@
+import { close } from 'node:fs';
 import { Transform, type Readable } from 'node:stream';
+import { crc32 } from 'node:zlib';
 import yauzl from 'yauzl';
 import { JSONParser } from '@streamparser/json-node';
 import { LocalizedError } from '../errors/localizedError.js';
@@ -10,12 +12,15 @@ import {
   moduleMemberName,
 } from './exportFormat.js';
 import { MODULE_IDS } from '../lists/moduleIds.js';
+import { JsonNesting } from './jsonNesting.js';
 
-/** Past this many members an archive is refused before its directory fills memory. */
-const MAX_MEMBERS = 200_000;
 const MAX_MANIFEST_BYTES = 64 * 1024;
 /** One entry, with its texts at their longest and escaped, stays well below this. */
 const MAX_JSON_VALUE_BYTES = 16 * 1024 * 1024;
+/** An entry nests four levels deep (list, entry, attachments, attachment); this is ample. */
+const MAX_JSON_DEPTH = 64;
+/** Folder records that other ZIP tools add next to the members an export has. */
+const MAX_FOLDER_RECORDS = 16;
 
 const JSON_MEMBERS = new Set([
   MANIFEST_NAME,
@@ -28,6 +33,9 @@ export interface ImportLimits {
   maxImportBytes: number;
   maxUnpackedBytes: number;
   maxFileBytes: number;
+  /** Most entries and tags, counted together. */
+  maxEntries: number;
+  maxFiles: number;
 }
 
 export const damaged = (member: string) =>
@@ -43,6 +51,24 @@ export function tooLarge(limits: ImportLimits) {
     params: { mib: mib(limits.maxImportBytes), unpackedMib: mib(limits.maxUnpackedBytes) },
   });
 }
+
+export const tooManyEntries = (limits: ImportLimits) =>
+  new LocalizedError(413, 'importTooManyEntries', {
+    detailsKey: 'importTooManyEntriesDetails',
+    params: { entries: String(limits.maxEntries), files: String(limits.maxFiles) },
+  });
+
+const nestedTooDeeply = (member: string) =>
+  new LocalizedError(400, 'importNestedTooDeeply', {
+    detailsKey: 'importDamagedDetails',
+    params: { member },
+  });
+
+const badChecksum = (member: string) =>
+  new LocalizedError(400, 'importBadChecksum', {
+    detailsKey: 'importDamagedDetails',
+    params: { member },
+  });
 
 function isUnsafeName(name: string): boolean {
   return (
@@ -66,10 +92,10 @@ export interface ImportArchive {
   close(): void;
 }
 
-function openZip(archivePath: string): Promise<yauzl.ZipFile> {
+function openZip(archiveFd: number): Promise<yauzl.ZipFile> {
   return new Promise((resolve, reject) => {
-    yauzl.open(
-      archivePath,
+    yauzl.fromFd(
+      archiveFd,
       { lazyEntries: true, autoClose: false, decodeStrings: false, validateEntrySizes: true },
       (error, zip) => (error ? reject(error) : resolve(zip)),
     );
@@ -89,10 +115,13 @@ function readDirectory(
     };
     zip.on('error', () => fail(new LocalizedError(400, 'importNotAnArchive')));
     zip.on('end', () => resolve(members));
+    // The count comes from the directory's end record, so this costs nothing to find out.
+    if (zip.entryCount > limits.maxFiles + JSON_MEMBERS.size + MAX_FOLDER_RECORDS) {
+      return fail(tooManyEntries(limits));
+    }
     zip.on('entry', (entry: yauzl.Entry) => {
       const name = entry.fileNameRaw.toString('utf8');
       if (isUnsafeName(name)) return fail(new LocalizedError(400, 'importUnsafeName'));
-      if (members.size >= MAX_MEMBERS) return fail(tooLarge(limits));
       if (!name.endsWith('/')) {
         const isFile = name.startsWith(FILES_FOLDER);
         if (!isFile && !JSON_MEMBERS.has(name)) {
@@ -116,30 +145,53 @@ function readDirectory(
   });
 }
 
-/** Counts the bytes of the JSON value being read and stops a value beyond any real entry. */
-function valueSizeGuard(member: string, bytesSinceValue: { value: number }): Transform {
+/**
+ * Stops a JSON member before its parser holds more than one real entry could need: a value
+ * beyond any entry's size, or nesting beyond any entry's depth.
+ */
+function jsonGuard(
+  member: string,
+  nesting: JsonNesting,
+  bytesSinceValue: { value: number },
+): Transform {
   return new Transform({
     transform(chunk: Buffer, _encoding, done) {
       bytesSinceValue.value += chunk.length;
       if (bytesSinceValue.value > MAX_JSON_VALUE_BYTES) done(damaged(member));
+      else if (!nesting.feed(chunk)) done(nestedTooDeeply(member));
       else done(null, chunk);
+    },
+  });
+}
+
+/** Passes a member's content on and fails at its end when it does not match its CRC-32. */
+function checksumGuard(member: string, expected: number): Transform {
+  let crc = 0;
+  return new Transform({
+    transform(chunk: Buffer, _encoding, done) {
+      crc = crc32(chunk, crc);
+      done(null, chunk);
+    },
+    flush(done) {
+      done(crc === expected ? null : badChecksum(member));
     },
   });
 }
 
 /**
  * Opens an uploaded archive and checks its directory: member names, their count and the sizes
- * they declare. What a member really holds is checked again while it is read, since a
- * directory can lie.
+ * they declare. What a member really holds is checked again while it is read (its size and
+ * CRC-32), since a directory can lie. The archive owns `archiveFd` and closes it.
  */
 export async function openImportArchive(
-  archivePath: string,
+  archiveFd: number,
   limits: ImportLimits,
 ): Promise<ImportArchive> {
   let zip: yauzl.ZipFile;
   try {
-    zip = await openZip(archivePath);
+    zip = await openZip(archiveFd);
   } catch {
+    close(archiveFd, () => undefined);
     throw new LocalizedError(400, 'importNotAnArchive');
   }
   let members: Map<string, yauzl.Entry>;
@@ -154,9 +206,13 @@ export async function openImportArchive(
     const entry = members.get(name);
     if (!entry) return Promise.reject(damaged(name));
     return new Promise((resolve, reject) =>
-      zip.openReadStream(entry, (error, stream) =>
-        error ? reject(damaged(name)) : resolve(stream),
-      ),
+      zip.openReadStream(entry, (error, stream) => {
+        if (error) return reject(damaged(name));
+        const checked = checksumGuard(name, entry.crc32);
+        stream.on('error', () => checked.destroy(damaged(name)));
+        checked.on('close', () => stream.destroy());
+        resolve(stream.pipe(checked));
+      }),
     );
   };
 
@@ -175,7 +231,13 @@ export async function openImportArchive(
       const chunks: Buffer[] = [];
       try {
         for await (const chunk of await open(name)) chunks.push(chunk as Buffer);
-        return JSON.parse(Buffer.concat(chunks).toString('utf8')) as unknown;
+      } catch (error) {
+        throw error instanceof LocalizedError ? error : damaged(name);
+      }
+      const text = Buffer.concat(chunks);
+      if (!new JsonNesting(MAX_JSON_DEPTH).feed(text)) throw nestedTooDeeply(name);
+      try {
+        return JSON.parse(text.toString('utf8')) as unknown;
       } catch {
         throw damaged(name);
       }
@@ -184,30 +246,29 @@ export async function openImportArchive(
     async *jsonItems(name) {
       const source = await open(name);
       const bytesSinceValue = { value: 0 };
-      const guard = valueSizeGuard(name, bytesSinceValue);
-      // `$` comes last with its items already taken out, so keeping it costs nothing.
-      const parser = new JSONParser({ paths: ['$.*', '$'], keepStack: false });
-      source.on('error', () => guard.destroy(damaged(name)));
+      const nesting = new JsonNesting(MAX_JSON_DEPTH);
+      const guard = jsonGuard(name, nesting, bytesSinceValue);
+      // Only the items: asked for the list too, the parser copies the list for every item.
+      const parser = new JSONParser({ paths: ['$.*'], keepStack: false });
+      source.on('error', (error) =>
+        guard.destroy(error instanceof LocalizedError ? error : damaged(name)),
+      );
       guard.on('error', (error) => parser.destroy(error));
       source.pipe(guard).pipe(parser);
-      let sawRoot = false;
       try {
         for await (const parsed of parser as AsyncIterable<{ value: unknown; key?: unknown }>) {
           bytesSinceValue.value = 0;
-          if (parsed.key === undefined) {
-            if (!Array.isArray(parsed.value)) throw damaged(name);
-            sawRoot = true;
-          } else {
-            if (typeof parsed.key !== 'number') throw damaged(name);
-            yield parsed.value;
-          }
+          if (typeof parsed.key !== 'number') throw damaged(name);
+          yield parsed.value;
         }
       } catch (error) {
-        source.destroy();
         if (error instanceof LocalizedError) throw error;
         throw damaged(name);
+      } finally {
+        source.destroy();
       }
-      if (!sawRoot) throw damaged(name);
+      // The parser refuses a list cut short; this refuses a text that is no list at all.
+      if (nesting.isList !== true) throw damaged(name);
     },
 
     close: () => zip.close(),

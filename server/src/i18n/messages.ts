@@ -322,6 +322,30 @@ const MESSAGES = {
     es: 'El archivo comprimido es demasiado grande.',
     pl: 'Archiwum jest za duże.',
   },
+  importTooManyEntries: {
+    en: 'The archive holds too many entries.',
+    de: 'Das Archiv enthält zu viele Einträge.',
+    es: 'El archivo comprimido contiene demasiadas entradas.',
+    pl: 'Archiwum zawiera zbyt wiele wpisów.',
+  },
+  importTooManyEntriesDetails: {
+    en: 'An import takes at most {entries} entries and tags and at most {files} files.',
+    de: 'Ein Import übernimmt höchstens {entries} Einträge und Tags und höchstens {files} Dateien.',
+    es: 'Una importación admite como máximo {entries} entradas y etiquetas y {files} archivos.',
+    pl: 'Import obejmuje najwyżej {entries} wpisów i tagów oraz najwyżej {files} plików.',
+  },
+  importNestedTooDeeply: {
+    en: 'The archive is damaged: its data is nested too deeply.',
+    de: 'Das Archiv ist beschädigt: Seine Daten sind zu tief verschachtelt.',
+    es: 'El archivo comprimido está dañado: sus datos están anidados a demasiada profundidad.',
+    pl: 'Archiwum jest uszkodzone: jego dane są zagnieżdżone zbyt głęboko.',
+  },
+  importBadChecksum: {
+    en: 'The archive is damaged: a file in it does not match its checksum.',
+    de: 'Das Archiv ist beschädigt: Eine Datei darin stimmt nicht mit ihrer Prüfsumme überein.',
+    es: 'El archivo comprimido está dañado: un archivo que contiene no coincide con su suma de comprobación.',
+    pl: 'Archiwum jest uszkodzone: jeden z zawartych w nim plików nie zgadza się z sumą kontrolną.',
+  },
   importTooLargeDetails: {
     en: 'Archives may have at most {mib} MiB, unpacked at most {unpackedMib} MiB.',
     de: 'Archive dürfen höchstens {mib} MiB groß sein, entpackt höchstens {unpackedMib} MiB.',

@@ -70,3 +70,28 @@ export async function findIdByOrigin(
     .executeTakeFirst();
   return row?.id;
 }
+
+/** Removes entries that a failed import added; their tags and attachments go with them. */
+export async function deleteImportedItems(db: Kysely<DatabaseSchema>, ids: string[]) {
+  if (ids.length === 0) return;
+  await db.deleteFrom('list_items').where('id', 'in', ids).execute();
+}
+
+/** Removes tags that a failed import added, unless an entry has come to use one meanwhile. */
+export async function deleteImportedTags(db: Kysely<DatabaseSchema>, ids: string[]) {
+  if (ids.length === 0) return;
+  await db
+    .deleteFrom('user_tags')
+    .where('id', 'in', ids)
+    .where((eb) =>
+      eb.not(
+        eb.exists(
+          eb
+            .selectFrom('list_item_tags')
+            .select('item_id')
+            .whereRef('list_item_tags.user_tag_id', '=', 'user_tags.id'),
+        ),
+      ),
+    )
+    .execute();
+}

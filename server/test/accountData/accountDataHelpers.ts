@@ -1,4 +1,5 @@
-import { createHash } from 'node:crypto';
+import { createHash, randomUUID } from 'node:crypto';
+import { crc32 } from 'node:zlib';
 import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import yauzl from 'yauzl';
@@ -233,4 +234,122 @@ export function declareUnpackedSize(archive: Buffer, name: string, size: number)
     extra += 4 + copy.readUInt16LE(extra + 2);
   }
   throw new Error('no zip64 field');
+}
+
+/**
+ * An archive of stored members, written directly: yazl takes minutes for hundreds of thousands
+ * of members. Its end record is the ZIP64 one, as more than 65 535 members need.
+ */
+export interface StoredMember {
+  name: string;
+  data?: Buffer;
+  /** The CRC-32 to declare; the content's own by default. */
+  crc?: number;
+}
+
+export function storedZip(members: StoredMember[]): Buffer {
+  const locals: Buffer[] = [];
+  const centrals: Buffer[] = [];
+  let offset = 0;
+  for (const { name, data = Buffer.alloc(0), crc = crc32(data) } of members) {
+    const nameBytes = Buffer.from(name);
+    const local = Buffer.alloc(30);
+    local.writeUInt32LE(0x04034b50, 0);
+    local.writeUInt16LE(20, 4);
+    local.writeUInt16LE(0x0800, 6);
+    local.writeUInt32LE(crc, 14);
+    local.writeUInt32LE(data.length, 18);
+    local.writeUInt32LE(data.length, 22);
+    local.writeUInt16LE(nameBytes.length, 26);
+    const central = Buffer.alloc(46);
+    central.writeUInt32LE(0x02014b50, 0);
+    central.writeUInt16LE(20, 4);
+    central.writeUInt16LE(20, 6);
+    central.writeUInt16LE(0x0800, 8);
+    central.writeUInt32LE(crc, 16);
+    central.writeUInt32LE(data.length, 20);
+    central.writeUInt32LE(data.length, 24);
+    central.writeUInt16LE(nameBytes.length, 28);
+    central.writeUInt32LE(offset, 42);
+    locals.push(local, nameBytes, data);
+    centrals.push(central, nameBytes);
+    offset += 30 + nameBytes.length + data.length;
+  }
+  const directory = Buffer.concat(centrals);
+  const zip64End = Buffer.alloc(56);
+  zip64End.writeUInt32LE(0x06064b50, 0);
+  zip64End.writeBigUInt64LE(44n, 4);
+  zip64End.writeUInt16LE(45, 12);
+  zip64End.writeUInt16LE(45, 14);
+  zip64End.writeBigUInt64LE(BigInt(members.length), 24);
+  zip64End.writeBigUInt64LE(BigInt(members.length), 32);
+  zip64End.writeBigUInt64LE(BigInt(directory.length), 40);
+  zip64End.writeBigUInt64LE(BigInt(offset), 48);
+  const locator = Buffer.alloc(20);
+  locator.writeUInt32LE(0x07064b50, 0);
+  locator.writeBigUInt64LE(BigInt(offset + directory.length), 8);
+  locator.writeUInt32LE(1, 16);
+  const end = Buffer.alloc(22);
+  end.writeUInt32LE(0x06054b50, 0);
+  end.writeUInt16LE(0xffff, 8);
+  end.writeUInt16LE(0xffff, 10);
+  end.writeUInt32LE(0xffffffff, 12);
+  end.writeUInt32LE(0xffffffff, 16);
+  return Buffer.concat([...locals, directory, zip64End, locator, end]);
+}
+
+const now = new Date().toISOString();
+export const json = (value: unknown) => Buffer.from(JSON.stringify(value));
+export const emptyMember = (name: string): StoredMember => ({ name, data: json([]) });
+
+/** An empty export with some members replaced or added, compressed as an export is. */
+export function compressedExportOf(changes: { name: string; data: Buffer }[]): Promise<Buffer> {
+  const members = storedMembersOf(changes);
+  return zip(members.map(({ name, data }) => ({ name, data: data ?? Buffer.alloc(0) })));
+}
+
+/** An empty export with some members replaced or added. */
+export function exportOf(changes: StoredMember[]): Buffer {
+  return storedZip(storedMembersOf(changes));
+}
+
+function storedMembersOf(changes: StoredMember[]): StoredMember[] {
+  const manifest = {
+    format: 'corvana-export',
+    version: 1,
+    exported: now,
+    counts: { clipboard: 0, notes: 0, timers: 0, tags: 0, files: 0 },
+  };
+  const empty: StoredMember[] = [
+    { name: 'manifest.json', data: json(manifest) },
+    ...['tags.json', 'files.json', 'clipboard.json', 'notes.json', 'timers.json'].map(emptyMember),
+  ];
+  const changed = new Set(changes.map((member) => member.name));
+  return [...empty.filter((member) => !changed.has(member.name)), ...changes];
+}
+
+export const clipEntry = (index: number, fileId: string | null = null) => ({
+  id: `clip-${index}`,
+  originId: `origin-${index}`,
+  created: now,
+  updated: now,
+  isFavourite: false,
+  isPinned: false,
+  isDeleted: false,
+  tagIds: [],
+  content: `entry ${index}`,
+  fileId,
+});
+
+export function exportedFile(size: number) {
+  const id = randomUUID();
+  return {
+    id,
+    originId: id,
+    fileName: 'a.txt',
+    contentType: 'text/plain',
+    isImage: false,
+    size,
+    created: now,
+  };
 }
