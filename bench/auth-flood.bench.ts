@@ -9,9 +9,10 @@ import http from 'node:http';
 import { performance } from 'node:perf_hooks';
 import { createBenchServer } from './createBenchServer.js';
 import { median, percentile } from './lib/stats.js';
+import { benchSize } from './lib/benchSize.js';
 
-const LOGINS = Number(process.env.AUTH_FLOOD_LOGINS ?? 1000);
-const DOWNLOADS = 200;
+const LOGINS = benchSize(1000, 20, process.env.AUTH_FLOOD_LOGINS);
+const DOWNLOADS = benchSize(200, 5);
 
 function request(
   url: string,
@@ -37,7 +38,7 @@ function request(
 
 async function main(): Promise<void> {
   const server = await createBenchServer('sqlite', {
-    LOGIN_FAILURE_LIMIT: '1000000',
+    LOGIN_FAILURE_LIMIT: '100000',
     LOGIN_ADDRESS_FAILURE_LIMIT: '1000000',
     LOGIN_ACCOUNT_FAILURE_LIMIT: '1000000',
     REGISTRATION_LIMIT: '1000000',
