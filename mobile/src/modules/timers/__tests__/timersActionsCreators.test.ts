@@ -147,6 +147,26 @@ describe('changes made on another device', () => {
     expect(entry.item.timeLeftHhMm).toBe('00:05:00');
   });
 
+  it.each([
+    ['a start alone moves the base of a change here along', {}, true],
+    [
+      'a start with a rename keeps the old base, so saving here meets it',
+      { name: 'Elsewhere' },
+      false,
+    ],
+  ])('reach the open timer: %s', async (_name, changes, baseMoves) => {
+    const entry = await savedTimer();
+    const base = entry.originalData!.updated;
+    backend.changeElsewhere(entry.item.id!, TimerStatus.running, changes);
+    await store.dispatch(
+      timersActionsCreators.newMessageArrivedActionCreator(pushed(entry.item.id!)),
+    );
+    expect(entry.item.status).toBe(TimerStatus.running);
+    const current = backend.records.get(entry.item.id!)!.updated;
+    await store.dispatch(timersActionsCreators.pauseTimerActionCreator(entry));
+    expect(backend.basesSent.at(-1)).toBe(baseMoves ? current : base);
+  });
+
   it('reach other timers as a new entry in place of the listed one', async () => {
     const first = await savedTimer();
     await savedTimer();
