@@ -187,9 +187,11 @@ export class TimersActionsCreators extends BaseListActionCreators<TimerItem, Tim
     });
   }
 
-  stopTimerActionCreator(entry: TimerEntry, callback?: () => void): AppThunk {
+  stopTimerActionCreator(announced: TimerEntry, callback?: () => void): AppThunk {
     return this.runStep(async (dispatch, getState) => {
-      this.markStopped(dispatch, entry);
+      const entry = this.listedEntry(getState, announced);
+      this.markStopped(dispatch, announced);
+      entry.item.status = TimerStatus.stopped;
       await this.saveItem(dispatch, getState, entry);
       await logEvent('app_timers_stop');
       callback?.();
@@ -197,15 +199,27 @@ export class TimersActionsCreators extends BaseListActionCreators<TimerItem, Tim
   }
 
   /** Discards the current run and starts the full duration again: two saves. */
-  restartTimerActionCreator(entry: TimerEntry, callback?: () => void): AppThunk {
+  restartTimerActionCreator(announced: TimerEntry, callback?: () => void): AppThunk {
     return this.runStep(async (dispatch, getState) => {
-      this.markStopped(dispatch, entry);
+      const entry = this.listedEntry(getState, announced);
+      this.markStopped(dispatch, announced);
+      entry.item.status = TimerStatus.stopped;
       await this.saveItem(dispatch, getState, entry);
       entry.item.status = TimerStatus.running;
       await this.saveItem(dispatch, getState, entry);
       await logEvent('app_timers_restart');
       callback?.();
     });
+  }
+
+  /**
+   * The listed entry of a timer. The announced one is held as it was when announced, and a save
+   * elsewhere since has replaced it in the list: saved, it would send an outdated base.
+   */
+  private listedEntry(getState: GetState, entry: TimerEntry): TimerEntry {
+    const { items } = this.getStateForCurrentNamespace(getState);
+    if (items.includes(entry) || !entry.item.id) return entry;
+    return items.find((listed) => listed.item.id === entry.item.id) ?? entry;
   }
 
   private markStopped(dispatch: AppDispatch, entry: TimerEntry): void {

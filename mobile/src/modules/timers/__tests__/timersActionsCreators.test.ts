@@ -106,6 +106,29 @@ describe('the announced timer', () => {
     expect(events()).toContain('app_timers_restart');
   });
 
+  it('stop after a save elsewhere replaced its entry stops the listed one, on its current base', async () => {
+    const entry = await announcedTimer();
+    // Another timer opened since: the announced one is no longer the active entry.
+    await savedTimer();
+    backend.changeElsewhere(entry.item.id!, TimerStatus.running, { isPinned: true });
+    await store.dispatch(
+      timersActionsCreators.newMessageArrivedActionCreator({
+        data: { message_group: 'timers', message_id2: 'save_item', id: entry.item.id! },
+      }),
+    );
+    const listed = slice().items.find((row) => row.item.id === entry.item.id)!;
+    expect(listed).not.toBe(entry);
+    expect(slice().finishedTimer).toBe(entry);
+    const currentBase = listed.originalData!.updated;
+    expect(currentBase).not.toBe(entry.originalData!.updated);
+
+    await store.dispatch(timersActionsCreators.stopTimerActionCreator(entry));
+    expect(slice().finishedTimer).toBeNull();
+    expect(backend.basesSent.at(-1)).toBe(currentBase);
+    expect(listed.item.status).toBe(TimerStatus.stopped);
+    expect(backend.records.get(entry.item.id!)!.status).toBe(TimerStatus.stopped);
+  });
+
   it('stop whose save fails still closes it, keeps the local status and reports on the entry', async () => {
     const entry = await announcedTimer();
     backend.failSaves = true;
