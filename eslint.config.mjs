@@ -49,6 +49,23 @@ export default tseslint.config(
     },
   },
   {
+    // The benches that run the app's code have a project of their own beside the service side's.
+    files: [
+      'bench/list-reducer.bench.ts',
+      'bench/timer-tick.bench.ts',
+      'bench/web-load.bench.ts',
+      'bench/web-load/**/*.{ts,tsx}',
+      'bench/lib/appDevice.ts',
+    ],
+    languageOptions: {
+      parserOptions: {
+        projectService: false,
+        project: './bench/tsconfig.app.json',
+        tsconfigRootDir: import.meta.dirname,
+      },
+    },
+  },
+  {
     files: ['mobile/**/*.{ts,tsx}'],
     plugins: { 'react-hooks': reactHooks },
     languageOptions: { globals: { ...globals.browser, ...globals.jest } },

@@ -11,10 +11,11 @@ import http from 'node:http';
 import { performance } from 'node:perf_hooks';
 import { createBenchServer, type BenchDialect } from './createBenchServer.js';
 import { median, percentile } from './lib/stats.js';
+import { benchSize } from './lib/benchSize.js';
 
-const LOGINS = Number(process.env.AUTH_FLOOD_LOGINS ?? 1000);
-const DOWNLOADS = 200;
-const ADDRESSES = Array.from({ length: 200 }, (_, i) => `127.0.1.${i + 1}`);
+const LOGINS = benchSize(1000, 20, process.env.AUTH_FLOOD_LOGINS);
+const DOWNLOADS = benchSize(200, 5);
+const ADDRESSES = Array.from({ length: benchSize(200, 5) }, (_, i) => `127.0.1.${i + 1}`);
 const OWNER_ADDRESS = '127.0.0.254';
 
 function request(

@@ -2,10 +2,11 @@ import { createBenchServer, report, type BenchDialect } from './createBenchServe
 import { rawTarget } from './lib/rawInsert.js';
 import { startRequestClient } from './lib/requestClient.js';
 import { median } from './lib/stats.js';
+import { benchSize } from './lib/benchSize.js';
 
-const PER_ROUND = 100;
-const ROUNDS = 5;
-const WARM_UP = 200;
+const PER_ROUND = benchSize(100, 5);
+const ROUNDS = benchSize(5, 1);
+const WARM_UP = benchSize(200, 5);
 
 /**
  * One entry created over HTTP, by a client in another process, against the floor of what any

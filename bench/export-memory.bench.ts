@@ -3,14 +3,15 @@ import v8 from 'node:v8';
 import vm from 'node:vm';
 import { notesModule } from '../server/src/lists/notesModule.js';
 import { createBenchServer, report, type BenchServer } from './createBenchServer.js';
+import { benchSize } from './lib/benchSize.js';
 
 /**
  * The account export streams: the memory it takes must not grow with the account. The baseline
  * is the same export of an account ten times smaller, on the same service in the same run; the
  * ratio is the export's peak heap growth on the large account over that on the small one.
  */
-const SMALL = 2_000;
-const LARGE = 20_000;
+const SMALL = benchSize(2_000, 20);
+const LARGE = benchSize(20_000, 200);
 
 v8.setFlagsFromString('--expose-gc');
 const gc = vm.runInNewContext('gc') as () => void;

@@ -10,9 +10,10 @@ import {
 import { createBenchServer, report, type BenchDialect } from './createBenchServer.js';
 import { seedClipboardEntries } from './lib/seedEntries.js';
 import { median } from './lib/stats.js';
+import { benchSize } from './lib/benchSize.js';
 
-const ENTRIES = 10_000;
-const RUNS = 40;
+const ENTRIES = benchSize(10_000, 200);
+const RUNS = benchSize(40, 2);
 const SEARCH = 'berry';
 
 /**

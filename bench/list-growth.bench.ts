@@ -1,10 +1,11 @@
 import { createBenchServer, report, type BenchDialect } from './createBenchServer.js';
 import { seedClipboardEntries } from './lib/seedEntries.js';
 import { median } from './lib/stats.js';
+import { benchSize } from './lib/benchSize.js';
 
-const SMALL = 1_000;
-const LARGE = 100_000;
-const RUNS = 60;
+const SMALL = benchSize(1_000, 20);
+const LARGE = benchSize(100_000, 200);
+const RUNS = benchSize(60, 2);
 const FIRST_PAGE = 'orderOptions=0&isAscending=false&pageSize=50';
 
 /**

@@ -6,12 +6,13 @@
 import { performance } from 'node:perf_hooks';
 import { median } from './lib/stats.js';
 import type { ClipboardItemType } from '../mobile/src/modules/clipboard/clipboardTypes.js';
+import { benchSize } from './lib/benchSize.js';
 
 (globalThis as { __DEV__?: boolean }).__DEV__ = false;
 
-const ENTRIES = 10_000;
-const WARM_UP = 30;
-const ROUNDS = 200;
+const ENTRIES = benchSize(10_000, 100);
+const WARM_UP = benchSize(30, 1);
+const ROUNDS = benchSize(200, 2);
 
 interface BenchItem {
   id: string;

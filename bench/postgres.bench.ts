@@ -6,9 +6,10 @@
 import pg from 'pg';
 import { createBenchServer, report, type BenchServer } from './createBenchServer.js';
 import { median } from './lib/stats.js';
+import { benchSize } from './lib/benchSize.js';
 
-const SEEDED = 200;
-const SAMPLES = 300;
+const SEEDED = benchSize(200, 10);
+const SAMPLES = benchSize(300, 5);
 
 async function timed(work: () => Promise<unknown>): Promise<number> {
   const start = process.hrtime.bigint();

@@ -15,10 +15,11 @@ import { migrateToLatest } from '../server/src/db/migrate.js';
 import type { PushMessageData } from '../server/src/plugins/pushHub.js';
 import { createPushHub } from '../server/src/push/webSocketPushHub.js';
 import { percentile } from './lib/stats.js';
+import { benchSize } from './lib/benchSize.js';
 
-const SOCKETS = Number(process.env.PUSH_BENCH_SOCKETS ?? 1000);
-const ROUNDS = Number(process.env.PUSH_BENCH_ROUNDS ?? 60);
-const WARM_UP_ROUNDS = 5;
+const SOCKETS = benchSize(1000, 10, process.env.PUSH_BENCH_SOCKETS);
+const ROUNDS = benchSize(60, 2, process.env.PUSH_BENCH_ROUNDS);
+const WARM_UP_ROUNDS = benchSize(5, 1);
 const data: PushMessageData = {
   message_group: 'clipboard',
   message_id2: 'save_item',

@@ -8,15 +8,14 @@
 import { performance } from 'node:perf_hooks';
 import type { AddressInfo } from 'node:net';
 import WebSocket, { WebSocketServer } from 'ws';
-import type { WrappedItem } from '../mobile/src/modules/base/moduleTypes.js';
-import type { ClipboardItem } from '../mobile/src/modules/clipboard/clipboardTypes.js';
-import type { WebSocketLike } from '../mobile/src/platform/pushChannel.js';
+import { APP_DEVICE_MODULE, type AppDeviceModule } from './lib/appDeviceTypes.js';
+import { benchSize } from './lib/benchSize.js';
 import { createBenchServer } from './createBenchServer.js';
 import { rawTarget } from './lib/rawInsert.js';
 import { percentile } from './lib/stats.js';
 
-const CHANGES = Number(process.env.SYNC_BENCH_CHANGES ?? 500);
-const WARM_UP_CHANGES = 20;
+const CHANGES = benchSize(500, 5, process.env.SYNC_BENCH_CHANGES);
+const WARM_UP_CHANGES = benchSize(20, 1);
 
 // The app's modules read this build flag when they load.
 (globalThis as Record<string, unknown>).__DEV__ = false;
@@ -26,11 +25,7 @@ interface SavedEntry {
 }
 
 async function main(): Promise<void> {
-  const { createPushChannel, getPushChannelUrl } =
-    await import('../mobile/src/platform/pushChannel.js');
-  const { clipboardReducer } = await import('../mobile/src/modules/clipboard/clipboardReducer.js');
-  const { createListAction } = await import('../mobile/src/modules/base/listActionTypes.js');
-
+  const appDevice = ((await import(APP_DEVICE_MODULE)) as { default: AppDeviceModule }).default;
   const server = await createBenchServer('sqlite');
   const headersOf = (deviceUid: string) => ({
     ...server.authorization,
@@ -40,61 +35,11 @@ async function main(): Promise<void> {
   });
 
   const raw = await rawTarget('sqlite', undefined);
-  let fetched = 0;
-
-  // Device B: what the app does with a push message — take or fetch the entry, wrap it, reduce.
-  let clipboardState = clipboardReducer.reducer(undefined, { type: '@@bench/init' });
-  const waiting = new Map<string, (times: { socket: number; store: number }) => void>();
-  const early = new Map<string, { socket: number; store: number }>();
-  const wrap = (item: ClipboardItem): WrappedItem<ClipboardItem> => ({
-    guid: item.id ?? '',
-    isSelected: false,
-    isSaving: false,
-    isSaved: true,
-    isProgressSaving: false,
-    saveProgress: 0,
-    isDownloading: false,
-    isDeleting: false,
-    isDeleted: false,
-    item,
-    originalData: structuredClone(item),
+  const deviceB = appDevice.startFollowingDevice({
+    serviceUrl: server.url,
+    token: server.token,
+    headers: headersOf('bench-device-b'),
   });
-  const channel = createPushChannel({
-    url: getPushChannelUrl(`${server.url}/api`),
-    getAccessToken: async () => server.token,
-    renewAccessToken: async () => undefined,
-    getDeviceUid: () => 'bench-device-b',
-    createSocket: (url) => new WebSocket(url) as unknown as WebSocketLike,
-    onMessage: (message) => {
-      const socketAt = performance.now();
-      const id = message.data?.id;
-      if (!id) return;
-      void (async () => {
-        const carried = message.data?.item;
-        let item: ClipboardItem;
-        if (carried) item = JSON.parse(carried) as ClipboardItem;
-        else {
-          fetched += 1;
-          const response = await fetch(`${server.url}/api/module/clipboard/${id}`, {
-            headers: headersOf('bench-device-b'),
-          });
-          item = (await response.json()) as ClipboardItem;
-        }
-        clipboardState = clipboardReducer.reducer(
-          clipboardState,
-          createListAction<'REMOTE_SAVE', ClipboardItem>('clipboard', 'REMOTE_SAVE', {
-            item: wrap(item),
-          }),
-        );
-        if (clipboardState.items[0]?.item.id !== id) throw new Error('entry not at the head');
-        const times = { socket: socketAt, store: performance.now() };
-        const resolve = waiting.get(id);
-        if (resolve) resolve(times);
-        else early.set(id, times);
-      })();
-    },
-  });
-  channel.start();
 
   // Device A saves through the API.
   async function saveAndFollow(index: number) {
@@ -112,11 +57,7 @@ async function main(): Promise<void> {
       }),
     });
     const { id } = (await response.json()) as SavedEntry;
-    const times =
-      early.get(id) ??
-      (await new Promise<{ socket: number; store: number }>((resolve) => waiting.set(id, resolve)));
-    early.delete(id);
-    waiting.delete(id);
+    const times = await deviceB.arrivalOf(id);
     return { socket: times.socket - startedAt, store: times.store - startedAt };
   }
 
@@ -173,7 +114,9 @@ async function main(): Promise<void> {
   );
   console.log(row('save → push on B socket', socketTimes));
   console.log(row('save → entry in B store', storeTimes));
-  console.log(`entries B fetched because the message carried none: ${fetched} of ${CHANGES}`);
+  console.log(
+    `entries B fetched because the message carried none: ${deviceB.fetched} of ${CHANGES}`,
+  );
   const storeRatio = ratio(storeTimes, 50);
   console.log(
     `sync-latency: ratio ${storeRatio.toFixed(2)}× (target p50 ≤ 3× the floor) — store p99 ` +
@@ -181,7 +124,7 @@ async function main(): Promise<void> {
       `target ${storeRatio <= 3 ? 'holds' : 'missed'}`,
   );
 
-  channel.stop();
+  deviceB.stop();
   echo.terminate();
   echoServer.close();
   await raw.close();

@@ -4,9 +4,10 @@ import path from 'node:path';
 import sharp from 'sharp';
 import { createBenchServer, report } from './createBenchServer.js';
 import { median } from './lib/stats.js';
+import { benchSize } from './lib/benchSize.js';
 
-const COPIES = 8;
-const ROUNDS = 3;
+const COPIES = benchSize(8, 1);
+const ROUNDS = benchSize(3, 1);
 
 /** A 12-megapixel photo-like JPEG: smooth colour noise, so it compresses like a real picture. */
 async function twelveMegapixelJpeg(): Promise<Buffer> {

@@ -4,14 +4,18 @@
  */
 import { performance } from 'node:perf_hooks';
 import { median } from './lib/stats.js';
+import type { WrappedItem } from '../mobile/src/modules/base/moduleTypes.js';
+import type { TimersState } from '../mobile/src/modules/timers/TimersState.js';
 import type { TimerStatus } from '../mobile/src/modules/timers/TimerStatus.js';
+import type { TimerItem } from '../mobile/src/modules/timers/timerTypes.js';
+import { benchSize } from './lib/benchSize.js';
 
 (globalThis as { __DEV__?: boolean }).__DEV__ = false;
 
-const TIMERS = 1_000;
-const RUNNING = 100;
-const WARM_UP = 200;
-const ROUNDS = 2_000;
+const TIMERS = benchSize(1_000, 100);
+const RUNNING = benchSize(100, 10);
+const WARM_UP = benchSize(200, 2);
+const ROUNDS = benchSize(2_000, 5);
 const FRAME_MS = 1000 / 60;
 
 interface BenchTimer {
@@ -70,7 +74,7 @@ async function main(): Promise<void> {
   const { initialState } = await import('../mobile/src/modules/timers/TimersState.js');
   const now = Date.now();
   const timers = buildTimers(now);
-  const items = timers.map((item, index) => ({
+  const items: WrappedItem<TimerItem>[] = timers.map((item, index) => ({
     guid: `guid-${index}`,
     isSelected: false,
     isSaving: false,
@@ -82,7 +86,7 @@ async function main(): Promise<void> {
     isDeleted: false,
     item,
   }));
-  let state = { ...initialState, items };
+  let state: TimersState = { ...initialState, items };
   const tick = { type: 'TIMER_TICK' };
   const out = new Float64Array(TIMERS);
 

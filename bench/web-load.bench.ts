@@ -21,8 +21,9 @@ import { chromiumExecutable } from '../e2e/support/chromium.js';
 import { startServer, type RunningServer } from '../e2e/support/server.js';
 import { median } from './lib/stats.js';
 import { buildServerIfStale, buildWebIfStale, exportWebApp, root } from '../scripts/lib.mjs';
+import { benchSize, isSmokeRun } from './lib/benchSize.js';
 
-const RUNS = Number(process.env.WEB_LOAD_RUNS ?? 5);
+const RUNS = benchSize(5, 1, process.env.WEB_LOAD_RUNS);
 const QUIET_MS = 500;
 const LOAD_TIMEOUT_MS = 90_000;
 const TARGETS = { coldSlow4g: 2.5, warm: 1.3, initialJsBytes: 350_000 };
@@ -31,13 +32,12 @@ interface Network {
   name: 'unthrottled' | 'slow 4G';
   conditions?: { latency: number; downloadThroughput: number; uploadThroughput: number };
 }
-const NETWORKS: Network[] = [
-  { name: 'unthrottled' },
-  {
-    name: 'slow 4G',
-    conditions: { latency: 150, downloadThroughput: 1.6e6 / 8, uploadThroughput: 0.75e6 / 8 },
-  },
-];
+const SLOW_4G: Network = {
+  name: 'slow 4G',
+  conditions: { latency: 150, downloadThroughput: 1.6e6 / 8, uploadThroughput: 0.75e6 / 8 },
+};
+// A smoke run loads on the slow link only: it shows the whole way still works, throttling included.
+const NETWORKS: Network[] = isSmokeRun ? [SLOW_4G] : [{ name: 'unthrottled' }, SLOW_4G];
 
 interface Load {
   ms: number;
@@ -150,6 +150,7 @@ async function main(): Promise<void> {
   await exportWebApp({
     projectDir: path.join(root, 'bench', 'web-load', 'minimal-app'),
     outDir: minimalDir,
+    shareTargetWorker: undefined,
   });
   const sites: Site[] = [
     { name: 'minimal', webDir: minimalDir },

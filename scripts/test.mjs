@@ -119,6 +119,15 @@ if (chromiumPath) {
     console.error(error.message);
     record('browser tests', 0, 1);
   }
+  // After the browser tests, whose builds the web-load bench measures.
+  if (postgresBinDir) {
+    await check(
+      'benchmarks, once at a tiny size',
+      'node',
+      [path.join(root, 'scripts', 'bench.mjs'), '--smoke'],
+      { env: { CHROMIUM_PATH: chromiumPath, POSTGRES_BIN_DIR: postgresBinDir } },
+    );
+  }
 }
 
 const passed = results.reduce((sum, r) => sum + r.passed, 0);

@@ -179,3 +179,33 @@ test('a failed attachment stays named and marked failed, and the note is saved w
   expect(notes.find((note) => note.title === 'With a failed file')?.attachments ?? []).toEqual([]);
   await context.close();
 });
+
+test('an entry over the service’s body limit is refused as too large, with the limit', async ({
+  browser,
+}, testInfo) => {
+  const service = await startServer({ MAX_BODY_BYTES: '2048' });
+  const context = await browser.newContext({ baseURL: service.baseUrl });
+  const page = await context.newPage();
+  try {
+    await openApp(page);
+    await goToClipboard(page);
+    await visibleButton(page, 'Add').click();
+    await page.getByText('Create an entry and manually edit the content.').click();
+    await page
+      .getByLabel('Content', { exact: true })
+      .locator('visible=true')
+      .fill('Too long to keep. '.repeat(200));
+    const refused = page.waitForResponse(
+      (response) => response.request().method() === 'POST' && response.status() === 413,
+    );
+    await page.getByTestId('header-button-content-save').locator('visible=true').click();
+    await refused;
+    const said = 'This is too large to be saved: an entry may have at most 2 KiB.';
+    await expect(page.getByText(said).locator('visible=true').first()).toBeVisible();
+    await expect(page.getByText(/unexpected error|Waiting for connection/)).toHaveCount(0);
+    await saveScreenshot(page, testInfo, 'entry-too-large.png');
+  } finally {
+    await context.close();
+    await service.stop();
+  }
+});

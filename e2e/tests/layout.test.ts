@@ -2,7 +2,7 @@ import AxeBuilder from '@axe-core/playwright';
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import { expect, test } from '../support/fixtures.js';
 import { grantClipboard, rowWithText, rows, seed } from './clipboardSupport.js';
-import { openApp, openSidebar, recordSessionHeaders } from './shellSupport.js';
+import { openApp, openSidebar, recordSessionHeaders, waitForAppReady } from './shellSupport.js';
 
 const PHONE = { width: 390, height: 844 };
 const DESKTOP = { width: 1280, height: 800 };
@@ -305,7 +305,7 @@ test.describe('at phone size', () => {
     await openClipboardByAddress(page);
     await expect(page.getByTestId('empty-list-info')).toBeVisible();
     // A press while the start-up loads still redraw the screen can be lost; wait for them.
-    await page.waitForLoadState('networkidle');
+    await waitForAppReady(page);
     await page.getByTestId('module-menu-button').filter({ visible: true }).click();
     const item = page.getByRole('menuitem', { name: 'Set as Favourite Module' });
     await expect(item).toBeVisible();

@@ -27,6 +27,11 @@ export async function openApp(page: Page, url = '/'): Promise<void> {
   await expect(page.getByTestId('spinner')).toHaveCount(0, { timeout: 20_000 });
 }
 
+/** Waits until the app marks itself ready: shown, with its start-up loads and lists loaded. */
+export async function waitForAppReady(page: Page): Promise<void> {
+  await expect(page.locator('html')).toHaveAttribute('data-app-ready', 'true', { timeout: 20_000 });
+}
+
 export async function openSidebar(page: Page): Promise<void> {
   await page.getByTestId('drawer-menu-button').locator('visible=true').first().click();
   const sidebar = page.getByTestId('sidebar');

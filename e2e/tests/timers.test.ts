@@ -7,6 +7,7 @@ import {
   type Device,
 } from '../support/sameAccount.js';
 import { openSidebar } from './shellSupport.js';
+import { recordTextChanges, sampleTogether } from './timerSampling.js';
 
 const DEVICE_A_LEAD_MS = 60_000;
 
@@ -95,6 +96,40 @@ async function createTimer(page: Page, name: string, seconds: number): Promise<v
   );
   await page.getByRole('button', { name: 'Save', exact: true }).click();
   expect((await saved).ok()).toBe(true);
+}
+
+interface SentTimer {
+  method: string;
+  idempotencyKey: string | undefined;
+  body: { name?: string; status?: number; baseUpdated?: string };
+  answer: { updated?: string; status?: number };
+}
+
+/** Every create and change of a timer the page sends, with the service's answer. */
+function recordTimerSaves(page: Page): SentTimer[] {
+  const sent: SentTimer[] = [];
+  page.on('response', async (response) => {
+    const request = response.request();
+    if (!['POST', 'PUT'].includes(request.method())) return;
+    if (!response.url().endsWith('/api/module/timers')) return;
+    sent.push({
+      method: request.method(),
+      idempotencyKey: await request.headerValue('idempotency-key').then((v) => v ?? undefined),
+      body: request.postDataJSON() as SentTimer['body'],
+      answer: (await response.json()) as SentTimer['answer'],
+    });
+  });
+  return sent;
+}
+
+async function editTimerName(page: Page, from: string, to: string): Promise<void> {
+  await timerRow(page, from).getByTestId('timer-row-name').click();
+  await page.getByTestId('header-button-pencil').locator('visible=true').click();
+  await page.getByTestId('timer-name-input').locator('visible=true').fill(to);
+}
+
+function saveTimerButton(page: Page) {
+  return page.getByRole('button', { name: 'Save', exact: true }).locator('visible=true');
 }
 
 test.describe('timers', () => {
@@ -200,5 +235,118 @@ test.describe('timers', () => {
       timerRow(page, 'Eggs').getByRole('button', { name: 'Start', exact: true }),
     ).toBeVisible();
     await device.context.close();
+  });
+
+  test("send the device's key with a create and the base version with every change", async ({
+    browser,
+    server,
+    watchConsole,
+  }) => {
+    const account = await registerAccount(server.baseUrl);
+    const { context, page } = await openDevice(browser, server.baseUrl, account);
+    watchConsole(page);
+    const sent = recordTimerSaves(page);
+    await openTimers(page);
+    await createTimer(page, 'Pasta', 40);
+    const row = timerRow(page, 'Pasta');
+    await row.getByRole('button', { name: 'Start', exact: true }).click();
+    await expect(row.getByRole('button', { name: 'Pause', exact: true })).toBeVisible();
+    await row.getByRole('button', { name: 'Pause', exact: true }).click();
+    await expect(row.getByRole('button', { name: 'Resume', exact: true })).toBeVisible();
+    await expect.poll(() => sent.length).toBe(3);
+
+    const [create, start, pause] = sent;
+    expect(create.method).toBe('POST');
+    expect(create.idempotencyKey).toMatch(/^[0-9a-f-]{36}$/);
+    expect(create.body.baseUpdated).toBeUndefined();
+    expect(start).toMatchObject({ method: 'PUT', idempotencyKey: undefined });
+    expect(start.body).toMatchObject({ status: 1, baseUpdated: create.answer.updated });
+    expect(pause.body).toMatchObject({ status: 2, baseUpdated: start.answer.updated });
+    expect(pause.answer.updated).not.toBe(start.answer.updated);
+    await context.close();
+  });
+
+  test('changed on two devices, a timer ends in the choice between both versions', async ({
+    browser,
+    server,
+    watchConsole,
+  }) => {
+    const account = await registerAccount(server.baseUrl);
+    const a = await openDevice(browser, server.baseUrl, account);
+    const b = await openDevice(browser, server.baseUrl, account);
+    // Device A is answered 409 on purpose, which the browser logs as an error of its own.
+    watchConsole(b.page);
+    await openTimers(a.page);
+    await openTimers(b.page);
+    await createTimer(a.page, 'Tea', 30);
+    await expect(timerRow(b.page, 'Tea')).toBeVisible();
+
+    await editTimerName(a.page, 'Tea', 'Tea from A');
+    await editTimerName(b.page, 'Tea', 'Tea from B');
+    await saveTimerButton(b.page).click();
+    await expect(timerRow(b.page, 'Tea from B')).toBeVisible();
+
+    await saveTimerButton(a.page).click();
+    const dialog = a.page.getByTestId('conflict-dialog');
+    await expect(dialog).toBeVisible();
+    await expect(dialog.getByTestId('conflict-mine')).toContainText('Tea from A');
+    await expect(dialog.getByTestId('conflict-theirs')).toContainText('Tea from B');
+    await dialog.getByRole('button', { name: 'Keep both', exact: true }).click();
+    await expect(dialog).toHaveCount(0);
+
+    for (const page of [a.page, b.page]) {
+      await expect(timerRow(page, 'Tea from A')).toHaveCount(1);
+      await expect(timerRow(page, 'Tea from B')).toHaveCount(1);
+      await expect(rows(page)).toHaveCount(2);
+    }
+    await a.context.close();
+    await b.context.close();
+  });
+
+  test('on three devices turn every second at the same moment, and their end shows alike', async ({
+    browser,
+    server,
+    watchConsole,
+  }) => {
+    test.setTimeout(150_000);
+    const account = await registerAccount(server.baseUrl);
+    // Clocks that differ: the seconds must still turn together, on the service's clock.
+    const devices = [
+      await openDevice(browser, server.baseUrl, account, DEVICE_A_LEAD_MS),
+      await openDevice(browser, server.baseUrl, account),
+      await openDevice(browser, server.baseUrl, account, -45_000),
+    ];
+    const pages = devices.map((device) => device.page);
+    for (const page of pages) {
+      watchConsole(page);
+      await openTimers(page);
+    }
+    await createTimer(pages[0], 'Bread', 35);
+    for (const page of pages) await expect(timerRow(page, 'Bread')).toBeVisible();
+    await timerRow(pages[1], 'Bread').getByRole('button', { name: 'Start', exact: true }).click();
+    for (const page of pages) await expect(countdown(timerRow(page, 'Bread'))).toContainText('|');
+
+    const rowCountdown = '[data-testid="timer-row-countdown"]';
+    for (const page of pages) await recordTextChanges(page, rowCountdown);
+    // The finish time after "|" is each device's own clock time; the countdown must agree.
+    const samples = (await sampleTogether(pages, rowCountdown, 50)).map((texts) =>
+      texts.map((text) => text.split(' | ')[0]),
+    );
+    const unequal = samples.filter((texts) => texts.some((text) => text !== texts[0]));
+    expect(unequal, `${unequal.length} of ${samples.length} samples differ`).toEqual([]);
+
+    const announcement = "Bread - Time's up";
+    for (const page of pages) await expect(page.getByText(announcement)).toBeVisible();
+    const overdue = '[data-testid="timer-finish-overdue"]';
+    for (const page of pages) await recordTextChanges(page, overdue);
+    const overdueSamples = await sampleTogether(pages, overdue, 6);
+    for (const texts of overdueSamples) {
+      expect(texts[0]).toMatch(/^-00:00:\d\d$/);
+      expect(texts).toEqual([texts[0], texts[0], texts[0]]);
+    }
+
+    await pages[2].getByRole('button', { name: 'Stop', exact: true }).last().click();
+    for (const page of pages) await expect(page.getByText(announcement)).toHaveCount(0);
+    for (const device of devices) await device.context.close();
   });
 });

@@ -143,6 +143,30 @@ async function raiseKeyAlreadyUsed(response: Response): Promise<never> {
   throw new KeyAlreadyUsedError(message, details, current);
 }
 
+/** Bytes as KiB or MiB, as the service writes its limits. */
+export function readableByteSize(bytes: number): string {
+  const mib = bytes / 1048576;
+  if (mib >= 1) return `${Number(mib.toFixed(mib < 10 ? 1 : 0))} MiB`;
+  return `${Math.round(bytes / 1024)} KiB`;
+}
+
+/** A 413: too large for the service, with the limit its answer names. */
+async function raiseTooLarge(response: Response): Promise<never> {
+  let limit: unknown;
+  try {
+    const body = parseJson(await response.text()) as { maxBodyBytes?: unknown } | undefined;
+    limit = body?.maxBodyBytes;
+  } catch {
+    limit = undefined;
+  }
+  if (typeof limit === 'number' && Number.isInteger(limit) && limit > 0) {
+    throw new BadRequestError(
+      translate('MESSAGES.TOO_LARGE_WITH_LIMIT').replace('{size}', readableByteSize(limit)),
+    );
+  }
+  throw new BadRequestError(translate('MESSAGES.TOO_LARGE'));
+}
+
 export async function assertSuccessResponse(response: Response, methodName: string): Promise<void> {
   logDebug(() => `Got response ${response.status} from ${methodName} request to ${response.url}`);
   if (response.status === 401) throw new UnauthorizedError();
@@ -150,6 +174,7 @@ export async function assertSuccessResponse(response: Response, methodName: stri
   if (response.status === 429) await raiseTooManyRequests(response);
   if (response.status === 409) await raiseConflict(response);
   if (response.status === 422) await raiseKeyAlreadyUsed(response);
+  if (response.status === 413) await raiseTooLarge(response);
   if (response.status < 200 || response.status > 299) {
     throw new BadRequestError(unexpectedErrorText());
   }

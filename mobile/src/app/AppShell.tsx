@@ -32,6 +32,7 @@ import { ErrorMessageReload } from '@/status/ErrorMessageReload';
 import { dimensions } from '@/theme/dimensions';
 import { getAppTheme, type AppTheme } from '@/theme/themes';
 import { useAppDispatch, useAppSelector } from './hooks';
+import { useAppReadyMarker } from './useAppReadyMarker';
 
 function toNavigationTheme(theme: AppTheme): NavigationTheme {
   const base = theme.dark ? DarkTheme : DefaultTheme;
@@ -79,6 +80,8 @@ function AppNavigation({ settings, theme }: { settings: SettingsState; theme: Ap
     startState,
   );
   const navigationTheme = useMemo(() => toNavigationTheme(theme), [theme]);
+  const [isNavigationReady, setIsNavigationReady] = useState(false);
+  useAppReadyMarker(isNavigationReady);
 
   useEffect(
     () => () => {
@@ -101,6 +104,7 @@ function AppNavigation({ settings, theme }: { settings: SettingsState; theme: Ap
         }}
         onReady={() => {
           navigationRefReady.isReady = true;
+          setIsNavigationReady(true);
           void dispatch(receiveSharedContentActionCreator());
         }}
       >

@@ -6,7 +6,7 @@ export interface BackgroundTask {
 }
 
 interface RunningTask {
-  interval: ReturnType<typeof setInterval>;
+  stop: () => void;
   resumeSubscription?: NativeEventSubscription;
 }
 
@@ -19,11 +19,47 @@ let nextId = 1;
  * from the clock, which makes a late or missed run lose nothing.
  */
 export function startBackgroundTask(task: () => void, periodMs: number): BackgroundTask {
+  const interval = setInterval(task, periodMs);
+  return keep({ stop: () => clearInterval(interval) }, task);
+}
+
+/**
+ * Runs `task` after `firstDelayMs`, then again each time after the milliseconds its last run
+ * answered, for a task whose runs must fall on moments of its own choosing rather than at a fixed
+ * period from its start. Brought back to the front on a phone, it runs at once, as above.
+ */
+export function startScheduledBackgroundTask(
+  task: () => number,
+  firstDelayMs: number,
+): BackgroundTask {
+  let timeout: ReturnType<typeof setTimeout> | undefined;
+  let stopped = false;
+  const schedule = (delayMs: number) => {
+    if (timeout !== undefined) clearTimeout(timeout);
+    if (!stopped) timeout = setTimeout(run, Math.max(0, delayMs));
+  };
+  const run = () => {
+    // A failing run still keeps the task going, as an interval would.
+    let delayMs = firstDelayMs;
+    try {
+      delayMs = task();
+    } finally {
+      schedule(delayMs);
+    }
+  };
+  schedule(firstDelayMs);
+  const stop = () => {
+    stopped = true;
+    clearTimeout(timeout);
+  };
+  return keep({ stop }, run);
+}
+
+function keep(entry: RunningTask, runAtResume: () => void): BackgroundTask {
   const id = nextId++;
-  const entry: RunningTask = { interval: setInterval(task, periodMs) };
   if (Platform.OS !== 'web') {
     entry.resumeSubscription = AppState.addEventListener('change', (state) => {
-      if (state === 'active') task();
+      if (state === 'active') runAtResume();
     });
   }
   running.set(id, entry);
@@ -33,7 +69,7 @@ export function startBackgroundTask(task: () => void, periodMs: number): Backgro
 export function stopBackgroundTask(handle: BackgroundTask): void {
   const entry = running.get(handle.id);
   if (!entry) return;
-  clearInterval(entry.interval);
+  entry.stop();
   entry.resumeSubscription?.remove();
   running.delete(handle.id);
 }

@@ -214,6 +214,18 @@ const MESSAGES = {
     es: 'El archivo es demasiado grande.',
     pl: 'Plik jest za duży.',
   },
+  bodyTooLarge: {
+    en: 'The request is too large.',
+    de: 'Die Anfrage ist zu groß.',
+    es: 'La solicitud es demasiado grande.',
+    pl: 'Żądanie jest za duże.',
+  },
+  bodyTooLargeDetails: {
+    en: 'A request may have at most {size}.',
+    de: 'Eine Anfrage darf höchstens {size} groß sein.',
+    es: 'Una solicitud puede tener como máximo {size}.',
+    pl: 'Żądanie może mieć najwyżej {size}.',
+  },
   fileTooLargeDetails: {
     en: 'Files may have at most {mib} MiB.',
     de: 'Dateien dürfen höchstens {mib} MiB groß sein.',

@@ -140,6 +140,21 @@ describe(`bad input on ${TEST_DIALECT}`, () => {
     expect(res.json().message).toEqual(expect.any(String));
   });
 
+  it('answers an oversized body with its limit, in the request language', async () => {
+    const res = await t.app.inject({
+      method: 'POST',
+      url: '/api/auth/register',
+      headers: { 'content-type': 'application/json', language: 'de' },
+      payload: JSON.stringify({ email: 'x'.repeat(2_000_000) }),
+    });
+    expect(res.statusCode).toBe(413);
+    expect(res.json()).toEqual({
+      message: 'Die Anfrage ist zu groß.',
+      details: 'Eine Anfrage darf höchstens 1 MiB groß sein.',
+      maxBodyBytes: 1048576,
+    });
+  });
+
   it.each([
     ['Bearer', 401],
     ['Bearer a b', 401],

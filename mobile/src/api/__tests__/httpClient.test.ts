@@ -146,6 +146,34 @@ describe('refused answers', () => {
     },
   );
 
+  it.each([
+    {
+      language: 'en',
+      body: { message: 'The request is too large.', maxBodyBytes: 1_048_576 },
+      shown: 'This is too large to be saved: an entry may have at most 1 MiB.',
+    },
+    {
+      language: 'pl',
+      body: { message: 'Żądanie jest za duże.', maxBodyBytes: 65_536 },
+      shown: 'To jest za duże, aby to zapisać: wpis może mieć najwyżej 64 KiB.',
+    },
+    {
+      language: 'de',
+      body: { message: 'Request body is too large' },
+      shown: 'Das ist zu groß zum Speichern.',
+    },
+  ])(
+    'says a 413 is too large, with the limit it names ($language)',
+    async ({ language, body, shown }) => {
+      await setLanguage(language as 'en' | 'de' | 'pl');
+      installFakeFetch(() => ({ status: 413, body }));
+      const error = await caught(putAuthenticated('https://host/api/module/notes', {}));
+      expect(error).toBeInstanceOf(BadRequestError);
+      expect(getErrorsInfoFromException(error).errors).toEqual([shown]);
+      await setLanguage('en');
+    },
+  );
+
   it('raises UnauthorizedError on 401, whose errors info is empty', async () => {
     installFakeFetch(() => ({ status: 401, body: { message: 'no' } }));
     const error = await caught(postAuthenticated('https://host/api/x'));

@@ -1,10 +1,10 @@
 import type { ListFilterRequest, ListItemRecord } from '@corvana/contract';
 import {
-  deleteAuthenticated,
-  getAuthenticated,
-  getAuthenticatedWithHeader,
-  postAuthenticated,
-  putAuthenticated,
+  getHeaders,
+  getResultFromResponse,
+  sendRequest,
+  type HeaderSet,
+  type HttpMethod,
 } from '@/api/httpClient';
 import { KeyAlreadyUsedError } from '@/api/errors';
 import { apiConfig } from '@/config/apiConfig';
@@ -20,6 +20,7 @@ export interface ItemsPage<T> {
 /** Entries per page of a list: a screen and a half on a tall phone. */
 export const LIST_PAGE_SIZE = 50;
 export const NEXT_CURSOR_HEADER = 'X-Next-Cursor';
+export const IDEMPOTENCY_KEY_HEADER = 'Idempotency-Key';
 
 /** The backend service of one list module. */
 export interface ModuleService<T extends ModuleItem> {
@@ -37,9 +38,21 @@ export interface ModuleService<T extends ModuleItem> {
   filterPage(searchOptions: SearchOptions, cursor?: string): Promise<ItemsPage<T>>;
 }
 
-function required<T>(value: T | undefined, what: string): T {
-  if (value === undefined || value === null) throw new Error(`The backend sent no ${what}.`);
-  return value;
+/** When a request went out and when its answer had been read, both on the device clock. */
+export interface RequestTiming {
+  sentAt: number;
+  readAt: number;
+}
+
+export interface ModuleServiceOptions<T> {
+  /** Prepares every entry the service answers, knowing when the request that brought it ran. */
+  fromAnswer?: (item: T, timing: RequestTiming) => T;
+  /** DELETE "/<id>" without a body, instead of the entry as the body of DELETE on the base. */
+  removeById?: boolean;
+}
+
+function isRecord(value: unknown): boolean {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /** The page of a filter query: its size, and where it starts after the first page. */
@@ -48,51 +61,86 @@ export function pagingQuery(cursor?: string): Pick<ListFilterRequest, 'pageSize'
 }
 
 /**
- * The generic service on "/module/" + module id; a module may replace single operations. The
- * entry is sent as the module's `Request` and answered as its `Wire` record, so either changing
- * on the service fails the type check here.
+ * One authenticated request, timed from just before it is sent (after the headers, whose token
+ * renewal must not count) to the moment its answer has been read.
+ */
+async function timedRequest<R>(
+  method: HttpMethod,
+  url: string,
+  body?: unknown,
+  extraHeaders?: HeaderSet,
+): Promise<{ result: R | undefined; response: Response; timing: RequestTiming }> {
+  const headers = { ...(await getHeaders(true)), ...extraHeaders };
+  const sentAt = Date.now();
+  const response = await sendRequest(method, url, headers, body);
+  const result = await getResultFromResponse<R>(response, method);
+  return { result, response, timing: { sentAt, readAt: Date.now() } };
+}
+
+/**
+ * The generic service on "/module/" + module id. The entry is sent as the module's `Request` and
+ * answered as its `Wire` record, so either changing on the service fails the type check here.
  */
 export function createModuleService<
   T extends ModuleItem & Request,
   Wire extends T & ListItemRecord,
   Request extends object,
->(moduleId: string): ModuleService<T> {
+>(moduleId: string, options: ModuleServiceOptions<T> = {}): ModuleService<T> {
   const basePath = () => `${apiConfig.apiURI}/module/${moduleId}`;
-  async function update(item: T, baseUpdated?: string): Promise<T> {
-    const body = baseUpdated ? { ...item, baseUpdated } : item;
-    return required(await putAuthenticated<Wire>(basePath(), body), 'saved entry');
+  const prepare = options.fromAnswer ?? ((item: T) => item);
+
+  async function saved(method: 'POST' | 'PUT', body: Request, headers?: HeaderSet): Promise<T> {
+    const { result, timing } = await timedRequest<Wire>(method, basePath(), body, headers);
+    if (!isRecord(result)) throw new Error('The backend sent no saved entry.');
+    return prepare(result as Wire, timing);
   }
+
+  async function listed(query: SearchOptions & ReturnType<typeof pagingQuery>) {
+    const { result, response, timing } = await timedRequest<Wire[]>(
+      'GET',
+      `${basePath()}/filter?${buildUrlQuery(query)}`,
+    );
+    const items = Array.isArray(result)
+      ? result.filter(isRecord).map((item) => prepare(item, timing))
+      : [];
+    return { items, nextCursor: response.headers.get(NEXT_CURSOR_HEADER) || undefined };
+  }
+
   return {
     async add(item, idempotencyKey) {
-      const headers = idempotencyKey ? { 'Idempotency-Key': idempotencyKey } : undefined;
+      const headers = idempotencyKey ? { [IDEMPOTENCY_KEY_HEADER]: idempotencyKey } : undefined;
       try {
-        return required(await postAuthenticated<Wire>(basePath(), item, headers), 'saved entry');
+        return await saved('POST', item, headers);
       } catch (error) {
         // The create's answer was lost and the entry was edited before it was sent again.
         if (!(error instanceof KeyAlreadyUsedError)) throw error;
         const stored = error.current as Wire;
-        return update({ ...item, id: stored.id }, stored.updated);
+        return saved('PUT', { ...item, id: stored.id, baseUpdated: stored.updated });
       }
     },
-    update,
-    remove(item) {
-      return deleteAuthenticated(basePath(), item);
+    update(item, baseUpdated) {
+      return saved('PUT', baseUpdated ? { ...item, baseUpdated } : item);
     },
-    get(id) {
-      return getAuthenticated<Wire>(`${basePath()}/${encodeURIComponent(id)}`);
+    async remove(item) {
+      if (options.removeById) {
+        await timedRequest('DELETE', `${basePath()}/${encodeURIComponent(item.id ?? '')}`);
+      } else {
+        await timedRequest('DELETE', basePath(), item);
+      }
+      return true;
+    },
+    async get(id) {
+      const { result, timing } = await timedRequest<Wire>(
+        'GET',
+        `${basePath()}/${encodeURIComponent(id)}`,
+      );
+      return isRecord(result) ? prepare(result as Wire, timing) : undefined;
     },
     async filter(searchOptions) {
-      const items = await getAuthenticated<Wire[]>(
-        `${basePath()}/filter?${buildUrlQuery(searchOptions)}`,
-      );
-      return Array.isArray(items) ? items : [];
+      return (await listed(searchOptions)).items;
     },
-    async filterPage(searchOptions, cursor) {
-      const { body, header } = await getAuthenticatedWithHeader<Wire[]>(
-        `${basePath()}/filter?${buildUrlQuery({ ...searchOptions, ...pagingQuery(cursor) })}`,
-        NEXT_CURSOR_HEADER,
-      );
-      return { items: Array.isArray(body) ? body : [], nextCursor: header || undefined };
+    filterPage(searchOptions, cursor) {
+      return listed({ ...searchOptions, ...pagingQuery(cursor) });
     },
   };
 }

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { IconButton, Modal, Subheading, Title } from 'react-native-paper';
 import { useAppDispatch, useAppSelector } from '@/app/hooks';
 import { translate } from '@/i18n/translationService';
-import { startBackgroundTask, stopBackgroundTask } from '@/platform/backgroundTimer';
+import { startScheduledBackgroundTask, stopBackgroundTask } from '@/platform/backgroundTimer';
 import { dimensions } from '@/theme/dimensions';
 import { useAppTheme } from '@/theme/themes';
 import { registerTimersModule } from './registerTimersModule';
@@ -14,10 +14,9 @@ import { Overlay } from '@/components/OverlayLayers';
 // The shell imports this overlay at start-up, before the first restore runs.
 registerTimersModule();
 
-const TICK_PERIOD_MS = 1000;
-
 /**
- * Drives the timers' once-a-second tick and announces a running timer whose time is up, over
+ * Drives the timers' tick, which falls on the moments the shown seconds change, so that every
+ * device changes them together; announces a running timer whose time is up, over
  * whatever screen is shown; only its two buttons close it.
  */
 export function TimerFinishOverlayComponent() {
@@ -28,9 +27,9 @@ export function TimerFinishOverlayComponent() {
   const timeLeftInMs = useAppSelector((state) => state.timers.finishedTimer?.item.timeLeftInMs);
 
   useEffect(() => {
-    const task = startBackgroundTask(
+    const task = startScheduledBackgroundTask(
       () => dispatch(timersActionsCreators.timersTickActionCreator()),
-      TICK_PERIOD_MS,
+      0,
     );
     return () => stopBackgroundTask(task);
   }, [dispatch]);

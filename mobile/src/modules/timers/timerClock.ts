@@ -98,3 +98,25 @@ export function alignTimerClock(timer: TimerItem, sentAt: number, readAt: number
   tickTimer(timer, readAt);
   return timer;
 }
+
+/** How long after a second's edge a tick falls, so that timer jitter never lands it just before. */
+export const TICK_AFTER_EDGE_MS = 5;
+
+/**
+ * Milliseconds from `deviceNow` to just after the next moment at which a running timer's shown
+ * second changes: the next whole second of its remaining time, which every device sees at the
+ * same moment as it is counted from the end time on the backend's clock. With none running, a
+ * second.
+ */
+export function msUntilNextShownSecond(
+  timers: readonly TimerItem[],
+  deviceNow: number = Date.now(),
+): number {
+  let next = 1000;
+  for (const timer of timers) {
+    if (timer.status !== TimerStatus.running || readTime(timer.timeStarted) === undefined) continue;
+    const intoSecond = ((getTimeLeftInMs(timer, deviceNow) % 1000) + 1000) % 1000;
+    next = Math.min(next, intoSecond);
+  }
+  return next + TICK_AFTER_EDGE_MS;
+}

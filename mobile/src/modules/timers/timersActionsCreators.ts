@@ -14,6 +14,7 @@ import { MODULE_IDS } from '@/notifications/moduleIds';
 import { BaseListActionCreators } from '@/modules/base/BaseListActionCreators';
 import type { ItemsPage } from '@/modules/base/moduleService';
 import { createListAction } from '@/modules/base/listActionTypes';
+import { deepCompare } from '@/modules/base/listHelpers';
 import type { WrappedItem } from '@/modules/base/moduleTypes';
 import { TimerStatus } from './TimerStatus';
 import type { TimersState } from './TimersState';
@@ -22,7 +23,7 @@ import {
   type TimerStopAction,
   type TimerTickAction,
 } from './timersActionTypes';
-import { alignTimerClock } from './timerClock';
+import { alignTimerClock, msUntilNextShownSecond } from './timerClock';
 import { timersService } from './timersService';
 import type { TimerItem } from './timerTypes';
 
@@ -40,9 +41,21 @@ const RUN_STATE_FIELDS = [
   'finishTimeHhMm',
 ] as const satisfies readonly (keyof TimerItem)[];
 
-function copyRunState(from: TimerItem, to: TimerItem | undefined): void {
+/** What a person edits on a timer; a change elsewhere that kept them was only a run-state step. */
+const EDITED_FIELDS = [
+  'name',
+  'hours',
+  'minutes',
+  'seconds',
+  'isFavourite',
+  'isPinned',
+  'tags',
+] as const satisfies readonly (keyof TimerItem)[];
+
+function copyRunState(from: TimerItem, to: TimerItem | undefined, withVersion: boolean): void {
   if (!to) return;
   for (const field of RUN_STATE_FIELDS) Object.assign(to, { [field]: from[field] });
+  if (withVersion) to.updated = from.updated;
 }
 
 export class TimersActionsCreators extends BaseListActionCreators<TimerItem, TimersState> {
@@ -134,16 +147,24 @@ export class TimersActionsCreators extends BaseListActionCreators<TimerItem, Tim
     }
     // A save under way here brings the backend's run state with its own answer.
     if (!remote || active.isSaving) return;
-    copyRunState(remote, active.item);
-    copyRunState(remote, active.originalData);
+    // A step that changed only the run state moves the base of a change made here along; any
+    // other change keeps the old base, so that saving here meets it as a conflict.
+    const onlyRunState = deepCompare(remote, active.originalData, EDITED_FIELDS);
+    copyRunState(remote, active.item, onlyRunState);
+    copyRunState(remote, active.originalData, onlyRunState);
     dispatch(
       createListAction<'REMOTE_SAVE', TimerItem>(this.moduleId, 'REMOTE_SAVE', { item: active }),
     );
   }
 
-  timersTickActionCreator(): AppThunk<void> {
-    return (dispatch) => {
+  /** Ticks, and gives the milliseconds until the next tick: when a shown second changes next. */
+  timersTickActionCreator(): AppThunk<number> {
+    return (dispatch, getState) => {
       dispatch({ type: TIMERS_ACTION_TYPES.TIMER_TICK } satisfies TimerTickAction);
+      const { items, finishedTimer } = this.getStateForCurrentNamespace(getState);
+      const timers = items.map((entry) => entry.item);
+      if (finishedTimer) timers.push(finishedTimer.item);
+      return msUntilNextShownSecond(timers);
     };
   }
 
@@ -166,9 +187,11 @@ export class TimersActionsCreators extends BaseListActionCreators<TimerItem, Tim
     });
   }
 
-  stopTimerActionCreator(entry: TimerEntry, callback?: () => void): AppThunk {
+  stopTimerActionCreator(announced: TimerEntry, callback?: () => void): AppThunk {
     return this.runStep(async (dispatch, getState) => {
-      this.markStopped(dispatch, entry);
+      const entry = this.listedEntry(getState, announced);
+      this.markStopped(dispatch, announced);
+      entry.item.status = TimerStatus.stopped;
       await this.saveItem(dispatch, getState, entry);
       await logEvent('app_timers_stop');
       callback?.();
@@ -176,15 +199,27 @@ export class TimersActionsCreators extends BaseListActionCreators<TimerItem, Tim
   }
 
   /** Discards the current run and starts the full duration again: two saves. */
-  restartTimerActionCreator(entry: TimerEntry, callback?: () => void): AppThunk {
+  restartTimerActionCreator(announced: TimerEntry, callback?: () => void): AppThunk {
     return this.runStep(async (dispatch, getState) => {
-      this.markStopped(dispatch, entry);
+      const entry = this.listedEntry(getState, announced);
+      this.markStopped(dispatch, announced);
+      entry.item.status = TimerStatus.stopped;
       await this.saveItem(dispatch, getState, entry);
       entry.item.status = TimerStatus.running;
       await this.saveItem(dispatch, getState, entry);
       await logEvent('app_timers_restart');
       callback?.();
     });
+  }
+
+  /**
+   * The listed entry of a timer. The announced one is held as it was when announced, and a save
+   * elsewhere since has replaced it in the list: saved, it would send an outdated base.
+   */
+  private listedEntry(getState: GetState, entry: TimerEntry): TimerEntry {
+    const { items } = this.getStateForCurrentNamespace(getState);
+    if (items.includes(entry) || !entry.item.id) return entry;
+    return items.find((listed) => listed.item.id === entry.item.id) ?? entry;
   }
 
   private markStopped(dispatch: AppDispatch, entry: TimerEntry): void {

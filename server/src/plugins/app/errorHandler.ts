@@ -11,6 +11,13 @@ interface ErrorBody {
   errors?: Record<string, string[]>;
 }
 
+/** Bytes as KiB or MiB, as a person reads a limit. */
+function readableSize(bytes: number): string {
+  const mib = bytes / 1048576;
+  if (mib >= 1) return `${Number(mib.toFixed(mib < 10 ? 1 : 0))} MiB`;
+  return `${Math.round(bytes / 1024)} KiB`;
+}
+
 /**
  * Maps every failure to the answers clients rely on, in the request's language; a stack never
  * leaves the process.
@@ -44,6 +51,15 @@ export function registerErrorHandler(app: FastifyInstance): void {
       } satisfies ErrorBody);
     }
     const status = error.statusCode ?? 500;
+    if (error.code === 'FST_ERR_CTP_BODY_TOO_LARGE') {
+      // The limit goes with the refusal, so that an app can say how large an entry may be.
+      const maxBodyBytes = request.routeOptions.bodyLimit ?? app.initialConfig.bodyLimit ?? 0;
+      return reply.status(413).send({
+        message: translate(request, 'bodyTooLarge'),
+        details: translate(request, 'bodyTooLargeDetails', { size: readableSize(maxBodyBytes) }),
+        maxBodyBytes,
+      } satisfies ErrorBody);
+    }
     if (status >= 400 && status < 500) {
       if (status === 429) {
         const retryAfter = reply.getHeader('retry-after');

@@ -8,7 +8,7 @@ import {
   useState,
 } from 'react';
 import { BarIconButton } from '@/modules/base/components/BarIconButton';
-import { Keyboard, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { Keyboard, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import { TabBar, TabView } from 'react-native-tab-view';
 import { HeaderButtons, type HeaderButton } from '@/components/HeaderButtons';
@@ -241,6 +241,12 @@ export function BaseModuleScreen<T extends ModuleItem>({
   return (
     <ScreenContainer statusBarBackgroundColor={colors.primaryColor} scrollable={false}>
       <View style={[styles.container, { backgroundColor: theme.colors.background }]}>
+        {item.saveError && !item.conflict ? (
+          // Why the save failed, beside what was typed, which stays to be changed and saved again.
+          <Text role="alert" style={styles.saveError} testID="details-save-error">
+            {item.saveError.errors.join('\n') || translate('MESSAGES.UNEXPECTED_ERROR')}
+          </Text>
+        ) : null}
         <TabView<ViewRoute>
           navigationState={{ index: activeRouteIndex, routes: viewRoutes }}
           onIndexChange={setActiveRouteIndex}
@@ -312,6 +318,7 @@ export function BaseModuleScreen<T extends ModuleItem>({
 const styles = StyleSheet.create({
   container: { flex: 1 },
   indicator: { backgroundColor: colors.white },
+  saveError: { color: colors.red, paddingHorizontal: dimensions.padding, paddingVertical: 6 },
   bottomBar: {
     height: dimensions.bottomBarHeight,
     flexDirection: 'row',

@@ -324,44 +324,48 @@ export function BaseModuleScreen<T extends ModuleItem>({
           onOpenViewOptions={() => setViewOptionsOpen(true)}
           onOpenAddActions={() => setAddActionsOpen(true)}
         />
-        <Menu
-          visible={menuOpen}
-          onDismiss={closeMenu}
-          anchor={{ x: width - 8, y: 0 }}
-          testID="module-menu"
-        >
-          <ModuleMenuItem
-            icon={(size) => (
-              <MyIcon
-                name="heart"
-                solid={isFavouriteModule}
-                color={isFavouriteModule ? colors.red : theme.colors.text}
-                size={size}
-              />
-            )}
-            title={translate(
-              isFavouriteModule
-                ? 'MODULE_SCREEN.UNSET_FAVOURITE_MODULE'
-                : 'MODULE_SCREEN.SET_FAVOURITE_MODULE',
-            )}
-            onPress={() => operations.toggleFavouriteModule(appModuleId)}
-          />
-          <ModuleMenuItem
-            icon={(size) => (
-              <MyIcon
-                name={isStartupModule ? 'check-square' : 'square'}
-                color={isStartupModule ? colors.primaryColor : theme.colors.text}
-                size={size}
-              />
-            )}
-            title={translate(
-              isStartupModule
-                ? 'MODULE_SCREEN.UNSET_STARTUP_MODULE'
-                : 'MODULE_SCREEN.SET_STARTUP_MODULE',
-            )}
-            onPress={() => operations.toggleStartupModule(appModuleId)}
-          />
-        </Menu>
+        {/* Mounted only while open: a menu mounted closed runs a closing animation whose end
+            hides it again when it is opened before that animation is over. */}
+        {menuOpen ? (
+          <Menu
+            visible={menuOpen}
+            onDismiss={closeMenu}
+            anchor={{ x: width - 8, y: 0 }}
+            testID="module-menu"
+          >
+            <ModuleMenuItem
+              icon={(size) => (
+                <MyIcon
+                  name="heart"
+                  solid={isFavouriteModule}
+                  color={isFavouriteModule ? colors.red : theme.colors.text}
+                  size={size}
+                />
+              )}
+              title={translate(
+                isFavouriteModule
+                  ? 'MODULE_SCREEN.UNSET_FAVOURITE_MODULE'
+                  : 'MODULE_SCREEN.SET_FAVOURITE_MODULE',
+              )}
+              onPress={() => operations.toggleFavouriteModule(appModuleId)}
+            />
+            <ModuleMenuItem
+              icon={(size) => (
+                <MyIcon
+                  name={isStartupModule ? 'check-square' : 'square'}
+                  color={isStartupModule ? colors.primaryColor : theme.colors.text}
+                  size={size}
+                />
+              )}
+              title={translate(
+                isStartupModule
+                  ? 'MODULE_SCREEN.UNSET_STARTUP_MODULE'
+                  : 'MODULE_SCREEN.SET_STARTUP_MODULE',
+              )}
+              onPress={() => operations.toggleStartupModule(appModuleId)}
+            />
+          </Menu>
+        ) : null}
         <AddActionsSheet
           visible={addActionsOpen}
           groups={addActions}

@@ -165,9 +165,8 @@ describe('the finish overlay', () => {
         timeStarted: new Date(backend.serverNow - 312_000).toISOString(),
       }),
     );
+    // The overlay ticks as soon as it is shown, so the fetched timer is announced at once.
     const { tick } = renderTimers();
-    await screen.findByText('Tea - 5m');
-    tick();
     expect(await screen.findByText("Tea - Time's up")).toBeTruthy();
     expect(screen.queryByLabelText('Close modal')).toBeNull();
     expect(screen.getByTestId('timer-finish-overdue')).toHaveTextContent('-00:00:12');

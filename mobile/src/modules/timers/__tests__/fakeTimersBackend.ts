@@ -17,6 +17,7 @@ export const ONE_WAY = 200;
 export class TimersBackend {
   records = new Map<string, TimerItem>();
   statusesSaved: (number | undefined)[] = [];
+  basesSent: (string | undefined)[] = [];
   failSaves = false;
   gate: Promise<void> | null = null;
   private nextId = 1;
@@ -40,8 +41,9 @@ export class TimersBackend {
   }
 
   save = (request: RecordedRequest): Promise<FakeAnswer> => {
-    const body = JSON.parse(request.body ?? '{}') as TimerItem;
+    const body = JSON.parse(request.body ?? '{}') as TimerItem & { baseUpdated?: string };
     this.statusesSaved.push(body.status);
+    this.basesSent.push(body.baseUpdated);
     if (this.failSaves) return Promise.resolve({ status: 400, body: { message: 'Refused' } });
     return this.answer(() => {
       const id = body.id || `t-${this.nextId++}`;
@@ -58,6 +60,7 @@ export class TimersBackend {
         isPinned: false,
         isDeleted: false,
         created: before?.created ?? new Date(this.serverNow).toISOString(),
+        updated: this.nextVersion(),
         ...run,
       };
       this.records.set(id, record);
@@ -83,10 +86,24 @@ export class TimersBackend {
     return { status, timeStarted: null, alreadyElapsedMs: elapsed + ran };
   }
 
+  private version = 0;
+
+  /** A new version stamp, strictly later than the one before. */
+  nextVersion(): string {
+    this.version += 1;
+    return new Date(Date.parse('2024-01-01T00:00:00.000Z') + this.version).toISOString();
+  }
+
   /** Another device's step, made straight on the backend. */
-  changeElsewhere(id: string, status: TimerStatus): void {
+  changeElsewhere(id: string, status: TimerStatus, changes: Partial<TimerItem> = {}): void {
     const before = this.records.get(id);
-    if (before) this.records.set(id, { ...before, ...this.move(before, status) });
+    if (!before) return;
+    this.records.set(id, {
+      ...before,
+      ...this.move(before, status),
+      ...changes,
+      updated: this.nextVersion(),
+    });
   }
 
   get = (request: RecordedRequest): Promise<FakeAnswer> => {

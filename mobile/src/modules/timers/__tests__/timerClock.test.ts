@@ -4,6 +4,8 @@ import {
   formatTimerHhMmSs,
   getFinishTime,
   getTimeLeftInMs,
+  msUntilNextShownSecond,
+  TICK_AFTER_EDGE_MS,
   tickTimer,
 } from '@/modules/timers/timerClock';
 import type { TimerItem } from '@/modules/timers/timerTypes';
@@ -101,5 +103,34 @@ describe('remaining time', () => {
 
   it('formats the full duration, hours modulo 24', () => {
     expect(formatTimerHhMmSs(timer({ hours: 26, minutes: 75, seconds: 61 }))).toBe('03:16:01');
+  });
+});
+
+describe('the next tick', () => {
+  it('falls just after the shown second changes, on the backend clock alike for every device', () => {
+    const backendNow = SERVER_START + 42_345;
+    for (const lead of [60_000, 0, -5_400_000]) {
+      const started = startedOnDevice(lead);
+      const deviceNow = backendNow + lead;
+      const delay = msUntilNextShownSecond([started], deviceNow);
+      // 257 655 ms left: the shown 00:04:17 turns into 00:04:16 in 655 ms.
+      expect(delay).toBe(655 + TICK_AFTER_EDGE_MS);
+      tickTimer(started, deviceNow + delay - TICK_AFTER_EDGE_MS - 1);
+      expect(started.timeLeftHhMm).toBe('00:04:17');
+      tickTimer(started, deviceNow + delay);
+      expect(started.timeLeftHhMm).toBe('00:04:16');
+    }
+  });
+
+  it.each<[string, TimerItem[], number]>([
+    ['none runs: a second', [timer(), timer({ status: TimerStatus.paused })], 1000],
+    ['a run-out timer: its next overdue second', [runningSince(SERVER_START - 300_300)], 700],
+    [
+      'of two running timers, the one whose second changes first',
+      [runningSince(SERVER_START - 200), runningSince(SERVER_START - 900)],
+      100,
+    ],
+  ])('%s', (_name, timers, untilEdge) => {
+    expect(msUntilNextShownSecond(timers, SERVER_START)).toBe(untilEdge + TICK_AFTER_EDGE_MS);
   });
 });

@@ -106,6 +106,29 @@ describe('the announced timer', () => {
     expect(events()).toContain('app_timers_restart');
   });
 
+  it('stop after a save elsewhere replaced its entry stops the listed one, on its current base', async () => {
+    const entry = await announcedTimer();
+    // Another timer opened since: the announced one is no longer the active entry.
+    await savedTimer();
+    backend.changeElsewhere(entry.item.id!, TimerStatus.running, { isPinned: true });
+    await store.dispatch(
+      timersActionsCreators.newMessageArrivedActionCreator({
+        data: { message_group: 'timers', message_id2: 'save_item', id: entry.item.id! },
+      }),
+    );
+    const listed = slice().items.find((row) => row.item.id === entry.item.id)!;
+    expect(listed).not.toBe(entry);
+    expect(slice().finishedTimer).toBe(entry);
+    const currentBase = listed.originalData!.updated;
+    expect(currentBase).not.toBe(entry.originalData!.updated);
+
+    await store.dispatch(timersActionsCreators.stopTimerActionCreator(entry));
+    expect(slice().finishedTimer).toBeNull();
+    expect(backend.basesSent.at(-1)).toBe(currentBase);
+    expect(listed.item.status).toBe(TimerStatus.stopped);
+    expect(backend.records.get(entry.item.id!)!.status).toBe(TimerStatus.stopped);
+  });
+
   it('stop whose save fails still closes it, keeps the local status and reports on the entry', async () => {
     const entry = await announcedTimer();
     backend.failSaves = true;
@@ -145,6 +168,26 @@ describe('changes made on another device', () => {
     expect(entry.item).toMatchObject({ name: 'Typed here', status: TimerStatus.stopped });
     expect(entry.originalData).toMatchObject({ name: 'Timer', status: TimerStatus.stopped });
     expect(entry.item.timeLeftHhMm).toBe('00:05:00');
+  });
+
+  it.each([
+    ['a start alone moves the base of a change here along', {}, true],
+    [
+      'a start with a rename keeps the old base, so saving here meets it',
+      { name: 'Elsewhere' },
+      false,
+    ],
+  ])('reach the open timer: %s', async (_name, changes, baseMoves) => {
+    const entry = await savedTimer();
+    const base = entry.originalData!.updated;
+    backend.changeElsewhere(entry.item.id!, TimerStatus.running, changes);
+    await store.dispatch(
+      timersActionsCreators.newMessageArrivedActionCreator(pushed(entry.item.id!)),
+    );
+    expect(entry.item.status).toBe(TimerStatus.running);
+    const current = backend.records.get(entry.item.id!)!.updated;
+    await store.dispatch(timersActionsCreators.pauseTimerActionCreator(entry));
+    expect(backend.basesSent.at(-1)).toBe(baseMoves ? current : base);
   });
 
   it('reach other timers as a new entry in place of the listed one', async () => {
