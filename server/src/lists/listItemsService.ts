@@ -6,8 +6,20 @@ import type { DatabaseSchema } from '../db/schema.js';
 import { LocalizedError } from '../errors/localizedError.js';
 import type { PushHub, PushMessageData } from '../plugins/pushHub.js';
 import * as items from '../repositories/listItemsRepository.js';
+import {
+  loadTagsOfItem,
+  loadTagsOfItems,
+  replaceItemTags,
+} from '../repositories/listItemTagsRepository.js';
+import {
+  loadAttachmentsOfNote,
+  loadAttachmentsOfNotes,
+  replaceNoteAttachments,
+  type AttachmentRow,
+} from '../repositories/noteAttachmentsRepository.js';
 import { findOwnFiles, type StoredFileRow } from '../repositories/storedFilesRepository.js';
 import { isUniqueViolation } from '../repositories/userRepository.js';
+import { findOwnTags, type UserTagRecord } from '../repositories/userTagRepository.js';
 import type {
   ClipboardBody,
   CommonWire,
@@ -75,20 +87,16 @@ function rowOf(
   };
 }
 
-async function resolveTags(
-  trx: Db,
-  userId: string,
-  body: ItemBody,
-): Promise<items.UserTagRecord[]> {
+async function resolveTags(trx: Db, userId: string, body: ItemBody): Promise<UserTagRecord[]> {
   const ids = [...new Set((body.tags ?? []).map((t) => t.userTagId))];
-  const found = await items.findOwnTags(trx, userId, ids);
+  const found = await findOwnTags(trx, userId, ids);
   if (found.length !== ids.length) {
     throw new LocalizedError(400, 'unknownTag', {
       errors: { tags: ['fieldTagsOfOtherAccount'] },
     });
   }
   const byId = new Map(found.map((tag) => [tag.id, tag]));
-  return ids.map((id) => byId.get(id) as items.UserTagRecord);
+  return ids.map((id) => byId.get(id) as UserTagRecord);
 }
 
 async function resolveFiles(
@@ -176,8 +184,8 @@ export function createListItemsService({
   function wireOf(
     module: AnyListModule,
     row: items.ListItemRow,
-    tags: items.UserTagRecord[],
-    attachments: items.AttachmentRow[],
+    tags: UserTagRecord[],
+    attachments: AttachmentRow[],
   ): CommonWire {
     return module.toWire(row, { tags, attachments, serverTime: new Date().toISOString() });
   }
@@ -185,8 +193,8 @@ export function createListItemsService({
   async function readItem(userId: string, module: AnyListModule, id: string): Promise<CommonWire> {
     const row = await items.findItem(db, { userId, module: module.id }, id);
     if (!row) throw new LocalizedError(404, 'entryNotFound');
-    const tags = await items.loadTagsOfItem(db, id);
-    const attachments = module.hasAttachments ? await items.loadAttachmentsOfNote(db, id) : [];
+    const tags = await loadTagsOfItem(db, id);
+    const attachments = module.hasAttachments ? await loadAttachmentsOfNote(db, id) : [];
     return wireOf(module, row, tags, attachments);
   }
 
@@ -255,14 +263,14 @@ export function createListItemsService({
           idempotency_key: idempotencyKey ?? null,
           idempotency_fingerprint: idempotencyKey === undefined ? null : fingerprint,
         });
-        await items.replaceItemTags(
+        await replaceItemTags(
           trx,
           id,
           tags.map((t) => t.id),
           true,
         );
         if (prepared.attachments) {
-          await items.replaceNoteAttachments(trx, id, prepared.attachments, true);
+          await replaceNoteAttachments(trx, id, prepared.attachments, true);
         }
         return wireOf(
           module,
@@ -299,7 +307,7 @@ export function createListItemsService({
         if (!existing) throw new LocalizedError(404, 'entryNotFound');
         if (base !== undefined && Date.parse(existing.updated) !== base) throw new ChangedSince();
         const existingAttachments = module.hasAttachments
-          ? await items.loadAttachmentsOfNote(trx, id)
+          ? await loadAttachmentsOfNote(trx, id)
           : [];
         const tags = await resolveTags(trx, userId, body);
         const files = await resolveFiles(trx, userId, module.referencedFileIds(body));
@@ -332,14 +340,14 @@ export function createListItemsService({
           existing.updated,
         );
         if (!written) throw new ChangedSince();
-        await items.replaceItemTags(
+        await replaceItemTags(
           trx,
           id,
           tags.map((t) => t.id),
           false,
         );
         if (prepared.attachments) {
-          await items.replaceNoteAttachments(trx, id, prepared.attachments, false);
+          await replaceNoteAttachments(trx, id, prepared.attachments, false);
         }
         return wireOf(
           module,
@@ -413,10 +421,10 @@ export function createListItemsService({
       }
       if (rows.length === 0) return { items: [] };
       const ids = rows.map((row) => row.id);
-      const tags = await items.loadTagsOfItems(db, dialect, ids);
+      const tags = await loadTagsOfItems(db, dialect, ids);
       const attachments = module.hasAttachments
-        ? await items.loadAttachmentsOfNotes(db, dialect, ids)
-        : new Map<string, items.AttachmentRow[]>();
+        ? await loadAttachmentsOfNotes(db, dialect, ids)
+        : new Map<string, AttachmentRow[]>();
       const serverTime = new Date().toISOString();
       const wire = rows.map((row) =>
         module.toWire(row, {
