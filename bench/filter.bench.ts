@@ -3,10 +3,8 @@ import path from 'node:path';
 import Database from 'better-sqlite3';
 import pg from 'pg';
 import { parseListFilter } from '../server/src/lists/listFilter.js';
-import {
-  filterItemsQuery,
-  tagsOfItemsQuery,
-} from '../server/src/repositories/listItemsRepository.js';
+import { filterItemsQuery } from '../server/src/repositories/listItemsRepository.js';
+import { tagsOfItemsQuery } from '../server/src/repositories/listItemTagsRepository.js';
 import { createBenchServer, report, type BenchDialect } from './createBenchServer.js';
 import { seedClipboardEntries } from './lib/seedEntries.js';
 import { median } from './lib/stats.js';

@@ -12,11 +12,11 @@ import {
   storedFilesPage,
   userTagsPage,
 } from '../repositories/accountExportRepository.js';
+import { loadTagsOfItems } from '../repositories/listItemTagsRepository.js';
 import {
   loadAttachmentsOfNotes,
-  loadTagsOfItems,
   type AttachmentRow,
-} from '../repositories/listItemsRepository.js';
+} from '../repositories/noteAttachmentsRepository.js';
 import {
   EXPORT_FORMAT,
   EXPORT_VERSION,

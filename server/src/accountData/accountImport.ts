@@ -13,13 +13,13 @@ import { MODULE_IDS, type ModuleId } from '../lists/moduleIds.js';
 import { notesModule } from '../lists/notesModule.js';
 import { TimerStatus } from '../lists/timerStatus.js';
 import { timersModule } from '../lists/timersModule.js';
+import { findIdByOrigin } from '../repositories/listDataTransfer.js';
+import { insertItem } from '../repositories/listItemsRepository.js';
+import { replaceItemTags } from '../repositories/listItemTagsRepository.js';
 import {
-  insertItem,
-  replaceItemTags,
   replaceNoteAttachments,
   type AttachmentRow,
-} from '../repositories/listItemsRepository.js';
-import { findIdByOrigin } from '../repositories/listDataTransfer.js';
+} from '../repositories/noteAttachmentsRepository.js';
 import {
   bytesUsedBy,
   getStoredFile,

@@ -6,8 +6,20 @@ import type { DatabaseSchema } from '../db/schema.js';
 import { LocalizedError } from '../errors/localizedError.js';
 import type { PushHub, PushMessageData } from '../plugins/pushHub.js';
 import * as items from '../repositories/listItemsRepository.js';
+import {
+  loadTagsOfItem,
+  loadTagsOfItems,
+  replaceItemTags,
+} from '../repositories/listItemTagsRepository.js';
+import {
+  loadAttachmentsOfNote,
+  loadAttachmentsOfNotes,
+  replaceNoteAttachments,
+  type AttachmentRow,
+} from '../repositories/noteAttachmentsRepository.js';
 import { findOwnFiles, type StoredFileRow } from '../repositories/storedFilesRepository.js';
 import { isUniqueViolation } from '../repositories/userRepository.js';
+import { findOwnTags, type UserTagRecord } from '../repositories/userTagRepository.js';
 import type {
   ClipboardBody,
   CommonWire,
@@ -34,6 +46,8 @@ export interface ListItemsServiceDeps {
   log: FastifyBaseLogger;
   /** The largest entry a push message carries, in bytes of JSON. */
   maxPushEntryBytes: number;
+  /** The time of versions, timers and answers; the real clock unless a test fixes it. */
+  now?: () => Date;
 }
 
 export interface CreateOptions {
@@ -75,20 +89,16 @@ function rowOf(
   };
 }
 
-async function resolveTags(
-  trx: Db,
-  userId: string,
-  body: ItemBody,
-): Promise<items.UserTagRecord[]> {
+async function resolveTags(trx: Db, userId: string, body: ItemBody): Promise<UserTagRecord[]> {
   const ids = [...new Set((body.tags ?? []).map((t) => t.userTagId))];
-  const found = await items.findOwnTags(trx, userId, ids);
+  const found = await findOwnTags(trx, userId, ids);
   if (found.length !== ids.length) {
     throw new LocalizedError(400, 'unknownTag', {
       errors: { tags: ['fieldTagsOfOtherAccount'] },
     });
   }
   const byId = new Map(found.map((tag) => [tag.id, tag]));
-  return ids.map((id) => byId.get(id) as items.UserTagRecord);
+  return ids.map((id) => byId.get(id) as UserTagRecord);
 }
 
 async function resolveFiles(
@@ -104,6 +114,34 @@ async function resolveFiles(
     });
   }
   return files;
+}
+
+/** What a create or a change writes: the entry as the body has it at `now`. */
+interface EntryWrite {
+  userId: string;
+  module: AnyListModule;
+  body: ItemBody;
+  id: string;
+  now: Date;
+  /** The stored entry a change replaces, with its attachments; none for a create. */
+  existing?: { row: items.ListItemRow; attachments: AttachmentRow[] };
+  /** The key of a create and what its body carried, so that a repeat of the key is told apart. */
+  idempotency?: { key: string; fingerprint: string };
+}
+
+/** A create starts the entry at `now`; a change keeps what the body leaves out, on a newer version. */
+function genericColumnsOf({ userId, module, body, id, now, existing }: EntryWrite): GenericColumns {
+  const stored = existing?.row;
+  return {
+    id,
+    user_id: userId,
+    module: module.id,
+    created: stored ? stored.created : now.toISOString(),
+    updated: stored ? nextVersion(stored.updated, now) : now.toISOString(),
+    is_favourite: (body.isFavourite ?? stored?.is_favourite === 1) ? 1 : 0,
+    is_pinned: (body.isPinned ?? stored?.is_pinned === 1) ? 1 : 0,
+    is_deleted: stored?.is_deleted ?? 0,
+  };
 }
 
 /**
@@ -146,6 +184,7 @@ export function createListItemsService({
   pushHub,
   log,
   maxPushEntryBytes,
+  now: clock = () => new Date(),
 }: ListItemsServiceDeps) {
   /**
    * Tells the account's devices, without holding up the answer: the change is committed, and a
@@ -176,17 +215,69 @@ export function createListItemsService({
   function wireOf(
     module: AnyListModule,
     row: items.ListItemRow,
-    tags: items.UserTagRecord[],
-    attachments: items.AttachmentRow[],
+    tags: UserTagRecord[],
+    attachments: AttachmentRow[],
   ): CommonWire {
-    return module.toWire(row, { tags, attachments, serverTime: new Date().toISOString() });
+    return module.toWire(row, { tags, attachments, serverTime: clock().toISOString() });
+  }
+
+  /**
+   * Writes the entry's row, tags and attachments and answers it as stored. A change is written only
+   * while the entry is still the version it read; otherwise ChangedSince.
+   */
+  async function writeEntry(trx: Db, write: EntryWrite): Promise<CommonWire> {
+    const { userId, module, body, id, existing } = write;
+    const tags = await resolveTags(trx, userId, body);
+    const files = await resolveFiles(trx, userId, module.referencedFileIds(body));
+    const prepared = module.prepare(body, {
+      itemId: id,
+      now: write.now,
+      existing: existing?.row,
+      existingAttachments: existing?.attachments ?? [],
+      files,
+    });
+    const generic = genericColumnsOf(write);
+    if (existing) {
+      const changes = {
+        updated: generic.updated,
+        is_favourite: generic.is_favourite,
+        is_pinned: generic.is_pinned,
+        ...prepared.columns,
+      };
+      if (!(await items.updateItem(trx, id, changes, existing.row.updated))) {
+        throw new ChangedSince();
+      }
+    } else {
+      await items.insertItem(trx, {
+        ...generic,
+        ...prepared.columns,
+        idempotency_key: write.idempotency?.key ?? null,
+        idempotency_fingerprint: write.idempotency?.fingerprint ?? null,
+      });
+    }
+    const isNewItem = existing === undefined;
+    await replaceItemTags(
+      trx,
+      id,
+      tags.map((t) => t.id),
+      isNewItem,
+    );
+    if (prepared.attachments) {
+      await replaceNoteAttachments(trx, id, prepared.attachments, isNewItem);
+    }
+    return wireOf(
+      module,
+      rowOf(generic, prepared.columns, files),
+      tags,
+      prepared.attachments ?? [],
+    );
   }
 
   async function readItem(userId: string, module: AnyListModule, id: string): Promise<CommonWire> {
     const row = await items.findItem(db, { userId, module: module.id }, id);
     if (!row) throw new LocalizedError(404, 'entryNotFound');
-    const tags = await items.loadTagsOfItem(db, id);
-    const attachments = module.hasAttachments ? await items.loadAttachmentsOfNote(db, id) : [];
+    const tags = await loadTagsOfItem(db, id);
+    const attachments = module.hasAttachments ? await loadAttachmentsOfNote(db, id) : [];
     return wireOf(module, row, tags, attachments);
   }
 
@@ -226,7 +317,6 @@ export function createListItemsService({
       const fingerprint = createFingerprint(body);
       const repeated = await createdEarlier(userId, module, idempotencyKey, fingerprint);
       if (repeated) return repeated;
-      const now = new Date();
       const id = randomUUID();
       // An entry without tags, files or attachments is one row: one statement needs no transaction.
       const writesOneRow =
@@ -235,42 +325,12 @@ export function createListItemsService({
         !(module.hasAttachments && ((body as NoteBody).attachments ?? []).length > 0);
       const write = <T>(work: (handle: Db) => Promise<T>): Promise<T> =>
         writesOneRow ? work(db) : db.transaction().execute(work);
-      const created = write(async (trx) => {
-        const tags = await resolveTags(trx, userId, body);
-        const files = await resolveFiles(trx, userId, module.referencedFileIds(body));
-        const prepared = module.prepare(body, { itemId: id, now, existingAttachments: [], files });
-        const generic: GenericColumns = {
-          id,
-          user_id: userId,
-          module: module.id,
-          created: now.toISOString(),
-          updated: now.toISOString(),
-          is_favourite: body.isFavourite ? 1 : 0,
-          is_pinned: body.isPinned ? 1 : 0,
-          is_deleted: 0,
-        };
-        await items.insertItem(trx, {
-          ...generic,
-          ...prepared.columns,
-          idempotency_key: idempotencyKey ?? null,
-          idempotency_fingerprint: idempotencyKey === undefined ? null : fingerprint,
-        });
-        await items.replaceItemTags(
-          trx,
-          id,
-          tags.map((t) => t.id),
-          true,
-        );
-        if (prepared.attachments) {
-          await items.replaceNoteAttachments(trx, id, prepared.attachments, true);
-        }
-        return wireOf(
-          module,
-          rowOf(generic, prepared.columns, files),
-          tags,
-          prepared.attachments ?? [],
-        );
-      });
+      const idempotency =
+        idempotencyKey === undefined ? undefined : { key: idempotencyKey, fingerprint };
+      const now = clock();
+      const created = write((trx) =>
+        writeEntry(trx, { userId, module, body, id, now, idempotency }),
+      );
       let answer: CommonWire;
       try {
         answer = await created;
@@ -294,59 +354,19 @@ export function createListItemsService({
       const base = baseVersionOf(body.baseUpdated);
       const scope = { userId, module: module.id };
       const changed = writeOnCurrentVersion(db, base === undefined, async (trx) => {
-        const now = new Date();
+        const now = clock();
         const existing = await items.findItem(trx, scope, id);
         if (!existing) throw new LocalizedError(404, 'entryNotFound');
         if (base !== undefined && Date.parse(existing.updated) !== base) throw new ChangedSince();
-        const existingAttachments = module.hasAttachments
-          ? await items.loadAttachmentsOfNote(trx, id)
-          : [];
-        const tags = await resolveTags(trx, userId, body);
-        const files = await resolveFiles(trx, userId, module.referencedFileIds(body));
-        const prepared = module.prepare(body, {
-          itemId: id,
-          now,
-          existing,
-          existingAttachments,
-          files,
-        });
-        const generic: GenericColumns = {
-          id,
-          user_id: userId,
-          module: module.id,
-          created: existing.created,
-          updated: nextVersion(existing.updated, now),
-          is_favourite: (body.isFavourite ?? existing.is_favourite === 1) ? 1 : 0,
-          is_pinned: (body.isPinned ?? existing.is_pinned === 1) ? 1 : 0,
-          is_deleted: existing.is_deleted,
-        };
-        const written = await items.updateItem(
-          trx,
-          id,
-          {
-            updated: generic.updated,
-            is_favourite: generic.is_favourite,
-            is_pinned: generic.is_pinned,
-            ...prepared.columns,
-          },
-          existing.updated,
-        );
-        if (!written) throw new ChangedSince();
-        await items.replaceItemTags(
-          trx,
-          id,
-          tags.map((t) => t.id),
-          false,
-        );
-        if (prepared.attachments) {
-          await items.replaceNoteAttachments(trx, id, prepared.attachments, false);
-        }
-        return wireOf(
+        const attachments = module.hasAttachments ? await loadAttachmentsOfNote(trx, id) : [];
+        return writeEntry(trx, {
+          userId,
           module,
-          rowOf(generic, prepared.columns, files),
-          tags,
-          prepared.attachments ?? [],
-        );
+          body,
+          id,
+          now,
+          existing: { row: existing, attachments },
+        });
       });
       let answer: CommonWire;
       try {
@@ -373,7 +393,7 @@ export function createListItemsService({
           await items.deleteItem(trx, id);
           return;
         }
-        const trashed = { is_deleted: 1, updated: nextVersion(existing.updated, new Date()) };
+        const trashed = { is_deleted: 1, updated: nextVersion(existing.updated, clock()) };
         if (!(await items.updateItem(trx, id, trashed, existing.updated))) throw new ChangedSince();
       });
       try {
@@ -413,11 +433,11 @@ export function createListItemsService({
       }
       if (rows.length === 0) return { items: [] };
       const ids = rows.map((row) => row.id);
-      const tags = await items.loadTagsOfItems(db, dialect, ids);
+      const tags = await loadTagsOfItems(db, dialect, ids);
       const attachments = module.hasAttachments
-        ? await items.loadAttachmentsOfNotes(db, dialect, ids)
-        : new Map<string, items.AttachmentRow[]>();
-      const serverTime = new Date().toISOString();
+        ? await loadAttachmentsOfNotes(db, dialect, ids)
+        : new Map<string, AttachmentRow[]>();
+      const serverTime = clock().toISOString();
       const wire = rows.map((row) =>
         module.toWire(row, {
           tags: tags.get(row.id) ?? [],

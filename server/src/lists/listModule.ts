@@ -1,12 +1,10 @@
 import type { Insertable } from 'kysely';
 import type { TSchema } from 'typebox';
 import type { ListItemsTable } from '../db/tables/listTables.js';
-import type {
-  AttachmentRow,
-  ListItemRow,
-  UserTagRecord,
-} from '../repositories/listItemsRepository.js';
+import type { ListItemRow } from '../repositories/listItemsRepository.js';
+import type { AttachmentRow } from '../repositories/noteAttachmentsRepository.js';
 import type { StoredFileRow } from '../repositories/storedFilesRepository.js';
+import type { UserTagRecord } from '../repositories/userTagRepository.js';
 import type { CommonWire } from '../schemas/listSchemas.js';
 import type { ModuleId } from './moduleIds.js';
 

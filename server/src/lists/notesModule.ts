@@ -1,6 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import { sanitizeFileName } from '../files/fileNames.js';
-import type { AttachmentRow } from '../repositories/listItemsRepository.js';
+import type { AttachmentRow } from '../repositories/noteAttachmentsRepository.js';
 import {
   NoteBody,
   NoteWire,

@@ -7,10 +7,9 @@ import {
   type Selectable,
   type SqlBool,
 } from 'kysely';
-import type { DialectName } from '../db/database.js';
 import { reusableStatement } from '../db/reusableStatement.js';
 import type { DatabaseSchema } from '../db/schema.js';
-import type { ListItemsTable, NoteAttachmentsTable } from '../db/tables/listTables.js';
+import type { ListItemsTable } from '../db/tables/listTables.js';
 import type { ListCursor } from '../lists/listCursor.js';
 import type { ListFilter } from '../lists/listFilter.js';
 import type { ModuleId } from '../lists/moduleIds.js';
@@ -33,15 +32,6 @@ export interface ListItemRow extends Omit<
   file_width: number | null;
   file_height: number | null;
 }
-
-export interface UserTagRecord {
-  id: string;
-  tag: string;
-  backgroundColor: string;
-  textColor: string;
-}
-
-export type AttachmentRow = Selectable<NoteAttachmentsTable>;
 
 export interface ItemScope {
   userId: string;
@@ -241,122 +231,6 @@ export async function filterItemsPage(
   return { rows, next: { pinned: last.is_pinned === 1, keys, id: last.id } };
 }
 
-/**
- * `column` is one of `ids`, bound as a single parameter so that a list of any length costs one
- * statement and never meets the databases' limits on parameters.
- */
-function inIdList(column: string, ids: string[], dialect: DialectName) {
-  return dialect === 'postgres'
-    ? sql<SqlBool>`${sql.ref(column)} = any(${ids}::text[])`
-    : sql<SqlBool>`${sql.ref(column)} in (select value from json_each(${JSON.stringify(ids)}))`;
-}
-
-function groupTags(
-  rows: {
-    item_id: string;
-    id: string;
-    tag: string;
-    background_color: string;
-    text_color: string;
-  }[],
-): Map<string, UserTagRecord[]> {
-  const byItem = new Map<string, UserTagRecord[]>();
-  for (const row of rows) {
-    let list = byItem.get(row.item_id);
-    if (!list) byItem.set(row.item_id, (list = []));
-    list.push({
-      id: row.id,
-      tag: row.tag,
-      backgroundColor: row.background_color ?? '',
-      textColor: row.text_color ?? '',
-    });
-  }
-  for (const list of byItem.values()) {
-    if (list.length > 1) list.sort((a, b) => (a.tag < b.tag ? -1 : a.tag > b.tag ? 1 : 0));
-  }
-  return byItem;
-}
-
-function selectTags(db: Db) {
-  return db
-    .selectFrom('list_item_tags')
-    .innerJoin('user_tags', 'user_tags.id', 'list_item_tags.user_tag_id')
-    .select([
-      'list_item_tags.item_id',
-      'user_tags.id',
-      'user_tags.tag',
-      'user_tags.background_color',
-      'user_tags.text_color',
-    ]);
-}
-
-/** The tags of the entries `itemIds` as one statement. */
-export function tagsOfItemsQuery(db: Db, dialect: DialectName, itemIds: string[]) {
-  return selectTags(db).where(inIdList('list_item_tags.item_id', itemIds, dialect));
-}
-
-export async function loadTagsOfItems(
-  db: Db,
-  dialect: DialectName,
-  itemIds: string[],
-): Promise<Map<string, UserTagRecord[]>> {
-  if (itemIds.length === 0) return new Map();
-  return groupTags(await tagsOfItemsQuery(db, dialect, itemIds).execute());
-}
-
-export async function loadTagsOfItem(db: Db, itemId: string): Promise<UserTagRecord[]> {
-  const rows = await selectTags(db).where('list_item_tags.item_id', '=', itemId).execute();
-  return groupTags(rows).get(itemId) ?? [];
-}
-
-export async function loadAttachmentsOfNotes(
-  db: Db,
-  dialect: DialectName,
-  noteIds: string[],
-): Promise<Map<string, AttachmentRow[]>> {
-  if (noteIds.length === 0) return new Map();
-  const rows = await db
-    .selectFrom('note_attachments')
-    .selectAll()
-    .where(inIdList('note_attachments.note_id', noteIds, dialect))
-    .orderBy('note_id')
-    .orderBy('position')
-    .execute();
-  const byNote = new Map<string, AttachmentRow[]>();
-  for (const row of rows) {
-    let list = byNote.get(row.note_id);
-    if (!list) byNote.set(row.note_id, (list = []));
-    list.push(row);
-  }
-  return byNote;
-}
-
-export async function loadAttachmentsOfNote(db: Db, noteId: string): Promise<AttachmentRow[]> {
-  return db
-    .selectFrom('note_attachments')
-    .selectAll()
-    .where('note_id', '=', noteId)
-    .orderBy('position')
-    .execute();
-}
-
-/** The account's tags among `ids`; ids of other accounts are left out. */
-export async function findOwnTags(db: Db, userId: string, ids: string[]): Promise<UserTagRecord[]> {
-  if (ids.length === 0) return [];
-  const rows = await db
-    .selectFrom('user_tags')
-    .select(['id', 'tag', 'background_color', 'text_color'])
-    .where('user_id', '=', userId)
-    .where('id', 'in', ids)
-    .execute();
-  return rows.map((row) => ({
-    id: row.id,
-    tag: row.tag,
-    backgroundColor: row.background_color ?? '',
-    textColor: row.text_color ?? '',
-  }));
-}
-
 /** The entry that an account created with the given idempotency key, in any module. */
 export async function findItemByIdempotencyKey(
   db: Db,
@@ -446,29 +320,4 @@ export async function updateItem(
 
 export async function deleteItem(db: Db, id: string): Promise<void> {
   await db.deleteFrom('list_items').where('id', '=', id).execute();
-}
-
-export async function replaceItemTags(
-  db: Db,
-  itemId: string,
-  tagIds: string[],
-  isNewItem: boolean,
-): Promise<void> {
-  if (!isNewItem) await db.deleteFrom('list_item_tags').where('item_id', '=', itemId).execute();
-  if (tagIds.length === 0) return;
-  await db
-    .insertInto('list_item_tags')
-    .values(tagIds.map((tagId) => ({ item_id: itemId, user_tag_id: tagId })))
-    .execute();
-}
-
-export async function replaceNoteAttachments(
-  db: Db,
-  noteId: string,
-  attachments: Insertable<NoteAttachmentsTable>[],
-  isNewItem: boolean,
-): Promise<void> {
-  if (!isNewItem) await db.deleteFrom('note_attachments').where('note_id', '=', noteId).execute();
-  if (attachments.length === 0) return;
-  await db.insertInto('note_attachments').values(attachments).execute();
 }

@@ -5,6 +5,25 @@ import type { UserTagsTable } from '../db/tables/accountTables.js';
 type Db = Kysely<DatabaseSchema>;
 export type UserTagRow = Selectable<UserTagsTable>;
 
+/** A tag as the entries that carry it show it. */
+export interface UserTagRecord {
+  id: string;
+  tag: string;
+  backgroundColor: string;
+  textColor: string;
+}
+
+export function tagRecordOf(
+  row: Pick<UserTagRow, 'id' | 'tag' | 'background_color' | 'text_color'>,
+): UserTagRecord {
+  return {
+    id: row.id,
+    tag: row.tag,
+    backgroundColor: row.background_color ?? '',
+    textColor: row.text_color ?? '',
+  };
+}
+
 /** The account's tags, oldest first. */
 export async function listUserTags(db: Db, userId: string): Promise<UserTagRow[]> {
   return db
@@ -51,4 +70,16 @@ export async function updateUserTag(
     .where('user_id', '=', userId)
     .executeTakeFirst();
   return result.numUpdatedRows === 1n;
+}
+
+/** The account's tags among `ids`; ids of other accounts are left out. */
+export async function findOwnTags(db: Db, userId: string, ids: string[]): Promise<UserTagRecord[]> {
+  if (ids.length === 0) return [];
+  const rows = await db
+    .selectFrom('user_tags')
+    .select(['id', 'tag', 'background_color', 'text_color'])
+    .where('user_id', '=', userId)
+    .where('id', 'in', ids)
+    .execute();
+  return rows.map(tagRecordOf);
 }

@@ -1,7 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { ListItemsService } from '../../src/lists/listItemsService.js';
 import type { PushMessageData } from '../../src/plugins/pushHub.js';
+import type { ItemBody } from '../../src/schemas/listSchemas.js';
 import { buildTestApp, type TestApp } from '../helpers/buildTestApp.js';
-import { call, newAccount, type TestAccount } from './listTestHelpers.js';
+import {
+  call,
+  LIST_MODULES,
+  listServiceWithClock,
+  newAccount,
+  type TestAccount,
+} from './listTestHelpers.js';
 
 describe('a change based on an older version', () => {
   let t: TestApp;
@@ -107,23 +115,6 @@ describe('a change based on an older version', () => {
     expect(answers.map((a) => a.status).sort()).toEqual([200, 409]);
   });
 
-  it('moving an entry to the trash is a new version: a change based on the one before is refused', async () => {
-    const statuses: number[] = [];
-    for (let round = 0; round < 50; round += 1) {
-      const created = await call(t, me, 'POST', '/api/module/timers', { name: `t${round}` });
-      await call(t, me, 'DELETE', `/api/module/timers/${created.body.id}`);
-      const changed = await call(t, me, 'PUT', '/api/module/timers', {
-        id: created.body.id,
-        name: 'renamed',
-        status: 1,
-        baseUpdated: created.body.updated,
-      });
-      statuses.push(changed.status);
-      if (changed.status === 409) expect(changed.body.current.isDeleted).toBe(true);
-    }
-    expect(statuses.filter((status) => status !== 409)).toEqual([]);
-  });
-
   it.each([['yesterday'], ['']])('a base of %j is refused with 400', async (baseUpdated) => {
     const created = await call(t, me, 'POST', '/api/module/clipboard', { content: 'a' });
     const answer = await call(t, me, 'PUT', '/api/module/clipboard', {
@@ -133,5 +124,73 @@ describe('a change based on an older version', () => {
     });
     expect(answer.status).toBe(400);
     expect(answer.body.errors).toHaveProperty('baseUpdated');
+  });
+
+  describe('on a clock held still, so that every write lands in the same millisecond', () => {
+    const NOW = new Date('2031-05-04T10:00:00.000Z');
+    const versionAfter = (writes: number) => new Date(NOW.getTime() + writes).toISOString();
+    let service: ListItemsService;
+    beforeEach(() => {
+      service = listServiceWithClock(t, () => NOW);
+    });
+
+    const MADE: Record<keyof typeof LIST_MODULES, ItemBody> = {
+      clipboard: { content: 'a' },
+      notes: { title: 'n', wysiwyg: '' },
+      timers: { name: 't', hours: 0, minutes: 1, seconds: 0 },
+    };
+    const FIRST_WRITES = {
+      'moving it to the trash': (module: keyof typeof LIST_MODULES, id: string) =>
+        service.remove(me.userId, LIST_MODULES[module], id),
+      'a change': (module: keyof typeof LIST_MODULES, id: string) =>
+        service.update(me.userId, LIST_MODULES[module], { ...MADE[module], id }),
+    };
+    const CASES = Object.keys(MADE).flatMap((module) =>
+      Object.keys(FIRST_WRITES).map((first) => ({
+        module: module as keyof typeof LIST_MODULES,
+        first: first as keyof typeof FIRST_WRITES,
+      })),
+    );
+
+    it.each(CASES)(
+      '$module: after $first, a change based on the version before is refused',
+      async ({ module, first }) => {
+        const created = await service.create(me.userId, LIST_MODULES[module], MADE[module]);
+        expect(created.updated).toBe(NOW.toISOString());
+        await FIRST_WRITES[first](module, created.id);
+
+        const refusal: unknown = await service
+          .update(me.userId, LIST_MODULES[module], {
+            ...MADE[module],
+            id: created.id,
+            baseUpdated: created.updated,
+          })
+          .catch((error: unknown) => error);
+        expect(refusal).toMatchObject({
+          statusCode: 409,
+          extra: {
+            current: {
+              id: created.id,
+              updated: versionAfter(1),
+              isDeleted: first === 'moving it to the trash',
+            },
+          },
+        });
+      },
+    );
+
+    it('changes without a base at once all pass, each with a version of its own', async () => {
+      const clipboard = LIST_MODULES.clipboard;
+      const created = await service.create(me.userId, clipboard, { content: 'start' });
+      const answers = await Promise.all(
+        Array.from({ length: 20 }, (_, i) =>
+          service.update(me.userId, clipboard, { id: created.id, content: `c${i}` }),
+        ),
+      );
+      const versions = answers.map((answer) => answer.updated).sort();
+      expect(versions).toEqual(Array.from({ length: 20 }, (_, i) => versionAfter(i + 1)));
+      const last = answers.find((answer) => answer.updated === versionAfter(20));
+      expect(await service.get(me.userId, clipboard, created.id)).toEqual(last);
+    });
   });
 });

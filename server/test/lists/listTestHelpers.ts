@@ -1,5 +1,9 @@
 import { randomUUID } from 'node:crypto';
 import type { InjectOptions } from 'fastify';
+import { clipboardModule } from '../../src/lists/clipboardModule.js';
+import { createListItemsService, type AnyListModule } from '../../src/lists/listItemsService.js';
+import { notesModule } from '../../src/lists/notesModule.js';
+import { timersModule } from '../../src/lists/timersModule.js';
 import { bearer, createAnonymousUser, type TestApp } from '../helpers/buildTestApp.js';
 
 export interface TestAccount {
@@ -51,4 +55,21 @@ export async function call(
     ...(payload === undefined ? {} : { payload: payload as Json }),
   });
   return { status: res.statusCode, body: res.body === '' ? undefined : res.json() };
+}
+
+/** The list modules by id, under the common type the routes hold them by. */
+export const LIST_MODULES = Object.fromEntries(
+  [clipboardModule, notesModule, timersModule].map((module) => [module.id, module]),
+) as unknown as Record<'clipboard' | 'notes' | 'timers', AnyListModule>;
+
+/** The list service on the app's database and push hub, reading the time from `clock`. */
+export function listServiceWithClock(t: TestApp, clock: () => Date) {
+  return createListItemsService({
+    db: t.database.db,
+    dialect: t.dialect,
+    pushHub: t.pushHub,
+    log: t.app.log,
+    maxPushEntryBytes: t.config.push.maxEntryBytes,
+    now: clock,
+  });
 }
