@@ -1,6 +1,9 @@
+import type { GetState } from '@/app/store';
+import { logError } from '@/config/diagnostics';
 import { keyValueStore } from '@/platform/keyValueStore';
+import type { BaseModuleState } from './BaseModuleState';
 import { LIST_PAGE_SIZE } from './moduleService';
-import type { ModuleItem, WrappedItem } from './moduleTypes';
+import { isSomeFilterSet, type ModuleItem, type WrappedItem } from './moduleTypes';
 
 /** A change of the list that the kept page takes while the list itself is not shown. */
 export type KeptPageChange<T extends ModuleItem> =
@@ -44,6 +47,55 @@ export function keptFirstPageStore<T extends ModuleItem>(moduleId: string) {
     },
     async write(userId: string, items: readonly T[]): Promise<void> {
       await keyValueStore.setItem(key, JSON.stringify({ userId, items }));
+    },
+  };
+}
+
+/** The kept first page of one module, brought in line with its list as the list changes. */
+export interface FirstPageKeeper<T extends ModuleItem> {
+  /**
+   * Brings the kept page in line with the list, one write after the other: while the list shows
+   * its unfiltered entries, as they are shown; otherwise (not shown yet, or filtered) by taking
+   * `change` into the page kept before.
+   */
+  keep(getState: GetState, change?: KeptPageChange<T>): void;
+  /** The page kept for the signed-in user, when the list is unfiltered and one can be read. */
+  read(getState: GetState): Promise<T[] | undefined>;
+}
+
+export function firstPageKeeper<T extends ModuleItem>(
+  moduleId: string,
+  stateOf: (getState: GetState) => BaseModuleState<T>,
+): FirstPageKeeper<T> {
+  const store = keptFirstPageStore<T>(moduleId);
+  let writes: Promise<void> = Promise.resolve();
+  return {
+    keep(getState, change) {
+      writes = writes
+        .then(async () => {
+          const userId = getState().authentication.user?.id;
+          if (!userId) return;
+          const state = stateOf(getState);
+          if (state.isUnfilteredListShown && !state.isFetchingItems) {
+            await store.write(userId, firstPageOf(state.items));
+            return;
+          }
+          if (!change) return;
+          const kept = await store.read(userId);
+          if (kept) await store.write(userId, keptPageWith(kept, change));
+        })
+        .catch(logError);
+    },
+    async read(getState) {
+      if (isSomeFilterSet(stateOf(getState).searchOptions)) return undefined;
+      const userId = getState().authentication.user?.id;
+      if (!userId) return undefined;
+      try {
+        return await store.read(userId);
+      } catch (error) {
+        logError(error);
+        return undefined;
+      }
     },
   };
 }

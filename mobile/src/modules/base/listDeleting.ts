@@ -1,0 +1,60 @@
+import { getErrorsInfoFromException } from '@/api/httpClient';
+import { handleError } from '@/app/handleError';
+import type { AppThunk } from '@/app/store';
+import { logError } from '@/config/diagnostics';
+import { createListAction } from './listActionTypes';
+import type { ListModule } from './listModule';
+import type { ModuleItem, WrappedItem } from './moduleTypes';
+import { deviceOutbox, isUnreachableFailure } from './outbox/deviceOutbox';
+import { queue } from './outboxBridge';
+
+export function deleteEntry<T extends ModuleItem>(
+  list: ListModule<T>,
+  item: WrappedItem<T>,
+): AppThunk {
+  const { moduleId } = list;
+  return async (dispatch, getState) => {
+    if (item.isDeleting || item.isDeleted) return;
+    dispatch(createListAction<'DELETE_ITEM', T>(moduleId, 'DELETE_ITEM', { item }));
+    try {
+      if (item.isKeptRefused && !item.item.id) {
+        // Refused before it was ever stored: only the kept change goes.
+        void deviceOutbox.discard(item.guid).catch(logError);
+        dispatch(
+          createListAction<'DELETE_ITEM_FINISH', T>(moduleId, 'DELETE_ITEM_FINISH', { item }),
+        );
+        return;
+      }
+      if (item.isWaiting || deviceOutbox.hasPendingNow()) {
+        // Behind the changes that wait, so the service takes them in the order they were made.
+        await queue(moduleId, dispatch, item, 'delete');
+        return;
+      }
+      if (item.isSaved) await list.deleteItem(item, getState);
+      if (item.isKeptRefused) void deviceOutbox.discard(item.guid).catch(logError);
+      dispatch(createListAction<'DELETE_ITEM_FINISH', T>(moduleId, 'DELETE_ITEM_FINISH', { item }));
+      if (item.item.id) list.keptPage.keep(getState, { deletedId: item.item.id });
+    } catch (error) {
+      if (isUnreachableFailure(error)) {
+        await queue(moduleId, dispatch, item, 'delete');
+        return;
+      }
+      void handleError(error, dispatch);
+      const errorsInfo = getErrorsInfoFromException(error);
+      dispatch(
+        createListAction<'DELETE_ITEM_FINISH', T>(moduleId, 'DELETE_ITEM_FINISH', {
+          item,
+          errorsInfo,
+        }),
+      );
+    }
+  };
+}
+
+/** Deletes every selected entry; the deletions run side by side. */
+export function deleteSelected<T extends ModuleItem>(list: ListModule<T>): AppThunk {
+  return async (dispatch, getState) => {
+    const selected = list.stateOf(getState).items.filter((entry) => entry.isSelected);
+    await Promise.all(selected.map((entry) => dispatch(deleteEntry(list, entry))));
+  };
+}
