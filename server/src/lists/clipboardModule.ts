@@ -3,7 +3,7 @@ import {
   ClipboardWire,
   type ClipboardBody as Body,
   type ClipboardWire as Wire,
-} from '../schemas/listSchemas.js';
+} from '@corvana/contract/schemas';
 import {
   NO_MODULE_COLUMNS,
   wireTags,

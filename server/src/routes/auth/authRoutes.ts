@@ -28,8 +28,8 @@ import {
   RegisterBody,
   TokenRecordSchema,
   UserRecordSchema,
-} from '../../schemas/authSchemas.js';
-import { NoContent } from '../../schemas/commonSchemas.js';
+  NoContent,
+} from '@corvana/contract/schemas';
 
 const EMAIL_PATTERN = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 

@@ -13,7 +13,7 @@ import {
   FilterQuery,
   ItemIdParams,
   ItemList,
-} from '../../schemas/listSchemas.js';
+} from '@corvana/contract/schemas';
 
 const IDEMPOTENCY_KEY = /^[\x21-\x7e]{1,200}$/;
 
