@@ -1,4 +1,5 @@
 import type { ListFilterRequest, ListItemRecord } from '@corvana/contract';
+import { IDEMPOTENCY_KEY_HEADER, NEXT_CURSOR_HEADER } from '@corvana/contract/wire';
 import {
   getHeaders,
   getResultFromResponse,
@@ -19,8 +20,6 @@ export interface ItemsPage<T> {
 
 /** Entries per page of a list: a screen and a half on a tall phone. */
 export const LIST_PAGE_SIZE = 50;
-export const NEXT_CURSOR_HEADER = 'X-Next-Cursor';
-export const IDEMPOTENCY_KEY_HEADER = 'Idempotency-Key';
 
 /** The backend service of one list module. */
 export interface ModuleService<T extends ModuleItem> {
