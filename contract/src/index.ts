@@ -1,7 +1,7 @@
 /*
  * The service's API as types, derived from the schemas the service validates and answers with
- * (server/src/schemas). Import it with `import type` only: nothing of it, nor TypeBox, may reach
- * the app's bundle.
+ * (./schemas). Import it with `import type` only: nothing of it, nor TypeBox, may reach the app's
+ * bundle; the plain values both sides share are in ./wire.
  */
 import type { Static } from 'typebox';
 import type { ImportAnswer as ImportAnswerSchema } from './schemas/accountDataSchemas.js';
@@ -46,6 +46,8 @@ import type { ModuleConfigBody, ModuleConfigSchema } from './schemas/moduleConfi
 import type { SessionRecordSchema } from './schemas/sessionSchemas.js';
 import type { ScanAnswer as ScanAnswerSchema } from './schemas/scannerSchemas.js';
 import type { CreateTagBody, UpdateTagBody, UserTagSchema } from './schemas/tagSchemas.js';
+
+export type { CarriesEveryField, Exact } from './exact.js';
 
 /** A refusal: 400, 404, 413, 429 and the like. `errors`: field name → messages. */
 export type ErrorAnswer = Static<typeof ErrorSchema>;
