@@ -87,14 +87,21 @@ export default tseslint.config(
               allowTypeImports: true,
               message: 'The wire contract holds types only: use `import type`.',
             },
-            { name: 'typebox', message: 'Schemas live in the service; use @corvana/contract.' },
+            {
+              name: '@corvana/contract/schemas',
+              allowTypeImports: true,
+              message:
+                'The schemas and TypeBox stay out of the bundle: types from @corvana/contract, values from @corvana/contract/wire.',
+            },
+            { name: 'typebox', message: 'Schemas live in @corvana/contract; take its types.' },
           ],
         },
       ],
     },
   },
   {
-    files: ['contract/**/*.ts'],
+    // Its types entry and its plain values reach the app; only the schemas import TypeBox.
+    files: ['contract/src/index.ts', 'contract/src/wire.ts'],
     rules: {
       '@typescript-eslint/no-restricted-imports': [
         'error',

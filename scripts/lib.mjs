@@ -1,5 +1,5 @@
 import { spawn } from 'node:child_process';
-import { existsSync, readdirSync, statSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -65,6 +65,10 @@ const serverSources = [
   'server/package.json',
   'server/tsconfig.json',
   'server/tsconfig.build.json',
+  'contract/src',
+  'contract/package.json',
+  'contract/tsconfig.json',
+  'contract/tsconfig.build.json',
 ];
 
 async function buildIfStale(name, sources, marker, build) {
@@ -109,10 +113,45 @@ export function buildWebIfStale() {
   );
 }
 
-export function buildServerIfStale() {
-  return buildIfStale('the service', serverSources, 'server/dist/main.js', () =>
-    runStep('the service', 'npx', ['tsc', '-p', 'tsconfig.build.json'], path.join(root, 'server')),
+/**
+ * Compiles @corvana/contract, which is TypeScript only, into `outDir` as a package of its own with
+ * the same entry points, so that Node finds it there before the workspace's sources.
+ */
+async function buildContractInto(outDir) {
+  await runStep(
+    'the contract',
+    'npx',
+    ['tsc', '-p', 'tsconfig.build.json', '--outDir', outDir],
+    path.join(root, 'contract'),
   );
+  const source = JSON.parse(readFileSync(path.join(root, 'contract', 'package.json'), 'utf8'));
+  const exports = Object.fromEntries(
+    Object.entries(source.exports).map(([entry, target]) => [
+      entry,
+      target.default.replace(/^\.\/src\//, './').replace(/\.ts$/, '.js'),
+    ]),
+  );
+  mkdirSync(outDir, { recursive: true });
+  writeFileSync(
+    path.join(outDir, 'package.json'),
+    `${JSON.stringify({ name: source.name, version: source.version, type: 'module', exports }, null, 2)}\n`,
+  );
+}
+
+/**
+ * The service's build. The contract goes into its `dist/node_modules`, where the built service's
+ * imports of it resolve, so `node server/dist/main.js` runs without TypeScript and the running
+ * stage of the image needs nothing from the workspace.
+ */
+export async function buildServer() {
+  const serverDir = path.join(root, 'server');
+  await buildContractInto(path.join(serverDir, 'dist', 'node_modules', '@corvana', 'contract'));
+  // Last: its main.js is what tells whether the build is current.
+  await runStep('the service', 'npx', ['tsc', '-p', 'tsconfig.build.json'], serverDir);
+}
+
+export function buildServerIfStale() {
+  return buildIfStale('the service', serverSources, 'server/dist/main.js', buildServer);
 }
 
 process.env.EXPO_OFFLINE = '1';

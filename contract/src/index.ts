@@ -1,11 +1,11 @@
 /*
  * The service's API as types, derived from the schemas the service validates and answers with
- * (server/src/schemas). Import it with `import type` only: nothing of it, nor TypeBox, may reach
- * the app's bundle.
+ * (./schemas). Import it with `import type` only: nothing of it, nor TypeBox, may reach the app's
+ * bundle; the plain values both sides share are in ./wire.
  */
 import type { Static } from 'typebox';
-import type { ImportAnswer as ImportAnswerSchema } from '../../server/src/schemas/accountDataSchemas.js';
-import type { LinkStatusSchema, SyncCodeSchema } from '../../server/src/schemas/accountSchemas.js';
+import type { ImportAnswer as ImportAnswerSchema } from './schemas/accountDataSchemas.js';
+import type { LinkStatusSchema, SyncCodeSchema } from './schemas/accountSchemas.js';
 import type {
   DeviceInfoBody,
   LoginBody,
@@ -14,20 +14,20 @@ import type {
   RegisterBody,
   TokenRecordSchema,
   UserRecordSchema,
-} from '../../server/src/schemas/authSchemas.js';
-import type { ErrorSchema } from '../../server/src/schemas/commonSchemas.js';
+} from './schemas/authSchemas.js';
+import type { ErrorSchema } from './schemas/commonSchemas.js';
 import type {
   CodeGrantSchema,
   ExternalProofBodies,
   WebSignInConfigSchema,
   WebSignInProviderSchema,
-} from '../../server/src/schemas/externalAuthSchemas.js';
-import type { FeedbackBody } from '../../server/src/schemas/feedbackSchemas.js';
+} from './schemas/externalAuthSchemas.js';
+import type { FeedbackBody } from './schemas/feedbackSchemas.js';
 import type {
   UploadAnswer as UploadAnswerSchema,
   UploadLimitsAnswer as UploadLimitsAnswerSchema,
-} from '../../server/src/schemas/fileSchemas.js';
-import type { HealthAnswer as HealthAnswerSchema } from '../../server/src/schemas/healthSchemas.js';
+} from './schemas/fileSchemas.js';
+import type { HealthAnswer as HealthAnswerSchema } from './schemas/healthSchemas.js';
 import type {
   AttachmentBody,
   AttachmentWire,
@@ -41,18 +41,13 @@ import type {
   NoteWire,
   TimerBody,
   TimerWire,
-} from '../../server/src/schemas/listSchemas.js';
-import type {
-  ModuleConfigBody,
-  ModuleConfigSchema,
-} from '../../server/src/schemas/moduleConfigSchemas.js';
-import type { SessionRecordSchema } from '../../server/src/schemas/sessionSchemas.js';
-import type { ScanAnswer as ScanAnswerSchema } from '../../server/src/schemas/scannerSchemas.js';
-import type {
-  CreateTagBody,
-  UpdateTagBody,
-  UserTagSchema,
-} from '../../server/src/schemas/tagSchemas.js';
+} from './schemas/listSchemas.js';
+import type { ModuleConfigBody, ModuleConfigSchema } from './schemas/moduleConfigSchemas.js';
+import type { SessionRecordSchema } from './schemas/sessionSchemas.js';
+import type { ScanAnswer as ScanAnswerSchema } from './schemas/scannerSchemas.js';
+import type { CreateTagBody, UpdateTagBody, UserTagSchema } from './schemas/tagSchemas.js';
+
+export type { CarriesEveryField, Exact } from './exact.js';
 
 /** A refusal: 400, 404, 413, 429 and the like. `errors`: field name → messages. */
 export type ErrorAnswer = Static<typeof ErrorSchema>;

@@ -1,5 +1,12 @@
 import { randomUUID } from 'node:crypto';
 import type { ClipboardRecord, ClipboardRequest, UploadAnswer } from '@corvana/contract';
+import {
+  ClipboardItemType,
+  IDEMPOTENCY_KEY_HEADER,
+  PushCloseCode,
+  PushMessageGroup,
+  PushMessageKind,
+} from '@corvana/contract/wire';
 import WebSocket from 'ws';
 import type { PushMessage } from '../../mobile/src/notifications/messageConstants.ts';
 import {
@@ -21,7 +28,6 @@ import type { Outbox } from './outbox.ts';
 import type { ServiceClient } from './serviceClient.ts';
 import type { WatchSettings } from './settings.ts';
 
-const STRING_ENTRY = 0;
 const WRITE_SETTLE_MS = 3000;
 const STOP_GRACE_MS = 1000;
 const MAX_IMAGE_BYTES = 25 * 1024 * 1024;
@@ -140,7 +146,7 @@ export function createClipboardSync(options: ClipboardSyncOptions) {
       try {
         const entry = await client.request<ClipboardEntry>('POST', '/module/clipboard', {
           body: { content: item.text } satisfies ClipboardRequest,
-          headers: { 'Idempotency-Key': item.idempotencyKey },
+          headers: { [IDEMPOTENCY_KEY_HEADER]: item.idempotencyKey },
         });
         rememberEntry(entry);
         answered(item.text);
@@ -197,7 +203,7 @@ export function createClipboardSync(options: ClipboardSyncOptions) {
       const file = await client.request<UploadAnswer>('POST', '/files/upload-file', { form });
       const entry = await client.request<ClipboardEntry>('POST', '/module/clipboard', {
         body: { dbFileId: file.id } satisfies ClipboardRequest,
-        headers: { 'Idempotency-Key': randomUUID() },
+        headers: { [IDEMPOTENCY_KEY_HEADER]: randomUUID() },
       });
       rememberEntry(entry);
       markOnline();
@@ -269,7 +275,11 @@ export function createClipboardSync(options: ClipboardSyncOptions) {
       return;
     }
     rememberEntry(entry);
-    if (entry.type !== STRING_ENTRY || typeof entry.content !== 'string' || !entry.content.trim()) {
+    if (
+      entry.type !== ClipboardItemType.string ||
+      typeof entry.content !== 'string' ||
+      !entry.content.trim()
+    ) {
       return;
     }
     const fingerprint = fingerprintText(entry.content);
@@ -321,7 +331,12 @@ export function createClipboardSync(options: ClipboardSyncOptions) {
 
   function onPushMessage(message: PushMessage) {
     const data = message.data ?? {};
-    if (data.message_group !== 'clipboard' || data.message_id2 !== 'new_item' || !data.id) return;
+    if (
+      data.message_group !== PushMessageGroup.clipboard ||
+      data.message_id2 !== PushMessageKind.newItem ||
+      !data.id
+    )
+      return;
     const id = data.id;
     receiving = receiving.then(() => receive(id));
   }
@@ -349,7 +364,7 @@ export function createClipboardSync(options: ClipboardSyncOptions) {
         log('The connection to the service dropped; reconnecting…');
         // Unknown until the next attempt tells, which then reports itself.
         online = null;
-      } else if (code !== 4401) {
+      } else if (code !== PushCloseCode.authRefused) {
         markOffline(new ServiceUnreachableError(client.serverUrl, failure));
       }
     });

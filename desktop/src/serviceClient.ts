@@ -1,4 +1,5 @@
 import type { RefreshTokenRequest, TokenRecord } from '@corvana/contract';
+import { API_VERSION_HEADER, DEVICE_UID_HEADER, LANGUAGE_HEADER } from '@corvana/contract/wire';
 import { isTokenRecord } from '../../mobile/src/api/sessionTypes.ts';
 import { ServiceAnswerError, ServiceUnreachableError, SessionEndedError } from './errors.ts';
 import type { Language } from './settings.ts';
@@ -74,9 +75,9 @@ export function createServiceClient(options: ServiceClientOptions) {
 
   async function send(method: HttpMethod, path: string, request: RequestOptions, bearer?: string) {
     const headers: Record<string, string> = {
-      ApiVersion: API_VERSION,
-      Language: language,
-      DeviceUid: deviceUid,
+      [API_VERSION_HEADER]: API_VERSION,
+      [LANGUAGE_HEADER]: language,
+      [DEVICE_UID_HEADER]: deviceUid,
       ...request.headers,
     };
     if (bearer) headers.Authorization = `Bearer ${bearer}`;

@@ -1,3 +1,4 @@
+import { API_VERSION_HEADER, DEVICE_UID_HEADER, LANGUAGE_HEADER } from '@corvana/contract/wire';
 import { apiConfig } from '@/config/apiConfig';
 import { logDebug } from '@/config/diagnostics';
 import { getCurrentLocale, translate } from '@/i18n/translationService';
@@ -32,9 +33,9 @@ function unexpectedErrorText(): string {
 async function standardHeaders(accessToken?: string): Promise<HeaderSet> {
   const headers: HeaderSet = {
     ...CONTENT_TYPE_HEADERS,
-    ApiVersion: apiConfig.apiVersion,
-    Language: getCurrentLocale(),
-    DeviceUid: await getDeviceUid(),
+    [API_VERSION_HEADER]: apiConfig.apiVersion,
+    [LANGUAGE_HEADER]: getCurrentLocale(),
+    [DEVICE_UID_HEADER]: await getDeviceUid(),
   };
   if (accessToken !== undefined) headers.Authorization = `Bearer ${accessToken}`;
   return headers;

@@ -1,8 +1,10 @@
+import { PushMessageGroup } from '@corvana/contract/wire';
+
 /** The list modules; each id also names the module's slice, action-type prefix and push group. */
 export const MODULE_IDS = {
-  CLIPBOARD: 'clipboard',
-  NOTES: 'notes',
-  TIMERS: 'timers',
+  CLIPBOARD: PushMessageGroup.clipboard,
+  NOTES: PushMessageGroup.notes,
+  TIMERS: PushMessageGroup.timers,
 } as const;
 
 export type ModuleId = (typeof MODULE_IDS)[keyof typeof MODULE_IDS];

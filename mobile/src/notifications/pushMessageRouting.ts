@@ -1,3 +1,4 @@
+import { SessionEndReason } from '@corvana/contract/wire';
 import type { AppDispatch, AppThunk } from '@/app/store';
 import { logDebug } from '@/config/diagnostics';
 import {
@@ -71,7 +72,10 @@ function handleAccountMessage(dispatch: AppDispatch, message: PushMessage): void
   if (kind === MESSAGE_IDS.SAVE_ITEM) {
     void dispatch(refreshCurrentUserActionCreator());
   } else if (kind === MESSAGE_IDS.DELETE_ITEM) {
-    const reason = message.data?.[MESSAGE_REASON] === 'merged' ? 'merged' : 'signed-out';
+    const reason =
+      message.data?.[MESSAGE_REASON] === SessionEndReason.merged
+        ? SessionEndReason.merged
+        : SessionEndReason.signedOut;
     void dispatch(sessionEndedActionCreator(reason));
   }
 }

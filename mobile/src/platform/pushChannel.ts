@@ -1,4 +1,5 @@
 // Relative, not '@/': the desktop companion compiles this file with its own settings.
+import { PushCloseCode, PushFrameType, type PushAuthFrame } from '@corvana/contract/wire';
 import type { PushMessage } from '../notifications/messageConstants';
 
 /** The part of the WebSocket interface the channel uses; browsers, React Native and `ws` provide it. */
@@ -48,10 +49,10 @@ export interface PushChannel {
 }
 
 /** The close code with which the backend refuses the token or ends the session. */
-export const AUTH_REFUSED_CLOSE_CODE = 4401;
+export const AUTH_REFUSED_CLOSE_CODE = PushCloseCode.authRefused;
 
 /** The frame with which the backend accepts the auth message. */
-export const READY_FRAME_TYPE = 'ready';
+export const READY_FRAME_TYPE = PushFrameType.ready;
 
 const DEFAULT_BACK_OFF: BackOffOptions = {
   initialDelayMs: 500,
@@ -193,10 +194,10 @@ export function createPushChannel(options: PushChannelOptions): PushChannel {
       state = 'open';
       opened.send(
         JSON.stringify({
-          type: 'auth',
+          type: PushFrameType.auth,
           token: credentials.token,
           deviceUid: credentials.deviceUid,
-        }),
+        } satisfies PushAuthFrame),
       );
       stableTimer = setTimeout(() => {
         stableTimer = null;

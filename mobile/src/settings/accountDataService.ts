@@ -1,4 +1,5 @@
 import type { ImportAnswer } from '@corvana/contract';
+import { LANGUAGE_HEADER } from '@corvana/contract/wire';
 import { BadRequestError } from '@/api/errors';
 import { apiConfig } from '@/config/apiConfig';
 import { downloadFile, uploadMultipart } from '@/files/fileTransferService';
@@ -54,7 +55,7 @@ export async function importAccountData(
     (sent, total) => onProgress(fractionOf(sent, total)),
     undefined,
     // The refusal's text is shown as it comes, so it must be in the person's language.
-    { Language: getCurrentLocale() },
+    { [LANGUAGE_HEADER]: getCurrentLocale() },
   );
   if (response.status === 200 && isImportResult(response.body)) return response.body;
   const refusal = response.body as { message?: unknown; details?: unknown } | undefined;

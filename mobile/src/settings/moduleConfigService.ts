@@ -1,4 +1,4 @@
-import type { ModuleConfigRequest } from '@corvana/contract';
+import type { Exact, ModuleConfigRequest } from '@corvana/contract';
 import { getAuthenticated, putAuthenticated } from '@/api/httpClient';
 import { apiConfig } from '@/config/apiConfig';
 import { isModuleConfig, type ModuleConfig } from './moduleConfigTypes';
@@ -14,6 +14,6 @@ export async function getAppModuleConfigs(): Promise<ModuleConfig[]> {
 }
 
 export async function updateAppModuleConfig(config: ModuleConfig): Promise<void> {
-  const body: ModuleConfigRequest = config;
+  const body: Exact<ModuleConfigRequest, ModuleConfig> = config;
   await putAuthenticated(MODULES_URL(), body);
 }

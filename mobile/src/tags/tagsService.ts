@@ -1,4 +1,4 @@
-import type { CreateTagRequest, UpdateTagRequest, UserTagRecord } from '@corvana/contract';
+import type { CreateTagRequest, Exact, UpdateTagRequest, UserTagRecord } from '@corvana/contract';
 import { getAuthenticated, postAuthenticated, putAuthenticated } from '@/api/httpClient';
 import { apiConfig } from '@/config/apiConfig';
 import type { Catalogue } from '@/i18n/catalogues';
@@ -74,6 +74,6 @@ export async function createUserTag(tag: string): Promise<UserTag> {
 }
 
 export async function updateUserTag(userTag: UserTag): Promise<UserTag> {
-  const body: UpdateTagRequest = userTag;
+  const body: Exact<UpdateTagRequest, UserTag> = userTag;
   return required(await putAuthenticated<UserTagRecord>(tagsUrl(), body));
 }

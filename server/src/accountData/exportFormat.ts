@@ -1,13 +1,13 @@
 import { Type, type Static } from 'typebox';
 import { Compile } from 'typebox/compile';
 import type { ModuleId } from '../lists/moduleIds.js';
-import { Counts } from '../schemas/accountDataSchemas.js';
-import { NO_NUL } from '../schemas/commonSchemas.js';
 import {
+  Counts,
+  NO_NUL,
   MAX_ATTACHMENTS_PER_NOTE,
   MAX_TAGS_PER_ITEM,
   MAX_TEXT_LENGTH,
-} from '../schemas/listSchemas.js';
+} from '@corvana/contract/schemas';
 
 /** The archive's format: raised only when an older reader could no longer read it rightly. */
 export const EXPORT_FORMAT = 'corvana-export';

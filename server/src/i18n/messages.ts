@@ -1,4 +1,5 @@
 import type { FastifyRequest } from 'fastify';
+import { LANGUAGE_HEADER } from '@corvana/contract/wire';
 
 export type Language = 'en' | 'de' | 'es' | 'pl';
 
@@ -425,7 +426,7 @@ export type MessageKey = keyof typeof MESSAGES;
 
 /** The language of the `Language` header (its first two letters), English when unsupported. */
 export function languageOf(request: Pick<FastifyRequest, 'headers'>): Language {
-  const header = request.headers.language;
+  const header = request.headers[LANGUAGE_HEADER.toLowerCase()];
   const code = (Array.isArray(header) ? header[0] : header)?.slice(0, 2).toLowerCase();
   return code === 'de' || code === 'es' || code === 'pl' ? code : 'en';
 }

@@ -1,5 +1,5 @@
 import type { FastifySchemaValidationError } from 'fastify';
-import { DECIMAL_INTEGER_PATTERN } from '../schemas/commonSchemas.js';
+import { DECIMAL_INTEGER_PATTERN } from '@corvana/contract/schemas';
 import type { Language } from './messages.js';
 
 type Texts = Record<Language, string>;

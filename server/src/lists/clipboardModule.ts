@@ -3,7 +3,7 @@ import {
   ClipboardWire,
   type ClipboardBody as Body,
   type ClipboardWire as Wire,
-} from '../schemas/listSchemas.js';
+} from '@corvana/contract/schemas';
 import {
   NO_MODULE_COLUMNS,
   wireTags,
@@ -12,8 +12,7 @@ import {
   storableText,
   type ListModule,
 } from './listModule.js';
-
-export const ClipboardItemType = { string: 0, image: 1, file: 2 } as const;
+import { ClipboardItemType } from '@corvana/contract/wire';
 
 export const clipboardModule: ListModule<Body, Wire> = {
   id: 'clipboard',

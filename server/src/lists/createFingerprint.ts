@@ -1,5 +1,5 @@
 import { createHash } from 'node:crypto';
-import type { ItemBody } from '../schemas/listSchemas.js';
+import type { ItemBody } from '@corvana/contract/schemas';
 
 /** Fields a create does not read: a repeat may differ in them and still be the same create. */
 const NOT_READ_BY_CREATE = new Set(['id', 'baseUpdated']);

@@ -1,5 +1,5 @@
 import { LocalizedError } from '../errors/localizedError.js';
-import { MAX_FILTER_TAGS, type ListFilterQuery } from '../schemas/listSchemas.js';
+import { MAX_FILTER_TAGS, type ListFilterQuery } from '@corvana/contract/schemas';
 
 export type { ListFilterQuery };
 

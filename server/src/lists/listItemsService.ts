@@ -26,7 +26,7 @@ import type {
   ItemBody,
   NoteBody,
   TimerBody,
-} from '../schemas/listSchemas.js';
+} from '@corvana/contract/schemas';
 import { createFingerprint } from './createFingerprint.js';
 import { baseVersionOf, nextVersion } from './entryVersion.js';
 import { decodeListCursor, encodeListCursor } from './listCursor.js';

@@ -5,7 +5,7 @@ import type { ListItemRow } from '../repositories/listItemsRepository.js';
 import type { AttachmentRow } from '../repositories/noteAttachmentsRepository.js';
 import type { StoredFileRow } from '../repositories/storedFilesRepository.js';
 import type { UserTagRecord } from '../repositories/userTagRepository.js';
-import type { CommonWire } from '../schemas/listSchemas.js';
+import type { CommonWire } from '@corvana/contract/schemas';
 import type { ModuleId } from './moduleIds.js';
 
 /** The columns a module fills from a request, next to the generic ones. */

@@ -6,7 +6,7 @@ import {
   NoteWire,
   type NoteBody as Body,
   type NoteWire as Wire,
-} from '../schemas/listSchemas.js';
+} from '@corvana/contract/schemas';
 import {
   NO_MODULE_COLUMNS,
   wireTags,

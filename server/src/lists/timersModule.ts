@@ -3,7 +3,7 @@ import {
   TimerWire,
   type TimerBody as Body,
   type TimerWire as Wire,
-} from '../schemas/listSchemas.js';
+} from '@corvana/contract/schemas';
 import {
   NO_MODULE_COLUMNS,
   wireTags,

@@ -1,4 +1,4 @@
-import { DECIMAL_INTEGER_PATTERN } from '../schemas/commonSchemas.js';
+import { DECIMAL_INTEGER_PATTERN } from '@corvana/contract/schemas';
 
 type Schema = Record<string, unknown>;
 

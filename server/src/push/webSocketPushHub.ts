@@ -4,6 +4,13 @@ import type { WebSocket } from 'ws';
 import type { PushMessageData, SessionEndReason } from '../plugins/pushHub.js';
 import type { LocalPushHub, PushListener } from './localPushHub.js';
 import type { SessionsEnded } from '../services/activeSessionCache.js';
+import {
+  PushCloseCode,
+  PushFrameType,
+  PushMessageGroup,
+  PushMessageKind,
+  type PushDataFrame,
+} from '@corvana/contract/wire';
 
 export interface PushIdentity {
   userId: string;
@@ -67,7 +74,6 @@ const END_ECHO_TIMEOUT_MS = 2000;
 const CHANNEL = 'corvana_push';
 /** PostgreSQL refuses NOTIFY payloads of 8000 bytes and more. */
 const MAX_NOTIFY_BYTES = 7900;
-export const CLOSE_SESSION_ENDED = 4401;
 
 export function createPushHub(options: PushHubOptions): AccountPushHub {
   const instanceId = randomUUID();
@@ -99,7 +105,7 @@ export function createPushHub(options: PushHubOptions): AccountPushHub {
     for (const listener of listeners) listener(userId, data);
     const connections = byUser.get(userId);
     if (!connections) return;
-    const frame = JSON.stringify({ type: 'push', data });
+    const frame = JSON.stringify({ type: PushFrameType.push, data } satisfies PushDataFrame);
     for (const c of connections) {
       // A reader that falls this far behind is dropped; it reconnects and refetches.
       if (c.socket.bufferedAmount > options.maxBufferedBytes) {
@@ -111,7 +117,7 @@ export function createPushHub(options: PushHubOptions): AccountPushHub {
   }
 
   function closeLocal(connections: Iterable<Connection> | undefined, reason: string): void {
-    for (const c of [...(connections ?? [])]) c.socket.close(CLOSE_SESSION_ENDED, reason);
+    for (const c of [...(connections ?? [])]) c.socket.close(PushCloseCode.authRefused, reason);
   }
 
   function ended(what: SessionsEnded): void {
@@ -129,12 +135,12 @@ export function createPushHub(options: PushHubOptions): AccountPushHub {
       const connections = bySession.get(id);
       if (reason && connections) {
         const data: PushMessageData = {
-          message_group: 'account',
-          message_id2: 'delete_item',
+          message_group: PushMessageGroup.account,
+          message_id2: PushMessageKind.deleteItem,
           id,
           reason,
         };
-        const frame = JSON.stringify({ type: 'push', data });
+        const frame = JSON.stringify({ type: PushFrameType.push, data } satisfies PushDataFrame);
         for (const c of connections) c.socket.send(frame);
       }
       closeLocal(connections, 'session ended');

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { ListItemsService } from '../../src/lists/listItemsService.js';
 import type { PushMessageData } from '../../src/plugins/pushHub.js';
-import type { ItemBody } from '../../src/schemas/listSchemas.js';
+import type { ItemBody } from '@corvana/contract/schemas';
 import { buildTestApp, type TestApp } from '../helpers/buildTestApp.js';
 import {
   call,

@@ -1,3 +1,4 @@
+import type { SessionEndReason } from '@corvana/contract/wire';
 import type { Action } from '@reduxjs/toolkit';
 import type { User } from '@/api/sessionTypes';
 import { LOG_OUT } from '@/app/rootActionTypes';
@@ -27,7 +28,7 @@ export const AUTHENTICATION_ACTION_TYPES = {
  * Why this device's session was ended from elsewhere, as the service says; "ended" when the device
  * found it ended without being told (it was away when it happened).
  */
-export type SignedOutReason = 'merged' | 'signed-out' | 'ended';
+export type SignedOutReason = SessionEndReason | 'ended';
 
 type Types = typeof AUTHENTICATION_ACTION_TYPES;
 

@@ -1,4 +1,10 @@
-import type { ListFilterRequest, ListItemRecord } from '@corvana/contract';
+import type {
+  CarriesEveryField,
+  ListFilterRequest,
+  ListItemRecord,
+  NoteRequest,
+} from '@corvana/contract';
+import { IDEMPOTENCY_KEY_HEADER, NEXT_CURSOR_HEADER } from '@corvana/contract/wire';
 import {
   getHeaders,
   getResultFromResponse,
@@ -19,8 +25,6 @@ export interface ItemsPage<T> {
 
 /** Entries per page of a list: a screen and a half on a tall phone. */
 export const LIST_PAGE_SIZE = 50;
-export const NEXT_CURSOR_HEADER = 'X-Next-Cursor';
-export const IDEMPOTENCY_KEY_HEADER = 'Idempotency-Key';
 
 /** The backend service of one list module. */
 export interface ModuleService<T extends ModuleItem> {
@@ -77,15 +81,22 @@ async function timedRequest<R>(
   return { result, response, timing: { sentAt, readAt: Date.now() } };
 }
 
+/** Sent with a change, from the version it was based on; the entry does not hold it. */
+type SentApart = Pick<NoteRequest, 'baseUpdated'>;
+
 /**
  * The generic service on "/module/" + module id. The entry is sent as the module's `Request` and
- * answered as its `Wire` record, so either changing on the service fails the type check here.
+ * answered as its `Wire` record, so either changing on the service fails the type check here; the
+ * id is refused when the entry lacks a field the request names (one renamed there).
  */
 export function createModuleService<
   T extends ModuleItem & Request,
   Wire extends T & ListItemRecord,
   Request extends object,
->(moduleId: string, options: ModuleServiceOptions<T> = {}): ModuleService<T> {
+>(
+  moduleId: string & CarriesEveryField<T & SentApart, Request>,
+  options: ModuleServiceOptions<T> = {},
+): ModuleService<T> {
   const basePath = () => `${apiConfig.apiURI}/module/${moduleId}`;
   const prepare = options.fromAnswer ?? ((item: T) => item);
 

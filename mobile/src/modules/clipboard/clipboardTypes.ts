@@ -1,8 +1,7 @@
 import type { ClipboardRecord } from '@corvana/contract';
 import type { DeviceRecord, ServiceOwnedField } from '@/modules/base/moduleTypes';
 
-export const ClipboardItemType = { string: 0, image: 1, file: 2 } as const;
-export type ClipboardItemType = (typeof ClipboardItemType)[keyof typeof ClipboardItemType];
+export { ClipboardItemType } from '@corvana/contract/wire';
 
 export type ClipboardFileInfo = NonNullable<ClipboardRecord['fileInfo']>;
 

@@ -2,7 +2,7 @@ import swagger from '@fastify/swagger';
 import swaggerUi from '@fastify/swagger-ui';
 import type { FastifyInstance, RouteOptions } from 'fastify';
 import fp from 'fastify-plugin';
-import { ErrorSchema } from '../../schemas/commonSchemas.js';
+import { ErrorSchema } from '@corvana/contract/schemas';
 import { API_OPERATIONS, type OperationFacts } from './apiOperations.js';
 
 export const OPENAPI_PATH = '/api/openapi.json';

@@ -1,3 +1,5 @@
+import { IDEMPOTENCY_KEY_HEADER, NEXT_CURSOR_HEADER } from '@corvana/contract/wire';
+
 type Schema = Record<string, unknown>;
 
 /** What the description says of one operation beyond what its route's schemas say. */
@@ -50,7 +52,7 @@ function listOperations(): Record<string, OperationFacts> {
       requestHeaders: {
         type: 'object',
         properties: {
-          'idempotency-key': {
+          [IDEMPOTENCY_KEY_HEADER.toLowerCase()]: {
             type: 'string',
             pattern: '^[\\x21-\\x7e]{1,200}$',
             description: 'Made on the device; a retry with the same key answers the same entry',
@@ -67,7 +69,7 @@ function listOperations(): Record<string, OperationFacts> {
       summary: `Lists the ${many} that match a filter`,
       operationId: `filter${name}List`,
       answerHeaders: {
-        'x-next-cursor': {
+        [NEXT_CURSOR_HEADER.toLowerCase()]: {
           type: 'string',
           description: 'Set when another page follows: send it back as `cursor`',
         },

@@ -3,8 +3,8 @@ import {
   RegisterAnswerSchema,
   TokenRecordSchema,
   UserRecordSchema,
-} from '../../schemas/authSchemas.js';
-import { SessionListSchema } from '../../schemas/sessionSchemas.js';
+  SessionListSchema,
+} from '@corvana/contract/schemas';
 
 /** Answers that carry session tokens, who the user is, or the devices signed in. */
 const PRIVATE_ANSWERS: ReadonlySet<unknown> = new Set([

@@ -12,9 +12,13 @@ import {
 import { deleteUser, isUniqueViolation } from '../../repositories/userRepository.js';
 import { signIn } from '../../services/accountServices.js';
 import type { FailureRule } from '../../services/failureLimiter.js';
-import { CodeParams, LinkStatusSchema, SyncCodeSchema } from '../../schemas/accountSchemas.js';
-import { TokenRecordSchema } from '../../schemas/authSchemas.js';
-import { NoContent } from '../../schemas/commonSchemas.js';
+import {
+  CodeParams,
+  LinkStatusSchema,
+  SyncCodeSchema,
+  TokenRecordSchema,
+  NoContent,
+} from '@corvana/contract/schemas';
 
 export const accountRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { db } = app.database;

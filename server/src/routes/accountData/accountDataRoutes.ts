@@ -13,7 +13,7 @@ import { HttpError } from '../../errors/httpErrors.js';
 import { abortWhenBodyEndsEarly } from '../../files/multipartWatchdog.js';
 import { LocalizedError } from '../../errors/localizedError.js';
 import { requireUserId } from '../../plugins/auth.js';
-import { ImportAnswer } from '../../schemas/accountDataSchemas.js';
+import { ImportAnswer } from '@corvana/contract/schemas';
 
 const openFile = promisify(open);
 const closeFile = promisify(close);

@@ -28,8 +28,9 @@ import {
   RegisterBody,
   TokenRecordSchema,
   UserRecordSchema,
-} from '../../schemas/authSchemas.js';
-import { NoContent } from '../../schemas/commonSchemas.js';
+  NoContent,
+} from '@corvana/contract/schemas';
+import { DEVICE_UID_HEADER } from '@corvana/contract/wire';
 
 const EMAIL_PATTERN = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
@@ -258,7 +259,7 @@ export const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
     },
     async (request, reply) => {
       const userId = requireUserId(request);
-      const deviceUid = request.headers.deviceuid;
+      const deviceUid = request.headers[DEVICE_UID_HEADER.toLowerCase()];
       await saveDeviceRegistration(db, {
         sessionId: request.sessionId ?? '',
         userId,

@@ -16,12 +16,12 @@ import {
   normaliseEmail,
 } from '../../repositories/userRepository.js';
 import { signIn } from '../../services/accountServices.js';
-import { TokenRecordSchema } from '../../schemas/authSchemas.js';
 import {
+  TokenRecordSchema,
   CodeGrantSchema,
   ExternalProofBodies,
   WebSignInConfigSchema,
-} from '../../schemas/externalAuthSchemas.js';
+} from '@corvana/contract/schemas';
 import type { CodeFlowProvider } from '../../auth/codeFlows.js';
 import { claimSignInCode } from '../../auth/signInCodes.js';
 import { WEB_SIGN_IN_CALLBACK_PATH } from '../web/webApp.js';

@@ -1,8 +1,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { requireUserId } from '../../plugins/auth.js';
 import { insertFeedback } from '../../repositories/feedbackRepository.js';
-import { NoContent } from '../../schemas/commonSchemas.js';
-import { FeedbackBody } from '../../schemas/feedbackSchemas.js';
+import { NoContent, FeedbackBody } from '@corvana/contract/schemas';
 
 export const feedbackRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.post(

@@ -15,7 +15,7 @@ import { sweepFiles } from '../../files/fileSweeper.js';
 import { inspectImage } from '../../files/imageInspection.js';
 import { createThumbnails } from '../../files/thumbnails.js';
 import { requireUserId } from '../../plugins/auth.js';
-import { FileIdParams, UploadAnswer, UploadLimitsAnswer } from '../../schemas/fileSchemas.js';
+import { FileIdParams, UploadAnswer, UploadLimitsAnswer } from '@corvana/contract/schemas';
 import {
   bytesUsedBy,
   findOwnFile,

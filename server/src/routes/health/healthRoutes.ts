@@ -1,6 +1,6 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { pingDatabase } from '../../repositories/healthRepository.js';
-import { HealthAnswer } from '../../schemas/healthSchemas.js';
+import { HealthAnswer } from '@corvana/contract/schemas';
 
 const DATABASE_CHECK_TIMEOUT_MS = 2000;
 

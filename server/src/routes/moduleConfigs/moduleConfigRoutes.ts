@@ -9,11 +9,7 @@ import {
   updateModuleConfig,
   type ModuleConfigRow,
 } from '../../repositories/moduleConfigRepository.js';
-import {
-  ModuleConfigBody,
-  ModuleConfigList,
-  ModuleConfigSchema,
-} from '../../schemas/moduleConfigSchemas.js';
+import { ModuleConfigBody, ModuleConfigList, ModuleConfigSchema } from '@corvana/contract/schemas';
 
 const APP_MODULE_IDS = ['clipboard', 'notes', 'timers'] as const;
 

@@ -13,22 +13,20 @@ import {
   FilterQuery,
   ItemIdParams,
   ItemList,
-} from '../../schemas/listSchemas.js';
+} from '@corvana/contract/schemas';
+import { IDEMPOTENCY_KEY_HEADER, NEXT_CURSOR_HEADER } from '@corvana/contract/wire';
 
 const IDEMPOTENCY_KEY = /^[\x21-\x7e]{1,200}$/;
 
 /** The optional `Idempotency-Key` header of a create; a malformed one is refused, not ignored. */
 function idempotencyKeyOf(request: FastifyRequest): string | undefined {
-  const value = request.headers['idempotency-key'];
+  const value = request.headers[IDEMPOTENCY_KEY_HEADER.toLowerCase()];
   if (value === undefined) return undefined;
   if (typeof value !== 'string' || !IDEMPOTENCY_KEY.test(value)) {
     throw new LocalizedError(400, 'idempotencyKeyInvalid');
   }
   return value;
 }
-/** Set on a page of the filter when another page follows: pass it back as `cursor`. */
-export const NEXT_CURSOR_HEADER = 'x-next-cursor';
-
 // Each module takes only its own body, which its route's schema guarantees; the routes below are
 // shared, so the modules are held under the common type.
 const LIST_MODULES = [clipboardModule, notesModule, timersModule] as unknown as AnyListModule[];

@@ -3,23 +3,17 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { WebSocket } from 'ws';
 import type { AccessTokenClaims } from '../../plugins/auth.js';
 import { createPushSocketErrorHandler } from '../../push/socketErrors.js';
-
-/** Sent to every socket when the service stops, so that the apps reconnect, to another instance. */
-export const CLOSE_GOING_AWAY = 1001;
-export const CLOSE_BAD_AUTH_MESSAGE = 4400;
-export const CLOSE_AUTH_REFUSED = 4401;
-export const CLOSE_AUTH_TIMEOUT = 4408;
-
-interface AuthMessage {
-  type: 'auth';
-  token: string;
-  deviceUid: string | null;
-}
+import {
+  PushCloseCode,
+  PushFrameType,
+  type PushAuthFrame,
+  type PushReadyFrame,
+} from '@corvana/contract/wire';
 
 function parseAuthMessage(
   raw: Buffer | ArrayBuffer | Buffer[],
   isBinary: boolean,
-): AuthMessage | null {
+): PushAuthFrame | null {
   if (isBinary) return null;
   let value: unknown;
   try {
@@ -29,7 +23,7 @@ function parseAuthMessage(
   }
   if (typeof value !== 'object' || value === null) return null;
   const { type, token, deviceUid } = value as Record<string, unknown>;
-  if (type !== 'auth' || typeof token !== 'string' || token === '') return null;
+  if (type !== PushFrameType.auth || typeof token !== 'string' || token === '') return null;
   return {
     type,
     token,
@@ -48,7 +42,8 @@ export const pushRoutes: FastifyPluginAsyncTypebox = async (app) => {
     errorHandler: createPushSocketErrorHandler(60_000),
     preClose(done) {
       const server = this.websocketServer;
-      for (const socket of server.clients) socket.close(CLOSE_GOING_AWAY, 'server shutting down');
+      for (const socket of server.clients)
+        socket.close(PushCloseCode.goingAway, 'server shutting down');
       server.close(() => done());
     },
   });
@@ -56,7 +51,7 @@ export const pushRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get('/push', { websocket: true }, (socket: WebSocket) => {
     let state: 'waiting' | 'checking' | 'open' = 'waiting';
     const timer = setTimeout(() => {
-      if (state !== 'open') socket.close(CLOSE_AUTH_TIMEOUT, 'authentication timed out');
+      if (state !== 'open') socket.close(PushCloseCode.authTimeout, 'authentication timed out');
     }, push.authTimeoutMs);
     socket.on('close', () => clearTimeout(timer));
     socket.on('error', () => socket.terminate());
@@ -65,7 +60,7 @@ export const pushRoutes: FastifyPluginAsyncTypebox = async (app) => {
       if (state !== 'waiting') return;
       const message = parseAuthMessage(raw, isBinary);
       if (!message) {
-        socket.close(CLOSE_BAD_AUTH_MESSAGE, 'the first message must authenticate');
+        socket.close(PushCloseCode.badAuthMessage, 'the first message must authenticate');
         return;
       }
       state = 'checking';
@@ -75,14 +70,14 @@ export const pushRoutes: FastifyPluginAsyncTypebox = async (app) => {
           claims = await app.accessTokens.verify(message.token);
           if (!(await app.sessions.isActive(claims))) throw new Error('session ended');
         } catch {
-          socket.close(CLOSE_AUTH_REFUSED, 'token refused');
+          socket.close(PushCloseCode.authRefused, 'token refused');
           return;
         }
         if (socket.readyState !== socket.OPEN) return;
         clearTimeout(timer);
         state = 'open';
         app.pushHub.attach(socket, { ...claims, deviceUid: message.deviceUid });
-        socket.send(JSON.stringify({ type: 'ready' }));
+        socket.send(JSON.stringify({ type: PushFrameType.ready } satisfies PushReadyFrame));
       })();
     });
   });

@@ -7,7 +7,7 @@ import { inspectImage } from '../../files/imageInspection.js';
 import { readWholePart } from '../../files/multipartWatchdog.js';
 import { requireUserId } from '../../plugins/auth.js';
 import { createTextRecognitionPool, type TextBlock } from '../../ocr/textRecognitionPool.js';
-import { ScanAnswer } from '../../schemas/scannerSchemas.js';
+import { ScanAnswer } from '@corvana/contract/schemas';
 
 class NotAnImage extends LocalizedError {
   constructor() {

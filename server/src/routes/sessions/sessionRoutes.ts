@@ -2,8 +2,12 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { LocalizedError } from '../../errors/localizedError.js';
 import { requireUserId } from '../../plugins/auth.js';
 import { listSessions } from '../../repositories/sessionRepository.js';
-import { ErrorSchema, NoContent } from '../../schemas/commonSchemas.js';
-import { SessionListSchema, SessionParams } from '../../schemas/sessionSchemas.js';
+import {
+  ErrorSchema,
+  NoContent,
+  SessionListSchema,
+  SessionParams,
+} from '@corvana/contract/schemas';
 
 /** The account's signed-in devices, each of which may be signed out from any of them. */
 export const sessionRoutes: FastifyPluginAsyncTypebox = async (app) => {

@@ -15,7 +15,7 @@ import {
   UpdateTagBody,
   UserTagList,
   UserTagSchema,
-} from '../../schemas/tagSchemas.js';
+} from '@corvana/contract/schemas';
 
 export const toUserTag = (row: UserTagRow) => ({
   id: row.id,
