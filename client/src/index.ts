@@ -1,0 +1,4 @@
+export * from './errors';
+export * from './pushChannel';
+export type * from './pushMessage';
+export * from './sessionTypes';
