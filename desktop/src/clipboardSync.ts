@@ -1,7 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import type { ClipboardRecord, ClipboardRequest, UploadAnswer } from '@corvana/contract';
 import WebSocket from 'ws';
-import type { PushMessage } from '../../mobile/src/notifications/messageConstants.ts';
+import type { PushMessage } from '@corvana/client';
 import {
   backOffDelay,
   createPushChannel,
@@ -10,7 +10,7 @@ import {
   type BackOffOptions,
   type PushChannel,
   type WebSocketLike,
-} from '../../mobile/src/platform/pushChannel.ts';
+} from '@corvana/client';
 import {
   fingerprintOf,
   fingerprintText,

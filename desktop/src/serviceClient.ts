@@ -1,5 +1,5 @@
 import type { RefreshTokenRequest, TokenRecord } from '@corvana/contract';
-import { isTokenRecord } from '../../mobile/src/api/sessionTypes.ts';
+import { isTokenRecord } from '@corvana/client';
 import { ServiceAnswerError, ServiceUnreachableError, SessionEndedError } from './errors.ts';
 import type { Language } from './settings.ts';
 import type { SessionStore, StoredSession } from './sessionStore.ts';
