@@ -1,0 +1,11 @@
+import type { ClipboardRecord } from '@corvana/contract';
+
+/** The fields of a clipboard entry that syncing reads. */
+export type ClipboardEntry = Pick<ClipboardRecord, 'id' | 'created' | 'type' | 'content'>;
+
+/** The entry type of a text. */
+export const STRING_ENTRY = 0;
+
+export function characters(count: number): string {
+  return `${count} character${count === 1 ? '' : 's'}`;
+}
