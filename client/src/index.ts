@@ -2,3 +2,4 @@ export * from './errors';
 export * from './pushChannel';
 export type * from './pushMessage';
 export * from './sessionTypes';
+export * from './sessionTokens';
