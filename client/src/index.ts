@@ -3,3 +3,4 @@ export * from './pushChannel';
 export type * from './pushMessage';
 export * from './sessionTypes';
 export * from './sessionTokens';
+export * from './serviceAnswers';
