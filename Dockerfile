@@ -3,6 +3,8 @@
 FROM node:20-bookworm-slim AS build
 WORKDIR /app
 COPY package.json package-lock.json ./
+COPY contract/package.json contract/
+COPY client/package.json client/
 COPY mobile/package.json mobile/
 COPY server/package.json server/
 COPY e2e/package.json e2e/

@@ -56,6 +56,7 @@ const webSources = [
   'scripts/finishWebExport.mjs',
   'scripts/subsetIconFonts.mjs',
   'mobile/src',
+  'client/src',
   'mobile/app.json',
   'mobile/babel.config.js',
   'mobile/package.json',
@@ -111,6 +112,29 @@ export function buildWebIfStale() {
       shareTargetWorker: path.join(root, 'mobile', 'web', 'shareTargetWorker.js'),
     }),
   );
+}
+
+const desktopSources = [
+  'desktop/src',
+  'desktop/build.mjs',
+  'desktop/package.json',
+  'client/src',
+  'client/package.json',
+  'contract/src',
+];
+const desktopBuilt = 'desktop/dist/main.js';
+
+/** Bundles the desktop companion when a source is newer; says so on stderr, so that its output stays clean. */
+export async function buildDesktopIfStale() {
+  const builtPath = path.join(root, desktopBuilt);
+  const built = existsSync(builtPath) ? statSync(builtPath).mtimeMs : 0;
+  if (built >= newestMtime(desktopSources.map((s) => path.join(root, s)))) return;
+  console.error('Building the desktop companion…');
+  const { code, output } = await run('node', ['build.mjs'], {
+    cwd: path.join(root, 'desktop'),
+    quiet: true,
+  });
+  if (code !== 0) throw new Error(`Building the desktop companion failed:\n${output}`);
 }
 
 /**

@@ -1,8 +1,8 @@
 import path from 'node:path';
-import { buildServerIfStale, buildWebIfStale, root, run } from './lib.mjs';
+import { buildDesktopIfStale, buildServerIfStale, buildWebIfStale, root, run } from './lib.mjs';
 
 try {
-  await Promise.all([buildWebIfStale(), buildServerIfStale()]);
+  await Promise.all([buildWebIfStale(), buildServerIfStale(), buildDesktopIfStale()]);
 } catch (error) {
   console.error(error.message);
   process.exit(1);

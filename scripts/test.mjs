@@ -61,6 +61,7 @@ const vitestSuite = (postgresBinDir, dialect) =>
   });
 
 const desktopSuite = () => vitestRun('desktop companion tests', 'desktop', 'vitest-desktop.json');
+const clientSuite = () => vitestRun('shared client tests', 'client', 'vitest-client.json');
 
 async function playwrightSuite(chromiumPath) {
   const out = path.join(reportDir, 'playwright.json');
@@ -105,6 +106,7 @@ await Promise.all([
   postgresBinDir ? vitestSuite(postgresBinDir, 'sqlite') : Promise.resolve(),
 ]);
 if (postgresBinDir) await vitestSuite(postgresBinDir, 'postgres');
+await clientSuite();
 await desktopSuite();
 await Promise.all([
   bundle('android'),

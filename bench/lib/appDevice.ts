@@ -7,7 +7,7 @@ import type { WrappedItem } from '@/modules/base/moduleTypes';
 import type { ClipboardItem } from '@/modules/clipboard/clipboardTypes';
 import { createListAction } from '@/modules/base/listActionTypes';
 import { clipboardReducer } from '@/modules/clipboard/clipboardReducer';
-import { createPushChannel, getPushChannelUrl, type WebSocketLike } from '@/platform/pushChannel';
+import { createPushChannel, getPushChannelUrl, type WebSocketLike } from '@corvana/client';
 import type {
   AppDeviceModule,
   ArrivalTimes,

@@ -1,6 +1,12 @@
 #!/usr/bin/env node
-// Runs the TypeScript sources directly, so the command never lags behind them.
-import { register } from 'tsx/esm/api';
+// Runs the built companion; a missing or stale build is made first, so the command never lags
+// behind its sources.
+import { buildDesktopIfStale } from '../../scripts/lib.mjs';
 
-register();
-await import('../src/main.ts');
+try {
+  await buildDesktopIfStale();
+} catch (error) {
+  console.error(error.message);
+  process.exit(1);
+}
+await import('../dist/main.js');

@@ -6,7 +6,7 @@ import type {
   TokenRecord,
   UserRecord,
 } from '@corvana/contract';
-import { isTokenRecord } from '../../mobile/src/api/sessionTypes.ts';
+import { isTokenRecord } from '@corvana/client';
 import { ServiceAnswerError, UsageError } from './errors.ts';
 import { sessionFromTokens, type ServiceClient } from './serviceClient.ts';
 import type { SessionStore } from './sessionStore.ts';

@@ -1,6 +1,6 @@
 import type { RefreshTokenRequest, TokenRecord } from '@corvana/contract';
 import { API_VERSION_HEADER, DEVICE_UID_HEADER, LANGUAGE_HEADER } from '@corvana/contract/wire';
-import { isTokenRecord } from '../../mobile/src/api/sessionTypes.ts';
+import { isTokenRecord } from '@corvana/client';
 import { ServiceAnswerError, ServiceUnreachableError, SessionEndedError } from './errors.ts';
 import type { Language } from './settings.ts';
 import type { SessionStore, StoredSession } from './sessionStore.ts';

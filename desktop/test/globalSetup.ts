@@ -1,6 +1,6 @@
-import { buildServerIfStale } from '../../scripts/lib.mjs';
+import { buildDesktopIfStale, buildServerIfStale } from '../../scripts/lib.mjs';
 
-/** The tests run the service as it ships: its built form. */
+/** The tests run the service and the companion as they ship: their built forms. */
 export default async function setup(): Promise<void> {
-  await buildServerIfStale();
+  await Promise.all([buildServerIfStale(), buildDesktopIfStale()]);
 }

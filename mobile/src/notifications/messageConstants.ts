@@ -29,7 +29,4 @@ export const MESSAGE_IDS = {
   TIMERS_TIMER_FINISH: 'timers_finish_timer',
 } as const;
 
-/** A push message as the push messaging service delivers it; the app reads only `data`. */
-export interface PushMessage {
-  data?: Record<string, string | undefined>;
-}
+export type { PushMessage } from '@corvana/client';

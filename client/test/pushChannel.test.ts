@@ -1,3 +1,4 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { WebSocket, WebSocketServer, type WebSocket as ServerSocket } from 'ws';
 import type { AddressInfo } from 'node:net';
 import {
@@ -7,8 +8,8 @@ import {
   type PushChannel,
   type PushChannelOptions,
   type WebSocketLike,
-} from '@/platform/pushChannel';
-import type { PushMessage } from '@/notifications/messageConstants';
+} from '../src/pushChannel';
+import type { PushMessage } from '../src/pushMessage';
 
 interface AuthFrame {
   type: string;
@@ -143,7 +144,7 @@ describe('push channel over a real WebSocket server', () => {
 
   it('renews the token through the token store when the backend refuses it', async () => {
     let token = 'expired';
-    const renewAccessToken = jest.fn(async () => {
+    const renewAccessToken = vi.fn(async () => {
       token = 'token-1';
     });
     startChannel({ getAccessToken: async () => token, renewAccessToken });
@@ -169,7 +170,7 @@ describe('push channel over a real WebSocket server', () => {
 
   it('keeps trying while no session can be read, and connects once one exists', async () => {
     let hasSession = false;
-    const onError = jest.fn();
+    const onError = vi.fn();
     startChannel({
       getAccessToken: async () => {
         if (!hasSession) throw new Error('no session');

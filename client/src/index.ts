@@ -1,0 +1,6 @@
+export * from './errors';
+export * from './pushChannel';
+export type * from './pushMessage';
+export * from './sessionTypes';
+export * from './sessionTokens';
+export * from './serviceAnswers';
