@@ -2,6 +2,26 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
+import { importX } from 'eslint-plugin-import-x';
+import {
+  createTypeScriptImportResolver,
+  defaultExtensions,
+} from 'eslint-import-resolver-typescript';
+
+/** Resolves imports as the given tsconfig does, trying the platform's file variants first. */
+function resolverOf(project, variant) {
+  const extensions = variant
+    ? [...defaultExtensions.map((extension) => `.${variant}${extension}`), ...defaultExtensions]
+    : defaultExtensions;
+  const { 'import-x/resolver': _legacy, ...typescriptSettings } =
+    importX.flatConfigs.typescript.settings;
+  return {
+    ...typescriptSettings,
+    'import-x/resolver-next': [
+      createTypeScriptImportResolver({ project, extensions, noWarnOnMultipleProjects: true }),
+    ],
+  };
+}
 
 export default tseslint.config(
   {
@@ -25,6 +45,31 @@ export default tseslint.config(
         { argsIgnorePattern: '^_', varsIgnorePattern: '^_' },
       ],
     },
+  },
+  {
+    // A cycle leaves one side's exports undefined while the other loads; type imports never run.
+    files: ['**/*.{ts,tsx,mts,cts,js,mjs,cjs}'],
+    plugins: { 'import-x': importX },
+    settings: resolverOf(['server/tsconfig.json', 'contract/tsconfig.json']),
+    rules: { 'import-x/no-cycle': ['error', { ignoreExternal: true }] },
+  },
+  { files: ['desktop/**'], settings: resolverOf('desktop/tsconfig.json') },
+  { files: ['e2e/**'], settings: resolverOf('e2e/tsconfig.json') },
+  { files: ['bench/**'], settings: resolverOf('bench/tsconfig.json') },
+  { files: ['mobile/**'], settings: resolverOf('mobile/tsconfig.json', 'web') },
+  {
+    files: ['mobile/**/*.native.{ts,tsx}', 'mobile/**/*.native.test.ts'],
+    settings: resolverOf('mobile/tsconfig.native.json', 'native'),
+  },
+  {
+    files: [
+      'bench/list-reducer.bench.ts',
+      'bench/timer-tick.bench.ts',
+      'bench/web-load.bench.ts',
+      'bench/web-load/**/*.{ts,tsx}',
+      'bench/lib/appDevice.ts',
+    ],
+    settings: resolverOf('bench/tsconfig.app.json', 'web'),
   },
   {
     // Promise rules need types: each file is checked in the tsconfig of its workspace.

@@ -1,23 +1,25 @@
 import type { TestProject } from 'vitest/node';
-import { startTemporaryPostgres } from './helpers/postgres.js';
-import { startTemporaryS3 } from './helpers/s3.js';
+import { startTestServerBroker } from './helpers/testServerBroker.js';
 
 declare module 'vitest' {
   export interface ProvidedContext {
-    postgresAdminUrl: string;
-    s3Endpoint: string;
+    testServerBrokerUrl: string;
   }
 }
 
 /**
- * One temporary PostgreSQL cluster and one S3-compatible server for the whole run; each test makes
- * its own database and bucket in them.
+ * One temporary PostgreSQL cluster and one S3-compatible server at most for the whole run, each
+ * started when a test first needs it (helpers/sharedServers.ts); a PostgreSQL run starts its
+ * cluster at once, since nearly every test needs it.
  */
 export default async function setup(project: TestProject): Promise<() => Promise<void>> {
-  const [cluster, s3] = await Promise.all([startTemporaryPostgres(), startTemporaryS3()]);
-  project.provide('postgresAdminUrl', cluster.adminUrl);
-  project.provide('s3Endpoint', s3.endpoint);
-  return async () => {
-    await Promise.all([cluster.stop(), s3.stop()]);
-  };
+  const broker = await startTestServerBroker();
+  try {
+    if (process.env.TEST_DIALECT === 'postgres') await broker.start('postgres');
+  } catch (error) {
+    await broker.close();
+    throw error;
+  }
+  project.provide('testServerBrokerUrl', broker.url);
+  return () => broker.close();
 }

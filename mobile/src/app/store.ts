@@ -1,18 +1,33 @@
 import {
   configureStore,
+  createListenerMiddleware,
   type Action,
   type ThunkAction,
   type ThunkDispatch,
 } from '@reduxjs/toolkit';
+import { logError } from '@/config/diagnostics';
 import { rootReducer, type RootState } from './rootReducer';
+import { listenForStartup, type StartAppListening } from './startupListeners';
 
-export function buildStore(preloadedState?: RootState) {
+/** `listen` adds the store's listeners: by default the app's start-up steps. */
+export function buildStore(
+  preloadedState?: RootState,
+  listen: (startListening: StartAppListening) => void = listenForStartup,
+) {
+  const listeners = createListenerMiddleware<RootState, AppDispatch>({
+    onError: (error) => logError(error),
+  });
+  listen(listeners.startListening);
   return configureStore({
     reducer: rootReducer,
     preloadedState,
     // List entries are shared records changed in place, and some actions carry callbacks.
     middleware: (getDefault) =>
-      getDefault({ serializableCheck: false, immutableCheck: false, actionCreatorCheck: false }),
+      getDefault({
+        serializableCheck: false,
+        immutableCheck: false,
+        actionCreatorCheck: false,
+      }).prepend(listeners.middleware),
     devTools: __DEV__,
   });
 }

@@ -15,6 +15,7 @@ import { refreshCurrentUserActionCreator } from '@/authentication/actions/authen
 import { userTagsReloadActionCreator } from '@/tags/userTagsActionCreators';
 import { clipboardActionCreators } from '@/modules/clipboard/clipboardActionCreators';
 import { notesActionsCreators } from '@/modules/notes/notesActionsCreators';
+import { timersActionsCreators } from '@/modules/timers/timersActionsCreators';
 import { isModuleId, MODULE_IDS, type ModuleId } from './moduleIds';
 
 /** A list module's remote-change step: merges the change that a push message announces. */
@@ -34,6 +35,11 @@ const routes = new Map<ModuleId, NewMessageArrivedActionCreator>([
     MODULE_IDS.NOTES,
     (message, inBackground, openedApp) =>
       notesActionsCreators.newMessageArrivedActionCreator(message, inBackground, openedApp),
+  ],
+  [
+    MODULE_IDS.TIMERS,
+    (message, inBackground, openedApp) =>
+      timersActionsCreators.newMessageArrivedActionCreator(message, inBackground, openedApp),
   ],
 ]);
 

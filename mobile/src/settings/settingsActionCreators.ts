@@ -1,8 +1,8 @@
 import { resetLoginData } from '@/api/accountApi';
 import { handleError } from '@/app/handleError';
 import { LOG_OUT } from '@/app/rootActionTypes';
+import { accountDeleted } from '@/app/sessionEvents';
 import type { AppThunk } from '@/app/store';
-import { initializeUserActionCreator } from '@/authentication/actions/authenticationActionCreators';
 import { makeToast } from '@/components/toast';
 import { loadErrorCollectionEnabled, setErrorCollectionEnabled } from '@/config/diagnostics';
 import { initializeI18N, setLanguage, translate } from '@/i18n/translationService';
@@ -102,13 +102,13 @@ export function deleteAccountFinalizeActionCreator(): AppThunk {
       await handleError(error, dispatch);
       return;
     }
-    // The deleted account's session is useless: forget it and start a new anonymous one.
+    // The deleted account's session is useless: forget it; the session starts a new one.
     try {
       await resetLoginData();
     } catch (error) {
       await handleError(error, dispatch);
     }
     dispatch({ type: LOG_OUT });
-    await dispatch(initializeUserActionCreator());
+    dispatch(accountDeleted());
   };
 }

@@ -5,7 +5,7 @@ import {
   ProviderUnavailable,
   type ExternalIdentity,
   type IdTokenCheck,
-} from './externalProviders.js';
+} from './providerIdentity.js';
 
 /** The providers the web signs in with through the authorization-code flow. */
 export type CodeFlowProvider = 'Google' | 'Apple' | 'Facebook';

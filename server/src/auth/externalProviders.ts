@@ -1,32 +1,20 @@
 import { createRemoteJWKSet, jwtVerify, type JWTVerifyGetKey } from 'jose';
 import type { ExternalAuthSettings, OidcProviderSettings } from '../config.js';
 import { byAccessToken, byIdToken, createCodeFlows, type CodeFlows } from './codeFlows.js';
-
-export type ProviderName = 'Facebook' | 'Google' | 'Apple';
-
-export type { IdTokenCheck };
-
-export interface ExternalIdentity {
-  subject: string;
-  /** Only an address the provider vouches for. */
-  email: string | null;
-}
-
-export class ProviderNotConfigured extends Error {}
-export class ProviderProofInvalid extends Error {}
-export class ProviderUnavailable extends Error {}
+import {
+  ProviderNotConfigured,
+  ProviderProofInvalid,
+  ProviderUnavailable,
+  type ExternalIdentity,
+  type IdTokenCheck,
+  type ProviderName,
+} from './providerIdentity.js';
 
 export interface ExternalProviders extends CodeFlows {
   verify(provider: ProviderName, proof: string): Promise<ExternalIdentity>;
 }
 
 const JWT_SHAPE = /^[\w-]+\.[\w-]+\.[\w-]+$/;
-
-type IdTokenCheck = (
-  idToken: string,
-  audiences: string[],
-  nonce?: string,
-) => Promise<ExternalIdentity>;
 
 /** Checks an identity token's signature against the provider's keys, its issuer, audience and expiry. */
 function idTokenChecker(settings: OidcProviderSettings, timeoutMs: number): IdTokenCheck {

@@ -11,10 +11,11 @@ import {
 import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { messageIn, type Language, type MessageKey } from '../../src/i18n/messages.js';
 import { TEST_DIALECT } from '../helpers/buildTestApp.js';
 import { createDatabase } from '../helpers/postgres.js';
+import { postgresAdminUrl } from '../helpers/sharedServers.js';
 import { announcedPort } from '../helpers/serviceProcess.js';
 import {
   clipEntry as clip,
@@ -200,7 +201,7 @@ describe(`hostile import archives against the running service on ${TEST_DIALECT}
     mkdirSync(importsDir());
     writeFileSync(path.join(importsDir(), 'left-by-a-crash.zip'), Buffer.alloc(4096, 1));
     const databaseUrl =
-      TEST_DIALECT === 'postgres' ? await createDatabase(inject('postgresAdminUrl')) : '';
+      TEST_DIALECT === 'postgres' ? await createDatabase(await postgresAdminUrl()) : '';
     child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
       cwd: serverRoot,
       env: {

@@ -90,11 +90,13 @@ const BURSTS: BurstCase[] = [
   },
 ];
 
-// Two instances share one database, which only PostgreSQL offers.
-const SETUPS = [
-  { dialect: TEST_DIALECT, instances: 1 },
-  { dialect: 'postgres', instances: 2 },
-] as const;
+// Two instances share one database, which only PostgreSQL offers: the PostgreSQL run has them.
+const SETUPS = (
+  [
+    { dialect: TEST_DIALECT, instances: 1 },
+    { dialect: 'postgres', instances: 2 },
+  ] as const
+).filter((setup) => setup.dialect === TEST_DIALECT);
 
 describe.each(SETUPS)('limits under a burst on $dialect with $instances instance(s)', (setup) => {
   const apps: TestApp[] = [];

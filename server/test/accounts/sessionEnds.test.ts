@@ -90,7 +90,10 @@ describe(`ended sessions on ${TEST_DIALECT}`, () => {
   });
 });
 
-describe('ended sessions across instances on PostgreSQL', () => {
+// Two instances share one database, which only PostgreSQL offers: the PostgreSQL run has them.
+const onPostgres = describe.skipIf(TEST_DIALECT !== 'postgres');
+
+onPostgres('ended sessions across instances on PostgreSQL', () => {
   // Instances of one service share the signing secret.
   const env = { TOKEN_SECRET: 's'.repeat(48) };
   let first: TestApp;

@@ -1,11 +1,14 @@
 import { randomBytes } from 'node:crypto';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { buildTestApp, type TestApp } from '../helpers/buildTestApp.js';
+import { buildTestApp, TEST_DIALECT, type TestApp } from '../helpers/buildTestApp.js';
 import { newAccount } from '../lists/listTestHelpers.js';
 import { pngOf, upload } from './fileTestHelpers.js';
 
-describe('two instances on one PostgreSQL database and one bucket', () => {
+// Two instances share one database, which only PostgreSQL offers: the PostgreSQL run has them.
+const onPostgres = describe.skipIf(TEST_DIALECT !== 'postgres');
+
+onPostgres('two instances on one PostgreSQL database and one bucket', () => {
   let first: TestApp;
   let second: TestApp;
   let secondUrl: string;

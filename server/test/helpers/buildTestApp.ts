@@ -3,7 +3,6 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fastify';
 import type { LogEvent } from 'kysely';
-import { inject } from 'vitest';
 import { buildApp } from '../../src/app.js';
 import { loadConfig, type AppConfig } from '../../src/config.js';
 import { openDatabase, type DatabaseHandle, type DialectName } from '../../src/db/database.js';
@@ -11,6 +10,7 @@ import { migrateToLatest } from '../../src/db/migrate.js';
 import { createPushHub, type AccountPushHub } from '../../src/push/webSocketPushHub.js';
 import { createDatabase } from './postgres.js';
 import { createBucket, s3Settings } from './s3.js';
+import { postgresAdminUrl, s3Endpoint } from './sharedServers.js';
 
 export interface TestApp {
   app: FastifyInstance;
@@ -53,20 +53,19 @@ export async function buildTestApp(
   const dataDir = mkdtempSync(path.join(tmpdir(), 'corvana-test-'));
   const databaseUrl =
     dialect === 'postgres'
-      ? (options.databaseUrl ?? (await createDatabase(inject('postgresAdminUrl'))))
+      ? (options.databaseUrl ?? (await createDatabase(await postgresAdminUrl())))
       : undefined;
   const fileStore: FileStoreKind =
     options.fileStore ?? (options.bucket || process.env.TEST_FILE_STORE === 's3' ? 's3' : 'disk');
-  const endpoint = inject('s3Endpoint');
-  const bucket =
-    fileStore === 's3' ? (options.bucket ?? (await createBucket(endpoint))) : undefined;
+  const endpoint = fileStore === 's3' ? await s3Endpoint() : undefined;
+  const bucket = endpoint ? (options.bucket ?? (await createBucket(endpoint))) : undefined;
   const config = loadConfig({
     DATA_DIR: dataDir,
     SQLITE_SYNCHRONOUS: 'OFF',
     // Cheaper password hashing keeps tests quick; the full cost has its own test.
     PASSWORD_SCRYPT_LOG_N: '12',
     ...(databaseUrl ? { DATABASE_URL: databaseUrl } : {}),
-    ...(bucket ? s3Settings(endpoint, bucket) : {}),
+    ...(endpoint && bucket ? s3Settings(endpoint, bucket) : {}),
     ...env,
   });
   const queryCount = { value: 0 };

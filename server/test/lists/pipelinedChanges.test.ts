@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { DialectName } from '../../src/db/database.js';
-import { buildTestApp } from '../helpers/buildTestApp.js';
+import { buildTestApp, TEST_DIALECT } from '../helpers/buildTestApp.js';
 import { listenOnLoopback, openPipelinedConnection } from '../helpers/httpClient.js';
 import { call, newAccount } from './listTestHelpers.js';
 
@@ -26,9 +25,8 @@ const LISTS: Record<string, { made: object; change(round: number, which: 'a' | '
   },
 };
 
-const CASES = (['sqlite', 'postgres'] as DialectName[]).flatMap((dialect) =>
-  Object.keys(LISTS).map((list) => ({ dialect, list })),
-);
+// Each dialect in its own run of the suite, as every other list test.
+const CASES = Object.keys(LISTS).map((list) => ({ dialect: TEST_DIALECT, list }));
 
 describe('two changes on one base, pipelined on one keep-alive connection', () => {
   it.each(CASES)(
@@ -89,7 +87,7 @@ describe('two changes on one base, pipelined on one keep-alive connection', () =
     },
   );
 
-  it.each(['sqlite', 'postgres'] as DialectName[])(
+  it.each([TEST_DIALECT])(
     'changes without a base at once all pass on %s, each with a version of its own',
     async (dialect) => {
       const t = await buildTestApp({}, { dialect });

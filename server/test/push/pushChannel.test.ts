@@ -148,7 +148,10 @@ describe('push channel limits', () => {
   });
 });
 
-describe('push fan-out between instances on PostgreSQL', () => {
+// Two instances share one database, which only PostgreSQL offers: the PostgreSQL run has them.
+const onPostgres = describe.skipIf(TEST_DIALECT !== 'postgres');
+
+onPostgres('push fan-out between instances on PostgreSQL', () => {
   it('reaches a device on one instance with a change made through another', async () => {
     // Instances of one service share the signing secret.
     const env = { TOKEN_SECRET: 's'.repeat(48) };

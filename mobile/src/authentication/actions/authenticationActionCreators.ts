@@ -11,6 +11,7 @@ import {
 import { getErrorsInfoFromException } from '@/api/httpClient';
 import type { TokenRecord, User } from '@/api/sessionTypes';
 import { handleError } from '@/app/handleError';
+import { userLoggedIn, userRestored, userSet } from '@/app/sessionEvents';
 import type { AppDispatch, AppThunk } from '@/app/store';
 import { logEvent, setAnalyticsUser } from '@/config/analytics';
 import { initializeLogging, logDebug } from '@/config/diagnostics';
@@ -18,13 +19,6 @@ import { translate } from '@/i18n/translationService';
 import { AUTHENTICATION_ACTION_TYPES as TYPES } from './authenticationActionTypes';
 import { navigateToDashboard } from './dashboardNavigation';
 import { signOutOfExternalProviders } from './externalSignOut';
-import {
-  AFTER_LOGIN_STEPS,
-  AFTER_RESTORE_STEPS,
-  dispatchSideBySide,
-  PUSH_TOKEN_STEPS,
-  STARTUP_LOADS,
-} from './startupCascade';
 
 const LINKED_LOGIN_SETTLE_MS = 100;
 
@@ -37,14 +31,16 @@ function wait(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
 }
 
-/** The start-up cascade: sets the user, then starts every load that needs one. */
+/**
+ * The start-up cascade: sets the user, names it to analytics and crash reports, then says so; the
+ * loads that need a user listen for that (app/startupListeners.ts).
+ */
 export async function setCurrentUser(dispatch: AppDispatch, user: User | null | undefined) {
   dispatch({ type: TYPES.SET_USER, user: user ?? null });
   if (!user) return;
   await setAnalyticsUser(user);
-  dispatchSideBySide(dispatch, PUSH_TOKEN_STEPS, false);
   initializeLogging(user);
-  dispatchSideBySide(dispatch, STARTUP_LOADS, true);
+  dispatch(userSet(user));
 }
 
 /** Ends the stored session; with `startNewSession` the device restores (a new anonymous account). */
@@ -83,7 +79,7 @@ export function initializeUserActionCreator(): AppThunk {
       }
       if (!user) throw new Error("Couldn't get an user!");
       await setCurrentUser(dispatch, user);
-      dispatchSideBySide(dispatch, AFTER_RESTORE_STEPS, false);
+      dispatch(userRestored(user));
     } catch (error) {
       logDebug(() => `Fetching user failed... ${describeFailure(error)}`);
       await logOut(dispatch, false);
@@ -101,7 +97,7 @@ export async function completeLogin(
 ): Promise<void> {
   await logEvent(successType === TYPES.SIGN_UP_SUCCESS ? 'app_sign_up' : 'app_login', { method });
   await setCurrentUser(dispatch, user);
-  if (user) dispatchSideBySide(dispatch, AFTER_LOGIN_STEPS, false);
+  if (user) dispatch(userLoggedIn(user));
   navigateToDashboard();
   dispatch({ type: successType, user: user ?? null });
 }

@@ -17,10 +17,7 @@ import {
 import { WebAuthorizationCancelled, webAuthorizer } from '@/platform/webAuthorization';
 import { completeLogin } from './authenticationActionCreators';
 import { AUTHENTICATION_ACTION_TYPES as TYPES } from './authenticationActionTypes';
-import { EXTERNAL_SIGN_OUTS } from './externalSignOut';
 import { webExternalLogin } from './webExternalLogin';
-
-EXTERNAL_SIGN_OUTS.push(() => facebookSignIn.logOut());
 
 /** The screen an external log-in was started from, which shows its failure. */
 export type ExternalLoginOrigin = 'LOGIN' | 'SIGNUP';

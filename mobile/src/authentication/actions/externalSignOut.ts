@@ -1,9 +1,6 @@
-/**
- * Log-outs of the external sign-in SDKs (Facebook's) that ending a session runs; the external
- * sign-in adds its own here.
- */
-export const EXTERNAL_SIGN_OUTS: (() => Promise<void> | void)[] = [];
+import { facebookSignIn } from '@/platform/facebookSignIn';
 
+/** Ends the external sign-in SDKs' own sessions (Facebook's) as the app's session ends. */
 export async function signOutOfExternalProviders(): Promise<void> {
-  for (const signOut of EXTERNAL_SIGN_OUTS) await signOut();
+  facebookSignIn.logOut();
 }

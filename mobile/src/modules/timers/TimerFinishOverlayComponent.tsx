@@ -6,13 +6,9 @@ import { translate } from '@/i18n/translationService';
 import { startScheduledBackgroundTask, stopBackgroundTask } from '@/platform/backgroundTimer';
 import { dimensions } from '@/theme/dimensions';
 import { useAppTheme } from '@/theme/themes';
-import { registerTimersModule } from './registerTimersModule';
 import { formatMsAsHhMmSs } from './timerClock';
 import { timersActionsCreators } from './timersActionsCreators';
 import { Overlay } from '@/components/OverlayLayers';
-
-// The shell imports this overlay at start-up, before the first restore runs.
-registerTimersModule();
 
 /**
  * Drives the timers' tick, which falls on the moments the shown seconds change, so that every

@@ -1,13 +1,13 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyRequest } from 'fastify';
 import { LocalizedError } from '../../errors/localizedError.js';
+import { createExternalProviders } from '../../auth/externalProviders.js';
 import {
-  createExternalProviders,
   ProviderNotConfigured,
   ProviderUnavailable,
   type ExternalIdentity,
   type ProviderName,
-} from '../../auth/externalProviders.js';
+} from '../../auth/providerIdentity.js';
 import {
   findUserByEmail,
   findUserByExternalLogin,

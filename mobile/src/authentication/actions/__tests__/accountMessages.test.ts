@@ -18,13 +18,7 @@ import { AUTHENTICATION_ACTION_TYPES } from '@/authentication/actions/authentica
 import { signOutOtherDevicesActionCreator } from '@/settings/devices/accountDevicesActionCreators';
 
 // The other slices' loads have their own tests.
-jest.mock('@/authentication/actions/startupCascade', () => ({
-  ...jest.requireActual('@/authentication/actions/startupCascade'),
-  PUSH_TOKEN_STEPS: [],
-  STARTUP_LOADS: [],
-  AFTER_LOGIN_STEPS: [],
-  AFTER_RESTORE_STEPS: [],
-}));
+jest.mock('@/app/startupListeners', () => ({ listenForStartup: () => undefined }));
 
 async function until(condition: () => boolean): Promise<void> {
   for (let i = 0; i < 200 && !condition(); i++) await new Promise((r) => setTimeout(r, 5));

@@ -20,19 +20,11 @@ import {
   logOutActionCreator,
   registerActionCreator,
 } from '@/authentication/actions/authenticationActionCreators';
-import {
-  AFTER_RESTORE_STEPS,
-  STARTUP_LOADS,
-  type CascadeStep,
-} from '@/authentication/actions/startupCascade';
+import { userLoggedIn, userRestored, userSet } from '@/app/sessionEvents';
+import type { StartAppListening } from '@/app/startupListeners';
 
-// The other slices' loads have their own tests; here the cascade runs the steps a test lists.
-jest.mock('@/authentication/actions/startupCascade', () => ({
-  ...jest.requireActual('@/authentication/actions/startupCascade'),
-  PUSH_TOKEN_STEPS: [],
-  STARTUP_LOADS: [],
-  AFTER_RESTORE_STEPS: [],
-}));
+// The start-up steps have their own tests; here the cascade's events reach what a test listens with.
+jest.mock('@/app/startupListeners', () => ({ listenForStartup: () => undefined }));
 
 function anonymousBackend(extra: Record<string, FakeHandler | FakeAnswer> = {}) {
   let accounts = 0;
@@ -56,13 +48,6 @@ function events() {
   return analyticsService.snapshot().events.map((event) => event.name);
 }
 
-function withSteps(list: CascadeStep[], ...steps: CascadeStep[]) {
-  list.push(...steps);
-  return () => list.splice(list.length - steps.length, steps.length);
-}
-
-let removeSteps: () => void = () => undefined;
-
 beforeEach(async () => {
   jest.spyOn(console, 'debug').mockImplementation(() => undefined);
   jest.spyOn(console, 'error').mockImplementation(() => undefined);
@@ -71,8 +56,6 @@ beforeEach(async () => {
   crashReporter.reset();
   setNetworkConnected(true);
 });
-
-afterEach(() => removeSteps());
 
 describe('restoring the user', () => {
   it('creates an anonymous account at the first start online, without asking for "/auth/user" first', async () => {
@@ -117,43 +100,34 @@ describe('restoring the user', () => {
     expect(store.getState().authentication.user).toEqual(userRecord('anon1'));
   });
 
-  it('runs each load once, side by side, the rating check last, and survives a failing load', async () => {
-    const order: string[] = [];
-    const load =
-      (name: string, fails = false): CascadeStep['actionCreator'] =>
-      () =>
-      async () => {
-        order.push(name);
-        if (fails) throw new Error(`${name} failed`);
-      };
-    const removeLoads = withSteps(
-      STARTUP_LOADS,
-      { name: 'loadA', actionCreator: load('loadA', true) },
-      { name: 'loadB', actionCreator: load('loadB') },
-      // The same step registered a second time is dispatched once.
-      { name: 'loadB', actionCreator: load('loadB') },
-    );
-    const removeRating = withSteps(AFTER_RESTORE_STEPS, {
-      name: 'rating',
-      actionCreator: load('rating'),
-    });
-    removeSteps = () => {
-      removeLoads();
-      removeRating();
+  it('says the user is set once analytics knows it, then restored or logged in, and survives a failing step', async () => {
+    const seen: string[] = [];
+    const listen = (startListening: StartAppListening) => {
+      startListening({
+        actionCreator: userSet,
+        effect: async () => {
+          throw new Error('a load failed');
+        },
+      });
+      for (const event of [userSet, userRestored, userLoggedIn]) {
+        startListening({
+          actionCreator: event,
+          effect: ({ type, payload }) => {
+            seen.push(`${type} ${payload.id} ${analyticsService.snapshot().userId}`);
+          },
+        });
+      }
     };
     installFakeFetch(anonymousBackend());
-    const debug = jest.mocked(console.debug);
-    const store = buildStore();
+    const store = buildStore(undefined, listen);
     await store.dispatch(initializeUserActionCreator());
-    expect(order).toEqual(['loadA', 'loadB', 'rating']);
-    expect(debug.mock.calls.flat()).toEqual(
-      expect.arrayContaining(['Invoking loadA', 'Invoking loadB']),
-    );
+    expect(seen).toEqual(['session/userSet anon1 anon1', 'session/userRestored anon1 anon1']);
+    expect(console.error).toHaveBeenCalledWith('a load failed', expect.any(String));
     expect(store.getState().authentication.authenticationFailed).toBe(false);
 
-    order.length = 0;
+    seen.length = 0;
     await store.dispatch(loginToLinkedAccountActionCreator(tokenRecord('linked')));
-    expect(order).toEqual(['loadA', 'loadB']);
+    expect(seen).toEqual(['session/userSet linked linked', 'session/userLoggedIn linked linked']);
   });
 });
 

@@ -10,13 +10,20 @@ import { SignInUnavailableError } from '@/platform/signInUnavailableError';
 import { WebAuthorizationCancelled, webAuthorizer } from '@/platform/webAuthorization';
 import { makeRecordingStore } from '@/authentication/__tests__/recordingStore';
 import * as dashboardNavigation from '@/authentication/actions/dashboardNavigation';
-import * as startupCascade from '@/authentication/actions/startupCascade';
 import {
   appleLoginActionCreator,
   facebookLoginActionCreator,
   googleLoginActionCreator,
 } from '@/authentication/actions/externalLoginActionCreators';
 
+// The recording store has no listeners: the session's events are recorded and start no load.
+const SIGNED_IN = [
+  'LOG_IN',
+  'SET_USER',
+  'session/userSet',
+  'session/userLoggedIn',
+  'LOG_IN_SUCCESS',
+];
 const CANCELLED = 'Login cancelled.';
 const FB_FAILED =
   'An unexpected error occured while trying to login with Facebook. Please try again later.';
@@ -66,8 +73,6 @@ let navigateToDashboard: jest.SpyInstance;
 beforeEach(() => {
   analyticsService.reset();
   navigateToDashboard = jest.spyOn(dashboardNavigation, 'navigateToDashboard');
-  // The loads of the other slices are not what these tests are about.
-  jest.spyOn(startupCascade, 'dispatchSideBySide').mockImplementation(() => undefined);
 });
 
 describe('facebookLoginActionCreator', () => {
@@ -125,7 +130,7 @@ describe('facebookLoginActionCreator', () => {
 
     expect(logIn).toHaveBeenCalledWith(['public_profile', 'email']);
     expect(facebookLogin).toHaveBeenCalledWith('fb');
-    expect(store.types()).toEqual(['LOG_IN', 'SET_USER', 'LOG_IN_SUCCESS']);
+    expect(store.types()).toEqual(SIGNED_IN);
     expect(successSeen).toEqual([[{ name: 'app_login', params: { method: 'Facebook' } }]]);
     expect(store.getState().authentication).toMatchObject({ isAuthenticating: false, user });
     expect(logOut).not.toHaveBeenCalled();
@@ -205,7 +210,7 @@ describe('googleLoginActionCreator', () => {
     googleLogin.mockResolvedValue(user);
     const store = await run(googleLoginActionCreator);
     expect(configure).toHaveBeenCalledWith(expect.objectContaining({ offlineAccess: true }));
-    expect(store.types()).toEqual(['LOG_IN', 'SET_USER', 'LOG_IN_SUCCESS']);
+    expect(store.types()).toEqual(SIGNED_IN);
     expect(loginEvents()).toEqual([{ name: 'app_login', params: { method: 'Google' } }]);
     expect(navigateToDashboard).toHaveBeenCalled();
   });
@@ -254,7 +259,7 @@ describe('appleLoginActionCreator', () => {
         requestedScopes: ['EMAIL', 'FULL_NAME'],
       });
       expect(appleLogin).toHaveBeenCalledWith('apple-id-token');
-      expect(store.types()).toEqual(['LOG_IN', 'SET_USER', 'LOG_IN_SUCCESS']);
+      expect(store.types()).toEqual(SIGNED_IN);
       expect(loginEvents()).toEqual([{ name: 'app_login', params: { method: 'Apple' } }]);
     });
   });
@@ -332,7 +337,7 @@ describe('on the web, through the provider’s authorization page', () => {
     });
     expect(externalCodeLogin).toHaveBeenCalledWith('Google', grant);
     expect(sdkSignIn).not.toHaveBeenCalled();
-    expect(store.types()).toEqual(['LOG_IN', 'SET_USER', 'LOG_IN_SUCCESS']);
+    expect(store.types()).toEqual(SIGNED_IN);
   });
 
   it.each([
@@ -354,7 +359,7 @@ describe('on the web, through the provider’s authorization page', () => {
     );
     expect(externalCodeLogin).toHaveBeenCalledWith('Facebook', grant);
     expect(sdkLogIn).not.toHaveBeenCalled();
-    expect(store.types()).toEqual(['LOG_IN', 'SET_USER', 'LOG_IN_SUCCESS']);
+    expect(store.types()).toEqual(SIGNED_IN);
     expect(logOut).not.toHaveBeenCalled();
 
     externalCodeLogin.mockRejectedValue(refusal());

@@ -24,12 +24,8 @@ import {
   registerActionCreator,
 } from '@/authentication/actions/authenticationActionCreators';
 
-jest.mock('@/authentication/actions/startupCascade', () => ({
-  ...jest.requireActual('@/authentication/actions/startupCascade'),
-  PUSH_TOKEN_STEPS: [],
-  STARTUP_LOADS: [],
-  AFTER_RESTORE_STEPS: [],
-}));
+// The other slices' loads have their own tests.
+jest.mock('@/app/startupListeners', () => ({ listenForStartup: () => undefined }));
 
 const USER_URL = `${apiConfig.apiURI}/auth/user`;
 

@@ -1,0 +1,73 @@
+import type { TypedStartListening } from '@reduxjs/toolkit';
+import { initializeUserActionCreator } from '@/authentication/actions/authenticationActionCreators';
+import { logDebug } from '@/config/diagnostics';
+import { sendOutboxActionCreator } from '@/modules/base/outbox/deviceOutbox';
+import { timersActionsCreators } from '@/modules/timers/timersActionsCreators';
+import {
+  initializeUserTokenActionCreator,
+  notificationInitializeActionCreator,
+} from '@/notifications/notificationsActionCreators';
+import { appRating_checkIfShouldStart_ActionCreator } from '@/rating/appRatingsActionCreators';
+import {
+  moduleConfigLoadActionCreator,
+  moduleConfigReloadActionCreator,
+} from '@/settings/moduleConfigActionCreators';
+import { loadSettingsDataActionCreator } from '@/settings/settingsActionCreators';
+import {
+  userTagsInitializeActionCreator,
+  userTagsRefreshActionCreator,
+} from '@/tags/userTagsActionCreators';
+import type { RootState } from './rootReducer';
+import { accountDeleted, userLoggedIn, userRestored, userSet } from './sessionEvents';
+import type { AppDispatch, AppThunk } from './store';
+
+export type StartAppListening = TypedStartListening<RootState, AppDispatch>;
+
+type SessionEvent = typeof userSet | typeof userRestored | typeof userLoggedIn;
+
+/**
+ * The start-up steps: each is a listener of its own, started in the order they are added here and
+ * not waited for, so one that fails (the store's listener middleware records it) stops no other.
+ * A step given a name writes a debug line with it as it starts.
+ */
+export function listenForStartup(startListening: StartAppListening): void {
+  const onEvery = (event: SessionEvent, step: () => AppThunk<unknown>, announceAs?: string) =>
+    startListening({
+      actionCreator: event,
+      effect: async (_action, { dispatch }) => {
+        if (announceAs) logDebug(() => `Invoking ${announceAs}`);
+        await dispatch(step());
+      },
+    });
+
+  // The device's push token, right after the analytics user is set.
+  onEvery(userSet, initializeUserTokenActionCreator);
+  // The loads of the other slices. The timers load whichever screen is shown, for the tick and the
+  // announcement of a finished timer.
+  onEvery(userSet, notificationInitializeActionCreator, 'notificationInitializeActionCreator');
+  onEvery(userSet, loadSettingsDataActionCreator, 'loadSettingsDataActionCreator');
+  onEvery(userSet, moduleConfigLoadActionCreator, 'moduleConfigLoadActionCreator');
+  onEvery(userSet, userTagsInitializeActionCreator, 'userTagsInitializeActionCreator');
+  onEvery(
+    userSet,
+    () => timersActionsCreators.fetchItemsActionCreator(),
+    'timersActionsCreators.fetchItemsActionCreator',
+  );
+  onEvery(userSet, sendOutboxActionCreator, 'sendOutboxActionCreator');
+
+  // The tags and the module configuration (favourites, start-up module) loaded for the session
+  // before a log-in (an anonymous account merged into this one) are not this account's, and their
+  // initialise steps skip. The device's own settings (language, dark mode, error reports) stay.
+  onEvery(userLoggedIn, userTagsRefreshActionCreator);
+  onEvery(userLoggedIn, moduleConfigReloadActionCreator);
+
+  onEvery(userRestored, appRating_checkIfShouldStart_ActionCreator);
+
+  // The deleted account's session is forgotten: start a new anonymous one.
+  startListening({
+    actionCreator: accountDeleted,
+    effect: async (_action, { dispatch }) => {
+      await dispatch(initializeUserActionCreator());
+    },
+  });
+}
