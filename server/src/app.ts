@@ -9,7 +9,7 @@ import pino from 'pino';
 import type { AppConfig } from './config.js';
 import type { DatabaseHandle } from './db/database.js';
 import type { FileStore } from './files/fileStore.js';
-import { accountServicesPlugin } from './plugins/app/accountServices.js';
+import { signInGuardsPlugin } from './plugins/app/signInGuards.js';
 import { registerErrorHandler } from './plugins/app/errorHandler.js';
 import { corePlugin } from './plugins/app/core.js';
 import { pushDeliveryPlugin } from './plugins/app/pushDelivery.js';
@@ -115,7 +115,7 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
   await app.register(corePlugin, { config, database, pushHub, fileStore: deps.fileStore });
   await app.register(sessionsPlugin);
   await app.register(authPlugin);
-  await app.register(accountServicesPlugin);
+  await app.register(signInGuardsPlugin);
   await app.register(pushDeliveryPlugin);
 
   // Routes: the API, then the web app and site for every other address.

@@ -21,9 +21,9 @@ import { getInitialRouteToShow } from '@/navigation/getInitialRouteToShow';
 import { linking } from '@/navigation/linking';
 import { navigationRef, navigationRefReady } from '@/navigation/navigationRef';
 import { NavigationStack } from '@/navigation/NavigationStack';
-import { TimerFinishOverlayComponent } from '@/modules/timers/TimerFinishOverlayComponent';
+import { TimerFinishedOverlay } from '@/modules/timers/TimerFinishedOverlay';
 import { receiveSharedContentActionCreator } from '@/modules/clipboard/receiveSharedContent';
-import { RateSurveyComponentClass } from '@/rating/RateSurveyComponentClass';
+import { RatingSurvey } from '@/rating/RatingSurvey';
 import { AccountNoticeDialogs } from '@/settings/devices/AccountNoticeDialogs';
 import type { SettingsState } from '@/settings/settingsReducer';
 import { configureAdmob } from '@/status/adService';
@@ -111,8 +111,8 @@ function AppNavigation({ settings, theme }: { settings: SettingsState; theme: Ap
         <View style={styles.fill}>
           <NavigationStack settings={settings} targetInitialRoute={targetInitialRoute} />
           <ConnectivityInfo />
-          <RateSurveyComponentClass />
-          <TimerFinishOverlayComponent />
+          <RatingSurvey />
+          <TimerFinishedOverlay />
           <AccountNoticeDialogs />
         </View>
       </NavigationContainer>

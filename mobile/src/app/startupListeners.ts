@@ -2,7 +2,7 @@ import type { TypedStartListening } from '@reduxjs/toolkit';
 import { initializeUserActionCreator } from '@/authentication/actions/authenticationActionCreators';
 import { logDebug } from '@/config/diagnostics';
 import { sendOutboxActionCreator } from '@/modules/base/outbox/deviceOutbox';
-import { timersActionsCreators } from '@/modules/timers/timersActionsCreators';
+import { timersActionCreators } from '@/modules/timers/timersActionCreators';
 import {
   initializeUserTokenActionCreator,
   notificationInitializeActionCreator,
@@ -50,8 +50,8 @@ export function listenForStartup(startListening: StartAppListening): void {
   onEvery(userSet, userTagsInitializeActionCreator, 'userTagsInitializeActionCreator');
   onEvery(
     userSet,
-    () => timersActionsCreators.fetchItemsActionCreator(),
-    'timersActionsCreators.fetchItemsActionCreator',
+    () => timersActionCreators.fetchItemsActionCreator(),
+    'timersActionCreators.fetchItemsActionCreator',
   );
   onEvery(userSet, sendOutboxActionCreator, 'sendOutboxActionCreator');
 

@@ -5,7 +5,11 @@ export {
   type MaterialIconName,
 } from './HeaderButtons';
 export { LimitTabletWidth, type LimitTabletWidthProps } from './LimitTabletWidth';
-export { MyIcon, type FontAwesome5IconName, type MyIconProps } from './MyIcon';
+export {
+  FontAwesomeIcon,
+  type FontAwesome5IconName,
+  type FontAwesomeIconProps,
+} from './FontAwesomeIcon';
 export { ScreenContainer, type ScreenContainerProps } from './ScreenContainer';
 export { Spinner, type SpinnerProps } from './Spinner';
 export { SpinnerModal, type SpinnerModalProps } from './SpinnerModal';

@@ -1,5 +1,5 @@
 import { withEntryFromAddress } from '@/modules/base/details/withEntryFromAddress';
-import { notesActionsCreators } from '@/modules/notes/notesActionsCreators';
+import { notesActionCreators } from '@/modules/notes/notesActionCreators';
 import { NotesAdvancedSearchScreen } from '@/modules/notes/NotesAdvancedSearchScreen';
 import { NotesDetailsModuleScreen } from '@/modules/notes/NotesDetailsModuleScreen';
 import { NotesMasterModuleScreen } from '@/modules/notes/NotesMasterModuleScreen';
@@ -17,7 +17,7 @@ export const NotesStack = createModuleStack<NotesStackParamList>('NotesStack', {
     component: withEntryFromAddress(
       NotesDetailsModuleScreen,
       (state) => state.notes,
-      notesActionsCreators,
+      notesActionCreators,
     ),
     titleKey: 'NAVIGATION.NOTES_EDIT_PAGE',
   },

@@ -3,9 +3,9 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import type { DrawerContentComponentProps } from '@react-navigation/drawer';
 import { Button, Drawer, IconButton, Switch, Text } from 'react-native-paper';
 import { useAppDispatch, useAppSelector } from '@/app/hooks';
-import { MyIcon } from '@/components/MyIcon';
+import { FontAwesomeIcon } from '@/components/FontAwesomeIcon';
 import { translate, type TranslationKey } from '@/i18n/translationService';
-import { MODULE_IDS, type ModuleId } from '@/notifications/moduleIds';
+import { MODULE_IDS, type ModuleId } from '@/modules/moduleIds';
 import { getFavouriteModuleIds } from '@/settings/moduleConfigActionCreators';
 import { toggleDarkModeEnabledActionCreator } from '@/settings/settingsActionCreators';
 import type { SettingsState } from '@/settings/settingsReducer';
@@ -109,7 +109,7 @@ export function SidebarContent({ navigation, state, settings }: SidebarContentPr
 
       <View style={styles.accountBlock}>
         <View style={styles.userRow}>
-          <MyIcon
+          <FontAwesomeIcon
             name={isRegisteredUser ? 'user' : 'user-slash'}
             color={theme.colors.text}
             size={dimensions.iconMedium}
@@ -181,7 +181,7 @@ export function SidebarContent({ navigation, state, settings }: SidebarContentPr
             right={
               favourites.includes(item.moduleId)
                 ? () => (
-                    <MyIcon
+                    <FontAwesomeIcon
                       name="heart"
                       solid
                       color={colors.red}

@@ -1,5 +1,5 @@
 import { withEntryFromAddress } from '@/modules/base/details/withEntryFromAddress';
-import { timersActionsCreators } from '@/modules/timers/timersActionsCreators';
+import { timersActionCreators } from '@/modules/timers/timersActionCreators';
 import { TimersAdvancedSearchScreen } from '@/modules/timers/TimersAdvancedSearchScreen';
 import { TimersDetailsModuleScreen } from '@/modules/timers/TimersDetailsModuleScreen';
 import { TimersMasterModuleScreen } from '@/modules/timers/TimersMasterModuleScreen';
@@ -17,7 +17,7 @@ export const TimersStack = createModuleStack<TimersStackParamList>('TimersStack'
     component: withEntryFromAddress(
       TimersDetailsModuleScreen,
       (state) => state.timers,
-      timersActionsCreators,
+      timersActionCreators,
     ),
     titleKey: 'NAVIGATION.TIMER_EDIT_PAGE',
   },

@@ -1,5 +1,5 @@
 import type { NavigatorScreenParams } from '@react-navigation/native';
-import type { ModuleId } from '@/notifications/moduleIds';
+import type { ModuleId } from '@/modules/moduleIds';
 
 /** What the text scanner hands to its result screen; the scanners narrow it to their record. */
 export type TextScanResultData = unknown;

@@ -14,9 +14,9 @@ import { sessionEndedActionCreator } from '@/authentication/actions/accountChang
 import { refreshCurrentUserActionCreator } from '@/authentication/actions/authenticationActionCreators';
 import { userTagsReloadActionCreator } from '@/tags/userTagsActionCreators';
 import { clipboardActionCreators } from '@/modules/clipboard/clipboardActionCreators';
-import { notesActionsCreators } from '@/modules/notes/notesActionsCreators';
-import { timersActionsCreators } from '@/modules/timers/timersActionsCreators';
-import { isModuleId, MODULE_IDS, type ModuleId } from './moduleIds';
+import { notesActionCreators } from '@/modules/notes/notesActionCreators';
+import { timersActionCreators } from '@/modules/timers/timersActionCreators';
+import { isModuleId, MODULE_IDS, type ModuleId } from '@/modules/moduleIds';
 
 /** A list module's remote-change step: merges the change that a push message announces. */
 export type NewMessageArrivedActionCreator = (
@@ -34,12 +34,12 @@ const routes = new Map<ModuleId, NewMessageArrivedActionCreator>([
   [
     MODULE_IDS.NOTES,
     (message, inBackground, openedApp) =>
-      notesActionsCreators.newMessageArrivedActionCreator(message, inBackground, openedApp),
+      notesActionCreators.newMessageArrivedActionCreator(message, inBackground, openedApp),
   ],
   [
     MODULE_IDS.TIMERS,
     (message, inBackground, openedApp) =>
-      timersActionsCreators.newMessageArrivedActionCreator(message, inBackground, openedApp),
+      timersActionCreators.newMessageArrivedActionCreator(message, inBackground, openedApp),
   ],
 ]);
 

@@ -1,5 +1,5 @@
 import * as Notifications from 'expo-notifications';
-import { MODULE_IDS } from '@/notifications/moduleIds';
+import { MODULE_IDS } from '@/modules/moduleIds';
 import type { TimerAlarmScheduler } from './timerAlarmTypes';
 import { CHANGES_CHANNEL_ID } from './phonePushMessaging';
 

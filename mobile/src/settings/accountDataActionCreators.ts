@@ -4,8 +4,8 @@ import type { AppThunk } from '@/app/store';
 import { makeToast } from '@/components/toast';
 import { translate, type TranslationKey } from '@/i18n/translationService';
 import { clipboardActionCreators } from '@/modules/clipboard/clipboardActionCreators';
-import { notesActionsCreators } from '@/modules/notes/notesActionsCreators';
-import { timersActionsCreators } from '@/modules/timers/timersActionsCreators';
+import { notesActionCreators } from '@/modules/notes/notesActionCreators';
+import { timersActionCreators } from '@/modules/timers/timersActionCreators';
 import type { PickedFile } from '@/files/pickedFile';
 import { userTagsRefreshActionCreator } from '@/tags/userTagsActionCreators';
 import {
@@ -54,8 +54,8 @@ export function importAccountDataActionCreator(
       const result = await importAccountData(file, onProgress);
       void dispatch(userTagsRefreshActionCreator());
       void dispatch(clipboardActionCreators.fetchItemsActionCreator());
-      void dispatch(notesActionsCreators.fetchItemsActionCreator());
-      void dispatch(timersActionsCreators.fetchItemsActionCreator());
+      void dispatch(notesActionCreators.fetchItemsActionCreator());
+      void dispatch(timersActionCreators.fetchItemsActionCreator());
       return result;
     } catch (error) {
       showFailure(error, 'ACCOUNT_DATA.IMPORT_FAILED');

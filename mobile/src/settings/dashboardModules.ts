@@ -1,5 +1,5 @@
 import type { TranslationKey } from '@/i18n/translationService';
-import { MODULE_IDS, type ModuleId } from '@/notifications/moduleIds';
+import { MODULE_IDS, type ModuleId } from '@/modules/moduleIds';
 import { colors } from '@/theme/colors';
 import { DRAWER_ENTRIES, type DrawerEntryName } from '@/navigation/routes';
 

@@ -29,8 +29,8 @@ jest.mock('@/tags/userTagsActionCreators', () => ({
   userTagsInitializeActionCreator: mockStep('tags'),
   userTagsRefreshActionCreator: mockStep('tags again'),
 }));
-jest.mock('@/modules/timers/timersActionsCreators', () => ({
-  timersActionsCreators: { fetchItemsActionCreator: mockStep('timers') },
+jest.mock('@/modules/timers/timersActionCreators', () => ({
+  timersActionCreators: { fetchItemsActionCreator: mockStep('timers') },
 }));
 jest.mock('@/modules/base/outbox/deviceOutbox', () => ({
   sendOutboxActionCreator: mockStep('outbox'),
@@ -74,7 +74,7 @@ describe('the start-up steps', () => {
       'Invoking loadSettingsDataActionCreator',
       'Invoking moduleConfigLoadActionCreator',
       'Invoking userTagsInitializeActionCreator',
-      'Invoking timersActionsCreators.fetchItemsActionCreator',
+      'Invoking timersActionCreators.fetchItemsActionCreator',
       'Invoking sendOutboxActionCreator',
     ]);
     await waitFor(() =>

@@ -1,6 +1,6 @@
 import type { AppDispatch, AppThunk, GetState } from '@/app/store';
 import type { PushMessage } from '@/notifications/messageConstants';
-import type { ModuleId } from '@/notifications/moduleIds';
+import type { ModuleId } from '@/modules/moduleIds';
 import type { UploadContent } from '@/platform/fileTransferTypes';
 import type { BaseModuleState } from './BaseModuleState';
 import { firstPageKeeper } from './keptFirstPage';

@@ -1,5 +1,5 @@
 import type { GetState } from '@/app/store';
-import type { ModuleId } from '@/notifications/moduleIds';
+import type { ModuleId } from '@/modules/moduleIds';
 import type { BaseModuleState } from './BaseModuleState';
 import type { FirstPageKeeper } from './keptFirstPage';
 import type { ItemsPage } from './moduleService';

@@ -1,9 +1,9 @@
 import type { ReactNode } from 'react';
 import type { MaterialIconName } from '@/components/HeaderButtons';
-import type { FontAwesome5IconName } from '@/components/MyIcon';
+import type { FontAwesome5IconName } from '@/components/FontAwesomeIcon';
 import type { ModuleConfigState } from '@/settings/moduleConfigReducer';
 import type { UserTagsState } from '@/tags/userTagsReducer';
-import type { ModuleId } from '@/notifications/moduleIds';
+import type { ModuleId } from '@/modules/moduleIds';
 import type { BaseModuleState } from './BaseModuleState';
 import type { ModuleItem, SearchOptions, ViewOptions, WrappedItem } from './moduleTypes';
 

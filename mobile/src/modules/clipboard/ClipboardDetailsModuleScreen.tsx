@@ -9,7 +9,7 @@ import { FullSizeImage } from '@/files/FullSizeImage';
 import { getFileUrl } from '@/files/fileUrls';
 import { shareClipboardFile } from './clipboardFiles';
 import { translate } from '@/i18n/translationService';
-import { MODULE_IDS } from '@/notifications/moduleIds';
+import { MODULE_IDS } from '@/modules/moduleIds';
 import { openUrl } from '@/platform/linkOpener';
 import {
   createDetailsScreen,

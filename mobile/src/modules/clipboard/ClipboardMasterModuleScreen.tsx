@@ -2,14 +2,14 @@ import { useMemo } from 'react';
 import type { StackScreenProps } from '@react-navigation/stack';
 import { useAppDispatch } from '@/app/hooks';
 import { translate } from '@/i18n/translationService';
-import { MODULE_IDS } from '@/notifications/moduleIds';
+import { MODULE_IDS } from '@/modules/moduleIds';
 import type { ClipboardStackParamList } from '@/navigation/routes';
 import {
   scanAddActionGroup,
   textAddActionGroup,
   uploadAddActionGroup,
 } from '@/modules/base/master/addActionGroups';
-import { BaseModuleScreen } from '@/modules/base/master/BaseModuleScreen';
+import { ListScreen } from '@/modules/base/master/ListScreen';
 import { HowToAddInfo } from '@/modules/base/master/HowToAddInfo';
 import type { AddActionGroup, MasterScreenHooks } from '@/modules/base/moduleScreenTypes';
 import type { WrappedItem } from '@/modules/base/moduleTypes';
@@ -83,7 +83,7 @@ export function ClipboardMasterModuleScreen({ navigation }: ClipboardMasterModul
   }, [accessToken, dispatch, navigation, viewOptions]);
 
   return (
-    <BaseModuleScreen
+    <ListScreen
       appModuleId={MODULE_IDS.CLIPBOARD}
       {...slices}
       navigation={navigation}

@@ -5,7 +5,7 @@ import { cancelUpload } from '@/files/uploadCancellation';
 import type { PickFiles } from '@/files/uploadEachPicked';
 import { logEvent } from '@/config/analytics';
 import { translate } from '@/i18n/translationService';
-import { MODULE_IDS } from '@/notifications/moduleIds';
+import { MODULE_IDS } from '@/modules/moduleIds';
 import { copyToSystemClipboard, readSystemClipboard } from '@/modules/base/systemClipboardSteps';
 import { BaseListActionCreators } from '@/modules/base/BaseListActionCreators';
 import type { ItemsPage } from '@/modules/base/moduleService';

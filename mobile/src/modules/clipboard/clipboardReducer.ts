@@ -1,4 +1,4 @@
-import { MODULE_IDS } from '@/notifications/moduleIds';
+import { MODULE_IDS } from '@/modules/moduleIds';
 import { BaseModuleReducer } from '@/modules/base/BaseModuleReducer';
 import { sortTextOf } from '@/modules/base/listOrder';
 import { clipboardInitialState, type ClipboardState } from './ClipboardState';

@@ -1,8 +1,8 @@
 import { createAdvancedSearchScreen } from '@/modules/base/search/createAdvancedSearchScreen';
-import { notesActionsCreators } from './notesActionsCreators';
+import { notesActionCreators } from './notesActionCreators';
 
 export const NotesAdvancedSearchScreen = createAdvancedSearchScreen(
   'NotesAdvancedSearchScreen',
   (state) => state.notes,
-  notesActionsCreators,
+  notesActionCreators,
 );

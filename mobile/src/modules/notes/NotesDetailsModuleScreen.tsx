@@ -3,7 +3,7 @@ import { useAppDispatch } from '@/app/hooks';
 import { Spinner } from '@/components/Spinner';
 import { makeToast } from '@/components/toast';
 import { translate } from '@/i18n/translationService';
-import { MODULE_IDS } from '@/notifications/moduleIds';
+import { MODULE_IDS } from '@/modules/moduleIds';
 import {
   createDetailsScreen,
   type DetailsScreenModulePart,
@@ -19,7 +19,7 @@ import {
 import type { WrappedItem } from '@/modules/base/moduleTypes';
 import { NoteAttachmentsTab } from './NoteAttachmentsTab';
 import { NoteEditor } from './NoteEditor';
-import { notesActionsCreators } from './notesActionsCreators';
+import { notesActionCreators } from './notesActionCreators';
 import type { NoteItem } from './notesTypes';
 import { UploadAttachmentSheet } from './UploadAttachmentSheet';
 
@@ -58,10 +58,10 @@ function useNotesDetailsPart(
             attachments={entry.item.attachments ?? []}
             isEditing={context.isEditing}
             onDownload={(attachment) =>
-              void dispatch(notesActionsCreators.downloadNoteAttachmentActionCreator(attachment))
+              void dispatch(notesActionCreators.downloadNoteAttachmentActionCreator(attachment))
             }
             onDelete={(attachment) =>
-              dispatch(notesActionsCreators.deleteNoteAttachmentActionCreator(entry, attachment))
+              dispatch(notesActionCreators.deleteNoteAttachmentActionCreator(entry, attachment))
             }
             onOpenUploadSheet={() => setUploadSheetOpen(true)}
           />
@@ -73,7 +73,7 @@ function useNotesDetailsPart(
           label: translate('CLIPBOARD.ITEM_COPY'),
           description: '',
           quickAction: true,
-          onPress: () => void dispatch(notesActionsCreators.copyItemActionCreator(entry)),
+          onPress: () => void dispatch(notesActionCreators.copyItemActionCreator(entry)),
         },
       ],
       shareItem: (entry) => {
@@ -97,15 +97,15 @@ function useNotesDetailsPart(
         onDismiss={() => setUploadSheetOpen(false)}
         onPickImage={uploadFor(
           (entry) =>
-            void dispatch(notesActionsCreators.pickAndUploadImageAttachmentActionCreator(entry)),
+            void dispatch(notesActionCreators.pickAndUploadImageAttachmentActionCreator(entry)),
         )}
         onPickFile={uploadFor(
           (entry) =>
-            void dispatch(notesActionsCreators.pickAndUploadFileAttachmentActionCreator(entry)),
+            void dispatch(notesActionCreators.pickAndUploadFileAttachmentActionCreator(entry)),
         )}
         onTakePhoto={uploadFor(
           (entry) =>
-            void dispatch(notesActionsCreators.takeAndUploadPhotoAttachmentActionCreator(entry)),
+            void dispatch(notesActionCreators.takeAndUploadPhotoAttachmentActionCreator(entry)),
         )}
       />
     ),
@@ -116,6 +116,6 @@ function useNotesDetailsPart(
 export const NotesDetailsModuleScreen = createDetailsScreen('NotesDetailsModuleScreen', {
   appModuleId: MODULE_IDS.NOTES,
   selectModule: (state) => state.notes,
-  creators: notesActionsCreators,
+  creators: notesActionCreators,
   useModulePart: useNotesDetailsPart,
 });

@@ -2,10 +2,10 @@ import { useMemo } from 'react';
 import type { StackScreenProps } from '@react-navigation/stack';
 import { useAppDispatch } from '@/app/hooks';
 import { translate } from '@/i18n/translationService';
-import { MODULE_IDS } from '@/notifications/moduleIds';
+import { MODULE_IDS } from '@/modules/moduleIds';
 import type { NotesStackParamList } from '@/navigation/routes';
 import { scanAddActionGroup, textAddActionGroup } from '@/modules/base/master/addActionGroups';
-import { BaseModuleScreen } from '@/modules/base/master/BaseModuleScreen';
+import { ListScreen } from '@/modules/base/master/ListScreen';
 import { HowToAddInfo } from '@/modules/base/master/HowToAddInfo';
 import type { AddActionGroup, MasterScreenHooks } from '@/modules/base/moduleScreenTypes';
 import type { WrappedItem } from '@/modules/base/moduleTypes';
@@ -14,7 +14,7 @@ import {
   useModuleScreenSlices,
 } from '@/modules/base/useModuleScreenInputs';
 import { NoteRowActions, NoteRowContent } from './NoteRowViews';
-import { notesActionsCreators } from './notesActionsCreators';
+import { notesActionCreators } from './notesActionCreators';
 import type { NoteItem } from './notesTypes';
 
 export type NotesMasterModuleScreenProps = StackScreenProps<NotesStackParamList, 'NotesMaster'>;
@@ -23,19 +23,19 @@ export type NotesMasterModuleScreenProps = StackScreenProps<NotesStackParamList,
 export function NotesMasterModuleScreen({ navigation }: NotesMasterModuleScreenProps) {
   const dispatch = useAppDispatch();
   const slices = useModuleScreenSlices((state) => state.notes);
-  const operations = useMasterScreenOperations(notesActionsCreators);
+  const operations = useMasterScreenOperations(notesActionCreators);
   const { viewOptions } = slices.module;
 
   const hooks = useMemo<MasterScreenHooks<NoteItem>>(() => {
     const goToDetails = (isEditing: boolean) => navigation.navigate('NotesDetails', { isEditing });
     const copyItem = (entry: WrappedItem<NoteItem>) =>
-      void dispatch(notesActionsCreators.copyItemActionCreator(entry));
+      void dispatch(notesActionCreators.copyItemActionCreator(entry));
     return {
       getAddActions: (): AddActionGroup[] => [
         textAddActionGroup(
-          () => void dispatch(notesActionsCreators.pasteItemActionCreator()),
+          () => void dispatch(notesActionCreators.pasteItemActionCreator()),
           () =>
-            void dispatch(notesActionsCreators.createNewItemActionCreator(() => goToDetails(true))),
+            void dispatch(notesActionCreators.createNewItemActionCreator(() => goToDetails(true))),
         ),
         // A scanned text opens as a new unsaved note for editing.
         scanAddActionGroup(
@@ -43,7 +43,7 @@ export function NotesMasterModuleScreen({ navigation }: NotesMasterModuleScreenP
           MODULE_IDS.NOTES,
           (text) =>
             void dispatch(
-              notesActionsCreators.createNewItemScanResultActionCreator(text, () =>
+              notesActionCreators.createNewItemScanResultActionCreator(text, () =>
                 goToDetails(true),
               ),
             ),
@@ -58,7 +58,7 @@ export function NotesMasterModuleScreen({ navigation }: NotesMasterModuleScreenP
   }, [dispatch, navigation, viewOptions]);
 
   return (
-    <BaseModuleScreen
+    <ListScreen
       appModuleId={MODULE_IDS.NOTES}
       {...slices}
       navigation={navigation}

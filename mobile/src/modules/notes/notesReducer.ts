@@ -1,5 +1,5 @@
 import type { Action } from '@reduxjs/toolkit';
-import { MODULE_IDS } from '@/notifications/moduleIds';
+import { MODULE_IDS } from '@/modules/moduleIds';
 import { BaseModuleReducer } from '@/modules/base/BaseModuleReducer';
 import { insertElementAtFront, removeElement } from '@/modules/base/listHelpers';
 import { sortTextOf } from '@/modules/base/listOrder';

@@ -1,8 +1,8 @@
 import { createAdvancedSearchScreen } from '@/modules/base/search/createAdvancedSearchScreen';
-import { timersActionsCreators } from './timersActionsCreators';
+import { timersActionCreators } from './timersActionCreators';
 
 export const TimersAdvancedSearchScreen = createAdvancedSearchScreen(
   'TimersAdvancedSearchScreen',
   (state) => state.timers,
-  timersActionsCreators,
+  timersActionCreators,
 );

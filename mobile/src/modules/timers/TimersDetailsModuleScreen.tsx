@@ -1,7 +1,7 @@
 import { useEffect, useMemo, useRef } from 'react';
 import { useAppDispatch } from '@/app/hooks';
 import { translate, type TranslationKey } from '@/i18n/translationService';
-import { MODULE_IDS } from '@/notifications/moduleIds';
+import { MODULE_IDS } from '@/modules/moduleIds';
 import {
   createDetailsScreen,
   type DetailsScreenModulePart,
@@ -17,7 +17,7 @@ import {
 import type { WrappedItem } from '@/modules/base/moduleTypes';
 import { TimerEditor } from './TimerEditor';
 import { TimerStatus } from './TimerStatus';
-import { timersActionsCreators } from './timersActionsCreators';
+import { timersActionCreators } from './timersActionCreators';
 import { timersService } from './timersService';
 import type { TimerItem } from './timerTypes';
 
@@ -58,7 +58,7 @@ function useTimersDetailsPart(
         refreshActionsRef.current = refreshActions;
         if (isEditing || !entry) return [];
         const start = () =>
-          void dispatch(timersActionsCreators.startTimerActionCreator(entry, refreshActions));
+          void dispatch(timersActionCreators.startTimerActionCreator(entry, refreshActions));
         switch (entry.item.status) {
           case TimerStatus.stopped:
             return [action('play', 'TIMERS.START_TIMER', start)];
@@ -71,16 +71,14 @@ function useTimersDetailsPart(
                 'TIMERS.PAUSE_TIMER',
                 () =>
                   void dispatch(
-                    timersActionsCreators.pauseTimerActionCreator(entry, refreshActions),
+                    timersActionCreators.pauseTimerActionCreator(entry, refreshActions),
                   ),
               ),
               action(
                 'stop',
                 'TIMERS.STOP_TIMER',
                 () =>
-                  void dispatch(
-                    timersActionsCreators.stopTimerActionCreator(entry, refreshActions),
-                  ),
+                  void dispatch(timersActionCreators.stopTimerActionCreator(entry, refreshActions)),
               ),
             ];
           default:
@@ -104,6 +102,6 @@ function useTimersDetailsPart(
 export const TimersDetailsModuleScreen = createDetailsScreen('TimersDetailsModuleScreen', {
   appModuleId: MODULE_IDS.TIMERS,
   selectModule: (state) => state.timers,
-  creators: timersActionsCreators,
+  creators: timersActionCreators,
   useModulePart: useTimersDetailsPart,
 });

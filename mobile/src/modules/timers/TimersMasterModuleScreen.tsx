@@ -2,9 +2,9 @@ import { useMemo } from 'react';
 import type { StackScreenProps } from '@react-navigation/stack';
 import { useAppDispatch } from '@/app/hooks';
 import { translate } from '@/i18n/translationService';
-import { MODULE_IDS } from '@/notifications/moduleIds';
+import { MODULE_IDS } from '@/modules/moduleIds';
 import type { TimersStackParamList } from '@/navigation/routes';
-import { BaseModuleScreen } from '@/modules/base/master/BaseModuleScreen';
+import { ListScreen } from '@/modules/base/master/ListScreen';
 import { HowToAddInfo } from '@/modules/base/master/HowToAddInfo';
 import type { MasterScreenHooks } from '@/modules/base/moduleScreenTypes';
 import type { WrappedItem } from '@/modules/base/moduleTypes';
@@ -13,7 +13,7 @@ import {
   useModuleScreenSlices,
 } from '@/modules/base/useModuleScreenInputs';
 import { TimerRowActions, TimerRowContent } from './TimerItemViews';
-import { timersActionsCreators } from './timersActionsCreators';
+import { timersActionCreators } from './timersActionCreators';
 import type { TimerItem } from './timerTypes';
 
 export type TimersMasterModuleScreenProps = StackScreenProps<TimersStackParamList, 'TimersMaster'>;
@@ -24,17 +24,17 @@ type TimerEntry = WrappedItem<TimerItem>;
 export function TimersMasterModuleScreen({ navigation }: TimersMasterModuleScreenProps) {
   const dispatch = useAppDispatch();
   const slices = useModuleScreenSlices((state) => state.timers);
-  const operations = useMasterScreenOperations(timersActionsCreators);
+  const operations = useMasterScreenOperations(timersActionCreators);
   const { viewOptions } = slices.module;
 
   const hooks = useMemo<MasterScreenHooks<TimerItem>>(() => {
     const goToDetails = (isEditing: boolean) => navigation.navigate('TimersDetails', { isEditing });
     const startTimer = (entry: TimerEntry) =>
-      void dispatch(timersActionsCreators.startTimerActionCreator(entry));
+      void dispatch(timersActionCreators.startTimerActionCreator(entry));
     const pauseTimer = (entry: TimerEntry) =>
-      void dispatch(timersActionsCreators.pauseTimerActionCreator(entry));
+      void dispatch(timersActionCreators.pauseTimerActionCreator(entry));
     const stopTimer = (entry: TimerEntry) =>
-      void dispatch(timersActionsCreators.stopTimerActionCreator(entry));
+      void dispatch(timersActionCreators.stopTimerActionCreator(entry));
     return {
       getAddActions: () => [
         {
@@ -47,7 +47,7 @@ export function TimersMasterModuleScreen({ navigation }: TimersMasterModuleScree
               quickAction: false,
               onPress: () =>
                 void dispatch(
-                  timersActionsCreators.createNewItemActionCreator(() => goToDetails(true)),
+                  timersActionCreators.createNewItemActionCreator(() => goToDetails(true)),
                 ),
             },
           ],
@@ -69,7 +69,7 @@ export function TimersMasterModuleScreen({ navigation }: TimersMasterModuleScree
   }, [dispatch, navigation, viewOptions]);
 
   return (
-    <BaseModuleScreen
+    <ListScreen
       appModuleId={MODULE_IDS.TIMERS}
       {...slices}
       navigation={navigation}

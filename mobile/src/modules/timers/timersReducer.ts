@@ -1,5 +1,5 @@
 import type { Action } from '@reduxjs/toolkit';
-import { MODULE_IDS } from '@/notifications/moduleIds';
+import { MODULE_IDS } from '@/modules/moduleIds';
 import { BaseModuleReducer } from '@/modules/base/BaseModuleReducer';
 import type { ListActionPayloads } from '@/modules/base/listActionTypes';
 import type { WrappedItem } from '@/modules/base/moduleTypes';

@@ -1,5 +1,5 @@
 import type { TimerRecord, TimerRequest } from '@corvana/contract';
-import { MODULE_IDS } from '@/notifications/moduleIds';
+import { MODULE_IDS } from '@/modules/moduleIds';
 import { createModuleService } from '@/modules/base/moduleService';
 import {
   alignTimerClock,

@@ -3,7 +3,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { hiddenFromAssistiveTechnology } from '@/components/DecorativeIcon';
 import { Divider, Text } from 'react-native-paper';
 import type { MaterialIconName } from '@/components/HeaderButtons';
-import { MyIcon, type FontAwesome5IconName } from '@/components/MyIcon';
+import { FontAwesomeIcon, type FontAwesome5IconName } from '@/components/FontAwesomeIcon';
 import { formatDateLong } from '@/i18n/dateHelpers';
 import { translate } from '@/i18n/translationService';
 import { colors } from '@/theme/colors';
@@ -39,7 +39,7 @@ function SquareButton({ icon, solid, color, label, onPress }: SquareButtonProps)
       accessibilityRole="button"
       accessibilityLabel={label}
     >
-      <MyIcon name={icon} solid={solid} color={color} size={28} />
+      <FontAwesomeIcon name={icon} solid={solid} color={color} size={28} />
     </Pressable>
   );
 }
@@ -55,7 +55,7 @@ export function ItemActionIcon({
   size: number;
 }) {
   if (action.iconSet === 'fontAwesome5') {
-    return <MyIcon name={action.icon as FontAwesome5IconName} color={color} size={size} />;
+    return <FontAwesomeIcon name={action.icon as FontAwesome5IconName} color={color} size={size} />;
   }
   return (
     <MaterialCommunityIcons

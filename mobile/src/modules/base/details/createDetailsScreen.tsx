@@ -3,7 +3,7 @@ import type { ParamListBase } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
 import type { RootState } from '@/app/rootReducer';
 import type { DetailsParams } from '@/navigation/routes';
-import type { ModuleId } from '@/notifications/moduleIds';
+import type { ModuleId } from '@/modules/moduleIds';
 import type { BaseListActionCreators } from '@/modules/base/BaseListActionCreators';
 import type { BaseModuleState } from '@/modules/base/BaseModuleState';
 import type { DetailsScreenHooks, ModuleScreenSlices } from '@/modules/base/moduleScreenTypes';
@@ -12,9 +12,9 @@ import {
   useDetailsScreenOperations,
   useModuleScreenSlices,
 } from '@/modules/base/useModuleScreenInputs';
-import { BaseModuleScreen } from './BaseModuleScreen';
+import { DetailsScreen } from './DetailsScreen';
 
-export interface DetailsScreenProps {
+export interface DetailsRouteProps {
   navigation: StackNavigationProp<ParamListBase>;
   route: { params?: DetailsParams };
 }
@@ -39,13 +39,13 @@ export function createDetailsScreen<T extends ModuleItem>(
   displayName: string,
   { appModuleId, selectModule, creators, useModulePart }: DetailsScreenDefinition<T>,
 ) {
-  function DetailsScreen({ navigation, route }: DetailsScreenProps) {
+  function ModuleDetailsScreen({ navigation, route }: DetailsRouteProps) {
     const slices = useModuleScreenSlices(selectModule);
     const operations = useDetailsScreenOperations(creators);
     const { hooks, overlay } = useModulePart(slices);
     return (
       <>
-        <BaseModuleScreen
+        <DetailsScreen
           appModuleId={appModuleId}
           module={slices.module}
           moduleConfig={slices.moduleConfig}
@@ -59,6 +59,6 @@ export function createDetailsScreen<T extends ModuleItem>(
       </>
     );
   }
-  DetailsScreen.displayName = displayName;
-  return DetailsScreen;
+  ModuleDetailsScreen.displayName = displayName;
+  return ModuleDetailsScreen;
 }

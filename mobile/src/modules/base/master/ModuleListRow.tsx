@@ -8,7 +8,7 @@ import {
   ProgressBar,
   Text,
 } from 'react-native-paper';
-import { MyIcon } from '@/components/MyIcon';
+import { FontAwesomeIcon } from '@/components/FontAwesomeIcon';
 import { Spinner } from '@/components/Spinner';
 import { formatDate } from '@/i18n/dateHelpers';
 import { translate } from '@/i18n/translationService';
@@ -52,7 +52,7 @@ function StatusIcons({ entry }: { entry: WrappedItem }) {
   return (
     <View style={styles.statusIcons}>
       {item.isFavourite ? (
-        <MyIcon
+        <FontAwesomeIcon
           name="star"
           solid
           size={12}
@@ -62,7 +62,7 @@ function StatusIcons({ entry }: { entry: WrappedItem }) {
         />
       ) : null}
       {item.isPinned ? (
-        <MyIcon
+        <FontAwesomeIcon
           name="thumbtack"
           size={12}
           color={colors.tagBackground}
@@ -70,7 +70,7 @@ function StatusIcons({ entry }: { entry: WrappedItem }) {
           accessibilityLabel={translate('MODULE_SCREEN.PINNED')}
         />
       ) : null}
-      <MyIcon
+      <FontAwesomeIcon
         name={state}
         size={12}
         color={colors.tagBackground}

@@ -1,7 +1,7 @@
 import type { NavigationProp } from '@react-navigation/native';
 import { translate } from '@/i18n/translationService';
 import type { ModuleSharedParamList } from '@/navigation/routes';
-import type { ModuleId } from '@/notifications/moduleIds';
+import type { ModuleId } from '@/modules/moduleIds';
 import type { AddActionGroup } from '@/modules/base/moduleScreenTypes';
 
 export type ScannerNavigation = Pick<NavigationProp<ModuleSharedParamList>, 'navigate'>;

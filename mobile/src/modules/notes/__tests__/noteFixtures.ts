@@ -1,5 +1,5 @@
 import type { WrappedItem } from '@/modules/base/moduleTypes';
-import { notesActionsCreators } from '@/modules/notes/notesActionsCreators';
+import { notesActionCreators } from '@/modules/notes/notesActionCreators';
 import type { NoteAttachment, NoteItem } from '@/modules/notes/notesTypes';
 
 export function note(overrides: Partial<NoteItem> = {}): NoteItem {
@@ -15,7 +15,7 @@ export function note(overrides: Partial<NoteItem> = {}): NoteItem {
 
 /** A saved note as a fetch lists it. */
 export function savedNote(overrides: Partial<NoteItem> = {}): WrappedItem<NoteItem> {
-  return notesActionsCreators.createWrapped(note({ id: 'note-1', ...overrides }), false);
+  return notesActionCreators.createWrapped(note({ id: 'note-1', ...overrides }), false);
 }
 
 export function attachment(overrides: Partial<NoteAttachment> = {}): NoteAttachment {

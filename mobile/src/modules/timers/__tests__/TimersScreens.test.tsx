@@ -8,11 +8,11 @@ import { tokenRecord } from '@/api/__tests__/support/fakeBackend';
 import { reset, setAccessToken } from '@/api/sessionTokenStore';
 import { buildStore } from '@/app/store';
 import { lightTheme } from '@/theme/themes';
-import { TimerFinishOverlayComponent } from '@/modules/timers/TimerFinishOverlayComponent';
+import { TimerFinishedOverlay } from '@/modules/timers/TimerFinishedOverlay';
 import { TimerStatus } from '@/modules/timers/TimerStatus';
 import { TimersDetailsModuleScreen } from '@/modules/timers/TimersDetailsModuleScreen';
 import { TimersMasterModuleScreen } from '@/modules/timers/TimersMasterModuleScreen';
-import { timersActionsCreators } from '@/modules/timers/timersActionsCreators';
+import { timersActionCreators } from '@/modules/timers/timersActionCreators';
 import { TimersBackend, installTimersBackend, storedTimer } from './fakeTimersBackend';
 
 const Stack = createStackNavigator();
@@ -40,13 +40,12 @@ function renderTimers() {
               <Stack.Screen name="TimersDetails" component={TimersDetailsModuleScreen as never} />
             </Stack.Navigator>
           </NavigationContainer>
-          <TimerFinishOverlayComponent />
+          <TimerFinishedOverlay />
         </PaperProvider>
       </SafeAreaProvider>
     </Provider>,
   );
-  const tick = () =>
-    act(() => void store.dispatch(timersActionsCreators.timersTickActionCreator()));
+  const tick = () => act(() => void store.dispatch(timersActionCreators.timersTickActionCreator()));
   return { store, tick };
 }
 
@@ -121,7 +120,7 @@ describe('the timer details', () => {
     backend.changeElsewhere('t-2', TimerStatus.paused);
     await act(() =>
       store.dispatch(
-        timersActionsCreators.newMessageArrivedActionCreator({
+        timersActionCreators.newMessageArrivedActionCreator({
           data: { message_group: 'timers', message_id2: 'save_item', id: 't-2' },
         }),
       ),

@@ -10,7 +10,7 @@ import {
   MESSAGE_ITEM_ID,
   type PushMessage,
 } from '@/notifications/messageConstants';
-import { MODULE_IDS } from '@/notifications/moduleIds';
+import { MODULE_IDS } from '@/modules/moduleIds';
 import { BaseListActionCreators } from '@/modules/base/BaseListActionCreators';
 import type { ItemsPage } from '@/modules/base/moduleService';
 import { createListAction } from '@/modules/base/listActionTypes';
@@ -58,7 +58,7 @@ function copyRunState(from: TimerItem, to: TimerItem | undefined, withVersion: b
   if (withVersion) to.updated = from.updated;
 }
 
-export class TimersActionsCreators extends BaseListActionCreators<TimerItem, TimersState> {
+export class TimersActionCreators extends BaseListActionCreators<TimerItem, TimersState> {
   protected getStateForCurrentNamespace(getState: GetState): TimersState {
     return getState().timers;
   }
@@ -238,4 +238,4 @@ export class TimersActionsCreators extends BaseListActionCreators<TimerItem, Tim
   }
 }
 
-export const timersActionsCreators = new TimersActionsCreators(MODULE_IDS.TIMERS);
+export const timersActionCreators = new TimersActionCreators(MODULE_IDS.TIMERS);

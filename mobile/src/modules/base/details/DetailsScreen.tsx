@@ -19,7 +19,7 @@ import { setCurrentScreen } from '@/config/analytics';
 import { ENTRY_ADDRESS_PART } from '@/navigation/linking';
 import { restoreAddressAfterBlockedLeave } from '@/platform/addressRollback';
 import { translate } from '@/i18n/translationService';
-import type { ModuleId } from '@/notifications/moduleIds';
+import type { ModuleId } from '@/modules/moduleIds';
 import { TagPicker } from '@/tags/TagPicker';
 import { colors } from '@/theme/colors';
 import { dimensions } from '@/theme/dimensions';
@@ -37,7 +37,7 @@ import type { ModuleItem, WrappedItem } from '@/modules/base/moduleTypes';
 import { ConflictDialog } from './ConflictDialog';
 import { DetailsMoreSheet, ItemActionIcon } from './DetailsMoreSheet';
 
-export interface BaseDetailsScreenProps<T extends ModuleItem> extends Omit<
+export interface DetailsScreenProps<T extends ModuleItem> extends Omit<
   ModuleScreenSlices<T>,
   'userTags'
 > {
@@ -61,14 +61,14 @@ function hasUnsavedChanges(entry: WrappedItem | undefined, isEditing: boolean): 
  * The details of a list module's active entry, in tabs, with an editing mode. A module's screen
  * renders it with its slices, operations (see useDetailsScreenOperations) and hooks.
  */
-export function BaseModuleScreen<T extends ModuleItem>({
+export function DetailsScreen<T extends ModuleItem>({
   appModuleId,
   module,
   navigation,
   isEditingParam,
   operations,
   hooks,
-}: BaseDetailsScreenProps<T>) {
+}: DetailsScreenProps<T>) {
   const theme = useAppTheme();
   const { width } = useWindowDimensions();
   // The screen shows the entry that was active when it opened, whatever becomes active later.

@@ -7,7 +7,7 @@ import { startScheduledBackgroundTask, stopBackgroundTask } from '@/platform/bac
 import { dimensions } from '@/theme/dimensions';
 import { useAppTheme } from '@/theme/themes';
 import { formatMsAsHhMmSs } from './timerClock';
-import { timersActionsCreators } from './timersActionsCreators';
+import { timersActionCreators } from './timersActionCreators';
 import { Overlay } from '@/components/OverlayLayers';
 
 /**
@@ -15,7 +15,7 @@ import { Overlay } from '@/components/OverlayLayers';
  * device changes them together; announces a running timer whose time is up, over
  * whatever screen is shown; only its two buttons close it.
  */
-export function TimerFinishOverlayComponent() {
+export function TimerFinishedOverlay() {
   const dispatch = useAppDispatch();
   const theme = useAppTheme();
   const finishedTimer = useAppSelector((state) => state.timers.finishedTimer);
@@ -24,7 +24,7 @@ export function TimerFinishOverlayComponent() {
 
   useEffect(() => {
     const task = startScheduledBackgroundTask(
-      () => dispatch(timersActionsCreators.timersTickActionCreator()),
+      () => dispatch(timersActionCreators.timersTickActionCreator()),
       0,
     );
     return () => stopBackgroundTask(task);
@@ -55,7 +55,7 @@ export function TimerFinishOverlayComponent() {
             icon="restart"
             size={40}
             onPress={() =>
-              void dispatch(timersActionsCreators.restartTimerActionCreator(finishedTimer))
+              void dispatch(timersActionCreators.restartTimerActionCreator(finishedTimer))
             }
             accessibilityLabel={translate('TIMERS.RESTART_TIMER')}
             testID="timer-finish-restart"
@@ -64,7 +64,7 @@ export function TimerFinishOverlayComponent() {
             icon="stop"
             size={40}
             onPress={() =>
-              void dispatch(timersActionsCreators.stopTimerActionCreator(finishedTimer))
+              void dispatch(timersActionCreators.stopTimerActionCreator(finishedTimer))
             }
             accessibilityLabel={translate('TIMERS.STOP_TIMER')}
             testID="timer-finish-stop"

@@ -4,7 +4,7 @@ import { logEvent } from '@/config/analytics';
 import { pickFile, pickImage, takePhoto } from '@/files/filePickers';
 import type { PickFiles } from '@/files/uploadEachPicked';
 import { translate } from '@/i18n/translationService';
-import { MODULE_IDS } from '@/notifications/moduleIds';
+import { MODULE_IDS } from '@/modules/moduleIds';
 import { copyToSystemClipboard, readSystemClipboard } from '@/modules/base/systemClipboardSteps';
 import { BaseListActionCreators } from '@/modules/base/BaseListActionCreators';
 import type { ItemsPage } from '@/modules/base/moduleService';
@@ -16,7 +16,7 @@ import { NOTES_ACTION_TYPES } from './notesActionTypes';
 import { notesService } from './notesService';
 import type { NoteAttachment, NoteItem } from './notesTypes';
 
-export class NotesActionsCreators extends BaseListActionCreators<NoteItem, NotesState> {
+export class NotesActionCreators extends BaseListActionCreators<NoteItem, NotesState> {
   protected getStateForCurrentNamespace(getState: GetState): NotesState {
     return getState().notes;
   }
@@ -146,4 +146,4 @@ export class NotesActionsCreators extends BaseListActionCreators<NoteItem, Notes
   }
 }
 
-export const notesActionsCreators = new NotesActionsCreators(MODULE_IDS.NOTES);
+export const notesActionCreators = new NotesActionCreators(MODULE_IDS.NOTES);

@@ -5,7 +5,7 @@ import { tokenRecord } from '@/api/__tests__/support/fakeBackend';
 import type { WrappedItem } from '@/modules/base/moduleTypes';
 import { TimerStatus } from '@/modules/timers/TimerStatus';
 import { DEVICE_LEAD, TimersBackend, installTimersBackend } from './fakeTimersBackend';
-import { timersActionsCreators } from '@/modules/timers/timersActionsCreators';
+import { timersActionCreators } from '@/modules/timers/timersActionCreators';
 import { timersService } from '@/modules/timers/timersService';
 import type { TimerItem } from '@/modules/timers/timerTypes';
 
@@ -29,10 +29,10 @@ beforeEach(async () => {
 
 /** A new five-minute timer, saved once as the details screen does. */
 async function savedTimer(): Promise<WrappedItem<TimerItem>> {
-  await store.dispatch(timersActionsCreators.createNewItemActionCreator());
+  await store.dispatch(timersActionCreators.createNewItemActionCreator());
   const entry = slice().activeItem!;
   entry.item.minutes = 5;
-  await store.dispatch(timersActionsCreators.saveActionCreator(entry));
+  await store.dispatch(timersActionCreators.saveActionCreator(entry));
   return entry;
 }
 
@@ -40,7 +40,7 @@ const events = () => analyticsService.snapshot().events.map((event) => event.nam
 
 describe('new timer', () => {
   it('is named "Timer", zero long, without status until the backend answers', async () => {
-    await store.dispatch(timersActionsCreators.createNewItemActionCreator());
+    await store.dispatch(timersActionCreators.createNewItemActionCreator());
     expect(slice().activeItem!.item).toEqual({
       name: 'Timer',
       isFavourite: false,
@@ -60,20 +60,20 @@ describe('start, pause, resume on a device 60 s ahead of the backend', () => {
     expect(entry.item).toMatchObject({ status: TimerStatus.stopped, timeLeftHhMm: '00:05:00' });
 
     const started = jest.fn();
-    await store.dispatch(timersActionsCreators.startTimerActionCreator(entry, started));
+    await store.dispatch(timersActionCreators.startTimerActionCreator(entry, started));
     expect(entry.item.timeDifferenceMs).toBe(DEVICE_LEAD);
     expect(entry.item).toMatchObject({ timeLeftInMs: 299_800, timeLeftHhMm: '00:04:59' });
     expect(started).toHaveBeenCalledTimes(1);
 
     clock.now += 89_600;
-    await store.dispatch(timersActionsCreators.pauseTimerActionCreator(entry));
+    await store.dispatch(timersActionCreators.pauseTimerActionCreator(entry));
     expect(entry.item).toMatchObject({ status: TimerStatus.paused, alreadyElapsedMs: 90_000 });
     expect(entry.item.timeLeftHhMm).toBe('00:03:30');
     clock.now += 60_000;
-    store.dispatch(timersActionsCreators.timersTickActionCreator());
+    store.dispatch(timersActionCreators.timersTickActionCreator());
     expect(entry.item.timeLeftHhMm).toBe('00:03:30');
 
-    await store.dispatch(timersActionsCreators.startTimerActionCreator(entry));
+    await store.dispatch(timersActionCreators.startTimerActionCreator(entry));
     expect(entry.item.timeLeftInMs).toBe(209_800);
     expect(events()).toEqual(['app_timers_start', 'app_timers_pause', 'app_timers_start']);
   });
@@ -82,9 +82,9 @@ describe('start, pause, resume on a device 60 s ahead of the backend', () => {
 describe('the announced timer', () => {
   async function announcedTimer() {
     const entry = await savedTimer();
-    await store.dispatch(timersActionsCreators.startTimerActionCreator(entry));
+    await store.dispatch(timersActionCreators.startTimerActionCreator(entry));
     clock.now += 312_000;
-    store.dispatch(timersActionsCreators.timersTickActionCreator());
+    store.dispatch(timersActionCreators.timersTickActionCreator());
     expect(slice().finishedTimer).toBe(entry);
     expect(entry.item.timeLeftHhMm).toBe('-00:00:12');
     return entry;
@@ -95,13 +95,13 @@ describe('the announced timer', () => {
     backend.statusesSaved = [];
     let open: () => void = () => undefined;
     backend.gate = new Promise((resolve) => (open = resolve));
-    const done = store.dispatch(timersActionsCreators.restartTimerActionCreator(entry));
+    const done = store.dispatch(timersActionCreators.restartTimerActionCreator(entry));
     expect(slice().finishedTimer).toBeNull();
     open();
     await done;
     expect(backend.statusesSaved).toEqual([TimerStatus.stopped, TimerStatus.running]);
     expect(entry.item).toMatchObject({ status: TimerStatus.running, timeLeftInMs: 299_800 });
-    store.dispatch(timersActionsCreators.timersTickActionCreator());
+    store.dispatch(timersActionCreators.timersTickActionCreator());
     expect(slice().finishedTimer).toBeNull();
     expect(events()).toContain('app_timers_restart');
   });
@@ -112,7 +112,7 @@ describe('the announced timer', () => {
     await savedTimer();
     backend.changeElsewhere(entry.item.id!, TimerStatus.running, { isPinned: true });
     await store.dispatch(
-      timersActionsCreators.newMessageArrivedActionCreator({
+      timersActionCreators.newMessageArrivedActionCreator({
         data: { message_group: 'timers', message_id2: 'save_item', id: entry.item.id! },
       }),
     );
@@ -122,7 +122,7 @@ describe('the announced timer', () => {
     const currentBase = listed.originalData!.updated;
     expect(currentBase).not.toBe(entry.originalData!.updated);
 
-    await store.dispatch(timersActionsCreators.stopTimerActionCreator(entry));
+    await store.dispatch(timersActionCreators.stopTimerActionCreator(entry));
     expect(slice().finishedTimer).toBeNull();
     expect(backend.basesSent.at(-1)).toBe(currentBase);
     expect(listed.item.status).toBe(TimerStatus.stopped);
@@ -133,14 +133,14 @@ describe('the announced timer', () => {
     const entry = await announcedTimer();
     backend.failSaves = true;
     const stopped = jest.fn();
-    await store.dispatch(timersActionsCreators.stopTimerActionCreator(entry, stopped));
+    await store.dispatch(timersActionCreators.stopTimerActionCreator(entry, stopped));
     expect(slice().finishedTimer).toBeNull();
     expect(entry.item.status).toBe(TimerStatus.stopped);
     expect(entry.saveError?.errors).toEqual(['Refused']);
     expect(stopped).toHaveBeenCalledTimes(1);
     expect(events()).toContain('app_timers_stop');
     clock.now += 1_000;
-    store.dispatch(timersActionsCreators.timersTickActionCreator());
+    store.dispatch(timersActionCreators.timersTickActionCreator());
     expect(slice().finishedTimer).toBeNull();
   });
 });
@@ -152,16 +152,16 @@ describe('changes made on another device', () => {
 
   it('reach the active timer: its run state is taken over, a name typed here stays', async () => {
     const entry = await savedTimer();
-    await store.dispatch(timersActionsCreators.startTimerActionCreator(entry));
+    await store.dispatch(timersActionCreators.startTimerActionCreator(entry));
     clock.now += 312_000;
-    store.dispatch(timersActionsCreators.timersTickActionCreator());
+    store.dispatch(timersActionCreators.timersTickActionCreator());
     expect(slice().activeItem).toBe(entry);
     expect(slice().finishedTimer).toBe(entry);
     entry.item.name = 'Typed here';
 
     backend.changeElsewhere(entry.item.id!, TimerStatus.stopped);
     await store.dispatch(
-      timersActionsCreators.newMessageArrivedActionCreator(pushed(entry.item.id!)),
+      timersActionCreators.newMessageArrivedActionCreator(pushed(entry.item.id!)),
     );
     expect(slice().finishedTimer).toBeNull();
     expect(slice().items).toEqual([entry]);
@@ -182,11 +182,11 @@ describe('changes made on another device', () => {
     const base = entry.originalData!.updated;
     backend.changeElsewhere(entry.item.id!, TimerStatus.running, changes);
     await store.dispatch(
-      timersActionsCreators.newMessageArrivedActionCreator(pushed(entry.item.id!)),
+      timersActionCreators.newMessageArrivedActionCreator(pushed(entry.item.id!)),
     );
     expect(entry.item.status).toBe(TimerStatus.running);
     const current = backend.records.get(entry.item.id!)!.updated;
-    await store.dispatch(timersActionsCreators.pauseTimerActionCreator(entry));
+    await store.dispatch(timersActionCreators.pauseTimerActionCreator(entry));
     expect(backend.basesSent.at(-1)).toBe(baseMoves ? current : base);
   });
 
@@ -195,7 +195,7 @@ describe('changes made on another device', () => {
     await savedTimer();
     backend.changeElsewhere(first.item.id!, TimerStatus.running);
     await store.dispatch(
-      timersActionsCreators.newMessageArrivedActionCreator(pushed(first.item.id!)),
+      timersActionCreators.newMessageArrivedActionCreator(pushed(first.item.id!)),
     );
     const listed = slice().items.find((entry) => entry.item.id === first.item.id)!;
     expect(listed).not.toBe(first);
@@ -219,7 +219,7 @@ describe('a timer carried by its push message', () => {
       serverTime: serverNow,
     };
     await store.dispatch(
-      timersActionsCreators.newMessageArrivedActionCreator({
+      timersActionCreators.newMessageArrivedActionCreator({
         data: {
           message_group: 'timers',
           message_id2: 'save_item',
@@ -241,7 +241,7 @@ describe('a timer carried by its push message', () => {
 describe('timers service', () => {
   it('aligns every timer of a filter answer with the one round trip, and deletes by id in the path', async () => {
     const first = await savedTimer();
-    await store.dispatch(timersActionsCreators.startTimerActionCreator(first));
+    await store.dispatch(timersActionCreators.startTimerActionCreator(first));
     await savedTimer();
     clock.now += 10_000;
     const listed = await timersService.filter(slice().searchOptions);

@@ -16,7 +16,7 @@ import { StarRating } from './StarRating';
 import { Overlay } from '@/components/OverlayLayers';
 
 /** The rating survey; always mounted by the shell, shown while the slice says so. */
-export function RateSurveyComponentClass() {
+export function RatingSurvey() {
   const dispatch = useAppDispatch();
   const theme = useAppTheme();
   const { appRatingShow, appRatingStep, appRatingSubmitting, appRatingSubmitted } = useAppSelector(

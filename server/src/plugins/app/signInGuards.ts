@@ -10,7 +10,7 @@ declare module 'fastify' {
 }
 
 /** The services that guard sign-in: counting failed attempts and hashing passwords. */
-export const accountServicesPlugin = fp(
+export const signInGuardsPlugin = fp(
   async (app) => {
     app.decorate('failureLimiter', createFailureLimiter(app.database));
     const { config } = app;

@@ -6,7 +6,7 @@ import { buildStore } from '@/app/store';
 import { lightTheme } from '@/theme/themes';
 import { appRating_manualStart_ActionCreator } from '@/rating/appRatingsActionCreators';
 import { submitAppRatingFeedback } from '@/rating/appRatingService';
-import { RateSurveyComponentClass } from '@/rating/RateSurveyComponentClass';
+import { RatingSurvey } from '@/rating/RatingSurvey';
 
 jest.mock('@/rating/appRatingService', () => ({
   ...jest.requireActual('@/rating/appRatingService'),
@@ -19,7 +19,7 @@ async function renderOpenSurvey() {
   render(
     <Provider store={store}>
       <PaperProvider theme={lightTheme}>
-        <RateSurveyComponentClass />
+        <RatingSurvey />
       </PaperProvider>
     </Provider>,
   );
@@ -28,7 +28,7 @@ async function renderOpenSurvey() {
 
 beforeEach(() => AsyncStorage.clear());
 
-describe('RateSurveyComponentClass', () => {
+describe('RatingSurvey', () => {
   it('walks from stars to suggestion to thanks and sends what was chosen', async () => {
     const store = await renderOpenSurvey();
     expect(screen.getByText('How would you rate your experience with Corvana?')).toBeTruthy();

@@ -13,12 +13,12 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { decorativeIcon, hiddenFromAssistiveTechnology } from '@/components/DecorativeIcon';
 import { HeaderButtons } from '@/components/HeaderButtons';
 import { LimitTabletWidth } from '@/components/LimitTabletWidth';
-import { MyIcon } from '@/components/MyIcon';
+import { FontAwesomeIcon } from '@/components/FontAwesomeIcon';
 import { ScreenContainer } from '@/components/ScreenContainer';
 import { setCurrentScreen } from '@/config/analytics';
 import { translate } from '@/i18n/translationService';
 import { useDrawerMenuButton } from '@/navigation/useDrawerMenuButton';
-import type { ModuleId } from '@/notifications/moduleIds';
+import type { ModuleId } from '@/modules/moduleIds';
 import { AdBanner } from '@/status/AdBanner';
 import { useConnectionStatus } from '@/status/useConnectionStatus';
 import { colors } from '@/theme/colors';
@@ -48,7 +48,7 @@ import { AddActionsSheet, ViewOptionsSheet } from './MasterSheets';
 import { ModuleListRow } from './ModuleListRow';
 import { ModuleMenuItem } from './ModuleMenuItem';
 
-export interface BaseModuleScreenProps<T extends ModuleItem> extends ModuleScreenSlices<T> {
+export interface ListScreenProps<T extends ModuleItem> extends ModuleScreenSlices<T> {
   appModuleId: ModuleId;
   navigation: NavigationProp<ParamListBase>;
   operations: MasterScreenOperations<T>;
@@ -63,7 +63,7 @@ const CLEAR_ICON = decorativeIcon('close');
  * (see useMasterScreenOperations) and its hooks, which say how to add entries, how an entry looks
  * and where to go.
  */
-export function BaseModuleScreen<T extends ModuleItem>({
+export function ListScreen<T extends ModuleItem>({
   appModuleId,
   module,
   moduleConfig,
@@ -72,7 +72,7 @@ export function BaseModuleScreen<T extends ModuleItem>({
   navigation,
   operations,
   hooks,
-}: BaseModuleScreenProps<T>) {
+}: ListScreenProps<T>) {
   const theme = useAppTheme();
   const { width } = useWindowDimensions();
   const [isMultiselect, setIsMultiselect] = useState(false);
@@ -335,7 +335,7 @@ export function BaseModuleScreen<T extends ModuleItem>({
           >
             <ModuleMenuItem
               icon={(size) => (
-                <MyIcon
+                <FontAwesomeIcon
                   name="heart"
                   solid={isFavouriteModule}
                   color={isFavouriteModule ? colors.red : theme.colors.text}
@@ -351,7 +351,7 @@ export function BaseModuleScreen<T extends ModuleItem>({
             />
             <ModuleMenuItem
               icon={(size) => (
-                <MyIcon
+                <FontAwesomeIcon
                   name={isStartupModule ? 'check-square' : 'square'}
                   color={isStartupModule ? colors.primaryColor : theme.colors.text}
                   size={size}

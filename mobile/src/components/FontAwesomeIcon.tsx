@@ -5,7 +5,7 @@ import type fontAwesome5GlyphMap from '@expo/vector-icons/build/vendor/react-nat
 
 export type FontAwesome5IconName = keyof typeof fontAwesome5GlyphMap;
 
-export interface MyIconProps {
+export interface FontAwesomeIconProps {
   /** A Font Awesome 5 icon name. */
   name: FontAwesome5IconName;
   color?: string;
@@ -18,7 +18,7 @@ export interface MyIconProps {
   accessibilityLabel?: string;
 }
 
-export function MyIcon({
+export function FontAwesomeIcon({
   name,
   color,
   size,
@@ -27,7 +27,7 @@ export function MyIcon({
   solid,
   testID,
   accessibilityLabel,
-}: MyIconProps) {
+}: FontAwesomeIconProps) {
   return (
     <FontAwesome5
       name={name}

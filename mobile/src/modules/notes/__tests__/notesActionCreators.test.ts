@@ -12,7 +12,7 @@ import { translate } from '@/i18n/translationService';
 import { systemClipboard } from '@/platform/systemClipboard';
 import { TransferCancelledError, TransferFailedError } from '@/platform/fileTransferTypes';
 import { createListAction } from '@/modules/base/listActionTypes';
-import { notesActionsCreators } from '@/modules/notes/notesActionsCreators';
+import { notesActionCreators } from '@/modules/notes/notesActionCreators';
 import { notesService } from '@/modules/notes/notesService';
 import { serviceReachability } from '@/status/serviceReachability';
 import type { NoteItem } from '@/modules/notes/notesTypes';
@@ -54,7 +54,7 @@ describe('attachment uploads', () => {
     const running = controlledUploads();
     const { store, entry, attachments } = setUp();
     const done = store.dispatch(
-      notesActionsCreators.uploadNoteAttachmentActionCreator(
+      notesActionCreators.uploadNoteAttachmentActionCreator(
         entry,
         true,
         pickOf(image('a.png'), image('b.png'), image('c.png')),
@@ -117,7 +117,7 @@ describe('attachment uploads', () => {
     const running = controlledUploads();
     const { store, entry, attachments } = setUp();
     const done = store.dispatch(
-      notesActionsCreators.uploadNoteAttachmentActionCreator(entry, false, pickOf(image('a.pdf'))),
+      notesActionCreators.uploadNoteAttachmentActionCreator(entry, false, pickOf(image('a.pdf'))),
     );
     await settle();
     running[0]!.report(10, 10);
@@ -138,7 +138,7 @@ describe('attachment uploads', () => {
     const running = controlledUploads();
     const { store, entry, attachments } = setUp();
     const done = store.dispatch(
-      notesActionsCreators.uploadNoteAttachmentActionCreator(entry, true, pickOf(image('a.png'))),
+      notesActionCreators.uploadNoteAttachmentActionCreator(entry, true, pickOf(image('a.png'))),
     );
     await settle();
     const cancel = jest.fn(() => running[0]!.fail(new TransferCancelledError()));
@@ -161,7 +161,7 @@ describe('attachment uploads', () => {
     const { store, entry, attachments } = setUp();
     store.dispatch(createListAction('notes', 'ADD_ITEM', { item: entry }));
     const done = store.dispatch(
-      notesActionsCreators.uploadNoteAttachmentActionCreator(entry, true, pickOf(image('a.png'))),
+      notesActionCreators.uploadNoteAttachmentActionCreator(entry, true, pickOf(image('a.png'))),
     );
     await settle();
     running[0]!.fail(new TransferFailedError('The upload failed'));
@@ -173,7 +173,7 @@ describe('attachment uploads', () => {
     expect(toasts()).toEqual([]);
 
     jest.mocked(notesService.update).mockImplementation(async (item: NoteItem) => item);
-    await store.dispatch(notesActionsCreators.saveActionCreator(entry));
+    await store.dispatch(notesActionCreators.saveActionCreator(entry));
     await settle();
     expect(running[1]?.file.filename).toBe('a.png');
     running[1]!.answer(200, { id: 'file-a' });
@@ -197,7 +197,7 @@ describe('attachment uploads', () => {
         accessToken: null,
       }),
     );
-    await store.dispatch(notesActionsCreators.saveActionCreator(entry));
+    await store.dispatch(notesActionCreators.saveActionCreator(entry));
     const sent = jest.mocked(notesService.update).mock.calls[0]![0];
     expect(sent.attachments?.map((a) => a.guid)).toEqual(['done']);
   });
@@ -205,7 +205,7 @@ describe('attachment uploads', () => {
   it('a picking without files ends the step and uploads nothing', async () => {
     const { store, entry } = setUp();
     await store.dispatch(
-      notesActionsCreators.uploadNoteAttachmentActionCreator(entry, true, async () => undefined),
+      notesActionCreators.uploadNoteAttachmentActionCreator(entry, true, async () => undefined),
     );
     expect(uploadFile).not.toHaveBeenCalled();
   });
@@ -216,7 +216,7 @@ describe('attachment downloads and deletion', () => {
     jest.mocked(downloadFile).mockResolvedValue('browser');
     const { store } = setUp();
     const data = attachment({ isImage: true, fileInfo: { fileName: 'cat.png', contentType: '' } });
-    await store.dispatch(notesActionsCreators.downloadNoteAttachmentActionCreator(data));
+    await store.dispatch(notesActionCreators.downloadNoteAttachmentActionCreator(data));
     expect(downloadFile).toHaveBeenCalledWith(
       expect.stringMatching(/\/api\/files\/file\/file-1$/),
       'cat.png',
@@ -230,7 +230,7 @@ describe('attachment downloads and deletion', () => {
     jest.mocked(downloadFile).mockRejectedValue(new TransferFailedError('gone', 404));
     const { store } = setUp();
     const data = attachment();
-    await store.dispatch(notesActionsCreators.downloadNoteAttachmentActionCreator(data));
+    await store.dispatch(notesActionCreators.downloadNoteAttachmentActionCreator(data));
     expect(data.isDowloading).toBe(false);
     expect(toasts()).toEqual([translate('MESSAGES.DOWNLOAD_FAILED')]);
   });
@@ -241,7 +241,7 @@ describe('attachment downloads and deletion', () => {
   ])('does nothing for an attachment with %s', async (_name, overrides) => {
     const { store } = setUp();
     const data = attachment(overrides);
-    await store.dispatch(notesActionsCreators.downloadNoteAttachmentActionCreator(data));
+    await store.dispatch(notesActionCreators.downloadNoteAttachmentActionCreator(data));
     expect(downloadFile).not.toHaveBeenCalled();
     expect(data.isDowloading).toBeUndefined();
     expect(toasts()).toEqual([]);
@@ -250,7 +250,7 @@ describe('attachment downloads and deletion', () => {
   it('deletes an attachment from the note in memory only', () => {
     const data = attachment();
     const { store, entry, attachments } = setUp(savedNote({ attachments: [data] }));
-    store.dispatch(notesActionsCreators.deleteNoteAttachmentActionCreator(entry, data));
+    store.dispatch(notesActionCreators.deleteNoteAttachmentActionCreator(entry, data));
     expect(attachments()).toEqual([]);
     expect(notesService.update).not.toHaveBeenCalled();
   });
@@ -260,9 +260,9 @@ describe('copy, paste and scan results', () => {
   it('copies the content, not the title, and does nothing for an empty note', async () => {
     const { store } = setUp();
     await store.dispatch(
-      notesActionsCreators.copyItemActionCreator(savedNote({ title: 'T', wysiwyg: 'body' })),
+      notesActionCreators.copyItemActionCreator(savedNote({ title: 'T', wysiwyg: 'body' })),
     );
-    await store.dispatch(notesActionsCreators.copyItemActionCreator(savedNote({ title: 'T' })));
+    await store.dispatch(notesActionCreators.copyItemActionCreator(savedNote({ title: 'T' })));
     expect(jest.mocked(systemClipboard.setText).mock.calls).toEqual([['body']]);
     expect(toasts()).toEqual([translate('CLIPBOARD.ITEM_COPIED')]);
   });
@@ -273,7 +273,7 @@ describe('copy, paste and scan results', () => {
       .mocked(notesService.add)
       .mockImplementation(async (item: NoteItem) => ({ ...item, id: 'n1' }));
     const { store } = setUp();
-    await store.dispatch(notesActionsCreators.pasteItemActionCreator());
+    await store.dispatch(notesActionCreators.pasteItemActionCreator());
 
     expect(notesService.add).toHaveBeenCalledWith(
       expect.objectContaining({ title: translate('NOTES.PASTED_TITLE'), wysiwyg: 'abc' }),
@@ -290,7 +290,7 @@ describe('copy, paste and scan results', () => {
     jest.mocked(systemClipboard.getText).mockResolvedValue('abc');
     jest.mocked(notesService.add).mockRejectedValue(new BadRequestError('No room'));
     const { store } = setUp();
-    await store.dispatch(notesActionsCreators.pasteItemActionCreator());
+    await store.dispatch(notesActionCreators.pasteItemActionCreator());
     const [entry] = store.getState().notes.items;
     expect(entry).toMatchObject({ isSaved: false, saveError: { errors: ['No room'] } });
     expect(toasts()).toEqual([]);
@@ -299,7 +299,7 @@ describe('copy, paste and scan results', () => {
   it('pastes nothing from an empty clipboard', async () => {
     jest.mocked(systemClipboard.getText).mockResolvedValue('');
     const { store } = setUp();
-    await store.dispatch(notesActionsCreators.pasteItemActionCreator());
+    await store.dispatch(notesActionCreators.pasteItemActionCreator());
     expect(store.getState().notes.items).toEqual([]);
     expect(notesService.add).not.toHaveBeenCalled();
   });
@@ -308,7 +308,7 @@ describe('copy, paste and scan results', () => {
     const { store } = setUp();
     const onCreated = jest.fn();
     await store.dispatch(
-      notesActionsCreators.createNewItemScanResultActionCreator('scanned', onCreated),
+      notesActionCreators.createNewItemScanResultActionCreator('scanned', onCreated),
     );
     const [entry] = store.getState().notes.items;
     expect(entry).toMatchObject({ isSaved: false, item: { wysiwyg: 'scanned', attachments: [] } });
