@@ -47,7 +47,6 @@ export interface ListActionPayloads<T extends ModuleItem = ModuleItem> {
   FETCH_ITEMS: Record<string, never>;
   FETCH_ITEMS_SUCCESS: {
     items: WrappedItem<T>[];
-    accessToken: string | null;
     /** Absent when the whole list came in one answer. */
     nextCursor?: string;
     /** The list without a filter: its head is what is kept for a start without the service. */

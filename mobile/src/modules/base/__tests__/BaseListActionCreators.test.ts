@@ -131,7 +131,7 @@ async function fetchList(items: ClipboardItem[]) {
 }
 
 describe('fetch', () => {
-  it('wraps the backend list and keeps the token; fetches asked for meanwhile run once, after it', async () => {
+  it('wraps the backend list; fetches asked for meanwhile run once, after it', async () => {
     let open: () => void = () => undefined;
     backend.gate = new Promise((resolve) => (open = resolve));
     backend.listed = [record('a'), record('b')];
@@ -149,7 +149,6 @@ describe('fetch', () => {
       ['a', true],
       ['b', true],
     ]);
-    expect(slice().accessToken).toBe('token-1');
   });
 });
 

@@ -194,7 +194,6 @@ describe('attachment uploads', () => {
     store.dispatch(
       createListAction<'FETCH_ITEMS_SUCCESS', NoteItem>('notes', 'FETCH_ITEMS_SUCCESS', {
         items: [entry],
-        accessToken: null,
       }),
     );
     await store.dispatch(notesActionCreators.saveActionCreator(entry));
