@@ -65,7 +65,6 @@ export interface ListActionPayloads<T extends ModuleItem = ModuleItem> {
   ADD_ITEM: ItemPayload<T>;
   UPLOAD_PROGRESS: ItemPayload<T> & {
     progress?: number;
-    uploadCancelCallback?: () => void;
     errorsInfo?: ErrorsInfo;
     cancelled?: boolean;
   };

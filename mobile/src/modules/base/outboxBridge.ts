@@ -204,7 +204,6 @@ function showQueuedUploadProgress<T extends ModuleItem>(
       createListAction<'UPLOAD_PROGRESS', T>(list.moduleId, 'UPLOAD_PROGRESS', {
         item,
         progress,
-        uploadCancelCallback: () => undefined,
       }),
     );
   };
