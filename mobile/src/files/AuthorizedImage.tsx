@@ -3,8 +3,6 @@ import { useAuthorizedImageSource } from '@/platform/authorizedImageSource';
 
 export interface AuthorizedImageProps {
   url: string | undefined;
-  /** The session token the image is requested with. */
-  accessToken: string | null | undefined;
   width: number;
   height: number;
   accessibilityLabel?: string;
@@ -15,14 +13,13 @@ export interface AuthorizedImageProps {
 /** An image that the backend serves only with the bearer header; empty space until it is loaded. */
 export function AuthorizedImage({
   url,
-  accessToken,
   width,
   height,
   accessibilityLabel,
   testID,
   style,
 }: AuthorizedImageProps) {
-  const source = useAuthorizedImageSource(url, accessToken);
+  const source = useAuthorizedImageSource(url);
   return (
     <View style={[{ width, height, alignSelf: 'center' }, style]} testID={testID}>
       {source ? (

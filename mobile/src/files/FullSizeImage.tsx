@@ -8,7 +8,6 @@ import { AuthorizedImage } from './AuthorizedImage';
 
 export interface FullSizeImageProps {
   url: string | undefined;
-  accessToken: string | null | undefined;
   /** The size of the preview in the screen. */
   width: number;
   height: number;
@@ -19,7 +18,6 @@ export interface FullSizeImageProps {
 /** An image preview that opens the image over the whole window when pressed. */
 export function FullSizeImage({
   url,
-  accessToken,
   width,
   height,
   accessibilityLabel,
@@ -38,7 +36,6 @@ export function FullSizeImage({
       >
         <AuthorizedImage
           url={url}
-          accessToken={accessToken}
           width={width}
           height={height}
           accessibilityLabel={accessibilityLabel}
@@ -56,7 +53,6 @@ export function FullSizeImage({
           <View pointerEvents="none">
             <AuthorizedImage
               url={url}
-              accessToken={accessToken}
               width={window.width}
               height={window.height}
               accessibilityLabel={accessibilityLabel}

@@ -1,21 +1,23 @@
 import { useEffect, useState } from 'react';
 import type { ImageURISource } from 'react-native';
+import { getAccessToken } from '@/api/sessionTokenStore';
 
 /**
  * Browsers cannot send headers with an image address, so the image is fetched with the bearer
- * and shown from an object address, released again when the image goes away.
+ * and shown from an object address, released again when the image goes away. The token is read
+ * when the image loads, so that one renewed since is used at once.
  */
-export function useAuthorizedImageSource(
-  url: string | undefined,
-  accessToken: string | null | undefined,
-): ImageURISource | undefined {
+export function useAuthorizedImageSource(url: string | undefined): ImageURISource | undefined {
   const [loaded, setLoaded] = useState<{ url: string; objectUrl: string } | undefined>();
 
   useEffect(() => {
-    if (!url || !accessToken) return undefined;
+    if (!url) return undefined;
     const abort = new AbortController();
     let objectUrl: string | undefined;
-    fetch(url, { headers: { Authorization: `Bearer ${accessToken}` }, signal: abort.signal })
+    getAccessToken()
+      .then((accessToken) =>
+        fetch(url, { headers: { Authorization: `Bearer ${accessToken}` }, signal: abort.signal }),
+      )
       .then(async (response) => {
         if (!response.ok) return;
         const blob = await response.blob();
@@ -24,13 +26,13 @@ export function useAuthorizedImageSource(
         setLoaded({ url, objectUrl });
       })
       .catch(() => {
-        // An image that cannot be loaded shows nothing; the next fetch brings a fresh token.
+        // An image that cannot be loaded shows nothing; the next load reads the token again.
       });
     return () => {
       abort.abort();
       if (objectUrl) URL.revokeObjectURL(objectUrl);
     };
-  }, [url, accessToken]);
+  }, [url]);
 
   return loaded && loaded.url === url ? { uri: loaded.objectUrl } : undefined;
 }

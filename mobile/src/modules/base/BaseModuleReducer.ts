@@ -116,7 +116,7 @@ export class BaseModuleReducer<
           fetchMoreError: undefined,
         };
       case 'FETCH_ITEMS_SUCCESS': {
-        const { accessToken, nextCursor, isUnfiltered } = payload<typeof word>();
+        const { nextCursor, isUnfiltered } = payload<typeof word>();
         let { items } = payload<typeof word>();
         let kept = state.items;
         if (kept.length > 0) {
@@ -134,7 +134,6 @@ export class BaseModuleReducer<
           items: this.sortItems(kept.length > 0 ? [...kept, ...items] : items),
           isFetchingItems: false,
           isUnfilteredListShown: !!isUnfiltered,
-          accessToken,
           nextCursor,
         };
       }

@@ -12,8 +12,6 @@ import {
 export class BaseModuleState<T extends ModuleItem = ModuleItem> {
   isFetchingItems = false;
   items: WrappedItem<T>[] = [];
-  /** The session token read at the end of the last successful fetch, for image requests. */
-  accessToken: string | null = null;
   activeItem?: WrappedItem<T>;
   /** Where the next page of the list starts; absent once the last page is loaded. */
   nextCursor?: string;

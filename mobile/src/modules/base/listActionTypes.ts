@@ -47,7 +47,6 @@ export interface ListActionPayloads<T extends ModuleItem = ModuleItem> {
   FETCH_ITEMS: Record<string, never>;
   FETCH_ITEMS_SUCCESS: {
     items: WrappedItem<T>[];
-    accessToken: string | null;
     /** Absent when the whole list came in one answer. */
     nextCursor?: string;
     /** The list without a filter: its head is what is kept for a start without the service. */
@@ -66,7 +65,6 @@ export interface ListActionPayloads<T extends ModuleItem = ModuleItem> {
   ADD_ITEM: ItemPayload<T>;
   UPLOAD_PROGRESS: ItemPayload<T> & {
     progress?: number;
-    uploadCancelCallback?: () => void;
     errorsInfo?: ErrorsInfo;
     cancelled?: boolean;
   };

@@ -1,5 +1,4 @@
 import { getErrorsInfoFromException } from '@/api/httpClient';
-import { getAccessToken } from '@/api/sessionTokenStore';
 import { handleError } from '@/app/handleError';
 import type { AppThunk } from '@/app/store';
 import { createListAction, type ListAction } from './listActionTypes';
@@ -29,11 +28,9 @@ function fetchItemsOnce<T extends ModuleItem>(list: ListModule<T>): AppThunk {
     try {
       const page = await list.getItems(getState);
       const items = page.items.map((entry) => list.wrap(entry, false));
-      const accessToken = await getAccessToken();
       dispatch(
         createListAction(list.moduleId, 'FETCH_ITEMS_SUCCESS', {
           items,
-          accessToken,
           nextCursor: page.nextCursor,
           isUnfiltered,
         }),
@@ -48,7 +45,6 @@ function fetchItemsOnce<T extends ModuleItem>(list: ListModule<T>): AppThunk {
         dispatch(
           createListAction(list.moduleId, 'FETCH_ITEMS_SUCCESS', {
             items,
-            accessToken: null,
             isUnfiltered: true,
           }),
         );

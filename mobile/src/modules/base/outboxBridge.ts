@@ -150,6 +150,9 @@ export async function restoreQueued<T extends ModuleItem>(
   attachOutboxSender(dispatch);
 }
 
+/** The store's own `getState`, for the steps a send calls outside a thunk. */
+const storeGetState: AppThunk<GetState> = (_dispatch, getState) => getState;
+
 async function sendQueued<T extends ModuleItem>(
   list: ListModule<T>,
   dispatch: AppDispatch,
@@ -171,18 +174,19 @@ async function sendQueued<T extends ModuleItem>(
   }
   const wrapped = list.wrap(item, !item.id);
   wrapped.guid = entry.guid;
+  const getState = dispatch(storeGetState);
   try {
     if (entry.kind === 'delete') {
       if (!item.id && entry.createFirst) {
         // Whether the create was stored is not known: sent again under its key, it says so.
         const create = list.wrap(entry.createFirst as T, true);
         create.guid = entry.guid;
-        wrapped.item = await list.addOrUpdateItem(create, () => ({}) as never);
+        wrapped.item = await list.addOrUpdateItem(create, getState);
       }
-      if (wrapped.item.id) await list.deleteItem(wrapped, () => ({}) as never);
+      if (wrapped.item.id) await list.deleteItem(wrapped, getState);
       return { sent: true };
     }
-    return { sent: await list.addOrUpdateItem(wrapped, () => ({}) as never) };
+    return { sent: await list.addOrUpdateItem(wrapped, getState) };
   } catch (error) {
     return outcomeOfFailure(error);
   }
@@ -200,7 +204,6 @@ function showQueuedUploadProgress<T extends ModuleItem>(
       createListAction<'UPLOAD_PROGRESS', T>(list.moduleId, 'UPLOAD_PROGRESS', {
         item,
         progress,
-        uploadCancelCallback: () => undefined,
       }),
     );
   };

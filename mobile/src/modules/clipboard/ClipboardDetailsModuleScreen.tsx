@@ -22,7 +22,6 @@ import {
   type DetailsSceneContext,
   type DetailsScreenHooks,
   type ItemAction,
-  type ModuleScreenSlices,
 } from '@/modules/base/moduleScreenTypes';
 import type { WrappedItem } from '@/modules/base/moduleTypes';
 import { clipboardActionCreators } from './clipboardActionCreators';
@@ -43,13 +42,7 @@ function openAndLog(url: string, event: string): void {
   );
 }
 
-function GeneralTab({
-  context,
-  accessToken,
-}: {
-  context: DetailsSceneContext<ClipboardItem>;
-  accessToken: string | null;
-}) {
+function GeneralTab({ context }: { context: DetailsSceneContext<ClipboardItem> }) {
   const input = useRef<NativeTextInput>(null);
   const { item: entry, isEditing } = context;
   const { item } = entry;
@@ -58,7 +51,6 @@ function GeneralTab({
     body = (
       <FullSizeImage
         url={item.dbFileId ? getFileUrl(item.dbFileId) : undefined}
-        accessToken={accessToken}
         width={200}
         height={200}
         accessibilityLabel={item.fileInfo?.fileName}
@@ -109,11 +101,8 @@ function GeneralTab({
   );
 }
 
-function useClipboardDetailsPart(
-  slices: ModuleScreenSlices<ClipboardItem>,
-): DetailsScreenModulePart<ClipboardItem> {
+function useClipboardDetailsPart(): DetailsScreenModulePart<ClipboardItem> {
   const dispatch = useAppDispatch();
-  const { accessToken } = slices.module;
 
   const hooks = useMemo<DetailsScreenHooks<ClipboardItem>>(
     () => ({
@@ -125,7 +114,7 @@ function useClipboardDetailsPart(
         if (viewRoute.key === TAGS_ROUTE) return context.tagsRoute();
         if (viewRoute.key !== ITEM_ROUTE) return null;
         if (!context.item) return <Spinner />;
-        return <GeneralTab context={context} accessToken={accessToken} />;
+        return <GeneralTab context={context} />;
       },
       getItemActions: (entry: WrappedItem<ClipboardItem>): ItemAction[] => {
         const { item } = entry;
@@ -190,7 +179,7 @@ function useClipboardDetailsPart(
       getCanEdit: () => true,
       checkIsBusy: () => false,
     }),
-    [accessToken, dispatch],
+    [dispatch],
   );
   return { hooks };
 }

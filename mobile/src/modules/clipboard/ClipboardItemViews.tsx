@@ -13,7 +13,6 @@ import { ClipboardItemType, type ClipboardItem } from './clipboardTypes';
 export interface ClipboardRowContentProps {
   entry: WrappedItem<ClipboardItem>;
   viewOptions: ViewOptions;
-  accessToken: string | null;
 }
 
 /** The icon of a file entry, drawn in the theme's text colour so that it shows in dark mode too. */
@@ -30,14 +29,13 @@ export function ClipboardFileIcon({ size }: { size: number }) {
 }
 
 /** What a saved clipboard entry shows in the list: its text, thumbnail or file name. */
-export function ClipboardRowContent({ entry, viewOptions, accessToken }: ClipboardRowContentProps) {
+export function ClipboardRowContent({ entry, viewOptions }: ClipboardRowContentProps) {
   const { item } = entry;
   const textStyle = { fontSize: viewOptions.fontSize };
   if (item.type === ClipboardItemType.image) {
     return (
       <AuthorizedImage
         url={item.dbFileId ? getThumbnailUrl(item.dbFileId) : undefined}
-        accessToken={accessToken}
         width={80}
         height={80}
         accessibilityLabel={item.fileInfo?.fileName}

@@ -31,7 +31,7 @@ export function ClipboardMasterModuleScreen({ navigation }: ClipboardMasterModul
   const dispatch = useAppDispatch();
   const slices = useModuleScreenSlices((state) => state.clipboard);
   const operations = useMasterScreenOperations(clipboardActionCreators);
-  const { viewOptions, accessToken } = slices.module;
+  const { viewOptions } = slices.module;
 
   const hooks = useMemo<MasterScreenHooks<ClipboardItem>>(() => {
     const goToDetails = (isEditing: boolean) =>
@@ -70,9 +70,7 @@ export function ClipboardMasterModuleScreen({ navigation }: ClipboardMasterModul
       ],
       cancelUpload: (entry) =>
         void dispatch(clipboardActionCreators.cancelUploadActionCreator(entry)),
-      renderItemContent: (entry) => (
-        <ClipboardRowContent entry={entry} viewOptions={viewOptions} accessToken={accessToken} />
-      ),
+      renderItemContent: (entry) => <ClipboardRowContent entry={entry} viewOptions={viewOptions} />,
       renderItemActions: (entry) => (
         <ClipboardRowActions entry={entry} onCopy={copyItem} onDownload={downloadItem} />
       ),
@@ -80,7 +78,7 @@ export function ClipboardMasterModuleScreen({ navigation }: ClipboardMasterModul
       goToDetails,
       goToAdvancedSearch: () => navigation.navigate('ClipboardAdvancedSearch'),
     };
-  }, [accessToken, dispatch, navigation, viewOptions]);
+  }, [dispatch, navigation, viewOptions]);
 
   return (
     <ListScreen

@@ -73,7 +73,6 @@ async function uploadOne(
   const wrapped = steps.addItemToState(dispatch, entry);
   const progressAction = (payload: {
     progress?: number;
-    uploadCancelCallback?: () => void;
     errorsInfo?: ErrorsInfo;
     cancelled?: boolean;
   }) =>
@@ -108,12 +107,12 @@ async function uploadOne(
     return;
   }
 
-  dispatch(progressAction({ progress: 0, uploadCancelCallback: () => undefined }));
+  dispatch(progressAction({ progress: 0 }));
   try {
     const response = await uploadFile(file, (bytesSent, totalBytes, cancel) => {
       rememberUploadCancel(wrapped.guid, cancel);
       const progress = totalBytes > 0 ? (bytesSent / totalBytes) * 100 : 0;
-      dispatch(progressAction({ progress, uploadCancelCallback: cancel }));
+      dispatch(progressAction({ progress }));
     });
     wrapped.item.dbFileId = await getUploadedFileId(response);
   } catch (error) {

@@ -2,6 +2,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { IconButton, List, Text } from 'react-native-paper';
 import { BarIconButton } from '@/modules/base/components/BarIconButton';
 import { LimitTabletWidth } from '@/components/LimitTabletWidth';
+import { cancelUpload } from '@/files/uploadCancellation';
 import { translate } from '@/i18n/translationService';
 import { colors } from '@/theme/colors';
 import { dimensions } from '@/theme/dimensions';
@@ -33,7 +34,7 @@ function AttachmentRow({
   const uploading = !!attachment.isUploading;
   const onRightPress = () => {
     if (!uploading) onDelete(attachment);
-    else attachment.uploadCancelCallback?.();
+    else cancelUpload(attachment.guid);
   };
   return (
     <List.Item

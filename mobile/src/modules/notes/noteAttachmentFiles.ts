@@ -19,6 +19,7 @@ import { outboxStorage } from '@/platform/outboxStorage';
 import { serviceReachability } from '@/status/serviceReachability';
 import { deviceOutbox, isUnreachableUpload } from '@/modules/base/outbox/deviceOutbox';
 import type { WaitingFile } from '@/modules/base/outbox/outboxQueue';
+import { forgetUploadCancel, rememberUploadCancel } from '@/files/uploadCancellation';
 import { getUploadedFileId } from '@/files/uploadedFileId';
 import { uploadEachPicked, type PickFiles } from '@/files/uploadEachPicked';
 import { translate } from '@/i18n/translationService';
@@ -123,12 +124,12 @@ export async function uploadAttachment(
   }
   try {
     const response = await uploadFile(file, (bytesSent, totalBytes, cancel) => {
+      rememberUploadCancel(data.guid, cancel);
       dispatch({
         type: NOTES_ACTION_TYPES.NOTES_ATTACHMENT_UPLOAD,
         item: entry,
         data,
         progress: totalBytes > 0 ? (bytesSent / totalBytes) * 100 : 0,
-        uploadCancelCallback: cancel,
       });
     });
     data.dbFileId = await attachmentFileId(response);
@@ -151,6 +152,8 @@ export async function uploadAttachment(
       data,
       error: { ...errorsInfo, errors: [text] },
     });
+  } finally {
+    forgetUploadCancel(data.guid);
   }
 }
 

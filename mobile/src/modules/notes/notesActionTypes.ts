@@ -21,7 +21,6 @@ export interface AttachmentUploadAction extends Action<Types['NOTES_ATTACHMENT_U
   item: WrappedItem<NoteItem>;
   data: NoteAttachment;
   progress: number;
-  uploadCancelCallback: () => void;
 }
 
 export interface AttachmentUploadSuccessAction extends Action<

@@ -38,7 +38,6 @@ export class NotesReducer extends BaseModuleReducer<NoteItem, NotesState> {
         attachment.isUploading = true;
         attachment.uploadError = undefined;
         attachment.uploadProgress = action.progress;
-        attachment.uploadCancelCallback = action.uploadCancelCallback;
         listAttachment(action.item.item, attachment);
         break;
       }

@@ -17,7 +17,6 @@ export interface NoteAttachment extends Omit<NoteAttachmentRecord, ServiceOwnedF
   isUploading?: boolean;
   uploadProgress?: number;
   uploadError?: ErrorsInfo;
-  uploadCancelCallback?: () => void;
   /** Picked while the service could not be reached: uploaded with the note's next save. */
   waitingFile?: WaitingFile;
   /** Spelled so on the wire and in the other apps of the service. */

@@ -30,6 +30,8 @@ class FakeBackend {
   gate: Promise<void> | null = null;
   /** No answer at all, as when the network is down. */
   down = false;
+  /** Whether each save or delete could read the store's state. */
+  sawState: boolean[] = [];
 
   async call<R>(name: string, run: () => R): Promise<R> {
     this.calls.push(name);
@@ -75,10 +77,12 @@ class TestListActionCreators extends BaseListActionCreators<ClipboardItem, Clipb
   protected async getNewItem(): Promise<ClipboardItem> {
     return { tags: [], isFavourite: false, isPinned: false, isDeleted: false, type: 0 };
   }
-  protected addOrUpdateItem(entry: WrappedItem<ClipboardItem>) {
+  protected addOrUpdateItem(entry: WrappedItem<ClipboardItem>, getState: GetState) {
+    this.backend.sawState.push(Array.isArray(getState().clipboard?.items));
     return this.backend.call(entry.item.id ? 'update' : 'add', () => this.backend.save(entry.item));
   }
-  protected deleteItem(entry: WrappedItem<ClipboardItem>) {
+  protected deleteItem(entry: WrappedItem<ClipboardItem>, getState: GetState) {
+    this.backend.sawState.push(Array.isArray(getState().clipboard?.items));
     return this.backend.call(`remove ${entry.item.id}`, () => true);
   }
   protected downloadItem() {
@@ -131,7 +135,7 @@ async function fetchList(items: ClipboardItem[]) {
 }
 
 describe('fetch', () => {
-  it('wraps the backend list and keeps the token; fetches asked for meanwhile run once, after it', async () => {
+  it('wraps the backend list; fetches asked for meanwhile run once, after it', async () => {
     let open: () => void = () => undefined;
     backend.gate = new Promise((resolve) => (open = resolve));
     backend.listed = [record('a'), record('b')];
@@ -149,7 +153,6 @@ describe('fetch', () => {
       ['a', true],
       ['b', true],
     ]);
-    expect(slice().accessToken).toBe('token-1');
   });
 });
 
@@ -351,8 +354,10 @@ describe('delete', () => {
     await settleOutbox();
     backend.down = false;
     backend.calls = [];
+    backend.sawState = [];
     await sendOutbox(store.dispatch);
     expect(backend.calls).toEqual(['add', 'remove srv-1']);
+    expect(backend.sawState).toEqual([true, true]);
     expect(await deviceOutbox.entries()).toEqual([]);
   });
 

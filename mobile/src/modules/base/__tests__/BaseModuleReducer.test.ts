@@ -61,10 +61,7 @@ describe('fetching', () => {
     ];
     const state = reducer.reducer(stateWith([kept]), act('FETCH_ITEMS', {}));
 
-    const next = reducer.reducer(
-      state,
-      act('FETCH_ITEMS_SUCCESS', { items: fetched, accessToken: 't' }),
-    );
+    const next = reducer.reducer(state, act('FETCH_ITEMS_SUCCESS', { items: fetched }));
 
     expect(next.items.map((entry) => entry.item.id ?? 'kept')).toEqual([
       'b',
@@ -74,7 +71,6 @@ describe('fetching', () => {
       'c',
     ]);
     expect(next.isFetchingItems).toBe(false);
-    expect(next.accessToken).toBe('t');
   });
 
   it('does not list twice an entry that was saved while the fetch ran', () => {
@@ -87,7 +83,7 @@ describe('fetching', () => {
     );
     const next = reducer.reducer(
       state,
-      act('FETCH_ITEMS_SUCCESS', { items: [wrapped({}, { id: 'p' })], accessToken: null }),
+      act('FETCH_ITEMS_SUCCESS', { items: [wrapped({}, { id: 'p' })] }),
     );
     expect(next.items.map((entry) => entry.item.id)).toEqual(['p']);
   });
@@ -265,7 +261,6 @@ describe('a refused change the outbox keeps', () => {
       next,
       act('FETCH_ITEMS_SUCCESS', {
         items: [storedA(), wrapped({}, { id: 'b' })],
-        accessToken: null,
       }),
     );
     expect(next.items.filter((row) => row.item.id === 'a')).toEqual([entry]);
@@ -285,7 +280,7 @@ describe('a refused change the outbox keeps', () => {
         arrival === 'fetch'
           ? reducer.reducer(
               reducer.reducer(state, act('FETCH_ITEMS', {})),
-              act('FETCH_ITEMS_SUCCESS', { items: [storedA()], accessToken: null }),
+              act('FETCH_ITEMS_SUCCESS', { items: [storedA()] }),
             )
           : reducer.reducer(state, act('REMOTE_SAVE', { item: storedA() }));
       expect(next.items).not.toContain(entry);

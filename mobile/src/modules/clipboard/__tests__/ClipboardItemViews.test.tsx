@@ -18,11 +18,7 @@ describe('a file entry in the list', () => {
   ])('draws its icon in the %s theme text colour', (_name, theme) => {
     render(
       <PaperProvider theme={theme}>
-        <ClipboardRowContent
-          entry={fileEntry}
-          viewOptions={getInitialViewOptions()}
-          accessToken={null}
-        />
+        <ClipboardRowContent entry={fileEntry} viewOptions={getInitialViewOptions()} />
       </PaperProvider>,
     );
     expect(screen.getByText('report.txt')).toBeTruthy();

@@ -2,6 +2,7 @@ import { BadRequestError } from '@/api/errors';
 import { buildStore } from '@/app/store';
 import { makeToast } from '@/components/toast';
 import { downloadFile, uploadFile } from '@/files/fileTransferService';
+import { cancelUpload } from '@/files/uploadCancellation';
 import {
   controlledUploads,
   pickedImage as image,
@@ -144,7 +145,11 @@ describe('attachment uploads', () => {
     const cancel = jest.fn(() => running[0]!.fail(new TransferCancelledError()));
     running[0]!.report(5, 100, cancel);
 
-    attachments()[0]!.uploadCancelCallback?.();
+    // The cancel is kept beside the store, keyed by the attachment; the state holds none.
+    expect(Object.values(attachments()[0]!).filter((value) => typeof value === 'function')).toEqual(
+      [],
+    );
+    expect(cancelUpload(attachments()[0]!.guid)).toBe(true);
     await done;
     expect(cancel).toHaveBeenCalledTimes(1);
     expect(attachments()).toHaveLength(1);
@@ -194,7 +199,6 @@ describe('attachment uploads', () => {
     store.dispatch(
       createListAction<'FETCH_ITEMS_SUCCESS', NoteItem>('notes', 'FETCH_ITEMS_SUCCESS', {
         items: [entry],
-        accessToken: null,
       }),
     );
     await store.dispatch(notesActionCreators.saveActionCreator(entry));

@@ -23,7 +23,6 @@ const uploadReport = (
   item: entry,
   data,
   progress,
-  uploadCancelCallback: jest.fn(),
 });
 
 describe('notes reducer: attachment uploads', () => {
