@@ -70,10 +70,7 @@ async function main() {
   );
 
   const fetching = { ...BaseModuleState.getInitialState(), isFetchingItems: true };
-  const success = createListAction('clipboard', 'FETCH_ITEMS_SUCCESS', {
-    items,
-    accessToken: 'token',
-  });
+  const success = createListAction('clipboard', 'FETCH_ITEMS_SUCCESS', { items });
   let fetched = fetching as ReturnType<typeof clipboardReducer.reducer>;
   const fetchMs = measure(() => {
     fetched = clipboardReducer.reducer(fetching as never, success);
