@@ -41,6 +41,17 @@ export async function openDevice(
   return { context, page };
 }
 
+/** Two devices of one new registered account, both showing the dashboard. */
+export async function openTwoDevices(
+  browser: Browser,
+  baseURL: string,
+): Promise<{ account: Account; a: Device; b: Device }> {
+  const account = await registerAccount(baseURL);
+  const a = await openDevice(browser, baseURL, account);
+  const b = await openDevice(browser, baseURL, account);
+  return { account, a, b };
+}
+
 /** Logs in to `account` from the open side panel and waits until the login screen has gone. */
 export async function logInFromSidebar(page: Page, account: Account): Promise<void> {
   await page.getByRole('button', { name: 'Login' }).click();

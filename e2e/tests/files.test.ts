@@ -1,12 +1,7 @@
 import { readFile } from 'node:fs/promises';
 import type { Page } from '@playwright/test';
 import { test, expect } from '../support/fixtures.js';
-import {
-  openClipboard,
-  openDevice,
-  registerAccount,
-  throttleUploads,
-} from '../support/sameAccount.js';
+import { openClipboard, openTwoDevices, throttleUploads } from '../support/sameAccount.js';
 import { startServer } from '../support/server.js';
 import { noisePng } from '../support/testFiles.js';
 
@@ -32,9 +27,7 @@ test.describe('files on the clipboard', () => {
     server,
     watchConsole,
   }) => {
-    const account = await registerAccount(server.baseUrl);
-    const a = await openDevice(browser, server.baseUrl, account);
-    const b = await openDevice(browser, server.baseUrl, account);
+    const { a, b } = await openTwoDevices(browser, server.baseUrl);
     watchConsole(a.page);
     watchConsole(b.page);
     await openClipboard(a.page);
@@ -70,9 +63,7 @@ test.describe('files on the clipboard', () => {
     browser,
     server,
   }) => {
-    const account = await registerAccount(server.baseUrl);
-    const a = await openDevice(browser, server.baseUrl, account);
-    const b = await openDevice(browser, server.baseUrl, account);
+    const { a, b } = await openTwoDevices(browser, server.baseUrl);
     await openClipboard(a.page);
     await openClipboard(b.page);
 

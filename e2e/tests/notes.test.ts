@@ -1,6 +1,11 @@
 import { readFile } from 'node:fs/promises';
 import { test, expect } from '../support/fixtures.js';
-import { openDevice, registerAccount, throttleUploads } from '../support/sameAccount.js';
+import {
+  openDevice,
+  registerAccount,
+  throttleUploads,
+  openTwoDevices,
+} from '../support/sameAccount.js';
 import { startServer } from '../support/server.js';
 import { noisePng } from '../support/testFiles.js';
 import {
@@ -56,9 +61,7 @@ test.describe('notes', () => {
     server,
     watchConsole,
   }) => {
-    const account = await registerAccount(server.baseUrl);
-    const a = await openDevice(browser, server.baseUrl, account);
-    const b = await openDevice(browser, server.baseUrl, account);
+    const { a, b } = await openTwoDevices(browser, server.baseUrl);
     watchConsole(a.page);
     watchConsole(b.page);
     await openNotes(a.page);
@@ -133,9 +136,7 @@ test.describe('notes', () => {
     browser,
     server,
   }) => {
-    const account = await registerAccount(server.baseUrl);
-    const a = await openDevice(browser, server.baseUrl, account);
-    const b = await openDevice(browser, server.baseUrl, account);
+    const { a, b } = await openTwoDevices(browser, server.baseUrl);
     await openNotes(a.page);
     await openNotes(b.page);
 

@@ -5,6 +5,7 @@ import {
   registerAccount,
   type Account,
   type Device,
+  openTwoDevices,
 } from '../support/sameAccount.js';
 import { openSidebar } from './shellSupport.js';
 import { recordTextChanges, sampleTogether } from './timerSampling.js';
@@ -271,9 +272,7 @@ test.describe('timers', () => {
     server,
     watchConsole,
   }) => {
-    const account = await registerAccount(server.baseUrl);
-    const a = await openDevice(browser, server.baseUrl, account);
-    const b = await openDevice(browser, server.baseUrl, account);
+    const { a, b } = await openTwoDevices(browser, server.baseUrl);
     // Device A is answered 409 on purpose, which the browser logs as an error of its own.
     watchConsole(b.page);
     await openTimers(a.page);
