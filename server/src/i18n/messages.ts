@@ -1,9 +1,12 @@
 import type { FastifyRequest } from 'fastify';
 import { LANGUAGE_HEADER } from '@corvana/contract/wire';
+import type { CatalogueEntry, CatalogueText, Language } from './catalogueTypes.js';
+import { FIELD_MESSAGES } from './fieldMessages.js';
+import { NOTIFICATION_MESSAGES } from './notificationMessages.js';
 
-export type Language = 'en' | 'de' | 'es' | 'pl';
+export type { Language } from './catalogueTypes.js';
 
-/** Every text of the service's answers that people read, in each language it speaks. */
+/** Every text of the service's answers and notifications that people read, in each language. */
 const MESSAGES = {
   invalidRequest: {
     en: 'The request is not valid.',
@@ -240,10 +243,21 @@ const MESSAGES = {
     pl: 'Obraz jest za duży.',
   },
   imageTooLargeDetails: {
-    en: 'Images may have at most {megapixels} megapixels.',
-    de: 'Bilder dürfen höchstens {megapixels} Megapixel haben.',
-    es: 'Las imágenes pueden tener como máximo {megapixels} megapíxeles.',
-    pl: 'Obrazy mogą mieć najwyżej {megapixels} megapikseli.',
+    en: {
+      one: 'Images may have at most {count} megapixel.',
+      other: 'Images may have at most {count} megapixels.',
+    },
+    de: 'Bilder dürfen höchstens {count} Megapixel haben.',
+    es: {
+      one: 'Las imágenes pueden tener como máximo {count} megapíxel.',
+      other: 'Las imágenes pueden tener como máximo {count} megapíxeles.',
+    },
+    pl: {
+      one: 'Obrazy mogą mieć najwyżej {count} megapiksel.',
+      few: 'Obrazy mogą mieć najwyżej {count} megapiksele.',
+      many: 'Obrazy mogą mieć najwyżej {count} megapikseli.',
+      other: 'Obrazy mogą mieć najwyżej {count} megapiksela.',
+    },
   },
   imageUnreadable: {
     en: 'The image could not be read.',
@@ -403,10 +417,24 @@ const MESSAGES = {
     pl: 'Plik musi zostać przesłany z tego konta.',
   },
   fieldTooManyTagIds: {
-    en: 'At most {limit} tag ids are allowed.',
-    de: 'Höchstens {limit} Tag-IDs sind erlaubt.',
-    es: 'Se permiten como máximo {limit} identificadores de etiqueta.',
-    pl: 'Dozwolonych jest najwyżej {limit} identyfikatorów tagów.',
+    en: {
+      one: 'At most {count} tag id is allowed.',
+      other: 'At most {count} tag ids are allowed.',
+    },
+    de: {
+      one: 'Höchstens {count} Tag-ID ist erlaubt.',
+      other: 'Höchstens {count} Tag-IDs sind erlaubt.',
+    },
+    es: {
+      one: 'Se permite como máximo {count} identificador de etiqueta.',
+      other: 'Se permiten como máximo {count} identificadores de etiqueta.',
+    },
+    pl: {
+      one: 'Dozwolony jest najwyżej {count} identyfikator tagu.',
+      few: 'Dozwolone są najwyżej {count} identyfikatory tagów.',
+      many: 'Dozwolonych jest najwyżej {count} identyfikatorów tagów.',
+      other: 'Dozwolone jest najwyżej {count} identyfikatora tagów.',
+    },
   },
   fieldCursorOfOtherList: {
     en: 'The cursor must come from a page of this list in the same order.',
@@ -420,9 +448,41 @@ const MESSAGES = {
     es: 'Un cursor necesita pageSize.',
     pl: 'Kursor wymaga parametru pageSize.',
   },
-} satisfies Record<string, Record<Language, string>>;
+  ...FIELD_MESSAGES,
+  ...NOTIFICATION_MESSAGES,
+} satisfies Record<string, CatalogueEntry>;
 
 export type MessageKey = keyof typeof MESSAGES;
+
+/** Values for a text's `{name}` placeholders; numbers are written as the language writes them. */
+export type MessageParams = Record<string, string | number>;
+
+/** Every text of the catalogue, by key and language, for the catalogue checks. */
+export const CATALOGUE: Readonly<Record<MessageKey, CatalogueEntry>> = MESSAGES;
+
+const numberFormats = new Map<Language, Intl.NumberFormat>();
+
+export function formatNumber(language: Language, value: number): string {
+  let format = numberFormats.get(language);
+  if (!format) {
+    format = new Intl.NumberFormat(language, { maximumFractionDigits: 1 });
+    numberFormats.set(language, format);
+  }
+  return format.format(value);
+}
+
+/** Bytes as KiB or MiB, as a person reads a limit, in the language's digits. */
+export function formatSize(language: Language, bytes: number): string {
+  const mib = bytes / 1048576;
+  if (mib >= 1) return `${formatNumber(language, mib < 10 ? mib : Math.round(mib))}\u00a0MiB`;
+  return `${formatNumber(language, Math.round(bytes / 1024))}\u00a0KiB`;
+}
+
+function formOf(language: Language, text: CatalogueText, count: unknown): string {
+  if (typeof text === 'string') return text;
+  const category = new Intl.PluralRules(language).select(Number(count));
+  return text[category] ?? text.other;
+}
 
 /** The language of the `Language` header (its first two letters), English when unsupported. */
 export function languageOf(request: Pick<FastifyRequest, 'headers'>): Language {
@@ -431,20 +491,24 @@ export function languageOf(request: Pick<FastifyRequest, 'headers'>): Language {
   return code === 'de' || code === 'es' || code === 'pl' ? code : 'en';
 }
 
-/** The text of `key` in `language`, with each `{name}` replaced by `params[name]`. */
-export function messageIn(
-  language: Language,
-  key: MessageKey,
-  params: Record<string, string> = {},
-): string {
-  const template: string = MESSAGES[key][language];
-  return template.replace(/\{(\w+)\}/g, (whole, name: string) => params[name] ?? whole);
+/**
+ * The text of `key` in `language`, in the plural form that `params.count` asks for, with each
+ * `{name}` replaced by `params[name]`.
+ */
+export function messageIn(language: Language, key: MessageKey, params: MessageParams = {}): string {
+  const entry: CatalogueEntry = MESSAGES[key];
+  const template = formOf(language, entry[language], params.count);
+  return template.replace(/\{(\w+)\}/g, (whole, name: string) => {
+    const value = params[name];
+    if (value === undefined) return whole;
+    return typeof value === 'number' ? formatNumber(language, value) : value;
+  });
 }
 
 export function translate(
   request: Pick<FastifyRequest, 'headers'>,
   key: MessageKey,
-  params: Record<string, string> = {},
+  params: MessageParams = {},
 ): string {
   return messageIn(languageOf(request), key, params);
 }

@@ -150,7 +150,7 @@ describe(`bad input on ${TEST_DIALECT}`, () => {
     expect(res.statusCode).toBe(413);
     expect(res.json()).toEqual({
       message: 'Die Anfrage ist zu groß.',
-      details: 'Eine Anfrage darf höchstens 1 MiB groß sein.',
+      details: 'Eine Anfrage darf höchstens 1\u00a0MiB groß sein.',
       maxBodyBytes: 1048576,
     });
   });
