@@ -14,6 +14,7 @@ export const FIELD_MESSAGES = {
     de: 'Das Passwort darf höchstens {count} Zeichen haben.',
     es: {
       one: 'La contraseña puede tener como máximo {count} carácter.',
+      many: 'La contraseña puede tener como máximo {count} de caracteres.',
       other: 'La contraseña puede tener como máximo {count} caracteres.',
     },
     pl: {
@@ -43,6 +44,7 @@ export const FIELD_MESSAGES = {
     de: 'Die E-Mail-Adresse darf höchstens {count} Zeichen haben.',
     es: {
       one: 'La dirección de correo electrónico puede tener como máximo {count} carácter.',
+      many: 'La dirección de correo electrónico puede tener como máximo {count} de caracteres.',
       other: 'La dirección de correo electrónico puede tener como máximo {count} caracteres.',
     },
     pl: {
@@ -72,6 +74,7 @@ export const FIELD_MESSAGES = {
     de: 'Der Name des Tags darf höchstens {count} Zeichen haben.',
     es: {
       one: 'El nombre de la etiqueta puede tener como máximo {count} carácter.',
+      many: 'El nombre de la etiqueta puede tener como máximo {count} de caracteres.',
       other: 'El nombre de la etiqueta puede tener como máximo {count} caracteres.',
     },
     pl: {
@@ -101,6 +104,7 @@ export const FIELD_MESSAGES = {
     de: 'Der Titel darf höchstens {count} Zeichen haben.',
     es: {
       one: 'El título puede tener como máximo {count} carácter.',
+      many: 'El título puede tener como máximo {count} de caracteres.',
       other: 'El título puede tener como máximo {count} caracteres.',
     },
     pl: {
@@ -124,6 +128,7 @@ export const FIELD_MESSAGES = {
     de: 'Der Inhalt darf höchstens {count} Zeichen haben.',
     es: {
       one: 'El contenido puede tener como máximo {count} carácter.',
+      many: 'El contenido puede tener como máximo {count} de caracteres.',
       other: 'El contenido puede tener como máximo {count} caracteres.',
     },
     pl: {
@@ -147,6 +152,7 @@ export const FIELD_MESSAGES = {
     de: 'Der Name darf höchstens {count} Zeichen haben.',
     es: {
       one: 'El nombre puede tener como máximo {count} carácter.',
+      many: 'El nombre puede tener como máximo {count} de caracteres.',
       other: 'El nombre puede tener como máximo {count} caracteres.',
     },
     pl: {
@@ -170,6 +176,7 @@ export const FIELD_MESSAGES = {
     de: 'Der Dateiname darf höchstens {count} Zeichen haben.',
     es: {
       one: 'El nombre del archivo puede tener como máximo {count} carácter.',
+      many: 'El nombre del archivo puede tener como máximo {count} de caracteres.',
       other: 'El nombre del archivo puede tener como máximo {count} caracteres.',
     },
     pl: {
@@ -193,6 +200,7 @@ export const FIELD_MESSAGES = {
     de: 'Der Suchtext darf höchstens {count} Zeichen haben.',
     es: {
       one: 'El texto de búsqueda puede tener como máximo {count} carácter.',
+      many: 'El texto de búsqueda puede tener como máximo {count} de caracteres.',
       other: 'El texto de búsqueda puede tener como máximo {count} caracteres.',
     },
     pl: {
@@ -216,6 +224,7 @@ export const FIELD_MESSAGES = {
     de: 'Der Sync-Code darf höchstens {count} Zeichen haben.',
     es: {
       one: 'El código de sincronización puede tener como máximo {count} carácter.',
+      many: 'El código de sincronización puede tener como máximo {count} de caracteres.',
       other: 'El código de sincronización puede tener como máximo {count} caracteres.',
     },
     pl: {
@@ -311,6 +320,7 @@ export const FIELD_MESSAGES = {
     de: 'Das Feld „{name}“ darf höchstens {count} Zeichen haben.',
     es: {
       one: 'El campo «{name}» puede tener como máximo {count} carácter.',
+      many: 'El campo «{name}» puede tener como máximo {count} de caracteres.',
       other: 'El campo «{name}» puede tener como máximo {count} caracteres.',
     },
     pl: {
@@ -328,6 +338,7 @@ export const FIELD_MESSAGES = {
     de: 'Das Feld „{name}“ muss mindestens {count} Zeichen haben.',
     es: {
       one: 'El campo «{name}» debe tener al menos {count} carácter.',
+      many: 'El campo «{name}» debe tener al menos {count} de caracteres.',
       other: 'El campo «{name}» debe tener al menos {count} caracteres.',
     },
     pl: {
@@ -372,6 +383,7 @@ export const FIELD_MESSAGES = {
     },
     es: {
       one: 'El campo «{name}» puede tener como máximo {count} elemento.',
+      many: 'El campo «{name}» puede tener como máximo {count} de elementos.',
       other: 'El campo «{name}» puede tener como máximo {count} elementos.',
     },
     pl: {

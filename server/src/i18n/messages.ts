@@ -250,6 +250,7 @@ const MESSAGES = {
     de: 'Bilder dürfen höchstens {count} Megapixel haben.',
     es: {
       one: 'Las imágenes pueden tener como máximo {count} megapíxel.',
+      many: 'Las imágenes pueden tener como máximo {count} de megapíxeles.',
       other: 'Las imágenes pueden tener como máximo {count} megapíxeles.',
     },
     pl: {
@@ -427,6 +428,7 @@ const MESSAGES = {
     },
     es: {
       one: 'Se permite como máximo {count} identificador de etiqueta.',
+      many: 'Se permiten como máximo {count} de identificadores de etiqueta.',
       other: 'Se permiten como máximo {count} identificadores de etiqueta.',
     },
     pl: {
