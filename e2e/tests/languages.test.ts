@@ -1,16 +1,23 @@
+import type { Page } from '@playwright/test';
 import { expect, test } from '../support/fixtures.js';
 import { Device } from './authFlows.js';
-import { goToClipboard, rowWithText } from './clipboardSupport.js';
+import { rowWithText } from './clipboardSupport.js';
+import { openSidebar } from './shellSupport.js';
 
 // No language is chosen in these browsers: the app follows the browser's own.
 test.use({ locale: 'de-DE' });
 
+async function openClipboardShowing(page: Page, text: string): Promise<void> {
+  await openSidebar(page);
+  await page.getByTestId('sidebar-item-clipboard').click();
+  await expect(rowWithText(page, text)).toBeVisible();
+}
+
 test('a German browser gets German at once: whole refusal sentences and counted entries', async ({
   page,
   request,
-  watchConsole,
 }) => {
-  watchConsole(page);
+  // Not watched for console errors: the browser itself reports the refusal's 400 there.
   const device = new Device(page);
   await device.open();
   await device.openDrawer();
@@ -32,7 +39,7 @@ test('a German browser gets German at once: whole refusal sentences and counted 
   for (let i = 1; i <= 25; i++) {
     await device.createClipboardEntry(request, `Eintrag ${String(i).padStart(2, '0')}`);
   }
-  await goToClipboard(page);
+  await openClipboardShowing(page, 'Eintrag 25');
   await rowWithText(page, 'Eintrag 25').getByText('Eintrag 25').click({ delay: 900 });
   await expect(page.getByText('1 Eintrag ausgewählt', { exact: true })).toBeVisible();
   await rowWithText(page, 'Eintrag 24').getByRole('checkbox').click();
@@ -48,7 +55,7 @@ test.describe('in a Polish browser', () => {
     for (const text of ['pierwszy', 'drugi', 'trzeci']) {
       await device.createClipboardEntry(request, text);
     }
-    await goToClipboard(page);
+    await openClipboardShowing(page, 'trzeci');
     await rowWithText(page, 'trzeci').getByText('trzeci').click({ delay: 900 });
     await expect(page.getByText('Zaznaczono 1 wpis', { exact: true })).toBeVisible();
     await rowWithText(page, 'drugi').getByRole('checkbox').click();
