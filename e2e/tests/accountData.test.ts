@@ -131,7 +131,7 @@ test('a file that is not an export is refused with a message, in German too', as
   await openApp(page);
   await openSettings(page);
   await page.getByTestId('settings-language').click();
-  await page.getByText('Deutsch', { exact: true }).click();
+  await page.getByTestId('language-option-de').click();
   const row = page.getByRole('button', { name: /Daten importieren/ });
   await row.scrollIntoViewIfNeeded();
   const chooser = page.waitForEvent('filechooser');
