@@ -62,7 +62,9 @@ export function registerErrorHandler(app: FastifyInstance): void {
       }
       // An unusable Content-Type is a bad request like any other malformed input.
       const answered = status === 415 ? 400 : status;
-      return reply.status(answered).send({ message: error.message } satisfies ErrorBody);
+      // The framework's own refusals (unreadable JSON, an empty body) are in English only.
+      const message = answered === 400 ? translate(request, 'invalidRequest') : error.message;
+      return reply.status(answered).send({ message } satisfies ErrorBody);
     }
     request.log.error({ err: error }, 'request failed');
     return reply
