@@ -7,7 +7,7 @@ import { createClipboardSync, type ClipboardSync } from '../src/clipboardSync.ts
 import { loadDeviceUid } from '../src/deviceIdentity.ts';
 import { linkByShowingCode, linkWithCode } from '../src/linking.ts';
 import { openOutbox, type Outbox } from '../src/outbox.ts';
-import { createServiceClient, type ServiceClient } from '../src/serviceClient.ts';
+import { createService, type Service as ServiceClient } from '../src/service.ts';
 import { createSessionStore, type SessionStore } from '../src/sessionStore.ts';
 import type { Input } from '../src/input.ts';
 import { readWatchSettings, type WatchFlags } from '../src/settings.ts';
@@ -69,7 +69,7 @@ const linkWith = (code: string, args: string[] = []) =>
 
 async function clientFor(): Promise<{ client: ServiceClient; sessions: SessionStore }> {
   const sessions = createSessionStore(configDir, null);
-  const client = createServiceClient({
+  const client = createService({
     serverUrl: service.url,
     deviceUid: await loadDeviceUid(configDir),
     language: 'en',
@@ -89,7 +89,7 @@ describe('linking', () => {
       output: 'Dieser Sync-Code ist ungültig. Bitte prüfe ihn und versuche es erneut.',
     });
     const typo = await linkWith('BCDF-GHJ', ['--server', service.url]);
-    expect(typo).toMatchObject({ code: 1, output: expect.stringMatching(/is not a sync code/) });
+    expect(typo).toMatchObject({ code: 2, output: expect.stringMatching(/is not a sync code/) });
     expect(existsSync(path.join(configDir, 'session.json'))).toBe(false);
 
     const linked = await linkWith(code.toLowerCase(), ['--server', service.url]);
@@ -100,7 +100,7 @@ describe('linking', () => {
     expect(statSync(configDir).mode & 0o777).toBe(0o700);
 
     const again = await linkWith(code);
-    expect(again).toMatchObject({ code: 1 });
+    expect(again).toMatchObject({ code: 2 });
     expect(again.output).toMatch(/already linked/);
 
     const status = await cli(['status']);
@@ -125,11 +125,11 @@ describe('linking', () => {
   });
 
   it("shows a code that a phone enters; the phone then shares this computer's account", async () => {
-    const { client, sessions } = await clientFor();
+    const { client } = await clientFor();
     const phone = await newPhone(service);
     await phone.copy('made on the phone before linking');
     let shown: { code: string; qr: string } | undefined;
-    const linking = linkByShowingCode(client, sessions, {
+    const linking = linkByShowingCode(client, {
       pollIntervalMs: 100,
       show: (code, qr) => (shown = { code, qr }),
     });
@@ -181,7 +181,7 @@ describe('linking', () => {
     },
   ])('refuses $name, saying how to give the code', async ({ args, input, message }) => {
     const result = await cli([...args, '--server', service.url], input);
-    expect(result.code).toBe(1);
+    expect(result.code).toBe(2);
     expect(result.output).toMatch(message);
     expect(existsSync(path.join(configDir, 'session.json'))).toBe(false);
   });
@@ -225,7 +225,7 @@ describe('watching the clipboard', () => {
   beforeEach(async () => {
     phone = await newPhone(service);
     ({ client } = await clientFor());
-    await linkWithCode(client, createSessionStore(configDir, null), (await phone.syncCode()).code);
+    await linkWithCode(client, (await phone.syncCode()).code);
     outbox = await openOutbox(configDir);
     clipboard = createMemoryClipboard({
       kind: 'text',
@@ -353,7 +353,7 @@ describe('watching the clipboard', () => {
 
   it('after a dropped connection, puts the newest text copied elsewhere meanwhile on the clipboard', async () => {
     const line = await startCuttableProxy(service.port);
-    const throughLine = createServiceClient({
+    const throughLine = createService({
       serverUrl: line.url,
       deviceUid: await loadDeviceUid(configDir),
       language: 'en',
@@ -379,9 +379,7 @@ describe('watching the clipboard', () => {
       () => log.find((line) => line.startsWith('ended: ')),
       'the end of the session',
     );
-    expect(log.join('\n')).toMatch(
-      /ended: The service ended this computer's session\. Run "corvana-desktop link" again\./,
-    );
+    expect(log.join('\n')).toMatch(/ended: The session has ended/);
   });
 
   it('uploads a copied image as an image entry', async () => {

@@ -16,6 +16,11 @@ export interface SystemClipboard {
   /** Null when it holds nothing the companion syncs. */
   read(): Promise<ClipboardContent | null>;
   writeText(text: string): Promise<void>;
+  /**
+   * Calls `changed` whenever the platform reports a new clipboard owner or content; answers what
+   * stops it. Absent where only polling can tell.
+   */
+  watchChanges?(changed: () => void): () => void;
 }
 
 /**

@@ -1,3 +1,4 @@
+import { spawn } from 'node:child_process';
 import { pipeToCommand, runCommand } from './commandRunner.ts';
 import type { ClipboardContent, SystemClipboard } from './systemClipboard.ts';
 
@@ -82,6 +83,16 @@ export function createWlClipboard(env: NodeJS.ProcessEnv = process.env): SystemC
       }),
     writeText: (text) =>
       pipeToCommand('wl-copy', ['--type', 'text/plain;charset=utf-8'], text, env),
+    watchChanges(changed) {
+      // wl-paste runs `echo` at every change; each line it prints is one.
+      const child = spawn('wl-paste', ['--watch', 'echo'], {
+        stdio: ['ignore', 'pipe', 'ignore'],
+        env,
+      });
+      child.on('error', () => undefined);
+      child.stdout.on('data', () => changed());
+      return () => void child.kill();
+    },
   };
 }
 
