@@ -24,7 +24,7 @@ export type ServiceErrorKey =
 export class UnauthorizedError extends Error {
   readonly key: ServiceErrorKey = 'unauthorized';
   constructor() {
-    super('Unauthorized');
+    super('Unathorized');
     this.name = 'UnauthorizedError';
   }
 }

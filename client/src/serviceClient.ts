@@ -5,7 +5,12 @@ import {
   SessionEndedError,
   UnauthorizedError,
 } from './errors';
-import { createServiceAnswers, type AnswerTexts, type HeaderSet, type HttpMethod } from './serviceAnswers';
+import {
+  createServiceAnswers,
+  type AnswerTexts,
+  type HeaderSet,
+  type HttpMethod,
+} from './serviceAnswers';
 
 export interface RequestOptions {
   /** Sent as JSON. */

@@ -102,16 +102,23 @@ describe('the service client', () => {
     ['refused with 401', 401, SessionEndedError, 'r-0'],
     ['refused with 400', 400, SessionEndedError, 'r-0'],
     ['failing with 503', 503, ServiceAnswerError, 'r-0'],
-  ])('a renewal %s ends the session only when the service refused it', async (_name, status, kind) => {
-    serveSession((response) => json(response, status, { message: 'no' }));
-    const store = memoryStore(fresh());
-    const error = await clientWith(store).request('GET', '/auth/user').catch((e: unknown) => e);
-    expect(error).toBeInstanceOf(kind);
-    expect((error as { key: string }).key).toBe(status === 503 ? 'unexpected' : 'sessionEnded');
-  });
+  ])(
+    'a renewal %s ends the session only when the service refused it',
+    async (_name, status, kind) => {
+      serveSession((response) => json(response, status, { message: 'no' }));
+      const store = memoryStore(fresh());
+      const error = await clientWith(store)
+        .request('GET', '/auth/user')
+        .catch((e: unknown) => e);
+      expect(error).toBeInstanceOf(kind);
+      expect((error as { key: string }).key).toBe(status === 503 ? 'unexpected' : 'sessionEnded');
+    },
+  );
 
   it('says the session ended when none is stored, without asking the service', async () => {
-    const error = await clientWith(memoryStore(null)).request('GET', '/auth/user').catch((e) => e);
+    const error = await clientWith(memoryStore(null))
+      .request('GET', '/auth/user')
+      .catch((e) => e);
     expect(error).toBeInstanceOf(SessionEndedError);
   });
 
@@ -120,13 +127,16 @@ describe('the service client', () => {
     ['400 with a text', (_q, r) => json(r, 400, { message: 'Falsch' }), 'refused', 400],
     ['413', (_q, r) => json(r, 413, { maxBodyBytes: 2097152 }), 'tooLarge', 413],
     ['500 without JSON', (_q, r) => r.writeHead(500).end('boom'), 'unexpected', 500],
-  ])('an answer of %s raises an error with its key and status', async (_name, handler, key, status) => {
-    routes['GET /api/x'] = handler;
-    const error = await clientWith(memoryStore(null))
-      .request('GET', '/x', { authenticated: false })
-      .catch((e: unknown) => e);
-    expect(error).toMatchObject({ key, status });
-  });
+  ])(
+    'an answer of %s raises an error with its key and status',
+    async (_name, handler, key, status) => {
+      routes['GET /api/x'] = handler;
+      const error = await clientWith(memoryStore(null))
+        .request('GET', '/x', { authenticated: false })
+        .catch((e: unknown) => e);
+      expect(error).toMatchObject({ key, status });
+    },
+  );
 
   it('reads when to retry from a 429', async () => {
     routes['GET /api/x'] = (_q, r) =>

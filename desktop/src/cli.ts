@@ -107,10 +107,7 @@ export function buildProgram(
       .option('--send-only', t('help.sendOnly'))
       .option('--max-length <characters>', t('help.maxLength', { default: DEFAULT_MAX_LENGTH }))
       .option('--include-secrets', t('help.includeSecrets'))
-      .option(
-        '--poll-interval <ms>',
-        t('help.pollInterval', { default: DEFAULT_POLL_INTERVAL_MS }),
-      )
+      .option('--poll-interval <ms>', t('help.pollInterval', { default: DEFAULT_POLL_INTERVAL_MS }))
       .addOption(
         new Option('--clipboard-tool <tool>', t('help.clipboardTool'))
           .choices([...CLIPBOARD_TOOLS])
@@ -123,10 +120,7 @@ export function buildProgram(
   );
 
   withCommonOptions(
-    program
-      .command('status')
-      .description(t('help.status'))
-      .option('--json', t('help.json')),
+    program.command('status').description(t('help.status')).option('--json', t('help.json')),
   ).action(
     run(async (flags: CommonFlags & { json?: boolean }) =>
       runStatus(await openContext(flags, output), flags.json === true),

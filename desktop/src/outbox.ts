@@ -2,7 +2,12 @@ import { randomUUID } from 'node:crypto';
 import { readFile, rename, rm } from 'node:fs/promises';
 import path from 'node:path';
 import { t } from './i18n/index.ts';
-import { ensurePrivateDir, readOptionalFile, writePrivateBytes, writePrivateFile } from './privateFiles.ts';
+import {
+  ensurePrivateDir,
+  readOptionalFile,
+  writePrivateBytes,
+  writePrivateFile,
+} from './privateFiles.ts';
 
 /** A copy waiting to become a clipboard entry, with the key that makes its create once-only. */
 export type OutboxItem = {

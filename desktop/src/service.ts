@@ -82,7 +82,9 @@ export function createService(options: ServiceOptions) {
           .filter(Boolean)
           .join(' '),
       tooLarge: (limit) =>
-        limit === undefined ? t('error.tooLarge') : t('error.tooLargeLimit').replace('{size}', limit),
+        limit === undefined
+          ? t('error.tooLarge')
+          : t('error.tooLargeLimit').replace('{size}', limit),
     },
   });
   return {

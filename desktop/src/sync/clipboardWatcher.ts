@@ -70,9 +70,7 @@ export function createClipboardWatcher(
       return;
     }
     if (content.text.length > settings.maxLength) {
-      log(
-        t('sync.tooLong', { size: characters(content.text.length), max: settings.maxLength }),
-      );
+      log(t('sync.tooLong', { size: characters(content.text.length), max: settings.maxLength }));
       return;
     }
     await queue.add(content.text);

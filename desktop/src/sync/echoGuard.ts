@@ -101,7 +101,11 @@ export function createEchoGuard() {
 
     /** Whether the clipboard already held something newer than this entry. */
     isOlderThanClipboard(entry: ClipboardEntry): boolean {
-      return clipboardSince !== null && typeof entry.created === 'string' && entry.created <= clipboardSince;
+      return (
+        clipboardSince !== null &&
+        typeof entry.created === 'string' &&
+        entry.created <= clipboardSince
+      );
     },
 
     /** The entry's text now is (or is about to be) on the clipboard. */
