@@ -17,10 +17,16 @@ export interface SystemClipboard {
   read(): Promise<ClipboardContent | null>;
   writeText(text: string): Promise<void>;
   /**
-   * Calls `changed` whenever the platform reports a new clipboard owner or content; answers what
-   * stops it. Absent where only polling can tell.
+   * Tells of each change the platform reports (`ready` once it reports, `lost` when it stopped);
+   * answers what stops it. Absent where only polling can tell.
    */
-  watchChanges?(changed: () => void): () => void;
+  watchChanges?(events: ChangeEvents): () => void;
+}
+
+export interface ChangeEvents {
+  ready(): void;
+  changed(): void;
+  lost(): void;
 }
 
 /**

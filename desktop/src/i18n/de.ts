@@ -159,4 +159,7 @@ export const de: Messages = {
   'help.json': 'den Status als JSON ausgeben',
   'help.unlink':
     'die Sitzung dieses Computers beenden und vergessen (verwirft auch noch nicht gespeicherte Kopien)',
+  'sync.notified': 'Das System meldet jede Änderung der Zwischenablage; sie wird sofort gelesen.',
+  'sync.notifierLost':
+    'Die Änderungsmeldungen der Zwischenablage sind ausgefallen; sie wird stattdessen alle {ms} ms gelesen.',
 };

@@ -144,6 +144,8 @@ export const en = {
   'help.status': 'show the service, the link, waiting copies and the clipboard tool',
   'help.json': 'print the status as JSON',
   'help.unlink': "end this computer's session and forget it (also drops copies not yet saved)",
+  'sync.notified': 'The system reports each change of the clipboard; it is read at once.',
+  'sync.notifierLost': "The clipboard's change reports stopped; it is read every {ms} ms instead.",
 };
 
 export type Messages = Record<keyof typeof en, string>;

@@ -156,4 +156,7 @@ export const es: Messages = {
   'help.json': 'mostrar el estado como JSON',
   'help.unlink':
     'terminar la sesión de este ordenador y olvidarla (también descarta las copias aún no guardadas)',
+  'sync.notified': 'El sistema avisa de cada cambio del portapapeles; se lee al momento.',
+  'sync.notifierLost':
+    'Los avisos de cambios del portapapeles se detuvieron; se lee cada {ms} ms en su lugar.',
 };

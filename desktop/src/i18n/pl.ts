@@ -153,4 +153,6 @@ export const pl: Messages = {
   'help.status': 'pokaż usługę, połączenie, oczekujące kopie i narzędzie schowka',
   'help.json': 'wypisz stan jako JSON',
   'help.unlink': 'zakończ sesję tego komputera i zapomnij ją (odrzuca też niezapisane kopie)',
+  'sync.notified': 'System zgłasza każdą zmianę schowka; jest on odczytywany od razu.',
+  'sync.notifierLost': 'Zgłaszanie zmian schowka ustało; jest on odczytywany co {ms} ms.',
 };

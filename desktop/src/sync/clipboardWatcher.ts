@@ -8,6 +8,8 @@ import type { SyncContext } from './syncContext.ts';
 
 // Until the service has told its own limit; what it refuses later is dropped with a message.
 const FALLBACK_MAX_IMAGE_BYTES = 25 * 1024 * 1024;
+// While the platform reports changes, polling only covers one it might miss.
+const NOTIFIED_POLL_INTERVAL_MS = 5000;
 
 /**
  * Watches the system clipboard: each new copy, text or image, goes to the send queue, which keeps
@@ -25,6 +27,7 @@ export function createClipboardWatcher(
   let pollTimer: NodeJS.Timeout | null = null;
   let maxImageBytes: number | null = null;
   let stopWatching: (() => void) | null = null;
+  let notified = false;
 
   async function imageLimit(): Promise<number> {
     if (maxImageBytes !== null) return maxImageBytes;
@@ -99,8 +102,17 @@ export function createClipboardWatcher(
   async function pollLoop() {
     if (context.isStopped()) return;
     await pollNow();
-    if (!context.isStopped())
-      pollTimer = setTimeout(() => void pollLoop(), settings.pollIntervalMs);
+    if (context.isStopped()) return;
+    const interval = notified
+      ? Math.max(settings.pollIntervalMs, NOTIFIED_POLL_INTERVAL_MS)
+      : settings.pollIntervalMs;
+    pollTimer = setTimeout(() => void pollLoop(), interval);
+  }
+
+  function restartPolling() {
+    if (pollTimer) clearTimeout(pollTimer);
+    pollTimer = null;
+    void pollLoop();
   }
 
   return {
@@ -112,7 +124,21 @@ export function createClipboardWatcher(
     start() {
       // Where the platform tells of changes, each is read at once; polling stays as the fallback
       // for a notifier that dies or misses one.
-      stopWatching = clipboard.watchChanges?.(() => void pollNow()) ?? null;
+      stopWatching =
+        clipboard.watchChanges?.({
+          ready() {
+            notified = true;
+            log(t('sync.notified'));
+            restartPolling();
+          },
+          changed: () => void pollNow(),
+          lost() {
+            if (context.isStopped()) return;
+            if (notified) log(t('sync.notifierLost', { ms: settings.pollIntervalMs }));
+            notified = false;
+            restartPolling();
+          },
+        }) ?? null;
       void pollLoop();
     },
     stop() {
