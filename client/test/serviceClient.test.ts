@@ -99,9 +99,9 @@ describe('the service client', () => {
   });
 
   it.each([
-    ['refused with 401', 401, SessionEndedError, 'r-0'],
-    ['refused with 400', 400, SessionEndedError, 'r-0'],
-    ['failing with 503', 503, ServiceAnswerError, 'r-0'],
+    ['refused with 401', 401, SessionEndedError],
+    ['refused with 400', 400, SessionEndedError],
+    ['failing with 503', 503, ServiceAnswerError],
   ])(
     'a renewal %s ends the session only when the service refused it',
     async (_name, status, kind) => {

@@ -44,6 +44,19 @@ export interface ShowCodeOptions {
   signal?: AbortSignal;
   /** Where a throw-away account that could not be removed waits to be removed later. */
   pending?: SessionStore;
+  /** Draws the QR with terminal colours; without, in plain block characters. */
+  colours?: boolean;
+}
+
+/**
+ * Colours only for a terminal, and not when NO_COLOR is set to anything: logs and pipes get plain
+ * text.
+ */
+export function useColours(
+  stream: { isTTY?: boolean } = process.stdout,
+  env: Record<string, string | undefined> = process.env,
+): boolean {
+  return stream.isTTY === true && !env.NO_COLOR && env.TERM !== 'dumb';
 }
 
 /** Resolves after `ms`, or at once when the signal aborts; leaves no listener behind. */
@@ -76,7 +89,9 @@ export async function linkByShowingCode(
   try {
     for (let shown = 0; shown < (options.maxCodes ?? 5) && !options.signal?.aborted; shown++) {
       const { code, expiresIn } = await client.api.generateSyncCode(accessToken);
-      const qr = await QRCode.toString(code, { type: 'terminal', small: true });
+      const qr = options.colours
+        ? await QRCode.toString(code, { type: 'terminal', small: true })
+        : await QRCode.toString(code, { type: 'utf8' });
       options.show(displaySyncCode(code), qr, expiresIn);
       const until = Date.now() + expiresIn * 1000;
       while (Date.now() < until && !options.signal?.aborted) {

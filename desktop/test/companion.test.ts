@@ -152,6 +152,8 @@ describe('linking', () => {
     const { code, qr } = await eventually(() => shown, 'a code to be shown');
     expect(code).toMatch(/^[A-Z]{4}-[A-Z]{4}$/);
     expect(qr.split('\n').length).toBeGreaterThan(10);
+    // Not a terminal here: plain block characters, no colour codes.
+    expect(qr).not.toContain('\x1b[');
 
     const joined = await phone.call<{ auth_token: string }>(
       'POST',

@@ -1,7 +1,7 @@
 import type { CommandContext } from '../context.ts';
 import { UsageError } from '../errors.ts';
 import { t } from '../i18n/index.ts';
-import { linkByShowingCode, linkWithCode, type LinkedAccount } from '../linking.ts';
+import { linkByShowingCode, linkWithCode, useColours, type LinkedAccount } from '../linking.ts';
 import { takeWatchLock } from '../watchLock.ts';
 import { INTERRUPTED_EXIT, onStopSignal } from './signals.ts';
 
@@ -37,6 +37,7 @@ export async function runLink(
         account = await linkByShowingCode(client, {
           signal: abort.signal,
           pending: context.pending.removal,
+          colours: useColours(),
           show(shownCode, qr, expiresIn) {
             output.info(t('link.showCode', { code: shownCode, qr, seconds: expiresIn }));
           },
