@@ -30,6 +30,24 @@ function withCommonOptions(command: Command): Command {
     .option('--language <code>', t('help.language'));
 }
 
+function terminalWidth(): number {
+  return Math.min(process.stdout.isTTY ? process.stdout.columns || 80 : 80, 120);
+}
+
+/** Breaks a paragraph into lines no longer than `width`, between words. */
+export function wrap(text: string, width: number): string {
+  const lines: string[] = [];
+  let current = '';
+  for (const word of text.split(/\s+/)) {
+    if (current !== '' && current.length + 1 + word.length > width) {
+      lines.push(current);
+      current = word;
+    } else current = current === '' ? word : `${current} ${word}`;
+  }
+  if (current !== '') lines.push(current);
+  return lines.join('\n');
+}
+
 /** The edit distance of two short words, for "did you mean". */
 function distance(a: string, b: string): number {
   const row = Array.from({ length: b.length + 1 }, (_, index) => index);
@@ -59,17 +77,24 @@ export function buildProgram(
   setExitCode: (code: number) => void,
   input: Input = processInput,
 ): Command {
+  const titles: Record<string, string> = {
+    'Usage:': t('help.titleUsage'),
+    'Options:': t('help.titleOptions'),
+    'Commands:': t('help.titleCommands'),
+    'Arguments:': t('help.titleArguments'),
+  };
   const program = new Command('corvana-desktop')
     .description(t('help.program'))
-    .version('1.0.0')
+    .version('1.0.0', '-V, --version', t('help.version'))
     .helpOption('-h, --help', t('help.help'))
-    .helpCommand(true)
+    .helpCommand('help [command]', t('help.helpCommand'))
+    .configureHelp({ styleTitle: (title) => titles[title] ?? title })
     .showHelpAfterError(t('cli.seeHelp'))
     .configureOutput({
       writeOut: (text) => output.info(text.replace(/\n$/, '')),
       writeErr: (text) => output.warn(text.replace(/\n$/, '')),
     })
-    .addHelpText('after', `\n${t('help.exitCodes')}`)
+    .addHelpText('after', () => `\n${wrap(t('help.exitCodes'), terminalWidth())}`)
     .exitOverride();
 
   const run =

@@ -162,4 +162,10 @@ export const de: Messages = {
   'sync.notified': 'Das System meldet jede Änderung der Zwischenablage; sie wird sofort gelesen.',
   'sync.notifierLost':
     'Die Änderungsmeldungen der Zwischenablage sind ausgefallen; sie wird stattdessen alle {ms} ms gelesen.',
+  'help.version': 'die Version anzeigen',
+  'help.helpCommand': 'die Hilfe zu einem Befehl anzeigen',
+  'help.titleUsage': 'Aufruf:',
+  'help.titleOptions': 'Optionen:',
+  'help.titleCommands': 'Befehle:',
+  'help.titleArguments': 'Argumente:',
 };

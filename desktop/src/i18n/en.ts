@@ -146,6 +146,12 @@ export const en = {
   'help.unlink': "end this computer's session and forget it (also drops copies not yet saved)",
   'sync.notified': 'The system reports each change of the clipboard; it is read at once.',
   'sync.notifierLost': "The clipboard's change reports stopped; it is read every {ms} ms instead.",
+  'help.version': 'show the version',
+  'help.helpCommand': 'show the help for a command',
+  'help.titleUsage': 'Usage:',
+  'help.titleOptions': 'Options:',
+  'help.titleCommands': 'Commands:',
+  'help.titleArguments': 'Arguments:',
 };
 
 export type Messages = Record<keyof typeof en, string>;

@@ -159,4 +159,10 @@ export const es: Messages = {
   'sync.notified': 'El sistema avisa de cada cambio del portapapeles; se lee al momento.',
   'sync.notifierLost':
     'Los avisos de cambios del portapapeles se detuvieron; se lee cada {ms} ms en su lugar.',
+  'help.version': 'mostrar la versión',
+  'help.helpCommand': 'mostrar la ayuda de una orden',
+  'help.titleUsage': 'Uso:',
+  'help.titleOptions': 'Opciones:',
+  'help.titleCommands': 'Órdenes:',
+  'help.titleArguments': 'Argumentos:',
 };

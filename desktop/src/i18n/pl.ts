@@ -155,4 +155,10 @@ export const pl: Messages = {
   'help.unlink': 'zakończ sesję tego komputera i zapomnij ją (odrzuca też niezapisane kopie)',
   'sync.notified': 'System zgłasza każdą zmianę schowka; jest on odczytywany od razu.',
   'sync.notifierLost': 'Zgłaszanie zmian schowka ustało; jest on odczytywany co {ms} ms.',
+  'help.version': 'pokaż wersję',
+  'help.helpCommand': 'pokaż pomoc dla polecenia',
+  'help.titleUsage': 'Użycie:',
+  'help.titleOptions': 'Opcje:',
+  'help.titleCommands': 'Polecenia:',
+  'help.titleArguments': 'Argumenty:',
 };
