@@ -52,6 +52,11 @@ function reasonOf(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
+/** What fetch raises when no answer came: a TypeError with the system's cause, or a timeout. */
+const isNetworkFailure = (error: unknown) =>
+  error instanceof TypeError ||
+  (error instanceof Error && (error.name === 'TimeoutError' || error.name === 'AbortError'));
+
 const isRefusedRenewal = (error: unknown) =>
   error instanceof RefreshTokenFailedError &&
   (error.status === 400 || error.status === 401 || error.status === 403);
@@ -83,7 +88,8 @@ export function createServiceClient(options: ServiceClientOptions) {
       if (error instanceof RefreshTokenFailedError) {
         throw new ServiceAnswerError(options.texts.unexpectedError(), 'unexpected', error.status);
       }
-      throw new ServiceUnreachableError(serverUrl, reasonOf(error));
+      if (isNetworkFailure(error)) throw new ServiceUnreachableError(serverUrl, reasonOf(error));
+      throw error;
     }
   }
 

@@ -29,6 +29,11 @@ export const processInput: Input = {
       lines.once('close', () => {
         if (!answered) resolve(null);
       });
+      // Ctrl+C at the prompt ends the command as it does elsewhere, not just the prompt.
+      lines.once('SIGINT', () => {
+        lines.close();
+        process.kill(process.pid, 'SIGINT');
+      });
       if (terminal) {
         lines.setPrompt(prompt);
         lines.prompt();
