@@ -97,7 +97,8 @@ export interface WatchSettings {
   receive: boolean;
   maxLength: number;
   includeSecrets: boolean;
-  pollIntervalMs: number;
+  /** Null: the clipboard tool's own default. */
+  pollIntervalMs: number | null;
   clipboardTool: string;
 }
 
@@ -132,9 +133,7 @@ export function readWatchSettings(flags: WatchFlags, env: Env = process.env): Wa
         : wholeNumber('--max-length', maxLength, 1, MAX_MAX_LENGTH),
     includeSecrets: flags.includeSecrets ?? isOn(env.CORVANA_INCLUDE_SECRETS),
     pollIntervalMs:
-      pollInterval === undefined
-        ? DEFAULT_POLL_INTERVAL_MS
-        : wholeNumber('--poll-interval', pollInterval, 50, 60_000),
+      pollInterval === undefined ? null : wholeNumber('--poll-interval', pollInterval, 50, 60_000),
     clipboardTool: (flags.clipboardTool ?? env.CORVANA_CLIPBOARD_TOOL ?? 'auto').toLowerCase(),
   };
 }

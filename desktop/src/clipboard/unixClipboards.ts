@@ -78,7 +78,9 @@ function watchLines(
   });
   return () => {
     stopped = true;
-    child.kill();
+    // The end of its input stops it; a kill only if it does not listen.
+    child.stdin.end();
+    setTimeout(() => child.kill(), 1000).unref();
   };
 }
 
@@ -124,6 +126,8 @@ while True:
             print('changed', flush=True)
 `;
 
+const WL_WATCH_SCRIPT = 'wl-paste --watch echo & watcher=$!; cat >/dev/null; kill $watcher';
+
 /** X11 through xclip. */
 export function createXclipClipboard(env: NodeJS.ProcessEnv = process.env): SystemClipboard {
   const selection = ['-selection', 'clipboard'];
@@ -167,8 +171,9 @@ export function createWlClipboard(env: NodeJS.ProcessEnv = process.env): SystemC
       }),
     writeText: (text) =>
       pipeToCommand('wl-copy', ['--type', 'text/plain;charset=utf-8'], text, env),
-    // wl-paste runs `echo` at every change; each line it prints is one.
-    watchChanges: (events) => watchLines('wl-paste', ['--watch', 'echo'], env, events, true),
+    // wl-paste runs `echo` at every change; each line it prints is one. wl-paste does not read
+    // its input, so a shell ends it when this process's end closes that input.
+    watchChanges: (events) => watchLines('sh', ['-c', WL_WATCH_SCRIPT], env, events, true),
   };
 }
 

@@ -1,7 +1,7 @@
 import { readableByteSize } from '@corvana/client';
 import { fingerprintOf, type SystemClipboard } from '../clipboard/systemClipboard.ts';
 import { t } from '../i18n/index.ts';
-import type { WatchSettings } from '../settings.ts';
+import { DEFAULT_POLL_INTERVAL_MS, type WatchSettings } from '../settings.ts';
 import { characters } from './clipboardEntry.ts';
 import type { SendQueue } from './sendQueue.ts';
 import type { SyncContext } from './syncContext.ts';
@@ -28,6 +28,8 @@ export function createClipboardWatcher(
   let maxImageBytes: number | null = null;
   let stopWatching: (() => void) | null = null;
   let notified = false;
+  const pollIntervalMs =
+    settings.pollIntervalMs ?? clipboard.pollIntervalMs ?? DEFAULT_POLL_INTERVAL_MS;
 
   async function imageLimit(): Promise<number> {
     if (maxImageBytes !== null) return maxImageBytes;
@@ -104,8 +106,8 @@ export function createClipboardWatcher(
     await pollNow();
     if (context.isStopped()) return;
     const interval = notified
-      ? Math.max(settings.pollIntervalMs, NOTIFIED_POLL_INTERVAL_MS)
-      : settings.pollIntervalMs;
+      ? Math.max(pollIntervalMs, NOTIFIED_POLL_INTERVAL_MS)
+      : pollIntervalMs;
     pollTimer = setTimeout(() => void pollLoop(), interval);
   }
 
@@ -134,7 +136,7 @@ export function createClipboardWatcher(
           changed: () => void pollNow(),
           lost() {
             if (context.isStopped()) return;
-            if (notified) log(t('sync.notifierLost', { ms: settings.pollIntervalMs }));
+            if (notified) log(t('sync.notifierLost', { ms: pollIntervalMs }));
             notified = false;
             restartPolling();
           },
