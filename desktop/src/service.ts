@@ -4,7 +4,6 @@ import {
   createServiceApi,
   createServiceClient,
   createSessionTokens,
-  readableByteSize,
   storedTokensOf,
   type TokenStore,
 } from '@corvana/client';
@@ -97,4 +96,3 @@ export function createService(options: ServiceOptions) {
 }
 
 export type Service = ReturnType<typeof createService>;
-export { readableByteSize };
