@@ -1,6 +1,8 @@
 import { spawn } from 'node:child_process';
 import { randomUUID } from 'node:crypto';
 import { getEventListeners } from 'node:events';
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import {
   existsSync,
   mkdtempSync,
@@ -341,6 +343,25 @@ describe('the command line for scripts', () => {
       expect(JSON.parse(json.output)).toMatchObject({ reachable: !down, linked });
     },
   );
+
+  it('says when to try again after the service refused too many attempts', async () => {
+    const busy = createServer((_request, response) =>
+      response
+        .writeHead(429, { 'Content-Type': 'application/json', 'Retry-After': '42' })
+        .end(JSON.stringify({ message: 'Too many attempts.' })),
+    );
+    await new Promise<void>((resolve) => busy.listen(0, '127.0.0.1', resolve));
+    const url = `http://127.0.0.1:${(busy.address() as AddressInfo).port}`;
+    try {
+      const result = await linkWith('BCDF-GHJK', ['--server', url, '--language', 'de']);
+      expect(result).toEqual({
+        code: 1,
+        output: 'Too many attempts. Versuchen Sie es in 42 s erneut.',
+      });
+    } finally {
+      busy.close();
+    }
+  });
 
   it('answers in the language of the locale settings, LC_ALL first', async () => {
     const output = captureOutput();
