@@ -290,6 +290,12 @@ export function loadConfig(env: Env = process.env): AppConfig {
       accessToken: s.NOTIFICATIONS_ACCESS_TOKEN,
       includeContent: s.NOTIFICATIONS_INCLUDE_CONTENT,
       timeoutMs: s.NOTIFICATIONS_TIMEOUT_MS,
+      receiptsUrl: s.NOTIFICATIONS_RECEIPTS_URL,
+      coalesceMs: s.NOTIFICATIONS_COALESCE_MS,
+      retryBaseMs: s.NOTIFICATIONS_RETRY_BASE_MS,
+      maxAttempts: s.NOTIFICATIONS_MAX_ATTEMPTS,
+      receiptDelayMs: s.NOTIFICATIONS_RECEIPT_DELAY_MS,
+      receiptPollMs: s.NOTIFICATIONS_RECEIPT_POLL_MS,
     },
     s3: s3SettingsOf(s),
   };
