@@ -7,10 +7,7 @@ export async function openUrl(url: string): Promise<void> {
 /** Whether this platform has a system settings page for the app's notifications. */
 export const canOpenNotificationSettings = Platform.OS === 'ios' || Platform.OS === 'android';
 
-export async function openNotificationSettings(packageId: string): Promise<void> {
-  if (Platform.OS === 'ios') {
-    await Linking.openURL(`App-Prefs:NOTIFICATIONS_ID&path=${packageId}`);
-    return;
-  }
+/** The app's own page of the system settings; a private settings address would fail review. */
+export async function openNotificationSettings(): Promise<void> {
   await Linking.openSettings();
 }
