@@ -26,6 +26,9 @@ export type NotificationsApi = Pick<
 
 /** The Android channel that change notifications go to; the service names it in each message. */
 export const CHANGES_CHANNEL_ID = 'changes';
+/** Timer ends: loud and on top, with the app's own sound (bundled by the build). */
+export const TIMERS_CHANNEL_ID = 'timers';
+export const TIMER_SOUND = 'timer_done.wav';
 
 function toPushMessage(notification: Notifications.Notification): PushMessage {
   const data: Record<string, string | undefined> = {};
@@ -55,6 +58,7 @@ export interface PhonePushOptions {
   /** The project the push service knows the app by; without one only the socket delivers. */
   projectId: string | undefined;
   channelName: string;
+  timersChannelName: string;
   appState: AppStateApi;
 }
 
@@ -112,6 +116,13 @@ export function createPhonePushMessaging(
       await notifications.setNotificationChannelAsync(CHANGES_CHANNEL_ID, {
         name: options.channelName,
         importance: notifications.AndroidImportance.DEFAULT,
+      });
+      await notifications.setNotificationChannelAsync(TIMERS_CHANNEL_ID, {
+        name: options.timersChannelName,
+        importance: notifications.AndroidImportance.HIGH,
+        sound: TIMER_SOUND,
+        vibrationPattern: [0, 400, 200, 400],
+        bypassDnd: false,
       });
       const current = await notifications.getPermissionsAsync();
       if (current.granted || current.status !== 'undetermined')

@@ -17,6 +17,9 @@ export const pushMessaging = createPhonePushMessaging(
     get channelName() {
       return translate('SETTINGS.NOTIFICATIONS');
     },
+    get timersChannelName() {
+      return translate('MODULES.TIMERS');
+    },
     appState: AppState,
   },
 );

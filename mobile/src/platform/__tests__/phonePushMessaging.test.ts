@@ -16,7 +16,7 @@ function fakeNotifications(permission: Record<string, unknown>) {
   const responses: Listener<Notifications.NotificationResponse>[] = [];
   let lastResponse: Notifications.NotificationResponse | null = null;
   const api = {
-    AndroidImportance: { DEFAULT: 5 },
+    AndroidImportance: { DEFAULT: 3, HIGH: 4 },
     IosAuthorizationStatus: { PROVISIONAL: 3 },
     getPermissionsAsync: jest.fn(async () => permission),
     requestPermissionsAsync: jest.fn(async () => ({
@@ -67,6 +67,7 @@ function fakeAppState() {
 const options = (projectId: string | undefined, appState = fakeAppState()) => ({
   projectId,
   channelName: 'Notifications',
+  timersChannelName: 'Timers',
   appState,
 });
 
@@ -131,8 +132,12 @@ describe('push messaging on a phone', () => {
     expect(notifications.raw.requestPermissionsAsync).toHaveBeenCalledTimes(asked ? 1 : 0);
     expect(notifications.raw.setNotificationChannelAsync).toHaveBeenCalledWith('changes', {
       name: 'Notifications',
-      importance: 5,
+      importance: 3,
     });
+    expect(notifications.raw.setNotificationChannelAsync).toHaveBeenCalledWith(
+      'timers',
+      expect.objectContaining({ name: 'Timers', importance: 4, sound: 'timer_done.wav' }),
+    );
   });
 
   it('routes messages from the socket, notifications received in front, taps and the start', async () => {
