@@ -129,6 +129,8 @@ export interface ExternalAuthSettings {
     appId: string | undefined;
     appSecret: string | undefined;
     graphUrl: string;
+    /** Limited Login: an OpenID authentication token instead of a Graph access token. */
+    limited: { jwksUrl: string; issuers: string[] };
     web: CodeFlowSettings;
   };
   timeoutMs: number;
@@ -268,6 +270,7 @@ export function loadConfig(env: Env = process.env): AppConfig {
         appId: s.FACEBOOK_APP_ID,
         appSecret: s.FACEBOOK_APP_SECRET,
         graphUrl: s.FACEBOOK_GRAPH_URL,
+        limited: { jwksUrl: s.FACEBOOK_JWKS_URL, issuers: listOf(s.FACEBOOK_ISSUERS) },
         web: {
           clientId: s.FACEBOOK_APP_ID,
           clientSecret: s.FACEBOOK_APP_SECRET,
