@@ -17,7 +17,9 @@ import type { SettingsStackParamList } from '@/navigation/routes';
 import { useDrawerMenuButton } from '@/navigation/useDrawerMenuButton';
 import { getVersionName } from '@/platform/deviceDetails';
 import {
+  canAskForExactAlarms,
   canOpenNotificationSettings,
+  openExactAlarmSettings,
   openNotificationSettings,
   openUrl,
 } from '@/platform/linkOpener';
@@ -167,6 +169,15 @@ export function SettingsScreen() {
               description={notificationsNote}
               onPress={() => void openNotificationSettings().catch(logError)}
               testID="settings-notifications"
+            />
+          ) : null}
+          {canAskForExactAlarms ? (
+            <SettingsRow
+              title={translate('SETTINGS.EXACT_TIMER_ALARMS')}
+              description={translate('SETTINGS.EXACT_TIMER_ALARMS_NOTE')}
+              icon="alarm"
+              onPress={() => void openExactAlarmSettings().catch(logError)}
+              testID="settings-exact-alarms"
             />
           ) : null}
         </List.Section>
