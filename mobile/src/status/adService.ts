@@ -8,9 +8,9 @@ export function configureAdmob(): void {
 }
 
 /**
- * The banner unit to show, or null for none: development builds on phones use the platform's
- * published test unit (real units must not be shown to their developers), the rest the unit
- * the build names.
+ * The banner unit to show, or null for none: development builds use the platform's published
+ * test unit (real units must not be shown to their developers), production builds the unit the
+ * build names; a phone whose build names none shows no banner.
  */
 export function getBannerID(
   isProduction: boolean = envConfig.isProduction,
@@ -22,5 +22,5 @@ export function getBannerID(
   if (platform === 'android') {
     return isProduction ? (adMobConfig.androidBannerId ?? null) : adMobConfig.testBannerIds.android;
   }
-  return adMobConfig.webBannerId ?? null;
+  return isProduction ? adMobConfig.webBannerId : adMobConfig.testBannerIds.android;
 }

@@ -20,7 +20,7 @@ describe('getBannerID', () => {
     [true, 'ios', 'ios-unit'],
     [true, 'android', 'android-unit'],
     [true, 'web', 'web-unit'],
-    [false, 'web', 'web-unit'],
+    [false, 'web', 'ca-app-pub-3940256099942544/6300978111'],
   ])('production %s on %s shows %s', (isProduction, platform, unit) => {
     Object.assign(adMobConfig, {
       iOSBannerId: 'ios-unit',
@@ -30,17 +30,10 @@ describe('getBannerID', () => {
     expect(getBannerID(isProduction, platform)).toBe(unit);
   });
 
-  it.each(['ios', 'android', 'web'])(
-    'shows none on %s when the build names no unit',
-    (platform) => {
-      Object.assign(adMobConfig, {
-        iOSBannerId: undefined,
-        androidBannerId: undefined,
-        webBannerId: undefined,
-      });
-      expect(getBannerID(true, platform)).toBeNull();
-    },
-  );
+  it.each(['ios', 'android'])('shows none on %s when the build names no unit', (platform) => {
+    Object.assign(adMobConfig, { iOSBannerId: undefined, androidBannerId: undefined });
+    expect(getBannerID(true, platform)).toBeNull();
+  });
 });
 
 describe('ConnectivityInfo', () => {
