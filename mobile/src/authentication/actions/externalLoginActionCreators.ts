@@ -145,7 +145,7 @@ export function appleLoginActionCreator(origin: ExternalLoginOrigin = 'LOGIN'): 
   return async (dispatch) => {
     startExternalLogin(dispatch, origin);
     try {
-      const user = webAuthorizer.isAvailable
+      const user = webAuthorizer.availableFor('Apple')
         ? await webExternalLogin('Apple')
         : await appleLogin(await readAppleIdentityToken());
       await completeLogin(dispatch, user, 'Apple', TYPES.LOG_IN_SUCCESS);
