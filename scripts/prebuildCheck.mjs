@@ -7,6 +7,7 @@
 // settings of the environment, as a person does before a store build.
 import { cpSync, existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { root, run } from './lib.mjs';
 
 const CHECK_SETTINGS = {
@@ -160,7 +161,7 @@ async function check() {
   }
 }
 
-if (import.meta.url === `file://${process.argv[1]}`) {
+if (fileURLToPath(import.meta.url) === path.resolve(process.argv[1] ?? '')) {
   check()
     .then((ok) => process.exit(ok ? 0 : 1))
     .catch((error) => {
