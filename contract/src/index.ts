@@ -68,6 +68,7 @@ export type DeviceInfoRequest = Static<typeof DeviceInfoBody>;
 // External sign-in
 export type AccessTokenProofRequest = Static<(typeof ExternalProofBodies)['accessToken']>;
 export type IdTokenProofRequest = Static<(typeof ExternalProofBodies)['idToken']>;
+export type FacebookProofRequest = Static<(typeof ExternalProofBodies)['facebook']>;
 export type CodeGrantRequest = Static<typeof CodeGrantSchema>;
 export type WebSignInConfig = Static<typeof WebSignInConfigSchema>;
 export type WebSignInProvider = Static<typeof WebSignInProviderSchema>;

@@ -172,6 +172,7 @@ export async function shareClipboardFile(
       fileInfo?.contentType || undefined,
     );
     if (outcome === 'downloaded') makeToast(translate('MESSAGES.FILE_SHARED_AS_DOWNLOAD'));
+    if (outcome === 'ready') makeToast(translate('MESSAGES.FILE_READY_TO_SHARE'));
   } catch (error) {
     makeToast(translate('MESSAGES.DOWNLOAD_FAILED'));
     void handleError(error, dispatch);

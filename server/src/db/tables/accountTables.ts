@@ -92,6 +92,15 @@ export interface FeedbackTable {
   created: string;
 }
 
+/** A sent notification's ticket, kept until its receipt is read or too old to be kept by the push service. */
+export interface PushReceiptsTable {
+  ticket_id: string;
+  push_token: string;
+  sent: string;
+  /** Not fetched before this time: the push service makes receipts some time after the send. */
+  due: string;
+}
+
 export interface AccountTables {
   users: UsersTable;
   external_logins: ExternalLoginsTable;
@@ -103,4 +112,5 @@ export interface AccountTables {
   link_codes: LinkCodesTable;
   auth_failures: AuthFailuresTable;
   feedback: FeedbackTable;
+  push_receipts: PushReceiptsTable;
 }
