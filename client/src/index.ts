@@ -4,3 +4,4 @@ export type * from './pushMessage';
 export * from './sessionTypes';
 export * from './sessionTokens';
 export * from './serviceAnswers';
+export * from './entryCrypto';
