@@ -45,7 +45,6 @@ import type {
 import type { ModuleConfigBody, ModuleConfigSchema } from './schemas/moduleConfigSchemas.js';
 import type {
   HistoryLimitSchema,
-  ReplaceAccountKeyBody,
   ScryptParamsSchema,
   WrappedAccountKeySchema,
 } from './schemas/privateEntrySchemas.js';
@@ -123,5 +122,4 @@ export type ConflictAnswer<Item extends ListItemRecord> = Omit<
 export type ScryptParams = Static<typeof ScryptParamsSchema>;
 /** The account key wrapped by the person's passphrase, as the service stores it. */
 export type WrappedAccountKey = Static<typeof WrappedAccountKeySchema>;
-export type ReplaceAccountKeyRequest = Static<typeof ReplaceAccountKeyBody>;
 export type HistoryLimit = Static<typeof HistoryLimitSchema>;

@@ -36,12 +36,6 @@ export const WrappedAccountKeySchema = Type.Object(
   { additionalProperties: false },
 );
 
-/** A replacement names the key it replaces, so that two devices changing it at once are told. */
-export const ReplaceAccountKeyBody = Type.Object({
-  record: WrappedAccountKeySchema,
-  replacesKeyId: Type.String({ maxLength: 11 }),
-});
-
 /** An encrypted text: `cv1.<version>.<nonce>.<ciphertext>`. */
 export const ENVELOPE_PATTERN = '^cv1\\.[1-9][0-9]{0,14}\\.[A-Za-z0-9_-]{16}\\.[A-Za-z0-9_-]{22,}$';
 

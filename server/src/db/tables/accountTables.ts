@@ -92,6 +92,24 @@ export interface FeedbackTable {
   created: string;
 }
 
+/** The account key as a device wrapped it with the person's passphrase; never the key itself. */
+export interface AccountKeysTable {
+  user_id: string;
+  key_id: string;
+  /** The wrapped key record as JSON. */
+  record: string;
+  created: string;
+  updated: string;
+}
+
+/** How much history the account keeps; pinned and favourite entries are always kept. */
+export interface HistoryLimitsTable {
+  user_id: string;
+  keep_days: number | null;
+  keep_entries: number | null;
+  updated: string;
+}
+
 export interface AccountTables {
   users: UsersTable;
   external_logins: ExternalLoginsTable;
@@ -103,4 +121,6 @@ export interface AccountTables {
   link_codes: LinkCodesTable;
   auth_failures: AuthFailuresTable;
   feedback: FeedbackTable;
+  account_keys: AccountKeysTable;
+  history_limits: HistoryLimitsTable;
 }
