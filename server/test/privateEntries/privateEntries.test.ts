@@ -1,6 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { buildTestApp, TEST_DIALECT, type TestApp } from '../helpers/buildTestApp.js';
-import { call, newAccount } from '../lists/listTestHelpers.js';
+import {
+  bearer,
+  buildTestApp,
+  createRegisteredUser,
+  TEST_DIALECT,
+  type TestApp,
+} from '../helpers/buildTestApp.js';
+import { call, newAccount, type TestAccount } from '../lists/listTestHelpers.js';
 import { upload } from '../files/fileTestHelpers.js';
 import { exportArchive, importArchive, unzip } from '../accountData/accountDataHelpers.js';
 import { envelopeOf, wrappedKeyRecord } from './privateEntryHelpers.js';
@@ -147,6 +153,55 @@ describe(`private entries on ${TEST_DIALECT}`, () => {
     });
     expect(note.status).toBe(400);
     expect(note.body.message).toMatch(/cannot hold files/);
+  });
+});
+
+describe(`private entries of a merged anonymous account on ${TEST_DIALECT}`, () => {
+  let t: TestApp;
+  beforeEach(async () => {
+    t = await buildTestApp();
+  });
+  afterEach(() => t.close());
+
+  it('bring their key into an account that has none, and leave another key alone', async () => {
+    const logInFrom = async (anonymous: TestAccount, email: string) => {
+      const login = await t.app.inject({
+        method: 'POST',
+        url: '/api/auth/login',
+        headers: anonymous.headers,
+        payload: { username: email, password: 'correct horse battery' },
+      });
+      expect(login.statusCode, login.body).toBe(200);
+      return { userId: '', headers: { authorization: `Bearer ${login.json().auth_token}` } };
+    };
+    const withPrivateEntry = async () => {
+      const anonymous = await newAccount(t);
+      const record = wrappedKeyRecord();
+      await call(t, anonymous, 'POST', '/api/account/entry-key', record);
+      await call(t, anonymous, 'POST', '/api/module/clipboard', {
+        content: envelopeOf('secret'),
+        isPrivate: true,
+      });
+      return { anonymous, record };
+    };
+
+    await createRegisteredUser(t.app, 'keyless@example.com');
+    const first = await withPrivateEntry();
+    const keyless = await logInFrom(first.anonymous, 'keyless@example.com');
+    expect((await call(t, keyless, 'GET', '/api/account/entry-key')).body).toEqual(first.record);
+
+    const keyed = await createRegisteredUser(t.app, 'keyed@example.com');
+    const ownKey = wrappedKeyRecord();
+    await call(
+      t,
+      { userId: keyed.userId, headers: bearer(keyed) },
+      'POST',
+      '/api/account/entry-key',
+      ownKey,
+    );
+    const second = await withPrivateEntry();
+    const target = await logInFrom(second.anonymous, 'keyed@example.com');
+    expect((await call(t, target, 'GET', '/api/account/entry-key')).body).toEqual(ownKey);
   });
 });
 
