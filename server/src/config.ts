@@ -27,6 +27,7 @@ export interface AppConfig {
   /** Files nothing refers to are removed after this long; 0 turns the sweep off. */
   unreferencedFileMaxAgeMs: number;
   fileSweepIntervalMs: number;
+  expirySweepIntervalMs: number;
   ocrWorkers: number;
   ocrTimeoutMs: number;
   ocrMaxPixels: number;
@@ -201,6 +202,7 @@ export function loadConfig(env: Env = process.env): AppConfig {
     thumbnailMaxSide: s.THUMBNAIL_MAX_SIDE,
     unreferencedFileMaxAgeMs: s.UNREFERENCED_FILE_MAX_AGE_HOURS * 3_600_000,
     fileSweepIntervalMs: s.FILE_SWEEP_INTERVAL_MINUTES * 60_000,
+    expirySweepIntervalMs: s.EXPIRY_SWEEP_INTERVAL_SECONDS * 1000,
     ocrWorkers: s.OCR_WORKERS,
     ocrTimeoutMs: s.OCR_TIMEOUT_MS,
     ocrMaxPixels: s.OCR_MAX_PIXELS,

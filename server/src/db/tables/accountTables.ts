@@ -101,6 +101,24 @@ export interface PushReceiptsTable {
   due: string;
 }
 
+/** The account key as a device wrapped it with the person's passphrase; never the key itself. */
+export interface AccountKeysTable {
+  user_id: string;
+  key_id: string;
+  /** The wrapped key record as JSON. */
+  record: string;
+  created: string;
+  updated: string;
+}
+
+/** How much history the account keeps; pinned and favourite entries are always kept. */
+export interface HistoryLimitsTable {
+  user_id: string;
+  keep_days: number | null;
+  keep_entries: number | null;
+  updated: string;
+}
+
 export interface AccountTables {
   users: UsersTable;
   external_logins: ExternalLoginsTable;
@@ -113,4 +131,6 @@ export interface AccountTables {
   auth_failures: AuthFailuresTable;
   feedback: FeedbackTable;
   push_receipts: PushReceiptsTable;
+  account_keys: AccountKeysTable;
+  history_limits: HistoryLimitsTable;
 }
