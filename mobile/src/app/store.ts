@@ -21,13 +21,9 @@ export function buildStore(
   return configureStore({
     reducer: rootReducer,
     preloadedState,
-    // List entries are shared records changed in place, and some actions carry callbacks.
+    // List entries are still shared records changed in place by the list reducers.
     middleware: (getDefault) =>
-      getDefault({
-        serializableCheck: false,
-        immutableCheck: false,
-        actionCreatorCheck: false,
-      }).prepend(listeners.middleware),
+      getDefault({ immutableCheck: false }).prepend(listeners.middleware),
     devTools: __DEV__,
   });
 }
