@@ -21,9 +21,7 @@ export function buildStore(
   return configureStore({
     reducer: rootReducer,
     preloadedState,
-    // List entries are still shared records changed in place by the list reducers.
-    middleware: (getDefault) =>
-      getDefault({ immutableCheck: false }).prepend(listeners.middleware),
+    middleware: (getDefault) => getDefault().prepend(listeners.middleware),
     devTools: __DEV__,
   });
 }

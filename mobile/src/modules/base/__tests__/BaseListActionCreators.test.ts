@@ -519,8 +519,8 @@ describe('activation', () => {
     ['isDeleting', 'Deletion in progress, please wait...'],
   ] as const)('an entry with %s shows a toast and is not opened', async (flag, text) => {
     await fetchList([record('a')]);
-    const entry = slice().items[0];
-    entry[flag] = true;
+    // The row's record as the list draws it while the entry is busy.
+    const entry = { ...slice().items[0], [flag]: true };
     const onActivated = jest.fn();
     store.dispatch(creators.activateItemActionCreator(entry, onActivated));
     expect(toasts).toEqual([text]);
@@ -641,7 +641,7 @@ describe('a push for an entry this device is saving', () => {
     await fetchList([record('a')]);
     await store.dispatch(creators.createNewItemActionCreator());
     const draft = slice().activeItem!;
-    draft.item.content = 'typed here';
+    type(draft, 'typed here');
     let open: () => void = () => undefined;
     backend.gate = new Promise((resolve) => (open = resolve));
     const saving = store.dispatch(creators.saveActionCreator(draft));
