@@ -91,10 +91,18 @@ export class TimersActionCreators extends BaseListActionCreators<TimerItem, Time
     };
   }
 
-  protected addOrUpdateItem(entry: TimerEntry): Promise<TimerItem> {
-    return entry.item.id
+  /**
+   * The service's answers to a run step's saves, by timer: a restart's second save of an announced
+   * timer that the list no longer holds builds on the first one's answer.
+   */
+  private readonly stepAnswers = new Map<string, TimerItem>();
+
+  protected async addOrUpdateItem(entry: TimerEntry): Promise<TimerItem> {
+    const saved = await (entry.item.id
       ? timersService.update(entry.item, entry.originalData?.updated)
-      : timersService.add(entry.item, entry.guid);
+      : timersService.add(entry.item, entry.guid));
+    if (this.stepAnswers.has(entry.guid)) this.stepAnswers.set(entry.guid, saved);
+    return saved;
   }
 
   protected deleteItem(entry: TimerEntry): Promise<unknown> {
@@ -215,7 +223,7 @@ export class TimersActionCreators extends BaseListActionCreators<TimerItem, Time
     return this.runStep(async (dispatch, getState) => {
       const entry = this.listedEntry(getState, announced);
       this.markStopped(dispatch, announced);
-      await this.saveWithStatus(dispatch, getState, entry, TimerStatus.stopped);
+      await this.saveWithStatus(dispatch, getState, entry, TimerStatus.stopped, true);
       await this.saveWithStatus(dispatch, getState, entry, TimerStatus.running);
       await logEvent('app_timers_restart');
       callback?.();
@@ -242,6 +250,7 @@ export class TimersActionCreators extends BaseListActionCreators<TimerItem, Time
     getState: GetState,
     entry: TimerEntry,
     status: TimerItem['status'],
+    keepAnswer = false,
   ): Promise<void> {
     dispatch(
       createListAction<'CHANGE_RECORD', TimerItem>(this.moduleId, 'CHANGE_RECORD', {
@@ -250,7 +259,14 @@ export class TimersActionCreators extends BaseListActionCreators<TimerItem, Time
       }),
     );
     const held = heldEntry(this.getStateForCurrentNamespace(getState), entry.guid);
-    await this.saveItem(dispatch, getState, held ?? { ...entry, item: { ...entry.item, status } });
+    const answered = this.stepAnswers.get(entry.guid);
+    const base = answered ? { ...entry, item: answered, originalData: answered } : entry;
+    this.stepAnswers.set(entry.guid, base.item);
+    try {
+      await this.saveItem(dispatch, getState, held ?? { ...base, item: { ...base.item, status } });
+    } finally {
+      if (!keepAnswer) this.stepAnswers.delete(entry.guid);
+    }
   }
 
   private runStep(step: (dispatch: AppDispatch, getState: GetState) => Promise<void>): AppThunk {

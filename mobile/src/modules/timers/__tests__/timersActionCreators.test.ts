@@ -3,6 +3,7 @@ import { buildStore, type AppStore } from '@/app/store';
 import { analyticsService } from '@/platform/analyticsService';
 import { tokenRecord } from '@/api/__tests__/support/fakeBackend';
 import { heldEntry } from '@/modules/base/BaseModuleState';
+import { createListAction } from '@/modules/base/listActionTypes';
 import type { WrappedItem } from '@/modules/base/moduleTypes';
 import { TimerStatus } from '@/modules/timers/TimerStatus';
 import { DEVICE_LEAD, TimersBackend, installTimersBackend } from './fakeTimersBackend';
@@ -143,6 +144,22 @@ describe('the announced timer', () => {
       TimerStatus.stopped,
     );
     expect(backend.records.get(live(entry).item.id!)!.status).toBe(TimerStatus.stopped);
+  });
+
+  it('restart of an announced timer the list no longer shows builds its second save on the first', async () => {
+    const entry = await announcedTimer();
+    // A search that leaves the timer out: only the announcement still holds it.
+    store.dispatch(createListAction('timers', 'FETCH_ITEMS', {}));
+    store.dispatch(createListAction('timers', 'FETCH_ITEMS_SUCCESS', { items: [] }));
+    backend.statusesSaved = [];
+    backend.basesSent = [];
+    await store.dispatch(timersActionCreators.restartTimerActionCreator(entry));
+    expect(backend.statusesSaved).toEqual([TimerStatus.stopped, TimerStatus.running]);
+    const [firstBase, secondBase] = backend.basesSent;
+    expect(firstBase).toBeDefined();
+    expect(secondBase).not.toBe(firstBase);
+    expect(backend.records.get(live(entry).item.id!)!.status).toBe(TimerStatus.running);
+    expect(slice().finishedTimer).toBeNull();
   });
 
   it('stop whose save fails still closes it, keeps the local status and reports on the entry', async () => {
