@@ -26,7 +26,7 @@ test('a German register screen explains a too long password in German, by the fi
   await device.fillCredentials('register', `long-${Date.now()}@example.org`, 'x'.repeat(1001));
   await device.visible('register-button').click();
   const failure = device.visible('register-screen-failure');
-  await expect(failure).toContainText('Das Passwort darf höchstens 1000 Zeichen haben.');
+  await expect(failure).toContainText('Das Passwort darf höchstens 1.000 Zeichen haben.');
   await expect(failure).not.toContainText('must NOT have');
   await saveScreenshot(page, testInfo, 'register-de-long-password.png');
 });
