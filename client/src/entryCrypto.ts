@@ -1,4 +1,5 @@
 import type { ScryptParams, WrappedAccountKey } from '@corvana/contract';
+import { webCryptoScrypt } from './webScrypt';
 
 /*
  * The one format of private entries on every device: the account key, its wrapping by the
@@ -147,10 +148,11 @@ export function envelopeVersion(text: string): number | undefined {
   return Number(parts[1]);
 }
 
-/** WebCrypto's AES-GCM, SHA-256 and random bytes: the browser's, or Node's `globalThis.crypto`. */
-export function webCryptoPrimitives(
-  crypto: Crypto = globalThis.crypto,
-): Omit<EntryCryptoPrimitives, 'scrypt'> {
+/**
+ * WebCrypto's AES-GCM, SHA-256 and random bytes, the browser's or Node's `globalThis.crypto`, and
+ * scrypt over its PBKDF2.
+ */
+export function webCryptoPrimitives(crypto: Crypto = globalThis.crypto): EntryCryptoPrimitives {
   const { subtle } = crypto;
   // WebCrypto takes only views of a plain ArrayBuffer; a copy is one.
   const own = (bytes: Uint8Array) => new Uint8Array(bytes);
@@ -177,6 +179,7 @@ export function webCryptoPrimitives(
     },
     randomBytes: (length) => crypto.getRandomValues(new Uint8Array(length)),
     sha256: async (data) => new Uint8Array(await subtle.digest('SHA-256', own(data))),
+    scrypt: webCryptoScrypt(crypto),
   };
 }
 

@@ -3,9 +3,35 @@ import { createEntryCrypto, EntryCryptoError, webCryptoPrimitives } from '../src
 import { describeEntryCryptoVectors } from './entryCryptoSuite';
 import { entryCryptoVectors as v, nodeScryptPrimitive } from './entryCryptoVectors';
 
-const primitives = () => ({ ...webCryptoPrimitives(), scrypt: nodeScryptPrimitive });
+describeEntryCryptoVectors('WebCrypto', webCryptoPrimitives);
+describeEntryCryptoVectors('WebCrypto with the system scrypt', () => ({
+  ...webCryptoPrimitives(),
+  scrypt: nodeScryptPrimitive,
+}));
 
-describeEntryCryptoVectors('WebCrypto', primitives);
+describe('scrypt over WebCrypto', () => {
+  it.each([
+    [2, 1, 1, 'a', 'b', 16],
+    [16, 2, 1, 'correct horse', 'salt of sixteen!', 32],
+    [256, 3, 2, 'ünïcödé', '', 48],
+    [1024, 1, 3, '', 'only salt', 65],
+  ])('derives what the system does at N=%i r=%i p=%i', async (N, r, p, passphrase, salt, dkLen) => {
+    const bytes = (text: string) => new TextEncoder().encode(text);
+    const cost = { N, r, p, dkLen };
+    const web = await webCryptoPrimitives().scrypt!(bytes(passphrase), bytes(salt), cost);
+    const system = await nodeScryptPrimitive(bytes(passphrase), bytes(salt), cost);
+    expect(Buffer.from(web).toString('hex')).toBe(Buffer.from(system).toString('hex'));
+  });
+
+  it('refuses a cost that is not scrypt', async () => {
+    const scrypt = webCryptoPrimitives().scrypt!;
+    await expect(
+      scrypt(new Uint8Array(), new Uint8Array(), { N: 1000, r: 8, p: 1, dkLen: 32 }),
+    ).rejects.toThrow(RangeError);
+  });
+});
+
+const primitives = webCryptoPrimitives;
 
 describe('private entry keys and envelopes', () => {
   const cheap = { N: 2 ** 14, r: 8, p: 1 };
@@ -57,7 +83,7 @@ describe('private entry keys and envelopes', () => {
   });
 
   it('says so plainly where the device has no passphrase derivation', async () => {
-    const crypto = createEntryCrypto(webCryptoPrimitives());
+    const crypto = createEntryCrypto({ ...webCryptoPrimitives(), scrypt: undefined });
     await expect(
       crypto.unwrapAccountKey(v.accountKey.record, v.accountKey.passphrase),
     ).rejects.toMatchObject({ code: 'unsupported' });
