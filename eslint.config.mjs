@@ -68,6 +68,9 @@ export default tseslint.config(
       'bench/web-load.bench.ts',
       'bench/web-load/**/*.{ts,tsx}',
       'bench/lib/appDevice.ts',
+      'bench/lib/webDevices.ts',
+      'bench/outbox.bench.ts',
+      'bench/ui-sync.bench.ts',
     ],
     settings: resolverOf('bench/tsconfig.app.json', 'web'),
   },
@@ -101,6 +104,9 @@ export default tseslint.config(
       'bench/web-load.bench.ts',
       'bench/web-load/**/*.{ts,tsx}',
       'bench/lib/appDevice.ts',
+      'bench/lib/webDevices.ts',
+      'bench/outbox.bench.ts',
+      'bench/ui-sync.bench.ts',
     ],
     languageOptions: {
       parserOptions: {
