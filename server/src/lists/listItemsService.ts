@@ -188,7 +188,8 @@ export function createListItemsService({
 }: ListItemsServiceDeps) {
   /**
    * Tells the account's devices, without holding up the answer: the change is committed, and a
-   * failed announcement must not turn it into a failure.
+   * failed announcement must not turn it into a failure. The fan-out waits for the next turn of
+   * the event loop, by which the answer has been written: with many sockets it takes a while.
    */
   function announce(
     userId: string,
@@ -207,8 +208,10 @@ export function createListItemsService({
         data.item = text;
       }
     }
-    pushHub.publish(userId, data).catch((error: unknown) => {
-      log.error({ err: error }, 'push announcement failed');
+    setImmediate(() => {
+      pushHub.publish(userId, data).catch((error: unknown) => {
+        log.error({ err: error }, 'push announcement failed');
+      });
     });
   }
 
