@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import i18next, { type InitOptions, type ParseKeys } from 'i18next';
 import { I18nManager } from 'react-native';
 
-import { catalogues } from './catalogues';
+import { englishCatalogue, loadCatalogue } from './catalogues';
 import dayjs from './dateLibrary';
 import {
   AVAILABLE_LANGUAGES,
@@ -22,13 +22,11 @@ export type InterpolationValues = Record<string, string | number>;
 const translator = i18next.createInstance();
 
 const initOptions = {
-  resources: Object.fromEntries(
-    AVAILABLE_LANGUAGES.map((code) => [code, { translation: catalogues[code] }]),
-  ),
+  resources: { [FALLBACK_LANGUAGE]: { translation: englishCatalogue } },
   fallbackLng: FALLBACK_LANGUAGE,
   compatibilityJSON: 'v3',
   interpolation: { escapeValue: false },
-  // Catalogues are bundled, so initialising synchronously lets translate() work at import time.
+  // English is bundled, so initialising synchronously lets translate() work at import time.
   initAsync: false,
   showSupportNotice: false,
 };
@@ -51,6 +49,9 @@ export function getCurrentLocale(): LanguageCode {
 }
 
 async function initializeLanguage(code: LanguageCode): Promise<void> {
+  if (!translator.hasResourceBundle(code, 'translation')) {
+    translator.addResourceBundle(code, 'translation', await loadCatalogue(code));
+  }
   await translator.changeLanguage(code);
   dayjs.locale(code);
   I18nManager.allowRTL(false);

@@ -1,4 +1,8 @@
-import { catalogues } from '@/i18n/catalogues';
+import type { Catalogue } from '@/i18n/catalogues';
+import de from '@/i18n/locales/de.json';
+import en from '@/i18n/locales/en.json';
+import es from '@/i18n/locales/es.json';
+import pl from '@/i18n/locales/pl.json';
 import { AVAILABLE_LANGUAGES } from '@/i18n/languages';
 
 // The consent sentence ends after the links in every language but German.
@@ -21,6 +25,8 @@ function flatten(tree: object, prefix = ''): Record<string, unknown> {
     return { ...texts, [key]: value };
   }, {});
 }
+
+const catalogues: Record<(typeof AVAILABLE_LANGUAGES)[number], Catalogue> = { en, de, es, pl };
 
 const flatCatalogues = Object.fromEntries(
   AVAILABLE_LANGUAGES.map((code) => [code, flatten(catalogues[code])]),
