@@ -1,13 +1,38 @@
 import { handleError } from '@/app/handleError';
-import type { AppDispatch, AppThunk } from '@/app/store';
+import type { AppDispatch, AppThunk, GetState } from '@/app/store';
+import { logError } from '@/config/diagnostics';
+import { keyValueStore } from '@/platform/keyValueStore';
 import { MODULE_CONFIG_ACTION_TYPES } from './moduleConfigActionTypes';
 import { getAppModuleConfigs, updateAppModuleConfig } from './moduleConfigService';
-import type { ModuleConfig } from './moduleConfigTypes';
+import { isModuleConfig, type ModuleConfig } from './moduleConfigTypes';
+
+const KEPT_CONFIGS_KEY = 'keptModuleConfigs';
+
+/** The configuration last loaded for `userId`, kept on the device; another account's is never given. */
+async function readKeptConfigs(userId: string): Promise<ModuleConfig[] | undefined> {
+  try {
+    const kept: unknown = JSON.parse((await keyValueStore.getItem(KEPT_CONFIGS_KEY)) ?? 'null');
+    if (typeof kept !== 'object' || kept === null) return undefined;
+    const { userId: keptFor, configs } = kept as { userId?: unknown; configs?: unknown };
+    if (keptFor !== userId || !Array.isArray(configs)) return undefined;
+    return configs.filter(isModuleConfig);
+  } catch (error) {
+    logError(error);
+    return undefined;
+  }
+}
+
+function keepConfigs(getState: GetState): void {
+  const userId = getState().authentication.user?.id;
+  if (!userId) return;
+  const { configs } = getState().moduleConfigs;
+  keyValueStore.setItem(KEPT_CONFIGS_KEY, JSON.stringify({ userId, configs })).catch(logError);
+}
 
 export function moduleConfigLoadActionCreator(): AppThunk {
   return async (dispatch, getState) => {
     if (getState().moduleConfigs.isInitialized) return;
-    await loadModuleConfigs(dispatch);
+    await loadModuleConfigs(dispatch, getState);
   };
 }
 
@@ -16,16 +41,28 @@ export function moduleConfigLoadActionCreator(): AppThunk {
  * account's, not those loaded for the session before it.
  */
 export function moduleConfigReloadActionCreator(): AppThunk {
-  return (dispatch) => loadModuleConfigs(dispatch);
+  return (dispatch, getState) => loadModuleConfigs(dispatch, getState);
 }
 
-async function loadModuleConfigs(dispatch: AppDispatch): Promise<void> {
+/**
+ * A returning device draws the dashboard from the configuration it kept, without waiting for the
+ * service, and takes the service's answer when it comes.
+ */
+async function loadModuleConfigs(dispatch: AppDispatch, getState: GetState): Promise<void> {
   dispatch({ type: MODULE_CONFIG_ACTION_TYPES.MODULE_CONFIG_LOAD });
+  const userId = getState().authentication.user?.id;
+  const kept = userId ? await readKeptConfigs(userId) : undefined;
+  if (kept) {
+    dispatch({ type: MODULE_CONFIG_ACTION_TYPES.MODULE_CONFIG_LOAD_FINISH, configs: kept });
+    // Still busy: a toggle made now would be undone by the answer on its way.
+    dispatch({ type: MODULE_CONFIG_ACTION_TYPES.MODULE_CONFIG_LOAD });
+  }
   try {
     const configs = await getAppModuleConfigs();
     dispatch({ type: MODULE_CONFIG_ACTION_TYPES.MODULE_CONFIG_LOAD_FINISH, configs });
+    keepConfigs(getState);
   } catch (error) {
-    dispatch({ type: MODULE_CONFIG_ACTION_TYPES.MODULE_CONFIG_LOAD_FINISH, configs: [] });
+    dispatch({ type: MODULE_CONFIG_ACTION_TYPES.MODULE_CONFIG_LOAD_FINISH, configs: kept ?? [] });
     await handleError(error, dispatch);
   }
 }
@@ -54,6 +91,7 @@ function toggleFlag(moduleId: string, flag: ToggledFlag): AppThunk {
       updated[flag] = !config[flag];
       await updateAppModuleConfig(updated);
       dispatch({ type: TOGGLE_TYPES[flag].finish, config: updated });
+      keepConfigs(getState);
     } catch (error) {
       // Without this the slice would stay busy and drop every later toggle.
       dispatch({ type: MODULE_CONFIG_ACTION_TYPES.MODULE_CONFIG_TOGGLE_FAILURE });

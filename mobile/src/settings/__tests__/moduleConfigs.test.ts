@@ -1,5 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { ROOT_ACTION_TYPES } from '@/app/rootActionTypes';
+import { AUTHENTICATION_ACTION_TYPES } from '@/authentication/actions/authenticationActionTypes';
 import { buildStore } from '@/app/store';
 import {
   moduleConfigLoadActionCreator,
@@ -47,6 +48,75 @@ beforeEach(() => {
   mockedGet.mockReset();
   mockedUpdate.mockReset();
   jest.spyOn(console, 'error').mockImplementation(() => undefined);
+});
+
+describe('module configuration kept on the device', () => {
+  function storeOf(userId: string) {
+    const store = buildStore();
+    store.dispatch({
+      type: AUTHENTICATION_ACTION_TYPES.SET_USER,
+      user: { id: userId, email: null, isAnonymous: true },
+    });
+    return store;
+  }
+
+  async function keptBy(userId: string, configs: ModuleConfig[]) {
+    mockedGet.mockResolvedValueOnce(configs);
+    await storeOf(userId).dispatch(moduleConfigLoadActionCreator());
+    // The copy is written after the answer, without holding the load up.
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  }
+
+  beforeEach(() => AsyncStorage.clear());
+
+  it("draws from the account's kept copy first, then takes the service's answer", async () => {
+    await keptBy('me', [config('notes', { isFavourite: true })]);
+    let answer = (_configs: ModuleConfig[]) => {};
+    mockedGet.mockReturnValueOnce(new Promise((resolve) => (answer = resolve)));
+    const store = storeOf('me');
+    const loading = store.dispatch(moduleConfigLoadActionCreator());
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    // Drawn already, and busy until the answer, so that no toggle is undone by it.
+    expect(store.getState().moduleConfigs).toEqual({
+      isInitialized: true,
+      isBusy: true,
+      configs: [config('notes', { isFavourite: true })],
+    });
+
+    answer([config('timers', { isStartupModule: true })]);
+    await loading;
+    expect(store.getState().moduleConfigs).toEqual({
+      isInitialized: true,
+      isBusy: false,
+      configs: [config('timers', { isStartupModule: true })],
+    });
+  });
+
+  it.each([
+    ['another account never sees it', 'someone else', new Error('offline'), []],
+    ['an offline start keeps it', 'me', new Error('offline'), [config('notes')]],
+  ])('%s', async (_case, userId, failure, expected) => {
+    await keptBy('me', [config('notes')]);
+    mockedGet.mockRejectedValueOnce(failure);
+    const store = storeOf(userId);
+    await store.dispatch(moduleConfigLoadActionCreator());
+    expect(store.getState().moduleConfigs.configs).toEqual(expected);
+  });
+
+  it('keeps what a toggle changed', async () => {
+    await keptBy('me', [config('notes')]);
+    const store = storeOf('me');
+    mockedGet.mockResolvedValueOnce([config('notes')]);
+    await store.dispatch(moduleConfigLoadActionCreator());
+    mockedUpdate.mockResolvedValueOnce();
+    await store.dispatch(moduleConfigToggleFavourite('notes'));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+
+    mockedGet.mockRejectedValueOnce(new Error('offline'));
+    const next = storeOf('me');
+    await next.dispatch(moduleConfigLoadActionCreator());
+    expect(next.getState().moduleConfigs.configs).toEqual([config('notes', { isFavourite: true })]);
+  });
 });
 
 describe('module configuration', () => {
