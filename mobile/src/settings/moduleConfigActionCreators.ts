@@ -45,23 +45,19 @@ export function moduleConfigReloadActionCreator(): AppThunk {
 }
 
 /**
- * A returning device draws the dashboard from the configuration it kept, without waiting for the
- * service, and takes the service's answer when it comes.
+ * The service's configuration, kept on the device: a start without the service draws the
+ * dashboard's favourites from the copy instead of none. The copy is not drawn before the service
+ * answers, since the start-up module (changed on another device, say) is chosen once, at the start.
  */
 async function loadModuleConfigs(dispatch: AppDispatch, getState: GetState): Promise<void> {
   dispatch({ type: MODULE_CONFIG_ACTION_TYPES.MODULE_CONFIG_LOAD });
-  const userId = getState().authentication.user?.id;
-  const kept = userId ? await readKeptConfigs(userId) : undefined;
-  if (kept) {
-    dispatch({ type: MODULE_CONFIG_ACTION_TYPES.MODULE_CONFIG_LOAD_FINISH, configs: kept });
-    // Still busy: a toggle made now would be undone by the answer on its way.
-    dispatch({ type: MODULE_CONFIG_ACTION_TYPES.MODULE_CONFIG_LOAD });
-  }
   try {
     const configs = await getAppModuleConfigs();
     dispatch({ type: MODULE_CONFIG_ACTION_TYPES.MODULE_CONFIG_LOAD_FINISH, configs });
     keepConfigs(getState);
   } catch (error) {
+    const userId = getState().authentication.user?.id;
+    const kept = userId ? await readKeptConfigs(userId) : undefined;
     dispatch({ type: MODULE_CONFIG_ACTION_TYPES.MODULE_CONFIG_LOAD_FINISH, configs: kept ?? [] });
     await handleError(error, dispatch);
   }

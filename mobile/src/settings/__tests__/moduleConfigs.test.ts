@@ -69,29 +69,6 @@ describe('module configuration kept on the device', () => {
 
   beforeEach(() => AsyncStorage.clear());
 
-  it("draws from the account's kept copy first, then takes the service's answer", async () => {
-    await keptBy('me', [config('notes', { isFavourite: true })]);
-    let answer = (_configs: ModuleConfig[]) => {};
-    mockedGet.mockReturnValueOnce(new Promise((resolve) => (answer = resolve)));
-    const store = storeOf('me');
-    const loading = store.dispatch(moduleConfigLoadActionCreator());
-    await new Promise((resolve) => setTimeout(resolve, 0));
-    // Drawn already, and busy until the answer, so that no toggle is undone by it.
-    expect(store.getState().moduleConfigs).toEqual({
-      isInitialized: true,
-      isBusy: true,
-      configs: [config('notes', { isFavourite: true })],
-    });
-
-    answer([config('timers', { isStartupModule: true })]);
-    await loading;
-    expect(store.getState().moduleConfigs).toEqual({
-      isInitialized: true,
-      isBusy: false,
-      configs: [config('timers', { isStartupModule: true })],
-    });
-  });
-
   it.each([
     ['another account never sees it', 'someone else', new Error('offline'), []],
     ['an offline start keeps it', 'me', new Error('offline'), [config('notes')]],
