@@ -29,6 +29,17 @@ function keepConfigs(getState: GetState): void {
   keyValueStore.setItem(KEPT_CONFIGS_KEY, JSON.stringify({ userId, configs })).catch(logError);
 }
 
+/** The configuration asked for at a start beside the session's check, for the user it found. */
+let askedEarly: { userId: string; configs: Promise<ModuleConfig[]> } | undefined;
+
+/** Asks for the configuration of the stored session's user at once, beside the session's check. */
+export function moduleConfigPrefetch(userId: string): void {
+  const configs = getAppModuleConfigs();
+  // Taken up by the load that follows, which reports a failure; alone it is nobody's.
+  configs.catch(() => undefined);
+  askedEarly = { userId, configs };
+}
+
 export function moduleConfigLoadActionCreator(): AppThunk {
   return async (dispatch, getState) => {
     if (getState().moduleConfigs.isInitialized) return;
@@ -51,8 +62,13 @@ export function moduleConfigReloadActionCreator(): AppThunk {
  */
 async function loadModuleConfigs(dispatch: AppDispatch, getState: GetState): Promise<void> {
   dispatch({ type: MODULE_CONFIG_ACTION_TYPES.MODULE_CONFIG_LOAD });
+  const early = askedEarly;
+  askedEarly = undefined;
   try {
-    const configs = await getAppModuleConfigs();
+    const userId = getState().authentication.user?.id;
+    const configs = await (early && early.userId === userId
+      ? early.configs
+      : getAppModuleConfigs());
     dispatch({ type: MODULE_CONFIG_ACTION_TYPES.MODULE_CONFIG_LOAD_FINISH, configs });
     keepConfigs(getState);
   } catch (error) {

@@ -4,6 +4,7 @@ import { AUTHENTICATION_ACTION_TYPES } from '@/authentication/actions/authentica
 import { buildStore } from '@/app/store';
 import {
   moduleConfigLoadActionCreator,
+  moduleConfigPrefetch,
   moduleConfigToggleFavourite,
   moduleConfigToggleStartupModule,
 } from '@/settings/moduleConfigActionCreators';
@@ -78,6 +79,23 @@ describe('module configuration kept on the device', () => {
     const store = storeOf(userId);
     await store.dispatch(moduleConfigLoadActionCreator());
     expect(store.getState().moduleConfigs.configs).toEqual(expected);
+  });
+
+  it("takes what was asked beside the session's check, for that user only", async () => {
+    mockedGet.mockResolvedValueOnce([config('notes', { isFavourite: true })]);
+    moduleConfigPrefetch('me');
+    const mine = storeOf('me');
+    await mine.dispatch(moduleConfigLoadActionCreator());
+    expect(mockedGet).toHaveBeenCalledTimes(1);
+    expect(mine.getState().moduleConfigs.configs).toEqual([config('notes', { isFavourite: true })]);
+
+    // The session turned out to be another account's: what was asked for is not its own.
+    mockedGet.mockResolvedValueOnce([config('notes')]).mockResolvedValueOnce([config('timers')]);
+    moduleConfigPrefetch('me');
+    const other = storeOf('someone else');
+    await other.dispatch(moduleConfigLoadActionCreator());
+    expect(mockedGet).toHaveBeenCalledTimes(3);
+    expect(other.getState().moduleConfigs.configs).toEqual([config('timers')]);
   });
 
   it('keeps what a toggle changed', async () => {
