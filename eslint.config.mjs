@@ -54,6 +54,43 @@ export default tseslint.config(
     rules: { 'import-x/no-cycle': ['error', { ignoreExternal: true }] },
   },
   { files: ['desktop/**'], settings: resolverOf('desktop/tsconfig.json') },
+  {
+    // The shared client runs in the app and in the companion alike: nothing of either, no UI.
+    files: ['client/**/*.{ts,tsx,mts,cts,js,mjs}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: [
+                '**/mobile/**',
+                '**/desktop/**',
+                '@/*',
+                'corvana-desktop',
+                'corvana-desktop/**',
+              ],
+              message: 'client/ is shared by the app and the companion and imports neither.',
+            },
+            {
+              group: [
+                'react',
+                'react/**',
+                'react-native',
+                'react-native/**',
+                'i18next',
+                'i18next/**',
+                'react-i18next',
+                'expo',
+                'expo-*',
+              ],
+              message: 'client/ stays framework-free: no React, React Native, Expo or i18n.',
+            },
+          ],
+        },
+      ],
+    },
+  },
   { files: ['e2e/**'], settings: resolverOf('e2e/tsconfig.json') },
   { files: ['bench/**'], settings: resolverOf('bench/tsconfig.json') },
   { files: ['mobile/**'], settings: resolverOf('mobile/tsconfig.json', 'web') },

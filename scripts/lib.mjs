@@ -150,11 +150,14 @@ async function buildContractInto(outDir) {
     path.join(root, 'contract'),
   );
   const source = JSON.parse(readFileSync(path.join(root, 'contract', 'package.json'), 'utf8'));
+  // Only the entry points under src/ run in the service; the glossary and its check serve tests.
   const exports = Object.fromEntries(
-    Object.entries(source.exports).map(([entry, target]) => [
-      entry,
-      target.default.replace(/^\.\/src\//, './').replace(/\.ts$/, '.js'),
-    ]),
+    Object.entries(source.exports)
+      .filter(([, target]) => typeof target === 'object' && target.default.startsWith('./src/'))
+      .map(([entry, target]) => [
+        entry,
+        target.default.replace(/^\.\/src\//, './').replace(/\.ts$/, '.js'),
+      ]),
   );
   mkdirSync(outDir, { recursive: true });
   writeFileSync(

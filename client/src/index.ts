@@ -4,3 +4,5 @@ export type * from './pushMessage';
 export * from './sessionTypes';
 export * from './sessionTokens';
 export * from './serviceAnswers';
+export * from './serviceClient';
+export * from './serviceApi';

@@ -24,6 +24,8 @@ export interface ServiceAnswersOptions {
   logDebug(produce: () => string): void;
   /** Told after every request whether an answer came at all. */
   reachability: { reportAnswered(): void; reportUnreachable(): void };
+  /** The global fetch unless given. */
+  fetch?: typeof fetch;
 }
 
 function isFilled(value: unknown): boolean {
@@ -58,7 +60,12 @@ export function readableByteSize(bytes: number): string {
 }
 
 /** Sends requests to the service and reads its answers, raising the error each refusal means. */
-export function createServiceAnswers({ texts, logDebug, reachability }: ServiceAnswersOptions) {
+export function createServiceAnswers({
+  texts,
+  logDebug,
+  reachability,
+  fetch: fetchImpl,
+}: ServiceAnswersOptions) {
   /** Reads a 400 answer and raises the matching `BadRequestError`; never returns. */
   async function validateResponse(response: Response): Promise<never> {
     let body: unknown;
@@ -72,7 +79,10 @@ export function createServiceAnswers({ texts, logDebug, reachability }: ServiceA
     const message = isFilled(fields.message) ? String(fields.message) : undefined;
     const details = isFilled(fields.details) ? String(fields.details) : undefined;
     const modelErrors = isFilled(fields.errors) ? (fields.errors as ModelErrors) : undefined;
-    throw new BadRequestError(message ?? texts.unexpectedError(), details, modelErrors);
+    throw new BadRequestError(message ?? texts.unexpectedError(), details, modelErrors, {
+      key: message === undefined && details === undefined ? 'unexpected' : 'refused',
+      status: response.status,
+    });
   }
 
   async function raiseTooManyRequests(response: Response): Promise<never> {
@@ -106,13 +116,13 @@ export function createServiceAnswers({ texts, logDebug, reachability }: ServiceA
 
   async function raiseConflict(response: Response): Promise<never> {
     const { message, details, current } = await readRefusalWithEntry(response);
-    if (!current) throw new BadRequestError(message, details);
+    if (!current) throw new BadRequestError(message, details, undefined, { status: 409 });
     throw new ConflictError(message, details, current);
   }
 
   async function raiseKeyAlreadyUsed(response: Response): Promise<never> {
     const { message, details, current } = await readRefusalWithEntry(response);
-    if (!current) throw new BadRequestError(message, details);
+    if (!current) throw new BadRequestError(message, details, undefined, { status: 422 });
     throw new KeyAlreadyUsedError(message, details, current);
   }
 
@@ -126,9 +136,15 @@ export function createServiceAnswers({ texts, logDebug, reachability }: ServiceA
       limit = undefined;
     }
     if (typeof limit === 'number' && Number.isInteger(limit) && limit > 0) {
-      throw new BadRequestError(texts.tooLarge(readableByteSize(limit)));
+      throw new BadRequestError(texts.tooLarge(readableByteSize(limit)), undefined, undefined, {
+        key: 'tooLarge',
+        status: 413,
+      });
     }
-    throw new BadRequestError(texts.tooLarge(undefined));
+    throw new BadRequestError(texts.tooLarge(undefined), undefined, undefined, {
+      key: 'tooLarge',
+      status: 413,
+    });
   }
 
   async function assertSuccessResponse(response: Response, methodName: string): Promise<void> {
@@ -140,7 +156,10 @@ export function createServiceAnswers({ texts, logDebug, reachability }: ServiceA
     if (response.status === 422) await raiseKeyAlreadyUsed(response);
     if (response.status === 413) await raiseTooLarge(response);
     if (response.status < 200 || response.status > 299) {
-      throw new BadRequestError(texts.unexpectedError());
+      throw new BadRequestError(texts.unexpectedError(), undefined, undefined, {
+        key: response.status === 404 ? 'notFound' : 'unexpected',
+        status: response.status,
+      });
     }
   }
 
@@ -168,7 +187,7 @@ export function createServiceAnswers({ texts, logDebug, reachability }: ServiceA
     if (body !== undefined && body !== null) init.body = JSON.stringify(body);
     let response: Response;
     try {
-      response = await fetch(url, init);
+      response = await (fetchImpl ?? fetch)(url, init);
     } catch (error) {
       // fetch fails only when no answer came: no network, or the service is down.
       reachability.reportUnreachable();

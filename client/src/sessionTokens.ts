@@ -9,14 +9,44 @@ export interface TextStore {
   removeItem(key: string): Promise<void>;
 }
 
-export interface SessionTokensOptions {
-  /** Holds the access and refresh tokens. */
-  secrets: TextStore;
-  /** Holds the access token's expiry time, which says whether a session is stored. */
-  values: TextStore;
+/** A session's tokens as one record, for stores that keep them together. */
+export interface StoredTokens {
+  accessToken: string;
+  refreshToken: string;
+  /** Epoch milliseconds at which the access token runs out. */
+  expiresAt: number;
+}
+
+/** Where the session's tokens are kept; each read answers null when no session is stored. */
+export interface TokenStore {
+  expiresAt(): Promise<number | null>;
+  accessToken(): Promise<string | null>;
+  refreshToken(): Promise<string | null>;
+  write(tokens: StoredTokens): Promise<void>;
+  clear(): Promise<void>;
+}
+
+interface CommonSessionOptions {
   /** The service's API address, read at each renewal since it can change at run time. */
   apiURI(): string;
+  /** The global fetch unless given. */
+  fetch?: typeof fetch;
+  /** Renews this long before the access token runs out, so no request leaves with one about to. */
+  renewMarginMs?: number;
+  /** Gives up a renewal that has no answer after this long (none by default). */
+  timeoutMs?: number;
 }
+
+export type SessionTokensOptions = CommonSessionOptions &
+  (
+    | {
+        /** Holds the access and refresh tokens. */
+        secrets: TextStore;
+        /** Holds the access token's expiry time, which says whether a session is stored. */
+        values: TextStore;
+      }
+    | { store: TokenStore }
+  );
 
 export const AUTH_TOKEN_KEY = 'auth_token';
 export const REFRESH_TOKEN_KEY = 'refresh_token';
@@ -30,8 +60,40 @@ function noStoredSession(): Promise<never> {
   return Promise.reject(undefined);
 }
 
+/** The app's layout: the tokens in the secure store, their expiry time in the plain one. */
+export function tokenStoreOf(secrets: TextStore, values: TextStore): TokenStore {
+  return {
+    async expiresAt() {
+      const text = await values.getItem(EXPIRE_DATE_KEY);
+      return text ? Number(text) : null;
+    },
+    accessToken: () => secrets.getItem(AUTH_TOKEN_KEY),
+    refreshToken: () => secrets.getItem(REFRESH_TOKEN_KEY),
+    async write(tokens) {
+      await secrets.setItem(AUTH_TOKEN_KEY, tokens.accessToken);
+      await secrets.setItem(REFRESH_TOKEN_KEY, tokens.refreshToken);
+      await values.setItem(EXPIRE_DATE_KEY, String(tokens.expiresAt));
+    },
+    async clear() {
+      await values.removeItem(EXPIRE_DATE_KEY);
+      await secrets.removeItem(AUTH_TOKEN_KEY);
+      await secrets.removeItem(REFRESH_TOKEN_KEY);
+    },
+  };
+}
+
+export function storedTokensOf(record: TokenRecord, now = Date.now()): StoredTokens {
+  return {
+    accessToken: record.auth_token,
+    refreshToken: record.refresh_token,
+    expiresAt: now + record.expires_in * 1000,
+  };
+}
+
 /** The stored session's tokens, renewed from the refresh token when the access token expired. */
-export function createSessionTokens({ secrets, values, apiURI }: SessionTokensOptions) {
+export function createSessionTokens(options: SessionTokensOptions) {
+  const { apiURI, renewMarginMs = 0, timeoutMs } = options;
+  const store = 'store' in options ? options.store : tokenStoreOf(options.secrets, options.values);
   // Counts log-ins and resets, so that a renewal that was running meanwhile does not overwrite
   // the session that replaced the one it renewed.
   let sessionGeneration = 0;
@@ -41,35 +103,37 @@ export function createSessionTokens({ secrets, values, apiURI }: SessionTokensOp
   let renewalsSucceeded = 0;
 
   async function storeTokenRecord(tokenRecord: TokenRecord): Promise<void> {
-    await secrets.setItem(AUTH_TOKEN_KEY, tokenRecord.auth_token);
-    await secrets.setItem(REFRESH_TOKEN_KEY, tokenRecord.refresh_token);
-    const expiresAt = Date.now() + tokenRecord.expires_in * 1000;
-    await values.setItem(EXPIRE_DATE_KEY, String(expiresAt));
+    await store.write(storedTokensOf(tokenRecord));
   }
 
   async function hasStoredSession(): Promise<boolean> {
-    return Boolean(await values.getItem(EXPIRE_DATE_KEY));
+    return (await store.expiresAt()) !== null;
   }
 
   async function readStoredAccessToken(): Promise<string> {
-    const token = await secrets.getItem(AUTH_TOKEN_KEY);
+    const token = await store.accessToken();
     return token ? token : noStoredSession();
   }
 
   async function renewSession(): Promise<void> {
     const generation = sessionGeneration;
-    const refreshToken = await secrets.getItem(REFRESH_TOKEN_KEY);
+    const refreshToken = await store.refreshToken();
     if (!refreshToken) return noStoredSession();
 
     // A failure to reach the backend is a network failure like any other request's, so that it
     // does not end the session.
-    const response = await fetch(`${apiURI()}/auth/refreshToken`, {
+    const response = await (options.fetch ?? fetch)(`${apiURI()}/auth/refreshToken`, {
       method: 'POST',
       headers: { 'Content-Type': 'application/json' },
       body: JSON.stringify({ refreshToken } satisfies RefreshTokenRequest),
+      ...(timeoutMs === undefined ? {} : { signal: AbortSignal.timeout(timeoutMs) }),
     });
+    let refusedWith: number | undefined;
     try {
-      if (!response.ok) throw new Error(`Renewal refused with status ${response.status}`);
+      if (!response.ok) {
+        refusedWith = response.status;
+        throw new Error(`Renewal refused with status ${response.status}`);
+      }
       const tokenRecord: unknown = JSON.parse(await response.text());
       if (!isTokenRecord(tokenRecord)) throw new Error('Renewal answered without a token record');
       if (generation !== sessionGeneration) return;
@@ -78,7 +142,7 @@ export function createSessionTokens({ secrets, values, apiURI }: SessionTokensOp
       // A log-in replaced the session meanwhile (its old one may have ended with it): the refusal
       // is not the current session's.
       if (generation !== sessionGeneration) return;
-      throw new RefreshTokenFailedError();
+      throw new RefreshTokenFailedError(refusedWith);
     }
     renewalsSucceeded += 1;
   }
@@ -96,9 +160,9 @@ export function createSessionTokens({ secrets, values, apiURI }: SessionTokensOp
   /** A valid access token, renewed first when its expiry time has been reached. */
   async function getAccessToken(): Promise<string> {
     const renewalsBefore = renewalsSucceeded;
-    const expireDate = await values.getItem(EXPIRE_DATE_KEY);
-    if (!expireDate) return noStoredSession();
-    if (Number(expireDate) > Date.now()) return readStoredAccessToken();
+    const expireDate = await store.expiresAt();
+    if (expireDate === null) return noStoredSession();
+    if (expireDate - renewMarginMs > Date.now()) return readStoredAccessToken();
     // The expiry read may predate a renewal that finished meanwhile; its token is the fresh one.
     if (!renewalInFlight && renewalsSucceeded !== renewalsBefore) return readStoredAccessToken();
     await refreshAccessToken();
@@ -121,9 +185,7 @@ export function createSessionTokens({ secrets, values, apiURI }: SessionTokensOp
     /** Forgets the session's tokens; a renewal still running then stores nothing. */
     async reset(): Promise<void> {
       sessionGeneration += 1;
-      await values.removeItem(EXPIRE_DATE_KEY);
-      await secrets.removeItem(AUTH_TOKEN_KEY);
-      await secrets.removeItem(REFRESH_TOKEN_KEY);
+      await store.clear();
     },
   };
 }

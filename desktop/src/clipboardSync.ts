@@ -2,7 +2,7 @@ import type { BackOffOptions } from '@corvana/client';
 import type { SystemClipboard } from './clipboard/systemClipboard.ts';
 import type { SessionEndedError } from './errors.ts';
 import type { Outbox } from './outbox.ts';
-import type { ServiceClient } from './serviceClient.ts';
+import type { Service } from './service.ts';
 import type { WatchSettings } from './settings.ts';
 import { createClipboardWatcher } from './sync/clipboardWatcher.ts';
 import { createEchoGuard } from './sync/echoGuard.ts';
@@ -16,12 +16,14 @@ const STOP_GRACE_MS = 1000;
 
 export interface ClipboardSyncOptions {
   clipboard: SystemClipboard;
-  client: ServiceClient;
+  client: Service;
   outbox: Outbox;
   settings: WatchSettings;
   log(message: string): void;
   /** The service refused the session: watching has stopped. */
   onSessionEnded(error: SessionEndedError): void;
+  /** The service answers (again) on the push channel. */
+  onReady?(): void;
   retryBackOff?: Partial<BackOffOptions>;
   pushBackOff?: Partial<BackOffOptions>;
 }
@@ -41,6 +43,7 @@ export function createClipboardSync(options: ClipboardSyncOptions) {
     echo: createEchoGuard(),
     status: createServiceStatus(log),
     isStopped: () => stopped,
+    onReady: options.onReady,
     endSession(error) {
       if (stopped) return;
       void stop();

@@ -1,6 +1,8 @@
 import { loadDeviceUid } from './deviceIdentity.ts';
 import { UsageError } from './errors.ts';
-import { createServiceClient, type ServiceClient } from './serviceClient.ts';
+import { t, useLanguage } from './i18n/index.ts';
+import { finishPendingCleanups, type PendingCleanups } from './pendingCleanup.ts';
+import { createService, type Service } from './service.ts';
 import {
   DEFAULT_SERVER_URL,
   readCommonSettings,
@@ -29,8 +31,9 @@ export interface CommandContext {
   settings: CommonSettings;
   sessions: SessionStore;
   session: StoredSession | null;
-  client: ServiceClient;
+  client: Service;
   output: Output;
+  pending: PendingCleanups;
 }
 
 /** Settings, the stored session and a client for the service the computer is (to be) linked to. */
@@ -40,21 +43,34 @@ export async function openContext(
   env: Env = process.env,
 ): Promise<CommandContext> {
   const settings = readCommonSettings(flags, env);
-  const keyring = settings.useKeyring ? await openSystemKeyring() : null;
-  const sessions = createSessionStore(settings.configDir, keyring, output.warn);
+  useLanguage(settings.language);
+  const keyringFor = (slot: Parameters<typeof openSystemKeyring>[0]) =>
+    settings.useKeyring ? openSystemKeyring(slot) : Promise.resolve(null);
+  const sessions = createSessionStore(settings.configDir, await keyringFor('session'), output.warn);
+  const pending: PendingCleanups = {
+    revocation: createSessionStore(
+      settings.configDir,
+      await keyringFor('pending-revocation'),
+      output.warn,
+      'pending-revocation',
+    ),
+    removal: createSessionStore(
+      settings.configDir,
+      await keyringFor('pending-removal'),
+      output.warn,
+      'pending-removal',
+    ),
+  };
   const session = await sessions.load();
   if (session && settings.serverUrl && session.serverUrl !== settings.serverUrl) {
     throw new UsageError(
-      `This computer is linked to ${session.serverUrl}, not ${settings.serverUrl}. ` +
-        'Leave out the service address, or run "corvana-desktop unlink" first.',
+      t('context.otherService', { linked: session.serverUrl, given: settings.serverUrl }),
     );
   }
   const serverUrl = session?.serverUrl ?? settings.serverUrl ?? DEFAULT_SERVER_URL;
-  const client = createServiceClient({
-    serverUrl,
-    deviceUid: await loadDeviceUid(settings.configDir),
-    language: settings.language,
-    sessions,
-  });
-  return { settings, sessions, session, client, output };
+  const deviceUid = await loadDeviceUid(settings.configDir);
+  const client = createService({ serverUrl, deviceUid, language: settings.language, sessions });
+  const finished = await finishPendingCleanups(pending, deviceUid, settings.language);
+  if (finished.revocation === 'done') output.warn(t('unlink.pendingDone'));
+  return { settings, sessions, session, client, output, pending };
 }

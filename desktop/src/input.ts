@@ -1,5 +1,6 @@
 import readline from 'node:readline';
 import { UsageError } from './errors.ts';
+import { t } from './i18n/index.ts';
 
 /** Where the companion reads what a person types. */
 export interface Input {
@@ -28,6 +29,11 @@ export const processInput: Input = {
       lines.once('close', () => {
         if (!answered) resolve(null);
       });
+      // Ctrl+C at the prompt ends the command as it does elsewhere, not just the prompt.
+      lines.once('SIGINT', () => {
+        lines.close();
+        process.kill(process.pid, 'SIGINT');
+      });
       if (terminal) {
         lines.setPrompt(prompt);
         lines.prompt();
@@ -35,15 +41,6 @@ export const processInput: Input = {
     });
   },
 };
-
-export const CODE_ARGUMENT_REFUSED =
-  'A sync code on the command line can be read by anyone on this computer (it shows in the ' +
-  'process list). Leave it out: "corvana-desktop link" asks for it, or give it one line on ' +
-  'standard input with "corvana-desktop link --code-stdin".';
-
-const CODE_PROMPT =
-  'Type the sync code the phone shows under "Link devices" (or press Enter to show a code here ' +
-  'for the phone to enter instead): ';
 
 /**
  * The sync code to link with, read from standard input: one line with `--code-stdin`, else asked
@@ -53,13 +50,11 @@ export async function readSyncCode(input: Input, fromStdin: boolean): Promise<st
   if (fromStdin) {
     const line = (await input.readLine(''))?.trim();
     if (!line) {
-      throw new UsageError(
-        'No sync code came on standard input: give it one line, as in "corvana-desktop link --code-stdin < code.txt".',
-      );
+      throw new UsageError(t('link.noCodeOnStdin'));
     }
     return line;
   }
   if (!input.isTerminal) return undefined;
-  const typed = (await input.readLine(CODE_PROMPT))?.trim();
+  const typed = (await input.readLine(t('link.codePrompt')))?.trim();
   return typed ? typed : undefined;
 }

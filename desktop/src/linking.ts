@@ -1,14 +1,9 @@
 import QRCode from 'qrcode';
-import type {
-  DeviceInfoRequest,
-  LinkStatusAnswer,
-  SyncCodeAnswer,
-  TokenRecord,
-  UserRecord,
-} from '@corvana/contract';
-import { isTokenRecord } from '@corvana/client';
+import type { TokenRecord, UserRecord } from '@corvana/contract';
 import { ServiceAnswerError, UsageError } from './errors.ts';
-import { sessionFromTokens, type ServiceClient } from './serviceClient.ts';
+import { t } from './i18n/index.ts';
+import { keepPending, worthRetrying } from './pendingCleanup.ts';
+import { sessionFromTokens, type Service } from './service.ts';
 import type { SessionStore } from './sessionStore.ts';
 
 const CODE_LETTERS = /^[BCDFGHJKLMNPQRSTVWXZ]{8}$/;
@@ -16,11 +11,7 @@ const CODE_LETTERS = /^[BCDFGHJKLMNPQRSTVWXZ]{8}$/;
 /** A sync code as a person types it: any case, with or without the dash and spaces. */
 export function normaliseSyncCode(raw: string): string {
   const letters = raw.replace(/[\s-]/g, '').toUpperCase();
-  if (!CODE_LETTERS.test(letters)) {
-    throw new UsageError(
-      `"${raw}" is not a sync code. A code has 8 letters, like BCDF-GHJK; the phone shows it under "Link devices".`,
-    );
-  }
+  if (!CODE_LETTERS.test(letters)) throw new UsageError(t('link.notACode', { raw }));
   return letters;
 }
 
@@ -31,35 +22,17 @@ export function displaySyncCode(code: string): string {
 
 export type LinkedAccount = Pick<UserRecord, 'id' | 'email' | 'isAnonymous'>;
 
-function tokensOf(answer: unknown): TokenRecord {
-  if (!isTokenRecord(answer)) throw new Error('The service answered without a session.');
-  return answer;
-}
-
-async function keepSession(
-  client: ServiceClient,
-  sessions: SessionStore,
-  tokens: TokenRecord,
-): Promise<LinkedAccount> {
-  await sessions.save(sessionFromTokens(client.serverUrl, tokens));
+async function keepSession(client: Service, tokens: TokenRecord): Promise<LinkedAccount> {
+  await client.keepSession(tokens);
   // The app registers its push channel the same way; the service then knows this device.
-  await client.request('POST', '/auth/user/device-info', {
-    body: { token: `ws:${client.deviceUid}` } satisfies DeviceInfoRequest,
-  });
-  return client.request<UserRecord>('GET', '/auth/user');
+  await client.api.registerDevice(`ws:${client.deviceUid}`);
+  return client.api.user();
 }
 
 /** Joins this computer to the account whose phone shows the code. */
-export async function linkWithCode(
-  client: ServiceClient,
-  sessions: SessionStore,
-  code: string,
-): Promise<LinkedAccount> {
+export async function linkWithCode(client: Service, code: string): Promise<LinkedAccount> {
   const letters = normaliseSyncCode(code);
-  const answer = await client.request('POST', `/account/link-user/link/${letters}`, {
-    authenticated: false,
-  });
-  return keepSession(client, sessions, tokensOf(answer));
+  return keepSession(client, await client.api.linkWithCode(letters));
 }
 
 export interface ShowCodeOptions {
@@ -69,66 +42,81 @@ export interface ShowCodeOptions {
   /** How many codes in a row may run out unused before giving up. */
   maxCodes?: number;
   signal?: AbortSignal;
+  /** Where a throw-away account that could not be removed waits to be removed later. */
+  pending?: SessionStore;
+  /** Draws the QR with terminal colours; without, in plain block characters. */
+  colours?: boolean;
 }
 
-const wait = (ms: number, signal?: AbortSignal) =>
-  new Promise<void>((resolve) => {
-    const timer = setTimeout(resolve, ms);
-    signal?.addEventListener('abort', () => {
+/**
+ * Colours only for a terminal, and not when NO_COLOR is set to anything: logs and pipes get plain
+ * text.
+ */
+export function useColours(
+  stream: { isTTY?: boolean } = process.stdout,
+  env: Record<string, string | undefined> = process.env,
+): boolean {
+  return stream.isTTY === true && !env.NO_COLOR && env.TERM !== 'dumb';
+}
+
+/** Resolves after `ms`, or at once when the signal aborts; leaves no listener behind. */
+function wait(ms: number, signal?: AbortSignal): Promise<void> {
+  return new Promise<void>((resolve) => {
+    if (signal?.aborted) return resolve();
+    const done = () => {
       clearTimeout(timer);
+      signal?.removeEventListener('abort', done);
       resolve();
-    });
+    };
+    const timer = setTimeout(done, ms);
+    signal?.addEventListener('abort', done, { once: true });
   });
+}
 
 /**
  * Makes an account for this computer and shows sync codes until a phone enters one; the phone
- * then joins this account. Without a phone in time the unused account is removed again.
+ * then joins this account. Without a phone in time the unused account is removed again, later if
+ * the service cannot be reached now.
  */
 export async function linkByShowingCode(
-  client: ServiceClient,
-  sessions: SessionStore,
+  client: Service,
   options: ShowCodeOptions,
 ): Promise<LinkedAccount | null> {
-  const tokens = tokensOf(
-    await client.request('POST', '/auth/login-anonymously', { authenticated: false }),
-  );
+  const tokens = await client.api.loginAnonymously();
   const accessToken = tokens.auth_token;
   const pollIntervalMs = options.pollIntervalMs ?? 2000;
   let linked = false;
   try {
     for (let shown = 0; shown < (options.maxCodes ?? 5) && !options.signal?.aborted; shown++) {
-      const { code, expiresIn } = await client.request<SyncCodeAnswer>(
-        'POST',
-        '/account/link-user/generate-code',
-        { accessToken },
-      );
-      const qr = await QRCode.toString(code, { type: 'terminal', small: true });
+      const { code, expiresIn } = await client.api.generateSyncCode(accessToken);
+      const qr = options.colours
+        ? await QRCode.toString(code, { type: 'terminal', small: true })
+        : await QRCode.toString(code, { type: 'utf8' });
       options.show(displaySyncCode(code), qr, expiresIn);
       const until = Date.now() + expiresIn * 1000;
       while (Date.now() < until && !options.signal?.aborted) {
         await wait(pollIntervalMs, options.signal);
-        const status = await client
-          .request<LinkStatusAnswer>('GET', `/account/link-user/status/${code}`, {
-            accessToken,
-          })
-          .catch((error: unknown) => {
-            // A code replaced or expired in between answers 404: show the next one.
-            if (error instanceof ServiceAnswerError && error.status === 404) return null;
-            throw error;
-          });
+        if (options.signal?.aborted) break;
+        const status = await client.api.linkStatus(code, accessToken).catch((error: unknown) => {
+          // A code replaced or expired in between answers 404: show the next one.
+          if (error instanceof ServiceAnswerError && error.status === 404) return null;
+          throw error;
+        });
         if (status === null) break;
         if (status.wasLinked) {
           linked = true;
-          return await keepSession(client, sessions, tokens);
+          return await keepSession(client, tokens);
         }
       }
     }
     return null;
   } finally {
     if (!linked) {
-      await client
-        .request('POST', '/account/delete-account', { accessToken })
-        .catch(() => undefined);
+      await client.api.deleteAccount(accessToken).catch(async (error: unknown) => {
+        if (options.pending && worthRetrying(error)) {
+          await keepPending(options.pending, sessionFromTokens(client.serverUrl, tokens));
+        }
+      });
     }
   }
 }

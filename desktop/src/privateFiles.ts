@@ -10,7 +10,7 @@ export async function ensurePrivateDir(dir: string): Promise<void> {
 }
 
 /** Writes the whole file readable by this user only; a crash midway leaves the old content. */
-export async function writePrivateFile(file: string, content: string): Promise<void> {
+export async function writePrivateFile(file: string, content: string | Buffer): Promise<void> {
   await ensurePrivateDir(path.dirname(file));
   const temporary = `${file}.${randomBytes(6).toString('hex')}.tmp`;
   try {
@@ -35,3 +35,5 @@ export async function readOptionalFile(file: string): Promise<string | null> {
 export async function removeFile(file: string): Promise<void> {
   await rm(file, { force: true });
 }
+
+export const writePrivateBytes = (file: string, bytes: Buffer) => writePrivateFile(file, bytes);

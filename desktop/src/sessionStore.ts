@@ -1,4 +1,5 @@
 import path from 'node:path';
+import { t } from './i18n/index.ts';
 import { readOptionalFile, removeFile, writePrivateFile } from './privateFiles.ts';
 
 /** What a linked computer keeps: the service it is linked to and the session's tokens. */
@@ -29,7 +30,12 @@ export interface CredentialStore {
 }
 
 const KEYRING_SERVICE = 'corvana-desktop';
-const KEYRING_ACCOUNT = 'session';
+
+/**
+ * What the settings folder keeps as sessions: this computer's own, one that `unlink` could not end
+ * on the service yet, and the throw-away account of a `link` that could not be removed yet.
+ */
+export type SessionSlot = 'session' | 'pending-revocation' | 'pending-removal';
 
 export function parseStoredSession(text: string | null): StoredSession | null {
   if (!text) return null;
@@ -59,11 +65,13 @@ export function parseStoredSession(text: string | null): StoredSession | null {
 }
 
 /** The system keyring through @napi-rs/keyring; null where the library cannot load at all. */
-export async function openSystemKeyring(): Promise<CredentialStore | null> {
+export async function openSystemKeyring(
+  slot: SessionSlot = 'session',
+): Promise<CredentialStore | null> {
   let entry: import('@napi-rs/keyring').AsyncEntry;
   try {
     const { AsyncEntry } = await import('@napi-rs/keyring');
-    entry = new AsyncEntry(KEYRING_SERVICE, KEYRING_ACCOUNT);
+    entry = new AsyncEntry(KEYRING_SERVICE, slot);
   } catch {
     return null;
   }
@@ -84,10 +92,11 @@ export function createSessionStore(
   configDir: string,
   keyring: CredentialStore | null,
   warn: (message: string) => void = () => undefined,
+  slot: SessionSlot = 'session',
 ): SessionStore {
-  const file = path.join(configDir, 'session.json');
+  const file = path.join(configDir, `${slot}.json`);
   let keyringWorks = keyring !== null;
-  let reason = 'it could not be read';
+  let reason = t('session.keyringUnreadable');
   let warned = false;
 
   async function fromKeyring(): Promise<StoredSession | null> {
@@ -119,10 +128,7 @@ export function createSessionStore(
       }
       if (keyring && !warned) {
         warned = true;
-        warn(
-          `The system keyring is not available (${reason}); ` +
-            `the session is kept in ${file}, readable by you only.`,
-        );
+        warn(t('session.noKeyring', { reason, file }));
       }
       await writePrivateFile(file, `${text}\n`);
     },
@@ -131,6 +137,6 @@ export function createSessionStore(
       await removeFile(file);
     },
     kind: () => (keyringWorks ? 'keyring' : 'file'),
-    describe: () => (keyringWorks ? 'the system keyring' : `${file} (readable by you only)`),
+    describe: () => (keyringWorks ? t('session.inKeyring') : t('session.inFile', { file })),
   };
 }

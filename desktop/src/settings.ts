@@ -1,10 +1,10 @@
 import { homedir } from 'node:os';
 import path from 'node:path';
 import { UsageError } from './errors.ts';
+import { chooseLanguage, LANGUAGES, languageOfLocale, t, type Language } from './i18n/index.ts';
 
+export type { Language };
 export const DEFAULT_SERVER_URL = 'http://localhost:8080';
-const LANGUAGES = ['en', 'de', 'es', 'pl'] as const;
-export type Language = (typeof LANGUAGES)[number];
 
 /** Options every command takes, from its flags; environment variables fill what is not given. */
 export interface CommonFlags {
@@ -32,13 +32,13 @@ export function normaliseServerUrl(raw: string): string {
   try {
     url = new URL(withScheme);
   } catch {
-    throw new UsageError(`"${raw}" is not a service address; give one like http://localhost:8080.`);
+    throw new UsageError(t('settings.badAddress', { raw }));
   }
   if (url.protocol !== 'http:' && url.protocol !== 'https:') {
-    throw new UsageError(`The service address must start with http:// or https:// ("${raw}").`);
+    throw new UsageError(t('settings.badScheme', { raw }));
   }
   if (url.username || url.password || url.search || url.hash) {
-    throw new UsageError(`The service address must be a plain address without user, query or #.`);
+    throw new UsageError(t('settings.notPlain'));
   }
   const pathname = url.pathname.replace(/\/+$/, '').replace(/\/api$/, '');
   return `${url.protocol}//${url.host}${pathname}`;
@@ -53,9 +53,13 @@ function defaultConfigDir(env: Env, platform: NodeJS.Platform): string {
   return path.join(base, 'corvana-desktop');
 }
 
-function languageOf(raw: string | undefined): Language {
-  const code = (raw ?? '').slice(0, 2).toLowerCase();
-  return (LANGUAGES as readonly string[]).includes(code) ? (code as Language) : 'en';
+function languageOf(explicit: string | undefined, env: Env): Language {
+  if (explicit && !languageOfLocale(explicit)) {
+    throw new UsageError(
+      t('settings.badLanguage', { raw: explicit, choices: LANGUAGES.join(', ') }),
+    );
+  }
+  return chooseLanguage(explicit, env);
 }
 
 function isOn(value: string | undefined): boolean {
@@ -75,7 +79,7 @@ export function readCommonSettings(
     ),
     // Commander sets `keyring` false for --no-keyring and true otherwise.
     useKeyring: flags.keyring !== false && !isOn(env.CORVANA_NO_KEYRING),
-    language: languageOf(flags.language ?? env.CORVANA_LANGUAGE ?? env.LC_ALL ?? env.LANG),
+    language: languageOf(flags.language ?? (env.CORVANA_LANGUAGE || undefined), env),
   };
 }
 
@@ -93,19 +97,22 @@ export interface WatchSettings {
   receive: boolean;
   maxLength: number;
   includeSecrets: boolean;
-  pollIntervalMs: number;
+  /** Null: the clipboard tool's own default. */
+  pollIntervalMs: number | null;
   clipboardTool: string;
 }
 
 function wholeNumber(name: string, raw: string, min: number, max: number): number {
   const value = Number(raw);
   if (!/^\s*\d+\s*$/.test(raw) || !Number.isSafeInteger(value) || value < min || value > max) {
-    throw new UsageError(`${name} must be a whole number from ${min} to ${max} ("${raw}").`);
+    throw new UsageError(t('settings.badNumber', { name, min, max, raw }));
   }
   return value;
 }
 
 export const DEFAULT_MAX_LENGTH = 100_000;
+// A copy that stays on the clipboard for 200 ms must be seen even where reading takes a while.
+export const DEFAULT_POLL_INTERVAL_MS = 100;
 // The service keeps at most a million characters in one entry.
 const MAX_MAX_LENGTH = 1_000_000;
 
@@ -113,7 +120,7 @@ export function readWatchSettings(flags: WatchFlags, env: Env = process.env): Wa
   const receiveOnly = flags.receiveOnly ?? isOn(env.CORVANA_RECEIVE_ONLY);
   const sendOnly = flags.sendOnly ?? isOn(env.CORVANA_SEND_ONLY);
   if (receiveOnly && sendOnly) {
-    throw new UsageError('--receive-only and --send-only cannot be used together.');
+    throw new UsageError(t('settings.oneWayOnly'));
   }
   const maxLength = flags.maxLength ?? env.CORVANA_MAX_LENGTH;
   const pollInterval = flags.pollInterval ?? env.CORVANA_POLL_INTERVAL_MS;
@@ -126,7 +133,7 @@ export function readWatchSettings(flags: WatchFlags, env: Env = process.env): Wa
         : wholeNumber('--max-length', maxLength, 1, MAX_MAX_LENGTH),
     includeSecrets: flags.includeSecrets ?? isOn(env.CORVANA_INCLUDE_SECRETS),
     pollIntervalMs:
-      pollInterval === undefined ? 500 : wholeNumber('--poll-interval', pollInterval, 100, 60_000),
+      pollInterval === undefined ? null : wholeNumber('--poll-interval', pollInterval, 50, 60_000),
     clipboardTool: (flags.clipboardTool ?? env.CORVANA_CLIPBOARD_TOOL ?? 'auto').toLowerCase(),
   };
 }

@@ -1,13 +1,29 @@
-import { mkdtempSync, readFileSync, rmSync, statSync, writeFileSync, existsSync } from 'node:fs';
+import { spawn } from 'node:child_process';
+import { randomUUID } from 'node:crypto';
+import { getEventListeners } from 'node:events';
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import {
+  existsSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { runCli } from '../src/cli.ts';
+import { useLanguage } from '../src/i18n/index.ts';
 import { createClipboardSync, type ClipboardSync } from '../src/clipboardSync.ts';
 import { loadDeviceUid } from '../src/deviceIdentity.ts';
 import { linkByShowingCode, linkWithCode } from '../src/linking.ts';
 import { openOutbox, type Outbox } from '../src/outbox.ts';
-import { createServiceClient, type ServiceClient } from '../src/serviceClient.ts';
+import { finishPendingCleanups } from '../src/pendingCleanup.ts';
+import { takeWatchLock } from '../src/watchLock.ts';
+import { createService, type Service as ServiceClient } from '../src/service.ts';
 import { createSessionStore, type SessionStore } from '../src/sessionStore.ts';
 import type { Input } from '../src/input.ts';
 import { readWatchSettings, type WatchFlags } from '../src/settings.ts';
@@ -27,6 +43,8 @@ let service: RunningService;
 let configDir: string;
 
 beforeEach(async () => {
+  // The language is the process's; a test that switched it must not change the next one's texts.
+  useLanguage('en');
   service = await startService();
   configDir = mkdtempSync(path.join(tmpdir(), 'corvana-desktop-config-'));
 });
@@ -69,7 +87,7 @@ const linkWith = (code: string, args: string[] = []) =>
 
 async function clientFor(): Promise<{ client: ServiceClient; sessions: SessionStore }> {
   const sessions = createSessionStore(configDir, null);
-  const client = createServiceClient({
+  const client = createService({
     serverUrl: service.url,
     deviceUid: await loadDeviceUid(configDir),
     language: 'en',
@@ -89,7 +107,7 @@ describe('linking', () => {
       output: 'Dieser Sync-Code ist ungültig. Bitte prüfe ihn und versuche es erneut.',
     });
     const typo = await linkWith('BCDF-GHJ', ['--server', service.url]);
-    expect(typo).toMatchObject({ code: 1, output: expect.stringMatching(/is not a sync code/) });
+    expect(typo).toMatchObject({ code: 2, output: expect.stringMatching(/is not a sync code/) });
     expect(existsSync(path.join(configDir, 'session.json'))).toBe(false);
 
     const linked = await linkWith(code.toLowerCase(), ['--server', service.url]);
@@ -100,7 +118,7 @@ describe('linking', () => {
     expect(statSync(configDir).mode & 0o777).toBe(0o700);
 
     const again = await linkWith(code);
-    expect(again).toMatchObject({ code: 1 });
+    expect(again).toMatchObject({ code: 2 });
     expect(again.output).toMatch(/already linked/);
 
     const status = await cli(['status']);
@@ -125,17 +143,19 @@ describe('linking', () => {
   });
 
   it("shows a code that a phone enters; the phone then shares this computer's account", async () => {
-    const { client, sessions } = await clientFor();
+    const { client } = await clientFor();
     const phone = await newPhone(service);
     await phone.copy('made on the phone before linking');
     let shown: { code: string; qr: string } | undefined;
-    const linking = linkByShowingCode(client, sessions, {
+    const linking = linkByShowingCode(client, {
       pollIntervalMs: 100,
       show: (code, qr) => (shown = { code, qr }),
     });
     const { code, qr } = await eventually(() => shown, 'a code to be shown');
     expect(code).toMatch(/^[A-Z]{4}-[A-Z]{4}$/);
     expect(qr.split('\n').length).toBeGreaterThan(10);
+    // Not a terminal here: plain block characters, no colour codes.
+    expect(qr).not.toContain('\x1b[');
 
     const joined = await phone.call<{ auth_token: string }>(
       'POST',
@@ -181,7 +201,7 @@ describe('linking', () => {
     },
   ])('refuses $name, saying how to give the code', async ({ args, input, message }) => {
     const result = await cli([...args, '--server', service.url], input);
-    expect(result.code).toBe(1);
+    expect(result.code).toBe(2);
     expect(result.output).toMatch(message);
     expect(existsSync(path.join(configDir, 'session.json'))).toBe(false);
   });
@@ -198,12 +218,181 @@ describe('linking', () => {
     expect(result.stdout).toContain(`linked to an account without e-mail (${phone.userId})`);
   });
 
+  it('waits for a phone without piling up listeners, and removes the unused account when given up', async () => {
+    const { client } = await clientFor();
+    const abort = new AbortController();
+    let shown = false;
+    const linking = linkByShowingCode(client, {
+      pollIntervalMs: 5,
+      signal: abort.signal,
+      show: () => (shown = true),
+    });
+    await eventually(() => shown, 'a code to be shown');
+    // Two hundred polls or so: each wait used to leave a listener on the signal.
+    await sleep(1000);
+    expect(getEventListeners(abort.signal, 'abort').length).toBeLessThanOrEqual(1);
+    abort.abort();
+    expect(await linking).toBeNull();
+  });
+
+  it('removes the throw-away account of an interrupted link once the service is back', async () => {
+    const line = await startCuttableProxy(service.port);
+    const pending = {
+      revocation: createSessionStore(configDir, null, undefined, 'pending-revocation'),
+      removal: createSessionStore(configDir, null, undefined, 'pending-removal'),
+    };
+    const client = createService({
+      serverUrl: line.url,
+      deviceUid: await loadDeviceUid(configDir),
+      language: 'en',
+      sessions: createSessionStore(configDir, null),
+    });
+    let shown = false;
+    const linking = linkByShowingCode(client, {
+      pollIntervalMs: 50,
+      pending: pending.removal,
+      show: () => (shown = true),
+    }).catch((error: unknown) => error);
+    await eventually(() => shown, 'a code to be shown');
+    await line.cut();
+    expect(await linking).toMatchObject({ key: 'unreachable' });
+    const left = await pending.removal.load();
+    expect(left?.refreshToken).toEqual(expect.any(String));
+
+    await line.mend();
+    expect(await finishPendingCleanups(pending, 'test-device', 'en')).toEqual({
+      revocation: 'none',
+      removal: 'done',
+    });
+    expect(await pending.removal.load()).toBeNull();
+    const account = await fetch(`${line.url}/api/auth/user`, {
+      headers: { Authorization: `Bearer ${left?.accessToken}` },
+    });
+    expect(account.status).toBe(401);
+    await line.cut();
+  });
+
+  it('unlink while the service is down ends the session on the service once it is back', async () => {
+    const phone = await newPhone(service);
+    expect(await linkWith((await phone.syncCode()).code, ['--server', service.url])).toMatchObject({
+      code: 0,
+    });
+    const { refreshToken } = JSON.parse(readFileSync(path.join(configDir, 'session.json'), 'utf8'));
+    await service.stop();
+    const unlinked = await cli(['unlink']);
+    expect(unlinked.code).toBe(0);
+    expect(unlinked.output).toMatch(/could not end the session now.*next time/s);
+    expect(existsSync(path.join(configDir, 'session.json'))).toBe(false);
+
+    await service.restart();
+    const status = await cli(['status']);
+    expect(status.output).toMatch(/has now been ended on the service/);
+    expect(status.code).toBe(3);
+    const renewal = await fetch(`${service.url}/api/auth/refreshToken`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ refreshToken }),
+    });
+    expect(renewal.status).toBe(401);
+    expect(existsSync(path.join(configDir, 'pending-revocation.json'))).toBe(false);
+  });
+
   it('says clearly when the service cannot be reached', async () => {
     await service.stop();
     const result = await linkWith('BCDF-GHJK', ['--server', service.url]);
     expect(result.code).toBe(1);
     expect(result.output).toContain(`Cannot reach the Corvana service at ${service.url}`);
     expect(result.output).toMatch(/Check the address/);
+  });
+});
+
+describe('the command line for scripts', () => {
+  it.each([
+    { args: ['stauts'], message: "unknown command 'stauts' (did you mean status?)" },
+    { args: ['frobnicate'], message: "unknown command 'frobnicate' (the commands are" },
+    { args: ['status', '--bogus'], message: "unknown option '--bogus'" },
+    {
+      args: ['watch', '--poll-interval', 'soon'],
+      message: '--poll-interval must be a whole number',
+    },
+    { args: ['status', '--language', 'fr'], message: '--language must be one of en, de, es, pl' },
+  ])('$args is a usage error: exit 2 with a message', async ({ args, message }) => {
+    const result = await cli(args);
+    expect(result.code).toBe(2);
+    expect(result.output).toContain(message);
+  });
+
+  it.each([
+    { state: 'linked, the service answering', link: true, down: false, code: 0, linked: true },
+    { state: 'linked, the service down', link: true, down: true, code: 1, linked: null },
+    { state: 'not linked', link: false, down: false, code: 3, linked: false },
+    { state: 'not linked, the service down', link: false, down: true, code: 3, linked: false },
+  ])(
+    'status exits $code when $state, in text and as JSON',
+    async ({ link, down, code, linked }) => {
+      if (link) {
+        const phone = await newPhone(service);
+        await linkWith((await phone.syncCode()).code, ['--server', service.url]);
+      }
+      if (down) await service.stop();
+      const text = await cli(['status', '--server', service.url]);
+      expect(text.code).toBe(code);
+      expect(text.output).toMatch(/^Service: +http/);
+      const json = await cli(['status', '--json', '--server', service.url]);
+      expect(json.code).toBe(code);
+      expect(JSON.parse(json.output)).toMatchObject({ reachable: !down, linked });
+    },
+  );
+
+  it('says when to try again after the service refused too many attempts', async () => {
+    const busy = createServer((_request, response) =>
+      response
+        .writeHead(429, { 'Content-Type': 'application/json', 'Retry-After': '42' })
+        .end(JSON.stringify({ message: 'Too many attempts.' })),
+    );
+    await new Promise<void>((resolve) => busy.listen(0, '127.0.0.1', resolve));
+    const url = `http://127.0.0.1:${(busy.address() as AddressInfo).port}`;
+    try {
+      const result = await linkWith('BCDF-GHJK', ['--server', url, '--language', 'de']);
+      expect(result).toEqual({
+        code: 1,
+        output: 'Too many attempts. Versuchen Sie es in 42 s erneut.',
+      });
+    } finally {
+      busy.close();
+    }
+  });
+
+  it('answers in the language of the locale settings, LC_ALL first', async () => {
+    const output = captureOutput();
+    const code = await runCli(['stauts'], output, typedInput([]), {
+      LC_ALL: 'de_DE.UTF-8',
+      LANG: 'pl_PL.UTF-8',
+    });
+    expect(code).toBe(2);
+    expect(output.text()).toBe('unbekannter Befehl „stauts“ (meinten Sie status?)');
+  });
+});
+
+describe('one watcher per settings folder', () => {
+  it('refuses while the holder runs, naming it, and takes over a lock whose process is gone', async () => {
+    const holder = spawn('sleep', ['30']);
+    const gone = spawn('true');
+    await new Promise((resolve) => gone.on('exit', resolve));
+    const lockFile = path.join(configDir, 'watch.lock');
+    try {
+      writeFileSync(lockFile, JSON.stringify({ pid: holder.pid, command: 'watch', since: 'x' }));
+      await expect(takeWatchLock(configDir, 'watch')).rejects.toThrow(
+        new RegExp(`"corvana-desktop watch" already runs.*process ${holder.pid}`),
+      );
+      writeFileSync(lockFile, JSON.stringify({ pid: gone.pid, command: 'watch', since: 'x' }));
+      const lock = await takeWatchLock(configDir, 'link');
+      expect(JSON.parse(readFileSync(lockFile, 'utf8'))).toMatchObject({ pid: process.pid });
+      await lock.release();
+      expect(existsSync(lockFile)).toBe(false);
+    } finally {
+      holder.kill();
+    }
   });
 });
 
@@ -225,7 +414,7 @@ describe('watching the clipboard', () => {
   beforeEach(async () => {
     phone = await newPhone(service);
     ({ client } = await clientFor());
-    await linkWithCode(client, createSessionStore(configDir, null), (await phone.syncCode()).code);
+    await linkWithCode(client, (await phone.syncCode()).code);
     outbox = await openOutbox(configDir);
     clipboard = createMemoryClipboard({
       kind: 'text',
@@ -351,9 +540,63 @@ describe('watching the clipboard', () => {
     expect(await contents()).toEqual(['offline one', 'offline two']);
   });
 
+  it.each([0, 150])(
+    'copies left by a killed run, sent with answers %i ms behind their pushes, leave the last copy on the clipboard',
+    async (delayMs) => {
+      const line = await startCuttableProxy(service.port);
+      line.delayAnswers(delayMs);
+      const throughLine = createService({
+        serverUrl: line.url,
+        deviceUid: await loadDeviceUid(configDir),
+        language: 'en',
+        sessions: createSessionStore(configDir, null),
+      });
+      const left = ['copy A', 'copy B', 'copy C'].map((text) => ({
+        kind: 'text',
+        idempotencyKey: randomUUID(),
+        text,
+        queuedAt: new Date().toISOString(),
+      }));
+      writeFileSync(outbox.file, JSON.stringify(left));
+      outbox = await openOutbox(configDir);
+      clipboard.copy('copy C');
+      await watch({}, throughLine);
+      await eventually(async () => (await contents()).length === 3, 'the three copies');
+      await sleep(delayMs * 4 + 1000);
+      expect(clipboard.written).toEqual([]);
+      expect(clipboard.text()).toBe('copy C');
+      await line.cut();
+    },
+  );
+
+  it('keeps an image copied while the service is down and saves it once when it is back', async () => {
+    await watch({ sendOnly: true });
+    await service.stop();
+    clipboard.copyImage(ONE_PIXEL_PNG);
+    await eventually(() => outbox.size() === 1, 'the image in the outbox');
+    await service.restart();
+    await eventually(
+      async () => (await phone.entries()).some((e) => e.type === 1),
+      'the image entry',
+      30_000,
+    );
+    await eventually(() => outbox.size() === 0, 'the outbox to empty');
+    await sleep(500);
+    expect((await phone.entries()).filter((e) => e.type === 1)).toHaveLength(1);
+    expect(readdirSync(path.join(configDir, 'outbox-images'))).toEqual([]);
+  });
+
+  it("leaves out an image over the service's upload limit, saying so", async () => {
+    await watch({ sendOnly: true });
+    const limits = await (await fetch(`${service.url}/api/files/limits`)).json();
+    clipboard.copyImage(Buffer.alloc((limits as { maxUploadBytes: number }).maxUploadBytes + 1));
+    await eventually(() => log.some((l) => l.includes('Left out a copied image')), 'the message');
+    expect(outbox.size()).toBe(0);
+  });
+
   it('after a dropped connection, puts the newest text copied elsewhere meanwhile on the clipboard', async () => {
     const line = await startCuttableProxy(service.port);
-    const throughLine = createServiceClient({
+    const throughLine = createService({
       serverUrl: line.url,
       deviceUid: await loadDeviceUid(configDir),
       language: 'en',
@@ -379,9 +622,7 @@ describe('watching the clipboard', () => {
       () => log.find((line) => line.startsWith('ended: ')),
       'the end of the session',
     );
-    expect(log.join('\n')).toMatch(
-      /ended: The service ended this computer's session\. Run "corvana-desktop link" again\./,
-    );
+    expect(log.join('\n')).toMatch(/ended: The session has ended/);
   });
 
   it('uploads a copied image as an image entry', async () => {

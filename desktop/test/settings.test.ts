@@ -2,6 +2,7 @@ import { mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { useColours } from '../src/linking.ts';
 import { createSessionStore, type CredentialStore } from '../src/sessionStore.ts';
 import { normaliseServerUrl, readCommonSettings, readWatchSettings } from '../src/settings.ts';
 
@@ -89,5 +90,17 @@ describe('session store', () => {
     expect(warnings[0]).toMatch(/keyring is not available \(no secret service\)/);
     expect(warnings.join('\n')).not.toContain('rotated');
     rmSync(dir, { recursive: true });
+  });
+});
+
+describe('colours', () => {
+  it.each([
+    [true, {}, true],
+    [true, { NO_COLOR: '1' }, false],
+    [true, { NO_COLOR: '' }, true],
+    [true, { TERM: 'dumb' }, false],
+    [false, {}, false],
+  ])('on a terminal: %s, with %o: %s', (isTTY, env, expected) => {
+    expect(useColours({ isTTY }, env)).toBe(expected);
   });
 });

@@ -101,14 +101,14 @@ test('the settings export the account as a download that another device imports,
   await unthrottleTarget();
   const summary = targetPage.getByTestId('account-data-summary');
   await expect(summary).toHaveText(
-    'Added: clipboard entries: 31, notes: 1, timers: 0, tags: 1, files: 1.',
+    'Added: 31 clipboard entries, 1 note, 0 timers, 1 tag, 1 file.',
     { timeout: 30_000 },
   );
   await saveScreenshot(targetPage, testInfo, 'import-summary.png');
 
   await importFile(targetPage, { name: 'again.zip', mimeType: 'application/zip', buffer: archive });
   await expect(summary).toHaveText(
-    'Added: clipboard entries: 0, notes: 0, timers: 0, tags: 0, files: 0. Already there: 32.',
+    'Added: 0 clipboard entries, 0 notes, 0 timers, 0 tags, 0 files. Already there: 32.',
   );
 
   await goToClipboard(targetPage);
@@ -131,7 +131,7 @@ test('a file that is not an export is refused with a message, in German too', as
   await openApp(page);
   await openSettings(page);
   await page.getByTestId('settings-language').click();
-  await page.getByText('Deutsch', { exact: true }).click();
+  await page.getByTestId('language-option-de').click();
   const row = page.getByRole('button', { name: /Daten importieren/ });
   await row.scrollIntoViewIfNeeded();
   const chooser = page.waitForEvent('filechooser');

@@ -48,14 +48,14 @@ test.describe('clipboard entries', () => {
     await openClipboard(page);
     for (const text of ['keep me', 'remove one', 'remove two']) await addTextEntry(page, text);
     await rowWithText(page, 'remove one').getByText('remove one').click({ delay: 900 });
-    await expect(page.getByText('Selected: 1')).toBeVisible();
+    await expect(page.getByText('1 entry selected')).toBeVisible();
     await rowWithText(page, 'remove two').getByRole('checkbox').click();
-    await expect(page.getByText('Selected: 2')).toBeVisible();
+    await expect(page.getByText('2 entries selected')).toBeVisible();
     await visibleButton(page, 'Delete').click();
     await expect(rowWithText(page, 'remove one')).toHaveCount(0);
     await expect(rowWithText(page, 'remove two')).toHaveCount(0);
     await expect(rowWithText(page, 'keep me')).toBeVisible();
-    await expect(page.getByText(/Selected:/)).toHaveCount(0);
+    await expect(page.getByText(/entr(y|ies) selected$/)).toHaveCount(0);
     await page.reload();
     await goToClipboard(page);
     await expect(rowWithText(page, 'keep me')).toBeVisible();

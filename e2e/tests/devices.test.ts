@@ -40,7 +40,7 @@ test('a linked device shows the registered user without a reload once the other 
   await owner.fillCredentials('register', email, PASSWORD);
   await owner.visible('register-button').click();
   const notice = owner.page.getByTestId('other-devices-dialog');
-  await expect(notice).toContainText('Devices linked to this account: 1.');
+  await expect(notice).toContainText('1 other device is linked to this account.');
   await notice.getByRole('button', { name: 'Keep them' }).click();
   await expect(notice).toHaveCount(0);
 

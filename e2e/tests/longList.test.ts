@@ -105,9 +105,9 @@ test('a list of 500 entries opens at once, scrolls by wheel and touch and loads 
   // the new entry.
   await visibleButton(page, 'Select entries').click();
   await visibleButton(page, 'Select all').click();
-  const said = page.getByText(/^Loaded entries selected: \d+$/);
+  const said = page.getByText(/^[\d,]+ loaded entries selected$/);
   await expect(said).toBeVisible();
-  const count = Number((await said.textContent())?.split(': ')[1]);
+  const count = Number((await said.textContent())?.replace(/\D/g, ''));
   expect(count % 50).toBe(1);
   expect(count).toBeGreaterThanOrEqual(201);
   expect(count).toBeLessThan(COUNT);

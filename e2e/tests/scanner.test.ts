@@ -71,7 +71,7 @@ test.describe('text scanner', () => {
     await expect(firstRow).toContainText(FIRST_LINE);
     await expect(visible(page, 'scan-result-block-2')).toHaveAttribute('aria-checked', 'true');
     await firstRow.click();
-    await expect(visible(page, 'scan-result-selected-count')).toHaveText('Selected: 2');
+    await expect(visible(page, 'scan-result-selected-count')).toHaveText('2 text blocks selected');
     await finish.click();
 
     const content = page.getByLabel('Content', { exact: true }).locator('visible=true');

@@ -1,4 +1,5 @@
 import { UsageError } from '../errors.ts';
+import { t } from '../i18n/index.ts';
 import { isOnPath } from './commandRunner.ts';
 import type { SystemClipboard } from './systemClipboard.ts';
 import { createMacClipboard, createWlClipboard, createXclipClipboard } from './unixClipboards.ts';
@@ -13,23 +14,20 @@ export async function chooseClipboard(
   platform: NodeJS.Platform = process.platform,
 ): Promise<SystemClipboard> {
   if (!(CLIPBOARD_TOOLS as readonly string[]).includes(tool)) {
-    throw new UsageError(
-      `--clipboard-tool must be one of ${CLIPBOARD_TOOLS.join(', ')} ("${tool}").`,
-    );
+    throw new UsageError(t('clipboard.badTool', { choices: CLIPBOARD_TOOLS.join(', '), tool }));
   }
   const needs = async (program: string, hint: string) => {
-    if (!(await isOnPath(program, env))) throw new UsageError(`${program} was not found. ${hint}`);
+    if (!(await isOnPath(program, env))) {
+      throw new UsageError(t('clipboard.toolMissing', { program, hint }));
+    }
   };
   const pick = tool !== 'auto' ? tool : await autoTool(env, platform);
   switch (pick) {
     case 'xclip':
-      await needs('xclip', 'Install it (Debian and Ubuntu: sudo apt install xclip).');
+      await needs('xclip', t('clipboard.installXclip'));
       return createXclipClipboard(env);
     case 'wl-clipboard':
-      await needs(
-        'wl-paste',
-        'Install wl-clipboard (Debian and Ubuntu: sudo apt install wl-clipboard).',
-      );
+      await needs('wl-paste', t('clipboard.installWl'));
       return createWlClipboard(env);
     case 'pbcopy':
       return createMacClipboard(env);
@@ -44,7 +42,5 @@ async function autoTool(env: NodeJS.ProcessEnv, platform: NodeJS.Platform): Prom
   if (env.WAYLAND_DISPLAY && (await isOnPath('wl-paste', env))) return 'wl-clipboard';
   if (env.DISPLAY) return 'xclip';
   if (env.WAYLAND_DISPLAY) return 'wl-clipboard';
-  throw new UsageError(
-    'No desktop session found (neither DISPLAY nor WAYLAND_DISPLAY is set), so there is no clipboard to watch.',
-  );
+  throw new UsageError(t('clipboard.noSession'));
 }

@@ -16,6 +16,19 @@ export interface SystemClipboard {
   /** Null when it holds nothing the companion syncs. */
   read(): Promise<ClipboardContent | null>;
   writeText(text: string): Promise<void>;
+  /** How often to read it when the settings do not say; reading must cost well below this. */
+  readonly pollIntervalMs?: number;
+  /**
+   * Tells of each change the platform reports (`ready` once it reports, `lost` when it stopped);
+   * answers what stops it. Absent where only polling can tell.
+   */
+  watchChanges?(events: ChangeEvents): () => void;
+}
+
+export interface ChangeEvents {
+  ready(): void;
+  changed(): void;
+  lost(): void;
 }
 
 /**

@@ -35,6 +35,8 @@ const powershellArgs = (script: string) => [
 export function createWindowsClipboard(env: NodeJS.ProcessEnv = process.env): SystemClipboard {
   return {
     name: 'PowerShell (Windows)',
+    // Each read starts PowerShell, which alone takes a few hundred milliseconds.
+    pollIntervalMs: 1000,
     async read() {
       const result = await runCommand('powershell.exe', powershellArgs(READ_SCRIPT), env);
       if (result.code !== 0) throw new Error(`PowerShell: ${result.stderr}`);

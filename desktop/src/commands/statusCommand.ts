@@ -1,52 +1,92 @@
-import type { UserRecord } from '@corvana/contract';
 import { chooseClipboard } from '../clipboard/chooseClipboard.ts';
 import type { CommandContext } from '../context.ts';
 import { ServiceUnreachableError, SessionEndedError } from '../errors.ts';
+import { t } from '../i18n/index.ts';
 import { openOutbox } from '../outbox.ts';
+import { describeFailure } from './failures.ts';
 
-export async function runStatus(context: CommandContext): Promise<number> {
+/** Exit codes of `status`, for scripts. */
+export const STATUS_EXIT = { linked: 0, unreachable: 1, notLinked: 3 } as const;
+
+interface StatusReport {
+  service: string;
+  reachable: boolean;
+  linked: boolean | null;
+  account: { id: string; email: string | null } | null;
+  sessionKept: string | null;
+  waitingCopies: number;
+  clipboard: string | null;
+  problem: string | null;
+}
+
+export async function runStatus(context: CommandContext, json = false): Promise<number> {
   const { client, session, sessions, output, settings } = context;
-  const lines: string[] = [`Service:        ${client.serverUrl}`];
-  let healthy = true;
+  const report: StatusReport = {
+    service: client.serverUrl,
+    reachable: true,
+    linked: session ? null : false,
+    account: null,
+    sessionKept: session ? sessions.describe() : null,
+    waitingCopies: 0,
+    clipboard: null,
+    problem: null,
+  };
   try {
-    await client.request('GET', '/health', { authenticated: false });
-    lines.push('Reachable:      yes');
+    await client.api.health();
   } catch (error) {
-    healthy = false;
-    lines.push(`Reachable:      no — ${(error as Error).message}`);
+    report.reachable = false;
+    report.problem = describeFailure(error);
   }
-  if (!session) {
-    lines.push('Linked:         no (run "corvana-desktop link")');
-  } else {
-    lines.push(`Session kept:   in ${sessions.describe()}`);
-    if (healthy) {
-      try {
-        const user = await client.request<UserRecord>('GET', '/auth/user');
-        lines.push(
-          `Linked:         yes, to ${user.email ?? 'an account without e-mail'} (${user.id})`,
-        );
-      } catch (error) {
-        if (error instanceof SessionEndedError) {
-          lines.push(
-            'Linked:         no longer — the service ended the session; run "corvana-desktop unlink" and link again',
-          );
-        } else if (!(error instanceof ServiceUnreachableError)) {
-          lines.push(`Linked:         unknown — ${(error as Error).message}`);
-        }
-      }
-    } else {
-      lines.push(
-        'Linked:         yes (the account cannot be checked while the service is unreachable)',
-      );
+  if (session && report.reachable) {
+    try {
+      const user = await client.api.user();
+      report.linked = true;
+      report.account = { id: user.id, email: user.email ?? null };
+    } catch (error) {
+      if (error instanceof SessionEndedError) report.linked = false;
+      else if (error instanceof ServiceUnreachableError) report.reachable = false;
+      report.problem = describeFailure(error);
     }
   }
-  const outbox = await openOutbox(settings.configDir, output.warn);
-  lines.push(`Waiting copies: ${outbox.size()}`);
+  report.waitingCopies = (await openOutbox(settings.configDir, output.warn)).size();
+  let clipboardProblem: string | null = null;
   try {
-    lines.push(`Clipboard:      ${(await chooseClipboard('auto')).name}`);
+    report.clipboard = (await chooseClipboard('auto')).name;
   } catch (error) {
-    lines.push(`Clipboard:      not available — ${(error as Error).message}`);
+    clipboardProblem = (error as Error).message;
   }
-  output.info(lines.join('\n'));
-  return 0;
+
+  if (json) output.info(JSON.stringify(report, null, 2));
+  else {
+    const lines = [t('status.service', { url: report.service })];
+    lines.push(
+      report.reachable
+        ? t('status.reachable')
+        : t('status.unreachable', { problem: report.problem ?? '' }),
+    );
+    if (!session) lines.push(t('status.notLinked'));
+    else {
+      lines.push(t('status.sessionKept', { where: sessions.describe() }));
+      if (report.linked === true) {
+        lines.push(
+          t('status.linkedTo', {
+            account: report.account?.email ?? t('account.noEmail'),
+            id: report.account?.id ?? '',
+          }),
+        );
+      } else if (report.linked === false) lines.push(t('status.sessionEnded'));
+      else if (!report.reachable) lines.push(t('status.linkedUnchecked'));
+      else lines.push(t('status.linkUnknown', { problem: report.problem ?? '' }));
+    }
+    lines.push(t('status.waiting', { count: report.waitingCopies }));
+    lines.push(
+      report.clipboard
+        ? t('status.clipboard', { tool: report.clipboard })
+        : t('status.noClipboard', { problem: clipboardProblem ?? '' }),
+    );
+    output.info(lines.join('\n'));
+  }
+  if (report.linked === false) return STATUS_EXIT.notLinked;
+  if (!report.reachable || report.linked !== true) return STATUS_EXIT.unreachable;
+  return STATUS_EXIT.linked;
 }

@@ -1,14 +1,18 @@
-import type { UserRecord } from '@corvana/contract';
 import { chooseClipboard } from '../clipboard/chooseClipboard.ts';
 import { createClipboardSync } from '../clipboardSync.ts';
 import type { CommandContext } from '../context.ts';
 import { ServiceUnreachableError, SessionEndedError } from '../errors.ts';
+import { t } from '../i18n/index.ts';
 import { openOutbox } from '../outbox.ts';
+import { finishPendingCleanups } from '../pendingCleanup.ts';
 import { readWatchSettings, type WatchFlags } from '../settings.ts';
+import { takeWatchLock } from '../watchLock.ts';
+import { describeFailure } from './failures.ts';
+import { INTERRUPTED_EXIT, onStopSignal } from './signals.ts';
 
 function directionOf(send: boolean, receive: boolean): string {
-  if (send && receive) return 'both ways';
-  return send ? 'sending copies only' : 'receiving entries only';
+  if (send && receive) return t('watch.bothWays');
+  return send ? t('watch.sendOnly') : t('watch.receiveOnly');
 }
 
 /** Watches until stopped by a signal, or until the session ends. */
@@ -17,46 +21,58 @@ export async function runWatch(context: CommandContext, flags: WatchFlags): Prom
   const settings = readWatchSettings(flags);
   if (!context.session) throw new SessionEndedError();
   const clipboard = await chooseClipboard(settings.clipboardTool);
-  const outbox = await openOutbox(context.settings.configDir, output.warn);
-
+  const lock = await takeWatchLock(context.settings.configDir, 'watch');
   try {
-    const user = await client.request<UserRecord>('GET', '/auth/user');
-    output.info(`Linked to ${user.email ?? 'an account without e-mail'} at ${client.serverUrl}.`);
-  } catch (error) {
-    if (!(error instanceof ServiceUnreachableError)) throw error;
-    output.warn(`${error.message} Watching anyway; copies are sent when it is back.`);
-  }
+    const outbox = await openOutbox(context.settings.configDir, output.warn);
+    try {
+      const user = await client.api.user();
+      output.info(
+        t('watch.linkedTo', { account: user.email ?? t('account.noEmail'), url: client.serverUrl }),
+      );
+    } catch (error) {
+      if (!(error instanceof ServiceUnreachableError)) throw error;
+      output.warn(t('watch.offlineStart', { problem: describeFailure(error) }));
+    }
 
-  return new Promise<number>((resolve) => {
-    const sync = createClipboardSync({
-      clipboard,
-      client,
-      outbox,
-      settings,
-      log: (message) => output.info(`${new Date().toLocaleTimeString()}  ${message}`),
-      onSessionEnded(error) {
-        output.warn(error.message);
+    return await new Promise<number>((resolve) => {
+      const sync = createClipboardSync({
+        clipboard,
+        client,
+        outbox,
+        settings,
+        log: (message) => output.info(`${new Date().toLocaleTimeString()}  ${message}`),
+        onSessionEnded() {
+          output.warn(describeFailure(new SessionEndedError()));
+          finish(1);
+        },
+        onReady() {
+          void finishPendingCleanups(
+            context.pending,
+            client.deviceUid,
+            context.settings.language,
+          ).catch(() => undefined);
+        },
+      });
+      const finish = (code: number) => {
+        stopListening();
+        void sync.stop().then(() => resolve(code));
+      };
+      const stopListening = onStopSignal((signal) => {
+        output.info(t('watch.stopped'));
+        finish(signal === 'SIGINT' ? INTERRUPTED_EXIT : 0);
+      });
+      output.info(
+        t('watch.started', {
+          tool: clipboard.name,
+          direction: directionOf(settings.send, settings.receive),
+        }),
+      );
+      void sync.start().catch((error: unknown) => {
+        output.warn(t('watch.failed', { problem: describeFailure(error) }));
         finish(1);
-      },
+      });
     });
-    const finish = (code: number) => {
-      process.off('SIGINT', onSignal);
-      process.off('SIGTERM', onSignal);
-      void sync.stop().then(() => resolve(code));
-    };
-    const onSignal = () => {
-      output.info('Stopped watching the clipboard.');
-      finish(0);
-    };
-    process.on('SIGINT', onSignal);
-    process.on('SIGTERM', onSignal);
-    output.info(
-      `Watching the clipboard through ${clipboard.name}, ${directionOf(settings.send, settings.receive)}. ` +
-        'Press Ctrl+C to stop.',
-    );
-    void sync.start().catch((error: unknown) => {
-      output.warn(`Watching failed: ${(error as Error).message}`);
-      finish(1);
-    });
-  });
+  } finally {
+    await lock.release();
+  }
 }

@@ -1,5 +1,6 @@
 import { ClipboardItemType } from '@corvana/contract/wire';
 import type { ClipboardRecord } from '@corvana/contract';
+import { currentLanguage, t } from '../i18n/index.ts';
 
 /** The fields of a clipboard entry that syncing reads. */
 export type ClipboardEntry = Pick<ClipboardRecord, 'id' | 'created' | 'type' | 'content'>;
@@ -8,5 +9,7 @@ export type ClipboardEntry = Pick<ClipboardRecord, 'id' | 'created' | 'type' | '
 export const STRING_ENTRY = ClipboardItemType.string;
 
 export function characters(count: number): string {
-  return `${count} character${count === 1 ? '' : 's'}`;
+  const form = new Intl.PluralRules(currentLanguage()).select(count);
+  const key = form === 'one' || form === 'few' || form === 'many' ? form : 'other';
+  return t(`unit.characters.${key}`, { count });
 }

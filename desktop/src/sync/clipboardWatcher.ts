@@ -1,18 +1,20 @@
-import { IDEMPOTENCY_KEY_HEADER } from '@corvana/contract/wire';
-import { randomUUID } from 'node:crypto';
-import type { ClipboardRequest, UploadAnswer } from '@corvana/contract';
+import { readableByteSize } from '@corvana/client';
 import { fingerprintOf, type SystemClipboard } from '../clipboard/systemClipboard.ts';
-import { ServiceUnreachableError, SessionEndedError } from '../errors.ts';
-import type { WatchSettings } from '../settings.ts';
-import { characters, type ClipboardEntry } from './clipboardEntry.ts';
+import { t } from '../i18n/index.ts';
+import { DEFAULT_POLL_INTERVAL_MS, type WatchSettings } from '../settings.ts';
+import { characters } from './clipboardEntry.ts';
 import type { SendQueue } from './sendQueue.ts';
 import type { SyncContext } from './syncContext.ts';
 
-const MAX_IMAGE_BYTES = 25 * 1024 * 1024;
+// Until the service has told its own limit; what it refuses later is dropped with a message.
+const FALLBACK_MAX_IMAGE_BYTES = 25 * 1024 * 1024;
+// While the platform reports changes, polling only covers one it might miss.
+const NOTIFIED_POLL_INTERVAL_MS = 5000;
 
 /**
- * Polls the system clipboard: a new text copy goes to the send queue, a new image is uploaded as
- * an image entry at once; empty texts, secrets (unless allowed) and oversized copies are left out.
+ * Watches the system clipboard: each new copy, text or image, goes to the send queue, which keeps
+ * it until the service saved it; empty texts, secrets (unless allowed) and oversized copies are
+ * left out.
  */
 export function createClipboardWatcher(
   context: SyncContext,
@@ -20,32 +22,37 @@ export function createClipboardWatcher(
   settings: WatchSettings,
   queue: SendQueue,
 ) {
-  const { client, log, echo, status } = context;
+  const { client, log, echo } = context;
   let readFailure: string | null = null;
   let pollTimer: NodeJS.Timeout | null = null;
+  let maxImageBytes: number | null = null;
+  let stopWatching: (() => void) | null = null;
+  let notified = false;
+  const pollIntervalMs =
+    settings.pollIntervalMs ?? clipboard.pollIntervalMs ?? DEFAULT_POLL_INTERVAL_MS;
 
-  async function sendImage(png: Buffer) {
-    if (png.length > MAX_IMAGE_BYTES) {
-      log(`Left out a copied image of ${Math.round(png.length / 1048576)} MiB (more than 25 MiB).`);
+  async function imageLimit(): Promise<number> {
+    if (maxImageBytes !== null) return maxImageBytes;
+    try {
+      maxImageBytes = (await client.api.uploadLimits()).maxUploadBytes;
+      return maxImageBytes;
+    } catch {
+      return FALLBACK_MAX_IMAGE_BYTES;
+    }
+  }
+
+  async function keepImage(png: Buffer) {
+    const limit = await imageLimit();
+    if (png.length > limit) {
+      log(
+        t('sync.imageTooLarge', {
+          size: readableByteSize(png.length),
+          max: readableByteSize(limit),
+        }),
+      );
       return;
     }
-    try {
-      const form = new FormData();
-      const name = `clipboard-${new Date().toISOString().replace(/[:.]/g, '-')}.png`;
-      form.append('file', new Blob([new Uint8Array(png)], { type: 'image/png' }), name);
-      const file = await client.request<UploadAnswer>('POST', '/files/upload-file', { form });
-      const entry = await client.request<ClipboardEntry>('POST', '/module/clipboard', {
-        body: { dbFileId: file.id } satisfies ClipboardRequest,
-        headers: { [IDEMPOTENCY_KEY_HEADER]: randomUUID() },
-      });
-      echo.remember(entry);
-      status.markOnline();
-      log('Saved a copied image.');
-    } catch (error) {
-      if (error instanceof SessionEndedError) return context.endSession(error);
-      if (error instanceof ServiceUnreachableError) status.markOffline(error);
-      log(`A copied image was not saved: ${(error as Error).message}`);
-    }
+    await queue.addImage(png);
   }
 
   async function poll(): Promise<void> {
@@ -55,32 +62,59 @@ export function createClipboardWatcher(
       readFailure = null;
     } catch (error) {
       const message = (error as Error).message;
-      if (message !== readFailure) log(`Reading the clipboard failed: ${message}`);
+      if (message !== readFailure) log(t('sync.readFailed', { problem: message }));
       readFailure = message;
       return;
     }
     if (!content) return;
     if (!echo.isNewCopy(fingerprintOf(content))) return;
-    if (content.kind === 'image') return sendImage(content.png);
+    if (content.kind === 'image') return keepImage(content.png);
     if (content.text.trim() === '') return;
     if (content.secret && !settings.includeSecrets) {
-      log('Left out a copied text that a password manager marked as secret.');
+      log(t('sync.secretLeftOut'));
       return;
     }
     if (content.text.length > settings.maxLength) {
-      log(
-        `Left out a copied text of ${characters(content.text.length)} (the limit is ${settings.maxLength}).`,
-      );
+      log(t('sync.tooLong', { size: characters(content.text.length), max: settings.maxLength }));
       return;
     }
     await queue.add(content.text);
   }
 
+  let polling: Promise<void> | null = null;
+  let pollAgain = false;
+
+  /** Reads the clipboard now; a read asked for during one runs once right after it. */
+  function pollNow(): Promise<void> {
+    if (polling) {
+      pollAgain = true;
+      return polling;
+    }
+    polling = (async () => {
+      do {
+        pollAgain = false;
+        await poll().catch((error: unknown) =>
+          log(t('sync.watchFailed', { problem: String(error) })),
+        );
+      } while (pollAgain && !context.isStopped());
+    })().finally(() => (polling = null));
+    return polling;
+  }
+
   async function pollLoop() {
     if (context.isStopped()) return;
-    await poll().catch((error: unknown) => log(`Watching the clipboard failed: ${String(error)}`));
-    if (!context.isStopped())
-      pollTimer = setTimeout(() => void pollLoop(), settings.pollIntervalMs);
+    await pollNow();
+    if (context.isStopped()) return;
+    const interval = notified
+      ? Math.max(pollIntervalMs, NOTIFIED_POLL_INTERVAL_MS)
+      : pollIntervalMs;
+    pollTimer = setTimeout(() => void pollLoop(), interval);
+  }
+
+  function restartPolling() {
+    if (pollTimer) clearTimeout(pollTimer);
+    pollTimer = null;
+    void pollLoop();
   }
 
   return {
@@ -90,9 +124,28 @@ export function createClipboardWatcher(
       echo.startFrom(current ? fingerprintOf(current) : null);
     },
     start() {
+      // Where the platform tells of changes, each is read at once; polling stays as the fallback
+      // for a notifier that dies or misses one.
+      stopWatching =
+        clipboard.watchChanges?.({
+          ready() {
+            notified = true;
+            log(t('sync.notified'));
+            restartPolling();
+          },
+          changed: () => void pollNow(),
+          lost() {
+            if (context.isStopped()) return;
+            if (notified) log(t('sync.notifierLost', { ms: pollIntervalMs }));
+            notified = false;
+            restartPolling();
+          },
+        }) ?? null;
       void pollLoop();
     },
     stop() {
+      stopWatching?.();
+      stopWatching = null;
       if (pollTimer) clearTimeout(pollTimer);
       pollTimer = null;
     },

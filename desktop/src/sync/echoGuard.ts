@@ -19,6 +19,15 @@ export function createEchoGuard() {
   let newestCreated: string | null = null;
   // Texts queued here whose entry's id is not known yet: their push may come before the answer.
   const unansweredTexts = new Map<string, number>();
+  // The service's date of the newest entry the clipboard here holds or has held (copied here and
+  // saved, or written here): an entry older than that would move the clipboard back.
+  let clipboardSince: string | null = null;
+
+  const advance = (created: unknown) => {
+    if (typeof created === 'string' && (!clipboardSince || created > clipboardSince)) {
+      clipboardSince = created;
+    }
+  };
 
   return {
     /** What the clipboard held when watching began. */
@@ -74,7 +83,9 @@ export function createEchoGuard() {
       else unansweredTexts.delete(key);
     },
 
-    remember(entry: ClipboardEntry) {
+    /** An entry handled here; `onClipboard` when the clipboard here held or holds its content. */
+    remember(entry: ClipboardEntry, onClipboard = false) {
+      if (onClipboard) advance(entry.created);
       knownEntryIds.add(entry.id);
       if (knownEntryIds.size > KNOWN_ENTRIES_KEPT) {
         knownEntryIds.delete(knownEntryIds.values().next().value as string);
@@ -86,6 +97,20 @@ export function createEchoGuard() {
 
     isKnown(id: string): boolean {
       return knownEntryIds.has(id);
+    },
+
+    /** Whether the clipboard already held something newer than this entry. */
+    isOlderThanClipboard(entry: ClipboardEntry): boolean {
+      return (
+        clipboardSince !== null &&
+        typeof entry.created === 'string' &&
+        entry.created <= clipboardSince
+      );
+    },
+
+    /** The entry's text now is (or is about to be) on the clipboard. */
+    written(entry: ClipboardEntry) {
+      advance(entry.created);
     },
 
     newestCreated(): string | null {

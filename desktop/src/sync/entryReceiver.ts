@@ -1,7 +1,9 @@
 import { PushMessageGroup, PushMessageKind } from '@corvana/contract/wire';
 import type { PushMessage } from '@corvana/client';
 import { fingerprintText, type SystemClipboard } from '../clipboard/systemClipboard.ts';
+import { describeFailure } from '../commands/failures.ts';
 import { ServiceAnswerError, SessionEndedError } from '../errors.ts';
+import { t } from '../i18n/index.ts';
 import type { WatchSettings } from '../settings.ts';
 import { characters, STRING_ENTRY, type ClipboardEntry } from './clipboardEntry.ts';
 import type { SyncContext } from './syncContext.ts';
@@ -22,15 +24,18 @@ export function createEntryReceiver(
     if (echo.isKnown(id)) return;
     let entry: ClipboardEntry;
     try {
-      entry = await client.request<ClipboardEntry>(
-        'GET',
-        `/module/clipboard/${encodeURIComponent(id)}`,
-      );
+      entry = await client.api.clipboardEntry(id);
     } catch (error) {
       if (error instanceof SessionEndedError) return context.endSession(error);
       // Removed again before it could be read: nothing to put on the clipboard.
       if (error instanceof ServiceAnswerError && error.status === 404) return;
-      log(`A new entry could not be read: ${(error as Error).message}`);
+      log(t('sync.notRead', { problem: describeFailure(error) }));
+      return;
+    }
+    // While it was being read, the answer to this computer's own create may have named it, or a
+    // newer copy may have reached the clipboard: what is known now decides, not what was before.
+    if (echo.isKnown(entry.id) || echo.isOlderThanClipboard(entry)) {
+      echo.remember(entry);
       return;
     }
     echo.remember(entry);
@@ -41,20 +46,22 @@ export function createEntryReceiver(
     if (echo.isEcho(fingerprint)) return;
     if (entry.content.length > settings.maxLength) {
       log(
-        `Left out a text from another device of ${characters(entry.content.length)} (the limit is ${settings.maxLength}).`,
+        t('sync.incomingTooLong', {
+          size: characters(entry.content.length),
+          max: settings.maxLength,
+        }),
       );
       return;
     }
     const undoWrite = echo.beginWrite(fingerprint);
+    echo.written(entry);
     try {
       await clipboard.writeText(entry.content);
-      const when = caughtUp ? ', copied there while this computer was disconnected' : '';
-      log(
-        `Put a text from another device on the clipboard (${characters(entry.content.length)}${when}).`,
-      );
+      const size = characters(entry.content.length);
+      log(caughtUp ? t('sync.putCaughtUp', { size }) : t('sync.put', { size }));
     } catch (error) {
       undoWrite();
-      log(`Putting a text on the clipboard failed: ${(error as Error).message}`);
+      log(t('sync.putFailed', { problem: (error as Error).message }));
     }
   }
 
@@ -64,13 +71,10 @@ export function createEntryReceiver(
     if (!since) return;
     let entries: ClipboardEntry[];
     try {
-      entries = await client.request<ClipboardEntry[]>(
-        'GET',
-        `/module/clipboard/filter?dateFrom=${encodeURIComponent(since)}`,
-      );
+      entries = await client.api.clipboardEntriesSince(since);
     } catch (error) {
       if (error instanceof SessionEndedError) return context.endSession(error);
-      log(`Entries made while disconnected could not be read: ${(error as Error).message}`);
+      log(t('sync.catchUpFailed', { problem: describeFailure(error) }));
       return;
     }
     const newest = entries

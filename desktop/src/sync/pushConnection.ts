@@ -9,6 +9,7 @@ import {
   type WebSocketLike,
 } from '@corvana/client';
 import { ServiceUnreachableError, SessionEndedError } from '../errors.ts';
+import { t } from '../i18n/index.ts';
 import type { EntryReceiver } from './entryReceiver.ts';
 import type { SendQueue } from './sendQueue.ts';
 import type { SyncContext } from './syncContext.ts';
@@ -42,6 +43,7 @@ export function createPushConnection(
       ready = true;
       status.markOnline();
       void queue.flush();
+      context.onReady?.();
       if (connectedBefore) receiver.catchUp();
       else echo.seedNewestCreated(client.lastServerDate());
       connectedBefore = true;
@@ -49,7 +51,7 @@ export function createPushConnection(
     socket.on('close', (code) => {
       if (context.isStopped()) return;
       if (ready) {
-        log('The connection to the service dropped; reconnecting…');
+        log(t('sync.dropped'));
         status.markUnknown();
       } else if (code !== PushCloseCode.authRefused) {
         status.markOffline(new ServiceUnreachableError(client.serverUrl, failure));
@@ -63,7 +65,7 @@ export function createPushConnection(
     async start(): Promise<void> {
       // Learns the service's clock, against which missed entries are found after a reconnect.
       if (!client.lastServerDate()) {
-        await client.request('GET', '/health', { authenticated: false }).catch(() => undefined);
+        await client.api.health().catch(() => undefined);
       }
       channel = createPushChannel({
         url: getPushChannelUrl(`${client.serverUrl}/api`),

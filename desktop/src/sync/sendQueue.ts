@@ -1,9 +1,10 @@
-import { IDEMPOTENCY_KEY_HEADER } from '@corvana/contract/wire';
 import type { ClipboardRequest } from '@corvana/contract';
 import { backOffDelay, type BackOffOptions } from '@corvana/client';
+import { describeFailure } from '../commands/failures.ts';
 import { ServiceAnswerError, ServiceUnreachableError, SessionEndedError } from '../errors.ts';
-import type { Outbox } from '../outbox.ts';
-import { characters, type ClipboardEntry } from './clipboardEntry.ts';
+import { t } from '../i18n/index.ts';
+import type { Outbox, OutboxItem } from '../outbox.ts';
+import { characters } from './clipboardEntry.ts';
 import type { SyncContext } from './syncContext.ts';
 
 /** Every failed send waits longer before the next, up to a minute. */
@@ -39,35 +40,55 @@ export function createSendQueue(
     }, delay);
   }
 
+  /** The entry's body; null for an image whose file is gone (nothing left to send). */
+  async function bodyOf(item: OutboxItem): Promise<ClipboardRequest | null> {
+    if (item.kind === 'text') return { content: item.text };
+    const png = await outbox.imageOf(item);
+    if (!png) return null;
+    const form = new FormData();
+    const name = `clipboard-${item.queuedAt.replace(/[:.]/g, '-')}.png`;
+    form.append('file', new Blob([new Uint8Array(png)], { type: 'image/png' }), name);
+    const file = await client.api.uploadFile(form);
+    return { dbFileId: file.id };
+  }
+
+  const settle = (item: OutboxItem) => {
+    if (item.kind === 'text') echo.answered(item.text);
+    return outbox.remove(item.idempotencyKey);
+  };
+
   /** Sends the queued copies in order; stops at the first that cannot go now. */
   async function sendQueued(): Promise<void> {
     for (const item of [...outbox.items()]) {
       if (context.isStopped()) return;
       try {
-        const entry = await client.request<ClipboardEntry>('POST', '/module/clipboard', {
-          body: { content: item.text } satisfies ClipboardRequest,
-          headers: { [IDEMPOTENCY_KEY_HEADER]: item.idempotencyKey },
-        });
-        echo.remember(entry);
-        echo.answered(item.text);
-        await outbox.remove(item.idempotencyKey);
+        const body = await bodyOf(item);
+        if (body) {
+          const entry = await client.api.createClipboardEntry(body, item.idempotencyKey);
+          echo.remember(entry, true);
+        }
+        await settle(item);
         status.markOnline();
-        log(`Saved a copied text (${characters(item.text.length)}).`);
+        log(
+          item.kind === 'text'
+            ? t('sync.savedText', { size: characters(item.text.length) })
+            : t('sync.savedImage'),
+        );
       } catch (error) {
         if (error instanceof ServiceUnreachableError) status.markOffline(error);
         else if (error instanceof SessionEndedError) return context.endSession(error);
         else if (
           error instanceof ServiceAnswerError &&
+          error.status !== undefined &&
           error.status !== 429 &&
           error.status >= 400 &&
           error.status < 500
         ) {
           // Sending it again would be refused again.
-          log(`The service refused a copied text: ${error.message} It is not sent again.`);
-          echo.answered(item.text);
-          await outbox.remove(item.idempotencyKey);
+          log(t('sync.refused', { problem: describeFailure(error) }));
+          await settle(item);
           continue;
-        } else log(`A copied text could not be saved yet: ${(error as Error).message}`);
+        } else log(t('sync.notSavedYet', { problem: describeFailure(error) }));
         scheduleRetry();
         return;
       }
@@ -98,11 +119,14 @@ export function createSendQueue(
       await outbox.add(text);
       void flush();
     },
+    async addImage(png: Buffer): Promise<void> {
+      await outbox.addImage(png);
+      void flush();
+    },
     /** Takes up the copies left from an earlier run and sends them. */
     resume() {
-      for (const item of outbox.items()) echo.queued(item.text);
-      if (outbox.size() > 0)
-        log(`${outbox.size()} copied texts from before are waiting to be saved.`);
+      for (const item of outbox.items()) if (item.kind === 'text') echo.queued(item.text);
+      if (outbox.size() > 0) log(t('sync.fromBefore', { count: outbox.size() }));
       void flush();
     },
     flush,

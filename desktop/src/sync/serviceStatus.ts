@@ -1,4 +1,6 @@
+import { describeFailure } from '../commands/failures.ts';
 import type { ServiceUnreachableError } from '../errors.ts';
+import { t } from '../i18n/index.ts';
 
 /** Whether the service is reachable, told once per change rather than at every failed attempt. */
 export function createServiceStatus(log: (message: string) => void) {
@@ -6,12 +8,12 @@ export function createServiceStatus(log: (message: string) => void) {
   return {
     markOffline(error: ServiceUnreachableError) {
       if (online !== false) {
-        log(`${error.message} Copies are kept and sent when it is back; trying again…`);
+        log(t('sync.offline', { problem: describeFailure(error) }));
       }
       online = false;
     },
     markOnline() {
-      if (online === false) log('The service is reachable again.');
+      if (online === false) log(t('sync.online'));
       online = true;
     },
     /** Unknown until the next attempt tells, which then reports itself. */

@@ -69,7 +69,7 @@ const serviceAnswers = createServiceAnswers({
     tooLarge: (limit) =>
       limit === undefined
         ? translate('MESSAGES.TOO_LARGE')
-        : translate('MESSAGES.TOO_LARGE_WITH_LIMIT').replace('{size}', limit),
+        : translate('MESSAGES.TOO_LARGE_WITH_LIMIT', { size: limit }),
   },
   logDebug: (produce) => logDebug(produce),
   reachability: serviceReachability,

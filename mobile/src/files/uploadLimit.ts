@@ -39,6 +39,6 @@ export async function refreshUploadLimit(): Promise<void> {
 
 /** The service's own text for a file over the limit, with the limit in MiB as it writes it. */
 export function uploadLimitText(limitBytes: number): string {
-  const mib = (limitBytes / 1048576).toFixed(limitBytes < 10 * 1048576 ? 1 : 0);
-  return translate('MESSAGES.FILE_TOO_LARGE').replace('{mib}', mib);
+  const mib = Number((limitBytes / 1048576).toFixed(limitBytes < 10 * 1048576 ? 1 : 0));
+  return translate('MESSAGES.FILE_TOO_LARGE', { mib });
 }

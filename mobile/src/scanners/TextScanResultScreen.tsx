@@ -107,7 +107,7 @@ export function TextScanResultScreen() {
       )}
       <View style={styles.footer}>
         <Caption testID="scan-result-selected-count">
-          {`${translate('COMMON.SELECTED')}: ${checked.length}`}
+          {translate('TEXT_SCANNER.SELECTED_COUNT', { count: checked.length })}
         </Caption>
         <Button
           mode="contained"

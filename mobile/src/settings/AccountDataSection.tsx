@@ -49,7 +49,7 @@ const COUNT_LABELS = {
 
 function importSummary(result: ImportResult): string {
   const counts = (Object.keys(COUNT_LABELS) as (keyof typeof COUNT_LABELS)[])
-    .map((kind) => `${translate(COUNT_LABELS[kind])}: ${result.added[kind]}`)
+    .map((kind) => translate(COUNT_LABELS[kind], { count: result.added[kind] }))
     .join(', ');
   const added = `${translate('ACCOUNT_DATA.IMPORT_ADDED')}: ${counts}.`;
   if (result.skipped === 0) return added;

@@ -45,7 +45,7 @@ export const damaged = (member: string) =>
   });
 
 export function tooLarge(limits: ImportLimits) {
-  const mib = (bytes: number) => (bytes / 1048576).toFixed(bytes < 10 * 1048576 ? 1 : 0);
+  const mib = (bytes: number) => Number((bytes / 1048576).toFixed(bytes < 10 * 1048576 ? 1 : 0));
   return new LocalizedError(413, 'importTooLarge', {
     detailsKey: 'importTooLargeDetails',
     params: { mib: mib(limits.maxImportBytes), unpackedMib: mib(limits.maxUnpackedBytes) },
@@ -55,7 +55,7 @@ export function tooLarge(limits: ImportLimits) {
 export const tooManyEntries = (limits: ImportLimits) =>
   new LocalizedError(413, 'importTooManyEntries', {
     detailsKey: 'importTooManyEntriesDetails',
-    params: { entries: String(limits.maxEntries), files: String(limits.maxFiles) },
+    params: { entries: limits.maxEntries, files: limits.maxFiles },
   });
 
 const nestedTooDeeply = (member: string) =>

@@ -1,10 +1,10 @@
-import { messageIn, type Language, type MessageKey } from '../i18n/messages.js';
+import { messageIn, type Language, type MessageKey, type MessageParams } from '../i18n/messages.js';
 import { HttpError, TooManyRequests } from './httpErrors.js';
 
 export interface LocalizedErrorOptions {
   detailsKey?: MessageKey;
   /** Filled into the message, the details and the field texts alike. */
-  params?: Record<string, string>;
+  params?: MessageParams;
   /** The texts of each refused field, as catalogue keys. */
   errors?: Record<string, MessageKey[]>;
   retryAfterSeconds?: number;
@@ -14,7 +14,7 @@ export interface LocalizedErrorOptions {
 function fieldTexts(
   language: Language,
   errors: Record<string, MessageKey[]> | undefined,
-  params: Record<string, string>,
+  params: MessageParams,
 ): Record<string, string[]> | undefined {
   if (!errors) return undefined;
   return Object.fromEntries(

@@ -23,7 +23,7 @@ export class TooManyPixels extends LocalizedError {
   constructor(maxPixels: number) {
     super(400, 'imageTooLarge', {
       detailsKey: 'imageTooLargeDetails',
-      params: { megapixels: String(Math.floor(maxPixels / 1_000_000)) },
+      params: { count: Math.floor(maxPixels / 1_000_000) },
     });
   }
 }

@@ -1,9 +1,12 @@
 import type { FastifyRequest } from 'fastify';
 import { LANGUAGE_HEADER } from '@corvana/contract/wire';
+import type { CatalogueEntry, CatalogueText, Language } from './catalogueTypes.js';
+import { FIELD_MESSAGES } from './fieldMessages.js';
+import { NOTIFICATION_MESSAGES } from './notificationMessages.js';
 
-export type Language = 'en' | 'de' | 'es' | 'pl';
+export type { Language } from './catalogueTypes.js';
 
-/** Every text of the service's answers that people read, in each language it speaks. */
+/** Every text of the service's answers and notifications that people read, in each language. */
 const MESSAGES = {
   invalidRequest: {
     en: 'The request is not valid.',
@@ -19,7 +22,7 @@ const MESSAGES = {
   },
   invalidEmail: {
     en: 'Please enter a valid e-mail address.',
-    de: 'Bitte gib eine gültige E-Mail-Adresse ein.',
+    de: 'Bitte geben Sie eine gültige E-Mail-Adresse ein.',
     es: 'Introduce una dirección de correo electrónico válida.',
     pl: 'Podaj prawidłowy adres e-mail.',
   },
@@ -43,25 +46,25 @@ const MESSAGES = {
   },
   providerUnavailable: {
     en: '{provider} could not be reached to verify the sign-in. Please try again later.',
-    de: '{provider} war zur Prüfung der Anmeldung nicht erreichbar. Bitte versuche es später erneut.',
+    de: '{provider} war zur Prüfung der Anmeldung nicht erreichbar. Bitte versuchen Sie es später erneut.',
     es: 'No se ha podido contactar con {provider} para verificar el inicio de sesión. Inténtalo más tarde.',
     pl: 'Nie udało się połączyć z {provider} w celu weryfikacji logowania. Spróbuj ponownie później.',
   },
   linkCodeInvalid: {
     en: 'This sync code is not valid. Please check it and try again.',
-    de: 'Dieser Sync-Code ist ungültig. Bitte prüfe ihn und versuche es erneut.',
+    de: 'Dieser Sync-Code ist ungültig. Bitte prüfen Sie ihn und versuchen Sie es erneut.',
     es: 'Este código de sincronización no es válido. Compruébalo e inténtalo de nuevo.',
     pl: 'Ten kod synchronizacji jest nieprawidłowy. Sprawdź go i spróbuj ponownie.',
   },
   linkCodeUsed: {
     en: 'This sync code has already been used. Please create a new one on the other device.',
-    de: 'Dieser Sync-Code wurde bereits verwendet. Bitte erstelle auf dem anderen Gerät einen neuen.',
+    de: 'Dieser Sync-Code wurde bereits verwendet. Bitte erstellen Sie auf dem anderen Gerät einen neuen.',
     es: 'Este código de sincronización ya se ha usado. Crea uno nuevo en el otro dispositivo.',
     pl: 'Ten kod synchronizacji został już użyty. Utwórz nowy na drugim urządzeniu.',
   },
   linkCodeExpired: {
     en: 'This sync code has expired. Please create a new one on the other device.',
-    de: 'Dieser Sync-Code ist abgelaufen. Bitte erstelle auf dem anderen Gerät einen neuen.',
+    de: 'Dieser Sync-Code ist abgelaufen. Bitte erstellen Sie auf dem anderen Gerät einen neuen.',
     es: 'Este código de sincronización ha caducado. Crea uno nuevo en el otro dispositivo.',
     pl: 'Ten kod synchronizacji wygasł. Utwórz nowy na drugim urządzeniu.',
   },
@@ -79,7 +82,7 @@ const MESSAGES = {
   },
   tooManyAttempts: {
     en: 'Too many attempts. Please try again later.',
-    de: 'Zu viele Versuche. Bitte versuche es später erneut.',
+    de: 'Zu viele Versuche. Bitte versuchen Sie es später erneut.',
     es: 'Demasiados intentos. Inténtalo más tarde.',
     pl: 'Zbyt wiele prób. Spróbuj ponownie później.',
   },
@@ -139,7 +142,7 @@ const MESSAGES = {
   },
   entryChangedElsewhereDetails: {
     en: 'Choose which version to keep.',
-    de: 'Wähle, welche Fassung bleiben soll.',
+    de: 'Wählen Sie, welche Fassung bleiben soll.',
     es: 'Elige qué versión quieres conservar.',
     pl: 'Wybierz, którą wersję zachować.',
   },
@@ -193,19 +196,19 @@ const MESSAGES = {
   },
   uploadIncomplete: {
     en: 'The upload was incomplete. Please try again.',
-    de: 'Der Upload war unvollständig. Bitte versuche es noch einmal.',
+    de: 'Der Upload war unvollständig. Bitte versuchen Sie es noch einmal.',
     es: 'La subida estaba incompleta. Inténtalo de nuevo.',
     pl: 'Przesyłanie było niekompletne. Spróbuj ponownie.',
   },
   storageFull: {
     en: 'Your storage is full.',
-    de: 'Dein Speicher ist voll.',
+    de: 'Ihr Speicher ist voll.',
     es: 'Tu almacenamiento está lleno.',
     pl: 'Twoje miejsce na pliki jest pełne.',
   },
   storageFullDetails: {
     en: 'Delete entries with files you no longer need.',
-    de: 'Lösche Einträge mit Dateien, die du nicht mehr brauchst.',
+    de: 'Löschen Sie Einträge mit Dateien, die Sie nicht mehr brauchen.',
     es: 'Elimina las entradas con archivos que ya no necesites.',
     pl: 'Usuń wpisy z plikami, których już nie potrzebujesz.',
   },
@@ -240,10 +243,22 @@ const MESSAGES = {
     pl: 'Obraz jest za duży.',
   },
   imageTooLargeDetails: {
-    en: 'Images may have at most {megapixels} megapixels.',
-    de: 'Bilder dürfen höchstens {megapixels} Megapixel haben.',
-    es: 'Las imágenes pueden tener como máximo {megapixels} megapíxeles.',
-    pl: 'Obrazy mogą mieć najwyżej {megapixels} megapikseli.',
+    en: {
+      one: 'Images may have at most {count} megapixel.',
+      other: 'Images may have at most {count} megapixels.',
+    },
+    de: 'Bilder dürfen höchstens {count} Megapixel haben.',
+    es: {
+      one: 'Las imágenes pueden tener como máximo {count} megapíxel.',
+      many: 'Las imágenes pueden tener como máximo {count} de megapíxeles.',
+      other: 'Las imágenes pueden tener como máximo {count} megapíxeles.',
+    },
+    pl: {
+      one: 'Obrazy mogą mieć najwyżej {count} megapiksel.',
+      few: 'Obrazy mogą mieć najwyżej {count} megapiksele.',
+      many: 'Obrazy mogą mieć najwyżej {count} megapikseli.',
+      other: 'Obrazy mogą mieć najwyżej {count} megapiksela.',
+    },
   },
   imageUnreadable: {
     en: 'The image could not be read.',
@@ -259,7 +274,7 @@ const MESSAGES = {
   },
   notAnImageDetails: {
     en: 'Send a photo or picture in JPEG, PNG, WebP, GIF or TIFF.',
-    de: 'Sende ein Foto oder Bild als JPEG, PNG, WebP, GIF oder TIFF.',
+    de: 'Senden Sie ein Foto oder Bild als JPEG, PNG, WebP, GIF oder TIFF.',
     es: 'Envía una foto o imagen en JPEG, PNG, WebP, GIF o TIFF.',
     pl: 'Wyślij zdjęcie lub obraz w formacie JPEG, PNG, WebP, GIF lub TIFF.',
   },
@@ -277,13 +292,13 @@ const MESSAGES = {
   },
   recognitionTimedOutDetails: {
     en: 'Try a smaller or clearer image.',
-    de: 'Versuche es mit einem kleineren oder schärferen Bild.',
+    de: 'Versuchen Sie es mit einem kleineren oder schärferen Bild.',
     es: 'Prueba con una imagen más pequeña o más nítida.',
     pl: 'Spróbuj z mniejszym lub wyraźniejszym obrazem.',
   },
   recognitionBusy: {
     en: 'Too many texts are being read right now. Please try again shortly.',
-    de: 'Gerade werden zu viele Texte gelesen. Bitte versuche es gleich noch einmal.',
+    de: 'Gerade werden zu viele Texte gelesen. Bitte versuchen Sie es gleich noch einmal.',
     es: 'Ahora mismo se están leyendo demasiados textos. Inténtalo de nuevo en un momento.',
     pl: 'W tej chwili odczytywanych jest zbyt wiele tekstów. Spróbuj ponownie za chwilę.',
   },
@@ -403,10 +418,25 @@ const MESSAGES = {
     pl: 'Plik musi zostać przesłany z tego konta.',
   },
   fieldTooManyTagIds: {
-    en: 'At most {limit} tag ids are allowed.',
-    de: 'Höchstens {limit} Tag-IDs sind erlaubt.',
-    es: 'Se permiten como máximo {limit} identificadores de etiqueta.',
-    pl: 'Dozwolonych jest najwyżej {limit} identyfikatorów tagów.',
+    en: {
+      one: 'At most {count} tag id is allowed.',
+      other: 'At most {count} tag ids are allowed.',
+    },
+    de: {
+      one: 'Höchstens {count} Tag-ID ist erlaubt.',
+      other: 'Höchstens {count} Tag-IDs sind erlaubt.',
+    },
+    es: {
+      one: 'Se permite como máximo {count} identificador de etiqueta.',
+      many: 'Se permiten como máximo {count} de identificadores de etiqueta.',
+      other: 'Se permiten como máximo {count} identificadores de etiqueta.',
+    },
+    pl: {
+      one: 'Dozwolony jest najwyżej {count} identyfikator tagu.',
+      few: 'Dozwolone są najwyżej {count} identyfikatory tagów.',
+      many: 'Dozwolonych jest najwyżej {count} identyfikatorów tagów.',
+      other: 'Dozwolone jest najwyżej {count} identyfikatora tagów.',
+    },
   },
   fieldCursorOfOtherList: {
     en: 'The cursor must come from a page of this list in the same order.',
@@ -420,9 +450,41 @@ const MESSAGES = {
     es: 'Un cursor necesita pageSize.',
     pl: 'Kursor wymaga parametru pageSize.',
   },
-} satisfies Record<string, Record<Language, string>>;
+  ...FIELD_MESSAGES,
+  ...NOTIFICATION_MESSAGES,
+} satisfies Record<string, CatalogueEntry>;
 
 export type MessageKey = keyof typeof MESSAGES;
+
+/** Values for a text's `{name}` placeholders; numbers are written as the language writes them. */
+export type MessageParams = Record<string, string | number>;
+
+/** Every text of the catalogue, by key and language, for the catalogue checks. */
+export const CATALOGUE: Readonly<Record<MessageKey, CatalogueEntry>> = MESSAGES;
+
+const numberFormats = new Map<Language, Intl.NumberFormat>();
+
+export function formatNumber(language: Language, value: number): string {
+  let format = numberFormats.get(language);
+  if (!format) {
+    format = new Intl.NumberFormat(language, { maximumFractionDigits: 1 });
+    numberFormats.set(language, format);
+  }
+  return format.format(value);
+}
+
+/** Bytes as KiB or MiB, as a person reads a limit, in the language's digits. */
+export function formatSize(language: Language, bytes: number): string {
+  const mib = bytes / 1048576;
+  if (mib >= 1) return `${formatNumber(language, mib < 10 ? mib : Math.round(mib))}\u00a0MiB`;
+  return `${formatNumber(language, Math.round(bytes / 1024))}\u00a0KiB`;
+}
+
+function formOf(language: Language, text: CatalogueText, count: unknown): string {
+  if (typeof text === 'string') return text;
+  const category = new Intl.PluralRules(language).select(Number(count));
+  return text[category] ?? text.other;
+}
 
 /** The language of the `Language` header (its first two letters), English when unsupported. */
 export function languageOf(request: Pick<FastifyRequest, 'headers'>): Language {
@@ -431,20 +493,24 @@ export function languageOf(request: Pick<FastifyRequest, 'headers'>): Language {
   return code === 'de' || code === 'es' || code === 'pl' ? code : 'en';
 }
 
-/** The text of `key` in `language`, with each `{name}` replaced by `params[name]`. */
-export function messageIn(
-  language: Language,
-  key: MessageKey,
-  params: Record<string, string> = {},
-): string {
-  const template: string = MESSAGES[key][language];
-  return template.replace(/\{(\w+)\}/g, (whole, name: string) => params[name] ?? whole);
+/**
+ * The text of `key` in `language`, in the plural form that `params.count` asks for, with each
+ * `{name}` replaced by `params[name]`.
+ */
+export function messageIn(language: Language, key: MessageKey, params: MessageParams = {}): string {
+  const entry: CatalogueEntry = MESSAGES[key];
+  const template = formOf(language, entry[language], params.count);
+  return template.replace(/\{(\w+)\}/g, (whole, name: string) => {
+    const value = params[name];
+    if (value === undefined) return whole;
+    return typeof value === 'number' ? formatNumber(language, value) : value;
+  });
 }
 
 export function translate(
   request: Pick<FastifyRequest, 'headers'>,
   key: MessageKey,
-  params: Record<string, string> = {},
+  params: MessageParams = {},
 ): string {
   return messageIn(languageOf(request), key, params);
 }

@@ -47,7 +47,7 @@ export function parseListFilter(query: ListFilterQuery): ListFilter {
   if (userTagIds.length > MAX_FILTER_TAGS) {
     throw new LocalizedError(400, 'invalidFilter', {
       errors: { userTagIds: ['fieldTooManyTagIds'] },
-      params: { limit: String(MAX_FILTER_TAGS) },
+      params: { count: MAX_FILTER_TAGS },
     });
   }
   const order = query.orderOptions ?? ModuleOrderOptions.CreateDate;

@@ -140,6 +140,26 @@ describe(`bad input on ${TEST_DIALECT}`, () => {
     expect(res.json().message).toEqual(expect.any(String));
   });
 
+  it.each([
+    ['unreadable JSON', '{"email":', 'application/json', 'de', 'Die Anfrage ist ungültig.'],
+    [
+      'an unknown body type',
+      'email=a',
+      'application/x-www-form-urlencoded',
+      'es',
+      'La solicitud no es válida.',
+    ],
+  ])('refuses %s in the request language', async (_name, payload, type, language, message) => {
+    const res = await t.app.inject({
+      method: 'POST',
+      url: '/api/auth/register',
+      headers: { 'content-type': type, language },
+      payload,
+    });
+    expect(res.statusCode).toBe(400);
+    expect(res.json()).toEqual({ message });
+  });
+
   it('answers an oversized body with its limit, in the request language', async () => {
     const res = await t.app.inject({
       method: 'POST',
@@ -150,7 +170,7 @@ describe(`bad input on ${TEST_DIALECT}`, () => {
     expect(res.statusCode).toBe(413);
     expect(res.json()).toEqual({
       message: 'Die Anfrage ist zu groß.',
-      details: 'Eine Anfrage darf höchstens 1 MiB groß sein.',
+      details: 'Eine Anfrage darf höchstens 1\u00a0MiB groß sein.',
       maxBodyBytes: 1048576,
     });
   });

@@ -20,31 +20,34 @@ describe(`refusals people read, on ${TEST_DIALECT}`, () => {
     await t.close();
   });
 
+  // One whole sentence per field and rule, so that gender, case and plural agree in each language.
   it.each([
     [
       'en',
       { email: 'a@b.de', password: 'x'.repeat(1001) },
       'password',
-      'The password may have at most 1000 characters.',
+      'The password may have at most 1,000 characters.',
     ],
     [
       'de',
       { email: 'a@b.de', password: 'x'.repeat(1001) },
       'password',
-      'Das Passwort darf höchstens 1000 Zeichen haben.',
+      'Das Passwort darf höchstens 1.000 Zeichen haben.',
     ],
-    ['es', { email: 'a@b.de' }, 'password', 'Falta: La contraseña.'],
+    ['es', { email: 'a@b.de' }, 'password', 'Falta la contraseña.'],
     [
-      'pl',
-      { email: 'a@b.de', password: { a: 1 } },
-      'password',
-      'Hasło: wartość jest nieprawidłowa.',
+      'es',
+      { email: 7, password: 'secret12' },
+      'email',
+      'La dirección de correo electrónico no es válida.',
     ],
+    ['pl', { email: 'a@b.de', password: { a: 1 } }, 'password', 'Hasło jest nieprawidłowe.'],
+    ['pl', { email: 7, password: 'secret12' }, 'email', 'Adres e-mail jest nieprawidłowy.'],
     [
       'de',
       { email: 'e'.repeat(1001), password: 'secret12' },
       'email',
-      'Die E-Mail-Adresse darf höchstens 1000 Zeichen haben.',
+      'Die E-Mail-Adresse darf höchstens 1.000 Zeichen haben.',
     ],
   ])(
     'translates a schema refusal into %s with the field’s rule',
@@ -66,6 +69,35 @@ describe(`refusals people read, on ${TEST_DIALECT}`, () => {
       expect(body.errors).toEqual({ [field]: [sentence] });
     },
   );
+
+  it.each([
+    ['en', 'The sync code may have at most 64 characters.'],
+    ['de', 'Der Sync-Code darf höchstens 64 Zeichen haben.'],
+    ['es', 'El código de sincronización puede tener como máximo 64 caracteres.'],
+    ['pl', 'Kod synchronizacji może mieć najwyżej 64 znaki.'],
+  ])('counts a limit in the plural form of %s', async (language, sentence) => {
+    const res = await t.app.inject({
+      method: 'POST',
+      url: `/api/account/link-user/link/${'B'.repeat(65)}`,
+      headers: { language },
+    });
+    expect(res.statusCode).toBe(400);
+    expect(res.json().errors).toEqual({ code: [sentence] });
+  });
+
+  it.each([
+    ['es', 'El tamaño de página debe ser como mínimo 1.'],
+    ['pl', 'Rozmiar strony musi wynosić co najmniej 1.'],
+  ])('refuses a page size below one in %s', async (language, sentence) => {
+    const account = await createAnonymousUser(t.app);
+    const res = await injectAs(t.app, account, {
+      method: 'GET',
+      url: '/api/module/notes/filter?pageSize=0',
+      headers: { language },
+    });
+    expect(res.statusCode).toBe(400);
+    expect(res.json().errors).toEqual({ pageSize: [sentence] });
+  });
 
   it('names a field it has no word for, in the request’s language', async () => {
     const account = await createAnonymousUser(t.app);

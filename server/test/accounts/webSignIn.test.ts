@@ -227,7 +227,7 @@ describe('web sign-in through the authorization-code flow', () => {
       });
       expect(res.statusCode).toBe(502);
       expect(res.json().message).toBe(
-        'Google war zur Prüfung der Anmeldung nicht erreichbar. Bitte versuche es später erneut.',
+        'Google war zur Prüfung der Anmeldung nicht erreichbar. Bitte versuchen Sie es später erneut.',
       );
     } finally {
       await down.close();

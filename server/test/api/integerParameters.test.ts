@@ -18,7 +18,7 @@ const WHOLE_NUMBER: Record<string, string> = {
   en: 'The page size must be a whole number written in digits.',
   de: 'Die Seitengröße muss eine ganze Zahl in Ziffern sein.',
   es: 'El tamaño de página debe ser un número entero escrito con cifras.',
-  pl: 'Rozmiar strony: wartość musi być liczbą całkowitą zapisaną cyframi.',
+  pl: 'Rozmiar strony musi być liczbą całkowitą zapisaną cyframi.',
 };
 
 describe('integer query parameters', () => {

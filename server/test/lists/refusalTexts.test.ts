@@ -1,6 +1,11 @@
 import Fastify, { type InjectOptions } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { messageIn, type Language, type MessageKey } from '../../src/i18n/messages.js';
+import {
+  messageIn,
+  type Language,
+  type MessageKey,
+  type MessageParams,
+} from '../../src/i18n/messages.js';
 import { registerErrorHandler } from '../../src/plugins/app/errorHandler.js';
 import { buildTestApp, type TestApp } from '../helpers/buildTestApp.js';
 import { newAccount, type TestAccount } from './listTestHelpers.js';
@@ -28,7 +33,7 @@ describe('texts of refusals in the request language', () => {
   const manyTagIds = Array.from({ length: 101 }, (_, i) => `tag${i}`).join(',');
 
   // What is sent, the refused field and the catalogue text it must carry.
-  const REFUSALS: [string, () => InjectOptions, string, MessageKey, Record<string, string>?][] = [
+  const REFUSALS: [string, () => InjectOptions, string, MessageKey, MessageParams?][] = [
     [
       'a base that is no date',
       () => ({
@@ -84,7 +89,7 @@ describe('texts of refusals in the request language', () => {
       () => ({ method: 'GET', url: `/api/module/timers/filter?userTagIds=${manyTagIds}` }),
       'userTagIds',
       'fieldTooManyTagIds',
-      { limit: '100' },
+      { count: 100 },
     ],
   ];
 

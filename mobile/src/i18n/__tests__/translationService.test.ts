@@ -2,6 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { I18nManager } from 'react-native';
 
 import { formatDate, formatDateLong } from '@/i18n/dateHelpers';
+import { formatByteSize, formatPercent } from '@/i18n/numberFormats';
 import { LANGUAGE_NAME_KEYS } from '@/i18n/languages';
 import {
   getAvailableLanguages,
@@ -12,11 +13,18 @@ import {
   translate,
 } from '@/i18n/translationService';
 
+import { getDeviceLanguages } from '@/platform/deviceLanguages';
+
+jest.mock('@/platform/deviceLanguages', () => ({ getDeviceLanguages: jest.fn() }));
+
+const deviceLanguages = jest.mocked(getDeviceLanguages);
+
 const THREE_HOURS_MS = 3 * 60 * 60 * 1000;
 
 beforeEach(async () => {
   await AsyncStorage.clear();
   jest.restoreAllMocks();
+  deviceLanguages.mockReturnValue([]);
 });
 
 describe('before any language is applied', () => {
@@ -36,7 +44,7 @@ describe('translate', () => {
   it('inserts interpolation values without escaping them', () => {
     expect(
       // @ts-expect-error -- not a catalogue key, so the type check refuses it; i18next interpolates the text itself.
-      translate('<b>{{name}}</b> & {{other}}', { name: '<i>Tom & Jerry</i>', other: '"x"' }),
+      translate('<b>{name}</b> & {other}', { name: '<i>Tom & Jerry</i>', other: '"x"' }),
     ).toBe('<b><i>Tom & Jerry</i></b> & "x"');
   });
 
@@ -48,6 +56,61 @@ describe('translate', () => {
       'Español',
       'Polski',
     ]);
+  });
+});
+
+describe('counts and numbers', () => {
+  it.each([
+    [
+      'en',
+      [1, 2, 5, 1000],
+      ['1 entry selected', '2 entries selected', '5 entries selected', '1,000 entries selected'],
+    ],
+    [
+      'de',
+      [1, 2, 5, 1000],
+      [
+        '1 Eintrag ausgewählt',
+        '2 Einträge ausgewählt',
+        '5 Einträge ausgewählt',
+        '1.000 Einträge ausgewählt',
+      ],
+    ],
+    [
+      'es',
+      [1, 2, 1000000],
+      ['1 entrada seleccionada', '2 entradas seleccionadas', '1.000.000 de entradas seleccionadas'],
+    ],
+    [
+      'pl',
+      [1, 3, 5, 22, 1000],
+      [
+        'Zaznaczono 1 wpis',
+        'Zaznaczono 3 wpisy',
+        'Zaznaczono 5 wpisów',
+        'Zaznaczono 22 wpisy',
+        'Zaznaczono 1000 wpisów',
+      ],
+    ],
+  ])(
+    'picks the plural form of %s and writes the count in its digits',
+    async (code, counts, shown) => {
+      await setLanguage(code);
+      expect(counts.map((count) => translate('MODULE_SCREEN.SELECTED_COUNT', { count }))).toEqual(
+        shown,
+      );
+    },
+  );
+
+  it.each([
+    ['en', '42.50%', '2.5\u00a0MiB', '512\u00a0KiB'],
+    ['de', '42,50\u00a0%', '2,5\u00a0MiB', '512\u00a0KiB'],
+    ['es', '42,50\u00a0%', '2,5\u00a0MiB', '512\u00a0KiB'],
+    ['pl', '42,50%', '2,5\u00a0MiB', '512\u00a0KiB'],
+  ])('writes a percentage and a size as %s does', (code, percent, mebibytes, kibibytes) => {
+    expect(formatPercent(42.5, code, 2)).toBe(percent);
+    expect(formatByteSize(2.5 * 1048576, code)).toBe(mebibytes);
+    expect(formatByteSize(512 * 1024, code)).toBe(kibibytes);
   });
 });
 
@@ -126,6 +189,38 @@ describe('initializeI18N', () => {
 
     await expect(initializeI18N()).resolves.toBe('es');
     expect(translate('COMMON.CANCEL')).toBe('Cancelar');
+  });
+
+  it.each([
+    [['pl-PL', 'en-US'], 'pl'],
+    [['fr-FR', 'de-AT', 'en'], 'de'],
+    [['es_419'], 'es'],
+  ])(
+    'follows the device languages %p when none was chosen, without saving it',
+    async (tags, code) => {
+      await setLanguage('en');
+      await AsyncStorage.clear();
+      deviceLanguages.mockReturnValue(tags);
+
+      await expect(initializeI18N()).resolves.toBe(code);
+      expect(getCurrentLocale()).toBe(code);
+      await expect(AsyncStorage.getItem(SELECTED_LANGUAGE_KEY)).resolves.toBeNull();
+    },
+  );
+
+  it('prefers the chosen language to the device one', async () => {
+    await AsyncStorage.setItem(SELECTED_LANGUAGE_KEY, 'de');
+    deviceLanguages.mockReturnValue(['pl-PL']);
+
+    await expect(initializeI18N()).resolves.toBe('de');
+  });
+
+  it('keeps the current language when no device language has a catalogue', async () => {
+    await setLanguage('pl');
+    await AsyncStorage.clear();
+    deviceLanguages.mockReturnValue(['fr-FR', 'ja']);
+
+    await expect(initializeI18N()).resolves.toBe('pl');
   });
 
   it('passes a failing read on and leaves the language as it was', async () => {

@@ -3,15 +3,16 @@ import { IconButton, List, Text } from 'react-native-paper';
 import { BarIconButton } from '@/modules/base/components/BarIconButton';
 import { LimitTabletWidth } from '@/components/LimitTabletWidth';
 import { cancelUpload } from '@/files/uploadCancellation';
-import { translate } from '@/i18n/translationService';
+import { formatPercent } from '@/i18n/numberFormats';
+import { getCurrentLocale, translate } from '@/i18n/translationService';
 import { colors } from '@/theme/colors';
 import { dimensions } from '@/theme/dimensions';
 import { getBarColor, useAppTheme } from '@/theme/themes';
 import type { NoteAttachment } from './notesTypes';
 
-/** "Uploading... 42.50%" */
+/** "Uploading... 42.50%", the share written as the language writes it ("42,50 %"). */
 export function uploadingDescription(progress: number | undefined): string {
-  return `${translate('COMMON.UPLOADING')}... ${(progress ?? 0).toFixed(2)}%`;
+  return `${translate('COMMON.UPLOADING')}... ${formatPercent(progress ?? 0, getCurrentLocale(), 2)}`;
 }
 
 export interface NoteAttachmentsTabProps {

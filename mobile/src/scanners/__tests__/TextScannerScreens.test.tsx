@@ -198,7 +198,7 @@ describe('scan result screen', () => {
     await pressGallery();
     await waitFor(() => expect(upload.requests).toHaveLength(1));
     await upload.answer(200, threeBlocks);
-    await screen.findByText('Selected: 0');
+    await screen.findByText('0 text blocks selected');
     return rendered;
   }
 
@@ -209,7 +209,7 @@ describe('scan result screen', () => {
     fireEvent.press(screen.getByLabelText('Show list'));
     fireEvent.press(screen.getByTestId('scan-result-block-3'));
     fireEvent.press(screen.getByTestId('scan-result-block-1'));
-    expect(screen.getByText('Selected: 2')).toBeTruthy();
+    expect(screen.getByText('2 text blocks selected')).toBeTruthy();
 
     await act(async () => fireEvent.press(finish));
     expect(scanCallback).toHaveBeenCalledWith('third\nfirst');
@@ -238,7 +238,7 @@ describe('scan result screen', () => {
     expect(screen.getByTestId('scan-result-block-1')).not.toBeChecked();
 
     fireEvent.press(screen.getByLabelText('Select all'));
-    expect(screen.getByText('Selected: 3')).toBeTruthy();
+    expect(screen.getByText('3 text blocks selected')).toBeTruthy();
     expect(screen.getByTestId('header-button-checkbox-blank-outline')).toBeTruthy();
     await act(async () => fireEvent.press(screen.getByTestId('scan-result-finish')));
     expect(scanCallback).toHaveBeenCalledWith('first\nsecond\nthird');
@@ -247,10 +247,10 @@ describe('scan result screen', () => {
   it('unchecks all on a second toggle all and disables Finish again', async () => {
     await openResult();
     fireEvent.press(screen.getByLabelText('Select all'));
-    expect(screen.getByText('Selected: 3')).toBeTruthy();
+    expect(screen.getByText('3 text blocks selected')).toBeTruthy();
     fireEvent.press(screen.getByLabelText('Select all'));
     expect(screen.getByTestId('header-button-checkbox-outline')).toBeTruthy();
-    expect(screen.getByText('Selected: 0')).toBeTruthy();
+    expect(screen.getByText('0 text blocks selected')).toBeTruthy();
     expect(screen.getByTestId('scan-result-finish')).toBeDisabled();
   });
 });

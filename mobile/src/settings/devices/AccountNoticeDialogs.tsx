@@ -41,10 +41,7 @@ export function AccountNoticeDialogs() {
     <ConfirmDialog
       visible={otherDevicesNotice > 0}
       title={translate('DEVICES.OTHER_DEVICES_TITLE')}
-      message={translate('DEVICES.OTHER_DEVICES_MESSAGE').replace(
-        '{count}',
-        String(otherDevicesNotice),
-      )}
+      message={translate('DEVICES.OTHER_DEVICES_MESSAGE', { count: otherDevicesNotice })}
       buttons={[
         {
           label: translate('DEVICES.KEEP_SIGNED_IN'),

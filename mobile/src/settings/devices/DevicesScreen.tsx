@@ -104,10 +104,9 @@ export function DevicesScreen() {
                   loading={signingOut.includes(session.id)}
                   disabled={signingOut.includes(session.id)}
                   onPress={() => setConfirming(session)}
-                  accessibilityLabel={translate('DEVICES.SIGN_OUT_LABEL').replace(
-                    '{device}',
-                    deviceLabel(session),
-                  )}
+                  accessibilityLabel={translate('DEVICES.SIGN_OUT_LABEL', {
+                    device: deviceLabel(session),
+                  })}
                   testID="device-sign-out"
                 >
                   {translate('DEVICES.SIGN_OUT')}
@@ -120,10 +119,9 @@ export function DevicesScreen() {
       <ConfirmDialog
         visible={confirming !== null}
         title={translate('DEVICES.SIGN_OUT_CONFIRM_TITLE')}
-        message={translate('DEVICES.SIGN_OUT_CONFIRM_MESSAGE').replace(
-          '{device}',
-          confirming ? deviceLabel(confirming) : '',
-        )}
+        message={translate('DEVICES.SIGN_OUT_CONFIRM_MESSAGE', {
+          device: confirming ? deviceLabel(confirming) : '',
+        })}
         buttons={[
           { label: translate('COMMON.CANCEL'), onPress: () => setConfirming(null) },
           {

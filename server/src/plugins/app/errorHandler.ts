@@ -1,7 +1,7 @@
 import type { FastifyError, FastifyInstance } from 'fastify';
 import { HttpError, TooManyRequests } from '../../errors/httpErrors.js';
 import { LocalizedError } from '../../errors/localizedError.js';
-import { languageOf, translate } from '../../i18n/messages.js';
+import { formatSize, languageOf, translate } from '../../i18n/messages.js';
 import { fieldPathOf, validationMessage } from '../../i18n/validationMessages.js';
 
 interface ErrorBody {
@@ -9,13 +9,6 @@ interface ErrorBody {
   message: string;
   details?: string;
   errors?: Record<string, string[]>;
-}
-
-/** Bytes as KiB or MiB, as a person reads a limit. */
-function readableSize(bytes: number): string {
-  const mib = bytes / 1048576;
-  if (mib >= 1) return `${Number(mib.toFixed(mib < 10 ? 1 : 0))} MiB`;
-  return `${Math.round(bytes / 1024)} KiB`;
 }
 
 /**
@@ -56,7 +49,9 @@ export function registerErrorHandler(app: FastifyInstance): void {
       const maxBodyBytes = request.routeOptions.bodyLimit ?? app.initialConfig.bodyLimit ?? 0;
       return reply.status(413).send({
         message: translate(request, 'bodyTooLarge'),
-        details: translate(request, 'bodyTooLargeDetails', { size: readableSize(maxBodyBytes) }),
+        details: translate(request, 'bodyTooLargeDetails', {
+          size: formatSize(languageOf(request), maxBodyBytes),
+        }),
         maxBodyBytes,
       } satisfies ErrorBody);
     }
@@ -67,7 +62,9 @@ export function registerErrorHandler(app: FastifyInstance): void {
       }
       // An unusable Content-Type is a bad request like any other malformed input.
       const answered = status === 415 ? 400 : status;
-      return reply.status(answered).send({ message: error.message } satisfies ErrorBody);
+      // The framework's own refusals (unreadable JSON, an empty body) are in English only.
+      const message = answered === 400 ? translate(request, 'invalidRequest') : error.message;
+      return reply.status(answered).send({ message } satisfies ErrorBody);
     }
     request.log.error({ err: error }, 'request failed');
     return reply

@@ -32,7 +32,7 @@ class FileTooLarge extends LocalizedError {
   constructor(maxBytes: number) {
     super(400, 'fileTooLarge', {
       detailsKey: 'fileTooLargeDetails',
-      params: { mib: (maxBytes / 1048576).toFixed(maxBytes < 10 * 1048576 ? 1 : 0) },
+      params: { mib: Number((maxBytes / 1048576).toFixed(maxBytes < 10 * 1048576 ? 1 : 0)) },
     });
   }
 }

@@ -134,7 +134,7 @@ describe('restoring the user', () => {
 describe('registration checks', () => {
   it.each([
     ['an empty password', '', '', 'Password can not be empty'],
-    ['passwords that differ', 'secret123', 'secret124', 'The entered password are not the same'],
+    ['passwords that differ', 'secret123', 'secret124', 'The entered passwords are not the same'],
   ])('refuses %s without sending anything', async (_name, password, confirmation, text) => {
     const backend = installFakeFetch(routes({}));
     const store = buildStore();

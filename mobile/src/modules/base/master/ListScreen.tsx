@@ -165,7 +165,7 @@ export function ListScreen<T extends ModuleItem>({
     targets.forEach((entry) => operations.toggleSelectItem(entry));
     // Only the loaded part of a long list is selected; say how much that is.
     if (selected.length === 0 && targets.length > 0) {
-      makeToast(`${translate('MODULE_SCREEN.SELECTED_LOADED')}: ${targets.length}`);
+      makeToast(translate('MODULE_SCREEN.SELECTED_LOADED', { count: targets.length }));
     }
   };
 

@@ -37,7 +37,7 @@ export function MasterBottomBar(props: MasterBottomBarProps) {
             accessibilityLabel={translate('COMMON.CLOSE')}
           />
           <Text style={styles.count}>
-            {`${translate('MODULE_SCREEN.SELECTED')}: ${props.selectedCount}`}
+            {translate('MODULE_SCREEN.SELECTED_COUNT', { count: props.selectedCount })}
           </Text>
         </View>
         <BarIconButton

@@ -33,15 +33,15 @@ describe('the clipboard list', () => {
   it('deletes the selected entries without a question and leaves selection mode', async () => {
     await showList();
     fireEvent(screen.getByText('first text'), 'longPress');
-    expect(await screen.findByText('Selected: 1')).toBeTruthy();
+    expect(await screen.findByText('1 entry selected')).toBeTruthy();
     const deleteButton = screen.getByLabelText('Delete');
     expect(deleteButton).toBeEnabled();
 
     fireEvent.press(screen.getByLabelText('Select all'));
-    expect(screen.getByText('Selected: 0')).toBeTruthy();
+    expect(screen.getByText('0 entries selected')).toBeTruthy();
     expect(screen.getByLabelText('Delete')).toBeDisabled();
     fireEvent.press(screen.getByLabelText('Select all'));
-    expect(screen.getByText('Selected: 2')).toBeTruthy();
+    expect(screen.getByText('2 entries selected')).toBeTruthy();
 
     fireEvent.press(screen.getByLabelText('Delete'));
     await waitFor(() => expect(screen.queryByText('first text')).toBeNull(), { timeout: 10_000 });
@@ -50,7 +50,7 @@ describe('the clipboard list', () => {
       'remove a',
       'remove b',
     ]);
-    expect(screen.queryByText(/Selected:/)).toBeNull();
+    expect(screen.queryByText(/selected$/)).toBeNull();
     expect(await screen.findByText('No entries were found')).toBeTruthy();
   });
 

@@ -1,0 +1,84 @@
+import type {
+  ClipboardRecord,
+  ClipboardRequest,
+  DeviceInfoRequest,
+  LinkStatusAnswer,
+  SyncCodeAnswer,
+  TokenRecord,
+  UploadAnswer,
+  UploadLimitsAnswer,
+  UserRecord,
+} from '@corvana/contract';
+import { IDEMPOTENCY_KEY_HEADER } from '@corvana/contract/wire';
+import { ServiceAnswerError } from './errors';
+import type { ServiceClient } from './serviceClient';
+import { isTokenRecord } from './sessionTypes';
+
+function tokensOf(answer: unknown): TokenRecord {
+  if (!isTokenRecord(answer)) {
+    throw new ServiceAnswerError('The service answered without a session', 'unexpected', 200);
+  }
+  return answer;
+}
+
+/** An account that is not the stored session's, reached with its own bearer. */
+const as = (accessToken: string) => ({ accessToken });
+
+/** The service's endpoints as typed calls. */
+export function createServiceApi(client: ServiceClient) {
+  const { request } = client;
+  return {
+    health: () => request<unknown>('GET', '/health', { authenticated: false }),
+    user: () => request<UserRecord>('GET', '/auth/user'),
+    registerDevice: (token: string) =>
+      request<unknown>('POST', '/auth/user/device-info', {
+        body: { token } satisfies DeviceInfoRequest,
+      }),
+    /** Removes this device's push registration and ends its session on the service. */
+    endSession: (accessToken?: string) =>
+      request<unknown>(
+        'DELETE',
+        '/auth/user/device-info',
+        accessToken === undefined ? {} : as(accessToken),
+      ),
+    loginAnonymously: async () =>
+      tokensOf(await request('POST', '/auth/login-anonymously', { authenticated: false })),
+    linkWithCode: async (code: string) =>
+      tokensOf(
+        await request('POST', `/account/link-user/link/${encodeURIComponent(code)}`, {
+          authenticated: false,
+        }),
+      ),
+    generateSyncCode: (accessToken: string) =>
+      request<SyncCodeAnswer>('POST', '/account/link-user/generate-code', as(accessToken)),
+    linkStatus: (code: string, accessToken: string) =>
+      request<LinkStatusAnswer>(
+        'GET',
+        `/account/link-user/status/${encodeURIComponent(code)}`,
+        as(accessToken),
+      ),
+    deleteAccount: (accessToken?: string) =>
+      request<unknown>(
+        'POST',
+        '/account/delete-account',
+        accessToken === undefined ? {} : as(accessToken),
+      ),
+    createClipboardEntry: (body: ClipboardRequest, idempotencyKey: string) =>
+      request<ClipboardRecord>('POST', '/module/clipboard', {
+        body,
+        headers: { [IDEMPOTENCY_KEY_HEADER]: idempotencyKey },
+      }),
+    clipboardEntry: (id: string) =>
+      request<ClipboardRecord>('GET', `/module/clipboard/${encodeURIComponent(id)}`),
+    clipboardEntriesSince: (date: string) =>
+      request<ClipboardRecord[]>(
+        'GET',
+        `/module/clipboard/filter?dateFrom=${encodeURIComponent(date)}`,
+      ),
+    uploadFile: (form: FormData) => request<UploadAnswer>('POST', '/files/upload-file', { form }),
+    uploadLimits: () =>
+      request<UploadLimitsAnswer>('GET', '/files/limits', { authenticated: false }),
+  };
+}
+
+export type ServiceApi = ReturnType<typeof createServiceApi>;
