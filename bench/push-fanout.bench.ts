@@ -138,19 +138,25 @@ async function main(): Promise<void> {
   const quiet = await app.inject({ method: 'POST', url: '/api/auth/login-anonymously' });
   const quietToken = quiet.json<{ auth_token: string }>().auth_token;
   const client = startRequestClient();
-  const creates = (token: string) =>
-    client.run({
+  const create = async (token: string) => {
+    const [time] = await client.run({
       method: 'POST',
       url: `http://127.0.0.1:${port}/api/module/clipboard`,
       headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' },
       body: JSON.stringify({ type: 0, content: 'entry {i}', tags: [] }),
-      count: CREATES,
+      count: 1,
     });
-  await creates(quietToken);
+    return time;
+  };
   const answers = { fannedOut: [] as number[], alone: [] as number[] };
-  for (let round = 0; round < 4; round += 1) {
-    answers.fannedOut.push(...(await creates(accessToken)));
-    answers.alone.push(...(await creates(quietToken)));
+  // One create at a time, the next once every socket has its frame: each answer is timed alone.
+  for (let i = 0; i < WARM_UP_ROUNDS + CREATES; i += 1) {
+    let fannedOut = 0;
+    await service.round(SOCKETS, async () => void (fannedOut = await create(accessToken)), false);
+    const alone = await create(quietToken);
+    if (i < WARM_UP_ROUNDS) continue;
+    answers.fannedOut.push(fannedOut);
+    answers.alone.push(alone);
   }
   client.close();
   console.log(row(`create, ${SOCKETS} sockets`, answers.fannedOut));
