@@ -6,3 +6,4 @@ export * from './sessionTokens';
 export * from './serviceAnswers';
 export * from './serviceClient';
 export * from './serviceApi';
+export * from './entryCrypto';

@@ -16,7 +16,8 @@ export interface AnswerTexts {
   /** The service's refusal text (if it gave one) and when the next attempt is possible. */
   tooManyRequests(message: string | undefined, retryAfterSeconds: number | undefined): string;
   /** Too large for the service, with its limit written out when its answer named one. */
-  tooLarge(limit: string | undefined): string;
+  /** `limitBytes`: the most the service takes, when it said so. */
+  tooLarge(limitBytes: number | undefined): string;
 }
 
 export interface ServiceAnswersOptions {
@@ -52,11 +53,15 @@ export function retryAfterSeconds(header: string | null, nowMs = Date.now()): nu
   return Number.isNaN(at) ? undefined : Math.max(0, Math.ceil((at - nowMs) / 1000));
 }
 
-/** Bytes as KiB or MiB, as the service writes its limits. */
-export function readableByteSize(bytes: number): string {
+/** Bytes as KiB or MiB, with one decimal below 10 MiB, in the language's digits. */
+export function readableByteSize(bytes: number, language = 'en'): string {
   const mib = bytes / 1048576;
-  if (mib >= 1) return `${Number(mib.toFixed(mib < 10 ? 1 : 0))} MiB`;
-  return `${Math.round(bytes / 1024)} KiB`;
+  if (mib >= 1) {
+    const digits = mib < 10 ? 1 : 0;
+    return `${new Intl.NumberFormat(language, { maximumFractionDigits: digits }).format(mib)}\u00a0MiB`;
+  }
+  const kib = new Intl.NumberFormat(language, { maximumFractionDigits: 0 }).format(bytes / 1024);
+  return `${kib}\u00a0KiB`;
 }
 
 /** Sends requests to the service and reads its answers, raising the error each refusal means. */
@@ -136,7 +141,7 @@ export function createServiceAnswers({
       limit = undefined;
     }
     if (typeof limit === 'number' && Number.isInteger(limit) && limit > 0) {
-      throw new BadRequestError(texts.tooLarge(readableByteSize(limit)), undefined, undefined, {
+      throw new BadRequestError(texts.tooLarge(limit), undefined, undefined, {
         key: 'tooLarge',
         status: 413,
       });

@@ -47,6 +47,18 @@ export function placeholdersOf(text: string): string[] {
   return [...new Set([...text.matchAll(/\{(\w+)\}/g)].map((match) => match[1]!))].sort();
 }
 
+/**
+ * The words of a text a person reads as prose: placeholders are values, and option, variable and
+ * tool names (`--clipboard-tool`, `CORVANA_CLIPBOARD_TOOL`, `wl-clipboard`) are not translated.
+ */
+function proseOf(text: string): string {
+  return text.replace(/\{\w+\}/g, ' ');
+}
+
+/** Not inside a longer word, nor inside a hyphenated or underscored name. */
+const WORD_BEFORE = '(?<![\\p{L}\\p{N}_-])';
+const WORD_AFTER = '(?![\\p{L}\\p{N}_-])';
+
 function escapeForPattern(text: string): string {
   return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 }
@@ -56,9 +68,9 @@ export function termProblems(glossary: Glossary, catalogue: Catalogue): string[]
   const problems: string[] = [];
   for (const term of glossary.terms) {
     for (const word of term.avoid[catalogue.language] ?? []) {
-      const pattern = new RegExp(`(?<![\\p{L}\\p{N}])${escapeForPattern(word)}`, 'iu');
+      const pattern = new RegExp(`${WORD_BEFORE}${escapeForPattern(word)}`, 'iu');
       for (const [key, text] of Object.entries(catalogue.texts)) {
-        if (pattern.test(text)) {
+        if (pattern.test(proseOf(text))) {
           problems.push(
             `${catalogue.name} ${key}: "${word}" where the glossary says "${term.use[catalogue.language] ?? term.concept}"`,
           );
@@ -75,12 +87,9 @@ export function voiceProblems(glossary: Glossary, catalogue: Catalogue): string[
   if (!voice) return [];
   const problems: string[] = [];
   for (const word of voice.avoid) {
-    const pattern = new RegExp(
-      `(?<![\\p{L}\\p{N}])${escapeForPattern(word)}(?![\\p{L}\\p{N}])`,
-      'iu',
-    );
+    const pattern = new RegExp(`${WORD_BEFORE}${escapeForPattern(word)}${WORD_AFTER}`, 'iu');
     for (const [key, text] of Object.entries(catalogue.texts)) {
-      if (pattern.test(text)) {
+      if (pattern.test(proseOf(text))) {
         problems.push(
           `${catalogue.name} ${key}: "${word}", but ${catalogue.language} says "${voice.use}"`,
         );

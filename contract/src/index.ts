@@ -43,6 +43,11 @@ import type {
   TimerWire,
 } from './schemas/listSchemas.js';
 import type { ModuleConfigBody, ModuleConfigSchema } from './schemas/moduleConfigSchemas.js';
+import type {
+  HistoryLimitSchema,
+  ScryptParamsSchema,
+  WrappedAccountKeySchema,
+} from './schemas/privateEntrySchemas.js';
 import type { SessionRecordSchema } from './schemas/sessionSchemas.js';
 import type { ScanAnswer as ScanAnswerSchema } from './schemas/scannerSchemas.js';
 import type { CreateTagBody, UpdateTagBody, UserTagSchema } from './schemas/tagSchemas.js';
@@ -68,6 +73,7 @@ export type DeviceInfoRequest = Static<typeof DeviceInfoBody>;
 // External sign-in
 export type AccessTokenProofRequest = Static<(typeof ExternalProofBodies)['accessToken']>;
 export type IdTokenProofRequest = Static<(typeof ExternalProofBodies)['idToken']>;
+export type FacebookProofRequest = Static<(typeof ExternalProofBodies)['facebook']>;
 export type CodeGrantRequest = Static<typeof CodeGrantSchema>;
 export type WebSignInConfig = Static<typeof WebSignInConfigSchema>;
 export type WebSignInProvider = Static<typeof WebSignInProviderSchema>;
@@ -112,3 +118,9 @@ export type ConflictAnswer<Item extends ListItemRecord> = Omit<
   Static<ReturnType<typeof ConflictAnswerSchema>>,
   'current'
 > & { current: Item };
+
+// Private entries and expiry
+export type ScryptParams = Static<typeof ScryptParamsSchema>;
+/** The account key wrapped by the person's passphrase, as the service stores it. */
+export type WrappedAccountKey = Static<typeof WrappedAccountKeySchema>;
+export type HistoryLimit = Static<typeof HistoryLimitSchema>;

@@ -12,6 +12,8 @@ export const DEVICE_UID_HEADER = 'DeviceUid';
 export const IDEMPOTENCY_KEY_HEADER = 'Idempotency-Key';
 /** Set on a page of a list when another follows: sent back as `cursor`. */
 export const NEXT_CURSOR_HEADER = 'X-Next-Cursor';
+/** Set on a search's answer: how many private entries of the list the search could not look into. */
+export const PRIVATE_SKIPPED_HEADER = 'X-Private-Skipped';
 
 /** `type` of a clipboard entry. */
 export const ClipboardItemType = { string: 0, image: 1, file: 2 } as const;

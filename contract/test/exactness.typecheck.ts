@@ -41,7 +41,7 @@ declare const spelledTag: UserTagRecord & { textColour?: string };
 export const misspelledTagBody: Exact<UpdateTagRequest, typeof spelledTag> = spelledTag;
 
 // An entry sent whole must carry every field the request names, or a renamed one never arrives.
-type ClipboardEntry = ClipboardRecord & Pick<ClipboardRequest, 'baseUpdated'>;
+type ClipboardEntry = ClipboardRecord & Pick<ClipboardRequest, 'baseUpdated' | 'expiresIn'>;
 export const entryModuleId: string & CarriesEveryField<ClipboardEntry, ClipboardRequest> =
   'clipboard';
 type RenamedRequest = Omit<ClipboardRequest, 'isPinned'> & { pinned?: boolean };

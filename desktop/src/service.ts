@@ -4,10 +4,11 @@ import {
   createServiceApi,
   createServiceClient,
   createSessionTokens,
+  readableByteSize,
   storedTokensOf,
   type TokenStore,
 } from '@corvana/client';
-import { t } from './i18n/index.ts';
+import { currentLanguage, t } from './i18n/index.ts';
 import type { Language } from './settings.ts';
 import type { SessionStore, StoredSession } from './sessionStore.ts';
 
@@ -83,7 +84,7 @@ export function createService(options: ServiceOptions) {
       tooLarge: (limit) =>
         limit === undefined
           ? t('error.tooLarge')
-          : t('error.tooLargeLimit').replace('{size}', limit),
+          : t('error.tooLargeLimit').replace('{size}', readableByteSize(limit, currentLanguage())),
     },
   });
   return {

@@ -1,4 +1,6 @@
 import { readFileSync } from 'node:fs';
+import glossary from '@corvana/contract/glossary.json' with { type: 'json' };
+import { catalogueProblems } from '@corvana/contract/catalogueCheck';
 import { describe, expect, it } from 'vitest';
 import { catalogues, chooseLanguage, LANGUAGES, type Language } from '../src/i18n/index.ts';
 
@@ -24,6 +26,15 @@ describe("the companion's catalogues", () => {
       }
     },
   );
+
+  it('keeps to the glossary and to one voice per language', () => {
+    const all = LANGUAGES.map((language) => ({
+      name: `companion ${language}`,
+      language,
+      texts: { ...catalogues[language] },
+    }));
+    expect(catalogueProblems(glossary, all)).toEqual([]);
+  });
 
   it('German addresses the person as "Sie"', () => {
     const informal = Object.entries(catalogues.de).filter(([, text]) =>

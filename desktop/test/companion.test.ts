@@ -104,7 +104,7 @@ describe('linking', () => {
     const wrong = await linkWith('BCDF-GHJK', ['--server', service.url, '--language', 'de']);
     expect(wrong).toEqual({
       code: 1,
-      output: 'Dieser Sync-Code ist ungültig. Bitte prüfe ihn und versuche es erneut.',
+      output: 'Dieser Sync-Code ist ungültig. Bitte prüfen Sie ihn und versuchen Sie es erneut.',
     });
     const typo = await linkWith('BCDF-GHJ', ['--server', service.url]);
     expect(typo).toMatchObject({ code: 2, output: expect.stringMatching(/is not a sync code/) });

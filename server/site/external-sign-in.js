@@ -11,6 +11,16 @@
   };
   // The code leaves the address bar and history at once.
   window.history.replaceState(null, '', window.location.pathname);
+  // A phone's sign-in (its state says so) goes back to the app; the code is useless without the
+  // verifier the app kept, so an app that claimed the address as well gains nothing.
+  if (/^app-[A-Za-z0-9_-]+$/.test(message.state || '')) {
+    var back = new URLSearchParams();
+    ['state', 'code', 'error'].forEach(function (key) {
+      if (message[key] !== null) back.set(key, message[key]);
+    });
+    window.location.replace('corvana://auth/external/callback?' + back.toString());
+    return;
+  }
   if (typeof BroadcastChannel === 'function') {
     var channel = new BroadcastChannel('corvana-external-sign-in');
     channel.postMessage(message);

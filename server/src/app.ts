@@ -13,6 +13,7 @@ import { signInGuardsPlugin } from './plugins/app/signInGuards.js';
 import { registerErrorHandler } from './plugins/app/errorHandler.js';
 import { corePlugin } from './plugins/app/core.js';
 import { pushDeliveryPlugin } from './plugins/app/pushDelivery.js';
+import { expirySweepPlugin } from './plugins/app/expirySweep.js';
 import { sessionsPlugin } from './plugins/app/sessions.js';
 import { authPlugin } from './plugins/auth.js';
 import { buildSerializer, buildValidator, uncompiledSchemas } from './plugins/bodyValidation.js';
@@ -122,6 +123,7 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
   await app.register(authPlugin);
   await app.register(signInGuardsPlugin);
   await app.register(pushDeliveryPlugin);
+  await app.register(expirySweepPlugin);
 
   // Routes: the API, then the web app and site for every other address.
   await app.register(apiRoutes, { prefix: '/api' });

@@ -27,6 +27,7 @@ export interface AppConfig {
   /** Files nothing refers to are removed after this long; 0 turns the sweep off. */
   unreferencedFileMaxAgeMs: number;
   fileSweepIntervalMs: number;
+  expirySweepIntervalMs: number;
   ocrWorkers: number;
   ocrTimeoutMs: number;
   ocrMaxPixels: number;
@@ -129,6 +130,8 @@ export interface ExternalAuthSettings {
     appId: string | undefined;
     appSecret: string | undefined;
     graphUrl: string;
+    /** Limited Login: an OpenID authentication token instead of a Graph access token. */
+    limited: { jwksUrl: string; issuers: string[] };
     web: CodeFlowSettings;
   };
   timeoutMs: number;
@@ -199,6 +202,7 @@ export function loadConfig(env: Env = process.env): AppConfig {
     thumbnailMaxSide: s.THUMBNAIL_MAX_SIDE,
     unreferencedFileMaxAgeMs: s.UNREFERENCED_FILE_MAX_AGE_HOURS * 3_600_000,
     fileSweepIntervalMs: s.FILE_SWEEP_INTERVAL_MINUTES * 60_000,
+    expirySweepIntervalMs: s.EXPIRY_SWEEP_INTERVAL_SECONDS * 1000,
     ocrWorkers: s.OCR_WORKERS,
     ocrTimeoutMs: s.OCR_TIMEOUT_MS,
     ocrMaxPixels: s.OCR_MAX_PIXELS,
@@ -268,6 +272,7 @@ export function loadConfig(env: Env = process.env): AppConfig {
         appId: s.FACEBOOK_APP_ID,
         appSecret: s.FACEBOOK_APP_SECRET,
         graphUrl: s.FACEBOOK_GRAPH_URL,
+        limited: { jwksUrl: s.FACEBOOK_JWKS_URL, issuers: listOf(s.FACEBOOK_ISSUERS) },
         web: {
           clientId: s.FACEBOOK_APP_ID,
           clientSecret: s.FACEBOOK_APP_SECRET,
@@ -290,6 +295,12 @@ export function loadConfig(env: Env = process.env): AppConfig {
       accessToken: s.NOTIFICATIONS_ACCESS_TOKEN,
       includeContent: s.NOTIFICATIONS_INCLUDE_CONTENT,
       timeoutMs: s.NOTIFICATIONS_TIMEOUT_MS,
+      receiptsUrl: s.NOTIFICATIONS_RECEIPTS_URL,
+      coalesceMs: s.NOTIFICATIONS_COALESCE_MS,
+      retryBaseMs: s.NOTIFICATIONS_RETRY_BASE_MS,
+      maxAttempts: s.NOTIFICATIONS_MAX_ATTEMPTS,
+      receiptDelayMs: s.NOTIFICATIONS_RECEIPT_DELAY_MS,
+      receiptPollMs: s.NOTIFICATIONS_RECEIPT_POLL_MS,
     },
     s3: s3SettingsOf(s),
   };

@@ -7,6 +7,15 @@ const GRANT_PART = Type.String({ minLength: 1, maxLength: 4096 });
 export const ExternalProofBodies = {
   accessToken: Type.Object({ accessToken: PROOF }),
   idToken: Type.Object({ idToken: PROOF }),
+  /**
+   * Facebook: a Graph access token, or with Limited Login (iOS without tracking) the OpenID
+   * authentication token and the nonce the app gave the login.
+   */
+  facebook: Type.Object({
+    accessToken: Type.Optional(PROOF),
+    authenticationToken: Type.Optional(PROOF),
+    nonce: Type.Optional(GRANT_PART),
+  }),
 };
 
 export const CodeGrantSchema = Type.Object({

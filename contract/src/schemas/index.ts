@@ -13,3 +13,4 @@ export * from './moduleConfigSchemas.js';
 export * from './scannerSchemas.js';
 export * from './sessionSchemas.js';
 export * from './tagSchemas.js';
+export * from './privateEntrySchemas.js';

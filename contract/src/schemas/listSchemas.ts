@@ -1,5 +1,6 @@
 import { Type, type Static, type TSchema } from 'typebox';
 import { IdParam, NO_NUL, Nullable } from './commonSchemas.js';
+import { EXPIRY_CHOICES_SECONDS } from './privateEntrySchemas.js';
 import { UserTagSchema } from './tagSchemas.js';
 
 const OptionalText = (maxLength: number) => Type.Optional(Nullable(Type.String({ maxLength })));
@@ -24,8 +25,20 @@ const CommonBody = {
   ),
 };
 
+/**
+ * A private entry's texts are envelopes made on a device; `expiresIn` (seconds, one of
+ * `EXPIRY_CHOICES_SECONDS`) sets when the entry is deleted, null clears it, absent keeps it.
+ */
+const PrivacyBody = {
+  isPrivate: Type.Optional(Type.Boolean()),
+  expiresIn: Type.Optional(
+    Nullable(Type.Union(EXPIRY_CHOICES_SECONDS.map((seconds) => Type.Literal(seconds)))),
+  ),
+};
+
 export const ClipboardBody = Type.Object({
   ...CommonBody,
+  ...PrivacyBody,
   content: OptionalText(MAX_TEXT_LENGTH),
   dbFileId: Type.Optional(Nullable(Id)),
 });
@@ -49,6 +62,7 @@ export type AttachmentBody = Static<typeof AttachmentBody>;
 
 export const NoteBody = Type.Object({
   ...CommonBody,
+  ...PrivacyBody,
   title: OptionalText(10_000),
   wysiwyg: OptionalText(MAX_TEXT_LENGTH),
   color: OptionalText(100),
@@ -101,10 +115,18 @@ const CommonWire = {
   tags: Type.Array(Type.Object({ userTagId: Type.String(), userTag: UserTagSchema })),
 };
 
+const PrivacyWire = {
+  isPrivate: Type.Boolean(),
+  /** The id a private entry's envelopes are bound to: its first id, kept through export and import. */
+  envelopeId: Type.String(),
+  expiresAt: Nullable(Type.String()),
+};
+
 const FileInfo = Type.Object({ fileName: Type.String(), contentType: Type.String() });
 
 export const ClipboardWire = Type.Object({
   ...CommonWire,
+  ...PrivacyWire,
   type: Type.Integer(),
   content: Nullable(Type.String()),
   dbFileId: Nullable(Type.String()),
@@ -125,6 +147,7 @@ export const AttachmentWire = Type.Object({
 
 export const NoteWire = Type.Object({
   ...CommonWire,
+  ...PrivacyWire,
   title: Nullable(Type.String()),
   wysiwyg: Nullable(Type.String()),
   color: Nullable(Type.String()),

@@ -60,7 +60,7 @@ export const pl: Messages = {
     'Ten komputer jest połączony z {account} pod adresem {url}.\nSesja jest przechowywana w {where}.\nRozpocznij synchronizację schowka poleceniem: corvana-desktop watch',
   'unlink.notLinked': 'Ten komputer nie jest połączony z żadnym kontem.',
   'unlink.pending':
-    'Usługa nie mogła teraz zakończyć sesji ({problem}). Zostanie ona tam zakończona, gdy corvana-desktop następnym razem połączy się z usługą.',
+    'Nie udało się teraz zakończyć sesji w usłudze ({problem}). Zostanie zakończona, gdy corvana-desktop następnym razem połączy się z usługą.',
   'unlink.dropped': 'Niezapisane jeszcze kopie ({count}) zostają odrzucone wraz z połączeniem.',
   'unlink.done': 'Ten komputer nie jest już połączony z kontem.',
   'unlink.donePending':
@@ -118,7 +118,7 @@ export const pl: Messages = {
   'clipboard.noSession':
     'Nie znaleziono sesji pulpitu (nie ustawiono ani DISPLAY, ani WAYLAND_DISPLAY), więc nie ma schowka do obserwowania.',
   'unlink.pendingDone':
-    'Sesja, której „unlink” nie mógł wcześniej zakończyć, została teraz zakończona w usłudze.',
+    'Sesja, której nie udało się wcześniej zakończyć poleceniem „unlink”, została teraz zakończona w usłudze.',
   'cli.unknownCommandNear': 'nieznane polecenie „{word}” (czy chodziło o {near}?)',
   'cli.unknownCommand': 'nieznane polecenie „{word}” (polecenia to {commands})',
   'cli.seeHelp': '(dodaj --help, aby zobaczyć polecenia i opcje)',

@@ -1,6 +1,6 @@
 import { readableByteSize } from '@corvana/client';
 import { fingerprintOf, type SystemClipboard } from '../clipboard/systemClipboard.ts';
-import { t } from '../i18n/index.ts';
+import { currentLanguage, t } from '../i18n/index.ts';
 import { DEFAULT_POLL_INTERVAL_MS, type WatchSettings } from '../settings.ts';
 import { characters } from './clipboardEntry.ts';
 import type { SendQueue } from './sendQueue.ts';
@@ -46,8 +46,8 @@ export function createClipboardWatcher(
     if (png.length > limit) {
       log(
         t('sync.imageTooLarge', {
-          size: readableByteSize(png.length),
-          max: readableByteSize(limit),
+          size: readableByteSize(png.length, currentLanguage()),
+          max: readableByteSize(limit, currentLanguage()),
         }),
       );
       return;

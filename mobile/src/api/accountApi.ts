@@ -1,5 +1,6 @@
 import type {
   AccessTokenProofRequest,
+  FacebookProofRequest,
   CodeGrantRequest,
   DeviceInfoRequest,
   IdTokenProofRequest,
@@ -161,7 +162,8 @@ export async function loginAnonymously(): Promise<User | undefined> {
   );
 }
 
-type ExternalSignInRequest = AccessTokenProofRequest | IdTokenProofRequest | CodeGrantRequest;
+type ExternalSignInRequest =
+  AccessTokenProofRequest | IdTokenProofRequest | FacebookProofRequest | CodeGrantRequest;
 
 // With the current session's bearer, as the e-mail log-in: the anonymous account's data is
 // carried over into the provider's account.
@@ -170,8 +172,8 @@ async function externalLogin(path: string, body: ExternalSignInRequest): Promise
   return completeLogin(await postWithHeaders<TokenRecord>(url(path), headers, body));
 }
 
-export function facebookLogin(accessToken: string): Promise<User | undefined> {
-  return externalLogin('/ExternalAuth/Facebook', { accessToken });
+export function facebookLogin(proof: FacebookProofRequest): Promise<User | undefined> {
+  return externalLogin('/ExternalAuth/Facebook', proof);
 }
 
 export function googleLogin(accessToken: string): Promise<User | undefined> {

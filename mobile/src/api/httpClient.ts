@@ -1,6 +1,7 @@
 import { API_VERSION_HEADER, DEVICE_UID_HEADER, LANGUAGE_HEADER } from '@corvana/contract/wire';
 import { apiConfig } from '@/config/apiConfig';
 import { logDebug } from '@/config/diagnostics';
+import { formatByteSize } from '@/i18n/numberFormats';
 import { getCurrentLocale, translate } from '@/i18n/translationService';
 import { getDeviceUid } from '@/platform/deviceId';
 import dayjs from '@/i18n/dateLibrary';
@@ -69,7 +70,9 @@ const serviceAnswers = createServiceAnswers({
     tooLarge: (limit) =>
       limit === undefined
         ? translate('MESSAGES.TOO_LARGE')
-        : translate('MESSAGES.TOO_LARGE_WITH_LIMIT', { size: limit }),
+        : translate('MESSAGES.TOO_LARGE_WITH_LIMIT', {
+            size: formatByteSize(limit, getCurrentLocale()),
+          }),
   },
   logDebug: (produce) => logDebug(produce),
   reachability: serviceReachability,

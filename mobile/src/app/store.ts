@@ -21,13 +21,7 @@ export function buildStore(
   return configureStore({
     reducer: rootReducer,
     preloadedState,
-    // List entries are shared records changed in place, and some actions carry callbacks.
-    middleware: (getDefault) =>
-      getDefault({
-        serializableCheck: false,
-        immutableCheck: false,
-        actionCreatorCheck: false,
-      }).prepend(listeners.middleware),
+    middleware: (getDefault) => getDefault().prepend(listeners.middleware),
     devTools: __DEV__,
   });
 }

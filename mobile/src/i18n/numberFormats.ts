@@ -1,3 +1,5 @@
+import { readableByteSize } from '@corvana/client';
+
 const formats = new Map<string, Intl.NumberFormat>();
 
 function cached(
@@ -29,10 +31,5 @@ export function formatPercent(percent: number, language: string, fractionDigits 
 
 /** Bytes as KiB or MiB, with one decimal below 10 MiB, in the language's digits. */
 export function formatByteSize(bytes: number, language: string): string {
-  const mib = bytes / 1048576;
-  if (mib >= 1) {
-    const amount = cached(language, { maximumFractionDigits: mib < 10 ? 1 : 0 }).format(mib);
-    return `${amount}\u00a0MiB`;
-  }
-  return `${cached(language, { maximumFractionDigits: 0 }).format(bytes / 1024)}\u00a0KiB`;
+  return readableByteSize(bytes, language);
 }

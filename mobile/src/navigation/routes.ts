@@ -4,11 +4,14 @@ import type { ModuleId } from '@/modules/moduleIds';
 /** What the text scanner hands to its result screen; the scanners narrow it to their record. */
 export type TextScanResultData = unknown;
 
-/** The scanner and tag routes that every module stack carries after its own three. */
+/**
+ * The scanner and tag routes that every module stack carries after its own three. Parameters are
+ * plain data: a scanned text goes to `scanTarget`'s list through the scan receivers.
+ */
 export type ModuleSharedParamList = {
-  QrScanner: { scanCallback?: (text: string) => void } | undefined;
-  TextScanner: { scanTarget: ModuleId; scanCallback?: (text: string) => void };
-  TextScanResult: { data: TextScanResultData; selectCallback?: (text: string) => void };
+  QrScanner: { scanTarget: ModuleId };
+  TextScanner: { scanTarget: ModuleId };
+  TextScanResult: { data: TextScanResultData; scanTarget: ModuleId };
   UserTagEdit: { tagId: string };
 };
 

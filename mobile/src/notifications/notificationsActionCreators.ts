@@ -11,9 +11,13 @@ import { sessionRefusedActionCreator } from '@/authentication/actions/accountCha
 
 /** Sends the device's push token to the backend; failures are only recorded. */
 export function initializeUserTokenActionCreator(): AppThunk {
-  return async () => {
+  return async (dispatch) => {
     try {
       const token = await pushMessaging.getToken();
+      dispatch({
+        type: NOTIFICATIONS_ACTION_TYPES.NOTIFICATIONS_DELIVERY_STATUS,
+        tokenProblem: pushMessaging.tokenProblem(),
+      });
       if (token) {
         await updateDeviceInfo(token);
       } else {
@@ -56,14 +60,19 @@ export function notificationInitializeActionCreator(): AppThunk {
       );
       pushMessaging.connect();
 
+      // Live updates come over the socket, which needs no permission to show notifications.
+      removeEarlierHandlers.push(
+        pushMessaging.onMessage((message) => handleNewMessage(dispatch, message, false, false)),
+      );
+
       const permission = await pushMessaging.requestPermission();
+      dispatch({ type: NOTIFICATIONS_ACTION_TYPES.NOTIFICATIONS_DELIVERY_STATUS, permission });
       if (permission !== 'authorized' && permission !== 'provisional') {
         logDebug(() => 'notifications not enabled');
         finishInitialization(dispatch);
         return;
       }
       removeEarlierHandlers.push(
-        pushMessaging.onMessage((message) => handleNewMessage(dispatch, message, false, false)),
         pushMessaging.onNotificationOpenedApp((message) => {
           dispatch({
             type: NOTIFICATIONS_ACTION_TYPES.NOTIFICATIONS_NOTIFICATION_OPENED_APP,

@@ -1,4 +1,5 @@
 import type { Action } from '@reduxjs/toolkit';
+import type { PushAuthorizationStatus, PushTokenProblem } from '@/platform/webSocketPushMessaging';
 import type { PushMessage } from './messageConstants';
 import { NOTIFICATIONS_ACTION_TYPES } from './notificationsActionTypes';
 
@@ -8,6 +9,15 @@ export interface NotificationsState {
   initialNotificationOpened?: PushMessage;
   /** The last message whose notification brought the running app to the front. */
   notificationOpenedApp?: PushMessage;
+  /** Why this phone gets no system notifications, for the settings' notification row. */
+  tokenProblem?: PushTokenProblem;
+  permission?: PushAuthorizationStatus;
+}
+
+export interface NotificationsDeliveryStatusAction {
+  type: typeof NOTIFICATIONS_ACTION_TYPES.NOTIFICATIONS_DELIVERY_STATUS;
+  tokenProblem?: PushTokenProblem | null;
+  permission?: PushAuthorizationStatus;
 }
 
 export interface NotificationsInitializeFinishAction {
@@ -45,6 +55,17 @@ export function notificationsReducer(
     )
   ) {
     return { ...state, notificationOpenedApp: action.remoteMessage };
+  }
+  if (
+    isAction<NotificationsDeliveryStatusAction>(
+      action,
+      NOTIFICATIONS_ACTION_TYPES.NOTIFICATIONS_DELIVERY_STATUS,
+    )
+  ) {
+    const next = { ...state };
+    if (action.tokenProblem !== undefined) next.tokenProblem = action.tokenProblem ?? undefined;
+    if (action.permission !== undefined) next.permission = action.permission;
+    return next;
   }
   return state;
 }

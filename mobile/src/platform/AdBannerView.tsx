@@ -7,9 +7,11 @@ export interface AdBannerViewProps {
   unitId: string;
 }
 
+export const adBannerAvailable = true;
+
 /**
- * The ad service's banner view. No ad SDK is bundled in these builds, so it draws a placeholder of
- * the standard banner size that names the configured unit.
+ * The ad service's banner view on the web, which has no ad SDK: a placeholder of the standard
+ * banner size that names the configured unit.
  */
 export function AdBannerView({ unitId }: AdBannerViewProps) {
   return (

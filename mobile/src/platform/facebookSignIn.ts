@@ -10,7 +10,7 @@ export const facebookSignIn: FacebookSignIn = {
   async logInWithPermissions() {
     throw new SignInUnavailableError('Facebook');
   },
-  async getCurrentAccessToken() {
+  async getProof() {
     return null;
   },
   logOut() {

@@ -2,13 +2,17 @@ export interface FacebookLoginResult {
   isCancelled: boolean;
 }
 
-export interface FacebookAccessToken {
-  accessToken: string;
-}
+/**
+ * What the service checks: a Graph access token, or with Limited Login (iOS when tracking is not
+ * allowed) the OpenID authentication token and the nonce the login was started with.
+ */
+export type FacebookProof =
+  { accessToken: string } | { authenticationToken: string; nonce: string };
 
 /** The calls the app makes to the Facebook sign-in SDK. */
 export interface FacebookSignIn {
   logInWithPermissions(permissions: string[]): Promise<FacebookLoginResult | null>;
-  getCurrentAccessToken(): Promise<FacebookAccessToken | null>;
+  /** The proof of the last log-in, or null when it left none. */
+  getProof(): Promise<FacebookProof | null>;
   logOut(): void;
 }

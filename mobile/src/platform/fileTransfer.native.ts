@@ -3,6 +3,8 @@ import { Directory, File, Paths, UploadTask, DownloadTask, UploadType } from 'ex
 import * as MediaLibrary from 'expo-media-library/legacy';
 import * as Sharing from 'expo-sharing';
 import { Platform } from 'react-native';
+import { translate } from '@/i18n/translationService';
+import { confirmAlert } from './confirmAlert';
 import { keyValueStore } from './keyValueStore';
 import {
   TransferCancelledError,
@@ -18,8 +20,11 @@ import {
 } from './fileTransferTypes';
 
 const DOWNLOAD_FOLDER_KEY = 'downloadFolderUri';
-const ANDROID_DOWNLOADS_TREE =
-  'content://com.android.externalstorage.documents/tree/primary%3ADownload';
+// Android 11+ refuses the root of Download (and of the storage) as a shared folder; Documents
+// is accepted, and the picker lets the person go into a folder of Download from there.
+const ANDROID_PICKER_START =
+  'content://com.android.externalstorage.documents/document/primary%3ADocuments';
+const SHARED_FOLDER = 'shared';
 
 function freshCacheFolder(purpose: string): Directory {
   const folder = new Directory(Paths.cache, purpose, randomUUID());
@@ -102,9 +107,16 @@ function isPickerCancel(error: unknown): boolean {
 }
 
 async function pickAndRememberFolder(): Promise<Directory> {
+  const go = await confirmAlert({
+    title: translate('FILES.DOWNLOAD_FOLDER_TITLE'),
+    message: translate('FILES.DOWNLOAD_FOLDER_EXPLANATION'),
+    cancelText: translate('COMMON.CANCEL'),
+    confirmText: translate('FILES.DOWNLOAD_FOLDER_CHOOSE'),
+  });
+  if (!go) throw new TransferCancelledError();
   let folder: Directory;
   try {
-    folder = await Directory.pickDirectoryAsync(ANDROID_DOWNLOADS_TREE);
+    folder = await Directory.pickDirectoryAsync(ANDROID_PICKER_START);
   } catch (error) {
     if (isPickerCancel(error)) throw new TransferCancelledError();
     throw error;
@@ -113,26 +125,40 @@ async function pickAndRememberFolder(): Promise<Directory> {
   return folder;
 }
 
+/** Whether a failed write means the kept folder is out of reach, rather than e.g. a full disk. */
+function folderLost(folder: Directory, error: unknown): boolean {
+  if (/permission|denied|security|not found|does not exist/i.test(String(error))) return true;
+  try {
+    return !folder.exists;
+  } catch {
+    return true;
+  }
+}
+
+/** Streams the cached download into the folder natively; its bytes never pass through JavaScript. */
+async function copyInto(folder: Directory, file: File, download: DownloadRequest) {
+  const saved = folder.createFile(download.fileName, file.type || null);
+  await file.copy(saved, { overwrite: true });
+}
+
 /**
  * Android keeps downloads in a folder the user picks once, through the system's folder access;
- * its permission is kept, so later downloads go there without asking.
+ * its permission is kept, so later downloads go there without asking. Only a folder that is gone
+ * or whose permission was taken back is asked for again; any other failure is reported.
  */
 async function copyToAndroidDownloads(file: File, download: DownloadRequest) {
   const remembered = await keyValueStore.getItem(DOWNLOAD_FOLDER_KEY);
-  const write = (folder: Directory) => {
-    const saved = folder.createFile(download.fileName, file.type || null);
-    saved.write(file.bytesSync());
-  };
   if (remembered) {
+    const folder = new Directory(remembered);
     try {
-      write(new Directory(remembered));
+      await copyInto(folder, file, download);
       return;
-    } catch {
-      // The folder is gone or its permission was taken back: ask again.
+    } catch (error) {
+      if (!folderLost(folder, error)) throw error;
       await keyValueStore.removeItem(DOWNLOAD_FOLDER_KEY);
     }
   }
-  write(await pickAndRememberFolder());
+  await copyInto(await pickAndRememberFolder(), file, download);
 }
 
 function removeCacheFolderOf(file: File) {
@@ -167,16 +193,36 @@ export async function downloadFileToDevice(
   }
 }
 
+let earlierSharesCleared = false;
+
+/**
+ * Files handed to the share sheet stay until the next start: on Android the receiving app may
+ * read one long after the sheet has closed. The first share of a run clears those of earlier runs.
+ */
+function sharedFolder(): Directory {
+  if (!earlierSharesCleared) {
+    earlierSharesCleared = true;
+    try {
+      new Directory(Paths.cache, SHARED_FOLDER).delete();
+    } catch {
+      // Nothing shared before, or the system cleared it already.
+    }
+  }
+  return freshCacheFolder(SHARED_FOLDER);
+}
+
 /** Shares the file itself, downloaded to the cache first, with its type. */
 export async function shareFileFromDevice(download: DownloadRequest): Promise<FileShareOutcome> {
-  const cached = await downloadIntoCache(download, download.fileName);
-  try {
-    await Sharing.shareAsync(cached.uri, {
-      mimeType: download.contentType,
-      dialogTitle: download.fileName,
-    });
-    return 'shared';
-  } finally {
-    removeCacheFolderOf(cached);
-  }
+  const target = new File(sharedFolder(), download.fileName);
+  const task = new DownloadTask(download.url, target, {
+    headers: download.headers,
+    onProgress: ({ bytesWritten, totalBytes }) => download.onProgress?.(bytesWritten, totalBytes),
+  });
+  const cached = await task.downloadAsync();
+  if (!cached) throw new TransferFailedError('The download was interrupted');
+  await Sharing.shareAsync(cached.uri, {
+    mimeType: download.contentType,
+    dialogTitle: download.fileName,
+  });
+  return 'shared';
 }

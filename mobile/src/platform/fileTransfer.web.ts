@@ -133,23 +133,55 @@ function isAbort(error: unknown): boolean {
   return error instanceof DOMException && error.name === 'AbortError';
 }
 
+/** Browsers let a page share only shortly after a tap; a longer fetch loses that. */
+const TAP_FRESH_MS = 3000;
+
+/** Fetched files waiting for the tap that shares them, by address. */
+const readyToShare = new Map<string, File>();
+
+function tapStillFresh(tappedAt: number): boolean {
+  const activation = (navigator as { userActivation?: { isActive: boolean } }).userActivation;
+  if (activation) return activation.isActive;
+  return Date.now() - tappedAt < TAP_FRESH_MS;
+}
+
+async function shareNow(file: File, url: string): Promise<FileShareOutcome> {
+  try {
+    await navigator.share({ files: [file], title: file.name });
+    return 'shared';
+  } catch (error) {
+    if (isAbort(error)) return 'dismissed';
+    if (error instanceof DOMException && error.name === 'NotAllowedError') {
+      readyToShare.set(url, file);
+      return 'ready';
+    }
+    throw error;
+  }
+}
+
 /**
  * The file itself to the browser's share sheet where it can take files (phones mostly); elsewhere
- * the file is downloaded, which is the nearest a desktop browser comes to handing it on.
+ * the file is downloaded, which is the nearest a desktop browser comes to handing it on. The
+ * sheet opens only within a tap: a file whose fetch outlasted the tap is kept, `ready`, and the
+ * next tap shares it at once.
  */
 export async function shareFileFromDevice(download: DownloadRequest): Promise<FileShareOutcome> {
+  const waiting = readyToShare.get(download.url);
+  if (waiting) {
+    readyToShare.delete(download.url);
+    return shareNow(waiting, download.url);
+  }
+  const tappedAt = Date.now();
   const blob = await fetchFileBlob(download);
   const file = new File([blob], download.fileName, {
     type: blob.type || download.contentType || 'application/octet-stream',
   });
   if (typeof navigator.canShare === 'function' && navigator.canShare({ files: [file] })) {
-    try {
-      await navigator.share({ files: [file], title: download.fileName });
-      return 'shared';
-    } catch (error) {
-      if (isAbort(error)) return 'dismissed';
-      throw error;
+    if (!tapStillFresh(tappedAt)) {
+      readyToShare.set(download.url, file);
+      return 'ready';
     }
+    return shareNow(file, download.url);
   }
   saveBlobUnderName(blob, download.fileName);
   return 'downloaded';

@@ -48,7 +48,8 @@ export interface DownloadRequest {
 export type DownloadDestination = 'browser' | 'downloads' | 'photos' | 'shareSheet';
 
 /** `downloaded`: no share sheet takes files here, so the file was downloaded instead. */
-export type FileShareOutcome = 'shared' | 'dismissed' | 'downloaded';
+/** `ready`: fetched after the tap had expired; the next tap on share sends it. */
+export type FileShareOutcome = 'shared' | 'dismissed' | 'downloaded' | 'ready';
 
 /** The failure of a cancelled transfer; callers recognise it by its class. */
 export class TransferCancelledError extends Error {

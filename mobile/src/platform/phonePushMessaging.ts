@@ -1,9 +1,12 @@
 import type * as Notifications from 'expo-notifications';
+import type { AppStateStatus } from 'react-native';
+import { logError } from '@/config/diagnostics';
 import type { PushMessage } from '@/notifications/messageConstants';
 import type {
   PushAuthorizationStatus,
   PushMessageHandler,
   PushMessaging,
+  PushTokenProblem,
 } from './webSocketPushMessaging';
 
 /** The part of the notifications module that push messaging uses (replaced in tests). */
@@ -23,6 +26,9 @@ export type NotificationsApi = Pick<
 
 /** The Android channel that change notifications go to; the service names it in each message. */
 export const CHANGES_CHANNEL_ID = 'changes';
+/** Timer ends: loud and on top, with the app's own sound (bundled by the build). */
+export const TIMERS_CHANNEL_ID = 'timers';
+export const TIMER_SOUND = 'timer_done.wav';
 
 function toPushMessage(notification: Notifications.Notification): PushMessage {
   const data: Record<string, string | undefined> = {};
@@ -43,10 +49,17 @@ function authorizationOf(
   return permission.status === 'denied' ? 'denied' : 'not_determined';
 }
 
+/** The part of React Native's AppState that push messaging follows (replaced in tests). */
+export interface AppStateApi {
+  addEventListener(type: 'change', listener: (state: AppStateStatus) => void): { remove(): void };
+}
+
 export interface PhonePushOptions {
   /** The project the push service knows the app by; without one only the socket delivers. */
   projectId: string | undefined;
   channelName: string;
+  timersChannelName: string;
+  appState: AppStateApi;
 }
 
 /**
@@ -59,6 +72,7 @@ export function createPhonePushMessaging(
   options: PhonePushOptions,
 ): PushMessaging {
   let foregroundHandler: PushMessageHandler | null = null;
+  let tokenProblem: PushTokenProblem | null = null;
 
   // The app in front learns of the change itself; a banner for it would only repeat the screen.
   notifications.setNotificationHandler({
@@ -72,23 +86,43 @@ export function createPhonePushMessaging(
   notifications.addNotificationReceivedListener((notification) => {
     foregroundHandler?.(toPushMessage(notification));
   });
+  // The service notifies only phones without an open socket; one kept open in the background
+  // (and soon frozen by the system) would swallow every change made meanwhile.
+  options.appState.addEventListener('change', (state) => {
+    if (state === 'background') socket.suspend();
+    else if (state === 'active') socket.resume();
+  });
 
   return {
     ...socket,
     async getToken() {
-      if (!options.projectId) return socket.getToken();
+      if (!options.projectId) {
+        tokenProblem = 'not_configured';
+        return socket.getToken();
+      }
       try {
         const token = await notifications.getExpoPushTokenAsync({ projectId: options.projectId });
+        tokenProblem = null;
         return token.data;
-      } catch {
-        // Without a token of the push service (no network, no Play services) the socket still serves.
+      } catch (error) {
+        // The socket still serves while the app is open; the settings say why nothing else does.
+        logError(error);
+        tokenProblem = 'unavailable';
         return socket.getToken();
       }
     },
+    tokenProblem: () => tokenProblem,
     async requestPermission() {
       await notifications.setNotificationChannelAsync(CHANGES_CHANNEL_ID, {
         name: options.channelName,
         importance: notifications.AndroidImportance.DEFAULT,
+      });
+      await notifications.setNotificationChannelAsync(TIMERS_CHANNEL_ID, {
+        name: options.timersChannelName,
+        importance: notifications.AndroidImportance.HIGH,
+        sound: TIMER_SOUND,
+        vibrationPattern: [0, 400, 200, 400],
+        bypassDnd: false,
       });
       const current = await notifications.getPermissionsAsync();
       if (current.granted || current.status !== 'undetermined')

@@ -1,4 +1,5 @@
 import Constants from 'expo-constants';
+import { AppState } from 'react-native';
 import * as Notifications from 'expo-notifications';
 import { translate } from '@/i18n/translationService';
 import { createPhonePushMessaging } from './phonePushMessaging';
@@ -16,5 +17,9 @@ export const pushMessaging = createPhonePushMessaging(
     get channelName() {
       return translate('SETTINGS.NOTIFICATIONS');
     },
+    get timersChannelName() {
+      return translate('MODULES.TIMERS');
+    },
+    appState: AppState,
   },
 );

@@ -1,7 +1,7 @@
 import * as Notifications from 'expo-notifications';
 import { MODULE_IDS } from '@/modules/moduleIds';
 import type { TimerAlarmScheduler } from './timerAlarmTypes';
-import { CHANGES_CHANNEL_ID } from './phonePushMessaging';
+import { TIMER_SOUND, TIMERS_CHANNEL_ID } from './phonePushMessaging';
 
 const ALARM_PREFIX = 'timer-';
 const alarmId = (timerId: string) => `${ALARM_PREFIX}${timerId}`;
@@ -14,13 +14,14 @@ export const timerAlarmScheduler: TimerAlarmScheduler = {
       content: {
         title,
         body,
-        sound: 'default',
+        sound: TIMER_SOUND,
+        priority: Notifications.AndroidNotificationPriority.MAX,
         data: { message_group: MODULE_IDS.TIMERS, id: timerId },
       },
       trigger: {
         type: Notifications.SchedulableTriggerInputTypes.DATE,
         date: at,
-        channelId: CHANGES_CHANNEL_ID,
+        channelId: TIMERS_CHANNEL_ID,
       },
     });
   },

@@ -100,6 +100,9 @@ function awaitCallback(popup: Window, state: string): Promise<string> {
 /** The authorization-code flow with PKCE (S256) in a popup, with the browser's own APIs. */
 export const webAuthorizer: WebAuthorizer = {
   isAvailable: typeof window !== 'undefined' && typeof window.open === 'function',
+  availableFor() {
+    return this.isAvailable;
+  },
   callbackUrl: () => `${window.location.origin}${CALLBACK_PATH}`,
   async authorize(request: WebAuthorizationRequest): Promise<WebAuthorization> {
     const state = randomText();

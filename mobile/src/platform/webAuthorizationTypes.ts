@@ -22,9 +22,14 @@ export class WebAuthorizationCancelled extends Error {
   }
 }
 
-/** The authorization-code flow with PKCE in a popup; only the web has one. */
+/**
+ * The authorization-code flow with PKCE: in a popup on the web, in the system browser on a phone
+ * for a provider that has no SDK there (Apple on Android).
+ */
 export interface WebAuthorizer {
+  /** For every provider: the web. */
   isAvailable: boolean;
+  availableFor(provider: 'Google' | 'Apple' | 'Facebook'): boolean;
   /** The service's page that the provider sends the browser back to. */
   callbackUrl(): string;
   authorize(request: WebAuthorizationRequest): Promise<WebAuthorization>;

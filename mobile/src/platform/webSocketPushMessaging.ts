@@ -9,6 +9,13 @@ import { createPushChannel, getPushChannelUrl, type PushChannel } from './pushCh
 
 export type PushAuthorizationStatus = 'authorized' | 'provisional' | 'denied' | 'not_determined';
 
+/**
+ * Why the last `getToken` could only give the socket's token on a device that should have one of
+ * the system's push service: the build names no push project, or the phone refused (no Firebase
+ * set-up in the build, no Play services, no network).
+ */
+export type PushTokenProblem = 'not_configured' | 'unavailable';
+
 export type PushMessageHandler = (message: PushMessage) => void;
 
 /** The push token of a device on the WebSocket channel. */
@@ -16,6 +23,8 @@ export const PUSH_TOKEN_PREFIX = 'ws:';
 
 export interface PushMessaging {
   getToken(): Promise<string>;
+  /** Set by `getToken` on a phone that fell back to the socket; null where the socket is the design. */
+  tokenProblem(): PushTokenProblem | null;
   requestPermission(): Promise<PushAuthorizationStatus>;
   setBackgroundMessageHandler(handler: PushMessageHandler): void;
   /** Registers the foreground handler, replacing an earlier one; returns its removal. */
@@ -35,6 +44,12 @@ export interface PushMessaging {
   /** (Re)connects with the session's current token; called whenever a user is set. */
   connect(): void;
   disconnect(): void;
+  /**
+   * Closes a connected channel for the time the app is away, so that the service notifies the
+   * phone instead; `resume` reopens it, and its ready counts as a reconnection.
+   */
+  suspend(): void;
+  resume(): void;
 }
 
 /**
@@ -54,6 +69,8 @@ export function createPushMessaging(
   let reconnectedHandler: (() => void) | null = null;
   // The first ready after connect() is the session's start, whose lists load anyway.
   let readyBefore = false;
+  let connected = false;
+  let suspended = false;
 
   const channel = channelFor(
     (message) => {
@@ -71,6 +88,7 @@ export function createPushMessaging(
     async getToken() {
       return PUSH_TOKEN_PREFIX + (await getDeviceUid());
     },
+    tokenProblem: () => null,
     async requestPermission() {
       return 'authorized';
     },
@@ -103,11 +121,27 @@ export function createPushMessaging(
     },
     connect() {
       readyBefore = false;
+      connected = true;
+      suspended = false;
       if (channel.getState() === 'stopped') channel.start();
       else channel.restart();
     },
     disconnect() {
+      connected = false;
+      suspended = false;
       channel.stop();
+    },
+    suspend() {
+      if (!connected || suspended) return;
+      suspended = true;
+      channel.stop();
+    },
+    resume() {
+      if (!connected || !suspended) return;
+      suspended = false;
+      // Whatever changed while away is reloaded once the channel is ready again.
+      readyBefore = true;
+      channel.start();
     },
   };
   return service;

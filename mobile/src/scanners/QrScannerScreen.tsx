@@ -13,6 +13,7 @@ import type { ModuleSharedParamList } from '@/navigation/routes';
 import { colors } from '@/theme/colors';
 import { dimensions } from '@/theme/dimensions';
 import { useAppTheme } from '@/theme/themes';
+import { handOverScan } from './scanReceivers';
 import { ScannerIntro } from './ScannerIntro';
 
 /** Reads a QR code or barcode with the rear camera and hands its text back to the list. */
@@ -20,7 +21,7 @@ export function QrScannerScreen() {
   const navigation = useNavigation<StackNavigationProp<ModuleSharedParamList, 'QrScanner'>>();
   const route = useRoute<RouteProp<ModuleSharedParamList, 'QrScanner'>>();
   const theme = useAppTheme();
-  const scanCallback = route.params?.scanCallback;
+  const scanTarget = route.params?.scanTarget;
   const [isScanning, setIsScanning] = useState(false);
   // The camera may report again while the screen closes; only the first read is handed over.
   const hasHandedOver = useRef(false);
@@ -44,7 +45,7 @@ export function QrScannerScreen() {
     hasHandedOver.current = true;
     logEvent('app_qr_scan_finish').catch(logError);
     navigation.goBack();
-    scanCallback?.(text);
+    handOverScan(scanTarget, text);
   }
 
   return (

@@ -13,6 +13,7 @@ import { dimensions } from '@/theme/dimensions';
 import { useAppTheme } from '@/theme/themes';
 import { ScanResultImagePreview } from './ScanResultImagePreview';
 import { ScanResultList } from './ScanResultList';
+import { handOverScan } from './scanReceivers';
 import { hasPreviewImage, hasTextBlocks } from './scanResult';
 import {
   areAllChecked,
@@ -31,7 +32,7 @@ export function TextScanResultScreen() {
   const { width: windowWidth } = useWindowDimensions();
   const data = route.params?.data;
   const result = hasTextBlocks(data) ? data : undefined;
-  const selectCallback = route.params?.selectCallback;
+  const scanTarget = route.params?.scanTarget;
   const blockCount = result?.blocks.length ?? 0;
   const [checked, setChecked] = useState<number[]>([]);
   const [displayMode, setDisplayMode] = useState<DisplayMode>('image');
@@ -64,8 +65,11 @@ export function TextScanResultScreen() {
 
   function finish() {
     if (!result) return;
-    selectCallback?.(joinCheckedTexts(result.blocks, checked));
-    navigation.goBack();
+    handOverScan(scanTarget, joinCheckedTexts(result.blocks, checked));
+    // Back past the scanner too, to the list that takes the text.
+    const { routes } = navigation.getState();
+    const below = routes[routes.findIndex((shown) => shown.key === route.key) - 1];
+    navigation.pop(below?.name === 'TextScanner' ? 2 : 1);
   }
 
   return (

@@ -25,7 +25,7 @@ export function TextScannerScreen() {
   const navigation = useNavigation<StackNavigationProp<ModuleSharedParamList, 'TextScanner'>>();
   const route = useRoute<RouteProp<ModuleSharedParamList, 'TextScanner'>>();
   const theme = useAppTheme();
-  const scanCallback = route.params?.scanCallback;
+  const scanTarget = route.params?.scanTarget;
   const [isNotFoundShown, setIsNotFoundShown] = useState(false);
 
   useEffect(() => {
@@ -38,15 +38,9 @@ export function TextScannerScreen() {
         setIsNotFoundShown(true);
         return;
       }
-      navigation.push('TextScanResult', {
-        data: result,
-        selectCallback: (text: string) => {
-          scanCallback?.(text);
-          navigation.goBack();
-        },
-      });
+      navigation.push('TextScanResult', { data: result, scanTarget });
     },
-    [navigation, scanCallback],
+    [navigation, scanTarget],
   );
 
   const { scanQuality, setScanQuality, isScanning, scanProgress, scan, cancel } =

@@ -10,14 +10,16 @@ import { LimitTabletWidth } from '@/components/LimitTabletWidth';
 import { ScreenContainer } from '@/components/ScreenContainer';
 import { setCurrentScreen } from '@/config/analytics';
 import { logError } from '@/config/diagnostics';
-import { envConfig } from '@/config/envConfig';
 import { getAvailableLanguages, translate } from '@/i18n/translationService';
 import type { LanguageCode } from '@/i18n/languages';
+import type { NotificationsState } from '@/notifications/notificationsReducer';
 import type { SettingsStackParamList } from '@/navigation/routes';
 import { useDrawerMenuButton } from '@/navigation/useDrawerMenuButton';
 import { getVersionName } from '@/platform/deviceDetails';
 import {
+  canAskForExactAlarms,
   canOpenNotificationSettings,
+  openExactAlarmSettings,
   openNotificationSettings,
   openUrl,
 } from '@/platform/linkOpener';
@@ -38,6 +40,7 @@ import { resetTips } from './tipsStorage';
 
 interface RowProps {
   title: string;
+  description?: string;
   icon: string;
   iconColor?: string;
   onPress?: () => void;
@@ -45,11 +48,13 @@ interface RowProps {
   testID: string;
 }
 
-function SettingsRow({ title, icon, iconColor, onPress, right, testID }: RowProps) {
+function SettingsRow({ title, description, icon, iconColor, onPress, right, testID }: RowProps) {
   return (
     <List.Item
       title={title}
       titleNumberOfLines={2}
+      description={description}
+      descriptionNumberOfLines={4}
       left={(props) => <List.Icon {...props} icon={icon} color={iconColor ?? props.color} />}
       right={right ? () => <View style={styles.right}>{right()}</View> : undefined}
       onPress={onPress}
@@ -57,6 +62,15 @@ function SettingsRow({ title, icon, iconColor, onPress, right, testID }: RowProp
       testID={testID}
     />
   );
+}
+
+/** Why this phone gets no notifications, or nothing when it gets them. */
+function notificationsNoteOf(state: NotificationsState): string | undefined {
+  if (state.tokenProblem === 'not_configured')
+    return translate('SETTINGS.NOTIFICATIONS_NOT_CONFIGURED');
+  if (state.tokenProblem === 'unavailable') return translate('SETTINGS.NOTIFICATIONS_NO_TOKEN');
+  if (state.permission === 'denied') return translate('SETTINGS.NOTIFICATIONS_DENIED');
+  return undefined;
 }
 
 function open(url: string) {
@@ -69,6 +83,7 @@ export function SettingsScreen() {
   const navigation = useNavigation<NavigationProp<SettingsStackParamList>>();
   const user = useAppSelector((state) => state.authentication.user);
   const { language, isDarkModeEnabled } = useAppSelector((state) => state.settings);
+  const notificationsNote = useAppSelector((state) => notificationsNoteOf(state.notifications));
   const [showLanguagePicker, setShowLanguagePicker] = useState(false);
   const [availableLanguages] = useState<LanguageCode[]>(getAvailableLanguages);
   const isRegisteredUser = !!user && !user.isAnonymous;
@@ -151,8 +166,18 @@ export function SettingsScreen() {
             <SettingsRow
               title={translate('SETTINGS.NOTIFICATIONS')}
               icon="bell"
-              onPress={() => void openNotificationSettings(envConfig.packageId).catch(logError)}
+              description={notificationsNote}
+              onPress={() => void openNotificationSettings().catch(logError)}
               testID="settings-notifications"
+            />
+          ) : null}
+          {canAskForExactAlarms ? (
+            <SettingsRow
+              title={translate('SETTINGS.EXACT_TIMER_ALARMS')}
+              description={translate('SETTINGS.EXACT_TIMER_ALARMS_NOTE')}
+              icon="alarm"
+              onPress={() => void openExactAlarmSettings().catch(logError)}
+              testID="settings-exact-alarms"
             />
           ) : null}
         </List.Section>

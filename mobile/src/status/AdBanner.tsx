@@ -1,5 +1,5 @@
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
-import { AdBannerView } from '@/platform/AdBannerView';
+import { adBannerAvailable, AdBannerView } from '@/platform/AdBannerView';
 import { dimensions } from '@/theme/dimensions';
 import { getBannerID } from './adService';
 
@@ -8,9 +8,11 @@ export interface AdBannerProps {
 }
 
 export function AdBanner({ style }: AdBannerProps) {
+  const unitId = getBannerID();
+  if (!adBannerAvailable || unitId === null) return null;
   return (
     <View style={[styles.container, style]} testID="ad-banner">
-      <AdBannerView unitId={getBannerID()} />
+      <AdBannerView unitId={unitId} />
     </View>
   );
 }

@@ -17,7 +17,9 @@ import {
   loadAttachmentsOfNotes,
   type AttachmentRow,
 } from '../repositories/noteAttachmentsRepository.js';
+import { findAccountKey } from '../repositories/accountKeyRepository.js';
 import {
+  ACCOUNT_KEY_NAME,
   EXPORT_FORMAT,
   EXPORT_VERSION,
   FILES_NAME,
@@ -141,7 +143,7 @@ export async function exportAccount(
 
   async function* entries(module: ModuleId): AsyncGenerator<ExportedEntry> {
     const pages = pagesById((after) =>
-      listItemsPage(db, userId, module, { after, limit: PAGE_SIZE }),
+      listItemsPage(db, userId, module, { after, limit: PAGE_SIZE }, mtime.toISOString()),
     );
     for await (const page of pages) {
       const ids = page.map((row) => row.id);
@@ -159,6 +161,9 @@ export async function exportAccount(
           isPinned: row.is_pinned === 1,
           isDeleted: row.is_deleted === 1,
           tagIds: (tagsOf.get(row.id) ?? []).map((tag) => tag.id),
+          ...(module === 'timers'
+            ? {}
+            : { isPrivate: row.is_private === 1, expiresAt: row.expires_at }),
           ...moduleFields(row, attachmentsOf.get(row.id) ?? []),
         } as ExportedEntry;
       }
@@ -168,6 +173,8 @@ export async function exportAccount(
   const size = await exportSizeOf(db, userId);
 
   addJson(TAGS_NAME, () => jsonArray(tags()));
+  const accountKey = await findAccountKey(db, userId);
+  if (accountKey) zip.addBuffer(Buffer.from(accountKey.record), ACCOUNT_KEY_NAME, { mtime });
   for (const module of MODULE_IDS)
     addJson(moduleMemberName(module), () => jsonArray(entries(module)));
 

@@ -29,12 +29,16 @@ import {
 } from '../repositories/storedFilesRepository.js';
 import { findUserTagIdByName, insertUserTag } from '../repositories/userTagRepository.js';
 import { isUniqueViolation } from '../repositories/userRepository.js';
+import { findAccountKey, insertAccountKey } from '../repositories/accountKeyRepository.js';
+import type { WrappedAccountKey } from '@corvana/contract';
 import {
+  ACCOUNT_KEY_NAME,
   EXPORT_FORMAT,
   EXPORT_VERSION,
   FILES_NAME,
   MANIFEST_NAME,
   TAGS_NAME,
+  checkAccountKey,
   checkEntry,
   checkFile,
   checkManifest,
@@ -247,6 +251,16 @@ function timerRun(
   }
 }
 
+/** An expiry keeps its moment: an entry imported after it is left out like any expired one. */
+function expiryOf(entry: ExportedClip | ExportedNote): Pick<ModuleColumns, 'expires_at'> {
+  return { expires_at: entry.expiresAt ?? null };
+}
+
+const isExpired = (entry: ExportedEntry, now: Date) =>
+  'expiresAt' in entry &&
+  typeof entry.expiresAt === 'string' &&
+  Date.parse(entry.expiresAt) <= now.getTime();
+
 interface Prepared {
   columns: ModuleColumns;
   attachments: AttachmentRow[];
@@ -271,8 +285,9 @@ function prepareEntry(
     case 'clipboard': {
       const clip = entry as ExportedClip;
       const dbFileId = link(clip.fileId);
+      const body = { content: clip.content, dbFileId, isPrivate: clip.isPrivate ?? false };
       return {
-        columns: clipboardModule.prepare({ content: clip.content, dbFileId }, context).columns,
+        columns: { ...clipboardModule.prepare(body, context).columns, ...expiryOf(clip) },
         attachments: [],
       };
     }
@@ -282,6 +297,7 @@ function prepareEntry(
         title: note.title,
         wysiwyg: note.wysiwyg,
         color: note.color,
+        isPrivate: note.isPrivate ?? false,
         attachments: note.attachments.map((a) => ({
           dbFileId: link(a.fileId),
           fileInfo:
@@ -296,7 +312,7 @@ function prepareEntry(
         created: note.attachments[index].created,
         updated: note.attachments[index].updated,
       }));
-      return { columns: prepared.columns, attachments };
+      return { columns: { ...prepared.columns, ...expiryOf(note) }, attachments };
     }
     case 'timers': {
       const timer = entry as ExportedTimer;
@@ -349,6 +365,7 @@ async function importEntry(
   fileOf: (exportedId: string | null) => StoredFileRow | undefined,
 ): Promise<string | undefined> {
   if (await findIdByOrigin(trx, 'list_items', userId, entry.originId)) return undefined;
+  if (isExpired(entry, new Date())) return undefined;
   const tags = new Set<string>();
   for (const exportedTagId of entry.tagIds) {
     const tagId = tagIds.get(exportedTagId);
@@ -392,9 +409,12 @@ export async function importAccount(
   try {
     await checkManifestOf(archive, deps.limits);
     await checkContentOf(archive, deps.limits);
+    const accountKey = await accountKeyOf(deps.db, archive, userId);
     const imported: ImportedRows = { storedContent: [], files: [], tags: [], items: [] };
     try {
-      return await writeArchive(deps, archive, userId, imported);
+      const result = await writeArchive(deps, archive, userId, imported);
+      if (accountKey) await keepAccountKey(deps.db, userId, accountKey);
+      return result;
     } catch (error) {
       await removeImported(deps.db, deps.store, imported);
       // Another import of the same archive into the account, on another instance, came first.
@@ -403,6 +423,36 @@ export async function importAccount(
     }
   } finally {
     archive.close();
+  }
+}
+
+/**
+ * The archive's wrapped account key, checked before anything is written. An account that holds
+ * another key could not open the archive's private entries with it, so that import is refused.
+ */
+async function accountKeyOf(
+  db: Db,
+  archive: ImportArchive,
+  userId: string,
+): Promise<WrappedAccountKey | undefined> {
+  if (!archive.has(ACCOUNT_KEY_NAME)) return undefined;
+  const record = await archive.readSmallJson(ACCOUNT_KEY_NAME);
+  if (!checkAccountKey.Check(record)) throw damaged(ACCOUNT_KEY_NAME);
+  const held = await findAccountKey(db, userId);
+  if (held && held.keyId !== record.keyId) throw new LocalizedError(409, 'importOtherAccountKey');
+  return held ? undefined : record;
+}
+
+async function keepAccountKey(db: Db, userId: string, record: WrappedAccountKey) {
+  const key = { keyId: record.keyId, record: JSON.stringify(record) };
+  try {
+    await insertAccountKey(db, userId, key, new Date().toISOString());
+  } catch (error) {
+    // A device stored the same key meanwhile; another one is refused like at the start.
+    if (!isUniqueViolation(error)) throw error;
+    if ((await findAccountKey(db, userId))?.keyId !== record.keyId) {
+      throw new LocalizedError(409, 'importOtherAccountKey');
+    }
   }
 }
 

@@ -7,6 +7,7 @@ import {
   MAX_ATTACHMENTS_PER_NOTE,
   MAX_TAGS_PER_ITEM,
   MAX_TEXT_LENGTH,
+  WrappedAccountKeySchema,
 } from '@corvana/contract/schemas';
 
 /** The archive's format: raised only when an older reader could no longer read it rightly. */
@@ -17,6 +18,8 @@ export const MANIFEST_NAME = 'manifest.json';
 export const TAGS_NAME = 'tags.json';
 export const FILES_NAME = 'files.json';
 export const FILES_FOLDER = 'files/';
+/** The account key wrapped by the passphrase; present when the account has one. */
+export const ACCOUNT_KEY_NAME = 'account-key.json';
 export const moduleMemberName = (module: ModuleId) => `${module}.json`;
 export const fileMemberName = (fileId: string) => `${FILES_FOLDER}${fileId}`;
 
@@ -67,6 +70,9 @@ const CommonEntry = {
   isPinned: Type.Boolean(),
   isDeleted: Type.Boolean(),
   tagIds: Type.Array(Id, { maxItems: MAX_TAGS_PER_ITEM }),
+  /** Absent in archives made before private entries: those are not private. */
+  isPrivate: Type.Optional(Type.Boolean()),
+  expiresAt: Type.Optional(Nullable(Time)),
 };
 
 export const ExportedClip = Type.Object({
@@ -112,6 +118,7 @@ export type ExportedTimer = Static<typeof ExportedTimer>;
 export type ExportedEntry = ExportedClip | ExportedNote | ExportedTimer;
 
 export const checkManifest = Compile(Manifest);
+export const checkAccountKey = Compile(WrappedAccountKeySchema);
 export const checkTag = Compile(ExportedTag);
 export const checkFile = Compile(ExportedFile);
 export const checkEntry = {

@@ -5,6 +5,7 @@ import yauzl from 'yauzl';
 import { JSONParser } from '@streamparser/json-node';
 import { LocalizedError } from '../errors/localizedError.js';
 import {
+  ACCOUNT_KEY_NAME,
   FILES_FOLDER,
   FILES_NAME,
   MANIFEST_NAME,
@@ -24,6 +25,7 @@ const MAX_FOLDER_RECORDS = 16;
 
 const JSON_MEMBERS = new Set([
   MANIFEST_NAME,
+  ACCOUNT_KEY_NAME,
   TAGS_NAME,
   FILES_NAME,
   ...MODULE_IDS.map(moduleMemberName),

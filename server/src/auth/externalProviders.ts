@@ -12,12 +12,17 @@ import {
 
 export interface ExternalProviders extends CodeFlows {
   verify(provider: ProviderName, proof: string): Promise<ExternalIdentity>;
+  /** Facebook's Limited Login: the authentication token, bound to the nonce the app chose. */
+  verifyFacebookLimited(authenticationToken: string, nonce: string): Promise<ExternalIdentity>;
 }
 
 const JWT_SHAPE = /^[\w-]+\.[\w-]+\.[\w-]+$/;
 
 /** Checks an identity token's signature against the provider's keys, its issuer, audience and expiry. */
-function idTokenChecker(settings: OidcProviderSettings, timeoutMs: number): IdTokenCheck {
+function idTokenChecker(
+  settings: Pick<OidcProviderSettings, 'jwksUrl' | 'issuers'>,
+  timeoutMs: number,
+): IdTokenCheck {
   let keys: JWTVerifyGetKey | undefined;
   return async (idToken, audiences, nonce) => {
     if (!JWT_SHAPE.test(idToken)) throw new ProviderProofInvalid();
@@ -139,6 +144,7 @@ export function createExternalProviders(settings: ExternalAuthSettings): Externa
   const googleIdTokens = idTokenChecker(settings.google, timeoutMs);
   const appleIdTokens = idTokenChecker(settings.apple, timeoutMs);
   const facebookTokens = facebookVerifier(settings.facebook, timeoutMs);
+  const facebookLimitedTokens = idTokenChecker(settings.facebook.limited, timeoutMs);
   const verifiers: Record<ProviderName, (proof: string) => Promise<ExternalIdentity>> = {
     Google: oidcVerifier(settings.google, googleIdTokens, timeoutMs),
     Apple: oidcVerifier(settings.apple, appleIdTokens, timeoutMs),
@@ -152,5 +158,13 @@ export function createExternalProviders(settings: ExternalAuthSettings): Externa
     },
     timeoutMs,
   );
-  return { verify: (provider, proof) => verifiers[provider](proof), ...codeFlows };
+  return {
+    verify: (provider, proof) => verifiers[provider](proof),
+    async verifyFacebookLimited(authenticationToken, nonce) {
+      const { appId, appSecret } = settings.facebook;
+      if (!appId || !appSecret) throw new ProviderNotConfigured();
+      return facebookLimitedTokens(authenticationToken, [appId], nonce);
+    },
+    ...codeFlows,
+  };
 }

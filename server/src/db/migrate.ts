@@ -9,6 +9,8 @@ import * as attemptReservations from './migrations/006_attempt_reservations.js';
 import * as idempotencyFingerprints from './migrations/007_idempotency_fingerprints.js';
 import * as pinnedFirstIndexes from './migrations/008_pinned_first_indexes.js';
 import * as sessionActivity from './migrations/009_session_activity.js';
+import * as pushReceipts from './migrations/010_push_receipts.js';
+import * as privateEntries from './migrations/011_private_entries.js';
 
 /** Migrations in the order they run; add new ones at the end with the next number. */
 const migrations: Record<string, Migration> = {
@@ -21,6 +23,8 @@ const migrations: Record<string, Migration> = {
   '007_idempotency_fingerprints': idempotencyFingerprints,
   '008_pinned_first_indexes': pinnedFirstIndexes,
   '009_session_activity': sessionActivity,
+  '010_push_receipts': pushReceipts,
+  '011_private_entries': privateEntries,
 };
 
 class InCodeMigrationProvider implements MigrationProvider {

@@ -392,12 +392,54 @@ const MESSAGES = {
     es: 'La solicitud contiene un carácter NUL, que ningún campo acepta.',
     pl: 'Żądanie zawiera znak NUL, którego żadne pole nie przyjmuje.',
   },
+  privateTextNotEncrypted: {
+    en: 'A private entry must be encrypted on the device before it is sent.',
+    de: 'Ein privater Eintrag muss auf dem Gerät verschlüsselt werden, bevor Sie ihn senden.',
+    es: 'Una entrada privada debe cifrarse en el dispositivo antes de enviarse.',
+    pl: 'Prywatny wpis musi zostać zaszyfrowany na urządzeniu przed wysłaniem.',
+  },
+  privateEntryWithFiles: {
+    en: 'Private entries cannot hold files or attachments yet.',
+    de: 'Private Einträge können noch keine Dateien oder Anhänge enthalten.',
+    es: 'Las entradas privadas aún no pueden contener archivos ni adjuntos.',
+    pl: 'Prywatne wpisy nie mogą jeszcze zawierać plików ani załączników.',
+  },
+  accountKeyNotFound: {
+    en: 'This account has no key for private entries yet.',
+    de: 'Dieses Konto hat noch keinen Schlüssel für private Einträge.',
+    es: 'Esta cuenta aún no tiene una clave para entradas privadas.',
+    pl: 'To konto nie ma jeszcze klucza do prywatnych wpisów.',
+  },
+  accountKeyExists: {
+    en: 'This account already has a key for private entries. Unlock it with its passphrase.',
+    de: 'Dieses Konto hat bereits einen Schlüssel für private Einträge. Entsperren Sie ihn mit seiner Passphrase.',
+    es: 'Esta cuenta ya tiene una clave para entradas privadas. Desbloquéala con su frase de contraseña.',
+    pl: 'To konto ma już klucz do prywatnych wpisów. Odblokuj go jego hasłem.',
+  },
+  accountKeyOtherKey: {
+    en: 'Only the passphrase of the account key can be changed here, not the key itself.',
+    de: 'Hier kann nur die Passphrase des Kontoschlüssels geändert werden, nicht der Schlüssel selbst.',
+    es: 'Aquí solo se puede cambiar la frase de contraseña de la clave de la cuenta, no la clave.',
+    pl: 'Tutaj można zmienić tylko hasło klucza konta, nie sam klucz.',
+  },
+  importOtherAccountKey: {
+    en: 'The archive’s private entries belong to another account key than this account’s, so the import was not done.',
+    de: 'Die privaten Einträge des Archivs gehören zu einem anderen Kontoschlüssel als dem dieses Kontos, daher wurde nichts importiert.',
+    es: 'Las entradas privadas del archivo pertenecen a otra clave de cuenta distinta de la de esta cuenta, así que no se ha importado nada.',
+    pl: 'Prywatne wpisy archiwum należą do innego klucza konta niż klucz tego konta, więc niczego nie zaimportowano.',
+  },
   // Texts of single refused fields, in a refusal's `errors`.
   fieldRequired: {
     en: 'This field is required.',
     de: 'Dieses Feld ist erforderlich.',
     es: 'Este campo es obligatorio.',
     pl: 'To pole jest wymagane.',
+  },
+  fieldNotEnvelope: {
+    en: 'This text must be encrypted on the device.',
+    de: 'Dieser Text muss auf dem Gerät verschlüsselt sein.',
+    es: 'Este texto debe estar cifrado en el dispositivo.',
+    pl: 'Ten tekst musi być zaszyfrowany na urządzeniu.',
   },
   fieldNotDateTime: {
     en: 'This must be a date and time (ISO 8601).',

@@ -12,6 +12,7 @@ import {
   storableText,
   type ListModule,
 } from './listModule.js';
+import { privacyOf, privacyWire } from './privateEntries.js';
 import { ClipboardItemType } from '@corvana/contract/wire';
 
 export const clipboardModule: ListModule<Body, Wire> = {
@@ -22,9 +23,11 @@ export const clipboardModule: ListModule<Body, Wire> = {
 
   referencedFileIds: (body) => (body.dbFileId ? [body.dbFileId] : []),
 
-  prepare(body, { files }) {
-    const file = body.dbFileId ? files.get(body.dbFileId) : undefined;
+  prepare(body, context) {
+    const file = body.dbFileId ? context.files.get(body.dbFileId) : undefined;
     const content = storableText(body.content ?? null);
+    const privacy = privacyOf(body, context, { content }, file !== undefined);
+    const isPrivate = privacy.is_private === 1;
     const type = !file
       ? ClipboardItemType.string
       : file.is_image === 1
@@ -36,8 +39,9 @@ export const clipboardModule: ListModule<Body, Wire> = {
         clip_type: type,
         content,
         db_file_id: file?.id ?? null,
-        sort_key: sortKeyOf(file ? file.file_name : content),
-        search_text: searchTextOf([content, file?.file_name]),
+        sort_key: isPrivate ? '' : sortKeyOf(file ? file.file_name : content),
+        search_text: isPrivate ? '' : searchTextOf([content, file?.file_name]),
+        ...privacy,
       },
     };
   },
@@ -53,6 +57,7 @@ export const clipboardModule: ListModule<Body, Wire> = {
       isPinned: row.is_pinned === 1,
       isDeleted: row.is_deleted === 1,
       tags: wireTags(tags),
+      ...privacyWire(row),
       type: hasFile ? (row.clip_type ?? ClipboardItemType.file) : ClipboardItemType.string,
       content: row.content,
       dbFileId: hasFile ? row.db_file_id : null,

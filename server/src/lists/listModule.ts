@@ -90,6 +90,8 @@ export const NO_MODULE_COLUMNS: ModuleColumns = {
   status: null,
   time_started: null,
   already_elapsed_ms: null,
+  is_private: 0,
+  expires_at: null,
 };
 
 export function wireTags(tags: UserTagRecord[]): CommonWire['tags'] {

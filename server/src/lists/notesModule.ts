@@ -16,6 +16,7 @@ import {
   type ListModule,
   type PrepareContext,
 } from './listModule.js';
+import { privacyOf, privacyWire } from './privateEntries.js';
 
 type AttachmentInsert = AttachmentRow;
 
@@ -77,15 +78,20 @@ export const notesModule: ListModule<Body, Wire> = {
     const attachments = prepareAttachments(body, context);
     const title = storableText(body.title ?? null);
     const wysiwyg = storableText(body.wysiwyg ?? null);
+    const privacy = privacyOf(body, context, { title, wysiwyg }, attachments.length > 0);
+    const open = privacy.is_private === 0;
     return {
       columns: {
         ...NO_MODULE_COLUMNS,
         title,
         wysiwyg,
         color: storableText(body.color ?? null),
-        sort_key: sortKeyOf(title),
-        sort_key2: sortKeyOf(wysiwyg),
-        search_text: searchTextOf([title, wysiwyg, ...attachments.map((a) => a.file_name)]),
+        sort_key: open ? sortKeyOf(title) : '',
+        sort_key2: open ? sortKeyOf(wysiwyg) : '',
+        search_text: open
+          ? searchTextOf([title, wysiwyg, ...attachments.map((a) => a.file_name)])
+          : '',
+        ...privacy,
       },
       attachments,
     };
@@ -101,6 +107,7 @@ export const notesModule: ListModule<Body, Wire> = {
       isPinned: row.is_pinned === 1,
       isDeleted: row.is_deleted === 1,
       tags: wireTags(tags),
+      ...privacyWire(row),
       title: row.title,
       wysiwyg: row.wysiwyg,
       color: row.color,

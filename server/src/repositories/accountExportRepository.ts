@@ -21,11 +21,13 @@ export async function userTagsPage(db: Db, userId: string, page: Page) {
     .execute();
 }
 
+/** Entries that have expired by `liveAt` are left out, even before the sweep removes them. */
 export async function listItemsPage(
   db: Db,
   userId: string,
   module: ListItemsTable['module'],
   page: Page,
+  liveAt: string,
 ) {
   return db
     .selectFrom('list_items')
@@ -33,6 +35,7 @@ export async function listItemsPage(
     .where('user_id', '=', userId)
     .where('module', '=', module)
     .where('id', '>', page.after)
+    .where((eb) => eb.or([eb('expires_at', 'is', null), eb('expires_at', '>', liveAt)]))
     .orderBy('id')
     .limit(page.limit)
     .execute();

@@ -63,6 +63,22 @@ export async function mergeAnonymousAccount(
     .set({ user_id: toUserId })
     .where('user_id', '=', fromUserId)
     .execute();
+  // The account key for private entries goes along where the target has none, so that the moved
+  // private entries stay readable with the same passphrase.
+  await trx
+    .updateTable('account_keys')
+    .set({ user_id: toUserId })
+    .where('user_id', '=', fromUserId)
+    .where(({ not, exists, selectFrom }) =>
+      not(
+        exists(
+          selectFrom('account_keys as held')
+            .select('held.user_id')
+            .where('held.user_id', '=', toUserId),
+        ),
+      ),
+    )
+    .execute();
   const endedSessions = await otherSessionIds(trx, fromUserId, requestingSessionId);
   // Sessions, codes, preferences and the tags that were merged go with the account.
   await trx.deleteFrom('users').where('id', '=', fromUserId).execute();

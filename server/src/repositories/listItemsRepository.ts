@@ -19,12 +19,7 @@ type Db = Kysely<DatabaseSchema>;
 /** A list entry with the facts of its stored file (clipboard entries only). */
 export interface ListItemRow extends Omit<
   Selectable<ListItemsTable>,
-  | 'search_text'
-  | 'sort_key'
-  | 'sort_key2'
-  | 'origin_id'
-  | 'idempotency_key'
-  | 'idempotency_fingerprint'
+  'search_text' | 'sort_key' | 'sort_key2' | 'idempotency_key' | 'idempotency_fingerprint'
 > {
   file_name: string | null;
   file_content_type: string | null;
@@ -102,6 +97,9 @@ function selectItems(db: Db) {
       'list_items.status',
       'list_items.time_started',
       'list_items.already_elapsed_ms',
+      'list_items.is_private',
+      'list_items.expires_at',
+      'list_items.origin_id',
       'stored_files.file_name as file_name',
       'stored_files.content_type as file_content_type',
       'stored_files.is_image as file_is_image',
@@ -271,6 +269,8 @@ export const ITEM_COLUMNS = [
   'status',
   'time_started',
   'already_elapsed_ms',
+  'is_private',
+  'expires_at',
   'origin_id',
   'idempotency_key',
   'idempotency_fingerprint',
@@ -320,4 +320,21 @@ export async function updateItem(
 
 export async function deleteItem(db: Db, id: string): Promise<void> {
   await db.deleteFrom('list_items').where('id', '=', id).execute();
+}
+
+/** How many private entries of the list a search of the trash or of the list could not look into. */
+export async function countPrivateItems(
+  db: Db,
+  scope: ItemScope,
+  inTrash: boolean,
+): Promise<number> {
+  const row = await db
+    .selectFrom('list_items')
+    .select((eb) => eb.fn.countAll<number | string>().as('count'))
+    .where('user_id', '=', scope.userId)
+    .where('module', '=', scope.module)
+    .where('is_deleted', '=', inTrash ? 1 : 0)
+    .where('is_private', '=', 1)
+    .executeTakeFirstOrThrow();
+  return Number(row.count);
 }

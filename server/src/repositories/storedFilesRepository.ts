@@ -91,6 +91,18 @@ const isReferenced = () =>
   sql<boolean>`(exists (select 1 from list_items where list_items.db_file_id = stored_files.id)
     or exists (select 1 from note_attachments where note_attachments.db_file_id = stored_files.id))`;
 
+/** Of the given files, those that no entry or attachment refers to any more. */
+export async function unreferencedFileIds(db: Db, ids: string[]): Promise<string[]> {
+  if (ids.length === 0) return [];
+  const rows = await db
+    .selectFrom('stored_files')
+    .select('id')
+    .where('id', 'in', ids)
+    .where(sql<boolean>`not ${isReferenced()}`)
+    .execute();
+  return rows.map((row) => row.id);
+}
+
 /**
  * Marks files that nothing refers to (and clears the mark of those referred to again), then
  * answers the ids of files unreferenced since before `expiredBefore`.

@@ -10,6 +10,7 @@ import { moduleConfigRoutes } from './moduleConfigs/moduleConfigRoutes.js';
 import { sessionRoutes } from './sessions/sessionRoutes.js';
 import { moduleRoutes } from './modules/moduleRoutes.js';
 import { pushRoutes } from './push/pushRoutes.js';
+import { privateEntryRoutes } from './privateEntries/privateEntryRoutes.js';
 import { scannerRoutes } from './scanner/scannerRoutes.js';
 import { userTagRoutes } from './tags/userTagRoutes.js';
 
@@ -21,6 +22,7 @@ export const apiRoutes: FastifyPluginAsyncTypebox = async (api) => {
   await api.register(accountRoutes);
   await api.register(sessionRoutes);
   await api.register(accountDataRoutes);
+  await api.register(privateEntryRoutes);
   await api.register(moduleConfigRoutes);
   await api.register(userTagRoutes);
   await api.register(feedbackRoutes);

@@ -29,6 +29,12 @@ export const FileSettings = {
     60,
     'how often unreferenced files are looked for; 0 turns the sweep off',
   ),
+  EXPIRY_SWEEP_INTERVAL_SECONDS: whole(
+    0,
+    24 * 3600,
+    60,
+    'how often expired entries and history beyond an account’s limit are deleted; 0 turns it off',
+  ),
   S3_BUCKET: Type.Optional(
     Type.String({
       pattern: BUCKET_NAME,

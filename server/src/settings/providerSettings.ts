@@ -52,6 +52,14 @@ export const ProviderSettings = {
     'https://graph.facebook.com',
     'where `debug_token` and `me` are called',
   ),
+  FACEBOOK_JWKS_URL: address(
+    'https://limited.facebook.com/.well-known/oauth/openid/jwks/',
+    'the keys that sign Limited Login authentication tokens',
+  ),
+  FACEBOOK_ISSUERS: list(
+    'https://www.facebook.com,https://facebook.com',
+    'accepted issuers of Limited Login authentication tokens',
+  ),
   FACEBOOK_AUTHORIZE_URL: address(
     'https://www.facebook.com/dialog/oauth',
     'where the web sign-in popup asks Facebook; on while the app id and secret are set',

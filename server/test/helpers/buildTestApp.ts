@@ -64,6 +64,8 @@ export async function buildTestApp(
     SQLITE_SYNCHRONOUS: 'OFF',
     // Cheaper password hashing keeps tests quick; the full cost has its own test.
     PASSWORD_SCRYPT_LOG_N: '12',
+    // Off unless a test asks: a sweep in the middle would add to what a test counts.
+    EXPIRY_SWEEP_INTERVAL_SECONDS: '0',
     ...(databaseUrl ? { DATABASE_URL: databaseUrl } : {}),
     ...(endpoint && bucket ? s3Settings(endpoint, bucket) : {}),
     ...env,

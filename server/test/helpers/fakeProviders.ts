@@ -7,6 +7,8 @@ export interface FakeProviders {
   env: Record<string, string>;
   signGoogleIdToken(claims: JWTPayload, options?: SignOptions): Promise<string>;
   signAppleIdToken(claims: JWTPayload, options?: SignOptions): Promise<string>;
+  /** A Limited Login authentication token, as Facebook's iOS SDK hands it to the app. */
+  signFacebookAuthenticationToken(claims: JWTPayload, options?: SignOptions): Promise<string>;
   /** An opaque Google access token whose token information is `info`. */
   addGoogleAccessToken(token: string, info: Record<string, unknown>): void;
   addFacebookToken(token: string, data: Record<string, unknown>, email?: string): void;
@@ -63,11 +65,13 @@ export async function startFakeProviders(): Promise<FakeProviders> {
   const googleKeys = await generateKeyPair('RS256');
   const appleKeys = await generateKeyPair('ES256');
   const strangerKeys = await generateKeyPair('RS256');
+  const facebookKeys = await generateKeyPair('RS256');
   const jwks = async (key: CryptoKey, kid: string, alg: string) => ({
     keys: [{ ...(await exportJWK(key)), kid, alg, use: 'sig' }],
   });
   const googleJwks = await jwks(googleKeys.publicKey, 'g1', 'RS256');
   const appleJwks = await jwks(appleKeys.publicKey, 'a1', 'ES256');
+  const facebookJwks = await jwks(facebookKeys.publicKey, 'f1', 'RS256');
   const googleAccessTokens = new Map<string, Record<string, unknown>>();
   const facebookTokens = new Map<string, { data: Record<string, unknown>; email?: string }>();
   const googleCodes = new Map<string, IssuedCode>();
@@ -223,6 +227,8 @@ export async function startFakeProviders(): Promise<FakeProviders> {
         return send(200, googleJwks);
       case '/apple/keys':
         return send(200, appleJwks);
+      case '/facebook/limited/jwks':
+        return send(200, facebookJwks);
       case '/google/tokeninfo': {
         const info = googleAccessTokens.get(param('access_token'));
         return info ? send(200, info) : send(400, { error: 'invalid_token' });
@@ -273,6 +279,7 @@ export async function startFakeProviders(): Promise<FakeProviders> {
       FACEBOOK_APP_ID,
       FACEBOOK_APP_SECRET,
       FACEBOOK_GRAPH_URL: `${base}/facebook`,
+      FACEBOOK_JWKS_URL: `${base}/facebook/limited/jwks`,
       FACEBOOK_AUTHORIZE_URL: `${base}/facebook/dialog/oauth`,
       FACEBOOK_TOKEN_URL: `${base}/facebook/oauth/access_token`,
       GOOGLE_WEB_CLIENT_ID,
@@ -297,6 +304,15 @@ export async function startFakeProviders(): Promise<FakeProviders> {
         'ES256',
         'https://appleid.apple.com',
         APPLE_CLIENT_ID,
+      ),
+    signFacebookAuthenticationToken: (claims, options = {}) =>
+      sign(
+        claims,
+        options.foreignKey ? strangerKeys.privateKey : facebookKeys.privateKey,
+        'f1',
+        'RS256',
+        'https://www.facebook.com',
+        FACEBOOK_APP_ID,
       ),
     addGoogleAccessToken: (token, info) => googleAccessTokens.set(token, info),
     addFacebookToken: (token, data, email) => facebookTokens.set(token, { data, email }),

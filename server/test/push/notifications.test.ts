@@ -1,6 +1,4 @@
-import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import {
   bearer,
   buildTestApp,
@@ -9,47 +7,7 @@ import {
   type TestApp,
 } from '../helpers/buildTestApp.js';
 import { listenForPush, openPushClient } from '../helpers/pushClient.js';
-
-interface SentMessage {
-  to: string;
-  title: string;
-  body: string;
-  data: Record<string, string>;
-}
-
-/** Speaks the push service's send call: an array of messages in, one ticket per message out. */
-async function startPushService(deadTokens: Set<string>) {
-  const requests: Array<{ headers: IncomingHttpHeaders; messages: SentMessage[] }> = [];
-  const waiters: Array<() => void> = [];
-  const server: Server = createServer((req, res) => {
-    let raw = '';
-    req.on('data', (chunk: Buffer) => (raw += chunk.toString()));
-    req.on('end', () => {
-      const messages = JSON.parse(raw) as SentMessage[];
-      requests.push({ headers: req.headers, messages });
-      const data = messages.map((m) =>
-        deadTokens.has(m.to)
-          ? {
-              status: 'error',
-              message: 'not registered',
-              details: { error: 'DeviceNotRegistered' },
-            }
-          : { status: 'ok', id: `ticket-${m.to}` },
-      );
-      res.writeHead(200, { 'content-type': 'application/json' });
-      res.end(JSON.stringify({ data }));
-      for (const waiter of waiters.splice(0)) waiter();
-    });
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address() as AddressInfo;
-  return {
-    url: `http://127.0.0.1:${port}/--/api/v2/push/send`,
-    requests,
-    nextRequest: () => new Promise<void>((resolve) => waiters.push(resolve)),
-    close: () => new Promise<void>((resolve) => server.close(() => resolve())),
-  };
-}
+import { startStandInPushService, type StandInPushService } from '../helpers/standInPushService.js';
 
 const PASSWORD = 'correct horse battery';
 
@@ -75,18 +33,17 @@ async function registerDevice(t: TestApp, device: TestAccount, token: string, la
 
 describe('notifications to phones without an open socket', () => {
   let t: TestApp;
-  let service: Awaited<ReturnType<typeof startPushService>>;
-  const dead = new Set<string>();
+  let service: StandInPushService;
 
   async function setUp(env: Record<string, string> = {}) {
-    service = await startPushService(dead);
+    service = await startStandInPushService();
     t = await buildTestApp({
       NOTIFICATIONS_SEND_URL: service.url,
       NOTIFICATIONS_ACCESS_TOKEN: 'project-access-token',
+      NOTIFICATIONS_COALESCE_MS: '20',
       ...env,
     });
   }
-  beforeEach(() => dead.clear());
   afterEach(async () => {
     await t.close();
     await service.close();
@@ -107,7 +64,6 @@ describe('notifications to phones without an open socket', () => {
     const socket = await openPushClient(url);
     await socket.authenticate(connected.accessToken, 'ExponentPushToken[connected]');
 
-    const sent = service.nextRequest();
     const created = await t.app.inject({
       method: 'POST',
       url: '/api/module/clipboard',
@@ -115,10 +71,10 @@ describe('notifications to phones without an open socket', () => {
       payload: { content: 'my secret text' },
     });
     expect(created.statusCode).toBe(200);
-    await sent;
+    await service.answered(1);
 
-    expect(service.requests).toHaveLength(1);
-    const [{ headers, messages }] = service.requests;
+    expect(service.sends()).toHaveLength(1);
+    const [{ headers, messages }] = service.sends();
     expect(headers.authorization).toBe('Bearer project-access-token');
     expect(messages).toEqual([
       expect.objectContaining({
@@ -140,14 +96,13 @@ describe('notifications to phones without an open socket', () => {
     await setUp({ NOTIFICATIONS_INCLUDE_CONTENT: 'true' });
     const owner = await createRegisteredUser(t.app, 'content@example.com', PASSWORD);
     await registerDevice(t, await logIn(t, 'content@example.com'), 'ExponentPushToken[phone]');
-    const sent = service.nextRequest();
     await t.app.inject({
       method: 'POST',
       url: '/api/module/notes',
       headers: bearer(owner),
       payload: { title: 'Shopping', content: 'milk' },
     });
-    await sent;
+    await service.answered(1);
     expect(service.requests[0].messages[0].body).toBe('Shopping');
   });
 
@@ -156,7 +111,7 @@ describe('notifications to phones without an open socket', () => {
     const owner = await createRegisteredUser(t.app, 'dead@example.com', PASSWORD);
     await registerDevice(t, await logIn(t, 'dead@example.com'), 'ExponentPushToken[gone]');
     await registerDevice(t, await logIn(t, 'dead@example.com'), 'ExponentPushToken[alive]');
-    dead.add('ExponentPushToken[gone]');
+    service.state.deadTokens.add('ExponentPushToken[gone]');
 
     const change = () =>
       t.app.inject({
@@ -165,9 +120,8 @@ describe('notifications to phones without an open socket', () => {
         headers: bearer(owner),
         payload: { name: 'Tea', durationMs: 60_000 },
       });
-    let sent = service.nextRequest();
     await change();
-    await sent;
+    await service.answered(1);
     await expect
       .poll(async () =>
         (await t.database.db.selectFrom('devices').select('push_token').execute()).map(
@@ -176,9 +130,44 @@ describe('notifications to phones without an open socket', () => {
       )
       .toEqual(['ExponentPushToken[alive]']);
 
-    sent = service.nextRequest();
     await change();
-    await sent;
+    await service.answered(2);
     expect(service.requests[1].messages.map((m) => m.to)).toEqual(['ExponentPushToken[alive]']);
+  });
+
+  it('notifies a phone once however many of its sessions registered its token', async () => {
+    await setUp();
+    const owner = await createRegisteredUser(t.app, 'twice@example.com', PASSWORD);
+    await registerDevice(t, await logIn(t, 'twice@example.com'), 'ExponentPushToken[same]');
+    await registerDevice(t, await logIn(t, 'twice@example.com'), 'ExponentPushToken[same]');
+    await registerDevice(t, await logIn(t, 'twice@example.com'), 'ExponentPushToken[other]');
+    await t.app.inject({
+      method: 'POST',
+      url: '/api/module/clipboard',
+      headers: bearer(owner),
+      payload: { content: 'once' },
+    });
+    await service.answered(1);
+    expect(
+      service
+        .sends()[0]
+        .messages.map((m) => m.to)
+        .sort(),
+    ).toEqual(['ExponentPushToken[other]', 'ExponentPushToken[same]']);
+  });
+
+  it('sends what waits to be coalesced when the service shuts down', async () => {
+    await setUp({ NOTIFICATIONS_COALESCE_MS: '60000' });
+    const owner = await createRegisteredUser(t.app, 'closing@example.com', PASSWORD);
+    await registerDevice(t, await logIn(t, 'closing@example.com'), 'ExponentPushToken[phone]');
+    await t.app.inject({
+      method: 'POST',
+      url: '/api/module/notes',
+      headers: bearer(owner),
+      payload: { title: 'Late', content: '' },
+    });
+    expect(service.sends()).toHaveLength(0);
+    await t.app.close();
+    expect(service.sends()).toHaveLength(1);
   });
 });

@@ -63,7 +63,18 @@ describe('token endpoints', () => {
   const refused = { status: 400, body: { message: 'Provider refused' } };
 
   it.each([
-    ['Facebook', () => facebookLogin('fb'), '/ExternalAuth/Facebook', { accessToken: 'fb' }],
+    [
+      'Facebook',
+      () => facebookLogin({ accessToken: 'fb' }),
+      '/ExternalAuth/Facebook',
+      { accessToken: 'fb' },
+    ],
+    [
+      'Facebook Limited Login',
+      () => facebookLogin({ authenticationToken: 'jwt', nonce: 'n' }),
+      '/ExternalAuth/Facebook',
+      { authenticationToken: 'jwt', nonce: 'n' },
+    ],
     ['Google', () => googleLogin('g'), '/ExternalAuth/Google', { accessToken: 'g' }],
     [
       'Apple with an empty identity token',

@@ -150,12 +150,12 @@ describe('refused answers', () => {
     {
       language: 'en',
       body: { message: 'The request is too large.', maxBodyBytes: 1_048_576 },
-      shown: 'This is too large to be saved: an entry may have at most 1 MiB.',
+      shown: 'This is too large to be saved: an entry may have at most 1\u00a0MiB.',
     },
     {
       language: 'pl',
       body: { message: 'Żądanie jest za duże.', maxBodyBytes: 65_536 },
-      shown: 'To jest za duże, aby to zapisać: wpis może mieć najwyżej 64 KiB.',
+      shown: 'To jest za duże, aby to zapisać: wpis może mieć najwyżej 64\u00a0KiB.',
     },
     {
       language: 'de',

@@ -60,11 +60,9 @@ export function facebookLoginActionCreator(origin: ExternalLoginOrigin = 'LOGIN'
           failExternalLogin(dispatch, origin, translate('LOGIN.CANCELLED'));
           return;
         }
-        const token = await facebookSignIn.getCurrentAccessToken();
-        if (!token?.accessToken) {
-          throw new Error('Facebook gave no access token');
-        }
-        user = await facebookLogin(token.accessToken);
+        const proof = await facebookSignIn.getProof();
+        if (!proof) throw new Error('Facebook gave no token');
+        user = await facebookLogin(proof);
       }
       await completeLogin(dispatch, user, 'Facebook', TYPES.LOG_IN_SUCCESS);
     } catch (error) {
@@ -147,7 +145,7 @@ export function appleLoginActionCreator(origin: ExternalLoginOrigin = 'LOGIN'): 
   return async (dispatch) => {
     startExternalLogin(dispatch, origin);
     try {
-      const user = webAuthorizer.isAvailable
+      const user = webAuthorizer.availableFor('Apple')
         ? await webExternalLogin('Apple')
         : await appleLogin(await readAppleIdentityToken());
       await completeLogin(dispatch, user, 'Apple', TYPES.LOG_IN_SUCCESS);

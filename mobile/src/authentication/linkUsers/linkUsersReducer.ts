@@ -6,7 +6,7 @@ export const initialState: LinkUsersState = {
   isBusy: false,
   isCheckingCodeStatus: false,
   code: null,
-  expireDate: null,
+  expiresAt: null,
   wasLinked: false,
 };
 
@@ -31,13 +31,13 @@ export function linkUsersReducer(
         ...state,
         isBusy: false,
         code: action.codeResult,
-        expireDate: new Date(Date.now() + action.codeResult.expiresIn * 1000),
+        expiresAt: Date.now() + action.codeResult.expiresIn * 1000,
       };
     case TYPES.CHECK_CODE_STATUS:
       return { ...state, isCheckingCodeStatus: true, wasLinked: false };
     case TYPES.CHECK_CODE_STATUS_RESULT:
       return action.wasLinked
-        ? { ...state, isCheckingCodeStatus: false, wasLinked: true, code: null, expireDate: null }
+        ? { ...state, isCheckingCodeStatus: false, wasLinked: true, code: null, expiresAt: null }
         : { ...state, isCheckingCodeStatus: false, wasLinked: false };
     case TYPES.LINK_ACCOUNT:
       return { ...state, isBusy: true };

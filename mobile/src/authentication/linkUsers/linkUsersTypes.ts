@@ -12,7 +12,7 @@ export interface LinkUsersState {
   isBusy: boolean;
   isCheckingCodeStatus: boolean;
   code: SyncCodeRecord | null;
-  expireDate: Date | null;
+  expiresAt: number | null;
   wasLinked: boolean;
 }
 

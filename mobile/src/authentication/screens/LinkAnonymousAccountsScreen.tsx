@@ -42,17 +42,17 @@ function goToDashboard() {
 export function LinkAnonymousAccountsScreen() {
   const dispatch = useAppDispatch();
   const theme = useAppTheme();
-  const { isBusy, isCheckingCodeStatus, code, expireDate } = useAppSelector(
+  const { isBusy, isCheckingCodeStatus, code, expiresAt } = useAppSelector(
     (state) => state.linkUsers,
   );
   const [codeToLink, setCodeToLink] = useState('');
   const [isScanning, setIsScanning] = useState(false);
   const [expiresIn, setExpiresIn] = useState(-1);
-  const heldCode = useRef({ code, expireDate });
-  heldCode.current = { code, expireDate };
+  const heldCode = useRef({ code, expiresAt });
+  heldCode.current = { code, expiresAt };
 
   const refreshScreen = useCallback(() => {
-    const { code: current, expireDate: expiry } = heldCode.current;
+    const { code: current, expiresAt: expiry } = heldCode.current;
     setExpiresIn((previous) => remainingSeconds(current, expiry, previous, Date.now()));
   }, []);
 
@@ -60,7 +60,7 @@ export function LinkAnonymousAccountsScreen() {
     setCurrentScreen('app-link-anonymous-accounts').catch(logError);
   }, []);
 
-  useEffect(refreshScreen, [code, expireDate, refreshScreen]);
+  useEffect(refreshScreen, [code, expiresAt, refreshScreen]);
 
   useFocusEffect(
     useCallback(() => {

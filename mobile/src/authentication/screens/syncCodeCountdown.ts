@@ -9,15 +9,15 @@ export const STATUS_CHECK_EVERY_TICKS = 4;
  */
 export function remainingSeconds(
   code: SyncCodeRecord | null,
-  expireDate: Date | null,
+  expiresAt: number | null,
   previous: number,
   now: number,
 ): number {
   if (!code && previous < 0) {
     return previous;
   }
-  if (code && expireDate && expireDate.getTime() >= now) {
-    return Math.floor((expireDate.getTime() - now) / 1000);
+  if (code && expiresAt !== null && expiresAt >= now) {
+    return Math.floor((expiresAt - now) / 1000);
   }
   return -1;
 }

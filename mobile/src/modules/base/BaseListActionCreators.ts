@@ -4,7 +4,7 @@ import type { ModuleId } from '@/modules/moduleIds';
 import type { UploadContent } from '@/platform/fileTransferTypes';
 import type { BaseModuleState } from './BaseModuleState';
 import { firstPageKeeper } from './keptFirstPage';
-import type { ListAction, ListActionWord } from './listActionTypes';
+import { createListAction, type ListAction, type ListActionWord } from './listActionTypes';
 import { deleteEntry, deleteSelected } from './listDeleting';
 import { downloadEntry } from './listDownloading';
 import {
@@ -159,7 +159,18 @@ export abstract class BaseListActionCreators<
   }
 
   restoreOriginalItemActionCreator(item: WrappedItem<T> | undefined): AppThunk<void> {
-    return restoreOriginalItem(this.moduleId, item);
+    return restoreOriginalItem(this.list, item);
+  }
+
+  /** Writes `changes` into the entry's record as they are. */
+  changeRecordActionCreator(
+    item: WrappedItem<T>,
+    changes: Partial<T>,
+  ): ListAction<'CHANGE_RECORD', T> {
+    return createListAction<'CHANGE_RECORD', T>(this.moduleId, 'CHANGE_RECORD', {
+      guid: item.guid,
+      changes,
+    });
   }
 
   addItemToState(dispatch: AppDispatch, item: T): WrappedItem<T> {

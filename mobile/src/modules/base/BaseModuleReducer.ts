@@ -1,9 +1,15 @@
 import type { Action } from '@reduxjs/toolkit';
 import { ROOT_ACTION_TYPES } from '@/app/rootActionTypes';
 import { logDebug } from '@/config/diagnostics';
-import type { BaseModuleState } from './BaseModuleState';
+import { heldEntry, type BaseModuleState } from './BaseModuleState';
 import type { ListAction, ListActionPayloads, ListActionWord } from './listActionTypes';
-import { indexOfId, keepPositions, positionsOf } from './itemPositions';
+import {
+  indexOfGuid,
+  indexOfId,
+  keepGuidPositions,
+  keepPositions,
+  positionsOf,
+} from './itemPositions';
 import { compareInListOrder } from './listOrder';
 import {
   deepCloneObject,
@@ -62,10 +68,22 @@ function belongsAtHead(state: BaseModuleState<ModuleItem>, isNew: boolean): bool
   return isNew && orderOptions === ModuleOrderOptions.CreateDate;
 }
 
+/** The list without the entry `guid`; the list itself when it is not there. */
+function removeGuid<T extends ModuleItem>(items: WrappedItem<T>[], guid: string): WrappedItem<T>[] {
+  const index = indexOfGuid(items, guid);
+  return index < 0 ? items : removeElement(items, items[index]);
+}
+
+/** The save of `guid` has ended: its delete, if it came meanwhile, is no longer pending here. */
+function withoutDeletedMark<S extends BaseModuleState<ModuleItem>>(state: S, guid: string): S {
+  if (!state.deletedWhileSaving.includes(guid)) return state;
+  return { ...state, deletedWhileSaving: state.deletedWhileSaving.filter((key) => key !== guid) };
+}
+
 /**
- * The reducer of one list module's slice, for the types that begin with its `namespace`. Entries
- * are shared records: flags change on the record the action carries; the slice record is new for
- * every handled action, and `items` is a new list whenever entries are added, removed or replaced.
+ * The reducer of one list module's slice, for the types that begin with its `namespace`. Actions
+ * name entries by their key; a change writes a new record for the entry it names and leaves every
+ * other entry's record as it was, and `items` is a new list whenever its entries change.
  */
 export class BaseModuleReducer<
   T extends ModuleItem = ModuleItem,
@@ -163,125 +181,121 @@ export class BaseModuleReducer<
       }
       case 'MODIFY_VIEW_OPTIONS':
         return { ...state, viewOptions: payload<typeof word>().options };
-      case 'SELECT_ITEM': {
-        const { item } = payload<typeof word>();
-        item.isSelected = !item.isSelected;
-        return { ...state };
+      case 'SELECT_ITEM':
+        return this.updateEntry(state, payload<typeof word>().guid, (entry) => ({
+          ...entry,
+          isSelected: !entry.isSelected,
+        }));
+      case 'ACTIVATE_ITEM': {
+        const entry = heldEntry(state, payload<typeof word>().guid);
+        return entry ? { ...state, activeItem: entry } : state;
       }
-      case 'ACTIVATE_ITEM':
-        return { ...state, activeItem: payload<typeof word>().item };
-      case 'MODIFY_ITEM':
-        this.applyModification(state.activeItem, payload<typeof word>().item);
-        return { ...state };
-      case 'RESTORE_ORIGINAL_ITEM': {
-        const { item } = payload<typeof word>();
-        if (item.originalData) item.item = deepCloneObject(item.originalData);
-        return { ...state };
+      case 'MODIFY_ITEM': {
+        const active = state.activeItem;
+        if (!active) return state;
+        const record = { ...active.item };
+        this.applyModification(record, payload<typeof word>().item);
+        return this.updateEntry(state, active.guid, (entry) => ({ ...entry, item: record }));
       }
+      case 'CHANGE_RECORD': {
+        const { guid, changes } = payload<typeof word>();
+        return this.updateEntry(state, guid, (entry) => ({
+          ...entry,
+          item: { ...entry.item, ...changes },
+        }));
+      }
+      case 'RESTORE_ORIGINAL_ITEM':
+        return this.updateEntry(state, payload<typeof word>().guid, (entry) =>
+          entry.originalData ? { ...entry, item: deepCloneObject(entry.originalData) } : entry,
+        );
       case 'ITEM_QUEUED': {
-        const { item, restored, savedAs } = payload<typeof word>();
-        if (savedAs?.id) {
-          item.item.id = savedAs.id;
-          item.isSaved = true;
-          item.isProgressSaving = false;
-          item.originalData = deepCloneObject(savedAs);
+        const { guid, restored, savedAs } = payload<typeof word>();
+        const queued = (entry: WrappedItem<T>): WrappedItem<T> => {
+          const next: WrappedItem<T> = { ...entry, item: { ...entry.item } };
+          if (savedAs?.id) {
+            next.item.id = savedAs.id;
+            next.isSaved = true;
+            next.originalData = deepCloneObject(savedAs);
+          }
+          next.isSaving = false;
+          next.isDeleting = false;
+          next.saveError = undefined;
+          next.deleteError = undefined;
+          next.isWaiting = true;
+          next.isKeptRefused = false;
+          // A queued upload that broke off waits again from the start.
+          next.isProgressSaving = false;
+          // Leaving or cancelling an edit goes back to the version that waits, not the stored one.
+          if (next.item.id) next.originalData = deepCloneObject(next.item);
+          return next;
+        };
+        const settled = withoutDeletedMark(state, guid);
+        if (restored && indexOfGuid(state.items, guid) < 0) {
+          const items = insertElementAtFront(settled.items, queued(restored));
+          return { ...settled, items: this.sortItems(items) };
         }
-        item.isSaving = false;
-        item.isDeleting = false;
-        item.saveError = undefined;
-        item.deleteError = undefined;
-        item.isWaiting = true;
-        item.isKeptRefused = false;
-        // A queued upload that broke off waits again from the start.
-        item.isProgressSaving = false;
-        // Leaving or cancelling an edit goes back to the version that waits, not the stored one.
-        if (item.item.id) item.originalData = deepCloneObject(item.item);
-        if (restored && !state.items.some((entry) => entry.guid === item.guid)) {
-          return { ...state, items: this.sortItems(insertElementAtFront(state.items, item)) };
-        }
-        return { ...state };
+        return this.updateEntry(settled, guid, queued);
       }
       case 'ADD_ITEM':
         return { ...state, items: insertElementAtFront(state.items, payload<typeof word>().item) };
       case 'UPLOAD_PROGRESS':
         return this.applyUploadProgress(state, payload<typeof word>());
-      case 'SAVE_ITEM': {
-        const { item } = payload<typeof word>();
-        item.saveError = undefined;
-        item.isSaving = true;
-        return { ...state };
-      }
-      case 'SAVE_ITEM_FINISH': {
-        const { item, updatedItem, errorsInfo, conflict, kept } = payload<typeof word>();
-        item.isSaving = false;
-        item.isWaiting = false;
-        item.conflict = conflict;
-        item.isKeptRefused = !!errorsInfo && !conflict && !!kept;
-        if (errorsInfo) {
-          item.saveError = errorsInfo;
-          item.isProgressSaving = false;
-          // Leaving or cancelling an edit goes back to the version the outbox keeps.
-          if (item.isKeptRefused && item.item.id) item.originalData = deepCloneObject(item.item);
-        } else if (updatedItem) {
-          const pinChanged =
-            !!item.originalData && isPinnedOf(item.originalData) !== isPinnedOf(updatedItem);
-          item.saveError = undefined;
-          item.isSaved = true;
-          item.isProgressSaving = false;
-          item.item = updatedItem;
-          item.originalData = deepCloneObject(updatedItem);
-          // The push for this device's own new entry can come before the answer that names it;
-          // an entry no longer listed (a push replaced it) leaves the list as it is.
-          const id = updatedItem.id;
-          const duplicated =
-            id &&
-            state.items.includes(item) &&
-            state.items.some((entry) => entry !== item && entry.item.id === id);
-          if (duplicated) {
-            const items = state.items.filter((entry) => entry === item || entry.item.id !== id);
-            return { ...state, items: this.sortItems(items) };
-          }
-          if (pinChanged && state.items.includes(item)) {
-            return { ...state, items: this.placeInOrder(state, state.items, item) };
-          }
-        }
-        return { ...state, items: this.sortItems(state.items) };
-      }
+      case 'SAVE_ITEM':
+        return this.updateEntry(state, payload<typeof word>().guid, (entry) => ({
+          ...entry,
+          saveError: undefined,
+          isSaving: true,
+        }));
+      case 'SAVE_ITEM_FINISH':
+        return this.finishSave(
+          withoutDeletedMark(state, payload<typeof word>().guid),
+          payload<typeof word>(),
+        );
       case 'CHANGE_DISCARDED': {
-        const { item, stored } = payload<typeof word>();
-        item.isKeptRefused = false;
-        item.isWaiting = false;
-        item.conflict = undefined;
-        item.saveError = undefined;
-        if (!stored) return { ...state, items: removeElement(state.items, item) };
-        item.isSaved = true;
-        item.item = stored;
-        item.originalData = deepCloneObject(stored);
-        return { ...state, items: this.sortItems(state.items) };
+        const { guid, stored } = payload<typeof word>();
+        if (!stored) return { ...state, items: removeGuid(state.items, guid) };
+        const next = this.updateEntry(state, guid, (entry) => ({
+          ...entry,
+          isKeptRefused: false,
+          isWaiting: false,
+          conflict: undefined,
+          saveError: undefined,
+          isSaved: true,
+          item: stored,
+          originalData: deepCloneObject(stored),
+        }));
+        return { ...next, items: this.sortItems(next.items) };
       }
-      case 'DELETE_ITEM': {
-        const { item } = payload<typeof word>();
-        item.deleteError = undefined;
-        item.isDeleting = true;
-        return { ...state };
-      }
+      case 'DELETE_ITEM':
+        return this.updateEntry(state, payload<typeof word>().guid, (entry) => ({
+          ...entry,
+          deleteError: undefined,
+          isDeleting: true,
+        }));
       case 'DELETE_ITEM_FINISH': {
-        const { item, errorsInfo } = payload<typeof word>();
-        item.isDeleting = false;
-        item.isWaiting = false;
-        if (errorsInfo) {
-          item.deleteError = errorsInfo;
-          return { ...state };
-        }
-        item.isDeleted = true;
-        return { ...state, items: removeElement(state.items, item) };
+        const { guid, errorsInfo } = payload<typeof word>();
+        const before = heldEntry(state, guid);
+        if (!before) return withoutDeletedMark(state, guid);
+        const next = this.updateEntry(state, guid, (entry) => ({
+          ...entry,
+          isDeleting: false,
+          isWaiting: false,
+          ...(errorsInfo ? { deleteError: errorsInfo } : { isDeleted: true }),
+        }));
+        if (errorsInfo) return next;
+        const deletedWhileSaving = before.isSaving
+          ? [...next.deletedWhileSaving, guid]
+          : next.deletedWhileSaving;
+        return { ...next, items: removeGuid(next.items, guid), deletedWhileSaving };
       }
       case 'DOWNLOAD_ITEM':
-        payload<typeof word>().item.isDownloading = true;
-        return { ...state };
-      case 'DOWNLOAD_ITEM_FINISH':
-        payload<typeof word>().item.isDownloading = false;
-        return { ...state };
+      case 'DOWNLOAD_ITEM_FINISH': {
+        const isDownloading = word === 'DOWNLOAD_ITEM';
+        return this.updateEntry(state, payload<typeof word>().guid, (entry) => ({
+          ...entry,
+          isDownloading,
+        }));
+      }
       case 'REMOTE_SAVE':
         return this.handleRemoteSave(payload<typeof word>(), state);
       case 'REMOTE_DELETED':
@@ -301,9 +315,8 @@ export class BaseModuleReducer<
     return merged;
   }
 
-  private applyModification(active: WrappedItem<T> | undefined, changes: Partial<T>): void {
-    if (!active) return;
-    const record = active.item;
+  /** Copies `changes` into `record`, a fresh copy of the active entry's record. */
+  private applyModification(record: T, changes: Partial<T>): void {
     if (Array.isArray(changes.tags)) record.tags = changes.tags;
     if (typeof changes.isFavourite === 'boolean') record.isFavourite = changes.isFavourite;
     if (typeof changes.isPinned === 'boolean') record.isPinned = changes.isPinned;
@@ -311,19 +324,108 @@ export class BaseModuleReducer<
   }
 
   private applyUploadProgress(state: S, action: ListActionPayloads<T>['UPLOAD_PROGRESS']): S {
-    const { item, cancelled, errorsInfo, progress } = action;
+    const { guid, cancelled, errorsInfo, progress } = action;
     if (cancelled) {
-      item.isProgressSaving = false;
-      return { ...state, items: removeElement(state.items, item) };
+      const next = this.updateEntry(state, guid, (entry) => ({
+        ...entry,
+        isProgressSaving: false,
+      }));
+      return { ...next, items: removeGuid(next.items, guid) };
     }
     if (errorsInfo) {
-      item.isProgressSaving = false;
-      item.saveProgressError = errorsInfo;
-    } else if (progress) {
-      item.isProgressSaving = true;
-      item.saveProgress = progress;
+      return this.updateEntry(state, guid, (entry) => ({
+        ...entry,
+        isProgressSaving: false,
+        saveProgressError: errorsInfo,
+      }));
     }
-    return { ...state };
+    if (!progress) return state;
+    return this.updateEntry(state, guid, (entry) => ({
+      ...entry,
+      isProgressSaving: true,
+      saveProgress: progress,
+    }));
+  }
+
+  private finishSave(state: S, action: ListActionPayloads<T>['SAVE_ITEM_FINISH']): S {
+    const { guid, updatedItem, errorsInfo, conflict, kept, base } = action;
+    const before = heldEntry(state, guid);
+    if (!before) return state;
+    const entry: WrappedItem<T> = { ...before, isSaving: false, isWaiting: false, conflict };
+    entry.isKeptRefused = !!errorsInfo && !conflict && !!kept;
+    let pinChanged = false;
+    if (errorsInfo) {
+      entry.saveError = errorsInfo;
+      entry.isProgressSaving = false;
+      // Leaving or cancelling an edit goes back to the version the outbox keeps.
+      if (entry.isKeptRefused && entry.item.id) entry.originalData = deepCloneObject(entry.item);
+    } else if (updatedItem) {
+      pinChanged =
+        !!before.originalData && isPinnedOf(before.originalData) !== isPinnedOf(updatedItem);
+      entry.saveError = undefined;
+      entry.isSaved = true;
+      entry.isProgressSaving = false;
+      entry.item = updatedItem;
+      entry.originalData = deepCloneObject(updatedItem);
+    }
+    if (base) entry.originalData = deepCloneObject(base);
+    const next = this.updateEntry(state, guid, () => entry);
+    const isListed = indexOfGuid(next.items, guid) >= 0;
+    if (!errorsInfo && updatedItem && isListed) {
+      // The push for this device's own new entry can come before the answer that names it;
+      // an entry no longer listed (a push replaced it) leaves the list as it is.
+      const id = updatedItem.id;
+      if (id && next.items.some((other) => other.guid !== guid && other.item.id === id)) {
+        const items = next.items.filter((other) => other.guid === guid || other.item.id !== id);
+        return { ...next, items: this.sortItems(items) };
+      }
+      if (pinChanged) return { ...next, items: this.placeInOrder(next, next.items, entry) };
+    }
+    return { ...next, items: this.sortItems(next.items) };
+  }
+
+  /**
+   * The slice with the entry `guid` replaced by `change(entry)` wherever it is held: in the list
+   * and as the active entry (as one record when both hold the same). Every other entry keeps its
+   * record, so that only the rows of the changed entry draw again.
+   */
+  protected updateEntry(
+    state: S,
+    guid: string,
+    change: (entry: WrappedItem<T>) => WrappedItem<T>,
+  ): S {
+    const changed = new Map<WrappedItem<T>, WrappedItem<T>>();
+    const next = (entry: WrappedItem<T>) => {
+      let written = changed.get(entry);
+      if (!written) {
+        written = change(entry);
+        changed.set(entry, written);
+      }
+      return written;
+    };
+    return this.replaceHeld(state, guid, next);
+  }
+
+  /** Puts `next(entry)` wherever the slice holds the entry `guid`; modules add their own places. */
+  protected replaceHeld(
+    state: S,
+    guid: string,
+    next: (entry: WrappedItem<T>) => WrappedItem<T>,
+  ): S {
+    const index = indexOfGuid(state.items, guid);
+    let { items, activeItem } = state;
+    if (index >= 0) {
+      const written = next(items[index]);
+      if (written !== items[index]) {
+        items = [...items];
+        items[index] = written;
+        keepPositions(state.items, items);
+        keepGuidPositions(state.items, items);
+      }
+    }
+    if (activeItem?.guid === guid) activeItem = next(activeItem);
+    if (items === state.items && activeItem === state.activeItem) return state;
+    return { ...state, items, activeItem };
   }
 
   /**
@@ -337,15 +439,20 @@ export class BaseModuleReducer<
     if (active && active.item.id === incoming.item.id) {
       if (isBeingEditedHere(active) || holdsOwnVersion(active)) return state;
       const pinChanged = isPinnedOf(active.item) !== isPinnedOf(incoming.item);
-      // The details screen holds the active entry itself, so the new record goes into it.
-      active.item = incoming.item;
-      active.originalData = deepCloneObject(incoming.item);
-      if (state.items.includes(active)) {
-        if (pinChanged) return { ...state, items: this.placeInOrder(state, state.items, active) };
-        const items = [...state.items];
-        keepPositions(state.items, items);
-        return { ...state, items };
+      // The details screen shows the active entry by its key, so the new record goes into it.
+      const taken = this.updateEntry(state, active.guid, (entry) => ({
+        ...entry,
+        item: incoming.item,
+        originalData: deepCloneObject(incoming.item),
+      }));
+      const index = indexOfGuid(taken.items, active.guid);
+      if (index >= 0) {
+        if (pinChanged) {
+          return { ...taken, items: this.placeInOrder(taken, taken.items, taken.items[index]) };
+        }
+        return taken;
       }
+      state = taken;
     }
     const id = incoming.item.id;
     const own = action.createdWithKey
@@ -384,7 +491,7 @@ export class BaseModuleReducer<
 
   protected handleRemoteDelete(action: ListActionPayloads<T>['REMOTE_DELETED'], state: S): S {
     const index = indexOfId(state.items, action.id);
-    if (index < 0) return { ...state };
+    if (index < 0) return state;
     return { ...state, items: removeElement(state.items, state.items[index]) };
   }
 

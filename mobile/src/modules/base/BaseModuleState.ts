@@ -1,3 +1,4 @@
+import { indexOfGuid } from './itemPositions';
 import {
   getInitialSearchOptions,
   type ErrorsInfo,
@@ -8,7 +9,11 @@ import {
   type WrappedItem,
 } from './moduleTypes';
 
-/** The slice of one list module. Modules derive their slice from it and add their own fields. */
+/**
+ * The slice of one list module. Modules derive their slice from it and add their own fields.
+ * Entries are plain records that are never changed: an action names its entry by `guid`, and the
+ * reducer writes a new record for that entry only.
+ */
 export class BaseModuleState<T extends ModuleItem = ModuleItem> {
   isFetchingItems = false;
   items: WrappedItem<T>[] = [];
@@ -22,9 +27,22 @@ export class BaseModuleState<T extends ModuleItem = ModuleItem> {
   fetchMoreError?: ErrorsInfo;
   searchOptions: SearchOptions = getInitialSearchOptions();
   viewOptions: ViewOptions = getInitialViewOptions();
+  /** Entries deleted while their save was under way: the save's end deletes them on the service. */
+  deletedWhileSaving: string[] = [];
 
   /** A fresh plain record with the initial values. */
   static getInitialState<T extends ModuleItem = ModuleItem>(): BaseModuleState<T> {
     return { ...new BaseModuleState<T>() };
   }
+}
+
+/** The entry with `guid`: the listed one, else the active one. */
+export function heldEntry<T extends ModuleItem>(
+  state: BaseModuleState<T>,
+  guid: string | undefined,
+): WrappedItem<T> | undefined {
+  if (!guid) return undefined;
+  const index = indexOfGuid(state.items, guid);
+  if (index >= 0) return state.items[index];
+  return state.activeItem?.guid === guid ? state.activeItem : undefined;
 }

@@ -35,3 +35,21 @@ export function keepPositions(from: Entries, to: Entries): void {
   const positions = positionsByList.get(from);
   if (positions) positionsByList.set(to, positions);
 }
+
+const guidPositionsByList = new WeakMap<Entries, ReadonlyMap<string, number>>();
+
+/** The position of the entry with `guid` in `items`, or -1; a list is indexed once. */
+export function indexOfGuid(items: Entries, guid: string): number {
+  let positions = guidPositionsByList.get(items);
+  if (!positions) {
+    positions = new Map(items.map((entry, index) => [entry.guid, index]));
+    guidPositionsByList.set(items, positions);
+  }
+  return positions.get(guid) ?? -1;
+}
+
+/** `to` has the entries of `from` by the same keys at the same positions. */
+export function keepGuidPositions(from: Entries, to: Entries): void {
+  const positions = guidPositionsByList.get(from);
+  if (positions) guidPositionsByList.set(to, positions);
+}

@@ -20,6 +20,7 @@ export const PREFIX_ACTION_TYPES = {
   TOGGLE_SELECT_ITEM: 'SELECT_ITEM',
   ACTIVATE_ITEM: 'ACTIVATE_ITEM',
   MODIFY_ITEM: 'MODIFY_ITEM',
+  CHANGE_RECORD: 'CHANGE_RECORD',
   RESTORE_ORIGINAL_ITEM: 'RESTORE_ORIGINAL_ITEM',
   ADD_ITEM: 'ADD_ITEM',
   UPLOAD_PROGRESS: 'UPLOAD_PROGRESS',
@@ -41,6 +42,11 @@ interface ItemPayload<T extends ModuleItem> {
   item: WrappedItem<T>;
 }
 
+/** Names an entry the list holds by its stable local key, never by its record. */
+interface EntryKey {
+  guid: string;
+}
+
 /** The payload of each list action, by type word. */
 export interface ListActionPayloads<T extends ModuleItem = ModuleItem> {
   MODIFY_FILTER_VALUES: { filter: Partial<SearchOptions> };
@@ -58,36 +64,42 @@ export interface ListActionPayloads<T extends ModuleItem = ModuleItem> {
   FETCH_MORE_ITEMS_SUCCESS: { cursor: string; items: WrappedItem<T>[]; nextCursor?: string };
   FETCH_MORE_ITEMS_FAILURE: { cursor: string; errorsInfo: ErrorsInfo };
   MODIFY_VIEW_OPTIONS: { options: ViewOptions };
-  SELECT_ITEM: ItemPayload<T>;
-  ACTIVATE_ITEM: ItemPayload<T>;
+  SELECT_ITEM: EntryKey;
+  ACTIVATE_ITEM: EntryKey;
   MODIFY_ITEM: { item: Partial<T> };
-  RESTORE_ORIGINAL_ITEM: ItemPayload<T>;
+  /** Fields of one entry's record, taken as they are (an uploaded file's id, say). */
+  CHANGE_RECORD: EntryKey & { changes: Partial<T> };
+  RESTORE_ORIGINAL_ITEM: EntryKey;
   ADD_ITEM: ItemPayload<T>;
-  UPLOAD_PROGRESS: ItemPayload<T> & {
+  UPLOAD_PROGRESS: EntryKey & {
     progress?: number;
     errorsInfo?: ErrorsInfo;
     cancelled?: boolean;
   };
-  SAVE_ITEM: ItemPayload<T>;
+  SAVE_ITEM: EntryKey;
   /** `kept`: the refused change is kept in the outbox, as the row shows it. */
-  SAVE_ITEM_FINISH: ItemPayload<T> & {
+  SAVE_ITEM_FINISH: EntryKey & {
     updatedItem?: T;
+    /** The stored version the next save of the entry builds on. */
+    base?: T;
     errorsInfo?: ErrorsInfo;
     conflict?: T;
     kept?: boolean;
   };
-  DELETE_ITEM: ItemPayload<T>;
-  DELETE_ITEM_FINISH: ItemPayload<T> & { errorsInfo?: ErrorsInfo };
-  DOWNLOAD_ITEM: ItemPayload<T>;
-  DOWNLOAD_ITEM_FINISH: ItemPayload<T> & { errorsInfo?: ErrorsInfo };
+  DELETE_ITEM: EntryKey;
+  DELETE_ITEM_FINISH: EntryKey & { errorsInfo?: ErrorsInfo };
+  DOWNLOAD_ITEM: EntryKey;
+  DOWNLOAD_ITEM_FINISH: EntryKey & { errorsInfo?: ErrorsInfo };
   REMOTE_DELETED: { id: string };
   /** `isNew` for an entry another device created, not one it changed. */
   REMOTE_SAVE: ItemPayload<T> & { isNew?: boolean; createdWithKey?: string };
-  /** The change waits in the outbox; `restored` adds the row when it is not listed (a reload). */
-  /** `savedAs`: the service stored an earlier change of the entry, as this record. */
-  ITEM_QUEUED: ItemPayload<T> & { restored?: boolean; savedAs?: T };
+  /**
+   * The change waits in the outbox; `restored` is the row to add when it is not listed (a
+   * reload). `savedAs`: the service stored an earlier change of the entry, as this record.
+   */
+  ITEM_QUEUED: EntryKey & { restored?: WrappedItem<T>; savedAs?: T };
   /** A refused change was dropped: the row shows `stored`, or leaves when there is none. */
-  CHANGE_DISCARDED: ItemPayload<T> & { stored?: T };
+  CHANGE_DISCARDED: EntryKey & { stored?: T };
 }
 
 export type ListAction<

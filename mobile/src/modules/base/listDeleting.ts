@@ -3,6 +3,7 @@ import { handleError } from '@/app/handleError';
 import type { AppThunk } from '@/app/store';
 import { logError } from '@/config/diagnostics';
 import { createListAction } from './listActionTypes';
+import { heldEntry } from './BaseModuleState';
 import type { ListModule } from './listModule';
 import type { ModuleItem, WrappedItem } from './moduleTypes';
 import { deviceOutbox, isUnreachableFailure } from './outbox/deviceOutbox';
@@ -10,18 +11,21 @@ import { queue } from './outboxBridge';
 
 export function deleteEntry<T extends ModuleItem>(
   list: ListModule<T>,
-  item: WrappedItem<T>,
+  held: WrappedItem<T>,
 ): AppThunk {
   const { moduleId } = list;
   return async (dispatch, getState) => {
+    const item = heldEntry(list.stateOf(getState), held.guid) ?? held;
     if (item.isDeleting || item.isDeleted) return;
-    dispatch(createListAction<'DELETE_ITEM', T>(moduleId, 'DELETE_ITEM', { item }));
+    dispatch(createListAction<'DELETE_ITEM', T>(moduleId, 'DELETE_ITEM', { guid: item.guid }));
     try {
       if (item.isKeptRefused && !item.item.id) {
         // Refused before it was ever stored: only the kept change goes.
         void deviceOutbox.discard(item.guid).catch(logError);
         dispatch(
-          createListAction<'DELETE_ITEM_FINISH', T>(moduleId, 'DELETE_ITEM_FINISH', { item }),
+          createListAction<'DELETE_ITEM_FINISH', T>(moduleId, 'DELETE_ITEM_FINISH', {
+            guid: item.guid,
+          }),
         );
         return;
       }
@@ -32,7 +36,11 @@ export function deleteEntry<T extends ModuleItem>(
       }
       if (item.isSaved) await list.deleteItem(item, getState);
       if (item.isKeptRefused) void deviceOutbox.discard(item.guid).catch(logError);
-      dispatch(createListAction<'DELETE_ITEM_FINISH', T>(moduleId, 'DELETE_ITEM_FINISH', { item }));
+      dispatch(
+        createListAction<'DELETE_ITEM_FINISH', T>(moduleId, 'DELETE_ITEM_FINISH', {
+          guid: item.guid,
+        }),
+      );
       if (item.item.id) list.keptPage.keep(getState, { deletedId: item.item.id });
     } catch (error) {
       if (isUnreachableFailure(error)) {
@@ -43,7 +51,7 @@ export function deleteEntry<T extends ModuleItem>(
       const errorsInfo = getErrorsInfoFromException(error);
       dispatch(
         createListAction<'DELETE_ITEM_FINISH', T>(moduleId, 'DELETE_ITEM_FINISH', {
-          item,
+          guid: item.guid,
           errorsInfo,
         }),
       );

@@ -10,6 +10,7 @@ import {
 } from '@/files/downloadToasts';
 import { translate } from '@/i18n/translationService';
 import { createListAction } from './listActionTypes';
+import { heldEntry } from './BaseModuleState';
 import type { ListModule } from './listModule';
 import type { ErrorsInfo, ModuleItem, WrappedItem } from './moduleTypes';
 
@@ -21,12 +22,12 @@ export function downloadEntry<T extends ModuleItem>(
   const { moduleId } = list;
   const finished = (errorsInfo?: ErrorsInfo) =>
     createListAction<'DOWNLOAD_ITEM_FINISH', T>(moduleId, 'DOWNLOAD_ITEM_FINISH', {
-      item,
+      guid: item.guid,
       ...(errorsInfo ? { errorsInfo } : {}),
     });
-  return async (dispatch) => {
-    if (item.isDownloading) return;
-    dispatch(createListAction<'DOWNLOAD_ITEM', T>(moduleId, 'DOWNLOAD_ITEM', { item }));
+  return async (dispatch, getState) => {
+    if (heldEntry(list.stateOf(getState), item.guid)?.isDownloading ?? item.isDownloading) return;
+    dispatch(createListAction<'DOWNLOAD_ITEM', T>(moduleId, 'DOWNLOAD_ITEM', { guid: item.guid }));
     try {
       const destination = await list.downloadItem(item);
       dispatch(finished());

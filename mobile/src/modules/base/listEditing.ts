@@ -5,6 +5,7 @@ import { logDebug } from '@/config/diagnostics';
 import { translate } from '@/i18n/translationService';
 import { createListAction } from './listActionTypes';
 import { deepCloneObject } from './listHelpers';
+import { heldEntry } from './BaseModuleState';
 import type { ListModule } from './listModule';
 import type { ModuleItem, WrappedItem } from './moduleTypes';
 
@@ -43,7 +44,7 @@ export function activateItem<T extends ModuleItem>(
   } else if (item.isDeleting) {
     makeToast(translate('MODULE_SCREEN.WARNING_IS_DELETING'));
   } else {
-    dispatch(createListAction<'ACTIVATE_ITEM', T>(moduleId, 'ACTIVATE_ITEM', { item }));
+    dispatch(createListAction<'ACTIVATE_ITEM', T>(moduleId, 'ACTIVATE_ITEM', { guid: item.guid }));
     onActivated?.();
   }
 }
@@ -79,7 +80,7 @@ export function toggleSelectItem<T extends ModuleItem>(
   item: WrappedItem<T>,
 ): AppThunk<void> {
   return (dispatch) => {
-    dispatch(createListAction<'SELECT_ITEM', T>(moduleId, 'SELECT_ITEM', { item }));
+    dispatch(createListAction<'SELECT_ITEM', T>(moduleId, 'SELECT_ITEM', { guid: item.guid }));
   };
 }
 
@@ -94,13 +95,17 @@ export function modifyItem<T extends ModuleItem>(
 }
 
 export function restoreOriginalItem<T extends ModuleItem>(
-  moduleId: string,
-  item: WrappedItem<T> | undefined,
+  list: ListModule<T>,
+  held: WrappedItem<T> | undefined,
 ): AppThunk<void> {
-  return (dispatch) => {
+  const { moduleId } = list;
+  return (dispatch, getState) => {
+    const item = held && (heldEntry(list.stateOf(getState), held.guid) ?? held);
     if (!item?.originalData) return;
     dispatch(
-      createListAction<'RESTORE_ORIGINAL_ITEM', T>(moduleId, 'RESTORE_ORIGINAL_ITEM', { item }),
+      createListAction<'RESTORE_ORIGINAL_ITEM', T>(moduleId, 'RESTORE_ORIGINAL_ITEM', {
+        guid: item.guid,
+      }),
     );
   };
 }

@@ -7,6 +7,7 @@ import { createListAction } from './listActionTypes';
 import { modifyItem } from './listEditing';
 import { fetchItems } from './listFetching';
 import { deepCloneObject } from './listHelpers';
+import { heldEntry } from './BaseModuleState';
 import type { ListModule } from './listModule';
 import type { ModuleItem, WrappedItem } from './moduleTypes';
 import { deviceOutbox, isUnreachableFailure } from './outbox/deviceOutbox';
@@ -17,9 +18,11 @@ export async function saveItem<T extends ModuleItem>(
   list: ListModule<T>,
   dispatch: AppDispatch,
   getState: GetState,
-  item: WrappedItem<T> | undefined,
+  held: WrappedItem<T> | undefined,
 ): Promise<boolean> {
   const { moduleId } = list;
+  // The slice's own record of the entry, with the changes made since `held` was read.
+  const item = held && (heldEntry(list.stateOf(getState), held.guid) ?? held);
   if (!item || item.isSaving) return false;
   const files = list.waitingFilesOf(item.item);
   // Files that wait go first, through the outbox, which uploads them before the save.
@@ -29,28 +32,35 @@ export async function saveItem<T extends ModuleItem>(
   }
   const wasRefusedBefore = !!item.saveError;
   const isNew = !item.item.id;
-  dispatch(createListAction<'SAVE_ITEM', T>(moduleId, 'SAVE_ITEM', { item }));
+  dispatch(createListAction<'SAVE_ITEM', T>(moduleId, 'SAVE_ITEM', { guid: item.guid }));
   try {
     const updatedItem = await list.addOrUpdateItem(item, getState);
     // A change the service refused earlier is kept until the entry is saved after all.
     if (wasRefusedBefore) void deviceOutbox.discard(item.guid).catch(logError);
+    const deletedMeanwhile = wasDeletedWhileSaving(list, getState, item.guid);
     dispatch(
-      createListAction<'SAVE_ITEM_FINISH', T>(moduleId, 'SAVE_ITEM_FINISH', { item, updatedItem }),
+      createListAction<'SAVE_ITEM_FINISH', T>(moduleId, 'SAVE_ITEM_FINISH', {
+        guid: item.guid,
+        updatedItem,
+      }),
     );
     list.keptPage.keep(getState, { saved: updatedItem, isNew });
-    if (item.isDeleted) await deleteCreatedMeanwhile(list, dispatch, getState, item);
+    if (deletedMeanwhile) {
+      await deleteCreatedMeanwhile(list, dispatch, getState, { ...item, item: updatedItem });
+    }
     return true;
   } catch (error) {
     if (isUnreachableFailure(error)) {
       // Deleted while its create went unanswered: the delete goes, after the create it follows.
-      if (item.isDeleted) await queue(moduleId, dispatch, item, 'delete');
-      else await queue(moduleId, dispatch, item, 'save', files.length > 0 ? files : undefined);
+      if (wasDeletedWhileSaving(list, getState, item.guid)) {
+        await queue(moduleId, dispatch, item, 'delete');
+      } else await queue(moduleId, dispatch, item, 'save', files.length > 0 ? files : undefined);
       return true;
     }
     if (error instanceof ConflictError) {
       dispatch(
         createListAction<'SAVE_ITEM_FINISH', T>(moduleId, 'SAVE_ITEM_FINISH', {
-          item,
+          guid: item.guid,
           errorsInfo: getErrorsInfoFromException(error),
           conflict: list.prepareAnswer(error.current as T),
         }),
@@ -59,16 +69,25 @@ export async function saveItem<T extends ModuleItem>(
     }
     void handleError(error, dispatch);
     const errorsInfo = getErrorsInfoFromException(error);
-    const kept = !!item.isKeptRefused && (await keepRefused(moduleId, item, errorsInfo));
+    const now = heldEntry(list.stateOf(getState), item.guid) ?? item;
+    const kept = !!now.isKeptRefused && (await keepRefused(moduleId, now, errorsInfo));
     dispatch(
       createListAction<'SAVE_ITEM_FINISH', T>(moduleId, 'SAVE_ITEM_FINISH', {
-        item,
+        guid: item.guid,
         errorsInfo,
         kept,
       }),
     );
     return false;
   }
+}
+
+function wasDeletedWhileSaving<T extends ModuleItem>(
+  list: ListModule<T>,
+  getState: GetState,
+  guid: string,
+): boolean {
+  return list.stateOf(getState).deletedWhileSaving.includes(guid);
 }
 
 /** The user deleted the entry while its create was under way: the service now deletes it too. */
@@ -106,8 +125,9 @@ export function toggleMark<T extends ModuleItem>(
   item: WrappedItem<T>,
   mark: 'isFavourite' | 'isPinned',
 ): AppThunk {
-  return async (dispatch) => {
-    const changes = { [mark]: !item.item[mark] } as Partial<T>;
+  return async (dispatch, getState) => {
+    const current = heldEntry(list.stateOf(getState), item.guid) ?? item;
+    const changes = { [mark]: !current.item[mark] } as Partial<T>;
     dispatch(modifyItem(list.moduleId, changes));
     await dispatch(saveListed(list, item));
   };
@@ -119,11 +139,12 @@ export function toggleMark<T extends ModuleItem>(
  */
 export function resolveConflict<T extends ModuleItem>(
   list: ListModule<T>,
-  entry: WrappedItem<T>,
+  held: WrappedItem<T>,
   choice: 'mine' | 'theirs' | 'both',
   onDone?: () => void,
 ): AppThunk {
   return async (dispatch, getState) => {
+    const entry = heldEntry(list.stateOf(getState), held.guid) ?? held;
     const other = entry.conflict;
     if (!other) return;
     const mine = entry.item;
@@ -131,13 +152,13 @@ export function resolveConflict<T extends ModuleItem>(
     void deviceOutbox.discard(entry.guid).catch(logError);
     dispatch(
       createListAction<'SAVE_ITEM_FINISH', T>(list.moduleId, 'SAVE_ITEM_FINISH', {
-        item: entry,
-        updatedItem: choice === 'mine' ? undefined : other,
+        guid: entry.guid,
+        // Sent again on the other version as its base.
+        ...(choice === 'mine' ? { base: other } : { updatedItem: other }),
       }),
     );
     if (choice !== 'mine') list.keptPage.keep(getState, { saved: other, isNew: false });
     if (choice === 'mine') {
-      entry.originalData = deepCloneObject(other);
       if (await saveItem(list, dispatch, getState, entry)) onDone?.();
       return;
     }
@@ -163,9 +184,10 @@ export function resolveConflict<T extends ModuleItem>(
  */
 export function discardRefusedChange<T extends ModuleItem>(
   list: ListModule<T>,
-  entry: WrappedItem<T>,
+  held: WrappedItem<T>,
 ): AppThunk {
   return async (dispatch, getState) => {
+    const entry = heldEntry(list.stateOf(getState), held.guid) ?? held;
     if (!entry.isKeptRefused) return;
     const id = entry.item.id;
     let stored: T | undefined;
@@ -188,7 +210,7 @@ export function discardRefusedChange<T extends ModuleItem>(
     }
     dispatch(
       createListAction<'CHANGE_DISCARDED', T>(list.moduleId, 'CHANGE_DISCARDED', {
-        item: entry,
+        guid: entry.guid,
         stored,
       }),
     );

@@ -96,6 +96,8 @@ export interface DetailsScreenOperations<T extends ModuleItem> {
   save(item: WrappedItem<T>, onSaved?: () => void): void;
   delete(item: WrappedItem<T>): void;
   restoreOriginalItem(item: WrappedItem<T>): void;
+  /** Writes fields the user changed into the entry's record. */
+  edit(item: WrappedItem<T>, changes: Partial<T>): void;
   toggleFavouriteItem(item: WrappedItem<T>): void;
   togglePinnedItem(item: WrappedItem<T>): void;
   /** Ends a save's conflict as chosen; `onDone` after the chosen version is stored. */
@@ -110,8 +112,8 @@ export interface DetailsScreenOperations<T extends ModuleItem> {
 export interface DetailsSceneContext<T extends ModuleItem> {
   item: WrappedItem<T>;
   isEditing: boolean;
-  /** Draws the shown entry again after a change written into its record. */
-  redraw(): void;
+  /** Writes fields the user changed into the shown entry's record. */
+  edit(changes: Partial<T>): void;
   /** The bottom bar of quick actions and the more button; the item tab ends with it. */
   renderBottomBar(): ReactNode;
   /** The base tags tab. */

@@ -81,8 +81,11 @@ async function timedRequest<R>(
   return { result, response, timing: { sentAt, readAt: Date.now() } };
 }
 
-/** Sent with a change, from the version it was based on; the entry does not hold it. */
-type SentApart = Pick<NoteRequest, 'baseUpdated'>;
+/**
+ * Sent with a change, not held by the entry: the version it was based on, and the expiry asked
+ * for (the entry holds the `expiresAt` the service answers).
+ */
+type SentApart = Pick<NoteRequest, 'baseUpdated' | 'expiresIn'>;
 
 /**
  * The generic service on "/module/" + module id. The entry is sent as the module's `Request` and

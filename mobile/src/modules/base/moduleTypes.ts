@@ -6,6 +6,9 @@ export type { ErrorsInfo };
 /** The fields the service fills in on every entry. */
 export type ServiceOwnedField = 'id' | 'created' | 'updated';
 
+/** A clipboard entry's or note's privacy and expiry, absent on one made here until it is sent. */
+export type PrivacyField = 'isPrivate' | 'envelopeId' | 'expiresAt';
+
 /**
  * An entry as the service sends it, with the `Later` fields absent until the service answered
  * for it: an entry made on the device has none of them before its first save.

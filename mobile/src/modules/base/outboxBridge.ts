@@ -54,15 +54,19 @@ export async function queue<T extends ModuleItem>(
     logError(error);
     const errorsInfo = { errors: [translate('MESSAGES.UNEXPECTED_ERROR')] };
     const word = kind === 'save' ? 'SAVE_ITEM_FINISH' : 'DELETE_ITEM_FINISH';
-    dispatch(createListAction(moduleId, word, { item, errorsInfo }));
+    dispatch(createListAction(moduleId, word, { guid: item.guid, errorsInfo }));
     return;
   }
   if (outcome === 'dropped') {
     // Deleted before its create was sent: neither goes, and the row leaves.
-    dispatch(createListAction<'DELETE_ITEM_FINISH', T>(moduleId, 'DELETE_ITEM_FINISH', { item }));
+    dispatch(
+      createListAction<'DELETE_ITEM_FINISH', T>(moduleId, 'DELETE_ITEM_FINISH', {
+        guid: item.guid,
+      }),
+    );
     return;
   }
-  dispatch(createListAction<'ITEM_QUEUED', T>(moduleId, 'ITEM_QUEUED', { item }));
+  dispatch(createListAction<'ITEM_QUEUED', T>(moduleId, 'ITEM_QUEUED', { guid: item.guid }));
   void sendOutbox(dispatch);
 }
 
@@ -83,7 +87,10 @@ export async function queueWithFile<T extends ModuleItem>(
     logError(error);
     const errorsInfo = { errors: [translate('MESSAGES.UPLOAD_FAILED')] };
     dispatch(
-      createListAction<'UPLOAD_PROGRESS', T>(moduleId, 'UPLOAD_PROGRESS', { item, errorsInfo }),
+      createListAction<'UPLOAD_PROGRESS', T>(moduleId, 'UPLOAD_PROGRESS', {
+        guid: item.guid,
+        errorsInfo,
+      }),
     );
     return;
   }
@@ -141,8 +148,8 @@ export async function restoreQueued<T extends ModuleItem>(
     } else {
       dispatch(
         createListAction<'ITEM_QUEUED', T>(list.moduleId, 'ITEM_QUEUED', {
-          item,
-          restored: true,
+          guid: item.guid,
+          restored: item,
         }),
       );
     }
@@ -202,7 +209,7 @@ function showQueuedUploadProgress<T extends ModuleItem>(
     if (!item) return;
     dispatch(
       createListAction<'UPLOAD_PROGRESS', T>(list.moduleId, 'UPLOAD_PROGRESS', {
-        item,
+        guid: item.guid,
         progress,
       }),
     );
@@ -237,7 +244,7 @@ function settleQueued<T extends ModuleItem>(
     if (!item) return;
     if ('unreachable' in outcome) {
       if (item.isProgressSaving) {
-        dispatch(createListAction<'ITEM_QUEUED', T>(moduleId, 'ITEM_QUEUED', { item }));
+        dispatch(createListAction<'ITEM_QUEUED', T>(moduleId, 'ITEM_QUEUED', { guid: item.guid }));
       }
       return;
     }
@@ -248,7 +255,7 @@ function settleQueued<T extends ModuleItem>(
         'sent' in outcome && typeof outcome.sent === 'object' ? outcome.sent : undefined;
       dispatch(
         createListAction<'ITEM_QUEUED', T>(moduleId, 'ITEM_QUEUED', {
-          item,
+          guid: item.guid,
           savedAs: savedAs as T | undefined,
         }),
       );
@@ -258,7 +265,7 @@ function settleQueued<T extends ModuleItem>(
       // As an online save that met a newer version: both are shown and the user chooses.
       dispatch(
         createListAction<'SAVE_ITEM_FINISH', T>(moduleId, 'SAVE_ITEM_FINISH', {
-          item,
+          guid: item.guid,
           errorsInfo: { errors: [outcome.refused] },
           conflict: list.prepareAnswer(outcome.conflict as T),
         }),
@@ -269,7 +276,7 @@ function settleQueued<T extends ModuleItem>(
       const errorsInfo = 'refused' in outcome ? { errors: [outcome.refused] } : undefined;
       dispatch(
         createListAction<'DELETE_ITEM_FINISH', T>(moduleId, 'DELETE_ITEM_FINISH', {
-          item,
+          guid: item.guid,
           errorsInfo,
         }),
       );
@@ -278,7 +285,7 @@ function settleQueued<T extends ModuleItem>(
     if ('refused' in outcome) {
       dispatch(
         createListAction<'SAVE_ITEM_FINISH', T>(moduleId, 'SAVE_ITEM_FINISH', {
-          item,
+          guid: item.guid,
           errorsInfo: { errors: [outcome.refused] },
           kept: true,
         }),
@@ -287,7 +294,10 @@ function settleQueued<T extends ModuleItem>(
     }
     const updatedItem = typeof outcome.sent === 'object' ? (outcome.sent as T) : undefined;
     dispatch(
-      createListAction<'SAVE_ITEM_FINISH', T>(moduleId, 'SAVE_ITEM_FINISH', { item, updatedItem }),
+      createListAction<'SAVE_ITEM_FINISH', T>(moduleId, 'SAVE_ITEM_FINISH', {
+        guid: item.guid,
+        updatedItem,
+      }),
     );
   };
 }

@@ -69,6 +69,7 @@ export function useDetailsScreenOperations<T extends ModuleItem>(
       save: (item, onSaved) => void dispatch(creators.saveActionCreator(item, onSaved)),
       delete: (item) => void dispatch(creators.deleteActionCreator(item)),
       restoreOriginalItem: (item) => dispatch(creators.restoreOriginalItemActionCreator(item)),
+      edit: (item, changes) => dispatch(creators.changeRecordActionCreator(item, changes)),
       toggleFavouriteItem: (item) => void dispatch(creators.toggleFavouriteItemActionCreator(item)),
       togglePinnedItem: (item) => void dispatch(creators.togglePinnedItemActionCreator(item)),
       resolveConflict: (item, choice, onDone) =>

@@ -81,10 +81,7 @@ function GeneralTab({ context }: { context: DetailsSceneContext<ClipboardItem> }
           accessibilityLabel={translate('COMMON.CONTENT')}
           value={item.content ?? ''}
           editable={isEditing}
-          onChangeText={(content) => {
-            item.content = content;
-            context.redraw();
-          }}
+          onChangeText={(content) => context.edit({ content })}
           style={styles.content}
           testID="clipboard-content-input"
         />

@@ -7,6 +7,7 @@ import { AuthorizedImage } from '@/files/AuthorizedImage';
 import { getThumbnailUrl } from '@/files/fileUrls';
 import { translate } from '@/i18n/translationService';
 import { useAppTheme } from '@/theme/themes';
+import { isLocked, LockedRowContent } from '@/modules/base/LockedRowContent';
 import type { ViewOptions, WrappedItem } from '@/modules/base/moduleTypes';
 import { ClipboardItemType, type ClipboardItem } from './clipboardTypes';
 
@@ -32,6 +33,7 @@ export function ClipboardFileIcon({ size }: { size: number }) {
 export function ClipboardRowContent({ entry, viewOptions }: ClipboardRowContentProps) {
   const { item } = entry;
   const textStyle = { fontSize: viewOptions.fontSize };
+  if (isLocked(item)) return <LockedRowContent viewOptions={viewOptions} />;
   if (item.type === ClipboardItemType.image) {
     return (
       <AuthorizedImage
@@ -68,6 +70,8 @@ export interface ClipboardRowActionsProps {
 
 export function ClipboardRowActions({ entry, onCopy, onDownload }: ClipboardRowActionsProps) {
   const { type } = entry.item;
+  // Copying a locked entry would put its ciphertext on the clipboard.
+  if (isLocked(entry.item)) return null;
   if (type !== ClipboardItemType.image && type !== ClipboardItemType.file) {
     return (
       <IconButton

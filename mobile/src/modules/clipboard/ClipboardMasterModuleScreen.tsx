@@ -1,7 +1,8 @@
-import { useMemo } from 'react';
+import { useCallback, useMemo } from 'react';
 import type { StackScreenProps } from '@react-navigation/stack';
 import { useAppDispatch } from '@/app/hooks';
 import { translate } from '@/i18n/translationService';
+import { useScanReceiver } from '@/scanners/scanReceivers';
 import { MODULE_IDS } from '@/modules/moduleIds';
 import type { ClipboardStackParamList } from '@/navigation/routes';
 import {
@@ -33,6 +34,17 @@ export function ClipboardMasterModuleScreen({ navigation }: ClipboardMasterModul
   const operations = useMasterScreenOperations(clipboardActionCreators);
   const { viewOptions } = slices.module;
 
+  const receiveScan = useCallback(
+    (text: string) =>
+      void dispatch(
+        clipboardActionCreators.createNewItemScanResultActionCreator(text, () =>
+          navigation.navigate('ClipboardDetails', { isEditing: true }),
+        ),
+      ),
+    [dispatch, navigation],
+  );
+  useScanReceiver(MODULE_IDS.CLIPBOARD, receiveScan);
+
   const hooks = useMemo<MasterScreenHooks<ClipboardItem>>(() => {
     const goToDetails = (isEditing: boolean) =>
       navigation.navigate('ClipboardDetails', { isEditing });
@@ -57,16 +69,7 @@ export function ClipboardMasterModuleScreen({ navigation }: ClipboardMasterModul
             void dispatch(clipboardActionCreators.takeAndUploadPhotoActionCreator()),
         }),
         // A scanned text opens as a new unsaved entry for editing.
-        scanAddActionGroup(
-          navigation,
-          MODULE_IDS.CLIPBOARD,
-          (text) =>
-            void dispatch(
-              clipboardActionCreators.createNewItemScanResultActionCreator(text, () =>
-                goToDetails(true),
-              ),
-            ),
-        ),
+        scanAddActionGroup(navigation, MODULE_IDS.CLIPBOARD),
       ],
       cancelUpload: (entry) =>
         void dispatch(clipboardActionCreators.cancelUploadActionCreator(entry)),

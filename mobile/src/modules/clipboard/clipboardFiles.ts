@@ -77,7 +77,7 @@ async function uploadOne(
     cancelled?: boolean;
   }) =>
     createListAction<'UPLOAD_PROGRESS', ClipboardItem>(steps.moduleId, 'UPLOAD_PROGRESS', {
-      item: wrapped,
+      guid: wrapped.guid,
       ...payload,
     });
 
@@ -114,7 +114,13 @@ async function uploadOne(
       const progress = totalBytes > 0 ? (bytesSent / totalBytes) * 100 : 0;
       dispatch(progressAction({ progress }));
     });
-    wrapped.item.dbFileId = await getUploadedFileId(response);
+    const dbFileId = await getUploadedFileId(response);
+    dispatch(
+      createListAction<'CHANGE_RECORD', ClipboardItem>(steps.moduleId, 'CHANGE_RECORD', {
+        guid: wrapped.guid,
+        changes: { dbFileId },
+      }),
+    );
   } catch (error) {
     if (isCancelError(error)) {
       dispatch(progressAction({ cancelled: true }));
@@ -172,6 +178,7 @@ export async function shareClipboardFile(
       fileInfo?.contentType || undefined,
     );
     if (outcome === 'downloaded') makeToast(translate('MESSAGES.FILE_SHARED_AS_DOWNLOAD'));
+    if (outcome === 'ready') makeToast(translate('MESSAGES.FILE_READY_TO_SHARE'));
   } catch (error) {
     makeToast(translate('MESSAGES.DOWNLOAD_FAILED'));
     void handleError(error, dispatch);

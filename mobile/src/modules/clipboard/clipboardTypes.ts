@@ -1,5 +1,5 @@
 import type { ClipboardRecord } from '@corvana/contract';
-import type { DeviceRecord, ServiceOwnedField } from '@/modules/base/moduleTypes';
+import type { DeviceRecord, PrivacyField, ServiceOwnedField } from '@/modules/base/moduleTypes';
 
 export { ClipboardItemType } from '@corvana/contract/wire';
 
@@ -11,5 +11,5 @@ export type ClipboardFileInfo = NonNullable<ClipboardRecord['fileInfo']>;
  */
 export type ClipboardItem = DeviceRecord<
   ClipboardRecord,
-  ServiceOwnedField | 'content' | 'dbFileId' | 'fileInfo' | 'imageInfo'
+  ServiceOwnedField | PrivacyField | 'content' | 'dbFileId' | 'fileInfo' | 'imageInfo'
 >;

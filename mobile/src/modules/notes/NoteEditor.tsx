@@ -22,10 +22,7 @@ export function NoteEditor({ context }: { context: DetailsSceneContext<NoteItem>
             accessibilityLabel={translate('COMMON.TITLE')}
             value={note.title ?? ''}
             editable={isEditing}
-            onChangeText={(title) => {
-              note.title = title;
-              context.redraw();
-            }}
+            onChangeText={(title) => context.edit({ title })}
             style={styles.title}
             testID="note-title-input"
           />
@@ -44,10 +41,7 @@ export function NoteEditor({ context }: { context: DetailsSceneContext<NoteItem>
               accessibilityLabel={translate('COMMON.CONTENT')}
               value={note.wysiwyg ?? ''}
               editable={isEditing}
-              onChangeText={(wysiwyg) => {
-                note.wysiwyg = wysiwyg;
-                context.redraw();
-              }}
+              onChangeText={(wysiwyg) => context.edit({ wysiwyg })}
               style={styles.content}
               testID="note-content-input"
             />

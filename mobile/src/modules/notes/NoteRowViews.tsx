@@ -1,6 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { IconButton, Text } from 'react-native-paper';
 import { translate } from '@/i18n/translationService';
+import { isLocked, LockedRowContent } from '@/modules/base/LockedRowContent';
 import type { ViewOptions, WrappedItem } from '@/modules/base/moduleTypes';
 import type { NoteItem } from './notesTypes';
 
@@ -12,6 +13,7 @@ export interface NoteRowContentProps {
 /** What a saved note shows in the list: its title in bold, then its content. */
 export function NoteRowContent({ entry, viewOptions }: NoteRowContentProps) {
   const textStyle = { fontSize: viewOptions.fontSize };
+  if (isLocked(entry.item)) return <LockedRowContent viewOptions={viewOptions} />;
   return (
     <View>
       <Text
@@ -35,6 +37,7 @@ export function NoteRowActions({
   entry: WrappedItem<NoteItem>;
   onCopy: (entry: WrappedItem<NoteItem>) => void;
 }) {
+  if (isLocked(entry.item)) return null;
   return (
     <IconButton
       icon="content-copy"

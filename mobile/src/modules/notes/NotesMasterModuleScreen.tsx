@@ -1,7 +1,8 @@
-import { useMemo } from 'react';
+import { useCallback, useMemo } from 'react';
 import type { StackScreenProps } from '@react-navigation/stack';
 import { useAppDispatch } from '@/app/hooks';
 import { translate } from '@/i18n/translationService';
+import { useScanReceiver } from '@/scanners/scanReceivers';
 import { MODULE_IDS } from '@/modules/moduleIds';
 import type { NotesStackParamList } from '@/navigation/routes';
 import { scanAddActionGroup, textAddActionGroup } from '@/modules/base/master/addActionGroups';
@@ -26,6 +27,17 @@ export function NotesMasterModuleScreen({ navigation }: NotesMasterModuleScreenP
   const operations = useMasterScreenOperations(notesActionCreators);
   const { viewOptions } = slices.module;
 
+  const receiveScan = useCallback(
+    (text: string) =>
+      void dispatch(
+        notesActionCreators.createNewItemScanResultActionCreator(text, () =>
+          navigation.navigate('NotesDetails', { isEditing: true }),
+        ),
+      ),
+    [dispatch, navigation],
+  );
+  useScanReceiver(MODULE_IDS.NOTES, receiveScan);
+
   const hooks = useMemo<MasterScreenHooks<NoteItem>>(() => {
     const goToDetails = (isEditing: boolean) => navigation.navigate('NotesDetails', { isEditing });
     const copyItem = (entry: WrappedItem<NoteItem>) =>
@@ -38,16 +50,7 @@ export function NotesMasterModuleScreen({ navigation }: NotesMasterModuleScreenP
             void dispatch(notesActionCreators.createNewItemActionCreator(() => goToDetails(true))),
         ),
         // A scanned text opens as a new unsaved note for editing.
-        scanAddActionGroup(
-          navigation,
-          MODULE_IDS.NOTES,
-          (text) =>
-            void dispatch(
-              notesActionCreators.createNewItemScanResultActionCreator(text, () =>
-                goToDetails(true),
-              ),
-            ),
-        ),
+        scanAddActionGroup(navigation, MODULE_IDS.NOTES),
       ],
       renderItemContent: (entry) => <NoteRowContent entry={entry} viewOptions={viewOptions} />,
       renderItemActions: (entry) => <NoteRowActions entry={entry} onCopy={copyItem} />,

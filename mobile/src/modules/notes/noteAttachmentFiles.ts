@@ -78,7 +78,7 @@ export async function uploadAttachment(
   const fail = (text: string, errorsInfo: ErrorsInfo = { errors: [] }) =>
     dispatch({
       type: NOTES_ACTION_TYPES.NOTES_ATTACHMENT_UPLOAD_FAILURE,
-      item: entry,
+      guid: entry.guid,
       data,
       error: { ...errorsInfo, errors: [text] },
     });
@@ -113,7 +113,7 @@ export async function uploadAttachment(
     }
     dispatch({
       type: NOTES_ACTION_TYPES.NOTES_ATTACHMENT_WAITING,
-      item: entry,
+      guid: entry.guid,
       data,
       file: waiting,
     });
@@ -127,14 +127,18 @@ export async function uploadAttachment(
       rememberUploadCancel(data.guid, cancel);
       dispatch({
         type: NOTES_ACTION_TYPES.NOTES_ATTACHMENT_UPLOAD,
-        item: entry,
+        guid: entry.guid,
         data,
         progress: totalBytes > 0 ? (bytesSent / totalBytes) * 100 : 0,
       });
     });
-    data.dbFileId = await attachmentFileId(response);
+    const uploaded = { ...data, dbFileId: await attachmentFileId(response) };
     await logEvent('app_notes_upload_attachment');
-    dispatch({ type: NOTES_ACTION_TYPES.NOTES_ATTACHMENT_UPLOAD_SUCCESS, item: entry, data });
+    dispatch({
+      type: NOTES_ACTION_TYPES.NOTES_ATTACHMENT_UPLOAD_SUCCESS,
+      guid: entry.guid,
+      data: uploaded,
+    });
     makeToast(translate('MESSAGES.UPLOAD_SUCCESS'));
   } catch (error) {
     if (await isUnreachableUpload(error)) {
@@ -148,7 +152,7 @@ export async function uploadAttachment(
     // The row stays, marked with what happened, until the user deletes it; it is never saved.
     dispatch({
       type: NOTES_ACTION_TYPES.NOTES_ATTACHMENT_UPLOAD_FAILURE,
-      item: entry,
+      guid: entry.guid,
       data,
       error: { ...errorsInfo, errors: [text] },
     });

@@ -141,7 +141,11 @@ export class NotesActionCreators extends BaseListActionCreators<NoteItem, NotesS
     attachment: NoteAttachment,
   ): AppThunk<void> {
     return (dispatch) => {
-      dispatch({ type: NOTES_ACTION_TYPES.NOTES_ATTACHMENT_DELETE, item: entry, data: attachment });
+      dispatch({
+        type: NOTES_ACTION_TYPES.NOTES_ATTACHMENT_DELETE,
+        guid: entry.guid,
+        data: attachment,
+      });
     };
   }
 }

@@ -1,9 +1,12 @@
 import type { Action } from '@reduxjs/toolkit';
-import type { ErrorsInfo, WrappedItem } from '@/modules/base/moduleTypes';
+import type { ErrorsInfo } from '@/modules/base/moduleTypes';
 import type { WaitingFile } from '@/modules/base/outbox/outboxQueue';
-import type { NoteAttachment, NoteItem } from './notesTypes';
+import type { NoteAttachment } from './notesTypes';
 
-/** The notes' own actions; unlike the list actions they carry no module prefix. */
+/**
+ * The notes' own actions; unlike the list actions they carry no module prefix. `data` is the
+ * attachment as the action leaves it, named in its note by its `guid`.
+ */
 export const NOTES_ACTION_TYPES = {
   NOTES_ATTACHMENT_UPLOAD: 'NOTES_ATTACHMENT_UPLOAD',
   NOTES_ATTACHMENT_UPLOAD_SUCCESS: 'NOTES_ATTACHMENT_UPLOAD_SUCCESS',
@@ -18,7 +21,8 @@ export const NOTES_ACTION_TYPES = {
 type Types = typeof NOTES_ACTION_TYPES;
 
 export interface AttachmentUploadAction extends Action<Types['NOTES_ATTACHMENT_UPLOAD']> {
-  item: WrappedItem<NoteItem>;
+  /** The note's key. */
+  guid: string;
   data: NoteAttachment;
   progress: number;
 }
@@ -26,21 +30,24 @@ export interface AttachmentUploadAction extends Action<Types['NOTES_ATTACHMENT_U
 export interface AttachmentUploadSuccessAction extends Action<
   Types['NOTES_ATTACHMENT_UPLOAD_SUCCESS']
 > {
-  item: WrappedItem<NoteItem>;
+  /** The note's key. */
+  guid: string;
   data: NoteAttachment;
 }
 
 export interface AttachmentUploadFailureAction extends Action<
   Types['NOTES_ATTACHMENT_UPLOAD_FAILURE']
 > {
-  item: WrappedItem<NoteItem>;
+  /** The note's key. */
+  guid: string;
   data: NoteAttachment;
   error: ErrorsInfo;
 }
 
 /** The attachment's file waits in the outbox, to go with the note's next save. */
 export interface AttachmentWaitingAction extends Action<Types['NOTES_ATTACHMENT_WAITING']> {
-  item: WrappedItem<NoteItem>;
+  /** The note's key. */
+  guid: string;
   data: NoteAttachment;
   file: WaitingFile;
 }
@@ -59,7 +66,8 @@ export interface AttachmentDownloadFailureAction extends Action<
 }
 
 export interface AttachmentDeleteAction extends Action<Types['NOTES_ATTACHMENT_DELETE']> {
-  item: WrappedItem<NoteItem>;
+  /** The note's key. */
+  guid: string;
   data: NoteAttachment;
 }
 

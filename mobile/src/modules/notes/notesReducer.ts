@@ -1,7 +1,8 @@
 import type { Action } from '@reduxjs/toolkit';
 import { MODULE_IDS } from '@/modules/moduleIds';
 import { BaseModuleReducer } from '@/modules/base/BaseModuleReducer';
-import { insertElementAtFront, removeElement } from '@/modules/base/listHelpers';
+import { insertElementAtFront } from '@/modules/base/listHelpers';
+import type { WrappedItem } from '@/modules/base/moduleTypes';
 import { sortTextOf } from '@/modules/base/listOrder';
 import { NOTES_ACTION_TYPES, isNotesAttachmentAction } from './notesActionTypes';
 import type { NotesAttachmentAction } from './notesActionTypes';
@@ -9,8 +10,8 @@ import { initialState, type NotesState } from './NotesState';
 import type { NoteAttachment, NoteItem } from './notesTypes';
 
 /**
- * The notes slice: the list transitions plus the attachments', which change the attachment and
- * note records in place and yield a new slice record so that every observer sees the change.
+ * The notes slice: the list transitions plus the attachments', which write a new note record
+ * with a new attachment record for the attachment they name.
  */
 export class NotesReducer extends BaseModuleReducer<NoteItem, NotesState> {
   protected override contentSortTexts(record: NoteItem): readonly string[] {
@@ -19,50 +20,75 @@ export class NotesReducer extends BaseModuleReducer<NoteItem, NotesState> {
 
   override reducer(state: NotesState | undefined, action: Action): NotesState {
     if (!isNotesAttachmentAction(action)) return this.baseReducer(state, action);
-    const current = state ?? this.getInitialState();
-    this.applyAttachmentAction(action);
-    return { ...current };
+    return this.applyAttachmentAction(state ?? this.getInitialState(), action);
   }
 
-  private applyAttachmentAction(action: NotesAttachmentAction): void {
-    const attachment = action.data;
+  private applyAttachmentAction(state: NotesState, action: NotesAttachmentAction): NotesState {
+    const { data } = action;
+    const noteGuid = 'guid' in action ? action.guid : noteHolding(state, data);
+    if (!noteGuid) return state;
+    const change = (
+      write: (attachment: NoteAttachment) => NoteAttachment | undefined,
+      listIfMissing = false,
+    ) =>
+      this.updateEntry(state, noteGuid, (entry) => {
+        const attachments = withAttachment(
+          entry.item.attachments ?? [],
+          data,
+          write,
+          listIfMissing,
+        );
+        if (attachments === entry.item.attachments) return entry;
+        return { ...entry, item: { ...entry.item, attachments } };
+      });
     switch (action.type) {
       case NOTES_ACTION_TYPES.NOTES_ATTACHMENT_DOWNLOAD:
-        attachment.isDowloading = true;
-        break;
+        return change((attachment) => ({ ...attachment, isDowloading: true }));
       case NOTES_ACTION_TYPES.NOTES_ATTACHMENT_DOWNLOAD_SUCCESS:
       case NOTES_ACTION_TYPES.NOTES_ATTACHMENT_DOWNLOAD_FAILURE:
-        attachment.isDowloading = false;
-        break;
+        return change((attachment) => ({ ...attachment, isDowloading: false }));
       case NOTES_ACTION_TYPES.NOTES_ATTACHMENT_UPLOAD: {
-        attachment.isUploading = true;
-        attachment.uploadError = undefined;
-        attachment.uploadProgress = action.progress;
-        listAttachment(action.item.item, attachment);
-        break;
+        const progress = action.progress;
+        return change(
+          (attachment) => ({
+            ...attachment,
+            isUploading: true,
+            uploadError: undefined,
+            uploadProgress: progress,
+          }),
+          true,
+        );
       }
       case NOTES_ACTION_TYPES.NOTES_ATTACHMENT_UPLOAD_SUCCESS:
-        attachment.uploadProgress = 100;
-        attachment.uploadError = undefined;
-        attachment.isUploading = false;
-        break;
-      case NOTES_ACTION_TYPES.NOTES_ATTACHMENT_UPLOAD_FAILURE:
-        attachment.uploadError = action.error;
-        attachment.isUploading = false;
+        return change((attachment) => ({
+          ...attachment,
+          dbFileId: data.dbFileId ?? attachment.dbFileId,
+          uploadProgress: 100,
+          uploadError: undefined,
+          isUploading: false,
+        }));
+      case NOTES_ACTION_TYPES.NOTES_ATTACHMENT_UPLOAD_FAILURE: {
+        const error = action.error;
         // Also one that failed before its first progress report shows as failed.
-        listAttachment(action.item.item, attachment);
-        break;
-      case NOTES_ACTION_TYPES.NOTES_ATTACHMENT_WAITING:
-        attachment.waitingFile = action.file;
-        attachment.uploadError = undefined;
-        attachment.isUploading = false;
-        listAttachment(action.item.item, attachment);
-        break;
-      case NOTES_ACTION_TYPES.NOTES_ATTACHMENT_DELETE: {
-        const note = action.item.item;
-        note.attachments = removeElement(note.attachments ?? [], attachment);
-        break;
+        return change(
+          (attachment) => ({ ...attachment, uploadError: error, isUploading: false }),
+          true,
+        );
       }
+      case NOTES_ACTION_TYPES.NOTES_ATTACHMENT_WAITING: {
+        const file = action.file;
+        return change(
+          (attachment) => ({
+            ...attachment,
+            waitingFile: file,
+            uploadError: undefined,
+            isUploading: false,
+          }),
+          true,
+        );
+      }
+      case NOTES_ACTION_TYPES.NOTES_ATTACHMENT_DELETE:
+        return change(() => undefined);
     }
   }
 
@@ -74,9 +100,38 @@ export class NotesReducer extends BaseModuleReducer<NoteItem, NotesState> {
 
 export const notesReducer = new NotesReducer(MODULE_IDS.NOTES, initialState);
 
-function listAttachment(note: NoteItem, attachment: NoteAttachment): void {
-  const attachments = note.attachments ?? [];
-  if (!attachments.some((listed) => listed.guid === attachment.guid)) {
-    note.attachments = insertElementAtFront(attachments, attachment);
+/** An attachment is named by its device key, or by its stored id when it came without one. */
+function isSameAttachment(listed: NoteAttachment, named: NoteAttachment): boolean {
+  if (named.guid) return listed.guid === named.guid;
+  return !!named.id && listed.id === named.id;
+}
+
+/** The key of the note that lists the attachment `named`. */
+function noteHolding(state: NotesState, named: NoteAttachment): string | undefined {
+  const holds = (entry: WrappedItem<NoteItem>) =>
+    !!entry.item.attachments?.some((attachment) => isSameAttachment(attachment, named));
+  if (state.activeItem && holds(state.activeItem)) return state.activeItem.guid;
+  return state.items.find(holds)?.guid;
+}
+
+/**
+ * `attachments` with the one `data` names written anew (left out where `write` gives
+ * nothing); a missing one is put first, written from `data`, when `listIfMissing`.
+ */
+function withAttachment(
+  attachments: NoteAttachment[],
+  data: NoteAttachment,
+  write: (attachment: NoteAttachment) => NoteAttachment | undefined,
+  listIfMissing: boolean,
+): NoteAttachment[] {
+  const index = attachments.findIndex((listed) => isSameAttachment(listed, data));
+  if (index < 0) {
+    const written = listIfMissing ? write(data) : undefined;
+    return written ? insertElementAtFront(attachments, written) : attachments;
   }
+  const written = write(attachments[index]);
+  const copy = [...attachments];
+  if (written) copy[index] = written;
+  else copy.splice(index, 1);
+  return copy;
 }

@@ -1,5 +1,10 @@
 import type { NoteAttachmentRecord, NoteRecord } from '@corvana/contract';
-import type { DeviceRecord, ErrorsInfo, ServiceOwnedField } from '@/modules/base/moduleTypes';
+import type {
+  DeviceRecord,
+  ErrorsInfo,
+  PrivacyField,
+  ServiceOwnedField,
+} from '@/modules/base/moduleTypes';
 import type { WaitingFile } from '@/modules/base/outbox/outboxQueue';
 
 export type NoteFileInfo = NonNullable<NoteAttachmentRecord['fileInfo']>;
@@ -26,7 +31,7 @@ export interface NoteAttachment extends Omit<NoteAttachmentRecord, ServiceOwnedF
 /** A note: a title, a free text and its attachments, newest first. */
 export interface NoteItem extends DeviceRecord<
   Omit<NoteRecord, 'attachments'>,
-  ServiceOwnedField | 'title' | 'wysiwyg' | 'color'
+  ServiceOwnedField | PrivacyField | 'title' | 'wysiwyg' | 'color'
 > {
   attachments?: NoteAttachment[];
 }

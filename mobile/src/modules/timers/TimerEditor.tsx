@@ -15,15 +15,14 @@ import {
 import { TimerStatus } from './TimerStatus';
 import type { TimerItem } from './timerTypes';
 
-/** The timer's name and duration, edited straight on the held record, and its countdown. */
+/** The timer's name and duration, edited into the entry's record, and its countdown. */
 export function TimerEditor({ context }: { context: DetailsSceneContext<TimerItem> }) {
   const { item: entry, isEditing } = context;
   if (!entry) return <Spinner />;
   const timer = entry.item;
 
   const setPart = (field: DurationField, value: number) => {
-    timer[field] = value;
-    context.redraw();
+    context.edit({ [field]: value });
   };
 
   return (
@@ -37,10 +36,7 @@ export function TimerEditor({ context }: { context: DetailsSceneContext<TimerIte
             accessibilityLabel={translate('TIMERS.NAME_LABEL')}
             value={timer.name ?? ''}
             disabled={!isEditing}
-            onChangeText={(name) => {
-              timer.name = name;
-              context.redraw();
-            }}
+            onChangeText={(name) => context.edit({ name })}
             testID="timer-name-input"
           />
           <View style={styles.columns}>

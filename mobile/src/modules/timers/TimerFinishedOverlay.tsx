@@ -19,7 +19,6 @@ export function TimerFinishedOverlay() {
   const dispatch = useAppDispatch();
   const theme = useAppTheme();
   const finishedTimer = useAppSelector((state) => state.timers.finishedTimer);
-  // The tick changes the announced entry in place, so its time is selected on its own to redraw.
   const timeLeftInMs = useAppSelector((state) => state.timers.finishedTimer?.item.timeLeftInMs);
 
   useEffect(() => {

@@ -63,6 +63,22 @@ function localHhMm(time: number): string {
   return `${twoDigits(date.getHours())}:${twoDigits(date.getMinutes())}`;
 }
 
+/**
+ * The record with its remaining time and finish time recomputed: the same record when neither
+ * shown time changed, else a new one.
+ */
+export function tickedTimer(timer: TimerItem, deviceNow: number = Date.now()): TimerItem {
+  const next = { ...timer };
+  const last = lastTexts.get(timer);
+  if (last) lastTexts.set(next, last);
+  tickTimer(next, deviceNow);
+  const same =
+    next.timeLeftInMs === timer.timeLeftInMs &&
+    next.timeLeftHhMm === timer.timeLeftHhMm &&
+    next.finishTimeHhMm === timer.finishTimeHhMm;
+  return same ? timer : next;
+}
+
 /** Recomputes the remaining time and the finish time on the record itself. */
 export function tickTimer(timer: TimerItem, deviceNow: number = Date.now()): void {
   const left = getTimeLeftInMs(timer, deviceNow);

@@ -12,6 +12,8 @@ import {
 } from '@/notifications/messageConstants';
 import { MODULE_IDS } from '@/modules/moduleIds';
 import { BaseListActionCreators } from '@/modules/base/BaseListActionCreators';
+import { heldEntry } from '@/modules/base/BaseModuleState';
+import { indexOfGuid } from '@/modules/base/itemPositions';
 import type { ItemsPage } from '@/modules/base/moduleService';
 import { createListAction } from '@/modules/base/listActionTypes';
 import { deepCompare } from '@/modules/base/listHelpers';
@@ -20,6 +22,7 @@ import { TimerStatus } from './TimerStatus';
 import type { TimersState } from './TimersState';
 import {
   TIMERS_ACTION_TYPES,
+  type TimerRunStateAction,
   type TimerStopAction,
   type TimerTickAction,
 } from './timersActionTypes';
@@ -52,10 +55,11 @@ const EDITED_FIELDS = [
   'tags',
 ] as const satisfies readonly (keyof TimerItem)[];
 
-function copyRunState(from: TimerItem, to: TimerItem | undefined, withVersion: boolean): void {
-  if (!to) return;
-  for (const field of RUN_STATE_FIELDS) Object.assign(to, { [field]: from[field] });
-  if (withVersion) to.updated = from.updated;
+function withRunState(from: TimerItem, to: TimerItem, withVersion: boolean): TimerItem {
+  const taken: TimerItem = { ...to };
+  for (const field of RUN_STATE_FIELDS) Object.assign(taken, { [field]: from[field] });
+  if (withVersion) taken.updated = from.updated;
+  return taken;
 }
 
 export class TimersActionCreators extends BaseListActionCreators<TimerItem, TimersState> {
@@ -87,10 +91,18 @@ export class TimersActionCreators extends BaseListActionCreators<TimerItem, Time
     };
   }
 
-  protected addOrUpdateItem(entry: TimerEntry): Promise<TimerItem> {
-    return entry.item.id
+  /**
+   * The service's answers to a run step's saves, by timer: a restart's second save of an announced
+   * timer that the list no longer holds builds on the first one's answer.
+   */
+  private readonly stepAnswers = new Map<string, TimerItem>();
+
+  protected async addOrUpdateItem(entry: TimerEntry): Promise<TimerItem> {
+    const saved = await (entry.item.id
       ? timersService.update(entry.item, entry.originalData?.updated)
-      : timersService.add(entry.item, entry.guid);
+      : timersService.add(entry.item, entry.guid));
+    if (this.stepAnswers.has(entry.guid)) this.stepAnswers.set(entry.guid, saved);
+    return saved;
   }
 
   protected deleteItem(entry: TimerEntry): Promise<unknown> {
@@ -122,7 +134,7 @@ export class TimersActionCreators extends BaseListActionCreators<TimerItem, Time
         await generic(dispatch, getState, extra);
         return;
       }
-      await this.takeOverRunState(dispatch, active, data, id);
+      await this.takeOverRunState(dispatch, active, data, id, getState);
     };
   }
 
@@ -137,6 +149,7 @@ export class TimersActionCreators extends BaseListActionCreators<TimerItem, Time
     active: TimerEntry,
     data: Record<string, string | undefined>,
     id: string,
+    getState: GetState,
   ) {
     let remote: TimerItem | undefined;
     try {
@@ -145,15 +158,25 @@ export class TimersActionCreators extends BaseListActionCreators<TimerItem, Time
       logDebug(() => `Fetching the announced timer failed: ${String(error)}`);
       return;
     }
+    const current = heldEntry(this.getStateForCurrentNamespace(getState), active.guid) ?? active;
     // A save under way here brings the backend's run state with its own answer.
-    if (!remote || active.isSaving) return;
+    if (!remote || current.isSaving) return;
     // A step that changed only the run state moves the base of a change made here along; any
     // other change keeps the old base, so that saving here meets it as a conflict.
-    const onlyRunState = deepCompare(remote, active.originalData, EDITED_FIELDS);
-    copyRunState(remote, active.item, onlyRunState);
-    copyRunState(remote, active.originalData, onlyRunState);
+    const onlyRunState = deepCompare(remote, current.originalData, EDITED_FIELDS);
+    const item = withRunState(remote, current.item, onlyRunState);
+    const originalData =
+      current.originalData && withRunState(remote, current.originalData, onlyRunState);
+    dispatch({
+      type: TIMERS_ACTION_TYPES.TIMER_RUN_STATE,
+      guid: current.guid,
+      item,
+      originalData,
+    } satisfies TimerRunStateAction);
     dispatch(
-      createListAction<'REMOTE_SAVE', TimerItem>(this.moduleId, 'REMOTE_SAVE', { item: active }),
+      createListAction<'REMOTE_SAVE', TimerItem>(this.moduleId, 'REMOTE_SAVE', {
+        item: { ...current, item, originalData },
+      }),
     );
   }
 
@@ -171,8 +194,7 @@ export class TimersActionCreators extends BaseListActionCreators<TimerItem, Time
   /** Starts a stopped timer or resumes a paused one; the backend tells the two apart. */
   startTimerActionCreator(entry: TimerEntry, callback?: () => void): AppThunk {
     return this.runStep(async (dispatch, getState) => {
-      entry.item.status = TimerStatus.running;
-      await this.saveItem(dispatch, getState, entry);
+      await this.saveWithStatus(dispatch, getState, entry, TimerStatus.running);
       await logEvent('app_timers_start');
       callback?.();
     });
@@ -180,8 +202,7 @@ export class TimersActionCreators extends BaseListActionCreators<TimerItem, Time
 
   pauseTimerActionCreator(entry: TimerEntry, callback?: () => void): AppThunk {
     return this.runStep(async (dispatch, getState) => {
-      entry.item.status = TimerStatus.paused;
-      await this.saveItem(dispatch, getState, entry);
+      await this.saveWithStatus(dispatch, getState, entry, TimerStatus.paused);
       await logEvent('app_timers_pause');
       callback?.();
     });
@@ -191,8 +212,7 @@ export class TimersActionCreators extends BaseListActionCreators<TimerItem, Time
     return this.runStep(async (dispatch, getState) => {
       const entry = this.listedEntry(getState, announced);
       this.markStopped(dispatch, announced);
-      entry.item.status = TimerStatus.stopped;
-      await this.saveItem(dispatch, getState, entry);
+      await this.saveWithStatus(dispatch, getState, entry, TimerStatus.stopped);
       await logEvent('app_timers_stop');
       callback?.();
     });
@@ -203,10 +223,8 @@ export class TimersActionCreators extends BaseListActionCreators<TimerItem, Time
     return this.runStep(async (dispatch, getState) => {
       const entry = this.listedEntry(getState, announced);
       this.markStopped(dispatch, announced);
-      entry.item.status = TimerStatus.stopped;
-      await this.saveItem(dispatch, getState, entry);
-      entry.item.status = TimerStatus.running;
-      await this.saveItem(dispatch, getState, entry);
+      await this.saveWithStatus(dispatch, getState, entry, TimerStatus.stopped, true);
+      await this.saveWithStatus(dispatch, getState, entry, TimerStatus.running);
       await logEvent('app_timers_restart');
       callback?.();
     });
@@ -218,13 +236,37 @@ export class TimersActionCreators extends BaseListActionCreators<TimerItem, Time
    */
   private listedEntry(getState: GetState, entry: TimerEntry): TimerEntry {
     const { items } = this.getStateForCurrentNamespace(getState);
-    if (items.includes(entry) || !entry.item.id) return entry;
+    if (indexOfGuid(items, entry.guid) >= 0 || !entry.item.id) return entry;
     return items.find((listed) => listed.item.id === entry.item.id) ?? entry;
   }
 
   private markStopped(dispatch: AppDispatch, entry: TimerEntry): void {
-    entry.item.status = TimerStatus.stopped;
-    dispatch({ type: TIMERS_ACTION_TYPES.TIMER_STOP, item: entry } satisfies TimerStopAction);
+    dispatch({ type: TIMERS_ACTION_TYPES.TIMER_STOP, guid: entry.guid } satisfies TimerStopAction);
+  }
+
+  /** Saves the timer with `status`, as the slice holds it now or, when it holds it no more, as given. */
+  private async saveWithStatus(
+    dispatch: AppDispatch,
+    getState: GetState,
+    entry: TimerEntry,
+    status: TimerItem['status'],
+    keepAnswer = false,
+  ): Promise<void> {
+    dispatch(
+      createListAction<'CHANGE_RECORD', TimerItem>(this.moduleId, 'CHANGE_RECORD', {
+        guid: entry.guid,
+        changes: { status },
+      }),
+    );
+    const held = heldEntry(this.getStateForCurrentNamespace(getState), entry.guid);
+    const answered = this.stepAnswers.get(entry.guid);
+    const base = answered ? { ...entry, item: answered, originalData: answered } : entry;
+    this.stepAnswers.set(entry.guid, base.item);
+    try {
+      await this.saveItem(dispatch, getState, held ?? { ...base, item: { ...base.item, status } });
+    } finally {
+      if (!keepAnswer) this.stepAnswers.delete(entry.guid);
+    }
   }
 
   private runStep(step: (dispatch: AppDispatch, getState: GetState) => Promise<void>): AppThunk {

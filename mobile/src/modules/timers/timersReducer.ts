@@ -4,10 +4,15 @@ import { BaseModuleReducer } from '@/modules/base/BaseModuleReducer';
 import type { ListActionPayloads } from '@/modules/base/listActionTypes';
 import type { WrappedItem } from '@/modules/base/moduleTypes';
 import { sortTextOf } from '@/modules/base/listOrder';
-import { tickTimer } from './timerClock';
+import { indexOfGuid, keepGuidPositions } from '@/modules/base/itemPositions';
+import { tickedTimer } from './timerClock';
 import { TimerStatus } from './TimerStatus';
 import { initialState, type TimersState } from './TimersState';
-import { TIMERS_ACTION_TYPES, type TimerStopAction } from './timersActionTypes';
+import {
+  TIMERS_ACTION_TYPES,
+  type TimerRunStateAction,
+  type TimerStopAction,
+} from './timersActionTypes';
 import type { TimerItem } from './timerTypes';
 
 type TimerEntry = WrappedItem<TimerItem>;
@@ -37,35 +42,70 @@ export class TimersReducer extends BaseModuleReducer<TimerItem, TimersState> {
       case TIMERS_ACTION_TYPES.TIMER_TICK:
         return this.tick(current);
       case TIMERS_ACTION_TYPES.TIMER_STOP: {
-        const { item } = action as TimerStopAction;
-        if (current.finishedTimer && item.guid === current.finishedTimer.guid) {
+        const { guid } = action as TimerStopAction;
+        if (current.finishedTimer && guid === current.finishedTimer.guid) {
           return { ...current, finishedTimer: null };
         }
-        return this.baseReducer(current, action);
+        return current;
+      }
+      case TIMERS_ACTION_TYPES.TIMER_RUN_STATE: {
+        const { guid, item, originalData } = action as TimerRunStateAction;
+        return this.updateEntry(current, guid, (entry) => ({ ...entry, item, originalData }));
       }
       default:
         return this.baseReducer(current, action);
     }
   }
 
-  /** Recomputes every timer and announces the running timer that ran out earliest. */
+  /**
+   * Recomputes every timer and announces the running timer that ran out earliest. A timer whose
+   * shown times stay keeps its record.
+   */
   private tick(state: TimersState): TimersState {
     if (!state.items.some(isRunning)) return state;
     const now = Date.now();
-    const items = [...state.items];
-    for (const entry of items) if (entry.isSaved) tickTimer(entry.item, now);
-    const held = state.finishedTimer;
+    const ticked = (entry: TimerEntry): TimerEntry => {
+      if (!entry.isSaved) return entry;
+      const item = tickedTimer(entry.item, now);
+      return item === entry.item ? entry : { ...entry, item };
+    };
+    let changed = false;
+    const items = state.items.map((entry) => {
+      const next = ticked(entry);
+      if (next !== entry) changed = true;
+      return next;
+    });
+    const listed = (entry: TimerEntry | null | undefined) => {
+      if (!entry) return entry;
+      const index = indexOfGuid(state.items, entry.guid);
+      return index >= 0 ? items[index] : undefined;
+    };
     // A fetch or remote save may have detached the announced entry from the list; it still counts.
-    if (held && !items.includes(held)) tickTimer(held.item, now);
+    const announced = state.finishedTimer;
+    const held = announced ? (listed(announced) ?? ticked(announced)) : null;
+    const activeItem = listed(state.activeItem) ?? state.activeItem;
     const runOut = items.filter(hasRunOut);
-    let finishedTimer = held;
+    let finishedTimer = held ?? null;
     if (runOut.length > 0) {
       const earliest = runOut.reduce((first, entry) =>
         (entry.item.timeLeftInMs as number) < (first.item.timeLeftInMs as number) ? entry : first,
       );
       if (!held || held.item.id !== earliest.item.id) finishedTimer = earliest;
     }
-    return { ...state, items, finishedTimer };
+    if (!changed && finishedTimer === announced && activeItem === state.activeItem) return state;
+    if (changed) keepGuidPositions(state.items, items);
+    return { ...state, items: changed ? items : state.items, activeItem, finishedTimer };
+  }
+
+  protected override replaceHeld(
+    state: TimersState,
+    guid: string,
+    next: (entry: TimerEntry) => TimerEntry,
+  ): TimersState {
+    const replaced = super.replaceHeld(state, guid, next);
+    const announced = replaced.finishedTimer;
+    if (announced?.guid !== guid) return replaced;
+    return { ...replaced, finishedTimer: next(announced) };
   }
 
   protected override handleRemoteSave(

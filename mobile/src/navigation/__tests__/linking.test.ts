@@ -48,7 +48,7 @@ describe('web addresses', () => {
     const withCallbacks = getStateFromPath('/timers/text-scanner', linkingConfig)!;
     const scanner = withCallbacks.routes[0]!.state!.routes[0]!.state!.routes.at(-1)!;
     Object.assign(scanner, {
-      params: { scanTarget: 'timers', scanCallback: () => undefined, data: { blocks: [] } },
+      params: { scanTarget: 'timers', data: { blocks: [] } },
     });
     expect(toPath(withCallbacks)).toBe('/timers/text-scanner?scanTarget=timers');
     const editing = getStateFromPath('/clipboard/entry/c-7?isEditing=false', linkingConfig)!;

@@ -30,6 +30,7 @@ const mockPush = {
   getToken: jest.fn(async (): Promise<string> => 'ws:device-a'),
   requestPermission: jest.fn(async (): Promise<string> => 'authorized'),
   getInitialNotification: jest.fn(async (): Promise<PushMessage | null> => null),
+  tokenProblem: jest.fn((): string | null => null),
   connect: jest.fn(),
 };
 
@@ -38,6 +39,7 @@ jest.mock('@/platform/pushMessaging', () => ({
     getToken: () => mockPush.getToken(),
     requestPermission: () => mockPush.requestPermission(),
     getInitialNotification: () => mockPush.getInitialNotification(),
+    tokenProblem: () => mockPush.tokenProblem(),
     connect: () => mockPush.connect(),
     onReconnected: () => () => undefined,
     onSessionRefused: () => () => undefined,
@@ -59,14 +61,18 @@ const clipboardMessage: PushMessage = {
   data: { message_group: 'clipboard', message_id2: 'save_item', id: 'c1' },
 };
 
+/** The delivery status (for the settings) is kept apart from the lifecycle's actions. */
 function recordingDispatch() {
   const actions: Action[] = [];
+  const statuses: Action[] = [];
   const dispatch = ((action: Action | AppThunk<unknown>) => {
     if (typeof action === 'function') return action(dispatch, () => ({}) as never, undefined);
-    actions.push(action);
+    if (action.type === NOTIFICATIONS_ACTION_TYPES.NOTIFICATIONS_DELIVERY_STATUS) {
+      statuses.push(action);
+    } else actions.push(action);
     return action;
   }) as AppDispatch;
-  return { dispatch, actions };
+  return { dispatch, actions, statuses };
 }
 
 const routed = jest.fn();
@@ -103,6 +109,22 @@ describe('initializeUserTokenActionCreator', () => {
     await expect(dispatch(initializeUserTokenActionCreator())).resolves.toBeUndefined();
     expect(logError).toHaveBeenCalledWith(failure);
   });
+
+  it('records why a phone got only the socket’s token, and clears it once it gets one', () => {
+    let state = initialNotificationsState;
+    const statuses = async (problem: string | null) => {
+      const recorded = recordingDispatch();
+      mockPush.tokenProblem.mockReturnValueOnce(problem);
+      await recorded.dispatch(initializeUserTokenActionCreator());
+      for (const action of recorded.statuses) state = notificationsReducer(state, action);
+    };
+    return (async () => {
+      await statuses('unavailable');
+      expect(state.tokenProblem).toBe('unavailable');
+      await statuses(null);
+      expect(state.tokenProblem).toBeUndefined();
+    })();
+  });
 });
 
 describe('notificationInitializeActionCreator', () => {
@@ -135,13 +157,16 @@ describe('notificationInitializeActionCreator', () => {
     });
   });
 
-  it('without permission keeps only the background handler and finishes without a message', async () => {
+  it('without permission still routes live updates, opens nothing, and finishes without a message', async () => {
     mockPush.requestPermission.mockResolvedValueOnce('denied');
-    const { dispatch, actions } = recordingDispatch();
+    const { dispatch, actions, statuses } = recordingDispatch();
     await dispatch(notificationInitializeActionCreator());
 
-    expect(mockPush.handlers.foreground).toBeUndefined();
+    expect(mockPush.handlers.opened).toBeUndefined();
     expect(mockPush.handlers.background).toBeDefined();
+    mockPush.handlers.foreground?.(clipboardMessage);
+    expect(routed).toHaveBeenCalledWith('c1', false, false);
+    expect(notificationsReducer(initialNotificationsState, statuses[0]).permission).toBe('denied');
     expect(actions[1]).toEqual({
       type: NOTIFICATIONS_ACTION_TYPES.NOTIFICATIONS_INITIALIZE_FINISH,
       remoteMessage: undefined,

@@ -2,6 +2,7 @@ import { Platform } from 'react-native';
 import * as Sharing from 'expo-sharing';
 import * as MediaLibrary from 'expo-media-library/legacy';
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import { confirmAlert } from '@/platform/confirmAlert';
 import { downloadFileToDevice, shareFileFromDevice } from '@/platform/fileTransfer.native';
 import { TransferCancelledError, type DownloadRequest } from '@/platform/fileTransferTypes';
 
@@ -10,6 +11,8 @@ const mockPhone = {
   written: [] as string[],
   removed: [] as string[],
   brokenFolders: new Set<string>(),
+  goneFolders: new Set<string>(),
+  copyFailure: null as Error | null,
   pick: jest.fn<Promise<{ uri: string }>, [string?]>(),
 };
 
@@ -23,9 +26,13 @@ jest.mock('expo-file-system', () => {
     delete() {
       mockPhone.removed.push(this.uri);
     }
+    get exists() {
+      return !mockPhone.goneFolders.has(this.uri);
+    }
     createFile(name: string) {
       if (mockPhone.brokenFolders.has(this.uri)) throw new Error('permission revoked');
-      return { write: () => mockPhone.written.push(`${this.uri}/${name}`) };
+      if (mockPhone.goneFolders.has(this.uri)) throw new Error('write failed');
+      return { uri: `${this.uri}/${name}` };
     }
     static pickDirectoryAsync = (initial?: string) =>
       mockPhone.pick(initial).then((picked) => new Directory(picked.uri));
@@ -38,8 +45,12 @@ jest.mock('expo-file-system', () => {
       this.parentDirectory = folder;
       this.uri = `${folder.uri}/${name}`;
     }
-    bytesSync() {
-      return new Uint8Array([1, 2, 3]);
+    bytesSync(): Uint8Array {
+      throw new Error('a whole file read into JavaScript');
+    }
+    async copy(target: { uri: string }) {
+      if (mockPhone.copyFailure) throw mockPhone.copyFailure;
+      mockPhone.written.push(target.uri);
     }
   }
   class DownloadTask {
@@ -53,6 +64,7 @@ jest.mock('expo-file-system', () => {
   }
   return { Directory, File, DownloadTask, Paths: { cache: 'cache' }, UploadTask: class {} };
 });
+jest.mock('@/platform/confirmAlert', () => ({ confirmAlert: jest.fn(async () => true) }));
 jest.mock('expo-sharing', () => ({ shareAsync: jest.fn(async () => undefined) }));
 jest.mock('expo-media-library/legacy', () => ({
   requestPermissionsAsync: jest.fn(async () => ({ granted: true })),
@@ -77,35 +89,60 @@ beforeEach(async () => {
   mockPhone.written.length = 0;
   mockPhone.removed.length = 0;
   mockPhone.brokenFolders.clear();
+  mockPhone.goneFolders.clear();
+  mockPhone.copyFailure = null;
   mockPhone.pick.mockReset();
+  jest.mocked(confirmAlert).mockClear();
   await AsyncStorage.clear();
 });
 
 describe('downloads on Android', () => {
   beforeEach(() => onPlatform('android'));
 
-  it('asks for the folder once and keeps using it', async () => {
-    mockPhone.pick.mockResolvedValue({ uri: 'content://tree/Download' });
+  it('explains, asks for the folder once where Android allows, and keeps copying into it', async () => {
+    mockPhone.pick.mockResolvedValue({ uri: 'content://tree/Download%2FCorvana' });
     await expect(downloadFileToDevice(request())).resolves.toBe('downloads');
     await expect(downloadFileToDevice(request({ fileName: 'b.pdf' }))).resolves.toBe('downloads');
+    expect(confirmAlert).toHaveBeenCalledTimes(1);
     expect(mockPhone.pick).toHaveBeenCalledTimes(1);
+    expect(mockPhone.pick.mock.calls[0][0]).toMatch(/document\/primary%3ADocuments$/);
     expect(mockPhone.written).toEqual([
-      'content://tree/Download/report.pdf',
-      'content://tree/Download/b.pdf',
+      'content://tree/Download%2FCorvana/report.pdf',
+      'content://tree/Download%2FCorvana/b.pdf',
     ]);
   });
 
-  it('asks again when the kept folder can no longer be written', async () => {
+  it.each([
+    ['its permission was taken back', 'brokenFolders'],
+    ['it is gone', 'goneFolders'],
+  ] as const)('asks again when the kept folder can no longer be reached: %s', async (_c, how) => {
     mockPhone.pick
       .mockResolvedValueOnce({ uri: 'content://tree/Old' })
       .mockResolvedValueOnce({ uri: 'content://tree/New' });
     await downloadFileToDevice(request());
-    mockPhone.brokenFolders.add('content://tree/Old');
+    mockPhone[how].add('content://tree/Old');
     await downloadFileToDevice(request());
+    expect(mockPhone.pick).toHaveBeenCalledTimes(2);
     expect(mockPhone.written).toEqual([
       'content://tree/Old/report.pdf',
       'content://tree/New/report.pdf',
     ]);
+  });
+
+  it('reports any other write failure without asking for the folder again', async () => {
+    mockPhone.pick.mockResolvedValue({ uri: 'content://tree/Kept' });
+    await downloadFileToDevice(request());
+    mockPhone.copyFailure = new Error('No space left on device');
+    await expect(downloadFileToDevice(request())).rejects.toThrow('No space left');
+    mockPhone.copyFailure = null;
+    await downloadFileToDevice(request());
+    expect(mockPhone.pick).toHaveBeenCalledTimes(1);
+  });
+
+  it('asks for no folder when the explanation is declined', async () => {
+    jest.mocked(confirmAlert).mockResolvedValueOnce(false);
+    await expect(downloadFileToDevice(request())).rejects.toBeInstanceOf(TransferCancelledError);
+    expect(mockPhone.pick).not.toHaveBeenCalled();
   });
 
   it('reports a dismissed folder choice as cancelled, and clears the cache either way', async () => {
@@ -133,13 +170,13 @@ describe.each(['ios', 'android'] as const)('on %s', (os) => {
     expect(mockPhone.pick).not.toHaveBeenCalled();
   });
 
-  it('shares the file itself with its type, not its address', async () => {
+  it('shares the file itself with its type, and keeps it for the receiving app', async () => {
     await expect(shareFileFromDevice(request())).resolves.toBe('shared');
     expect(Sharing.shareAsync).toHaveBeenCalledWith(
-      expect.stringMatching(/^cache\/downloads\/.+\/report\.pdf$/),
+      expect.stringMatching(/^cache\/shared\/.+\/report\.pdf$/),
       { mimeType: 'application/pdf', dialogTitle: 'report.pdf' },
     );
-    expect(mockPhone.removed).toHaveLength(1);
+    expect(mockPhone.removed.filter((uri) => uri !== 'cache/shared')).toEqual([]);
   });
 });
 

@@ -1,7 +1,11 @@
 import { JSDOM } from 'jsdom';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { downloadFileToDevice, startMultipartUpload } from '@/platform/fileTransfer.web';
+import {
+  downloadFileToDevice,
+  shareFileFromDevice,
+  startMultipartUpload,
+} from '@/platform/fileTransfer.web';
 import { TransferCancelledError, TransferFailedError } from '@/platform/fileTransferTypes';
 
 interface ReceivedUpload {
@@ -15,6 +19,7 @@ class TestFileServer {
   readonly received: ReceivedUpload[] = [];
   answer = { status: 200, body: '{"id":"file-1"}' };
   fileBytes = Buffer.from([0, 1, 2, 250, 251, 252]);
+  downloads = 0;
   /** Holds an upload's answer until released, so that a cancel can come first. */
   holdUploads = false;
   private readonly server: Server = createServer((request, response) =>
@@ -43,6 +48,7 @@ class TestFileServer {
       return;
     }
     if (request.method === 'GET') {
+      this.downloads += 1;
       if (request.headers.authorization !== 'Bearer token-1') {
         response.statusCode = 401;
         response.end();
@@ -74,6 +80,7 @@ const BROWSER_GLOBALS = [
   'FileReader',
   'document',
   'HTMLAnchorElement',
+  'File',
 ];
 
 function readBlob(blob: Blob): Promise<Uint8Array> {
@@ -229,6 +236,71 @@ describe('web file transfer against a real server', () => {
       ).rejects.toBeInstanceOf(TransferFailedError);
       expect(saved).toEqual([]);
     });
+  });
+
+  describe('share', () => {
+    const shared: File[][] = [];
+    let shareFailure: Error | null = null;
+    let activation = { isActive: true };
+    const realNavigator = Object.getOwnPropertyDescriptor(globalThis, 'navigator');
+
+    beforeEach(() => {
+      shared.length = 0;
+      shareFailure = null;
+      activation = { isActive: true };
+      Object.defineProperty(globalThis, 'navigator', {
+        configurable: true,
+        value: {
+          get userActivation() {
+            return activation;
+          },
+          canShare: () => true,
+          share: async ({ files }: { files: File[] }) => {
+            if (shareFailure) throw shareFailure;
+            shared.push(files);
+          },
+        },
+      });
+    });
+    afterEach(() => {
+      if (realNavigator) Object.defineProperty(globalThis, 'navigator', realNavigator);
+    });
+
+    const share = (fileName = 'report.pdf') =>
+      shareFileFromDevice({
+        url: `${server.url}/files/file/${fileName}`,
+        headers: { Authorization: 'Bearer token-1' },
+        fileName,
+        extension: 'pdf',
+        isImage: false,
+        contentType: 'application/pdf',
+      });
+
+    it('shares the fetched file within a fresh tap', async () => {
+      await expect(share()).resolves.toBe('shared');
+      expect(shared.map((files) => files.map((f) => f.name))).toEqual([['report.pdf']]);
+    });
+
+    it.each([
+      ['the tap expired during the fetch', () => (activation = { isActive: false })],
+      [
+        'the browser refused it',
+        () => (shareFailure = new DOMException('no activation', 'NotAllowedError')),
+      ],
+    ])(
+      'keeps the file when %s and shares it on the next tap without fetching again',
+      async (_c, expire) => {
+        expire();
+        await expect(share('slow.pdf')).resolves.toBe('ready');
+        expect(shared).toEqual([]);
+        const fetched = server.downloads;
+        activation = { isActive: true };
+        shareFailure = null;
+        await expect(share('slow.pdf')).resolves.toBe('shared');
+        expect(server.downloads).toBe(fetched);
+        expect(shared.map((files) => files.map((f) => f.name))).toEqual([['slow.pdf']]);
+      },
+    );
   });
 });
 

@@ -1,4 +1,7 @@
 import type * as Notifications from 'expo-notifications';
+import type { AppStateStatus } from 'react-native';
+jest.mock('@/config/diagnostics', () => ({ logError: jest.fn() }));
+
 import { createPhonePushMessaging, type NotificationsApi } from '@/platform/phonePushMessaging';
 import type { PushMessageHandler, PushMessaging } from '@/platform/webSocketPushMessaging';
 
@@ -13,7 +16,7 @@ function fakeNotifications(permission: Record<string, unknown>) {
   const responses: Listener<Notifications.NotificationResponse>[] = [];
   let lastResponse: Notifications.NotificationResponse | null = null;
   const api = {
-    AndroidImportance: { DEFAULT: 5 },
+    AndroidImportance: { DEFAULT: 3, HIGH: 4 },
     IosAuthorizationStatus: { PROVISIONAL: 3 },
     getPermissionsAsync: jest.fn(async () => permission),
     requestPermissionsAsync: jest.fn(async () => ({
@@ -50,7 +53,29 @@ function fakeNotifications(permission: Record<string, unknown>) {
   };
 }
 
-function fakeSocket(): PushMessaging & { deliver: PushMessageHandler } {
+function fakeAppState() {
+  const listeners: Array<(state: AppStateStatus) => void> = [];
+  return {
+    addEventListener: (_type: 'change', listener: (state: AppStateStatus) => void) => {
+      listeners.push(listener);
+      return { remove: () => undefined };
+    },
+    goTo: (state: AppStateStatus) => listeners.forEach((l) => l(state)),
+  };
+}
+
+const options = (projectId: string | undefined, appState = fakeAppState()) => ({
+  projectId,
+  channelName: 'Notifications',
+  timersChannelName: 'Timers',
+  appState,
+});
+
+function fakeSocket(): PushMessaging & {
+  deliver: PushMessageHandler;
+  suspend: jest.Mock;
+  resume: jest.Mock;
+} {
   let handler: PushMessageHandler | null = null;
   return {
     getToken: async () => 'ws:device-1',
@@ -66,6 +91,9 @@ function fakeSocket(): PushMessaging & { deliver: PushMessageHandler } {
     onSessionRefused: () => () => undefined,
     connect: () => undefined,
     disconnect: () => undefined,
+    suspend: jest.fn(),
+    resume: jest.fn(),
+    tokenProblem: () => null,
     deliver: (message) => handler?.(message),
   };
 }
@@ -76,23 +104,20 @@ describe('push messaging on a phone', () => {
   it('registers the push service’s token, and the socket’s when there is none to be had', async () => {
     const notifications = fakeNotifications({ status: 'granted', granted: true });
     const socket = fakeSocket();
-    const withProject = createPhonePushMessaging(socket, notifications.api, {
-      projectId: 'project-1',
-      channelName: 'Notifications',
-    });
+    const withProject = createPhonePushMessaging(socket, notifications.api, options('project-1'));
     expect(await withProject.getToken()).toBe('ExponentPushToken[abc]');
+    expect(withProject.tokenProblem()).toBeNull();
     expect(notifications.raw.getExpoPushTokenAsync).toHaveBeenCalledWith({
       projectId: 'project-1',
     });
 
     notifications.raw.getExpoPushTokenAsync.mockRejectedValueOnce(new Error('no network'));
     expect(await withProject.getToken()).toBe('ws:device-1');
+    expect(withProject.tokenProblem()).toBe('unavailable');
 
-    const withoutProject = createPhonePushMessaging(socket, notifications.api, {
-      projectId: undefined,
-      channelName: 'Notifications',
-    });
+    const withoutProject = createPhonePushMessaging(socket, notifications.api, options(undefined));
     expect(await withoutProject.getToken()).toBe('ws:device-1');
+    expect(withoutProject.tokenProblem()).toBe('not_configured');
   });
 
   it.each([
@@ -102,25 +127,23 @@ describe('push messaging on a phone', () => {
     [{ status: 'granted', granted: true, ios: { status: 3 } }, false, 'provisional'],
   ] as const)('permission %j (asked: %s) counts as %s', async (permission, asked, expected) => {
     const notifications = fakeNotifications(permission);
-    const push = createPhonePushMessaging(fakeSocket(), notifications.api, {
-      projectId: 'p',
-      channelName: 'Notifications',
-    });
+    const push = createPhonePushMessaging(fakeSocket(), notifications.api, options('p'));
     expect(await push.requestPermission()).toBe(expected);
     expect(notifications.raw.requestPermissionsAsync).toHaveBeenCalledTimes(asked ? 1 : 0);
     expect(notifications.raw.setNotificationChannelAsync).toHaveBeenCalledWith('changes', {
       name: 'Notifications',
-      importance: 5,
+      importance: 3,
     });
+    expect(notifications.raw.setNotificationChannelAsync).toHaveBeenCalledWith(
+      'timers',
+      expect.objectContaining({ name: 'Timers', importance: 4, sound: 'timer_done.wav' }),
+    );
   });
 
   it('routes messages from the socket, notifications received in front, taps and the start', async () => {
     const notifications = fakeNotifications({ status: 'granted', granted: true });
     const socket = fakeSocket();
-    const push = createPhonePushMessaging(socket, notifications.api, {
-      projectId: 'p',
-      channelName: 'Notifications',
-    });
+    const push = createPhonePushMessaging(socket, notifications.api, options('p'));
     const inFront = jest.fn();
     const opened = jest.fn();
     push.onMessage(inFront);
@@ -144,7 +167,7 @@ describe('push messaging on a phone', () => {
 
   it('keeps the system from showing a banner for a change the app in front shows itself', async () => {
     const notifications = fakeNotifications({ status: 'granted', granted: true });
-    createPhonePushMessaging(fakeSocket(), notifications.api, { projectId: 'p', channelName: 'N' });
+    createPhonePushMessaging(fakeSocket(), notifications.api, options('p'));
     const [[handler]] = notifications.raw.setNotificationHandler.mock.calls as unknown as [
       [Notifications.NotificationHandler],
     ];
@@ -152,5 +175,21 @@ describe('push messaging on a phone', () => {
       shouldShowBanner: false,
       shouldShowList: false,
     });
+  });
+
+  it('closes the socket while the app is in the background and reopens it on return', () => {
+    const appState = fakeAppState();
+    const socket = fakeSocket();
+    createPhonePushMessaging(
+      socket,
+      fakeNotifications({ status: 'granted' }).api,
+      options('p', appState),
+    );
+    appState.goTo('inactive');
+    expect(socket.suspend).not.toHaveBeenCalled();
+    appState.goTo('background');
+    expect(socket.suspend).toHaveBeenCalledTimes(1);
+    appState.goTo('active');
+    expect(socket.resume).toHaveBeenCalledTimes(1);
   });
 });

@@ -100,28 +100,64 @@ describe('Apple sign-in binding', () => {
 });
 
 describe('Facebook sign-in binding', () => {
-  it('logs in, reads the token, reports a cancel and logs out', async () => {
-    const sdk = {
+  function facebookSdk() {
+    return {
       LoginManager: {
         logInWithPermissions: jest.fn(async () => ({ isCancelled: false, grantedPermissions: [] })),
         logOut: jest.fn(),
       },
       AccessToken: { getCurrentAccessToken: jest.fn(async () => ({ accessToken: 'fb-token' })) },
+      AuthenticationToken: {
+        getAuthenticationTokenIOS: jest.fn(async () => ({
+          authenticationToken: 'oidc-token',
+          nonce: 'ignored',
+        })),
+      },
     };
-    const facebook = createFacebookSignIn(
-      sdk as unknown as Parameters<typeof createFacebookSignIn>[0],
-    );
-    await expect(facebook.logInWithPermissions(['public_profile', 'email'])).resolves.toEqual({
-      isCancelled: false,
+  }
+  const bind = (sdk: ReturnType<typeof facebookSdk>, isIos: boolean, tracking: boolean) =>
+    createFacebookSignIn(sdk as unknown as Parameters<typeof createFacebookSignIn>[0], {
+      isIos,
+      trackingAllowed: async () => tracking,
+      makeNonce: () => 'nonce-1',
     });
-    await expect(facebook.getCurrentAccessToken()).resolves.toEqual({ accessToken: 'fb-token' });
+
+  it.each([
+    ['Android', false, false, undefined, { accessToken: 'fb-token' }],
+    ['iOS with tracking', true, true, undefined, { accessToken: 'fb-token' }],
+    [
+      'iOS without tracking',
+      true,
+      false,
+      ['limited', 'nonce-1'],
+      { authenticationToken: 'oidc-token', nonce: 'nonce-1' },
+    ],
+  ])(
+    'on %s logs in and hands over the right proof',
+    async (_case, isIos, tracking, extra, proof) => {
+      const sdk = facebookSdk();
+      const facebook = bind(sdk, isIos, tracking);
+      await expect(facebook.logInWithPermissions(['public_profile', 'email'])).resolves.toEqual({
+        isCancelled: false,
+      });
+      expect(sdk.LoginManager.logInWithPermissions).toHaveBeenCalledWith(
+        ['public_profile', 'email'],
+        ...(extra ?? []),
+      );
+      await expect(facebook.getProof()).resolves.toEqual(proof);
+    },
+  );
+
+  it('reports a cancel, no token, and logs out', async () => {
+    const sdk = facebookSdk();
+    const facebook = bind(sdk, true, false);
     sdk.LoginManager.logInWithPermissions.mockResolvedValueOnce({
       isCancelled: true,
       grantedPermissions: [],
     });
     await expect(facebook.logInWithPermissions(['email'])).resolves.toEqual({ isCancelled: true });
     sdk.AccessToken.getCurrentAccessToken.mockResolvedValueOnce(null as never);
-    await expect(facebook.getCurrentAccessToken()).resolves.toBeNull();
+    await expect(facebook.getProof()).resolves.toBeNull();
     facebook.logOut();
     expect(sdk.LoginManager.logOut).toHaveBeenCalled();
   });

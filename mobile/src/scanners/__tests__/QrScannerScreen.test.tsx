@@ -7,6 +7,7 @@ import { logEvent } from '@/config/analytics';
 import type { ModuleSharedParamList } from '@/navigation/routes';
 import { lightTheme } from '@/theme/themes';
 import { QrScannerScreen } from '@/scanners/QrScannerScreen';
+import { useScanReceiver } from '@/scanners/scanReceivers';
 
 const mockCamera = { onCodeRead: undefined as undefined | ((data: string) => void), flash: '' };
 
@@ -26,12 +27,16 @@ jest.mock('@/config/analytics', () => ({
 type TestParamList = ModuleSharedParamList & { ListScreen: undefined };
 const Stack = createStackNavigator<TestParamList>();
 
+const scanCallback = jest.fn<void, [string]>();
+
+/** Takes the scanned texts as a module's list screen does. */
 function ListScreen() {
+  useScanReceiver('clipboard', scanCallback);
   return null;
 }
 
 async function renderQrScanner() {
-  const scanCallback = jest.fn();
+  scanCallback.mockClear();
   const navigationRef = createNavigationContainerRef<TestParamList>();
   render(
     <SafeAreaProvider>
@@ -45,7 +50,7 @@ async function renderQrScanner() {
       </PaperProvider>
     </SafeAreaProvider>,
   );
-  await act(async () => navigationRef.navigate('QrScanner', { scanCallback }));
+  await act(async () => navigationRef.navigate('QrScanner', { scanTarget: 'clipboard' }));
   await screen.findByText('Start scan');
   return { scanCallback, navigationRef };
 }

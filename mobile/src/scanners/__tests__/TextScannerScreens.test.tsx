@@ -18,6 +18,7 @@ import {
 import { lightTheme } from '@/theme/themes';
 import { TextScannerScreen } from '@/scanners/TextScannerScreen';
 import { TextScanResultScreen } from '@/scanners/TextScanResultScreen';
+import { useScanReceiver } from '@/scanners/scanReceivers';
 
 jest.mock('@/api/sessionTokenStore', () => ({ getAccessToken: jest.fn() }));
 jest.mock('@/platform/fileTransfer', () => ({ startMultipartUpload: jest.fn() }));
@@ -73,7 +74,11 @@ class ControlledUpload {
 type TestParamList = ModuleSharedParamList & { ListScreen: undefined };
 const Stack = createStackNavigator<TestParamList>();
 
+const scanCallback = jest.fn<void, [string]>();
+
+/** Takes the scanned texts as a module's list screen does. */
 function ListScreen() {
+  useScanReceiver('clipboard', scanCallback);
   return null;
 }
 let upload: ControlledUpload;
@@ -82,7 +87,7 @@ let unsubscribe: () => void;
 
 /** The scanner, opened from a list screen as the list modules open it. */
 async function renderScanner() {
-  const scanCallback = jest.fn();
+  scanCallback.mockClear();
   const navigationRef = createNavigationContainerRef<TestParamList>();
   render(
     <SafeAreaProvider>
@@ -99,9 +104,7 @@ async function renderScanner() {
       </PaperProvider>
     </SafeAreaProvider>,
   );
-  await act(async () =>
-    navigationRef.navigate('TextScanner', { scanTarget: 'clipboard', scanCallback }),
-  );
+  await act(async () => navigationRef.navigate('TextScanner', { scanTarget: 'clipboard' }));
   await screen.findByText('Pick image from gallery');
   return { scanCallback, navigationRef };
 }

@@ -11,14 +11,28 @@ const mockedSubscribe = subscribeToNetworkState as jest.MockedFunction<
 >;
 
 describe('getBannerID', () => {
+  const units = { ...adMobConfig };
+  afterEach(() => Object.assign(adMobConfig, units));
+
   it.each([
-    [false, 'ios', adMobConfig.testBannerId],
-    [false, 'android', adMobConfig.testBannerId],
-    [true, 'ios', adMobConfig.iOSBannerId],
-    [true, 'android', adMobConfig.androidBannerId],
-    [true, 'web', adMobConfig.androidBannerId],
-  ])('production %s on %s requests its unit', (isProduction, platform, unit) => {
+    [false, 'ios', 'ca-app-pub-3940256099942544/2934735716'],
+    [false, 'android', 'ca-app-pub-3940256099942544/6300978111'],
+    [true, 'ios', 'ios-unit'],
+    [true, 'android', 'android-unit'],
+    [true, 'web', 'web-unit'],
+    [false, 'web', 'ca-app-pub-3940256099942544/6300978111'],
+  ])('production %s on %s shows %s', (isProduction, platform, unit) => {
+    Object.assign(adMobConfig, {
+      iOSBannerId: 'ios-unit',
+      androidBannerId: 'android-unit',
+      webBannerId: 'web-unit',
+    });
     expect(getBannerID(isProduction, platform)).toBe(unit);
+  });
+
+  it.each(['ios', 'android'])('shows none on %s when the build names no unit', (platform) => {
+    Object.assign(adMobConfig, { iOSBannerId: undefined, androidBannerId: undefined });
+    expect(getBannerID(true, platform)).toBeNull();
   });
 });
 

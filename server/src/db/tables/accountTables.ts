@@ -92,6 +92,33 @@ export interface FeedbackTable {
   created: string;
 }
 
+/** A sent notification's ticket, kept until its receipt is read or too old to be kept by the push service. */
+export interface PushReceiptsTable {
+  ticket_id: string;
+  push_token: string;
+  sent: string;
+  /** Not fetched before this time: the push service makes receipts some time after the send. */
+  due: string;
+}
+
+/** The account key as a device wrapped it with the person's passphrase; never the key itself. */
+export interface AccountKeysTable {
+  user_id: string;
+  key_id: string;
+  /** The wrapped key record as JSON. */
+  record: string;
+  created: string;
+  updated: string;
+}
+
+/** How much history the account keeps; pinned and favourite entries are always kept. */
+export interface HistoryLimitsTable {
+  user_id: string;
+  keep_days: number | null;
+  keep_entries: number | null;
+  updated: string;
+}
+
 export interface AccountTables {
   users: UsersTable;
   external_logins: ExternalLoginsTable;
@@ -103,4 +130,7 @@ export interface AccountTables {
   link_codes: LinkCodesTable;
   auth_failures: AuthFailuresTable;
   feedback: FeedbackTable;
+  push_receipts: PushReceiptsTable;
+  account_keys: AccountKeysTable;
+  history_limits: HistoryLimitsTable;
 }

@@ -31,6 +31,10 @@ export interface ListItemsTable {
   already_elapsed_ms: number | null;
   /** The entry's id in the account it was exported from; null unless imported. */
   origin_id: string | null;
+  /** 1 when the entry's texts are envelopes encrypted on a device; its search text is then empty. */
+  is_private: number;
+  /** When the entry is deleted by the expiry sweep; null keeps it. */
+  expires_at: string | null;
   /** The key a device sent with the create, so that a repeated create answers the same entry. */
   idempotency_key: string | null;
   /** What the create with `idempotency_key` carried, so that the key sent with another is told. */

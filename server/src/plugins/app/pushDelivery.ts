@@ -1,5 +1,14 @@
 import fp from 'fastify-plugin';
-import { createNotificationSender } from '../../push/notificationSender.js';
+import {
+  createNotificationSender,
+  type NotificationSender,
+} from '../../push/notificationSender.js';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    notifications: NotificationSender;
+  }
+}
 
 /** Runs the push hub for the service's lifetime and, when set up, sends phone notifications. */
 export const pushDeliveryPlugin = fp(
@@ -15,11 +24,16 @@ export const pushDeliveryPlugin = fp(
       log: app.log,
     });
     if (notifications.enabled) {
-      const stopNotifying = pushHub.onPublished((userId, data) => {
-        void notifications.notify(userId, data);
+      const stopNotifying = pushHub.onPublished((userId, data) =>
+        notifications.notify(userId, data),
+      );
+      notifications.start();
+      app.addHook('onClose', async () => {
+        stopNotifying();
+        await notifications.stop();
       });
-      app.addHook('onClose', async () => stopNotifying());
     }
+    app.decorate('notifications', notifications);
   },
   { name: 'push-delivery', dependencies: ['core', 'sessions'] },
 );

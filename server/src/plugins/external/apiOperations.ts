@@ -1,4 +1,8 @@
-import { IDEMPOTENCY_KEY_HEADER, NEXT_CURSOR_HEADER } from '@corvana/contract/wire';
+import {
+  IDEMPOTENCY_KEY_HEADER,
+  NEXT_CURSOR_HEADER,
+  PRIVATE_SKIPPED_HEADER,
+} from '@corvana/contract/wire';
 
 type Schema = Record<string, unknown>;
 
@@ -72,6 +76,10 @@ function listOperations(): Record<string, OperationFacts> {
         [NEXT_CURSOR_HEADER.toLowerCase()]: {
           type: 'string',
           description: 'Set when another page follows: send it back as `cursor`',
+        },
+        [PRIVATE_SKIPPED_HEADER.toLowerCase()]: {
+          type: 'integer',
+          description: 'Set on a search: how many private entries it could not look into',
         },
       },
     };
@@ -187,6 +195,29 @@ export const API_OPERATIONS: Record<string, OperationFacts> = {
         'X-Estimated-Length': { type: 'integer', description: 'About how many bytes follow' },
       }),
     },
+  },
+  'GET /api/account/entry-key': {
+    summary: 'Reads the account key for private entries, wrapped by the passphrase',
+    operationId: 'getAccountKey',
+    errors: [404],
+  },
+  'POST /api/account/entry-key': {
+    summary: 'Stores the account key for private entries, wrapped by the passphrase, once',
+    operationId: 'createAccountKey',
+    errors: [409],
+  },
+  'PUT /api/account/entry-key': {
+    summary: 'Replaces the passphrase wrapping of the account key',
+    operationId: 'rewrapAccountKey',
+    errors: [404, 409],
+  },
+  'GET /api/account/history-limit': {
+    summary: 'Reads how much clipboard history the account keeps',
+    operationId: 'getHistoryLimit',
+  },
+  'PUT /api/account/history-limit': {
+    summary: 'Sets how much clipboard history the account keeps',
+    operationId: 'setHistoryLimit',
   },
   'POST /api/account/import': {
     summary: 'Adds the contents of an exported archive to the account',

@@ -95,8 +95,35 @@ export const externalAuthRoutes: FastifyPluginAsyncTypebox = async (app) => {
     }
   }
 
-  const routes: Array<[ProviderName, keyof typeof ExternalProofBodies]> = [
-    ['Facebook', 'accessToken'],
+  app.post(
+    '/ExternalAuth/Facebook',
+    {
+      preHandler: app.optionalAuthenticate,
+      schema: { body: ExternalProofBodies.facebook, response: { 200: TokenRecordSchema } },
+    },
+    async (request) => {
+      const { accessToken, authenticationToken, nonce } = request.body;
+      const provider = 'Facebook';
+      if (authenticationToken !== undefined) {
+        if (nonce === undefined || accessToken !== undefined) {
+          throw new LocalizedError(400, 'providerTokenInvalid', { params: { provider } });
+        }
+        const identity = await verify(request, provider, () =>
+          providers.verifyFacebookLimited(authenticationToken, nonce),
+        );
+        // Taken once after its check (a provider that could not be reached leaves it usable), so
+        // a copied token signs no one in.
+        await claimSignInCode(app.failureLimiter, 'Facebook-limited', authenticationToken);
+        return signIn(app, request, await accountFor(provider, identity));
+      }
+      const identity = await verify(request, provider, () =>
+        providers.verify(provider, accessToken ?? ''),
+      );
+      return signIn(app, request, await accountFor(provider, identity));
+    },
+  );
+
+  const routes: Array<[ProviderName, 'accessToken' | 'idToken']> = [
     ['Google', 'accessToken'],
     ['Apple', 'idToken'],
   ];

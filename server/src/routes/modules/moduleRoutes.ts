@@ -6,6 +6,7 @@ import { notesModule } from '../../lists/notesModule.js';
 import { timersModule } from '../../lists/timersModule.js';
 import { LocalizedError } from '../../errors/localizedError.js';
 import { requireUserId } from '../../plugins/auth.js';
+import { countPrivateItems } from '../../repositories/listItemsRepository.js';
 import {
   ConflictAnswer,
   DeleteAnswer,
@@ -14,7 +15,11 @@ import {
   ItemIdParams,
   ItemList,
 } from '@corvana/contract/schemas';
-import { IDEMPOTENCY_KEY_HEADER, NEXT_CURSOR_HEADER } from '@corvana/contract/wire';
+import {
+  IDEMPOTENCY_KEY_HEADER,
+  NEXT_CURSOR_HEADER,
+  PRIVATE_SKIPPED_HEADER,
+} from '@corvana/contract/wire';
 
 const IDEMPOTENCY_KEY = /^[\x21-\x7e]{1,200}$/;
 
@@ -79,9 +84,19 @@ export const moduleRoutes: FastifyPluginAsyncTypebox = async (app) => {
             errors: { cursor: ['fieldCursorNeedsPageSize'] },
           });
         }
-        const page = await service.filter(requireUserId(req), module, query);
+        const userId = requireUserId(req);
+        const page = await service.filter(userId, module, query);
         // The body stays the list it always was; the way on is a header that older apps ignore.
         if (page.nextCursor) void reply.header(NEXT_CURSOR_HEADER, page.nextCursor);
+        if (query.searchText) {
+          const scope = { userId, module: module.id };
+          const skipped = await countPrivateItems(
+            app.database.db,
+            scope,
+            query.onlyDeleted === true,
+          );
+          void reply.header(PRIVATE_SKIPPED_HEADER, String(skipped));
+        }
         return page.items;
       },
     );

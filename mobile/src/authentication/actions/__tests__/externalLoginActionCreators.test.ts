@@ -99,7 +99,7 @@ describe('facebookLoginActionCreator', () => {
     ['the backend refuses the token', { accessToken: 'fb-token' }, refusal()],
   ])('shows the Facebook text and signs the SDK out when %s', async (_case, token, backend) => {
     jest.spyOn(facebookSignIn, 'logInWithPermissions').mockResolvedValue({ isCancelled: false });
-    jest.spyOn(facebookSignIn, 'getCurrentAccessToken').mockResolvedValue(token);
+    jest.spyOn(facebookSignIn, 'getProof').mockResolvedValue(token);
     if (backend) facebookLogin.mockRejectedValue(backend);
     const store = await run(facebookLoginActionCreator);
     expectFailure(store, FB_FAILED);
@@ -118,7 +118,7 @@ describe('facebookLoginActionCreator', () => {
     const logIn = jest
       .spyOn(facebookSignIn, 'logInWithPermissions')
       .mockResolvedValue({ isCancelled: false });
-    jest.spyOn(facebookSignIn, 'getCurrentAccessToken').mockResolvedValue({ accessToken: 'fb' });
+    jest.spyOn(facebookSignIn, 'getProof').mockResolvedValue({ accessToken: 'fb' });
     facebookLogin.mockImplementation(async () => {
       expect(loginEvents()).toEqual([]);
       return user;
@@ -129,7 +129,7 @@ describe('facebookLoginActionCreator', () => {
     const store = await run(facebookLoginActionCreator);
 
     expect(logIn).toHaveBeenCalledWith(['public_profile', 'email']);
-    expect(facebookLogin).toHaveBeenCalledWith('fb');
+    expect(facebookLogin).toHaveBeenCalledWith({ accessToken: 'fb' });
     expect(store.types()).toEqual(SIGNED_IN);
     expect(successSeen).toEqual([[{ name: 'app_login', params: { method: 'Facebook' } }]]);
     expect(store.getState().authentication).toMatchObject({ isAuthenticating: false, user });

@@ -111,7 +111,7 @@ describe('checkCodeStatusActionCreator', () => {
       type: 'SETTINGS_LINK_USERS_CHECK_CODE_STATUS_RESULT',
       wasLinked: true,
     });
-    expect(store.getState().linkUsers).toMatchObject({ code: null, expireDate: null });
+    expect(store.getState().linkUsers).toMatchObject({ code: null, expiresAt: null });
     jest.useRealTimers();
   });
 

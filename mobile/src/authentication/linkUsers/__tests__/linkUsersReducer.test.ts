@@ -6,7 +6,7 @@ import type { LinkUsersState } from '@/authentication/linkUsers/linkUsersTypes';
 const heldCode: LinkUsersState = {
   ...initialState,
   code: { code: 'BCDF-GHJK', expiresIn: 120 },
-  expireDate: new Date('2030-01-01T00:02:00Z'),
+  expiresAt: Date.parse('2030-01-01T00:02:00Z'),
 };
 
 describe('linkUsersReducer', () => {
@@ -18,7 +18,7 @@ describe('linkUsersReducer', () => {
       isBusy: false,
       isCheckingCodeStatus: false,
       code: null,
-      expireDate: null,
+      expiresAt: null,
       wasLinked: false,
     });
     expect(linkUsersReducer(heldCode, { type: ROOT_ACTION_TYPES.RESET_DATA_STATE })).toBe(heldCode);
@@ -36,13 +36,13 @@ describe('linkUsersReducer', () => {
     });
     expect(held.isBusy).toBe(false);
     expect(held.code).toEqual(record);
-    expect(held.expireDate?.toISOString()).toBe('2030-01-01T00:01:27.000Z');
+    expect(new Date(held.expiresAt ?? NaN).toISOString()).toBe('2030-01-01T00:01:27.000Z');
   });
 
   it.each([
-    [false, heldCode.code, heldCode.expireDate],
+    [false, heldCode.code, heldCode.expiresAt],
     [true, null, null],
-  ])('a status answer of %s keeps or clears the held code', (wasLinked, code, expireDate) => {
+  ])('a status answer of %s keeps or clears the held code', (wasLinked, code, expiresAt) => {
     const checking = linkUsersReducer(heldCode, { type: TYPES.CHECK_CODE_STATUS });
     expect(checking).toMatchObject({ isCheckingCodeStatus: true, wasLinked: false });
     const answered = linkUsersReducer(checking, {
@@ -54,7 +54,7 @@ describe('linkUsersReducer', () => {
       isCheckingCodeStatus: false,
       wasLinked,
       code,
-      expireDate,
+      expiresAt,
     });
   });
 

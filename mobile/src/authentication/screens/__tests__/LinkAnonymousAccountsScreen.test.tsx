@@ -23,7 +23,7 @@ function holdingCode(secondsLeft: number) {
     const linkUsers: LinkUsersState = {
       ...state.linkUsers,
       code: { code: 'BCDF-GHJK', expiresIn: secondsLeft },
-      expireDate: new Date(NOW + secondsLeft * 1000),
+      expiresAt: NOW + secondsLeft * 1000,
     };
     return { ...state, linkUsers };
   };

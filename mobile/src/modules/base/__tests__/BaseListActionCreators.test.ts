@@ -3,6 +3,8 @@ import { buildStore, type AppStore } from '@/app/store';
 import type { GetState } from '@/app/store';
 import { subscribeToToasts } from '@/components/toast';
 import { BaseListActionCreators } from '@/modules/base/BaseListActionCreators';
+import { heldEntry } from '@/modules/base/BaseModuleState';
+import { createListAction } from '@/modules/base/listActionTypes';
 import type { User } from '@/api/sessionTypes';
 import { AUTHENTICATION_ACTION_TYPES } from '@/authentication/actions/authenticationActionTypes';
 import {
@@ -110,6 +112,11 @@ let toasts: string[];
 let unsubscribe: () => void;
 
 const slice = () => store.getState().clipboard;
+/** The slice's current record of `of`, which every action writes anew. */
+const live = (of: WrappedItem<ClipboardItem>) => heldEntry(slice(), of.guid) ?? of;
+/** Types into the entry's record, as the details screen does. */
+const type = (of: WrappedItem<ClipboardItem>, content: string) =>
+  store.dispatch(creators.changeRecordActionCreator(of, { content }));
 
 beforeEach(async () => {
   backend = new FakeBackend();
@@ -252,16 +259,16 @@ describe('save', () => {
     const entry = slice().activeItem!;
     const onSaved = jest.fn();
     await store.dispatch(creators.saveActionCreator(entry, onSaved));
-    expect(entry.isSaved).toBe(true);
+    expect(live(entry).isSaved).toBe(true);
     expect(onSaved).toHaveBeenCalledTimes(1);
 
     backend.failNext = new Error('network down');
-    entry.item.content = 'changed';
+    type(entry, 'changed');
     const afterFailure = jest.fn();
     await store.dispatch(creators.saveActionCreator(entry, afterFailure));
     expect(backend.calls).toEqual(['add', 'update']);
     expect(afterFailure).not.toHaveBeenCalled();
-    expect(entry.saveError).toEqual({ errors: [] });
+    expect(live(entry).saveError).toEqual({ errors: [] });
   });
 
   it('sends nothing for an entry whose guid is not listed', async () => {
@@ -382,14 +389,14 @@ describe('a queued change of a stored entry that the service refused', () => {
     await fetchList([record('a', { content: 'stored' }), record('b')]);
     const entry = slice().items[0];
     backend.down = true;
-    entry.item.content = 'typed';
+    type(entry, 'typed');
     await store.dispatch(creators.saveActionCreator(entry));
     await settleOutbox();
-    expect(entry.isWaiting).toBe(true);
+    expect(live(entry).isWaiting).toBe(true);
     backend.down = false;
     refuse();
     await sendOutbox(store.dispatch);
-    expect(entry.saveError?.errors).toEqual(['Too long']);
+    expect(live(entry).saveError?.errors).toEqual(['Too long']);
     return entry;
   }
   const shownA = () => slice().items.find((row) => row.item.id === 'a');
@@ -398,18 +405,18 @@ describe('a queued change of a stored entry that the service refused', () => {
     const entry = await refusedChangeOfA();
     backend.listed = [record('a', { content: 'pushed' }), record('b')];
     await store.dispatch(creators.fetchItemsActionCreator());
-    expect(shownA()).toBe(entry);
+    expect(shownA()?.guid).toBe(entry.guid);
     store.dispatch(creators.activateItemActionCreator(entry));
     await store.dispatch(creators.newMessageArrivedActionCreator(saveOfA));
     store.dispatch(creators.restoreOriginalItemActionCreator(entry));
     await store.dispatch(creators.fetchItemsActionCreator());
-    expect(shownA()).toBe(entry);
-    expect(entry.item.content).toBe('typed');
-    expect(entry.saveError?.errors).toEqual(['Too long']);
+    expect(shownA()?.guid).toBe(entry.guid);
+    expect(live(entry).item.content).toBe('typed');
+    expect(live(entry).saveError?.errors).toEqual(['Too long']);
     expect((await deviceOutbox.entries()).map((queued) => queued.error)).toEqual(['Too long']);
 
     // Refused again: the outbox keeps the newer text in place of the older.
-    entry.item.content = 'typed again';
+    type(entry, 'typed again');
     refuse();
     await store.dispatch(creators.saveActionCreator(entry));
     store.dispatch(creators.restoreOriginalItemActionCreator(entry));
@@ -419,7 +426,7 @@ describe('a queued change of a stored entry that the service refused', () => {
       expect.objectContaining({ content: 'typed again' }),
     ]);
 
-    entry.item.content = 'short';
+    type(entry, 'short');
     await store.dispatch(creators.saveActionCreator(entry));
     await settleOutbox();
     expect(await deviceOutbox.entries()).toEqual([]);
@@ -483,7 +490,7 @@ describe('a queued change of a stored entry that the service refused', () => {
     backend.down = false;
     refuse();
     await sendOutbox(store.dispatch);
-    expect(entry.isKeptRefused).toBe(true);
+    expect(live(entry).isKeptRefused).toBe(true);
     backend.calls = [];
     await store.dispatch(creators.deleteActionCreator(entry));
     await settleOutbox();
@@ -495,10 +502,10 @@ describe('a queued change of a stored entry that the service refused', () => {
   it('a save refused online, not through the outbox, gives way to the stored version', async () => {
     await fetchList([record('a', { content: 'stored' })]);
     const entry = slice().items[0];
-    entry.item.content = 'typed';
+    type(entry, 'typed');
     refuse();
     await store.dispatch(creators.saveActionCreator(entry));
-    expect(entry.saveError?.errors).toEqual(['Too long']);
+    expect(live(entry).saveError?.errors).toEqual(['Too long']);
     await fetchList([record('a', { content: 'stored' })]);
     expect(slice().items.map((row) => row.item.content)).toEqual(['stored']);
     expect(await deviceOutbox.entries()).toEqual([]);
@@ -512,8 +519,8 @@ describe('activation', () => {
     ['isDeleting', 'Deletion in progress, please wait...'],
   ] as const)('an entry with %s shows a toast and is not opened', async (flag, text) => {
     await fetchList([record('a')]);
-    const entry = slice().items[0];
-    entry[flag] = true;
+    // The row's record as the list draws it while the entry is busy.
+    const entry = { ...slice().items[0], [flag]: true };
     const onActivated = jest.fn();
     store.dispatch(creators.activateItemActionCreator(entry, onActivated));
     expect(toasts).toEqual([text]);
@@ -553,29 +560,33 @@ describe('push messages', () => {
     it('applies the change into the entry itself when it holds no change made here', async () => {
       const active = await openA();
       await store.dispatch(creators.newMessageArrivedActionCreator(saveOfA));
-      expect(slice().activeItem).toBe(active);
-      expect(slice().items[0]).toBe(active);
-      expect(active.item.content).toBe('new');
+      expect(slice().activeItem?.guid).toBe(active.guid);
+      expect(slice().items[0]).toBe(slice().activeItem);
+      expect(live(active).item.content).toBe('new');
       // Closing the details afterwards restores the new record, not the old one.
       store.dispatch(creators.restoreOriginalItemActionCreator(active));
-      expect(active.item.content).toBe('new');
+      expect(live(active).item.content).toBe('new');
     });
 
     it.each([
-      ['an unsaved change', (entry: WrappedItem<ClipboardItem>) => (entry.item.content = 'mine')],
-      ['a running save', (entry: WrappedItem<ClipboardItem>) => (entry.isSaving = true)],
+      ['an unsaved change', (entry: WrappedItem<ClipboardItem>) => type(entry, 'mine')],
+      [
+        'a running save',
+        (entry: WrappedItem<ClipboardItem>) =>
+          store.dispatch(createListAction('clipboard', 'SAVE_ITEM', { guid: entry.guid })),
+      ],
     ])('keeps %s made here, and a deletion waits too', async (_case, edit) => {
       const active = await openA();
       edit(active);
-      const kept = active.item.content;
+      const kept = live(active).item.content;
       await store.dispatch(creators.newMessageArrivedActionCreator(saveOfA));
       await store.dispatch(
         creators.newMessageArrivedActionCreator(
           message({ message_group: 'clipboard', message_id2: 'delete_item', id: 'a' }),
         ),
       );
-      expect(active.item.content).toBe(kept);
-      expect(slice().items[0]).toBe(active);
+      expect(live(active).item.content).toBe(kept);
+      expect(slice().items[0]).toBe(live(active));
     });
   });
 
@@ -630,7 +641,7 @@ describe('a push for an entry this device is saving', () => {
     await fetchList([record('a')]);
     await store.dispatch(creators.createNewItemActionCreator());
     const draft = slice().activeItem!;
-    draft.item.content = 'typed here';
+    type(draft, 'typed here');
     let open: () => void = () => undefined;
     backend.gate = new Promise((resolve) => (open = resolve));
     const saving = store.dispatch(creators.saveActionCreator(draft));

@@ -1,6 +1,6 @@
 import { ROOT_ACTION_TYPES } from '@/app/rootActionTypes';
 import { BaseModuleReducer } from '@/modules/base/BaseModuleReducer';
-import { BaseModuleState } from '@/modules/base/BaseModuleState';
+import { BaseModuleState, heldEntry } from '@/modules/base/BaseModuleState';
 import { buildUrlQuery } from '@/modules/base/buildUrlQuery';
 import {
   createListAction,
@@ -32,6 +32,9 @@ function stateWith(items: WrappedItem[], overrides: Partial<BaseModuleState> = {
 }
 
 const guids = (items: WrappedItem[]) => items.map((entry) => entry.guid);
+
+/** The slice's record of `entry`, which actions leave unchanged and replace instead. */
+const recordOf = (state: BaseModuleState, entry: WrappedItem) => heldEntry(state, entry.guid);
 
 describe('fetching', () => {
   it('keeps only entries still being created, saved the first time or uploaded', () => {
@@ -79,7 +82,7 @@ describe('fetching', () => {
     state = reducer.reducer(state, act('ADD_ITEM', { item: pasted }));
     state = reducer.reducer(
       state,
-      act('SAVE_ITEM_FINISH', { item: pasted, updatedItem: { ...pasted.item, id: 'p' } }),
+      act('SAVE_ITEM_FINISH', { guid: pasted.guid, updatedItem: { ...pasted.item, id: 'p' } }),
     );
     const next = reducer.reducer(
       state,
@@ -102,26 +105,29 @@ describe('saving and deleting', () => {
     const first = wrapped();
     const entry = wrapped({ isSaved: false, saveError: { errors: ['old'] } });
     let state = stateWith([first, entry]);
-    state = reducer.reducer(state, act('SAVE_ITEM', { item: entry }));
-    expect(entry).toMatchObject({ isSaving: true, saveError: undefined });
+    state = reducer.reducer(state, act('SAVE_ITEM', { guid: entry.guid }));
+    expect(recordOf(state, entry)).toMatchObject({ isSaving: true, saveError: undefined });
 
     const updatedItem = { ...entry.item, id: 'new', isPinned: true };
-    const next = reducer.reducer(state, act('SAVE_ITEM_FINISH', { item: entry, updatedItem }));
+    const next = reducer.reducer(state, act('SAVE_ITEM_FINISH', { guid: entry.guid, updatedItem }));
 
-    expect(entry).toMatchObject({ isSaving: false, isSaved: true, item: updatedItem });
-    expect(entry.originalData).toEqual(updatedItem);
-    expect(entry.originalData).not.toBe(updatedItem);
-    expect(next.items).toEqual([entry, first]);
+    const saved = recordOf(next, entry)!;
+    expect(saved).toMatchObject({ isSaving: false, isSaved: true, item: updatedItem });
+    expect(saved.originalData).toEqual(updatedItem);
+    expect(saved.originalData).not.toBe(updatedItem);
+    expect(next.items).toEqual([saved, first]);
+    expect(next.items[1]).toBe(first);
+    expect(entry).toMatchObject({ isSaving: false, isSaved: false });
   });
 
   it('a failed save keeps the entry as it was, with the error', () => {
     const entry = wrapped({ isSaved: false });
     const record = entry.item;
-    reducer.reducer(
+    const next = reducer.reducer(
       stateWith([entry]),
-      act('SAVE_ITEM_FINISH', { item: entry, errorsInfo: { errors: ['no'] } }),
+      act('SAVE_ITEM_FINISH', { guid: entry.guid, errorsInfo: { errors: ['no'] } }),
     );
-    expect(entry).toMatchObject({
+    expect(recordOf(next, entry)).toMatchObject({
       isSaving: false,
       isSaved: false,
       item: record,
@@ -131,30 +137,34 @@ describe('saving and deleting', () => {
 
   it('a failed deletion keeps the entry with its error; the next attempt clears it', () => {
     const entry = wrapped();
-    let state = reducer.reducer(stateWith([entry]), act('DELETE_ITEM', { item: entry }));
+    let state = reducer.reducer(stateWith([entry]), act('DELETE_ITEM', { guid: entry.guid }));
     state = reducer.reducer(
       state,
-      act('DELETE_ITEM_FINISH', { item: entry, errorsInfo: { errors: ['busy'] } }),
+      act('DELETE_ITEM_FINISH', { guid: entry.guid, errorsInfo: { errors: ['busy'] } }),
     );
-    expect(state.items).toEqual([entry]);
-    expect(entry).toMatchObject({
+    expect(guids(state.items)).toEqual([entry.guid]);
+    expect(recordOf(state, entry)).toMatchObject({
       isDeleting: false,
       isDeleted: false,
       deleteError: { errors: ['busy'] },
     });
 
-    state = reducer.reducer(state, act('DELETE_ITEM', { item: entry }));
-    expect(entry).toMatchObject({ isDeleting: true, deleteError: undefined });
-    state = reducer.reducer(state, act('DELETE_ITEM_FINISH', { item: entry }));
+    state = reducer.reducer(
+      { ...state, activeItem: recordOf(state, entry) },
+      act('DELETE_ITEM', { guid: entry.guid }),
+    );
+    expect(recordOf(state, entry)).toMatchObject({ isDeleting: true, deleteError: undefined });
+    state = reducer.reducer(state, act('DELETE_ITEM_FINISH', { guid: entry.guid }));
     expect(state.items).toEqual([]);
-    expect(entry.isDeleted).toBe(true);
+    // The details screen still shows it, as deleted.
+    expect(state.activeItem?.isDeleted).toBe(true);
   });
 
   it('finishing an operation on an entry no longer listed changes no listed entry', () => {
     const listed = wrapped();
     const detached = wrapped();
     const state = stateWith([listed]);
-    const next = reducer.reducer(state, act('DELETE_ITEM_FINISH', { item: detached }));
+    const next = reducer.reducer(state, act('DELETE_ITEM_FINISH', { guid: detached.guid }));
     expect(next.items).toEqual([listed]);
   });
 });
@@ -179,19 +189,19 @@ describe('uploads', () => {
   ])('%s', (_name, payload, expected) => {
     const entry = wrapped({ isSaved: false });
     const state = stateWith([entry]);
-    const next = reducer.reducer(state, act('UPLOAD_PROGRESS', { item: entry, ...payload }));
-    expect(entry).toMatchObject(expected);
-    expect(next.items).toEqual([entry]);
+    const next = reducer.reducer(state, act('UPLOAD_PROGRESS', { guid: entry.guid, ...payload }));
+    expect(next.items).toHaveLength(1);
+    expect(next.items[0]).toMatchObject({ guid: entry.guid, ...expected });
   });
 
   it('a cancelled upload takes the entry out of the list', () => {
     const entry = wrapped({ isSaved: false, isProgressSaving: true });
     const next = reducer.reducer(
-      stateWith([entry]),
-      act('UPLOAD_PROGRESS', { item: entry, cancelled: true }),
+      stateWith([entry], { activeItem: entry }),
+      act('UPLOAD_PROGRESS', { guid: entry.guid, cancelled: true }),
     );
     expect(next.items).toEqual([]);
-    expect(entry.isProgressSaving).toBe(false);
+    expect(next.activeItem?.isProgressSaving).toBe(false);
   });
 });
 
@@ -248,9 +258,9 @@ describe('a refused change the outbox keeps', () => {
     (entry.item as TextItem).content = 'typed';
     const state = reducer.reducer(
       stateWith([entry, wrapped({}, { id: 'b' })]),
-      act('SAVE_ITEM_FINISH', { item: entry, errorsInfo: refusal, kept }),
+      act('SAVE_ITEM_FINISH', { guid: entry.guid, errorsInfo: refusal, kept }),
     );
-    return { entry, state };
+    return { entry: recordOf(state, entry)!, state };
   }
   const storedA = () => wrapped({}, withText('stored'));
 
@@ -264,13 +274,13 @@ describe('a refused change the outbox keeps', () => {
       }),
     );
     expect(next.items.filter((row) => row.item.id === 'a')).toEqual([entry]);
-    next = reducer.reducer(next, act('ACTIVATE_ITEM', { item: entry }));
+    next = reducer.reducer(next, act('ACTIVATE_ITEM', { guid: entry.guid }));
     next = reducer.reducer(next, act('REMOTE_SAVE', { item: storedA() }));
-    next = reducer.reducer(next, act('RESTORE_ORIGINAL_ITEM', { item: entry }));
-    expect(next.items[0]).toBe(entry);
-    expect(next.activeItem).toBe(entry);
-    expect(textOf(entry)).toBe('typed');
-    expect(entry.saveError).toEqual(refusal);
+    next = reducer.reducer(next, act('RESTORE_ORIGINAL_ITEM', { guid: entry.guid }));
+    expect(next.items[0]).toEqual(entry);
+    expect(next.activeItem).toBe(next.items[0]);
+    expect(textOf(next.items[0])).toBe('typed');
+    expect(next.items[0].saveError).toEqual(refusal);
   });
 
   it('an online save that failed is not kept: the fetch and a push bring the stored version', () => {
@@ -290,27 +300,37 @@ describe('a refused change the outbox keeps', () => {
 
   it('saving it, queueing it again or discarding it ends the mark', () => {
     const saved = refusedRow(true);
-    reducer.reducer(
+    const afterSave = reducer.reducer(
       saved.state,
-      act('SAVE_ITEM_FINISH', { item: saved.entry, updatedItem: saved.entry.item }),
+      act('SAVE_ITEM_FINISH', { guid: saved.entry.guid, updatedItem: saved.entry.item }),
     );
-    expect(saved.entry.isKeptRefused).toBe(false);
+    expect(recordOf(afterSave, saved.entry)?.isKeptRefused).toBe(false);
     const queued = refusedRow(true);
-    reducer.reducer(queued.state, act('ITEM_QUEUED', { item: queued.entry }));
-    expect(queued.entry).toMatchObject({ isKeptRefused: false, isWaiting: true });
+    const afterQueue = reducer.reducer(
+      queued.state,
+      act('ITEM_QUEUED', { guid: queued.entry.guid }),
+    );
+    expect(recordOf(afterQueue, queued.entry)).toMatchObject({
+      isKeptRefused: false,
+      isWaiting: true,
+    });
 
     const discarded = refusedRow(true);
     const stored = withText('stored');
     const next = reducer.reducer(
       discarded.state,
-      act('CHANGE_DISCARDED', { item: discarded.entry, stored }),
+      act('CHANGE_DISCARDED', { guid: discarded.entry.guid, stored }),
     );
-    expect(next.items[0]).toBe(discarded.entry);
-    expect(discarded.entry).toMatchObject({ isKeptRefused: false, saveError: undefined });
-    expect(textOf(discarded.entry)).toBe('stored');
-    expect(discarded.entry.originalData).toEqual(stored);
-    const neverStored = reducer.reducer(next, act('CHANGE_DISCARDED', { item: next.items[1] }));
-    expect(neverStored.items).toEqual([discarded.entry]);
+    const shown = next.items[0];
+    expect(shown.guid).toBe(discarded.entry.guid);
+    expect(shown).toMatchObject({ isKeptRefused: false, saveError: undefined });
+    expect(textOf(shown)).toBe('stored');
+    expect(shown.originalData).toEqual(stored);
+    const neverStored = reducer.reducer(
+      next,
+      act('CHANGE_DISCARDED', { guid: next.items[1].guid }),
+    );
+    expect(neverStored.items).toEqual([shown]);
   });
 });
 
@@ -383,9 +403,10 @@ describe('the active entry and the rest', () => {
     const entry = wrapped({}, { isFavourite: true, isPinned: true });
     const other = wrapped({}, { isFavourite: true });
     const state = stateWith([entry, other], { activeItem: entry });
-    reducer.reducer(state, act('MODIFY_ITEM', { item: { isFavourite: false } }));
-    expect(entry.item).toMatchObject({ isFavourite: false, isPinned: true });
-    expect(other.item.isFavourite).toBe(true);
+    const next = reducer.reducer(state, act('MODIFY_ITEM', { item: { isFavourite: false } }));
+    expect(next.activeItem?.item).toMatchObject({ isFavourite: false, isPinned: true });
+    expect(next.items[0]).toBe(next.activeItem);
+    expect(next.items[1]).toBe(other);
     expect(() =>
       reducer.reducer(stateWith([entry]), act('MODIFY_ITEM', { item: { isPinned: false } })),
     ).not.toThrow();
@@ -395,18 +416,25 @@ describe('the active entry and the rest', () => {
     const entry = wrapped({}, { tags: [] });
     const saved = entry.originalData;
     entry.item = { ...entry.item, isFavourite: true };
-    reducer.reducer(stateWith([entry]), act('RESTORE_ORIGINAL_ITEM', { item: entry }));
-    expect(entry.item).toEqual(saved);
-    expect(entry.item).not.toBe(saved);
+    const next = reducer.reducer(
+      stateWith([entry]),
+      act('RESTORE_ORIGINAL_ITEM', { guid: entry.guid }),
+    );
+    expect(next.items[0].item).toEqual(saved);
+    expect(next.items[0].item).not.toBe(saved);
   });
 
-  it('a flag change in place still yields a new slice, so the list redraws', () => {
-    const entry = wrapped();
-    const state = stateWith([entry]);
-    const next = reducer.reducer(state, act('SELECT_ITEM', { item: entry }));
+  it('a flag change writes a new record of that entry only, so only its row draws again', () => {
+    const [before, entry, after] = [wrapped(), wrapped(), wrapped()];
+    const state = stateWith([before, entry, after], { activeItem: entry });
+    const next = reducer.reducer(state, act('SELECT_ITEM', { guid: entry.guid }));
     expect(next).not.toBe(state);
-    expect(next.items).toBe(state.items);
-    expect(entry.isSelected).toBe(true);
+    expect(next.items).not.toBe(state.items);
+    expect(next.items[0]).toBe(before);
+    expect(next.items[2]).toBe(after);
+    expect(next.items[1]).toMatchObject({ guid: entry.guid, isSelected: true });
+    expect(next.activeItem).toBe(next.items[1]);
+    expect(entry.isSelected).toBe(false);
   });
 
   it('ignores other modules and resets on RESET_DATA_STATE', () => {
@@ -495,7 +523,7 @@ describe('pinned entries first, where the service puts them', () => {
     row.item = { ...row.item, isPinned: true };
     const next = reducer.reducer(
       state,
-      act('SAVE_ITEM_FINISH', { item: row, updatedItem: { ...row.item } }),
+      act('SAVE_ITEM_FINISH', { guid: row.guid, updatedItem: { ...row.item } }),
     );
     expect(ids(next.items)).toEqual(['p5', 'o4', 'p2', 'o9', 'o7']);
   });
@@ -531,5 +559,62 @@ describe('pinned entries first, where the service puts them', () => {
       act('REMOTE_SAVE', { item: byText('b', 'Pear') }),
     );
     expect(ids(next.items)).toEqual(['b', 'c', 'd']);
+  });
+});
+
+describe('one entry changed, the others kept', () => {
+  const middle = () => wrapped({}, { id: 'm' });
+  it.each<[string, (target: WrappedItem) => ReturnType<typeof act>]>([
+    ['a selection', (target) => act('SELECT_ITEM', { guid: target.guid })],
+    ['a save starting', (target) => act('SAVE_ITEM', { guid: target.guid })],
+    [
+      'a save ending',
+      (target) =>
+        act('SAVE_ITEM_FINISH', {
+          guid: target.guid,
+          updatedItem: { ...target.item, isFavourite: true },
+        }),
+    ],
+    [
+      'a refused save',
+      (target) => act('SAVE_ITEM_FINISH', { guid: target.guid, errorsInfo: { errors: ['no'] } }),
+    ],
+    ['a change queued', (target) => act('ITEM_QUEUED', { guid: target.guid })],
+    ['a delete starting', (target) => act('DELETE_ITEM', { guid: target.guid })],
+    ['a download', (target) => act('DOWNLOAD_ITEM', { guid: target.guid })],
+    ['upload progress', (target) => act('UPLOAD_PROGRESS', { guid: target.guid, progress: 50 })],
+    [
+      'a record change',
+      (target) =>
+        act('CHANGE_RECORD', {
+          guid: target.guid,
+          changes: { isPinned: false, isFavourite: true },
+        }),
+    ],
+    [
+      'a push of it',
+      (target) => act('REMOTE_SAVE', { item: wrapped({}, { ...target.item, isFavourite: true }) }),
+    ],
+  ])('%s writes a new record for that entry and keeps every other record', (_name, actionOn) => {
+    const rows = [wrapped(), wrapped(), middle(), wrapped(), wrapped()];
+    const state = stateWith(rows);
+    const target = rows[2];
+    const targetBefore = deepCloneObject(target);
+    const next = reducer.reducer(state, actionOn(target));
+    const changed = next.items.filter((row, index) => row !== rows[index]);
+    expect(changed).toHaveLength(1);
+    expect(changed[0]?.item.id).toBe('m');
+    // The record the slice held is never changed in place.
+    expect(target).toEqual(targetBefore);
+    expect(guids(next.items.filter((row) => row.item.id !== 'm'))).toEqual(
+      guids(rows.filter((row) => row !== target)),
+    );
+  });
+
+  it('an action for an entry the slice does not hold leaves the slice as it was', () => {
+    const state = stateWith([wrapped(), wrapped()]);
+    for (const word of ['SELECT_ITEM', 'SAVE_ITEM', 'DELETE_ITEM', 'DOWNLOAD_ITEM'] as const) {
+      expect(reducer.reducer(state, act(word, { guid: 'not-held' }))).toBe(state);
+    }
   });
 });

@@ -33,6 +33,7 @@ import type {
   ModuleScreenSlices,
   ViewRoute,
 } from '@/modules/base/moduleScreenTypes';
+import { heldEntry } from '@/modules/base/BaseModuleState';
 import type { ModuleItem, WrappedItem } from '@/modules/base/moduleTypes';
 import { ConflictDialog } from './ConflictDialog';
 import { DetailsMoreSheet, ItemActionIcon } from './DetailsMoreSheet';
@@ -71,14 +72,17 @@ export function DetailsScreen<T extends ModuleItem>({
 }: DetailsScreenProps<T>) {
   const theme = useAppTheme();
   const { width } = useWindowDimensions();
-  // The screen shows the entry that was active when it opened, whatever becomes active later.
-  const [item] = useState(() => module.activeItem);
+  // The screen shows the entry that was active when it opened, whatever becomes active later: the
+  // slice's current record of it, or the one it opened with once the slice holds it no more.
+  const [opened] = useState(() => module.activeItem);
+  const item = heldEntry(module, opened?.guid) ?? opened;
+  const shown = useRef(item);
+  shown.current = item;
   const [viewRoutes] = useState(() => hooks.getViewRoutes());
   const [isEditing, setIsEditing] = useState(!!isEditingParam);
   const [activeRouteIndex, setActiveRouteIndex] = useState(0);
   const [moreOpen, setMoreOpen] = useState(false);
   const [dialog, setDialog] = useState<OpenDialog>(null);
-  const [, redraw] = useReducer((count: number) => count + 1, 0);
   const dontAskSaveChanges = useRef(false);
   const isEditingRef = useRef(isEditing);
   isEditingRef.current = isEditing;
@@ -88,9 +92,8 @@ export function DetailsScreen<T extends ModuleItem>({
   const [actionsVersion, refreshActions] = useReducer((count: number) => count + 1, 0);
   const allActions = useMemo(
     () => (item ? hooks.getItemActions(item, isEditing, refreshActions) : []),
-    // Computed when the mode changes, not when the content does.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-    [isEditing, actionsVersion],
+    [isEditing, actionsVersion, item],
   );
   const quickActions = allActions.filter((action) => action.quickAction);
 
@@ -106,9 +109,9 @@ export function DetailsScreen<T extends ModuleItem>({
 
   useEffect(
     () => () => {
-      if (item) operations.restoreOriginalItem(item);
+      if (opened) operations.restoreOriginalItem(opened);
     },
-    [item, operations],
+    [opened, operations],
   );
 
   const toggleEditMode = useCallback((editing: boolean) => {
@@ -145,19 +148,22 @@ export function DetailsScreen<T extends ModuleItem>({
   useEffect(
     () =>
       navigation.addListener('beforeRemove', (event) => {
-        if (item && hooks.checkIsBusy(item)) {
+        const current = shown.current;
+        if (current && hooks.checkIsBusy(current)) {
           event.preventDefault();
           restoreAddressAfterBlockedLeave(ENTRY_ADDRESS_PART);
           return;
         }
-        if (dontAskSaveChanges.current || !hasUnsavedChanges(item, isEditingRef.current)) return;
+        if (dontAskSaveChanges.current || !hasUnsavedChanges(current, isEditingRef.current)) {
+          return;
+        }
         event.preventDefault();
         restoreAddressAfterBlockedLeave(ENTRY_ADDRESS_PART);
         const action = event.data.action;
         blockedLeave.current = () => navigation.dispatch(action);
         setDialog('leave');
       }),
-    [hooks, item, navigation],
+    [hooks, navigation],
   );
 
   useLayoutEffect(() => {
@@ -191,7 +197,7 @@ export function DetailsScreen<T extends ModuleItem>({
   const context: DetailsSceneContext<T> = {
     item,
     isEditing,
-    redraw,
+    edit: (changes) => operations.edit(item, changes),
     renderBottomBar: () => (
       <View style={[styles.bottomBar, { backgroundColor: barColor }]} testID="details-bottom-bar">
         {quickActions.map((action) => (
@@ -213,10 +219,7 @@ export function DetailsScreen<T extends ModuleItem>({
       <TagPicker
         disabled={!isEditing}
         selectedTags={item.item.tags ?? []}
-        onSelectedTagsChanged={(tags) => {
-          item.item.tags = tags;
-          redraw();
-        }}
+        onSelectedTagsChanged={(tags) => operations.edit(item, { tags } as Partial<T>)}
       />
     ),
   };

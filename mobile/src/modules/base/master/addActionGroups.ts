@@ -69,17 +69,13 @@ export function uploadAddActionGroup(
 }
 
 /**
- * Scan a QR code or a photo's text. The scanners hand the text back and leave; an empty text
- * adds nothing.
+ * Scan a QR code or a photo's text. The scanners hand the text to `scanTarget`'s list (which
+ * receives it through `useScanReceiver`) and leave.
  */
 export function scanAddActionGroup(
   navigation: ScannerNavigation,
   scanTarget: ModuleId,
-  onScanned: (text: string) => void,
 ): AddActionGroup {
-  const scanCallback = (text: string) => {
-    if (text) onScanned(text);
-  };
   return {
     title: translate('COMMON.SCAN'),
     actions: [
@@ -88,14 +84,14 @@ export function scanAddActionGroup(
         label: translate('COMMON.SCAN_QR_CODE'),
         description: translate('COMMON.SCAN_QR_CODE_DESCRIPTION'),
         quickAction: false,
-        onPress: () => navigation.navigate('QrScanner', { scanCallback }),
+        onPress: () => navigation.navigate('QrScanner', { scanTarget }),
       },
       {
         icon: 'line-scan',
         label: translate('COMMON.SCAN_TEXT'),
         description: translate('COMMON.SCAN_TEXT_DESCRIPTION'),
         quickAction: false,
-        onPress: () => navigation.navigate('TextScanner', { scanTarget, scanCallback }),
+        onPress: () => navigation.navigate('TextScanner', { scanTarget }),
       },
     ],
   };

@@ -30,6 +30,21 @@ async function showList() {
 }
 
 describe('the clipboard list', () => {
+  it('shows a private entry as "Locked", never its ciphertext, and offers no copy of it', async () => {
+    const envelope = 'cv1.1.wMHCw8TFxsfIycrL.aD1JExIKpH56RW6CSM0t6o_AJr34ZUYWd80gHIpO1BpSdlVOayI';
+    mockBackend.items = [
+      { ...textEntry('p', envelope), isPrivate: true },
+      textEntry('a', 'first text'),
+    ];
+    await showList();
+    expect(screen.getByText('Locked')).toBeTruthy();
+    expect(
+      screen.getByLabelText('A private entry: this device has no key to read it.'),
+    ).toBeTruthy();
+    expect(screen.queryByText(envelope)).toBeNull();
+    expect(screen.getAllByLabelText('Copy')).toHaveLength(1);
+  });
+
   it('deletes the selected entries without a question and leaves selection mode', async () => {
     await showList();
     fireEvent(screen.getByText('first text'), 'longPress');

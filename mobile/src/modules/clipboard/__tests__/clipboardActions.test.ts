@@ -103,16 +103,17 @@ describe('paste, copy and scan results', () => {
       false,
     );
     const state = { ...clipboardReducer.getInitialState(), items: [entry], activeItem: entry };
-    clipboardReducer.reducer(state, {
+    const kept = clipboardReducer.reducer(state, {
       type: 'clipboardMODIFY_ITEM',
       item: { content: '' },
     } as never);
-    expect(entry.item.content).toBe('old');
-    clipboardReducer.reducer(state, {
+    expect(kept.activeItem?.item.content).toBe('old');
+    const changed = clipboardReducer.reducer(state, {
       type: 'clipboardMODIFY_ITEM',
       item: { content: 'new' },
     } as never);
-    expect(entry.item.content).toBe('new');
+    expect(changed.activeItem?.item.content).toBe('new');
+    expect(changed.items[0]).toBe(changed.activeItem);
   });
 });
 

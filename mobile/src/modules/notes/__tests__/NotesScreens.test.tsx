@@ -16,6 +16,7 @@ import { NotesDetailsModuleScreen } from '@/modules/notes/NotesDetailsModuleScre
 import { NotesMasterModuleScreen } from '@/modules/notes/NotesMasterModuleScreen';
 import type { NoteItem } from '@/modules/notes/notesTypes';
 import { note } from './noteFixtures';
+import { handOverScan } from '@/scanners/scanReceivers';
 
 const mockNotes: NoteItem[] = [];
 const mockRequests: string[] = [];
@@ -57,7 +58,7 @@ function FakeTextScanner({
   route,
 }: StackScreenProps<NotesStackParamList, 'TextScanner'>) {
   const handOver = (text: string) => {
-    route.params.scanCallback?.(text);
+    handOverScan(route.params.scanTarget, text);
     navigation.goBack();
   };
   return (

@@ -12,6 +12,7 @@ import {
 import { translate } from '@/i18n/translationService';
 import { systemClipboard } from '@/platform/systemClipboard';
 import { TransferCancelledError, TransferFailedError } from '@/platform/fileTransferTypes';
+import { heldEntry } from '@/modules/base/BaseModuleState';
 import { createListAction } from '@/modules/base/listActionTypes';
 import { notesActionCreators } from '@/modules/notes/notesActionCreators';
 import { notesService } from '@/modules/notes/notesService';
@@ -34,9 +35,12 @@ jest.mock('@/components/toast', () => ({
   makeToast: jest.fn(),
 }));
 
+/** A store that lists `entry`; `attachments` reads them from the slice's record of it. */
 function setUp(entry = savedNote()) {
   const store = buildStore();
-  return { store, entry, attachments: () => entry.item.attachments ?? [] };
+  store.dispatch(createListAction('notes', 'ADD_ITEM', { item: entry }));
+  const held = () => heldEntry(store.getState().notes, entry.guid);
+  return { store, entry, held, attachments: () => held()?.item.attachments ?? [] };
 }
 
 const toasts = () => jest.mocked(makeToast).mock.calls.map(([text]) => text);
@@ -164,7 +168,6 @@ describe('attachment uploads', () => {
   it('a file whose upload breaks off without an answer waits, and goes with the next save', async () => {
     const running = controlledUploads();
     const { store, entry, attachments } = setUp();
-    store.dispatch(createListAction('notes', 'ADD_ITEM', { item: entry }));
     const done = store.dispatch(
       notesActionCreators.uploadNoteAttachmentActionCreator(entry, true, pickOf(image('a.png'))),
     );
@@ -218,24 +221,28 @@ describe('attachment uploads', () => {
 describe('attachment downloads and deletion', () => {
   it('downloads an uploaded attachment under its name, as an image when it is one', async () => {
     jest.mocked(downloadFile).mockResolvedValue('browser');
-    const { store } = setUp();
     const data = attachment({ isImage: true, fileInfo: { fileName: 'cat.png', contentType: '' } });
-    await store.dispatch(notesActionCreators.downloadNoteAttachmentActionCreator(data));
+    const { store, attachments } = setUp(savedNote({ attachments: [data] }));
+    const downloading = store.dispatch(
+      notesActionCreators.downloadNoteAttachmentActionCreator(data),
+    );
+    expect(attachments()[0]?.isDowloading).toBe(true);
+    await downloading;
     expect(downloadFile).toHaveBeenCalledWith(
       expect.stringMatching(/\/api\/files\/file\/file-1$/),
       'cat.png',
       true,
     );
-    expect(data.isDowloading).toBe(false);
+    expect(attachments()[0]?.isDowloading).toBe(false);
     expect(toasts()).toEqual([translate('MESSAGES.DOWNLOAD_SUCCESS')]);
   });
 
   it('reports a failed download and clears the downloading mark', async () => {
     jest.mocked(downloadFile).mockRejectedValue(new TransferFailedError('gone', 404));
-    const { store } = setUp();
     const data = attachment();
+    const { store, attachments } = setUp(savedNote({ attachments: [data] }));
     await store.dispatch(notesActionCreators.downloadNoteAttachmentActionCreator(data));
-    expect(data.isDowloading).toBe(false);
+    expect(attachments()[0]?.isDowloading).toBe(false);
     expect(toasts()).toEqual([translate('MESSAGES.DOWNLOAD_FAILED')]);
   });
 
@@ -243,11 +250,11 @@ describe('attachment downloads and deletion', () => {
     ['no file id', { dbFileId: null }],
     ['no file information', { fileInfo: null }],
   ])('does nothing for an attachment with %s', async (_name, overrides) => {
-    const { store } = setUp();
     const data = attachment(overrides);
+    const { store, attachments } = setUp(savedNote({ attachments: [data] }));
     await store.dispatch(notesActionCreators.downloadNoteAttachmentActionCreator(data));
     expect(downloadFile).not.toHaveBeenCalled();
-    expect(data.isDowloading).toBeUndefined();
+    expect(attachments()[0]?.isDowloading).toBeUndefined();
     expect(toasts()).toEqual([]);
   });
 
@@ -262,7 +269,7 @@ describe('attachment downloads and deletion', () => {
 
 describe('copy, paste and scan results', () => {
   it('copies the content, not the title, and does nothing for an empty note', async () => {
-    const { store } = setUp();
+    const store = buildStore();
     await store.dispatch(
       notesActionCreators.copyItemActionCreator(savedNote({ title: 'T', wysiwyg: 'body' })),
     );
@@ -276,7 +283,7 @@ describe('copy, paste and scan results', () => {
     jest
       .mocked(notesService.add)
       .mockImplementation(async (item: NoteItem) => ({ ...item, id: 'n1' }));
-    const { store } = setUp();
+    const store = buildStore();
     await store.dispatch(notesActionCreators.pasteItemActionCreator());
 
     expect(notesService.add).toHaveBeenCalledWith(
@@ -293,7 +300,7 @@ describe('copy, paste and scan results', () => {
   it('keeps a pasted note whose save failed, with its error and without the toast', async () => {
     jest.mocked(systemClipboard.getText).mockResolvedValue('abc');
     jest.mocked(notesService.add).mockRejectedValue(new BadRequestError('No room'));
-    const { store } = setUp();
+    const store = buildStore();
     await store.dispatch(notesActionCreators.pasteItemActionCreator());
     const [entry] = store.getState().notes.items;
     expect(entry).toMatchObject({ isSaved: false, saveError: { errors: ['No room'] } });
@@ -302,14 +309,14 @@ describe('copy, paste and scan results', () => {
 
   it('pastes nothing from an empty clipboard', async () => {
     jest.mocked(systemClipboard.getText).mockResolvedValue('');
-    const { store } = setUp();
+    const store = buildStore();
     await store.dispatch(notesActionCreators.pasteItemActionCreator());
     expect(store.getState().notes.items).toEqual([]);
     expect(notesService.add).not.toHaveBeenCalled();
   });
 
   it('makes an unsaved, active note of a scanned text and then calls back', async () => {
-    const { store } = setUp();
+    const store = buildStore();
     const onCreated = jest.fn();
     await store.dispatch(
       notesActionCreators.createNewItemScanResultActionCreator('scanned', onCreated),

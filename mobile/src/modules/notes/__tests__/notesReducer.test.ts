@@ -20,10 +20,13 @@ const uploadReport = (
   progress: number,
 ) => ({
   type: NOTES_ACTION_TYPES.NOTES_ATTACHMENT_UPLOAD,
-  item: entry,
+  guid: entry.guid,
   data,
   progress,
 });
+
+/** The attachments of the slice's record of the note. */
+const attachmentsOf = (state: NotesState) => state.items[0]?.item.attachments;
 
 describe('notes reducer: attachment uploads', () => {
   it('adds an uploading attachment once, at the front of a new list, and tracks its progress', () => {
@@ -37,17 +40,21 @@ describe('notes reducer: attachment uploads', () => {
 
     expect(first).not.toBe(state);
     expect(second).not.toBe(first);
-    expect(entry.item.attachments?.map((a) => a.guid)).toEqual(['new', 'old']);
-    expect(entry.item.attachments).not.toBe(before);
+    expect(attachmentsOf(second)?.map((a) => a.guid)).toEqual(['new', 'old']);
+    expect(attachmentsOf(second)?.[1]).toBe(before?.[0]);
+    expect(entry.item.attachments).toBe(before);
     expect(before?.map((a) => a.guid)).toEqual(['old']);
-    expect(uploading).toMatchObject({ isUploading: true, uploadProgress: 40 });
+    expect(attachmentsOf(second)?.[0]).toMatchObject({ isUploading: true, uploadProgress: 40 });
+    expect(second.activeItem).toBe(second.items[0]);
   });
 
   it('gives a note without a list a list of the one attachment', () => {
     const entry = savedNote({ attachments: undefined });
     const uploading = attachment({ guid: 'new' });
-    reduce(stateWith(entry), uploadReport(entry, uploading, 1));
-    expect(entry.item.attachments).toEqual([uploading]);
+    const next = reduce(stateWith(entry), uploadReport(entry, uploading, 1));
+    expect(attachmentsOf(next)).toEqual([
+      { ...uploading, isUploading: true, uploadError: undefined, uploadProgress: 1 },
+    ]);
   });
 
   it('puts the upload that reports first last of the three', () => {
@@ -55,7 +62,7 @@ describe('notes reducer: attachment uploads', () => {
     let state = stateWith(entry);
     const [a, b, c] = ['a', 'b', 'c'].map((guid) => attachment({ guid }));
     for (const data of [a!, b!, c!, a!, c!]) state = reduce(state, uploadReport(entry, data, 5));
-    expect(entry.item.attachments?.map((item) => item.guid)).toEqual(['c', 'b', 'a']);
+    expect(attachmentsOf(state)?.map((item) => item.guid)).toEqual(['c', 'b', 'a']);
   });
 
   it('clears an earlier error with a new report; success ends at 100, failure keeps the error', () => {
@@ -63,73 +70,98 @@ describe('notes reducer: attachment uploads', () => {
     const ok = attachment({ guid: 'ok', uploadError: { errors: ['old'] } });
     const failed = attachment({ guid: 'failed', dbFileId: null });
     let state = reduce(stateWith(entry), uploadReport(entry, ok, 50));
-    expect(ok.uploadError).toBeUndefined();
+    expect(attachmentsOf(state)?.[0]?.uploadError).toBeUndefined();
     state = reduce(state, uploadReport(entry, failed, 50));
 
     state = reduce(state, {
       type: NOTES_ACTION_TYPES.NOTES_ATTACHMENT_UPLOAD_SUCCESS,
-      item: entry,
-      data: ok,
+      guid: entry.guid,
+      data: { ...ok, dbFileId: 'stored-file' },
     });
-    reduce(state, {
+    state = reduce(state, {
       type: NOTES_ACTION_TYPES.NOTES_ATTACHMENT_UPLOAD_FAILURE,
-      item: entry,
+      guid: entry.guid,
       data: failed,
       error: { errors: ['Too big'] },
     });
 
-    expect(ok).toMatchObject({ isUploading: false, uploadProgress: 100, uploadError: undefined });
-    expect(failed).toMatchObject({
+    const [failedNow, okNow] = attachmentsOf(state) ?? [];
+    expect(okNow).toMatchObject({
+      guid: 'ok',
+      isUploading: false,
+      uploadProgress: 100,
+      uploadError: undefined,
+      dbFileId: 'stored-file',
+    });
+    expect(failedNow).toMatchObject({
+      guid: 'failed',
       isUploading: false,
       uploadProgress: 50,
       uploadError: { errors: ['Too big'] },
       dbFileId: null,
     });
-    expect(entry.item.attachments).toHaveLength(2);
+    expect(attachmentsOf(state)).toHaveLength(2);
   });
 });
 
 describe('notes reducer: other transitions', () => {
-  it('deletes the attachment found by identity, not an equal copy', () => {
-    const kept = attachment();
-    const removed = attachment();
+  it('deletes the attachment named by its key and keeps the other records', () => {
+    const kept = attachment({ guid: 'kept' });
+    const removed = attachment({ guid: 'removed' });
     const entry = savedNote({ attachments: [kept, removed] });
     const state = stateWith(entry);
     const next = reduce(state, {
       type: NOTES_ACTION_TYPES.NOTES_ATTACHMENT_DELETE,
-      item: entry,
-      data: removed,
+      guid: entry.guid,
+      data: { ...removed },
     });
     expect(next).not.toBe(state);
-    expect(entry.item.attachments).toHaveLength(1);
-    expect(entry.item.attachments?.[0]).toBe(kept);
-    expect(entry.originalData?.attachments).toHaveLength(2);
+    expect(attachmentsOf(next)).toHaveLength(1);
+    expect(attachmentsOf(next)?.[0]).toBe(kept);
+    expect(next.items[0]?.originalData?.attachments).toHaveLength(2);
+  });
+
+  it('names a stored attachment that came without a key by its id', () => {
+    const first = attachment({ guid: undefined, id: 'a-1' });
+    const second = attachment({ guid: undefined, id: 'a-2' });
+    const state = stateWith(savedNote({ attachments: [first, second] }));
+    const next = reduce(state, {
+      type: NOTES_ACTION_TYPES.NOTES_ATTACHMENT_DELETE,
+      guid: state.items[0]!.guid,
+      data: second,
+    });
+    expect(attachmentsOf(next)).toEqual([first]);
   });
 
   it('marks a running download and clears the mark when it ends either way', () => {
     const data = attachment();
-    const state = stateWith();
-    reduce(state, { type: NOTES_ACTION_TYPES.NOTES_ATTACHMENT_DOWNLOAD, data });
-    expect(data.isDowloading).toBe(true);
-    reduce(state, { type: NOTES_ACTION_TYPES.NOTES_ATTACHMENT_DOWNLOAD_SUCCESS, data });
-    expect(data.isDowloading).toBe(false);
-    data.isDowloading = true;
-    reduce(state, {
+    const state = stateWith(savedNote({ attachments: [data] }));
+    const downloading = reduce(state, { type: NOTES_ACTION_TYPES.NOTES_ATTACHMENT_DOWNLOAD, data });
+    expect(attachmentsOf(downloading)?.[0]?.isDowloading).toBe(true);
+    const done = reduce(downloading, {
+      type: NOTES_ACTION_TYPES.NOTES_ATTACHMENT_DOWNLOAD_SUCCESS,
+      data,
+    });
+    expect(attachmentsOf(done)?.[0]?.isDowloading).toBe(false);
+    const failed = reduce(downloading, {
       type: NOTES_ACTION_TYPES.NOTES_ATTACHMENT_DOWNLOAD_FAILURE,
       data,
       error: { errors: [] },
     });
-    expect(data.isDowloading).toBe(false);
+    expect(attachmentsOf(failed)?.[0]?.isDowloading).toBe(false);
+    // An attachment no note lists any more changes nothing.
+    const gone = reduce(stateWith(), { type: NOTES_ACTION_TYPES.NOTES_ATTACHMENT_DOWNLOAD, data });
+    expect(attachmentsOf(gone)).not.toContainEqual(expect.objectContaining({ guid: data.guid }));
   });
 
   it('copies content and colour of a change into the active note besides the generic fields', () => {
     const entry = savedNote({ wysiwyg: 'old', color: 'red', title: 'Title' });
     const change: Partial<NoteItem> = { wysiwyg: 'new', isFavourite: true, title: 'ignored' };
-    reduce(
+    const next = reduce(
       stateWith(entry),
       createListAction<'MODIFY_ITEM', NoteItem>('notes', 'MODIFY_ITEM', { item: change }),
     );
-    expect(entry.item).toMatchObject({
+    expect(next.activeItem?.item).toMatchObject({
       wysiwyg: 'new',
       color: 'red',
       isFavourite: true,

@@ -2,6 +2,8 @@ import { reset, setAccessToken } from '@/api/sessionTokenStore';
 import { buildStore, type AppStore } from '@/app/store';
 import { analyticsService } from '@/platform/analyticsService';
 import { tokenRecord } from '@/api/__tests__/support/fakeBackend';
+import { heldEntry } from '@/modules/base/BaseModuleState';
+import { createListAction } from '@/modules/base/listActionTypes';
 import type { WrappedItem } from '@/modules/base/moduleTypes';
 import { TimerStatus } from '@/modules/timers/TimerStatus';
 import { DEVICE_LEAD, TimersBackend, installTimersBackend } from './fakeTimersBackend';
@@ -31,9 +33,16 @@ beforeEach(async () => {
 async function savedTimer(): Promise<WrappedItem<TimerItem>> {
   await store.dispatch(timersActionCreators.createNewItemActionCreator());
   const entry = slice().activeItem!;
-  entry.item.minutes = 5;
+  store.dispatch(timersActionCreators.changeRecordActionCreator(entry, { minutes: 5 }));
   await store.dispatch(timersActionCreators.saveActionCreator(entry));
-  return entry;
+  return live(entry);
+}
+
+/** The slice's current record of the timer `of`: listed, active or announced. */
+function live(of: WrappedItem<TimerItem>): WrappedItem<TimerItem> {
+  const state = slice();
+  const announced = state.finishedTimer?.guid === of.guid ? state.finishedTimer : undefined;
+  return heldEntry(state, of.guid) ?? announced ?? of;
 }
 
 const events = () => analyticsService.snapshot().events.map((event) => event.name);
@@ -57,24 +66,30 @@ describe('new timer', () => {
 describe('start, pause, resume on a device 60 s ahead of the backend', () => {
   it('counts from the full duration, stands still while paused and resumes where it was', async () => {
     const entry = await savedTimer();
-    expect(entry.item).toMatchObject({ status: TimerStatus.stopped, timeLeftHhMm: '00:05:00' });
+    expect(live(entry).item).toMatchObject({
+      status: TimerStatus.stopped,
+      timeLeftHhMm: '00:05:00',
+    });
 
     const started = jest.fn();
     await store.dispatch(timersActionCreators.startTimerActionCreator(entry, started));
-    expect(entry.item.timeDifferenceMs).toBe(DEVICE_LEAD);
-    expect(entry.item).toMatchObject({ timeLeftInMs: 299_800, timeLeftHhMm: '00:04:59' });
+    expect(live(entry).item.timeDifferenceMs).toBe(DEVICE_LEAD);
+    expect(live(entry).item).toMatchObject({ timeLeftInMs: 299_800, timeLeftHhMm: '00:04:59' });
     expect(started).toHaveBeenCalledTimes(1);
 
     clock.now += 89_600;
     await store.dispatch(timersActionCreators.pauseTimerActionCreator(entry));
-    expect(entry.item).toMatchObject({ status: TimerStatus.paused, alreadyElapsedMs: 90_000 });
-    expect(entry.item.timeLeftHhMm).toBe('00:03:30');
+    expect(live(entry).item).toMatchObject({
+      status: TimerStatus.paused,
+      alreadyElapsedMs: 90_000,
+    });
+    expect(live(entry).item.timeLeftHhMm).toBe('00:03:30');
     clock.now += 60_000;
     store.dispatch(timersActionCreators.timersTickActionCreator());
-    expect(entry.item.timeLeftHhMm).toBe('00:03:30');
+    expect(live(entry).item.timeLeftHhMm).toBe('00:03:30');
 
     await store.dispatch(timersActionCreators.startTimerActionCreator(entry));
-    expect(entry.item.timeLeftInMs).toBe(209_800);
+    expect(live(entry).item.timeLeftInMs).toBe(209_800);
     expect(events()).toEqual(['app_timers_start', 'app_timers_pause', 'app_timers_start']);
   });
 });
@@ -85,8 +100,8 @@ describe('the announced timer', () => {
     await store.dispatch(timersActionCreators.startTimerActionCreator(entry));
     clock.now += 312_000;
     store.dispatch(timersActionCreators.timersTickActionCreator());
-    expect(slice().finishedTimer).toBe(entry);
-    expect(entry.item.timeLeftHhMm).toBe('-00:00:12');
+    expect(slice().finishedTimer).toBe(live(entry));
+    expect(live(entry).item.timeLeftHhMm).toBe('-00:00:12');
     return entry;
   }
 
@@ -100,7 +115,7 @@ describe('the announced timer', () => {
     open();
     await done;
     expect(backend.statusesSaved).toEqual([TimerStatus.stopped, TimerStatus.running]);
-    expect(entry.item).toMatchObject({ status: TimerStatus.running, timeLeftInMs: 299_800 });
+    expect(live(entry).item).toMatchObject({ status: TimerStatus.running, timeLeftInMs: 299_800 });
     store.dispatch(timersActionCreators.timersTickActionCreator());
     expect(slice().finishedTimer).toBeNull();
     expect(events()).toContain('app_timers_restart');
@@ -110,23 +125,41 @@ describe('the announced timer', () => {
     const entry = await announcedTimer();
     // Another timer opened since: the announced one is no longer the active entry.
     await savedTimer();
-    backend.changeElsewhere(entry.item.id!, TimerStatus.running, { isPinned: true });
+    backend.changeElsewhere(live(entry).item.id!, TimerStatus.running, { isPinned: true });
     await store.dispatch(
       timersActionCreators.newMessageArrivedActionCreator({
-        data: { message_group: 'timers', message_id2: 'save_item', id: entry.item.id! },
+        data: { message_group: 'timers', message_id2: 'save_item', id: live(entry).item.id! },
       }),
     );
-    const listed = slice().items.find((row) => row.item.id === entry.item.id)!;
-    expect(listed).not.toBe(entry);
-    expect(slice().finishedTimer).toBe(entry);
+    const listed = slice().items.find((row) => row.item.id === live(entry).item.id)!;
+    expect(listed.guid).not.toBe(entry.guid);
+    expect(slice().finishedTimer).toBe(live(entry));
     const currentBase = listed.originalData!.updated;
-    expect(currentBase).not.toBe(entry.originalData!.updated);
+    expect(currentBase).not.toBe(live(entry).originalData!.updated);
 
     await store.dispatch(timersActionCreators.stopTimerActionCreator(entry));
     expect(slice().finishedTimer).toBeNull();
     expect(backend.basesSent.at(-1)).toBe(currentBase);
-    expect(listed.item.status).toBe(TimerStatus.stopped);
-    expect(backend.records.get(entry.item.id!)!.status).toBe(TimerStatus.stopped);
+    expect(slice().items.find((row) => row.guid === listed.guid)?.item.status).toBe(
+      TimerStatus.stopped,
+    );
+    expect(backend.records.get(live(entry).item.id!)!.status).toBe(TimerStatus.stopped);
+  });
+
+  it('restart of an announced timer the list no longer shows builds its second save on the first', async () => {
+    const entry = await announcedTimer();
+    // A search that leaves the timer out: only the announcement still holds it.
+    store.dispatch(createListAction('timers', 'FETCH_ITEMS', {}));
+    store.dispatch(createListAction('timers', 'FETCH_ITEMS_SUCCESS', { items: [] }));
+    backend.statusesSaved = [];
+    backend.basesSent = [];
+    await store.dispatch(timersActionCreators.restartTimerActionCreator(entry));
+    expect(backend.statusesSaved).toEqual([TimerStatus.stopped, TimerStatus.running]);
+    const [firstBase, secondBase] = backend.basesSent;
+    expect(firstBase).toBeDefined();
+    expect(secondBase).not.toBe(firstBase);
+    expect(backend.records.get(live(entry).item.id!)!.status).toBe(TimerStatus.running);
+    expect(slice().finishedTimer).toBeNull();
   });
 
   it('stop whose save fails still closes it, keeps the local status and reports on the entry', async () => {
@@ -135,8 +168,8 @@ describe('the announced timer', () => {
     const stopped = jest.fn();
     await store.dispatch(timersActionCreators.stopTimerActionCreator(entry, stopped));
     expect(slice().finishedTimer).toBeNull();
-    expect(entry.item.status).toBe(TimerStatus.stopped);
-    expect(entry.saveError?.errors).toEqual(['Refused']);
+    expect(live(entry).item.status).toBe(TimerStatus.stopped);
+    expect(live(entry).saveError?.errors).toEqual(['Refused']);
     expect(stopped).toHaveBeenCalledTimes(1);
     expect(events()).toContain('app_timers_stop');
     clock.now += 1_000;
@@ -155,19 +188,19 @@ describe('changes made on another device', () => {
     await store.dispatch(timersActionCreators.startTimerActionCreator(entry));
     clock.now += 312_000;
     store.dispatch(timersActionCreators.timersTickActionCreator());
-    expect(slice().activeItem).toBe(entry);
-    expect(slice().finishedTimer).toBe(entry);
-    entry.item.name = 'Typed here';
+    expect(slice().activeItem).toBe(live(entry));
+    expect(slice().finishedTimer).toBe(live(entry));
+    store.dispatch(timersActionCreators.changeRecordActionCreator(entry, { name: 'Typed here' }));
 
-    backend.changeElsewhere(entry.item.id!, TimerStatus.stopped);
+    backend.changeElsewhere(live(entry).item.id!, TimerStatus.stopped);
     await store.dispatch(
-      timersActionCreators.newMessageArrivedActionCreator(pushed(entry.item.id!)),
+      timersActionCreators.newMessageArrivedActionCreator(pushed(live(entry).item.id!)),
     );
     expect(slice().finishedTimer).toBeNull();
-    expect(slice().items).toEqual([entry]);
-    expect(entry.item).toMatchObject({ name: 'Typed here', status: TimerStatus.stopped });
-    expect(entry.originalData).toMatchObject({ name: 'Timer', status: TimerStatus.stopped });
-    expect(entry.item.timeLeftHhMm).toBe('00:05:00');
+    expect(slice().items).toEqual([live(entry)]);
+    expect(live(entry).item).toMatchObject({ name: 'Typed here', status: TimerStatus.stopped });
+    expect(live(entry).originalData).toMatchObject({ name: 'Timer', status: TimerStatus.stopped });
+    expect(live(entry).item.timeLeftHhMm).toBe('00:05:00');
   });
 
   it.each([
@@ -179,13 +212,13 @@ describe('changes made on another device', () => {
     ],
   ])('reach the open timer: %s', async (_name, changes, baseMoves) => {
     const entry = await savedTimer();
-    const base = entry.originalData!.updated;
-    backend.changeElsewhere(entry.item.id!, TimerStatus.running, changes);
+    const base = live(entry).originalData!.updated;
+    backend.changeElsewhere(live(entry).item.id!, TimerStatus.running, changes);
     await store.dispatch(
-      timersActionCreators.newMessageArrivedActionCreator(pushed(entry.item.id!)),
+      timersActionCreators.newMessageArrivedActionCreator(pushed(live(entry).item.id!)),
     );
-    expect(entry.item.status).toBe(TimerStatus.running);
-    const current = backend.records.get(entry.item.id!)!.updated;
+    expect(live(entry).item.status).toBe(TimerStatus.running);
+    const current = backend.records.get(live(entry).item.id!)!.updated;
     await store.dispatch(timersActionCreators.pauseTimerActionCreator(entry));
     expect(backend.basesSent.at(-1)).toBe(baseMoves ? current : base);
   });
@@ -193,12 +226,12 @@ describe('changes made on another device', () => {
   it('reach other timers as a new entry in place of the listed one', async () => {
     const first = await savedTimer();
     await savedTimer();
-    backend.changeElsewhere(first.item.id!, TimerStatus.running);
+    backend.changeElsewhere(live(first).item.id!, TimerStatus.running);
     await store.dispatch(
-      timersActionCreators.newMessageArrivedActionCreator(pushed(first.item.id!)),
+      timersActionCreators.newMessageArrivedActionCreator(pushed(live(first).item.id!)),
     );
-    const listed = slice().items.find((entry) => entry.item.id === first.item.id)!;
-    expect(listed).not.toBe(first);
+    const listed = slice().items.find((entry) => entry.item.id === live(first).item.id)!;
+    expect(listed.guid).not.toBe(first.guid);
     expect(listed.item).toMatchObject({
       status: TimerStatus.running,
       timeDifferenceMs: DEVICE_LEAD,
@@ -212,7 +245,7 @@ describe('a timer carried by its push message', () => {
     const serverNow = new Date(clock.now - DEVICE_LEAD).toISOString();
     const requests = jest.mocked(globalThis.fetch).mock.calls.length;
     const carried = {
-      ...first.item,
+      ...live(first).item,
       status: TimerStatus.running,
       timeStarted: serverNow,
       alreadyElapsedMs: 0,
@@ -223,13 +256,13 @@ describe('a timer carried by its push message', () => {
         data: {
           message_group: 'timers',
           message_id2: 'save_item',
-          id: first.item.id!,
+          id: live(first).item.id!,
           item: JSON.stringify(carried),
         },
       }),
     );
     expect(jest.mocked(globalThis.fetch).mock.calls.length).toBe(requests);
-    const listed = slice().items.find((entry) => entry.item.id === first.item.id)!;
+    const listed = slice().items.find((entry) => entry.item.id === live(first).item.id)!;
     expect(listed.item).toMatchObject({
       status: TimerStatus.running,
       timeDifferenceMs: DEVICE_LEAD,
@@ -249,6 +282,6 @@ describe('timers service', () => {
       [DEVICE_LEAD, '00:04:49'],
       [DEVICE_LEAD, '00:05:00'],
     ]);
-    await expect(timersService.remove(first.item)).resolves.toBe(true);
+    await expect(timersService.remove(live(first).item)).resolves.toBe(true);
   });
 });

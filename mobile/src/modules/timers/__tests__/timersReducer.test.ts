@@ -11,7 +11,13 @@ const NOW = Date.parse('2024-05-01T12:00:00.000Z');
 const FIVE_MINUTES = 300_000;
 
 const tick: Action = { type: TIMERS_ACTION_TYPES.TIMER_TICK };
-const stop = (item: WrappedItem<TimerItem>) => ({ type: TIMERS_ACTION_TYPES.TIMER_STOP, item });
+const stop = (item: WrappedItem<TimerItem>) => ({
+  type: TIMERS_ACTION_TYPES.TIMER_STOP,
+  guid: item.guid,
+});
+/** The slice's record of the timer `of`. */
+const held = (state: TimersState, of: WrappedItem<TimerItem>) =>
+  state.items.find((listed) => listed.guid === of.guid);
 const remoteSave = (item: WrappedItem<TimerItem>) => ({ type: 'timersREMOTE_SAVE', item });
 const remoteDelete = (id: string) => ({ type: 'timersREMOTE_DELETED', id });
 
@@ -47,21 +53,28 @@ describe('TIMER_TICK', () => {
     const next = timersReducer.reducer(state, tick);
     expect(next).not.toBe(state);
     expect(next.items).not.toBe(state.items);
-    expect(next.items).toEqual([running, paused, unsaved]);
-    expect(running.item.timeLeftHhMm).toBe('00:04:50');
-    expect(paused.item.timeLeftHhMm).toBe('00:03:30');
-    expect(unsaved.item.timeLeftHhMm).toBeUndefined();
+    expect(next.items.map((listed) => listed.guid)).toEqual(
+      [running, paused, unsaved].map((listed) => listed.guid),
+    );
+    expect(next.items[0].item.timeLeftHhMm).toBe('00:04:50');
+    expect(next.items[1].item.timeLeftHhMm).toBe('00:03:30');
+    expect(next.items[2]).toBe(unsaved);
     expect(next.finishedTimer).toBeNull();
+    // A second later only the running timer's shown time changed: the paused one keeps its record.
+    now += 1_000;
+    const later = timersReducer.reducer(next, tick);
+    expect(later.items[0]).not.toBe(next.items[0]);
+    expect(later.items[1]).toBe(next.items[1]);
   });
 
   it('does not announce a timer with exactly 0 ms left, only once it is below 0', () => {
     const atZero = ranOut(0);
     let state = timersReducer.reducer(slice([atZero]), tick);
-    expect(atZero.item.timeLeftInMs).toBe(0);
+    expect(held(state, atZero)?.item.timeLeftInMs).toBe(0);
     expect(state.finishedTimer).toBeNull();
     now += 1;
     state = timersReducer.reducer(state, tick);
-    expect(state.finishedTimer).toBe(atZero);
+    expect(state.finishedTimer).toBe(held(state, atZero));
   });
 
   it('announces the timer that ran out earliest, then the next once that one is stopped', () => {
@@ -74,15 +87,19 @@ describe('TIMER_TICK', () => {
       slice([fiveSecondsAgo, pausedOverdue, thirtySecondsAgo, ranOut(-5_000)]),
       tick,
     );
-    expect(state.finishedTimer).toBe(thirtySecondsAgo);
-    expect(thirtySecondsAgo.item.timeLeftHhMm).toBe('-00:00:30');
+    expect(state.finishedTimer).toBe(held(state, thirtySecondsAgo));
+    expect(state.finishedTimer?.item.timeLeftHhMm).toBe('-00:00:30');
 
-    thirtySecondsAgo.item.status = TimerStatus.stopped;
+    state = timersReducer.reducer(state, {
+      type: 'timersCHANGE_RECORD',
+      guid: thirtySecondsAgo.guid,
+      changes: { status: TimerStatus.stopped },
+    } as Action);
     state = timersReducer.reducer(state, stop(thirtySecondsAgo));
     expect(state.finishedTimer).toBeNull();
     now += 1_000;
     state = timersReducer.reducer(state, tick);
-    expect(state.finishedTimer).toBe(fiveSecondsAgo);
+    expect(state.finishedTimer).toBe(held(state, fiveSecondsAgo));
   });
 
   it('keeps the announced entry when a newer entry of the same timer arrives, and keeps counting it', () => {
@@ -93,8 +110,8 @@ describe('TIMER_TICK', () => {
     expect(state.items).toEqual([newer]);
     now += 3_000;
     state = timersReducer.reducer(state, tick);
-    expect(state.finishedTimer).toBe(announced);
-    expect(announced.item.timeLeftHhMm).toBe('-00:00:15');
+    expect(state.finishedTimer?.guid).toBe(announced.guid);
+    expect(state.finishedTimer?.item.timeLeftHhMm).toBe('-00:00:15');
   });
 });
 
@@ -122,7 +139,8 @@ describe('closing the announcement', () => {
     const incoming = entry({ ...announced.item, status });
     const next = timersReducer.reducer(state, remoteSave(incoming));
     expect(next.items[0]).toBe(incoming);
-    expect(next.finishedTimer).toBe(clears ? null : announced);
+    expect(next.finishedTimer).toBe(clears ? null : state.finishedTimer);
+    expect(next.finishedTimer?.guid ?? announced.guid).toBe(announced.guid);
   });
 
   it('a remote save or deletion of another timer leaves the announcement', () => {
@@ -153,12 +171,26 @@ describe('MODIFY_ITEM', () => {
   it('copies the name and limits the duration parts', () => {
     const active = entry(timer());
     const state = slice([active], { activeItem: active });
-    timersReducer.reducer(state, {
+    let next = timersReducer.reducer(state, {
       type: 'timersMODIFY_ITEM',
       item: { name: 'Eggs', hours: -2, minutes: 75, seconds: -1 },
     } as Action);
-    expect(active.item).toMatchObject({ name: 'Eggs', hours: 0, minutes: 59, seconds: 0 });
-    timersReducer.reducer(state, { type: 'timersMODIFY_ITEM', item: { hours: 30 } } as Action);
-    expect(active.item).toMatchObject({ name: 'Eggs', hours: 30, minutes: 59, seconds: 0 });
+    expect(next.activeItem?.item).toMatchObject({
+      name: 'Eggs',
+      hours: 0,
+      minutes: 59,
+      seconds: 0,
+    });
+    next = timersReducer.reducer(next, {
+      type: 'timersMODIFY_ITEM',
+      item: { hours: 30 },
+    } as Action);
+    expect(next.activeItem?.item).toMatchObject({
+      name: 'Eggs',
+      hours: 30,
+      minutes: 59,
+      seconds: 0,
+    });
+    expect(next.items[0]).toBe(next.activeItem);
   });
 });

@@ -1,0 +1,53 @@
+import { Type } from 'typebox';
+
+const Base64Url = (minLength: number, maxLength: number) =>
+  Type.String({ minLength, maxLength, pattern: '^[A-Za-z0-9_-]*$' });
+
+/** The scrypt cost a wrapped key may name; a device refuses one outside it. */
+export const SCRYPT_LIMITS = {
+  minLogN: 14,
+  maxLogN: 20,
+  maxR: 32,
+  maxP: 16,
+} as const;
+
+export const ScryptParamsSchema = Type.Object(
+  {
+    name: Type.Literal('scrypt'),
+    N: Type.Integer({ minimum: 2 ** SCRYPT_LIMITS.minLogN, maximum: 2 ** SCRYPT_LIMITS.maxLogN }),
+    r: Type.Integer({ minimum: 1, maximum: SCRYPT_LIMITS.maxR }),
+    p: Type.Integer({ minimum: 1, maximum: SCRYPT_LIMITS.maxP }),
+    salt: Base64Url(16, 128),
+  },
+  { additionalProperties: false },
+);
+
+/** The account key wrapped by the person's passphrase; the service stores it as it is. */
+export const WrappedAccountKeySchema = Type.Object(
+  {
+    format: Type.Literal(1),
+    kdf: ScryptParamsSchema,
+    /** The first 8 bytes of SHA-256 of the account key. */
+    keyId: Base64Url(11, 11),
+    nonce: Base64Url(16, 16),
+    /** The 32-byte key and the 16-byte tag. */
+    wrapped: Base64Url(64, 64),
+  },
+  { additionalProperties: false },
+);
+
+/** An encrypted text: `cv1.<version>.<nonce>.<ciphertext>`. */
+export const ENVELOPE_PATTERN = '^cv1\\.[1-9][0-9]{0,14}\\.[A-Za-z0-9_-]{16}\\.[A-Za-z0-9_-]{22,}$';
+
+/** The expiries a person can pick, in seconds. */
+export const EXPIRY_CHOICES_SECONDS = [3600, 86_400, 604_800] as const;
+
+export const HistoryLimitSchema = Type.Object(
+  {
+    /** Entries older than this many days are deleted; null keeps them. */
+    keepDays: Type.Union([Type.Integer({ minimum: 1, maximum: 3650 }), Type.Null()]),
+    /** Only the newest this many entries of each list are kept; null keeps them all. */
+    keepEntries: Type.Union([Type.Integer({ minimum: 1, maximum: 1_000_000 }), Type.Null()]),
+  },
+  { additionalProperties: false },
+);

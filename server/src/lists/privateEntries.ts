@@ -1,0 +1,57 @@
+import { ENVELOPE_PATTERN } from '@corvana/contract/schemas';
+import { LocalizedError } from '../errors/localizedError.js';
+import type { ListItemRow } from '../repositories/listItemsRepository.js';
+import type { PrepareContext } from './listModule.js';
+
+const ENVELOPE = new RegExp(ENVELOPE_PATTERN);
+
+export interface PrivacyRequest {
+  isPrivate?: boolean;
+  expiresIn?: number | null;
+}
+
+export interface PrivacyColumns {
+  is_private: number;
+  expires_at: string | null;
+}
+
+/**
+ * Whether the entry is private and when it expires, from the request or, where it says nothing,
+ * the stored entry. A private entry's texts must be envelopes: plaintext sent by mistake is
+ * refused rather than kept readable. Files of private entries are not encrypted yet, so they
+ * are refused too.
+ */
+export function privacyOf(
+  body: PrivacyRequest,
+  context: PrepareContext,
+  texts: Record<string, string | null>,
+  hasFiles: boolean,
+): PrivacyColumns {
+  const existing = context.existing;
+  const isPrivate = body.isPrivate ?? existing?.is_private === 1;
+  if (isPrivate) {
+    const plain = Object.entries(texts).filter(
+      ([, text]) => text !== null && text !== '' && !ENVELOPE.test(text),
+    );
+    if (plain.length > 0) {
+      throw new LocalizedError(400, 'privateTextNotEncrypted', {
+        errors: Object.fromEntries(plain.map(([field]) => [field, ['fieldNotEnvelope']])),
+      });
+    }
+    if (hasFiles) throw new LocalizedError(400, 'privateEntryWithFiles');
+  }
+  let expiresAt = existing?.expires_at ?? null;
+  if (body.expiresIn === null) expiresAt = null;
+  else if (body.expiresIn !== undefined) {
+    expiresAt = new Date(context.now.getTime() + body.expiresIn * 1000).toISOString();
+  }
+  return { is_private: isPrivate ? 1 : 0, expires_at: expiresAt };
+}
+
+export function privacyWire(row: ListItemRow) {
+  return {
+    isPrivate: row.is_private === 1,
+    envelopeId: row.origin_id ?? row.id,
+    expiresAt: row.expires_at,
+  };
+}
