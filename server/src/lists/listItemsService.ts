@@ -191,8 +191,7 @@ export function createListItemsService({
 }: ListItemsServiceDeps) {
   /**
    * Tells the account's devices, without holding up the answer: the change is committed, and a
-   * failed announcement must not turn it into a failure. The fan-out waits for the next turn of
-   * the event loop, by which the answer has been written: with many sockets it takes a while.
+   * failed announcement must not turn it into a failure.
    */
   function announce(
     userId: string,
@@ -211,10 +210,8 @@ export function createListItemsService({
         data.item = text;
       }
     }
-    setImmediate(() => {
-      pushHub.publish(userId, data).catch((error: unknown) => {
-        log.error({ err: error }, 'push announcement failed');
-      });
+    pushHub.publish(userId, data).catch((error: unknown) => {
+      log.error({ err: error }, 'push announcement failed');
     });
   }
 
