@@ -105,6 +105,9 @@ export default tseslint.config(
       'bench/web-load.bench.ts',
       'bench/web-load/**/*.{ts,tsx}',
       'bench/lib/appDevice.ts',
+      'bench/lib/webDevices.ts',
+      'bench/outbox.bench.ts',
+      'bench/ui-sync.bench.ts',
     ],
     settings: resolverOf('bench/tsconfig.app.json', 'web'),
   },
@@ -138,6 +141,9 @@ export default tseslint.config(
       'bench/web-load.bench.ts',
       'bench/web-load/**/*.{ts,tsx}',
       'bench/lib/appDevice.ts',
+      'bench/lib/webDevices.ts',
+      'bench/outbox.bench.ts',
+      'bench/ui-sync.bench.ts',
     ],
     languageOptions: {
       parserOptions: {

@@ -1,6 +1,10 @@
 /**
  * One change fanned out to many authenticated push sockets of one account, against a bare `ws`
  * broadcast of the same payload to as many sockets, measured in the same run.
+ *
+ * Then the answer of a create while those sockets listen, sent by an HTTP client in its own
+ * process, beside the same create of an account that no socket listens to: both do the same
+ * request and write, and differ only by the fan-out, which must not hold the answer up.
  */
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -14,12 +18,14 @@ import { openDatabase } from '../server/src/db/database.js';
 import { migrateToLatest } from '../server/src/db/migrate.js';
 import type { PushMessageData } from '../server/src/plugins/pushHub.js';
 import { createPushHub } from '../server/src/push/webSocketPushHub.js';
+import { startRequestClient } from './lib/requestClient.js';
 import { percentile } from './lib/stats.js';
 import { benchSize } from './lib/benchSize.js';
 
 const SOCKETS = benchSize(1000, 10, process.env.PUSH_BENCH_SOCKETS);
 const ROUNDS = benchSize(60, 2, process.env.PUSH_BENCH_ROUNDS);
 const WARM_UP_ROUNDS = benchSize(5, 1);
+const CREATES = benchSize(200, 5);
 const data: PushMessageData = {
   message_group: 'clipboard',
   message_id2: 'save_item',
@@ -127,6 +133,39 @@ async function main(): Promise<void> {
   const p99Ratio = percentile(service.latencies, 99) / percentile(bare.latencies, 99);
   console.log(
     `ratio p50 ${p50Ratio.toFixed(2)}x   p99 ${p99Ratio.toFixed(2)}x (target: p99 within 2x)`,
+  );
+
+  const quiet = await app.inject({ method: 'POST', url: '/api/auth/login-anonymously' });
+  const quietToken = quiet.json<{ auth_token: string }>().auth_token;
+  const client = startRequestClient();
+  const create = async (token: string) => {
+    const [time] = await client.run({
+      method: 'POST',
+      url: `http://127.0.0.1:${port}/api/module/clipboard`,
+      headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' },
+      body: JSON.stringify({ type: 0, content: 'entry {i}', tags: [] }),
+      count: 1,
+    });
+    return time;
+  };
+  const answers = { fannedOut: [] as number[], alone: [] as number[] };
+  // One create at a time, the next once every socket has its frame: each answer is timed alone.
+  for (let i = 0; i < WARM_UP_ROUNDS + CREATES; i += 1) {
+    let fannedOut = 0;
+    await service.round(SOCKETS, async () => void (fannedOut = await create(accessToken)), false);
+    const alone = await create(quietToken);
+    if (i < WARM_UP_ROUNDS) continue;
+    answers.fannedOut.push(fannedOut);
+    answers.alone.push(alone);
+  }
+  client.close();
+  console.log(row(`create, ${SOCKETS} sockets`, answers.fannedOut));
+  console.log(row('create, no socket', answers.alone));
+  console.log(
+    `create answer with the fan-out: ratio p50 ` +
+      `${(percentile(answers.fannedOut, 50) / percentile(answers.alone, 50)).toFixed(2)}x   p99 ` +
+      `${(percentile(answers.fannedOut, 99) / percentile(answers.alone, 99)).toFixed(2)}x ` +
+      `(the answer goes before the fan-out: target p99 within 1.5x)`,
   );
 
   for (const socket of [...serviceSockets, ...bareSockets]) socket.terminate();

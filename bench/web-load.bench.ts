@@ -9,10 +9,13 @@
  * manifest, service worker) and sent by the same service with the same rules. Both are the same
  * work but for what is judged: the weight and start-up of the app itself.
  *
+ * Lighthouse's mobile score is printed only where Lighthouse is installed (it is not a dependency).
+ *
  * Not measured: requests the service worker makes itself (its precaching after the first start,
  * and its network-first fetch of index.html on a warm load, which is unthrottled for both apps).
  */
 import { readFileSync, rmSync, statSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { mkdtemp } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -141,6 +144,16 @@ function initialJsBytes(webDir: string): number {
     .reduce((a, b) => a + b, 0);
 }
 
+/** Lighthouse is not a dependency; it is scored only where it is installed. */
+function lighthouseInstalled(): boolean {
+  try {
+    createRequire(import.meta.url).resolve('lighthouse');
+    return true;
+  } catch {
+    return false;
+  }
+}
+
 const kb = (bytes: number) => `${(bytes / 1000).toFixed(0)} kB`;
 const verdict = (holds: boolean) => (holds ? 'holds' : 'does NOT hold');
 
@@ -228,6 +241,9 @@ async function main(): Promise<void> {
   console.log(
     `target initial JS ≤ ${kb(TARGETS.initialJsBytes)}: ${kb(initialJs)} ${verdict(initialJs <= TARGETS.initialJsBytes)}`,
   );
+  if (!lighthouseInstalled()) {
+    console.log('Lighthouse mobile: not scored, Lighthouse is not installed on this machine');
+  }
   rmSync(minimalDir, { recursive: true, force: true });
 }
 

@@ -1,4 +1,4 @@
-import 'react-native-gesture-handler';
+import '@/platform/gestureRoot';
 import 'expo-crypto';
 import { registerRootComponent } from 'expo';
 import { createElement } from 'react';

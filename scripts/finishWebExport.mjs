@@ -107,6 +107,26 @@ async function linkManifest(distDir) {
   await writeFile(file, html.replace('</head>', `    ${head}\n  </head>`));
 }
 
+/** The icon fonts of the first screen, fetched with the page instead of once its code has run. */
+const FIRST_SCREEN_FONTS =
+  /\/(FontAwesome5_Solid|FontAwesome5_Regular|MaterialCommunityIcons)\.[0-9a-f]+\.ttf$/;
+
+async function preloadFonts(distDir) {
+  const file = path.join(distDir, 'index.html');
+  const html = await readFile(file, 'utf8');
+  if (html.includes('rel="preload"')) return;
+  const fonts = (await listFiles(distDir))
+    .map((font) => `/${path.relative(distDir, font).split(path.sep).join('/')}`)
+    .filter((url) => FIRST_SCREEN_FONTS.test(url))
+    .sort();
+  // The fonts are loaded through @font-face, which always asks in CORS mode: so must the preload.
+  const links = fonts.map(
+    (url) => `<link rel="preload" href="${url}" as="font" type="font/ttf" crossorigin />`,
+  );
+  if (links.length === 0) return;
+  await writeFile(file, html.replace('</head>', `    ${links.join('\n    ')}\n  </head>`));
+}
+
 async function writeServiceWorker(distDir, shareTargetWorker) {
   if (shareTargetWorker) await copyFile(shareTargetWorker, path.join(distDir, SHARE_WORKER));
   await generateSW({
@@ -170,6 +190,7 @@ export async function precompress(distDir) {
  */
 export async function finishWebExport({ distDir, installable = true, shareTargetWorker }) {
   await subsetIconFonts({ distDir });
+  await preloadFonts(distDir);
   if (installable) {
     const icons = await writeIcons(distDir);
     await writeFile(

@@ -59,6 +59,7 @@ const webSources = [
   'client/src',
   'mobile/app.json',
   'mobile/babel.config.js',
+  'mobile/metro.config.js',
   'mobile/package.json',
 ];
 const serverSources = [

@@ -6,7 +6,7 @@ import type { Page } from '@playwright/test';
 import { expect, test } from '../support/fixtures.js';
 import { startServer } from '../support/server.js';
 import { goToClipboard, rowWithText, visibleButton } from './clipboardSupport.js';
-import { openApp } from './shellSupport.js';
+import { openApp, openSettings } from './shellSupport.js';
 
 function waitForServiceWorkerControl(page: Page) {
   return page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, {
@@ -119,6 +119,23 @@ test('the advanced search and its date picker are fetched only when first opened
   await visibleButton(page, 'Filters').click();
   await expect(page.getByText('Sort by')).toBeVisible();
   expect(scripts).toContain('BaseAdvancedSearchScreen');
+});
+
+test('only the chosen language comes with the first load; another is fetched when chosen', async ({
+  page,
+  watchConsole,
+}) => {
+  watchConsole(page);
+  const scripts = recordScripts(page);
+  await openApp(page);
+  await expect(page.getByTestId('dashboard-screen')).toBeVisible();
+  expect(scripts.filter((name) => ['de', 'es', 'pl'].includes(name))).toEqual([]);
+
+  await openSettings(page);
+  await page.getByTestId('settings-language').click();
+  await page.getByTestId('language-option-pl').click();
+  await expect(page.getByText('Ustawienia', { exact: true }).first()).toBeVisible();
+  expect(scripts.filter((name) => ['de', 'es', 'pl'].includes(name))).toEqual(['pl']);
 });
 
 test('text and files shared into the installed app become new clipboard entries', async ({

@@ -151,6 +151,31 @@ test('choosing "Deutsch" rebuilds the app in German, stays on the settings and s
   await expect(page.getByText('Übersicht', { exact: true }).first()).toBeVisible();
 });
 
+test('a returning device asks for its dashboard beside the check of its session', async ({
+  page,
+  watchConsole,
+}) => {
+  watchConsole(page);
+  await openApp(page);
+  await expect(page.getByTestId('dashboard-screen')).toBeVisible();
+
+  let answerUser = () => {};
+  const userHeld = new Promise<void>((resolve) => (answerUser = resolve));
+  await page.route('**/api/auth/user', async (route) => {
+    await userHeld;
+    await route.continue();
+  });
+  const modulesAsked = page.waitForRequest(
+    (request) => request.method() === 'GET' && new URL(request.url()).pathname === '/api/modules',
+    { timeout: 10_000 },
+  );
+  await page.reload();
+  // Asked while the session's check is still unanswered.
+  await modulesAsked;
+  answerUser();
+  await expect(page.getByTestId('dashboard-screen')).toBeVisible();
+});
+
 test('going offline shows "No internet connection"; back online it goes', async ({
   page,
   context,

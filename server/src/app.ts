@@ -16,7 +16,7 @@ import { pushDeliveryPlugin } from './plugins/app/pushDelivery.js';
 import { expirySweepPlugin } from './plugins/app/expirySweep.js';
 import { sessionsPlugin } from './plugins/app/sessions.js';
 import { authPlugin } from './plugins/auth.js';
-import { buildValidator } from './plugins/bodyValidation.js';
+import { buildSerializer, buildValidator, uncompiledSchemas } from './plugins/bodyValidation.js';
 import { externalPlugins } from './plugins/external/externalPlugins.js';
 import { serializeRequest } from './plugins/logRedaction.js';
 import { fastifyTrustProxy } from './trustProxy.js';
@@ -36,6 +36,8 @@ export interface AppDeps {
   prettyLogs?: boolean;
   /** Where log lines go; standard output, written without blocking, by default. */
   logStream?: pino.DestinationStream;
+  /** `false` only to measure what compiling the routes' schemas costs a start. */
+  compileSchemas?: boolean;
 }
 
 /**
@@ -103,7 +105,10 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
     bodyLimit: config.maxBodyBytes,
     trustProxy: fastifyTrustProxy(config.trustProxy),
     ajv: { customOptions: { removeAdditional: 'all', coerceTypes: 'array', useDefaults: true } },
-    schemaController: { compilersFactory: { buildValidator } },
+    schemaController: {
+      compilersFactory:
+        deps.compileSchemas === false ? uncompiledSchemas : { buildValidator, buildSerializer },
+    },
   }).withTypeProvider<TypeBoxTypeProvider>();
 
   // Set first, so that every route and hook below answers its failures through it.

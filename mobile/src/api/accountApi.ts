@@ -94,6 +94,15 @@ export async function getCurrentUser(): Promise<User | undefined> {
   }
 }
 
+/** The user of the session stored on this device, without asking the service; none on failure. */
+export async function getStoredSessionUser(): Promise<User | undefined> {
+  try {
+    return (await hasStoredSession()) ? await getPersistedUser() : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
 /** The signed-in user as the backend has it now, also kept as the device's copy. */
 export async function fetchCurrentUser(): Promise<User | undefined> {
   const user = await fetchUserFromBackend();

@@ -1,6 +1,5 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { Platform, StyleSheet, UIManager, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import {
   DarkTheme,
   DefaultTheme,
@@ -29,6 +28,7 @@ import type { SettingsState } from '@/settings/settingsReducer';
 import { configureAdmob } from '@/status/adService';
 import { ConnectivityInfo } from '@/status/ConnectivityInfo';
 import { ErrorMessageReload } from '@/status/ErrorMessageReload';
+import { GestureRoot } from '@/platform/gestureRoot';
 import { dimensions } from '@/theme/dimensions';
 import { getAppTheme, type AppTheme } from '@/theme/themes';
 import { useAppDispatch, useAppSelector } from './hooks';
@@ -91,7 +91,7 @@ function AppNavigation({ settings, theme }: { settings: SettingsState; theme: Ap
   );
 
   return (
-    <GestureHandlerRootView style={styles.fill}>
+    <GestureRoot style={styles.fill}>
       <NavigationContainer
         key={`loggedin${settings.language}`}
         ref={navigationRef}
@@ -116,7 +116,7 @@ function AppNavigation({ settings, theme }: { settings: SettingsState; theme: Ap
           <AccountNoticeDialogs />
         </View>
       </NavigationContainer>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 

@@ -10,6 +10,13 @@ import type { User } from '@/api/sessionTypes';
 /** A user is set and known to analytics and crash reports: every load that needs one may start. */
 export const userSet = createAction<User>('session/userSet');
 
+/**
+ * A start found this user's session stored and asks the service for it: the loads that need only
+ * the session may ask beside it instead of after it. Only a hint: the user is set (or another is)
+ * by `userSet` once the service has answered.
+ */
+export const userRestoring = createAction<User>('session/userRestoring');
+
 /** The stored (or a new anonymous) user was restored at start, after its user was set. */
 export const userRestored = createAction<User>('session/userRestored');
 

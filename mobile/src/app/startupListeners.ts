@@ -10,6 +10,7 @@ import {
 import { appRating_checkIfShouldStart_ActionCreator } from '@/rating/appRatingsActionCreators';
 import {
   moduleConfigLoadActionCreator,
+  moduleConfigPrefetch,
   moduleConfigReloadActionCreator,
 } from '@/settings/moduleConfigActionCreators';
 import { loadSettingsDataActionCreator } from '@/settings/settingsActionCreators';
@@ -18,7 +19,13 @@ import {
   userTagsRefreshActionCreator,
 } from '@/tags/userTagsActionCreators';
 import type { RootState } from './rootReducer';
-import { accountDeleted, userLoggedIn, userRestored, userSet } from './sessionEvents';
+import {
+  accountDeleted,
+  userLoggedIn,
+  userRestored,
+  userRestoring,
+  userSet,
+} from './sessionEvents';
 import type { AppDispatch, AppThunk } from './store';
 
 export type StartAppListening = TypedStartListening<RootState, AppDispatch>;
@@ -39,6 +46,12 @@ export function listenForStartup(startListening: StartAppListening): void {
         await dispatch(step());
       },
     });
+
+  // A returning device asks for what its dashboard needs beside the session's check.
+  startListening({
+    actionCreator: userRestoring,
+    effect: (action) => moduleConfigPrefetch(action.payload.id),
+  });
 
   // The device's push token, right after the analytics user is set.
   onEvery(userSet, initializeUserTokenActionCreator);

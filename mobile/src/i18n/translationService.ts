@@ -3,7 +3,7 @@ import i18next, { type InitOptions, type ParseKeys } from 'i18next';
 import { I18nManager } from 'react-native';
 import { getDeviceLanguages } from '@/platform/deviceLanguages';
 
-import { catalogues } from './catalogues';
+import { englishCatalogue, loadCatalogue } from './catalogues';
 import dayjs from './dateLibrary';
 import { formatNumber } from './numberFormats';
 import {
@@ -28,9 +28,7 @@ export type InterpolationValues = Record<string, string | number>;
 const translator = i18next.createInstance();
 
 const initOptions = {
-  resources: Object.fromEntries(
-    AVAILABLE_LANGUAGES.map((code) => [code, { translation: catalogues[code] }]),
-  ),
+  resources: { [FALLBACK_LANGUAGE]: { translation: englishCatalogue } },
   fallbackLng: FALLBACK_LANGUAGE,
   interpolation: {
     escapeValue: false,
@@ -40,7 +38,7 @@ const initOptions = {
     format: (value: unknown, _format: string | undefined, language: string | undefined) =>
       typeof value === 'number' ? formatNumber(value, language) : value,
   },
-  // Catalogues are bundled, so initialising synchronously lets translate() work at import time.
+  // English is bundled, so initialising synchronously lets translate() work at import time.
   initAsync: false,
   showSupportNotice: false,
 };
@@ -62,6 +60,9 @@ export function getCurrentLocale(): LanguageCode {
 }
 
 async function initializeLanguage(code: LanguageCode): Promise<void> {
+  if (!translator.hasResourceBundle(code, 'translation')) {
+    translator.addResourceBundle(code, 'translation', await loadCatalogue(code));
+  }
   await translator.changeLanguage(code);
   dayjs.locale(code);
   I18nManager.allowRTL(false);

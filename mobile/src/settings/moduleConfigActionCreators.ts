@@ -1,13 +1,49 @@
 import { handleError } from '@/app/handleError';
-import type { AppDispatch, AppThunk } from '@/app/store';
+import type { AppDispatch, AppThunk, GetState } from '@/app/store';
+import { logError } from '@/config/diagnostics';
+import { keyValueStore } from '@/platform/keyValueStore';
 import { MODULE_CONFIG_ACTION_TYPES } from './moduleConfigActionTypes';
 import { getAppModuleConfigs, updateAppModuleConfig } from './moduleConfigService';
-import type { ModuleConfig } from './moduleConfigTypes';
+import { isModuleConfig, type ModuleConfig } from './moduleConfigTypes';
+
+const KEPT_CONFIGS_KEY = 'keptModuleConfigs';
+
+/** The configuration last loaded for `userId`, kept on the device; another account's is never given. */
+async function readKeptConfigs(userId: string): Promise<ModuleConfig[] | undefined> {
+  try {
+    const kept: unknown = JSON.parse((await keyValueStore.getItem(KEPT_CONFIGS_KEY)) ?? 'null');
+    if (typeof kept !== 'object' || kept === null) return undefined;
+    const { userId: keptFor, configs } = kept as { userId?: unknown; configs?: unknown };
+    if (keptFor !== userId || !Array.isArray(configs)) return undefined;
+    return configs.filter(isModuleConfig);
+  } catch (error) {
+    logError(error);
+    return undefined;
+  }
+}
+
+function keepConfigs(getState: GetState): void {
+  const userId = getState().authentication.user?.id;
+  if (!userId) return;
+  const { configs } = getState().moduleConfigs;
+  keyValueStore.setItem(KEPT_CONFIGS_KEY, JSON.stringify({ userId, configs })).catch(logError);
+}
+
+/** The configuration asked for at a start beside the session's check, for the user it found. */
+let askedEarly: { userId: string; configs: Promise<ModuleConfig[]> } | undefined;
+
+/** Asks for the configuration of the stored session's user at once, beside the session's check. */
+export function moduleConfigPrefetch(userId: string): void {
+  const configs = getAppModuleConfigs();
+  // Taken up by the load that follows, which reports a failure; alone it is nobody's.
+  configs.catch(() => undefined);
+  askedEarly = { userId, configs };
+}
 
 export function moduleConfigLoadActionCreator(): AppThunk {
   return async (dispatch, getState) => {
     if (getState().moduleConfigs.isInitialized) return;
-    await loadModuleConfigs(dispatch);
+    await loadModuleConfigs(dispatch, getState);
   };
 }
 
@@ -16,16 +52,29 @@ export function moduleConfigLoadActionCreator(): AppThunk {
  * account's, not those loaded for the session before it.
  */
 export function moduleConfigReloadActionCreator(): AppThunk {
-  return (dispatch) => loadModuleConfigs(dispatch);
+  return (dispatch, getState) => loadModuleConfigs(dispatch, getState);
 }
 
-async function loadModuleConfigs(dispatch: AppDispatch): Promise<void> {
+/**
+ * The service's configuration, kept on the device: a start without the service draws the
+ * dashboard's favourites from the copy instead of none. The copy is not drawn before the service
+ * answers, since the start-up module (changed on another device, say) is chosen once, at the start.
+ */
+async function loadModuleConfigs(dispatch: AppDispatch, getState: GetState): Promise<void> {
   dispatch({ type: MODULE_CONFIG_ACTION_TYPES.MODULE_CONFIG_LOAD });
+  const early = askedEarly;
+  askedEarly = undefined;
   try {
-    const configs = await getAppModuleConfigs();
+    const userId = getState().authentication.user?.id;
+    const configs = await (early && early.userId === userId
+      ? early.configs
+      : getAppModuleConfigs());
     dispatch({ type: MODULE_CONFIG_ACTION_TYPES.MODULE_CONFIG_LOAD_FINISH, configs });
+    keepConfigs(getState);
   } catch (error) {
-    dispatch({ type: MODULE_CONFIG_ACTION_TYPES.MODULE_CONFIG_LOAD_FINISH, configs: [] });
+    const userId = getState().authentication.user?.id;
+    const kept = userId ? await readKeptConfigs(userId) : undefined;
+    dispatch({ type: MODULE_CONFIG_ACTION_TYPES.MODULE_CONFIG_LOAD_FINISH, configs: kept ?? [] });
     await handleError(error, dispatch);
   }
 }
@@ -54,6 +103,7 @@ function toggleFlag(moduleId: string, flag: ToggledFlag): AppThunk {
       updated[flag] = !config[flag];
       await updateAppModuleConfig(updated);
       dispatch({ type: TOGGLE_TYPES[flag].finish, config: updated });
+      keepConfigs(getState);
     } catch (error) {
       // Without this the slice would stay busy and drop every later toggle.
       dispatch({ type: MODULE_CONFIG_ACTION_TYPES.MODULE_CONFIG_TOGGLE_FAILURE });

@@ -235,7 +235,10 @@ export function createPushHub(options: PushHubOptions): AccountPushHub {
 
   return {
     async publish(userId, data) {
-      deliverLocal(userId, data);
+      // The frames go out in the next turn of the event loop, after the answer that caused them
+      // has been written: with many sockets they take a while. What hears the publishing itself
+      // (the phone notifications) hears it now, so that a stop right after the answer keeps it.
+      setImmediate(() => deliverLocal(userId, data));
       for (const listener of publishedListeners) listener(userId, data);
       if (!notifyPool) return;
       // After the answer that caused it has been written: the request never waits for it.

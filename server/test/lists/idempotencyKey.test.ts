@@ -16,13 +16,17 @@ describe(`creating with an Idempotency-Key on ${TEST_DIALECT}`, () => {
   });
   afterEach(() => t.close());
 
-  const create = (account: TestAccount, module: string, payload: object, key?: string) =>
-    t.app.inject({
+  const create = async (account: TestAccount, module: string, payload: object, key?: string) => {
+    const answer = await t.app.inject({
       method: 'POST',
       url: `/api/module/${module}`,
       headers: { ...account.headers, ...(key === undefined ? {} : { 'idempotency-key': key }) },
       payload,
     });
+    // Its announcement goes out in the turn after the answer.
+    await new Promise((resolve) => setImmediate(resolve));
+    return answer;
+  };
 
   const count = async (account: TestAccount, module: string) =>
     (

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { PushMessageData } from '../../src/plugins/pushHub.js';
 import { buildTestApp, TEST_DIALECT, type TestApp } from '../helpers/buildTestApp.js';
 import { addTag, call, newAccount, type TestAccount } from './listTestHelpers.js';
@@ -79,6 +79,21 @@ describe(`list endpoints on ${TEST_DIALECT}`, () => {
       ]);
     },
   );
+
+  it('answers a create before its announcement goes out', async () => {
+    const events: string[] = [];
+    t.pushHub.subscribe(() => events.push('announced'));
+    const answer = t.app
+      .inject({
+        method: 'POST',
+        url: '/api/module/clipboard',
+        headers: me.headers,
+        payload: { content: 'first the answer' },
+      })
+      .then((res) => events.push(`answered ${res.statusCode}`));
+    await answer;
+    await vi.waitFor(() => expect(events).toEqual(['answered 200', 'announced']));
+  });
 
   it('announces an entry too large for a push message by its id alone', async () => {
     const limit = t.config.push.maxEntryBytes;

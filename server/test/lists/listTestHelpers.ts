@@ -54,6 +54,8 @@ export async function call(
     headers: account.headers,
     ...(payload === undefined ? {} : { payload: payload as Json }),
   });
+  // Announcements go out in the turn after the answer; the tests read both.
+  await new Promise((resolve) => setImmediate(resolve));
   return { status: res.statusCode, body: res.body === '' ? undefined : res.json() };
 }
 

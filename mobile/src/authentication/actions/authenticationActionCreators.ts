@@ -2,6 +2,7 @@ import {
   deleteDeviceInfo,
   fetchCurrentUser,
   getCurrentUser,
+  getStoredSessionUser,
   handleSuccessfulLogin,
   loginAnonymously,
   loginUser,
@@ -11,7 +12,7 @@ import {
 import { getErrorsInfoFromException } from '@/api/httpClient';
 import type { TokenRecord, User } from '@/api/sessionTypes';
 import { handleError } from '@/app/handleError';
-import { userLoggedIn, userRestored, userSet } from '@/app/sessionEvents';
+import { userLoggedIn, userRestored, userRestoring, userSet } from '@/app/sessionEvents';
 import type { AppDispatch, AppThunk } from '@/app/store';
 import { logEvent, setAnalyticsUser } from '@/config/analytics';
 import { initializeLogging, logDebug } from '@/config/diagnostics';
@@ -71,6 +72,8 @@ export function initializeUserActionCreator(): AppThunk {
     dispatch({ type: TYPES.RESTORE_CURRENT_USER });
     logDebug(() => 'Getting current user');
     try {
+      const stored = await getStoredSessionUser();
+      if (stored) dispatch(userRestoring(stored));
       let user = await getCurrentUser();
       if (!user) {
         logDebug(() => 'Current user not found, initialized anon user');

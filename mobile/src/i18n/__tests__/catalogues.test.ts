@@ -4,7 +4,10 @@ import {
   flattenCatalogue,
   type Catalogue,
 } from '@corvana/contract/catalogueCheck';
-import { catalogues } from '@/i18n/catalogues';
+import de from '@/i18n/locales/de.json';
+import en from '@/i18n/locales/en.json';
+import es from '@/i18n/locales/es.json';
+import pl from '@/i18n/locales/pl.json';
 import { AVAILABLE_LANGUAGES } from '@/i18n/languages';
 
 // The consent sentence ends after the links in every language but German.
@@ -28,6 +31,9 @@ const SAME_AS_ENGLISH: Record<string, string[]> = {
   ],
   pl: ['ACCOUNT_DATA.IMPORT_TAGS_one'],
 };
+
+// Read as files: the app fetches all but English only when chosen.
+const catalogues = { en, de, es, pl };
 
 const flatCatalogues = Object.fromEntries(
   AVAILABLE_LANGUAGES.map((code) => [code, flattenCatalogue(catalogues[code])]),

@@ -1,8 +1,10 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { ROOT_ACTION_TYPES } from '@/app/rootActionTypes';
+import { AUTHENTICATION_ACTION_TYPES } from '@/authentication/actions/authenticationActionTypes';
 import { buildStore } from '@/app/store';
 import {
   moduleConfigLoadActionCreator,
+  moduleConfigPrefetch,
   moduleConfigToggleFavourite,
   moduleConfigToggleStartupModule,
 } from '@/settings/moduleConfigActionCreators';
@@ -47,6 +49,69 @@ beforeEach(() => {
   mockedGet.mockReset();
   mockedUpdate.mockReset();
   jest.spyOn(console, 'error').mockImplementation(() => undefined);
+});
+
+describe('module configuration kept on the device', () => {
+  function storeOf(userId: string) {
+    const store = buildStore();
+    store.dispatch({
+      type: AUTHENTICATION_ACTION_TYPES.SET_USER,
+      user: { id: userId, email: null, isAnonymous: true },
+    });
+    return store;
+  }
+
+  async function keptBy(userId: string, configs: ModuleConfig[]) {
+    mockedGet.mockResolvedValueOnce(configs);
+    await storeOf(userId).dispatch(moduleConfigLoadActionCreator());
+    // The copy is written after the answer, without holding the load up.
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  }
+
+  beforeEach(() => AsyncStorage.clear());
+
+  it.each([
+    ['another account never sees it', 'someone else', new Error('offline'), []],
+    ['an offline start keeps it', 'me', new Error('offline'), [config('notes')]],
+  ])('%s', async (_case, userId, failure, expected) => {
+    await keptBy('me', [config('notes')]);
+    mockedGet.mockRejectedValueOnce(failure);
+    const store = storeOf(userId);
+    await store.dispatch(moduleConfigLoadActionCreator());
+    expect(store.getState().moduleConfigs.configs).toEqual(expected);
+  });
+
+  it("takes what was asked beside the session's check, for that user only", async () => {
+    mockedGet.mockResolvedValueOnce([config('notes', { isFavourite: true })]);
+    moduleConfigPrefetch('me');
+    const mine = storeOf('me');
+    await mine.dispatch(moduleConfigLoadActionCreator());
+    expect(mockedGet).toHaveBeenCalledTimes(1);
+    expect(mine.getState().moduleConfigs.configs).toEqual([config('notes', { isFavourite: true })]);
+
+    // The session turned out to be another account's: what was asked for is not its own.
+    mockedGet.mockResolvedValueOnce([config('notes')]).mockResolvedValueOnce([config('timers')]);
+    moduleConfigPrefetch('me');
+    const other = storeOf('someone else');
+    await other.dispatch(moduleConfigLoadActionCreator());
+    expect(mockedGet).toHaveBeenCalledTimes(3);
+    expect(other.getState().moduleConfigs.configs).toEqual([config('timers')]);
+  });
+
+  it('keeps what a toggle changed', async () => {
+    await keptBy('me', [config('notes')]);
+    const store = storeOf('me');
+    mockedGet.mockResolvedValueOnce([config('notes')]);
+    await store.dispatch(moduleConfigLoadActionCreator());
+    mockedUpdate.mockResolvedValueOnce();
+    await store.dispatch(moduleConfigToggleFavourite('notes'));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+
+    mockedGet.mockRejectedValueOnce(new Error('offline'));
+    const next = storeOf('me');
+    await next.dispatch(moduleConfigLoadActionCreator());
+    expect(next.getState().moduleConfigs.configs).toEqual([config('notes', { isFavourite: true })]);
+  });
 });
 
 describe('module configuration', () => {
