@@ -106,7 +106,14 @@ export function RatingSurvey() {
   }
 
   return (
-    <Overlay layer="dialog" visible={appRatingShow}>
+    <Overlay
+      layer="dialog"
+      visible={appRatingShow}
+      modal={{
+        label: translate('RATING_SURVEY.TITLE'),
+        onClose: appRatingSubmitted ? onDismiss : undefined,
+      }}
+    >
       <Modal
         visible={appRatingShow}
         onDismiss={onDismiss}

@@ -79,6 +79,7 @@ export function DetailsMoreSheet<T extends ModuleItem>(props: DetailsMoreSheetPr
       heightRatio={0.7}
       onDismiss={props.onDismiss}
       closeLabel={translate('COMMON.CLOSE')}
+      label={translate('MODULE_SCREEN.MORE_ACTIONS')}
       testID="details-more-sheet"
     >
       <ScrollView contentContainerStyle={styles.content}>

@@ -12,6 +12,7 @@ import { Keyboard, StyleSheet, Text, View, useWindowDimensions } from 'react-nat
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import { TabBar, TabView } from 'react-native-tab-view';
 import { HeaderButtons, type HeaderButton } from '@/components/HeaderButtons';
+import { InertWhenHidden } from '@/components/InertWhenHidden';
 import { ScreenContainer } from '@/components/ScreenContainer';
 import { Spinner } from '@/components/Spinner';
 import { SpinnerModal } from '@/components/SpinnerModal';
@@ -251,7 +252,11 @@ export function DetailsScreen<T extends ModuleItem>({
           navigationState={{ index: activeRouteIndex, routes: viewRoutes }}
           onIndexChange={setActiveRouteIndex}
           initialLayout={{ width }}
-          renderScene={({ route }) => hooks.renderScene(route, context)}
+          renderScene={({ route }) => (
+            <InertWhenHidden hidden={viewRoutes[activeRouteIndex]?.key !== route.key}>
+              {hooks.renderScene(route, context)}
+            </InertWhenHidden>
+          )}
           renderTabBar={(props) => (
             <TabBar
               {...props}

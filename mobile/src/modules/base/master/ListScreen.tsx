@@ -8,9 +8,10 @@ import {
   useWindowDimensions,
 } from 'react-native';
 import { useIsFocused, type NavigationProp, type ParamListBase } from '@react-navigation/native';
-import { Button, Chip, Menu, Searchbar, Text } from 'react-native-paper';
+import { Button, Chip, Menu, ProgressBar, Searchbar, Text } from 'react-native-paper';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { decorativeIcon, hiddenFromAssistiveTechnology } from '@/components/DecorativeIcon';
+import { useCloseLayer } from '@/components/closeLayers';
 import { HeaderButtons } from '@/components/HeaderButtons';
 import { LimitTabletWidth } from '@/components/LimitTabletWidth';
 import { FontAwesomeIcon } from '@/components/FontAwesomeIcon';
@@ -108,6 +109,7 @@ export function ListScreen<T extends ModuleItem>({
   }
 
   const closeMenu = useCallback(() => setMenuOpen(false), []);
+  useCloseLayer(menuOpen, closeMenu);
   // A queued change that met a newer version waits for the user's choice here; the details
   // screen asks for its own entry while it is shown.
   const isFocused = useIsFocused();
@@ -144,6 +146,16 @@ export function ListScreen<T extends ModuleItem>({
     },
     [operations],
   );
+  // The search text of the last fetch: leaving the bar with that text fetches nothing again.
+  const searchText = searchOptions.searchText ?? '';
+  const fetchedSearchText = useRef(searchText);
+  const wasFetching = useRef(module.isFetchingItems);
+  if (module.isFetchingItems && !wasFetching.current) fetchedSearchText.current = searchText;
+  wasFetching.current = module.isFetchingItems;
+  const submitSearch = useCallback(() => {
+    fetchedSearchText.current = searchText;
+    operations.submitSearch();
+  }, [operations, searchText]);
   const crumbs = getFilterCrumbs(searchOptions, userTags.tags, updateSearchValue);
   const selectedCount = module.items.filter((entry) => entry.isSelected).length;
 
@@ -174,10 +186,12 @@ export function ListScreen<T extends ModuleItem>({
       <AdBanner />
       <Searchbar
         placeholder={translate('COMMON.SEARCH')}
-        value={searchOptions.searchText ?? ''}
-        onChangeText={(searchText) => operations.setSearchValue({ searchText })}
-        onSubmitEditing={() => operations.submitSearch()}
-        onBlur={() => operations.submitSearch()}
+        value={searchText}
+        onChangeText={(text) => operations.setSearchValue({ searchText: text })}
+        onSubmitEditing={submitSearch}
+        onBlur={() => {
+          if (searchText !== fetchedSearchText.current) submitSearch();
+        }}
         onClearIconPress={() => updateSearchValue({ searchText: '' })}
         clearAccessibilityLabel={translate('COMMON.CLEAR')}
         clearIcon={CLEAR_ICON}
@@ -188,6 +202,14 @@ export function ListScreen<T extends ModuleItem>({
         style={styles.searchBar}
         testID="module-search-bar"
       />
+      {module.isFetchingItems && module.items.length > 0 ? (
+        <ProgressBar
+          indeterminate
+          color={theme.colors.primary}
+          accessibilityLabel={translate('COMMON.LOADING')}
+          testID="list-refetch-progress"
+        />
+      ) : null}
       {crumbs.length > 0 ? (
         <View style={styles.crumbs}>
           {crumbs.map((crumb, index) => (
@@ -215,7 +237,7 @@ export function ListScreen<T extends ModuleItem>({
         failed={!!module.fetchMoreError}
         onRetry={operations.fetchMoreItems}
       />
-      {module.isFetchingItems ? <PlaceholderRows /> : null}
+      {module.isFetchingItems && module.items.length === 0 ? <PlaceholderRows /> : null}
       {!module.isFetchingItems && module.items.length === 0 ? (
         <View style={styles.emptyInfo} testID="empty-list-info">
           <MaterialCommunityIcons

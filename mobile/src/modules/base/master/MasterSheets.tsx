@@ -12,6 +12,8 @@ export interface AddActionsSheetProps {
   visible: boolean;
   groups: readonly AddActionGroup[];
   onDismiss: () => void;
+  /** The sheet's name for screen readers; "Add" unless given. */
+  label?: string;
   testID?: string;
 }
 
@@ -20,6 +22,7 @@ export function AddActionsSheet({
   visible,
   groups,
   onDismiss,
+  label = translate('COMMON.ADD'),
   testID = 'add-actions-sheet',
 }: AddActionsSheetProps) {
   return (
@@ -28,6 +31,7 @@ export function AddActionsSheet({
       heightRatio={0.7}
       onDismiss={onDismiss}
       closeLabel={translate('COMMON.CLOSE')}
+      label={label}
       testID={testID}
     >
       <ScrollView>
@@ -74,6 +78,7 @@ export function ViewOptionsSheet({
       heightRatio={0.4}
       onDismiss={onDismiss}
       closeLabel={translate('COMMON.CLOSE')}
+      label={translate('MODULE_SCREEN.VIEW_OPTIONS')}
       testID="view-options-sheet"
     >
       <View style={styles.content}>

@@ -282,6 +282,7 @@ export function BaseAdvancedSearchScreen<T extends ModuleItem>({
           heightRatio={0.7}
           onDismiss={() => setTagSheetOpen(false)}
           closeLabel={translate('COMMON.CLOSE')}
+          label={translate('MODULE_ADVANCED_SEARCH.TAGS')}
         >
           <TagSelectionBottomSheetContent
             selectedUserTagIds={searchOptions.userTagIds}
