@@ -1,4 +1,4 @@
-import type { APIRequestContext, Page } from '@playwright/test';
+import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import { expect, test } from '../support/fixtures.js';
 import { rowWithText, rows, searchBar, seed } from './clipboardSupport.js';
 import { openApp, recordSessionHeaders } from './shellSupport.js';
@@ -48,7 +48,7 @@ function focusedStop(page: Page): Promise<Stop> {
       box.left >= -1 &&
       box.bottom <= window.innerHeight + 1 &&
       box.right <= window.innerWidth + 1;
-    const sideways = [...document.querySelectorAll<HTMLElement>('*')].some(
+    const sideways = Array.from(document.querySelectorAll<HTMLElement>('*')).some(
       (node) =>
         node.scrollLeft > 0 && getComputedStyle(node).overflowX === 'hidden' && node !== element,
     );
@@ -164,5 +164,105 @@ test.describe('the keyboard on a big screen', () => {
     const stops = await tabWalk(page, 25);
     expect(stops.filter((stop) => !stop.inViewport)).toEqual([]);
     expect(stops.filter((stop) => stop.pageScrolledSideways)).toEqual([]);
+  });
+});
+
+/** Presses Enter on a shown control that the keyboard reached, as a person does. */
+async function pressWithKeyboard(page: Page, control: Locator) {
+  await control.focus();
+  await page.keyboard.press('Enter');
+}
+
+test.describe('Escape closes the topmost layer only', () => {
+  test.use({ viewport: PHONE });
+
+  const listSheets = [
+    { opener: 'Add', sheet: 'Add' },
+    { opener: 'View options', sheet: 'View options' },
+  ];
+  for (const { opener, sheet } of listSheets) {
+    test(`the "${sheet}" sheet takes the focus and gives it back to its button`, async ({
+      page,
+      request,
+    }) => {
+      await openClipboardWith(page, request, 30);
+      const button = page
+        .getByRole('button', { name: opener, exact: true })
+        .locator('visible=true');
+      await pressWithKeyboard(page, button);
+      const dialog = page.getByRole('dialog', { name: sheet });
+      await expect(dialog).toBeVisible();
+      await expect(dialog).toHaveAttribute('aria-modal', 'true');
+      await expect
+        .poll(() => dialog.evaluate((node) => node.contains(document.activeElement)))
+        .toBe(true);
+      const stops = await tabWalk(page, 12);
+      expect(stops.filter((stop) => stop.label === 'body')).toEqual([]);
+      expect(await dialog.evaluate((node) => node.contains(document.activeElement))).toBe(true);
+
+      await page.keyboard.press('Escape');
+      await expect(dialog).toHaveCount(0);
+      await expect(button).toBeFocused();
+    });
+  }
+
+  test('on an entry: the delete question, then the more sheet, then nothing more', async ({
+    page,
+    request,
+  }) => {
+    await openClipboardWith(page, request, 3);
+    await rowWithText(page, 'Entry 001').click();
+    const more = page.getByRole('button', { name: 'More actions' }).locator('visible=true');
+    await pressWithKeyboard(page, more);
+    const sheet = page.getByRole('dialog', { name: 'More actions' });
+    await expect(sheet).toBeVisible();
+    await pressWithKeyboard(page, sheet.getByRole('button', { name: 'Delete' }));
+    const question = page.getByRole('alertdialog', { name: 'Confirmation' });
+    await expect(question).toBeVisible();
+    await expect(question.getByRole('button', { name: 'Cancel' })).toBeFocused();
+    // The sheet behind is inert while the question is asked.
+    expect(await sheet.evaluate((node) => !!node.closest('[inert]') || node.inert)).toBe(true);
+
+    await page.keyboard.press('Escape');
+    await expect(question).toHaveCount(0);
+    await expect(sheet).toBeVisible();
+    await expect(sheet.getByRole('button', { name: 'Delete' })).toBeFocused();
+
+    await page.keyboard.press('Escape');
+    await expect(sheet).toHaveCount(0);
+    await expect(more).toBeFocused();
+    await page.keyboard.press('Escape');
+    await expect(page.getByText('Entry 001').locator('visible=true').first()).toBeVisible();
+    await expect(page).toHaveURL(/clipboard\/.+/);
+  });
+
+  test('the unsaved-changes question closes on Escape and keeps what was typed', async ({
+    page,
+    request,
+  }) => {
+    await openClipboardWith(page, request, 3);
+    await rowWithText(page, 'Entry 002').click();
+    await page.getByRole('button', { name: 'Edit' }).locator('visible=true').click();
+    const input = page.getByLabel('Content', { exact: true }).locator('visible=true');
+    await input.fill('Entry 002 changed');
+    await page.goBack();
+    const question = page.getByRole('alertdialog', { name: 'Confirmation' });
+    await expect(question).toBeVisible();
+    await expect(question.getByText('Do you want to save your changes?')).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(question).toHaveCount(0);
+    await expect(input).toHaveValue('Entry 002 changed');
+  });
+
+  test('the language dialog closes on Escape and gives the focus back', async ({ page }) => {
+    await openApp(page, '/settings');
+    const language = page.getByTestId('settings-language').locator('visible=true');
+    await pressWithKeyboard(page, language);
+    const dialog = page.getByRole('dialog', { name: 'Pick language' });
+    await expect(dialog).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(dialog).toHaveCount(0);
+    await expect(language).toBeFocused();
+    await expect(page.getByTestId('settings-screen')).toBeVisible();
   });
 });

@@ -25,9 +25,17 @@ export function setInert(element: HTMLElement | null, inert: boolean): void {
   element.inert = inert;
 }
 
+/** A dimmed backdrop that closes its layer: a stop, but not the one to start on. */
+function coversContainer(element: HTMLElement, container: HTMLElement): boolean {
+  const own = element.getBoundingClientRect();
+  const whole = container.getBoundingClientRect();
+  return own.width >= whole.width * 0.95 && own.height >= whole.height * 0.95;
+}
+
 /** Moves the focus to the first stop inside the container, else to the container itself. */
 export function focusFirstIn(container: HTMLElement): void {
-  const first = tabbableIn(container)[0];
+  const stops = tabbableIn(container);
+  const first = stops.find((stop) => !coversContainer(stop, container)) ?? stops[0];
   if (first) {
     first.focus();
     return;
