@@ -221,7 +221,7 @@ test.describe('Escape closes the topmost layer only', () => {
     await expect(question).toBeVisible();
     await expect(question.getByRole('button', { name: 'Cancel' })).toBeFocused();
     // The sheet behind is inert while the question is asked.
-    expect(await sheet.evaluate((node) => !!node.closest('[inert]') || node.inert)).toBe(true);
+    expect(await sheet.evaluate((node) => !!node.closest('[inert]'))).toBe(true);
 
     await page.keyboard.press('Escape');
     await expect(question).toHaveCount(0);

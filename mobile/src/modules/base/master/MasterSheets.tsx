@@ -1,5 +1,5 @@
-import Slider from '@react-native-community/slider';
-import { SectionTitle } from '@/components/SectionTitle';
+import { ValueSlider } from '@/components/ValueSlider';
+import { getSecondaryTextColor, SectionTitle } from '@/components/SectionTitle';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { List, Text } from 'react-native-paper';
 import { translate } from '@/i18n/translationService';
@@ -25,6 +25,7 @@ export function AddActionsSheet({
   label = translate('COMMON.ADD'),
   testID = 'add-actions-sheet',
 }: AddActionsSheetProps) {
+  const theme = useAppTheme();
   return (
     <BottomSheet
       visible={visible}
@@ -43,6 +44,7 @@ export function AddActionsSheet({
                 key={action.label}
                 title={action.label}
                 description={action.description}
+                descriptionStyle={{ color: getSecondaryTextColor(theme) }}
                 left={(props) => <List.Icon {...props} icon={action.icon} />}
                 onPress={() => {
                   action.onPress();
@@ -84,24 +86,22 @@ export function ViewOptionsSheet({
       <View style={styles.content}>
         <Text variant="titleMedium">{translate('MODULE_SCREEN.VIEW_OPTIONS')}</Text>
         <Text style={styles.label}>{translate('MODULE_SCREEN.FONT_SIZE')}</Text>
-        <Slider
+        <ValueSlider
           minimumValue={7}
           maximumValue={30}
-          step={1}
           value={viewOptions.fontSize}
-          minimumTrackTintColor={theme.colors.primary}
-          onSlidingComplete={(value) => onChange({ fontSize: Math.round(value) })}
+          color={theme.colors.primary}
+          onChange={(fontSize) => onChange({ fontSize })}
           accessibilityLabel={translate('MODULE_SCREEN.FONT_SIZE')}
           testID="view-options-font-size"
         />
         <Text style={styles.label}>{translate('MODULE_SCREEN.NO_OF_LINES')}</Text>
-        <Slider
+        <ValueSlider
           minimumValue={1}
           maximumValue={20}
-          step={1}
           value={viewOptions.detailLines}
-          minimumTrackTintColor={theme.colors.primary}
-          onSlidingComplete={(value) => onChange({ detailLines: Math.round(value) })}
+          color={theme.colors.primary}
+          onChange={(detailLines) => onChange({ detailLines })}
           accessibilityLabel={translate('MODULE_SCREEN.NO_OF_LINES')}
           testID="view-options-detail-lines"
         />
