@@ -277,6 +277,11 @@ export function DetailsScreen<T extends ModuleItem>({
           onTogglePinned={() => operations.togglePinnedItem(item)}
           onShare={() => hooks.shareItem(item)}
           onDelete={() => setDialog('delete')}
+          onRestore={() => {
+            setMoreOpen(false);
+            dontAskSaveChanges.current = true;
+            operations.restore(item, () => navigation.goBack());
+          }}
         />
         <ConflictDialog
           mine={item.item}
@@ -308,7 +313,11 @@ export function DetailsScreen<T extends ModuleItem>({
         <ConfirmDialog
           visible={dialog === 'delete'}
           title={translate('COMMON.CONFIRMATION')}
-          message={translate('MODULE_SCREEN.DELETE_CONFIRMATION_QUESTION')}
+          message={translate(
+            item.isDeleted || item.item.isDeleted
+              ? 'MODULE_SCREEN.DELETE_FOR_GOOD_QUESTION'
+              : 'MODULE_SCREEN.DELETE_CONFIRMATION_QUESTION',
+          )}
           buttons={[
             { label: translate('COMMON.CANCEL'), onPress: () => setDialog(null) },
             { label: translate('COMMON.DELETE'), onPress: confirmDelete },

@@ -81,6 +81,7 @@ export function ListScreen<T extends ModuleItem>({
   const [addActionsOpen, setAddActionsOpen] = useState(false);
   const [viewOptionsOpen, setViewOptionsOpen] = useState(false);
   const [discarding, setDiscarding] = useState<WrappedItem<T> | null>(null);
+  const [askingDeleteForGood, setAskingDeleteForGood] = useState(false);
   // The add actions are asked for once, when the screen is made.
   const [addActions] = useState(() => hooks.getAddActions());
   const quickActions = useMemo(
@@ -327,6 +328,26 @@ export function ListScreen<T extends ModuleItem>({
           ]}
           testID="discard-refused-dialog"
         />
+        <ConfirmDialog
+          visible={askingDeleteForGood}
+          title={translate('COMMON.CONFIRMATION')}
+          message={translate('MODULE_SCREEN.DELETE_SELECTED_FOR_GOOD_QUESTION').replace(
+            '{count}',
+            String(selectedCount),
+          )}
+          buttons={[
+            { label: translate('COMMON.CANCEL'), onPress: () => setAskingDeleteForGood(false) },
+            {
+              label: translate('COMMON.DELETE'),
+              onPress: () => {
+                setAskingDeleteForGood(false);
+                operations.deleteSelectedItems();
+                setIsMultiselect(false);
+              },
+            },
+          ]}
+          testID="delete-for-good-dialog"
+        />
         <MasterBottomBar
           backgroundColor={
             settings.isDarkModeEnabled
@@ -340,9 +361,26 @@ export function ListScreen<T extends ModuleItem>({
           onLeaveSelection={() => setIsMultiselect(false)}
           onToggleSelectAll={toggleSelectAll}
           onDeleteSelected={() => {
+            // From the trash they go for good, which no Undo could mend: that is asked first.
+            if (searchOptions.onlyDeleted) {
+              setAskingDeleteForGood(true);
+              return;
+            }
             operations.deleteSelectedItems();
             setIsMultiselect(false);
           }}
+          onRestoreSelected={
+            searchOptions.onlyDeleted
+              ? () => {
+                  operations.restoreItems(
+                    module.items
+                      .filter((entry) => entry.isSelected && entry.item.id)
+                      .map((entry) => entry.item.id!),
+                  );
+                  setIsMultiselect(false);
+                }
+              : undefined
+          }
           onOpenViewOptions={() => setViewOptionsOpen(true)}
           onOpenAddActions={() => setAddActionsOpen(true)}
         />

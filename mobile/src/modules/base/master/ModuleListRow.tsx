@@ -79,6 +79,7 @@ function StatusIcons({ entry }: { entry: WrappedItem }) {
 }
 
 function ErrorLines({ entry }: { entry: WrappedItem }) {
+  const theme = useAppTheme();
   const texts = [
     ...(entry.saveError?.errors ?? []),
     ...(entry.deleteError?.errors ?? []),
@@ -87,7 +88,7 @@ function ErrorLines({ entry }: { entry: WrappedItem }) {
   return (
     <>
       {texts.map((text, index) => (
-        <Text key={`${index}-${text}`} style={styles.errorLine}>
+        <Text key={`${index}-${text}`} style={[styles.errorLine, { color: theme.colors.error }]}>
           {text}
         </Text>
       ))}
