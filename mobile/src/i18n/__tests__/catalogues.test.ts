@@ -99,7 +99,7 @@ describe('message catalogues', () => {
     [
       'SIGNUP.AGGREMENT_PART1',
       [
-        'By signing up in, you agree to our',
+        'By signing up, you agree to our',
         'Mit Ihrer Anmeldung stimmen Sie unseren',
         'Al registrarte en, aceptas nuestra',
         'Rejestrując się, zgadzasz się na nasze',

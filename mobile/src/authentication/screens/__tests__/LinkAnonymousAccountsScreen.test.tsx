@@ -51,11 +51,11 @@ describe('LinkAnonymousAccountsScreen', () => {
     renderScreen(LinkAnonymousAccountsScreen, holdingCode(120));
     expect(await screen.findByTestId('sync-code-text')).toHaveTextContent('BCDF-GHJK');
     expect(screen.getByTestId('sync-code-qr')).toBeTruthy();
-    expect(screen.getByTestId('sync-code-expires-in')).toHaveTextContent('Expires in: 120');
+    expect(screen.getByTestId('sync-code-expires-in')).toHaveTextContent('Expires in 2:00');
     expect(screen.queryByText('Generate')).toBeNull();
 
     await tick(1);
-    expect(screen.getByTestId('sync-code-expires-in')).toHaveTextContent('Expires in: 119');
+    expect(screen.getByTestId('sync-code-expires-in')).toHaveTextContent('Expires in 1:59');
 
     await tick(119);
     expect(screen.queryByTestId('sync-code')).toBeNull();

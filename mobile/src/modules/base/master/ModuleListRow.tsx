@@ -127,7 +127,7 @@ export function ModuleListRow<T extends ModuleItem>({
         {entry.isSaved || entry.isWaiting || entry.saveError ? renderItemContent(entry) : null}
         <View style={styles.header}>
           <StatusIcons entry={entry} />
-          <Text style={styles.time} numberOfLines={1}>
+          <Text style={styles.time} numberOfLines={1} testID="module-list-row-time">
             {formatDate(entry.item.created)}
           </Text>
           <View style={styles.spacer} />
