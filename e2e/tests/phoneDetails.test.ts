@@ -117,3 +117,23 @@ test('the finish announcement takes the keyboard: typing does not reach the entr
   await page.keyboard.press('Escape');
   await expect(announcement).toBeVisible();
 });
+
+test('a tap on a switch label toggles the switch', async ({ page }) => {
+  await openApp(page, '/clipboard/search');
+  const onlyDeleted = page.getByRole('switch', { name: 'Only deleted' });
+  await expect(onlyDeleted).not.toBeChecked();
+  await page.getByText('Only deleted', { exact: true }).click();
+  await expect(onlyDeleted).toBeChecked();
+});
+
+test('the buttons of the bars are at least 44 px each way', async ({ page }) => {
+  await openApp(page, '/clipboard');
+  for (const name of ['Modules', 'Module options', 'Select entries', 'View options', 'Add']) {
+    const box = await page
+      .getByRole('button', { name, exact: true })
+      .locator('visible=true')
+      .boundingBox();
+    expect(box, name).not.toBeNull();
+    expect(Math.min(box!.width, box!.height), name).toBeGreaterThanOrEqual(44);
+  }
+});

@@ -4,9 +4,10 @@ import {
   getDrawerStatusFromState,
   type DrawerContentComponentProps,
 } from '@react-navigation/drawer';
-import { Button, Drawer, IconButton, Switch, Text } from 'react-native-paper';
+import { Button, Drawer, IconButton, Text } from 'react-native-paper';
 import { useAppDispatch, useAppSelector } from '@/app/hooks';
 import { FontAwesomeIcon } from '@/components/FontAwesomeIcon';
+import { SwitchRow } from '@/components/SwitchRow';
 import { translate, type TranslationKey } from '@/i18n/translationService';
 import { MODULE_IDS, type ModuleId } from '@/modules/moduleIds';
 import { getFavouriteModuleIds } from '@/settings/moduleConfigActionCreators';
@@ -211,15 +212,13 @@ export function SidebarContent({ navigation, state, settings }: SidebarContentPr
           ))}
         </Drawer.Section>
 
-        <View style={styles.themeSwitch}>
-          <Text>{translate('SETTINGS.DARK_MODE')}</Text>
-          <Switch
-            value={settings.isDarkModeEnabled}
-            onValueChange={() => void dispatch(toggleDarkModeEnabledActionCreator())}
-            accessibilityLabel={translate('SETTINGS.DARK_MODE')}
-            testID="sidebar-dark-mode-switch"
-          />
-        </View>
+        <SwitchRow
+          style={styles.themeSwitch}
+          label={translate('SETTINGS.DARK_MODE')}
+          value={settings.isDarkModeEnabled}
+          onValueChange={() => void dispatch(toggleDarkModeEnabledActionCreator())}
+          testID="sidebar-dark-mode-switch"
+        />
       </ScrollView>
     </View>
   );

@@ -42,18 +42,21 @@ interface RowProps {
   iconColor?: string;
   onPress?: () => void;
   right?: () => ReactNode;
+  /** The row holds a switch: a tap on it toggles the switch, which stays the control. */
+  onToggle?: () => void;
   testID: string;
 }
 
-function SettingsRow({ title, icon, iconColor, onPress, right, testID }: RowProps) {
+function SettingsRow({ title, icon, iconColor, onPress, right, onToggle, testID }: RowProps) {
   return (
     <List.Item
       title={title}
       titleNumberOfLines={2}
       left={(props) => <List.Icon {...props} icon={icon} color={iconColor ?? props.color} />}
       right={right ? () => <View style={styles.right}>{right()}</View> : undefined}
-      onPress={onPress}
+      onPress={onToggle ?? onPress}
       accessibilityRole={onPress ? 'button' : undefined}
+      {...(onToggle ? { focusable: false, accessible: false } : {})}
       testID={testID}
     />
   );
@@ -145,6 +148,8 @@ export function SettingsScreen() {
                 testID="settings-dark-mode-switch"
               />
             )}
+            // A tap on the row's label toggles the switch too; the switch is the one Tab stop.
+            onToggle={() => void dispatch(toggleDarkModeEnabledActionCreator())}
             testID="settings-dark-mode"
           />
           {canOpenNotificationSettings ? (

@@ -121,7 +121,7 @@ describe('LinkAnonymousAccountsScreen', () => {
 
     await act(async () => finish({ code: 'LMNP-QRST', expiresIn: 90 }));
     expect(await screen.findByTestId('sync-code-text')).toHaveTextContent('LMNP-QRST');
-    expect(screen.getByTestId('sync-code-expires-in')).toHaveTextContent('Expires in: 90');
+    expect(screen.getByTestId('sync-code-expires-in')).toHaveTextContent('Expires in 1:30');
     expect(screen.queryByTestId('spinner-modal')).toBeNull();
   });
 });

@@ -10,7 +10,6 @@ import {
   MD3LightTheme,
   RadioButton,
   Searchbar,
-  Switch,
   Text,
   ThemeProvider,
 } from 'react-native-paper';
@@ -18,6 +17,7 @@ import { DatePickerModal, de, en, es, pl, registerTranslation } from 'react-nati
 import { HeaderButtons } from '@/components/HeaderButtons';
 import { LimitTabletWidth } from '@/components/LimitTabletWidth';
 import { ScreenContainer } from '@/components/ScreenContainer';
+import { SwitchRow } from '@/components/SwitchRow';
 import { dateToIso8601String, endOfDayIso8601String, formatDateLong } from '@/i18n/dateHelpers';
 import { getCurrentLocale, translate } from '@/i18n/translationService';
 import type { UserTagsState } from '@/tags/userTagsReducer';
@@ -207,22 +207,18 @@ export function BaseAdvancedSearchScreen<T extends ModuleItem>({
             })}
           </View>
           <SectionTitle>{translate('MODULE_ADVANCED_SEARCH.OPTIONS')}</SectionTitle>
-          <View style={styles.switchRow}>
-            <Text>{translate('MODULE_ADVANCED_SEARCH.ONLY_FAVOURITES')}</Text>
-            <Switch
-              value={!!searchOptions.onlyFavourite}
-              onValueChange={(onlyFavourite) => change({ onlyFavourite })}
-              accessibilityLabel={translate('MODULE_ADVANCED_SEARCH.ONLY_FAVOURITES')}
-            />
-          </View>
-          <View style={styles.switchRow}>
-            <Text>{translate('MODULE_ADVANCED_SEARCH.ONLY_DELETED')}</Text>
-            <Switch
-              value={!!searchOptions.onlyDeleted}
-              onValueChange={(onlyDeleted) => change({ onlyDeleted })}
-              accessibilityLabel={translate('MODULE_ADVANCED_SEARCH.ONLY_DELETED')}
-            />
-          </View>
+          <SwitchRow
+            style={styles.switchRow}
+            label={translate('MODULE_ADVANCED_SEARCH.ONLY_FAVOURITES')}
+            value={!!searchOptions.onlyFavourite}
+            onValueChange={(onlyFavourite) => change({ onlyFavourite })}
+          />
+          <SwitchRow
+            style={styles.switchRow}
+            label={translate('MODULE_ADVANCED_SEARCH.ONLY_DELETED')}
+            value={!!searchOptions.onlyDeleted}
+            onValueChange={(onlyDeleted) => change({ onlyDeleted })}
+          />
           <SectionTitle>{translate('MODULE_ADVANCED_SEARCH.TAGS')}</SectionTitle>
           <View style={styles.chips}>
             {(searchOptions.userTagIds ?? []).map((id) => (
