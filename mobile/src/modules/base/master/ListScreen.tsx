@@ -446,7 +446,8 @@ const styles = StyleSheet.create({
   container: { flex: 1 },
   searchBar: { marginHorizontal: 8, marginBottom: 4 },
   crumbs: { flexDirection: 'row', flexWrap: 'wrap', marginHorizontal: 8 },
-  crumb: { marginRight: 4, marginBottom: 4 },
+  // A long name is cut short, so that the chip's close button stays on screen.
+  crumb: { marginRight: 4, marginBottom: 4, maxWidth: '100%' },
   emptyInfo: { alignItems: 'center', padding: 24, gap: 8 },
   centered: { textAlign: 'center' },
   bottomSpace: { height: 150 },

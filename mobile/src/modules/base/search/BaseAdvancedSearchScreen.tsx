@@ -303,7 +303,8 @@ const styles = StyleSheet.create({
     marginVertical: 4,
   },
   chips: { flexDirection: 'row', flexWrap: 'wrap', marginHorizontal: 8 },
-  chip: { marginRight: 4, marginBottom: 4 },
+  // A long name is cut short, so that the chip's close button stays on screen.
+  chip: { marginRight: 4, marginBottom: 4, maxWidth: '100%' },
   dateRow: {
     flexDirection: 'row',
     alignItems: 'center',
