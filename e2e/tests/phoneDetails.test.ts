@@ -112,7 +112,7 @@ test('the finish announcement takes the keyboard: typing does not reach the entr
   await expect
     .poll(() => announcement.evaluate((node) => node.contains(document.activeElement)))
     .toBe(true);
-  await page.keyboard.type('typed behind');
+  await page.keyboard.type('typedbehind');
   await expect(input).toHaveValue('Keep me as I am');
   await page.keyboard.press('Escape');
   await expect(announcement).toBeVisible();
