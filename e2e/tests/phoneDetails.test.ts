@@ -137,3 +137,27 @@ test('the buttons of the bars are at least 44 px each way', async ({ page }) => 
     expect(Math.min(box!.width, box!.height), name).toBeGreaterThanOrEqual(44);
   }
 });
+
+test('right-to-left text in a row shows its start', async ({ page, request }) => {
+  const headers = recordSessionHeaders(page);
+  await openApp(page);
+  const arabic = 'بداية النص ' + 'كلمات كثيرة في هذا السطر الطويل '.repeat(30) + 'نهاية';
+  await seed(request, headers(), [], [{ content: arabic }]);
+  await openApp(page, '/clipboard');
+  const content = page.getByTestId('clipboard-row-content').locator('visible=true').first();
+  await expect(content).toBeVisible();
+  const firstLetterShown = await content.evaluate((element) => {
+    const text = element.firstChild!;
+    const range = document.createRange();
+    range.setStart(text, 0);
+    range.setEnd(text, 1);
+    const letter = range.getBoundingClientRect();
+    const box = element.getBoundingClientRect();
+    return (
+      letter.left >= box.left - 1 &&
+      letter.right <= box.right + 1 &&
+      letter.bottom <= box.bottom + 1
+    );
+  });
+  expect(firstLetterShown).toBe(true);
+});

@@ -199,6 +199,17 @@ export function BaseAdvancedSearchScreen<T extends ModuleItem>({
                   }
                   onPress={() => pressSort(field)}
                   accessibilityState={{ selected: isCurrent }}
+                  aria-pressed={isCurrent}
+                  // The arrow alone does not say the direction to a screen reader.
+                  accessibilityLabel={
+                    isCurrent
+                      ? `${translate(key)}, ${translate(
+                          searchOptions.isAscending
+                            ? 'MODULE_ADVANCED_SEARCH.SORT_ASCENDING'
+                            : 'MODULE_ADVANCED_SEARCH.SORT_DESCENDING',
+                        )}`
+                      : translate(key)
+                  }
                   style={styles.sortButton}
                 >
                   {translate(key)}
