@@ -199,7 +199,6 @@ export function BaseAdvancedSearchScreen<T extends ModuleItem>({
                   }
                   onPress={() => pressSort(field)}
                   accessibilityState={{ selected: isCurrent }}
-                  aria-pressed={isCurrent}
                   // The arrow alone does not say the direction to a screen reader.
                   accessibilityLabel={
                     isCurrent
