@@ -151,7 +151,7 @@ test('on the web, with no provider set up on the service, each external log-in b
     await page.getByRole('button', { name: label }).filter({ visible: true }).click();
     await expect(block).toContainText('Error logging in. Please try again.');
     await expect(block).toContainText(
-      `An unexpected error occured while trying to login with ${provider}. Please try again later.`,
+      `An unexpected error occurred while trying to login with ${provider}. Please try again later.`,
     );
   }
   expect(device.requestsTo('/api/ExternalAuth')).toEqual([]);

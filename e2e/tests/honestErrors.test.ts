@@ -51,7 +51,7 @@ test('after too many wrong passwords the log-in says so and when to try again', 
     await device.visible('login-button').click();
     await expect(failure).toContainText('Too many attempts. Please try again later.');
     await expect(failure).toContainText(/Next attempt possible: in \d+ minutes\./);
-    await expect(failure).not.toContainText('An unexpected error occured');
+    await expect(failure).not.toContainText('An unexpected error occurred');
     await context.close();
   } finally {
     await limited.stop();

@@ -31,7 +31,7 @@ test('a second device joins by a typed code and the first one notices', async ({
   const code = await generateCode(a);
   expect(code).not.toBe('');
   await expect(a.visible('sync-code-qr')).toBeVisible();
-  await expect(a.visible('sync-code-expires-in')).toHaveText(/^Expires in: (120|119|118)$/);
+  await expect(a.visible('sync-code-expires-in')).toHaveText(/^Expires in (2:00|1:59|1:58)$/);
   const restoresOfA = a.requestsTo('/api/auth/user').length;
 
   await b.openFromSidebar('Link devices');
@@ -56,7 +56,7 @@ test('a code expires after its lifetime and Generate returns', async ({ browser 
   try {
     const device = await openDevice(await browser.newContext({ baseURL: shortLived.baseUrl }));
     await generateCode(device);
-    await expect(device.visible('sync-code-expires-in')).toHaveText(/^Expires in: [56]$/);
+    await expect(device.visible('sync-code-expires-in')).toHaveText(/^Expires in 0:0[56]$/);
 
     await expect(device.visible('generate-code-button')).toBeVisible({ timeout: 10_000 });
     await expect(device.visible('sync-code')).toHaveCount(0);

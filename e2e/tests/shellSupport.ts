@@ -32,8 +32,13 @@ export async function waitForAppReady(page: Page): Promise<void> {
   await expect(page.locator('html')).toHaveAttribute('data-app-ready', 'true', { timeout: 20_000 });
 }
 
+/** From this width the sidebar stays open beside the screens. */
+export const SIDEBAR_BESIDE_WIDTH = 1024;
+
 export async function openSidebar(page: Page): Promise<void> {
-  await page.getByTestId('drawer-menu-button').locator('visible=true').first().click();
+  if ((page.viewportSize()?.width ?? 0) < SIDEBAR_BESIDE_WIDTH) {
+    await page.getByTestId('drawer-menu-button').locator('visible=true').first().click();
+  }
   const sidebar = page.getByTestId('sidebar');
   await expect(sidebar).toBeVisible();
   await expect.poll(async () => (await sidebar.boundingBox())?.x).toBe(0);

@@ -154,7 +154,7 @@ test('an answer that does not carry this attempt’s state is refused', async ({
   await closed;
 
   await expect(device.visible('login-screen-failure')).toContainText(
-    'An unexpected error occured while trying to login with Google. Please try again later.',
+    'An unexpected error occurred while trying to login with Google. Please try again later.',
   );
   expect(device.requestsTo('/api/auth/external/google/code')).toEqual([]);
   expect(device.user?.id).toBe(anonymous?.id);

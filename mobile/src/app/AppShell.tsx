@@ -13,6 +13,8 @@ import { initializeUserActionCreator } from '@/authentication/actions/authentica
 import { Spinner } from '@/components/Spinner';
 import { DecorativeIcon } from '@/components/DecorativeIcon';
 import { OverlayHost } from '@/components/OverlayLayers';
+import { SkipToContent } from '@/components/SkipToContent';
+import { installFocusRing } from '@/theme/focusRing';
 import { ToastHost } from '@/components/ToastHost';
 import { collectInfoLog, logDebug, logError } from '@/config/diagnostics';
 import { translate } from '@/i18n/translationService';
@@ -109,6 +111,7 @@ function AppNavigation({ settings, theme }: { settings: SettingsState; theme: Ap
         }}
       >
         <View style={styles.fill}>
+          <SkipToContent />
           <NavigationStack settings={settings} targetInitialRoute={targetInitialRoute} />
           <ConnectivityInfo />
           <RatingSurvey />
@@ -123,6 +126,8 @@ function AppNavigation({ settings, theme }: { settings: SettingsState; theme: Ap
 const paperSettings = { icon: DecorativeIcon };
 
 /** Decides between the start-up spinner, the failure message and the app. */
+installFocusRing();
+
 export function AppShell() {
   const dispatch = useAppDispatch();
   const authentication = useAppSelector((state) => state.authentication);

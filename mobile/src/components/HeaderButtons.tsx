@@ -54,5 +54,6 @@ export function HeaderButtons({ buttons }: HeaderButtonsProps) {
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center' },
   // The kit's MD2 icon button sits on a surface-coloured disc, which hides white icons on a bar.
-  transparent: { backgroundColor: 'transparent' },
+  // 44 px: a finger's reach, wider than the kit's 36 px disc.
+  transparent: { backgroundColor: 'transparent', width: 44, height: 44 },
 });

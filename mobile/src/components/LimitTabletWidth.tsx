@@ -6,6 +6,9 @@ export interface LimitTabletWidthProps {
   children?: ReactNode;
 }
 
+/** Lines longer than this are hard to read back from their end to the next line's start. */
+export const READABLE_WIDTH = 840;
+
 /** A browser window at least this wide is laid out as a tablet is. */
 export const WIDE_WEB_WINDOW = 768;
 
@@ -13,7 +16,9 @@ export const WIDE_WEB_WINDOW = 768;
 export function getLimitedWidth(isTablet: boolean, os: string, windowWidth: number) {
   if (isTablet) return deviceInfo.limitWidth;
   // A browser window changes size at any time, so its limit follows the current width.
-  if (os === 'web' && windowWidth >= WIDE_WEB_WINDOW) return Math.round(windowWidth * 0.7);
+  if (os === 'web' && windowWidth >= WIDE_WEB_WINDOW) {
+    return Math.min(Math.round(windowWidth * 0.7), READABLE_WIDTH);
+  }
   return undefined;
 }
 

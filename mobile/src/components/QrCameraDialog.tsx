@@ -35,7 +35,7 @@ export function QrCameraDialog({
   testID = 'qr-camera-dialog',
 }: QrCameraDialogProps) {
   return (
-    <Overlay layer="dialog" visible={visible}>
+    <Overlay layer="dialog" visible={visible} modal={{ label: title, onClose: onCancel }}>
       <Dialog visible={visible} onDismiss={onCancel} testID={testID}>
         <Dialog.Title>{title}</Dialog.Title>
         <Dialog.Content style={styles.content}>

@@ -30,7 +30,7 @@ export function ScreenContainer({
   const shouldScroll = isLandscape ? scrollable !== false : scrollable === true;
 
   return (
-    <View style={[styles.container, style]} testID={testID}>
+    <View style={[styles.container, style]} testID={testID} role="main">
       <StatusBar
         backgroundColor={statusBarBackgroundColor}
         barStyle={isLandscape ? 'dark-content' : 'light-content'}

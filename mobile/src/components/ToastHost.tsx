@@ -55,6 +55,11 @@ export function ToastHost({ closeAccessibilityLabel, wrapperStyle }: ToastHostPr
         onIconPress={closeAccessibilityLabel ? dismiss : undefined}
         iconAccessibilityLabel={closeAccessibilityLabel}
         wrapperStyle={wrapperStyle}
+        action={
+          state.current.action
+            ? { label: state.current.action.label, onPress: state.current.action.onPress }
+            : undefined
+        }
         testID="toast"
       >
         {state.current.text}

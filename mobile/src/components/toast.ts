@@ -2,11 +2,20 @@ export const TOAST_DURATION_SHORT = 2000;
 /** The length of a toast when none is asked for, as the kit's snackbar shows it. */
 export const TOAST_DURATION_DEFAULT = 4000;
 
+export interface ToastAction {
+  label: string;
+  onPress: () => void;
+}
+
 export interface Toast {
   id: number;
   text: string;
   duration: number;
+  action?: ToastAction;
 }
+
+/** Long enough to reach a toast's button, by touch or by keyboard. */
+export const TOAST_DURATION_WITH_ACTION = 7000;
 
 export interface ErrorsInfoLike {
   errors: readonly string[];
@@ -19,11 +28,11 @@ let listener: ToastListener | null = null;
 // Toasts raised before a host is mounted (during start-up) wait here instead of being lost.
 const pendingToasts: Toast[] = [];
 
-function showToast(text: string, duration: number): void {
+function showToast(text: string, duration: number, action?: ToastAction): void {
   if (text.trim() === '') {
     return;
   }
-  const toast: Toast = { id: nextToastId++, text, duration };
+  const toast: Toast = { id: nextToastId++, text, duration, ...(action ? { action } : {}) };
   if (listener) {
     listener(toast);
   } else {
@@ -33,6 +42,11 @@ function showToast(text: string, duration: number): void {
 
 export function makeToast(text: string): void {
   showToast(text, TOAST_DURATION_SHORT);
+}
+
+/** A toast with one button, such as Undo, shown for a few seconds. */
+export function makeActionToast(text: string, action: ToastAction): void {
+  showToast(text, TOAST_DURATION_WITH_ACTION, action);
 }
 
 export function showErrorToast(errorsInfo: ErrorsInfoLike | null | undefined): void {

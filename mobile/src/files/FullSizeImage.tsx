@@ -42,7 +42,11 @@ export function FullSizeImage({
           testID={testID}
         />
       </Pressable>
-      <Overlay layer="dialog" visible={isOpen}>
+      <Overlay
+        layer="dialog"
+        visible={isOpen}
+        modal={{ label: translate('CLIPBOARD.SHOW_FULL_SIZE'), onClose: close }}
+      >
         <View style={styles.backdrop} testID={testID ? `${testID}-full-size` : undefined}>
           <Pressable
             style={StyleSheet.absoluteFill}

@@ -1,4 +1,5 @@
 import { createDrawerNavigator } from '@react-navigation/drawer';
+import { useBigScreen } from '@/components/useBigScreen';
 import { AuthenticationStack } from './AuthenticationStack';
 import { ClipboardStack } from './ClipboardStack';
 import { DashboardStack } from './DashboardStack';
@@ -32,6 +33,7 @@ export function getInitialDrawerEntry(targetInitialRoute?: MasterRoute): DrawerE
 }
 
 export function RootDrawer(inputs: NavigatorInputs) {
+  const isBigScreen = useBigScreen();
   return (
     <Drawer.Navigator
       initialRouteName={getInitialDrawerEntry(inputs.targetInitialRoute)}
@@ -40,6 +42,8 @@ export function RootDrawer(inputs: NavigatorInputs) {
         ...drawerDefaultNavigationOptions,
         ...hiddenHeader,
         overlayAccessibilityLabel: translate('COMMON.CLOSE'),
+        // A big screen has room for the drawer beside the screens, always open.
+        drawerType: isBigScreen ? 'permanent' : 'front',
       }}
     >
       <Drawer.Screen name="DashboardStackContainer">

@@ -1,9 +1,13 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import type { DrawerContentComponentProps } from '@react-navigation/drawer';
-import { Button, Drawer, IconButton, Switch, Text } from 'react-native-paper';
+import {
+  getDrawerStatusFromState,
+  type DrawerContentComponentProps,
+} from '@react-navigation/drawer';
+import { Button, Drawer, IconButton, Text } from 'react-native-paper';
 import { useAppDispatch, useAppSelector } from '@/app/hooks';
 import { FontAwesomeIcon } from '@/components/FontAwesomeIcon';
+import { SwitchRow } from '@/components/SwitchRow';
 import { translate, type TranslationKey } from '@/i18n/translationService';
 import { MODULE_IDS, type ModuleId } from '@/modules/moduleIds';
 import { getFavouriteModuleIds } from '@/settings/moduleConfigActionCreators';
@@ -12,6 +16,8 @@ import type { SettingsState } from '@/settings/settingsReducer';
 import { colors } from '@/theme/colors';
 import { dimensions } from '@/theme/dimensions';
 import { useAppTheme } from '@/theme/themes';
+import { useBigScreen } from '@/components/useBigScreen';
+import { useSidebarFocus } from './useSidebarFocus';
 import { DRAWER_ENTRIES, type DrawerEntryName, type MasterRoute } from './routes';
 
 export interface SidebarContentProps extends DrawerContentComponentProps {
@@ -82,134 +88,144 @@ export function SidebarContent({ navigation, state, settings }: SidebarContentPr
     [translate('COMMON.REGISTER'), translate('COMMON.LOGIN')],
     rowWidth,
   );
+  const isBeside = useBigScreen();
+  const drawerStatus = state?.history ? getDrawerStatusFromState(state) : 'closed';
+  const sidebarRef = useRef<View>(null);
+  useSidebarFocus(sidebarRef, isBeside ? 'beside' : drawerStatus, () => navigation.closeDrawer());
   // Every choice closes the drawer, also the one of the screen already shown.
   const go: typeof navigation.navigate = (...args: Parameters<typeof navigation.navigate>) => {
     navigation.navigate(...args);
-    navigation.closeDrawer();
+    if (!isBeside) navigation.closeDrawer();
   };
 
   return (
-    <ScrollView
-      style={{ backgroundColor: theme.colors.surface }}
-      contentContainerStyle={styles.content}
-      testID="sidebar"
+    <View
+      ref={sidebarRef}
+      style={styles.fill}
+      role="navigation"
+      aria-label={translate('NAVIGATION.MODULES')}
     >
-      <View style={styles.headerRow}>
-        <Text style={styles.appName} accessibilityRole="header">
-          {translate('APP.NAME')}
-        </Text>
-        <IconButton
-          icon="cog"
-          onPress={() => go(DRAWER_ENTRIES.SETTINGS, { screen: 'Settings' })}
-          accessibilityLabel={translate('NAVIGATION.SETTINGS_PAGE')}
-          testID="sidebar-settings-button"
-          style={styles.transparent}
-        />
-      </View>
-
-      <View style={styles.accountBlock}>
-        <View style={styles.userRow}>
-          <FontAwesomeIcon
-            name={isRegisteredUser ? 'user' : 'user-slash'}
-            color={theme.colors.text}
-            size={dimensions.iconMedium}
-            testID={isRegisteredUser ? 'sidebar-user-icon' : 'sidebar-anonymous-icon'}
-          />
-          <Text style={styles.userText} testID="sidebar-user-info" selectable>
-            {isRegisteredUser ? user.email : translate('SIDEBAR.ANON_USER_INFO')}
+      <ScrollView
+        style={{ backgroundColor: theme.colors.surface }}
+        contentContainerStyle={styles.content}
+        testID="sidebar"
+      >
+        <View style={styles.headerRow}>
+          <Text style={styles.appName} accessibilityRole="header">
+            {translate('APP.NAME')}
           </Text>
-        </View>
-        {isAnonymousUser ? (
-          <>
-            <View
-              style={fitsInRow ? styles.buttonRow : styles.buttonColumn}
-              onLayout={(event) => setRowWidth(event.nativeEvent.layout.width)}
-            >
-              <Button
-                mode="contained"
-                icon="account-plus"
-                style={fitsInRow ? styles.halfButton : undefined}
-                onPress={() => go(DRAWER_ENTRIES.AUTHENTICATION, { screen: 'Register' })}
-              >
-                {translate('COMMON.REGISTER')}
-              </Button>
-              <Button
-                mode="contained"
-                icon="login"
-                style={fitsInRow ? styles.halfButton : undefined}
-                onPress={() => go(DRAWER_ENTRIES.AUTHENTICATION, { screen: 'Login' })}
-              >
-                {translate('COMMON.LOGIN')}
-              </Button>
-            </View>
-            <Text style={styles.paragraph}>{translate('SIDEBAR.LINK_DEVICES_INFO')}</Text>
-            <Button
-              mode="outlined"
-              icon="link-plus"
-              onPress={() =>
-                go(DRAWER_ENTRIES.SETTINGS, {
-                  screen: 'LinkAnonymousAccounts',
-                  initial: false,
-                })
-              }
-            >
-              {translate('NAVIGATION.LINK_DEVICES_PAGE')}
-            </Button>
-          </>
-        ) : null}
-      </View>
-
-      <Drawer.Section theme={sectionTheme} title={translate('NAVIGATION.DASHBOARD')}>
-        <Drawer.Item
-          icon="view-dashboard"
-          label={translate('NAVIGATION.DASHBOARD')}
-          active={current === DRAWER_ENTRIES.DASHBOARD}
-          onPress={() => go(DRAWER_ENTRIES.DASHBOARD)}
-          testID="sidebar-item-dashboard"
-        />
-      </Drawer.Section>
-
-      <Drawer.Section theme={sectionTheme} title={translate('NAVIGATION.MODULES')}>
-        {MODULE_ITEMS.map((item) => (
-          <Drawer.Item
-            key={item.moduleId}
-            icon={item.icon}
-            label={translate(item.labelKey)}
-            active={current === item.entry}
-            onPress={() => go(item.entry)}
-            testID={`sidebar-item-${item.moduleId}`}
-            right={
-              favourites.includes(item.moduleId)
-                ? () => (
-                    <FontAwesomeIcon
-                      name="heart"
-                      solid
-                      color={colors.red}
-                      size={dimensions.iconMedium}
-                      testID={`sidebar-favourite-${item.moduleId}`}
-                      accessibilityLabel={translate('MODULE_SCREEN.FAVOURITE')}
-                    />
-                  )
-                : undefined
-            }
+          <IconButton
+            icon="cog"
+            onPress={() => go(DRAWER_ENTRIES.SETTINGS, { screen: 'Settings' })}
+            accessibilityLabel={translate('NAVIGATION.SETTINGS_PAGE')}
+            testID="sidebar-settings-button"
+            style={styles.transparent}
           />
-        ))}
-      </Drawer.Section>
+        </View>
 
-      <View style={styles.themeSwitch}>
-        <Text>{translate('SETTINGS.DARK_MODE')}</Text>
-        <Switch
+        <View style={styles.accountBlock}>
+          <View style={styles.userRow}>
+            <FontAwesomeIcon
+              name={isRegisteredUser ? 'user' : 'user-slash'}
+              color={theme.colors.text}
+              size={dimensions.iconMedium}
+              testID={isRegisteredUser ? 'sidebar-user-icon' : 'sidebar-anonymous-icon'}
+            />
+            <Text style={styles.userText} testID="sidebar-user-info" selectable>
+              {isRegisteredUser ? user.email : translate('SIDEBAR.ANON_USER_INFO')}
+            </Text>
+          </View>
+          {isAnonymousUser ? (
+            <>
+              <View
+                style={fitsInRow ? styles.buttonRow : styles.buttonColumn}
+                onLayout={(event) => setRowWidth(event.nativeEvent.layout.width)}
+              >
+                <Button
+                  mode="contained"
+                  icon="account-plus"
+                  style={fitsInRow ? styles.halfButton : undefined}
+                  onPress={() => go(DRAWER_ENTRIES.AUTHENTICATION, { screen: 'Register' })}
+                >
+                  {translate('COMMON.REGISTER')}
+                </Button>
+                <Button
+                  mode="contained"
+                  icon="login"
+                  style={fitsInRow ? styles.halfButton : undefined}
+                  onPress={() => go(DRAWER_ENTRIES.AUTHENTICATION, { screen: 'Login' })}
+                >
+                  {translate('COMMON.LOGIN')}
+                </Button>
+              </View>
+              <Text style={styles.paragraph}>{translate('SIDEBAR.LINK_DEVICES_INFO')}</Text>
+              <Button
+                mode="outlined"
+                icon="link-plus"
+                onPress={() =>
+                  go(DRAWER_ENTRIES.SETTINGS, {
+                    screen: 'LinkAnonymousAccounts',
+                    initial: false,
+                  })
+                }
+              >
+                {translate('NAVIGATION.LINK_DEVICES_PAGE')}
+              </Button>
+            </>
+          ) : null}
+        </View>
+
+        <Drawer.Section theme={sectionTheme} title={translate('NAVIGATION.DASHBOARD')}>
+          <Drawer.Item
+            icon="view-dashboard"
+            label={translate('NAVIGATION.DASHBOARD')}
+            active={current === DRAWER_ENTRIES.DASHBOARD}
+            onPress={() => go(DRAWER_ENTRIES.DASHBOARD)}
+            testID="sidebar-item-dashboard"
+          />
+        </Drawer.Section>
+
+        <Drawer.Section theme={sectionTheme} title={translate('NAVIGATION.MODULES')}>
+          {MODULE_ITEMS.map((item) => (
+            <Drawer.Item
+              key={item.moduleId}
+              icon={item.icon}
+              label={translate(item.labelKey)}
+              active={current === item.entry}
+              onPress={() => go(item.entry)}
+              testID={`sidebar-item-${item.moduleId}`}
+              right={
+                favourites.includes(item.moduleId)
+                  ? () => (
+                      <FontAwesomeIcon
+                        name="heart"
+                        solid
+                        color={colors.red}
+                        size={dimensions.iconMedium}
+                        testID={`sidebar-favourite-${item.moduleId}`}
+                        accessibilityLabel={translate('MODULE_SCREEN.FAVOURITE')}
+                      />
+                    )
+                  : undefined
+              }
+            />
+          ))}
+        </Drawer.Section>
+
+        <SwitchRow
+          style={styles.themeSwitch}
+          label={translate('SETTINGS.DARK_MODE')}
           value={settings.isDarkModeEnabled}
           onValueChange={() => void dispatch(toggleDarkModeEnabledActionCreator())}
-          accessibilityLabel={translate('SETTINGS.DARK_MODE')}
           testID="sidebar-dark-mode-switch"
         />
-      </View>
-    </ScrollView>
+      </ScrollView>
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
+  fill: { flex: 1 },
   transparent: { backgroundColor: 'transparent' },
   content: { paddingVertical: dimensions.paddingSmall },
   headerRow: {

@@ -67,7 +67,9 @@ export function RatingSurvey() {
           style={styles.suggestions}
           placeholder={translate('RATING_SURVEY.FEEDBACK_PLACEHOLDER')}
           accessibilityLabel={translate('RATING_SURVEY.FEEDBACK_PLACEHOLDER')}
-          value={suggestions}
+          // Not held by value: the survey is drawn in the overlay host a render later than this
+          // state changes, and a value sent back that late overwrote keys typed meanwhile.
+          defaultValue={suggestions}
           onChangeText={setSuggestions}
           editable={!appRatingSubmitting}
           testID="rating-suggestions"
@@ -106,7 +108,14 @@ export function RatingSurvey() {
   }
 
   return (
-    <Overlay layer="dialog" visible={appRatingShow}>
+    <Overlay
+      layer="dialog"
+      visible={appRatingShow}
+      modal={{
+        label: translate('RATING_SURVEY.TITLE'),
+        onClose: appRatingSubmitted ? onDismiss : undefined,
+      }}
+    >
       <Modal
         visible={appRatingShow}
         onDismiss={onDismiss}

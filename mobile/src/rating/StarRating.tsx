@@ -25,6 +25,7 @@ export function StarRating({ rating, onChange, disabled }: StarRatingProps) {
           onPress={() => onChange(star)}
           accessibilityRole="radio"
           accessibilityState={{ checked: star === rating }}
+          aria-checked={star === rating}
           accessibilityLabel={`${star}/${STAR_COUNT}`}
           testID={`star-${star}`}
           style={styles.star}

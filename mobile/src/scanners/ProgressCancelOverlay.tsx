@@ -29,7 +29,7 @@ export function ProgressCancelOverlay({
   // Gone at once rather than fading out over the screen that the finished work opens.
   if (!visible) return null;
   return (
-    <Overlay layer="dialog" visible={true}>
+    <Overlay layer="dialog" visible={true} modal={{ label: title, onClose: onCancel }}>
       <Modal
         visible
         dismissable={false}

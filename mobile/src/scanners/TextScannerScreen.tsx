@@ -108,7 +108,14 @@ export function TextScannerScreen() {
         onCancel={cancel}
         testID="text-scan-overlay"
       />
-      <Overlay layer="dialog" visible={isNotFoundShown}>
+      <Overlay
+        layer="dialog"
+        visible={isNotFoundShown}
+        modal={{
+          label: translate('NAVIGATION.TEXT_SCAN_RESULT_PAGE'),
+          onClose: () => setIsNotFoundShown(false),
+        }}
+      >
         <Dialog
           visible={isNotFoundShown}
           onDismiss={() => setIsNotFoundShown(false)}

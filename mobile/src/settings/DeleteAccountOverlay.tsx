@@ -60,7 +60,11 @@ export function DeleteAccountOverlay() {
   };
 
   return (
-    <Overlay layer="dialog" visible={confirmationInProgress}>
+    <Overlay
+      layer="dialog"
+      visible={confirmationInProgress}
+      modal={{ label: translate('SETTINGS.DELETE_ACCOUNT'), role: 'alertdialog', onClose: cancel }}
+    >
       <Dialog
         visible={confirmationInProgress}
         onDismiss={cancel}

@@ -22,7 +22,11 @@ export function LanguagePickerDialog({
   onClose,
 }: LanguagePickerDialogProps) {
   return (
-    <Overlay layer="dialog" visible={visible}>
+    <Overlay
+      layer="dialog"
+      visible={visible}
+      modal={{ label: translate('SETTINGS.PICK_LANGUAGE'), onClose }}
+    >
       <Dialog visible={visible} onDismiss={onClose} testID="language-picker">
         <Dialog.Title>{translate('SETTINGS.PICK_LANGUAGE')}</Dialog.Title>
         <Dialog.ScrollArea style={styles.area}>

@@ -45,10 +45,21 @@ interface RowProps {
   iconColor?: string;
   onPress?: () => void;
   right?: () => ReactNode;
+  /** The row holds a switch: a tap on it toggles the switch, which stays the control. */
+  onToggle?: () => void;
   testID: string;
 }
 
-function SettingsRow({ title, description, icon, iconColor, onPress, right, testID }: RowProps) {
+function SettingsRow({
+  title,
+  description,
+  icon,
+  iconColor,
+  onPress,
+  right,
+  onToggle,
+  testID,
+}: RowProps) {
   return (
     <List.Item
       title={title}
@@ -57,8 +68,9 @@ function SettingsRow({ title, description, icon, iconColor, onPress, right, test
       descriptionNumberOfLines={4}
       left={(props) => <List.Icon {...props} icon={icon} color={iconColor ?? props.color} />}
       right={right ? () => <View style={styles.right}>{right()}</View> : undefined}
-      onPress={onPress}
+      onPress={onToggle ?? onPress}
       accessibilityRole={onPress ? 'button' : undefined}
+      {...(onToggle ? { focusable: false, accessible: false } : {})}
       testID={testID}
     />
   );
@@ -160,6 +172,8 @@ export function SettingsScreen() {
                 testID="settings-dark-mode-switch"
               />
             )}
+            // A tap on the row's label toggles the switch too; the switch is the one Tab stop.
+            onToggle={() => void dispatch(toggleDarkModeEnabledActionCreator())}
             testID="settings-dark-mode"
           />
           {canOpenNotificationSettings ? (

@@ -112,7 +112,9 @@ export function TagPicker({ disabled, selectedTags, onSelectedTagsChanged }: Tag
                 disabled={disabled}
                 accessibilityLabel={tag.tag}
               />
-              <Text style={styles.name}>{tag.tag}</Text>
+              <Text style={styles.name} numberOfLines={1}>
+                {tag.tag}
+              </Text>
               <IconButton
                 icon={selected ? 'checkbox-outline' : 'checkbox-blank-outline'}
                 onPress={() => toggle(tag)}

@@ -89,6 +89,7 @@ export function UserTagEditScreen() {
                 }
                 accessibilityRole="radio"
                 accessibilityState={{ checked: isCurrent }}
+                aria-checked={isCurrent}
                 left={(props) => (
                   <MaterialCommunityIcons
                     {...hiddenFromAssistiveTechnology}

@@ -1,6 +1,7 @@
 export const colors = {
   primaryColor: '#1565C0',
   primaryDarkColor: '#0C3E78',
+  primaryOnDark: '#64B5F6',
   secondaryColor: '#039BE5',
   successColor: '#22BB33',
   borderColor: '#DADADA',

@@ -10,7 +10,8 @@ export const lightTheme: AppTheme = {
     ...MD2LightTheme.colors,
     primary: colors.primaryColor,
     accent: colors.secondaryColor,
-    text: '#212427',
+    // Black: the kit draws descriptions and placeholders at 54 % of it, which keeps them 4.5:1.
+    text: '#000000',
     surface: '#FFFFFF',
     background: '#FEFEFE',
   },
@@ -20,7 +21,8 @@ export const darkTheme: AppTheme = {
   ...MD2DarkTheme,
   colors: {
     ...MD2DarkTheme.colors,
-    primary: colors.primaryColor,
+    // The light theme's blue is 3.3:1 on the dark background; this one is above 7:1.
+    primary: colors.primaryOnDark,
     accent: colors.secondaryColor,
   },
 };
@@ -47,6 +49,11 @@ export function getTabLabelColors(theme: AppTheme): { active: string; inactive: 
   return theme.dark
     ? { active: '#FFFFFF', inactive: 'rgba(255, 255, 255, 0.7)' }
     : { active: '#000000', inactive: 'rgba(0, 0, 0, 0.7)' };
+}
+
+/** Status icons and quiet lines: at least 4.5:1 on the theme's background and surface. */
+export function getSubduedColor(theme: AppTheme): string {
+  return theme.dark ? '#BDBDBD' : '#616161';
 }
 
 export function useAppTheme(): AppTheme {

@@ -408,6 +408,21 @@ export function createListItemsService({
       announce(userId, module, 'delete_item', id);
     },
 
+    /** Takes an entry out of the trash as a new version; one that is not there stays as it is. */
+    async restore(userId: string, module: AnyListModule, id: string): Promise<CommonWire> {
+      const restored = await writeOnCurrentVersion(db, true, async (trx) => {
+        const existing = await items.findItem(trx, { userId, module: module.id }, id);
+        if (!existing) throw new LocalizedError(404, 'entryNotFound');
+        if (existing.is_deleted !== 1) return false;
+        const back = { is_deleted: 0, updated: nextVersion(existing.updated, clock()) };
+        if (!(await items.updateItem(trx, id, back, existing.updated))) throw new ChangedSince();
+        return true;
+      });
+      const answer = await readItem(userId, module, id);
+      if (restored) announce(userId, module, 'save_item', id, answer);
+      return answer;
+    },
+
     get: readItem,
 
     /**

@@ -95,6 +95,47 @@ describe(`list endpoints on ${TEST_DIALECT}`, () => {
     await vi.waitFor(() => expect(events).toEqual(['answered 200', 'announced']));
   });
 
+  it.each(['clipboard', 'timers'])(
+    '%s: restore takes an entry out of the trash as a new version, for its own account only',
+    async (module) => {
+      const body =
+        module === 'timers' ? { name: 'Tea', hours: 0, minutes: 1, seconds: 0 } : { content: 'x' };
+      const created = await call(t, me, 'POST', `/api/module/${module}`, body);
+      const { id } = created.body;
+      const restore = (who: TestAccount) =>
+        call(t, who, 'POST', `/api/module/${module}/${id}/restore`);
+
+      // Not in the trash: answered as it is, nothing announced.
+      expect(await restore(me)).toMatchObject({ status: 200, body: { id, isDeleted: false } });
+      expect(pushed).toHaveLength(1);
+
+      const trash =
+        module === 'timers'
+          ? call(t, me, 'DELETE', `/api/module/timers/${id}`)
+          : call(t, me, 'DELETE', `/api/module/${module}`, { id });
+      expect((await trash).status).toBe(200);
+      const trashed = (await call(t, me, 'GET', `/api/module/${module}/${id}`)).body;
+
+      const other = await newAccount(t);
+      expect((await restore(other)).status).toBe(404);
+
+      const restored = await restore(me);
+      expect(restored.status).toBe(200);
+      expect(restored.body.isDeleted).toBe(false);
+      expect(Date.parse(restored.body.updated)).toBeGreaterThan(Date.parse(trashed.updated));
+      const listed = await call(t, me, 'GET', `/api/module/${module}/filter`);
+      expect(listed.body.map((entry: { id: string }) => entry.id)).toEqual([id]);
+      expect(pushed.map((p) => p.data.message_id2)).toEqual([
+        'new_item',
+        'delete_item',
+        'save_item',
+      ]);
+      expect((await call(t, me, 'POST', `/api/module/${module}/unknown-id/restore`)).status).toBe(
+        404,
+      );
+    },
+  );
+
   it('announces an entry too large for a push message by its id alone', async () => {
     const limit = t.config.push.maxEntryBytes;
     // Multi-byte characters: the limit counts bytes, not characters.

@@ -17,7 +17,7 @@ import { reset, setAccessToken } from '@/api/sessionTokenStore';
 import { installFakeFetch, routes, tokenRecord } from './support/fakeBackend';
 
 const UNEXPECTED =
-  'An unexpected error occured... Please check your internet connection or try again later.';
+  'An unexpected error occurred... Please check your internet connection or try again later.';
 
 async function caught(promise: Promise<unknown>): Promise<unknown> {
   try {

@@ -7,6 +7,8 @@ export interface CredentialFieldProps {
   value: string;
   onChangeText: (text: string) => void;
   isSecret?: boolean;
+  /** Enter (Go on a phone's keyboard) in the field: the form is sent. */
+  onSubmit?: () => void;
   testID: string;
 }
 
@@ -17,6 +19,7 @@ export function CredentialField({
   value,
   onChangeText,
   isSecret = false,
+  onSubmit,
   testID,
 }: CredentialFieldProps) {
   return (
@@ -29,7 +32,8 @@ export function CredentialField({
       right={<TextInput.Icon icon={icon} aria-hidden focusable={false} />}
       autoCapitalize="none"
       autoCorrect={false}
-      returnKeyType="done"
+      returnKeyType="go"
+      onSubmitEditing={onSubmit}
       secureTextEntry={isSecret}
       value={value}
       onChangeText={onChangeText}

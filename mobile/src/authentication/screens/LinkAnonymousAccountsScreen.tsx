@@ -12,6 +12,7 @@ import {
 } from 'react-native-paper';
 import QRCode from 'react-native-qrcode-svg';
 import { useAppDispatch, useAppSelector } from '@/app/hooks';
+import { domNodeOf } from '@/components/focusHelpers';
 import { LimitTabletWidth } from '@/components/LimitTabletWidth';
 import { QrCameraDialog } from '@/components/QrCameraDialog';
 import { ScreenContainer } from '@/components/ScreenContainer';
@@ -31,7 +32,12 @@ import {
   generateLinkUsersCodeActionCreator,
   linkToUserCodeActionCreator,
 } from '@/authentication/linkUsers/linkUsersActionCreators';
-import { remainingSeconds, STATUS_CHECK_EVERY_TICKS, TICK_PERIOD_MS } from './syncCodeCountdown';
+import {
+  formatMinutesSeconds,
+  remainingSeconds,
+  STATUS_CHECK_EVERY_TICKS,
+  TICK_PERIOD_MS,
+} from './syncCodeCountdown';
 
 const QR_CODE_SIZE = 200;
 
@@ -76,6 +82,11 @@ export function LinkAnonymousAccountsScreen() {
     }, [dispatch, refreshScreen]),
   );
 
+  function linkCode() {
+    if (codeToLink.trim() === '') return;
+    void dispatch(linkToUserCodeActionCreator(codeToLink, goToDashboard));
+  }
+
   function startScanning() {
     setIsScanning(true);
     Keyboard.dismiss();
@@ -88,6 +99,11 @@ export function LinkAnonymousAccountsScreen() {
 
   const sectionStyle = [styles.section, { backgroundColor: adjustColor(theme.colors.surface, 20) }];
   const isCodeShown = code !== null && expiresIn > 0;
+  const codeBlock = useRef<View>(null);
+  // A new code is below the fold on a phone: it is brought into view as it comes.
+  useEffect(() => {
+    if (isCodeShown) domNodeOf(codeBlock.current)?.scrollIntoView({ block: 'nearest' });
+  }, [isCodeShown, code]);
 
   return (
     <ScreenContainer statusBarBackgroundColor={colors.primaryColor} scrollable testID="link-screen">
@@ -102,6 +118,8 @@ export function LinkAnonymousAccountsScreen() {
               mode="outlined"
               value={codeToLink}
               onChangeText={setCodeToLink}
+              onSubmitEditing={linkCode}
+              returnKeyType="go"
               placeholder={translate('LINK_DEVICES.ENTER_SYNC_CODE.INPUT_PLACEHOLDER')}
               accessibilityLabel={translate('LINK_DEVICES.ENTER_SYNC_CODE.INPUT_PLACEHOLDER')}
               autoCapitalize="none"
@@ -121,7 +139,7 @@ export function LinkAnonymousAccountsScreen() {
             <Button
               mode="contained"
               disabled={codeToLink === ''}
-              onPress={() => void dispatch(linkToUserCodeActionCreator(codeToLink, goToDashboard))}
+              onPress={linkCode}
               testID="link-button"
             >
               {translate('LINK_DEVICES.ENTER_SYNC_CODE.LINK_BUTTON')}
@@ -132,7 +150,7 @@ export function LinkAnonymousAccountsScreen() {
             <Title>{translate('LINK_DEVICES.GENERATE_SYNC_CODE.TITLE')}</Title>
             <Subheading>{translate('LINK_DEVICES.GENERATE_SYNC_CODE.SUBTITLE')}</Subheading>
             {isCodeShown ? (
-              <View style={styles.codeBlock} testID="sync-code">
+              <View ref={codeBlock} style={styles.codeBlock} testID="sync-code">
                 <View style={styles.qrCode} testID="sync-code-qr">
                   <QRCode value={code.code} size={QR_CODE_SIZE} />
                 </View>
@@ -140,7 +158,7 @@ export function LinkAnonymousAccountsScreen() {
                   <Headline testID="sync-code-text">{code.code}</Headline>
                 </View>
                 <Caption testID="sync-code-expires-in">
-                  {`${translate('LINK_DEVICES.GENERATE_SYNC_CODE.EXPIRES_IN')}: ${expiresIn}`}
+                  {`${translate('LINK_DEVICES.GENERATE_SYNC_CODE.EXPIRES_IN')} ${formatMinutesSeconds(expiresIn)}`}
                 </Caption>
                 {isCheckingCodeStatus ? (
                   <Caption>{translate('LINK_DEVICES.GENERATE_SYNC_CODE.CHECKING_STATUS')}</Caption>

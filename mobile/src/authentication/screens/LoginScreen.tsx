@@ -28,6 +28,7 @@ export function LoginScreen() {
       testID="login-screen"
     >
       <CredentialField
+        onSubmit={signIn}
         label={translate('COMMON.EMAIL')}
         icon="account"
         value={username}
@@ -35,6 +36,7 @@ export function LoginScreen() {
         testID="login-email"
       />
       <CredentialField
+        onSubmit={signIn}
         label={translate('COMMON.PASSWORD')}
         icon="lock"
         isSecret

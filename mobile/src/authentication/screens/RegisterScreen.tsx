@@ -28,6 +28,7 @@ export function RegisterScreen() {
       testID="register-screen"
     >
       <CredentialField
+        onSubmit={signUp}
         label={translate('COMMON.EMAIL')}
         icon="account"
         value={username}
@@ -35,6 +36,7 @@ export function RegisterScreen() {
         testID="register-email"
       />
       <CredentialField
+        onSubmit={signUp}
         label={translate('COMMON.PASSWORD')}
         icon="lock"
         isSecret
@@ -43,6 +45,7 @@ export function RegisterScreen() {
         testID="register-password"
       />
       <CredentialField
+        onSubmit={signUp}
         label={translate('SIGNUP.CONFIRM_PASSWORD')}
         icon="lock"
         isSecret

@@ -21,3 +21,9 @@ export function remainingSeconds(
   }
   return -1;
 }
+
+/** Seconds as the clock shows them: 112 is "1:52", 5 is "0:05". */
+export function formatMinutesSeconds(seconds: number): string {
+  const whole = Math.max(0, Math.floor(seconds));
+  return `${Math.floor(whole / 60)}:${String(whole % 60).padStart(2, '0')}`;
+}

@@ -38,7 +38,8 @@ describe('LimitTabletWidth', () => {
 describe('getLimitedWidth', () => {
   it.each([
     ['a tablet keeps the width measured at start', true, 'ios', 1000, 700],
-    ['a wide browser window gets 70 % of its current width', false, 'web', 1280, 896],
+    ['a wide browser window gets 70 % of its current width', false, 'web', 1000, 700],
+    ['a big screen keeps lines readable at 840', false, 'web', 1920, 840],
     ['a phone-sized browser window is not limited', false, 'web', 390, undefined],
     ['a phone in landscape is not limited', false, 'android', 900, undefined],
   ])('%s', (_case, isTablet, os, windowWidth, expected) => {

@@ -178,7 +178,7 @@ describe('message catalogues', () => {
     [
       'SIGNUP.AGGREMENT_PART1',
       [
-        'By signing up in, you agree to our',
+        'By signing up, you agree to our',
         'Mit Ihrer Registrierung stimmen Sie unseren',
         'Al registrarte, aceptas nuestros',
         'Rejestrując się, zgadzasz się na nasze',

@@ -123,9 +123,9 @@ export class BaseModuleReducer<
           searchOptions: this.mergeFilter(state.searchOptions, payload<typeof word>().filter),
         };
       case 'FETCH_ITEMS':
+        // The rows stay on screen (and the focus on them) until the fetched ones replace them.
         return {
           ...state,
-          items: this.sortItems(state.items.filter(isKeptByFetch)),
           isFetchingItems: true,
           isUnfilteredListShown: false,
           activeItem: undefined,
@@ -136,7 +136,7 @@ export class BaseModuleReducer<
       case 'FETCH_ITEMS_SUCCESS': {
         const { nextCursor, isUnfiltered } = payload<typeof word>();
         let { items } = payload<typeof word>();
-        let kept = state.items;
+        let kept = state.items.filter(isKeptByFetch);
         if (kept.length > 0) {
           // An entry saved while the fetch ran comes back in the fetched list too; one whose
           // change waits in the outbox shows that change, not the stored version.
@@ -156,7 +156,11 @@ export class BaseModuleReducer<
         };
       }
       case 'FETCH_ITEMS_FAILURE':
-        return { ...state, isFetchingItems: false };
+        return {
+          ...state,
+          items: this.sortItems(state.items.filter(isKeptByFetch)),
+          isFetchingItems: false,
+        };
       case 'FETCH_MORE_ITEMS':
         if (payload<typeof word>().cursor !== state.nextCursor) return state;
         return { ...state, isFetchingMoreItems: true, fetchMoreError: undefined };

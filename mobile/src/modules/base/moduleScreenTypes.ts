@@ -67,7 +67,10 @@ export interface MasterScreenOperations<T extends ModuleItem> {
   clearSearchValue(fetchAfter: boolean): void;
   activateItem(item: WrappedItem<T>, onActivated?: () => void): void;
   toggleSelectItem(item: WrappedItem<T>): void;
+  /** Deletes the selection; a few seconds long, a toast offers to undo it. */
   deleteSelectedItems(): void;
+  /** Takes the entries with these ids out of the trash. */
+  restoreItems(ids: readonly string[]): void;
   modifyViewOptions(options: Partial<ViewOptions>): void;
   toggleFavouriteModule(appModuleId: ModuleId): void;
   toggleStartupModule(appModuleId: ModuleId): void;
@@ -95,6 +98,8 @@ export interface MasterScreenHooks<T extends ModuleItem> {
 export interface DetailsScreenOperations<T extends ModuleItem> {
   save(item: WrappedItem<T>, onSaved?: () => void): void;
   delete(item: WrappedItem<T>): void;
+  /** Takes a deleted entry out of the trash; `onRestored` once the list shows where it is now. */
+  restore(item: WrappedItem<T>, onRestored?: () => void): void;
   restoreOriginalItem(item: WrappedItem<T>): void;
   /** Writes fields the user changed into the entry's record. */
   edit(item: WrappedItem<T>, changes: Partial<T>): void;

@@ -59,6 +59,14 @@ function isRecord(value: unknown): boolean {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
+/** Takes an entry of the module out of the trash; answers it as stored. */
+export async function restoreFromTrash(moduleId: string, id: string): Promise<void> {
+  await timedRequest(
+    'POST',
+    `${apiConfig.apiURI}/module/${moduleId}/${encodeURIComponent(id)}/restore`,
+  );
+}
+
 /** The page of a filter query: its size, and where it starts after the first page. */
 export function pagingQuery(cursor?: string): Pick<ListFilterRequest, 'pageSize' | 'cursor'> {
   return { pageSize: LIST_PAGE_SIZE, ...(cursor ? { cursor } : {}) };

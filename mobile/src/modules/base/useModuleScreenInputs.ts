@@ -14,6 +14,15 @@ import type {
   ModuleScreenSlices,
 } from './moduleScreenTypes';
 import type { ModuleItem } from './moduleTypes';
+import { deleteSelectedWithUndo, restoreEntries, type RestoreSteps } from './listRestoring';
+
+function restoreSteps<T extends ModuleItem>(creators: Creators<T>): RestoreSteps {
+  return {
+    moduleId: creators.moduleId,
+    deleteSelected: () => creators.deleteSelectedItems(),
+    refetch: () => creators.fetchItemsActionCreator(),
+  };
+}
 
 type Creators<T extends ModuleItem> = BaseListActionCreators<T, BaseModuleState<T>>;
 
@@ -44,7 +53,8 @@ export function useMasterScreenOperations<T extends ModuleItem>(
       activateItem: (item, onActivated) =>
         dispatch(creators.activateItemActionCreator(item, onActivated)),
       toggleSelectItem: (item) => dispatch(creators.toggleSelectItemActionCreator(item)),
-      deleteSelectedItems: () => void dispatch(creators.deleteSelectedItems()),
+      deleteSelectedItems: () => void dispatch(deleteSelectedWithUndo(restoreSteps(creators))),
+      restoreItems: (ids) => void dispatch(restoreEntries(restoreSteps(creators), ids)),
       modifyViewOptions: (options) =>
         void dispatch(creators.modifyViewOptionsActionCreator(options)),
       toggleFavouriteModule: (appModuleId) =>
@@ -68,6 +78,10 @@ export function useDetailsScreenOperations<T extends ModuleItem>(
     () => ({
       save: (item, onSaved) => void dispatch(creators.saveActionCreator(item, onSaved)),
       delete: (item) => void dispatch(creators.deleteActionCreator(item)),
+      restore: (item, onRestored) => {
+        if (!item.item.id) return;
+        void dispatch(restoreEntries(restoreSteps(creators), [item.item.id])).then(onRestored);
+      },
       restoreOriginalItem: (item) => dispatch(creators.restoreOriginalItemActionCreator(item)),
       edit: (item, changes) => dispatch(creators.changeRecordActionCreator(item, changes)),
       toggleFavouriteItem: (item) => void dispatch(creators.toggleFavouriteItemActionCreator(item)),

@@ -1,4 +1,5 @@
 import { StyleSheet, View } from 'react-native';
+import { directionFromContent } from '@/components/textDirection';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { hiddenFromAssistiveTechnology } from '@/components/DecorativeIcon';
 import { IconButton, Text } from 'react-native-paper';
@@ -32,7 +33,7 @@ export function ClipboardFileIcon({ size }: { size: number }) {
 /** What a saved clipboard entry shows in the list: its text, thumbnail or file name. */
 export function ClipboardRowContent({ entry, viewOptions }: ClipboardRowContentProps) {
   const { item } = entry;
-  const textStyle = { fontSize: viewOptions.fontSize };
+  const textStyle = { fontSize: viewOptions.fontSize, ...directionFromContent };
   if (isLocked(item)) return <LockedRowContent viewOptions={viewOptions} />;
   if (item.type === ClipboardItemType.image) {
     return (
@@ -56,7 +57,12 @@ export function ClipboardRowContent({ entry, viewOptions }: ClipboardRowContentP
     );
   }
   return (
-    <Text style={textStyle} numberOfLines={viewOptions.detailLines} testID="clipboard-row-content">
+    <Text
+      style={textStyle}
+
+      numberOfLines={viewOptions.detailLines}
+      testID="clipboard-row-content"
+    >
       {item.content ?? ''}
     </Text>
   );

@@ -1,4 +1,5 @@
 import { StyleSheet, View } from 'react-native';
+import { directionFromContent } from '@/components/textDirection';
 import { IconButton, Text } from 'react-native-paper';
 import { translate } from '@/i18n/translationService';
 import { isLocked, LockedRowContent } from '@/modules/base/LockedRowContent';
@@ -12,7 +13,7 @@ export interface NoteRowContentProps {
 
 /** What a saved note shows in the list: its title in bold, then its content. */
 export function NoteRowContent({ entry, viewOptions }: NoteRowContentProps) {
-  const textStyle = { fontSize: viewOptions.fontSize };
+  const textStyle = { fontSize: viewOptions.fontSize, ...directionFromContent };
   if (isLocked(entry.item)) return <LockedRowContent viewOptions={viewOptions} />;
   return (
     <View>

@@ -18,6 +18,7 @@ export function UploadAttachmentSheet({
       visible={visible}
       groups={[uploadAddActionGroup(translate('NOTES.UPLOAD_ATTACHMENT_TITLE'), handlers)]}
       onDismiss={onDismiss}
+      label={translate('NOTES.UPLOAD_ATTACHMENT_TITLE')}
       testID="upload-attachment-sheet"
     />
   );

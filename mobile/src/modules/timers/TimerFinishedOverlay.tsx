@@ -34,7 +34,11 @@ export function TimerFinishedOverlay() {
   const overdueMs = Math.abs(timeLeftInMs ?? 0);
 
   return (
-    <Overlay layer="finishOverlay" visible={true}>
+    <Overlay
+      layer="finishOverlay"
+      visible={true}
+      modal={{ label: translate('TIMERS.TIME_IS_UP'), role: 'alertdialog' }}
+    >
       <Modal
         visible
         dismissable={false}

@@ -140,8 +140,10 @@ describe('text scanner screen', () => {
     expect(jest.mocked(pickImage).mock.calls[0]![0]).toBe(1);
     await waitFor(() => expect(upload.requests).toHaveLength(1));
     expect(upload.requests[0]!.fileName).toBe('a.png');
-    await pressGallery();
-    fireEvent.press(screen.getByText('Take photo'));
+    // The scan's overlay hides the screen from assistive technology; the guard holds underneath too.
+    const hidden = { includeHiddenElements: true };
+    await act(async () => fireEvent.press(screen.getByText('Pick image from gallery', hidden)));
+    fireEvent.press(screen.getByText('Take photo', hidden));
     expect(pickImage).toHaveBeenCalledTimes(1);
     expect(takePhoto).not.toHaveBeenCalled();
   });

@@ -184,7 +184,7 @@ describe('deleting the account', () => {
       isErrorDeletingAccount: true,
     });
     expect(toasts.map((toast) => toast.text)).toEqual([
-      'An unexpected error occured... Please check your internet connection or try again later.',
+      'An unexpected error occurred... Please check your internet connection or try again later.',
     ]);
     expect(initializeUserActionCreator).not.toHaveBeenCalled();
   });

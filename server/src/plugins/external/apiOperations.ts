@@ -88,6 +88,11 @@ function listOperations(): Record<string, OperationFacts> {
       operationId: `get${name}`,
       errors: [404],
     };
+    operations[`POST ${base}/:id/restore`] = {
+      summary: `Takes a ${one} out of the trash`,
+      operationId: `restore${name}`,
+      errors: [404],
+    };
     const remove = {
       summary: `Moves a ${one} to the trash, or deletes it for good when it is there`,
       operationId: `delete${name}`,

@@ -107,6 +107,12 @@ export const moduleRoutes: FastifyPluginAsyncTypebox = async (app) => {
       (req) => service.get(requireUserId(req), module, req.params.id),
     );
 
+    app.post(
+      `${base}/:id/restore`,
+      { ...auth, schema: { params: ItemIdParams, response: itemAnswer } },
+      (req) => service.restore(requireUserId(req), module, req.params.id),
+    );
+
     // Timers name the entry in the path, the others send it as the body.
     if (module.id === 'timers') {
       app.delete(

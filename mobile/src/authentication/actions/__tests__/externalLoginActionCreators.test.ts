@@ -26,11 +26,11 @@ const SIGNED_IN = [
 ];
 const CANCELLED = 'Login cancelled.';
 const FB_FAILED =
-  'An unexpected error occured while trying to login with Facebook. Please try again later.';
+  'An unexpected error occurred while trying to login with Facebook. Please try again later.';
 const GOOGLE_FAILED =
-  'An unexpected error occured while trying to login with Google. Please try again later.';
+  'An unexpected error occurred while trying to login with Google. Please try again later.';
 const APPLE_FAILED =
-  'An unexpected error occured while trying to login with Apple. Please try again later.';
+  'An unexpected error occurred while trying to login with Apple. Please try again later.';
 
 const user: User = {
   id: 'u-1',

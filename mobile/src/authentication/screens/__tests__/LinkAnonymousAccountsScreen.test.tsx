@@ -51,11 +51,11 @@ describe('LinkAnonymousAccountsScreen', () => {
     renderScreen(LinkAnonymousAccountsScreen, holdingCode(120));
     expect(await screen.findByTestId('sync-code-text')).toHaveTextContent('BCDF-GHJK');
     expect(screen.getByTestId('sync-code-qr')).toBeTruthy();
-    expect(screen.getByTestId('sync-code-expires-in')).toHaveTextContent('Expires in: 120');
+    expect(screen.getByTestId('sync-code-expires-in')).toHaveTextContent('Expires in 2:00');
     expect(screen.queryByText('Generate')).toBeNull();
 
     await tick(1);
-    expect(screen.getByTestId('sync-code-expires-in')).toHaveTextContent('Expires in: 119');
+    expect(screen.getByTestId('sync-code-expires-in')).toHaveTextContent('Expires in 1:59');
 
     await tick(119);
     expect(screen.queryByTestId('sync-code')).toBeNull();
@@ -121,7 +121,7 @@ describe('LinkAnonymousAccountsScreen', () => {
 
     await act(async () => finish({ code: 'LMNP-QRST', expiresIn: 90 }));
     expect(await screen.findByTestId('sync-code-text')).toHaveTextContent('LMNP-QRST');
-    expect(screen.getByTestId('sync-code-expires-in')).toHaveTextContent('Expires in: 90');
+    expect(screen.getByTestId('sync-code-expires-in')).toHaveTextContent('Expires in 1:30');
     expect(screen.queryByTestId('spinner-modal')).toBeNull();
   });
 });

@@ -67,7 +67,7 @@ describe('LoginScreen', () => {
       fireEvent.press(await screen.findByLabelText('Log in with Google'));
       const block = await screen.findByTestId(failureId);
       expect(block).toHaveTextContent(
-        'An unexpected error occured while trying to login with Google. Please try again later.',
+        'An unexpected error occurred while trying to login with Google. Please try again later.',
         { exact: false },
       );
     },
@@ -118,7 +118,7 @@ describe('RegisterScreen', () => {
     fireEvent.press(screen.getByText('Create Account'));
     await waitFor(() => expect(register).toHaveBeenCalledWith('ada@example.org', 'one', 'two'));
     expect(screen.getByTestId('consent-line')).toHaveTextContent(
-      'By signing up in, you agree to our Terms and that you have read our Privacy Policy',
+      'By signing up, you agree to our Terms and that you have read our Privacy Policy',
       { exact: false },
     );
     expect(screen.queryByText('Forgot password?')).toBeNull();

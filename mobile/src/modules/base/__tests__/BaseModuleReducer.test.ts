@@ -37,21 +37,29 @@ const guids = (items: WrappedItem[]) => items.map((entry) => entry.guid);
 const recordOf = (state: BaseModuleState, entry: WrappedItem) => heldEntry(state, entry.guid);
 
 describe('fetching', () => {
-  it('keeps only entries still being created, saved the first time or uploaded', () => {
+  it('keeps the rows while fetching, then only entries still being created, saved the first time or uploaded', () => {
     const saved = wrapped();
     const unsaved = wrapped({ isSaved: false });
     const uploading = wrapped({ isSaved: false, isProgressSaving: true, saveProgress: 40 });
     const uploadFailed = wrapped({ isSaved: false, saveProgressError: { errors: ['x'] } });
     const firstSaveFailed = wrapped({ isSaved: false, saveError: { errors: ['y'] } });
-    const state = stateWith([saved, unsaved, uploading, uploadFailed, firstSaveFailed], {
-      activeItem: saved,
-    });
+    const listed = [saved, unsaved, uploading, uploadFailed, firstSaveFailed];
+    const state = stateWith(listed, { activeItem: saved });
 
-    const next = reducer.reducer(state, act('FETCH_ITEMS', {}));
+    const fetching = reducer.reducer(state, act('FETCH_ITEMS', {}));
+    expect(guids(fetching.items)).toEqual(guids(listed));
+    expect(fetching.isFetchingItems).toBe(true);
+    expect(fetching.activeItem).toBeUndefined();
 
-    expect(guids(next.items)).toEqual(guids([unsaved, uploading, firstSaveFailed]));
-    expect(next.isFetchingItems).toBe(true);
-    expect(next.activeItem).toBeUndefined();
+    const kept = guids([unsaved, uploading, firstSaveFailed]);
+    for (const end of [
+      act('FETCH_ITEMS_SUCCESS', { items: [] }),
+      act('FETCH_ITEMS_FAILURE', { errorsInfo: { errors: [] } }),
+    ]) {
+      const next = reducer.reducer(fetching, end);
+      expect(guids(next.items)).toEqual(kept);
+      expect(next.isFetchingItems).toBe(false);
+    }
   });
 
   it('puts pinned entries first, each group in the backend order, after the kept ones', () => {

@@ -12,5 +12,5 @@ export function BarIconButton({ style, ...props }: BarIconButtonProps) {
 
 const styles = StyleSheet.create({
   // The kit's MD2 icon button sits on a surface-coloured disc, which hides white icons on a bar.
-  transparent: { backgroundColor: 'transparent' },
+  transparent: { backgroundColor: 'transparent', width: 44, height: 44 },
 });

@@ -1,12 +1,5 @@
-import { useEffect, type ReactNode } from 'react';
-import {
-  BackHandler,
-  Platform,
-  Pressable,
-  StyleSheet,
-  View,
-  useWindowDimensions,
-} from 'react-native';
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { Overlay } from '@/components/OverlayLayers';
 import { useAppTheme } from '@/theme/themes';
 
@@ -17,6 +10,8 @@ export interface BottomSheetProps {
   onDismiss: () => void;
   /** A translated label of the dimmed backdrop, which closes the sheet. */
   closeLabel: string;
+  /** The sheet's translated name, which a screen reader announces when it opens. */
+  label: string;
   testID?: string;
   children?: ReactNode;
 }
@@ -27,37 +22,16 @@ export function BottomSheet({
   heightRatio,
   onDismiss,
   closeLabel,
+  label,
   testID,
   children,
 }: BottomSheetProps) {
   const theme = useAppTheme();
   const { height } = useWindowDimensions();
-  useEffect(() => {
-    if (!visible) return;
-    if (Platform.OS === 'web') {
-      // Browsers have no back button to listen to here; Escape closes the sheet instead.
-      const onKey = (event: KeyboardEvent) => {
-        if (event.key === 'Escape') onDismiss();
-      };
-      document.addEventListener('keyup', onKey);
-      return () => document.removeEventListener('keyup', onKey);
-    }
-    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
-      onDismiss();
-      return true;
-    });
-    return () => subscription.remove();
-  }, [visible, onDismiss]);
   return (
-    <Overlay layer="sheet" visible={visible}>
+    <Overlay layer="sheet" visible={visible} modal={{ label, onClose: onDismiss }}>
       <View style={styles.container}>
-        <Pressable
-          style={[styles.backdrop, { backgroundColor: theme.colors.backdrop }]}
-          onPress={onDismiss}
-          accessibilityRole="button"
-          accessibilityLabel={closeLabel}
-          testID={testID ? `${testID}-backdrop` : undefined}
-        />
+        {/* After the sheet, so that Tab reaches the sheet's content first. */}
         <View
           style={[
             styles.sheet,
@@ -67,6 +41,13 @@ export function BottomSheet({
         >
           {children}
         </View>
+        <Pressable
+          style={[styles.backdrop, { backgroundColor: theme.colors.backdrop }]}
+          onPress={onDismiss}
+          accessibilityRole="button"
+          accessibilityLabel={closeLabel}
+          testID={testID ? `${testID}-backdrop` : undefined}
+        />
       </View>
     </Overlay>
   );
@@ -82,5 +63,5 @@ const styles = StyleSheet.create({
     justifyContent: 'flex-end',
   },
   backdrop: StyleSheet.absoluteFill,
-  sheet: { borderTopLeftRadius: 12, borderTopRightRadius: 12, overflow: 'hidden' },
+  sheet: { borderTopLeftRadius: 12, borderTopRightRadius: 12, overflow: 'hidden', zIndex: 1 },
 });

@@ -19,7 +19,11 @@ export interface ConfirmDialogProps {
 export function ConfirmDialog({ visible, title, message, buttons, testID }: ConfirmDialogProps) {
   const cancel = buttons[0]?.onPress;
   return (
-    <Overlay layer="dialog" visible={visible}>
+    <Overlay
+      layer="dialog"
+      visible={visible}
+      modal={{ label: title, role: 'alertdialog', onClose: cancel }}
+    >
       <Dialog visible={visible} onDismiss={cancel} testID={testID}>
         <Dialog.Title>{title}</Dialog.Title>
         <Dialog.Content>

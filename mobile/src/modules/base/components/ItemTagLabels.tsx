@@ -1,4 +1,4 @@
-import { ScrollView, StyleSheet, Text } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { useAppTheme } from '@/theme/themes';
 import type { UserTag, UserTagAssignment } from '@/tags/userTagTypes';
 
@@ -15,18 +15,22 @@ export interface ItemTagLabelsProps {
   userTags: readonly UserTag[];
 }
 
-/** An entry's tags as small coloured labels in one line that scrolls sideways. */
+/**
+ * An entry's tags as small coloured labels in one line; what does not fit is cut off rather than
+ * scrolled, so that the row keeps its time on one line and needs no Tab stop of its own.
+ */
 export function ItemTagLabels({ assignments, userTags }: ItemTagLabelsProps) {
   const theme = useAppTheme();
   if (!assignments || assignments.length === 0) return null;
   return (
-    <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.row}>
+    <View style={styles.row}>
       {assignments.map((assignment) => {
         const tag = resolveAssignedTag(assignment, userTags);
         return (
           <Text
             key={assignment.userTagId}
             testID="item-tag-label"
+            numberOfLines={1}
             style={[
               styles.label,
               {
@@ -39,11 +43,19 @@ export function ItemTagLabels({ assignments, userTags }: ItemTagLabelsProps) {
           </Text>
         );
       })}
-    </ScrollView>
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
-  row: { flexGrow: 0, flexShrink: 1, marginLeft: 8 },
-  label: { fontSize: 11, paddingHorizontal: 6, paddingVertical: 1, marginLeft: 4, borderRadius: 4 },
+  row: { flexDirection: 'row', flexGrow: 0, flexShrink: 1, marginLeft: 8, overflow: 'hidden' },
+  label: {
+    fontSize: 11,
+    paddingHorizontal: 6,
+    paddingVertical: 1,
+    marginLeft: 4,
+    borderRadius: 4,
+    maxWidth: 140,
+    flexShrink: 1,
+  },
 });

@@ -32,7 +32,11 @@ interface ConflictDialogProps {
 export function ConflictDialog({ mine, theirs, onChoose }: ConflictDialogProps) {
   const visible = !!theirs;
   return (
-    <Overlay layer="dialog" visible={visible}>
+    <Overlay
+      layer="dialog"
+      visible={visible}
+      modal={{ label: translate('MODULE_SCREEN.CONFLICT_TITLE'), role: 'alertdialog' }}
+    >
       <Dialog visible={visible} dismissable={false} testID="conflict-dialog">
         <Dialog.Title>{translate('MODULE_SCREEN.CONFLICT_TITLE')}</Dialog.Title>
         <Dialog.ScrollArea style={styles.area}>

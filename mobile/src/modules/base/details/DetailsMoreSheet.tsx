@@ -1,7 +1,7 @@
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { hiddenFromAssistiveTechnology } from '@/components/DecorativeIcon';
-import { Divider, Text } from 'react-native-paper';
+import { Button, Divider, Text } from 'react-native-paper';
 import type { MaterialIconName } from '@/components/HeaderButtons';
 import { FontAwesomeIcon, type FontAwesome5IconName } from '@/components/FontAwesomeIcon';
 import { formatDateLong } from '@/i18n/dateHelpers';
@@ -21,6 +21,8 @@ export interface DetailsMoreSheetProps<T extends ModuleItem> {
   onTogglePinned: () => void;
   onShare: () => void;
   onDelete: () => void;
+  /** Offered for an entry in the trash. */
+  onRestore: () => void;
 }
 
 interface SquareButtonProps {
@@ -79,6 +81,7 @@ export function DetailsMoreSheet<T extends ModuleItem>(props: DetailsMoreSheetPr
       heightRatio={0.7}
       onDismiss={props.onDismiss}
       closeLabel={translate('COMMON.CLOSE')}
+      label={translate('MODULE_SCREEN.MORE_ACTIONS')}
       testID="details-more-sheet"
     >
       <ScrollView contentContainerStyle={styles.content}>
@@ -113,7 +116,20 @@ export function DetailsMoreSheet<T extends ModuleItem>(props: DetailsMoreSheetPr
           />
         </View>
         {isDeleted ? (
-          <Text style={styles.deleted}>{translate('MODULE_SCREEN.ITEM_DELETED')}</Text>
+          <>
+            <Text style={[styles.deleted, { color: theme.colors.error }]}>
+              {translate('MODULE_SCREEN.ITEM_DELETED')}
+            </Text>
+            <Button
+              mode="contained"
+              icon="restore"
+              onPress={props.onRestore}
+              style={styles.restore}
+              testID="details-restore"
+            >
+              {translate('MODULE_SCREEN.RESTORE')}
+            </Button>
+          </>
         ) : null}
         <Divider style={styles.divider} />
         <Text>
@@ -155,7 +171,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  deleted: { color: colors.red, marginTop: 8, textAlign: 'center' },
+  deleted: { marginTop: 8, textAlign: 'center' },
+  restore: { alignSelf: 'center', marginTop: 8 },
   divider: { marginVertical: 12 },
   bold: { fontWeight: 'bold' },
   action: { alignItems: 'center', marginRight: 16, minWidth: 64 },

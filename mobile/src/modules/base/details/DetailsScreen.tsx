@@ -12,6 +12,7 @@ import { Keyboard, StyleSheet, Text, View, useWindowDimensions } from 'react-nat
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import { TabBar, TabView } from 'react-native-tab-view';
 import { HeaderButtons, type HeaderButton } from '@/components/HeaderButtons';
+import { InertWhenHidden } from '@/components/InertWhenHidden';
 import { ScreenContainer } from '@/components/ScreenContainer';
 import { Spinner } from '@/components/Spinner';
 import { SpinnerModal } from '@/components/SpinnerModal';
@@ -254,7 +255,11 @@ export function DetailsScreen<T extends ModuleItem>({
           navigationState={{ index: activeRouteIndex, routes: viewRoutes }}
           onIndexChange={setActiveRouteIndex}
           initialLayout={{ width }}
-          renderScene={({ route }) => hooks.renderScene(route, context)}
+          renderScene={({ route }) => (
+            <InertWhenHidden hidden={viewRoutes[activeRouteIndex]?.key !== route.key}>
+              {hooks.renderScene(route, context)}
+            </InertWhenHidden>
+          )}
           renderTabBar={(props) => (
             <TabBar
               {...props}
@@ -275,6 +280,11 @@ export function DetailsScreen<T extends ModuleItem>({
           onTogglePinned={() => operations.togglePinnedItem(item)}
           onShare={() => hooks.shareItem(item)}
           onDelete={() => setDialog('delete')}
+          onRestore={() => {
+            setMoreOpen(false);
+            dontAskSaveChanges.current = true;
+            operations.restore(item, () => navigation.goBack());
+          }}
         />
         <ConflictDialog
           mine={item.item}
@@ -306,7 +316,11 @@ export function DetailsScreen<T extends ModuleItem>({
         <ConfirmDialog
           visible={dialog === 'delete'}
           title={translate('COMMON.CONFIRMATION')}
-          message={translate('MODULE_SCREEN.DELETE_CONFIRMATION_QUESTION')}
+          message={translate(
+            item.isDeleted || item.item.isDeleted
+              ? 'MODULE_SCREEN.DELETE_FOR_GOOD_QUESTION'
+              : 'MODULE_SCREEN.DELETE_CONFIRMATION_QUESTION',
+          )}
           buttons={[
             { label: translate('COMMON.CANCEL'), onPress: () => setDialog(null) },
             { label: translate('COMMON.DELETE'), onPress: confirmDelete },

@@ -2,6 +2,8 @@ import { useEffect, useRef, useState, type ComponentType } from 'react';
 import { useAppDispatch, useAppSelector } from '@/app/hooks';
 import type { RootState } from '@/app/rootReducer';
 import { Spinner } from '@/components/Spinner';
+import { makeToast } from '@/components/toast';
+import { translate } from '@/i18n/translationService';
 import type { DetailsParams } from '@/navigation/routes';
 import type { BaseListActionCreators } from '@/modules/base/BaseListActionCreators';
 import type { BaseModuleState } from '@/modules/base/BaseModuleState';
@@ -16,7 +18,7 @@ interface DetailsRouteProps {
  * A details screen that can also be opened by its address (a reload, a link, the browser's
  * Forward): when the active entry is not the one the address names, the entry is looked up in the
  * list, made active, and only then is the screen shown. An address of an entry that is not there
- * leads back to the list.
+ * leads back to the list, saying so.
  */
 export function withEntryFromAddress<T extends ModuleItem, P extends DetailsRouteProps>(
   Screen: ComponentType<P>,
@@ -51,6 +53,8 @@ export function withEntryFromAddress<T extends ModuleItem, P extends DetailsRout
         return;
       }
       if (!id || !module.isFetchingItems) {
+        // Said rather than landing on the list without a word.
+        if (id) makeToast(translate('MODULE_SCREEN.ENTRY_GONE'));
         if (navigation.canGoBack()) navigation.goBack();
         else navigation.popToTop();
       }

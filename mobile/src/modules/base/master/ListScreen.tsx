@@ -8,9 +8,10 @@ import {
   useWindowDimensions,
 } from 'react-native';
 import { useIsFocused, type NavigationProp, type ParamListBase } from '@react-navigation/native';
-import { Button, Chip, Menu, Searchbar, Text } from 'react-native-paper';
+import { Button, Chip, Menu, ProgressBar, Searchbar, Text } from 'react-native-paper';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { decorativeIcon, hiddenFromAssistiveTechnology } from '@/components/DecorativeIcon';
+import { useCloseLayer } from '@/components/closeLayers';
 import { HeaderButtons } from '@/components/HeaderButtons';
 import { LimitTabletWidth } from '@/components/LimitTabletWidth';
 import { FontAwesomeIcon } from '@/components/FontAwesomeIcon';
@@ -80,6 +81,7 @@ export function ListScreen<T extends ModuleItem>({
   const [addActionsOpen, setAddActionsOpen] = useState(false);
   const [viewOptionsOpen, setViewOptionsOpen] = useState(false);
   const [discarding, setDiscarding] = useState<WrappedItem<T> | null>(null);
+  const [askingDeleteForGood, setAskingDeleteForGood] = useState(false);
   // The add actions are asked for once, when the screen is made.
   const [addActions] = useState(() => hooks.getAddActions());
   const quickActions = useMemo(
@@ -108,6 +110,7 @@ export function ListScreen<T extends ModuleItem>({
   }
 
   const closeMenu = useCallback(() => setMenuOpen(false), []);
+  useCloseLayer(menuOpen, closeMenu);
   // A queued change that met a newer version waits for the user's choice here; the details
   // screen asks for its own entry while it is shown.
   const isFocused = useIsFocused();
@@ -144,6 +147,16 @@ export function ListScreen<T extends ModuleItem>({
     },
     [operations],
   );
+  // The search text of the last fetch: leaving the bar with that text fetches nothing again.
+  const searchText = searchOptions.searchText ?? '';
+  const fetchedSearchText = useRef(searchText);
+  const wasFetching = useRef(module.isFetchingItems);
+  if (module.isFetchingItems && !wasFetching.current) fetchedSearchText.current = searchText;
+  wasFetching.current = module.isFetchingItems;
+  const submitSearch = useCallback(() => {
+    fetchedSearchText.current = searchText;
+    operations.submitSearch();
+  }, [operations, searchText]);
   const crumbs = getFilterCrumbs(searchOptions, userTags.tags, updateSearchValue);
   const selectedCount = module.items.filter((entry) => entry.isSelected).length;
 
@@ -174,10 +187,12 @@ export function ListScreen<T extends ModuleItem>({
       <AdBanner />
       <Searchbar
         placeholder={translate('COMMON.SEARCH')}
-        value={searchOptions.searchText ?? ''}
-        onChangeText={(searchText) => operations.setSearchValue({ searchText })}
-        onSubmitEditing={() => operations.submitSearch()}
-        onBlur={() => operations.submitSearch()}
+        value={searchText}
+        onChangeText={(text) => operations.setSearchValue({ searchText: text })}
+        onSubmitEditing={submitSearch}
+        onBlur={() => {
+          if (searchText !== fetchedSearchText.current) submitSearch();
+        }}
         onClearIconPress={() => updateSearchValue({ searchText: '' })}
         clearAccessibilityLabel={translate('COMMON.CLEAR')}
         clearIcon={CLEAR_ICON}
@@ -188,6 +203,14 @@ export function ListScreen<T extends ModuleItem>({
         style={styles.searchBar}
         testID="module-search-bar"
       />
+      {module.isFetchingItems && module.items.length > 0 ? (
+        <ProgressBar
+          indeterminate
+          color={theme.colors.primary}
+          accessibilityLabel={translate('COMMON.LOADING')}
+          testID="list-refetch-progress"
+        />
+      ) : null}
       {crumbs.length > 0 ? (
         <View style={styles.crumbs}>
           {crumbs.map((crumb, index) => (
@@ -215,7 +238,7 @@ export function ListScreen<T extends ModuleItem>({
         failed={!!module.fetchMoreError}
         onRetry={operations.fetchMoreItems}
       />
-      {module.isFetchingItems ? <PlaceholderRows /> : null}
+      {module.isFetchingItems && module.items.length === 0 ? <PlaceholderRows /> : null}
       {!module.isFetchingItems && module.items.length === 0 ? (
         <View style={styles.emptyInfo} testID="empty-list-info">
           <MaterialCommunityIcons
@@ -305,6 +328,26 @@ export function ListScreen<T extends ModuleItem>({
           ]}
           testID="discard-refused-dialog"
         />
+        <ConfirmDialog
+          visible={askingDeleteForGood}
+          title={translate('COMMON.CONFIRMATION')}
+          message={translate('MODULE_SCREEN.DELETE_SELECTED_FOR_GOOD_QUESTION').replace(
+            '{count}',
+            String(selectedCount),
+          )}
+          buttons={[
+            { label: translate('COMMON.CANCEL'), onPress: () => setAskingDeleteForGood(false) },
+            {
+              label: translate('COMMON.DELETE'),
+              onPress: () => {
+                setAskingDeleteForGood(false);
+                operations.deleteSelectedItems();
+                setIsMultiselect(false);
+              },
+            },
+          ]}
+          testID="delete-for-good-dialog"
+        />
         <MasterBottomBar
           backgroundColor={
             settings.isDarkModeEnabled
@@ -318,9 +361,26 @@ export function ListScreen<T extends ModuleItem>({
           onLeaveSelection={() => setIsMultiselect(false)}
           onToggleSelectAll={toggleSelectAll}
           onDeleteSelected={() => {
+            // From the trash they go for good, which no Undo could mend: that is asked first.
+            if (searchOptions.onlyDeleted) {
+              setAskingDeleteForGood(true);
+              return;
+            }
             operations.deleteSelectedItems();
             setIsMultiselect(false);
           }}
+          onRestoreSelected={
+            searchOptions.onlyDeleted
+              ? () => {
+                  operations.restoreItems(
+                    module.items
+                      .filter((entry) => entry.isSelected && entry.item.id)
+                      .map((entry) => entry.item.id!),
+                  );
+                  setIsMultiselect(false);
+                }
+              : undefined
+          }
           onOpenViewOptions={() => setViewOptionsOpen(true)}
           onOpenAddActions={() => setAddActionsOpen(true)}
         />
@@ -386,7 +446,8 @@ const styles = StyleSheet.create({
   container: { flex: 1 },
   searchBar: { marginHorizontal: 8, marginBottom: 4 },
   crumbs: { flexDirection: 'row', flexWrap: 'wrap', marginHorizontal: 8 },
-  crumb: { marginRight: 4, marginBottom: 4 },
+  // A long name is cut short, so that the chip's close button stays on screen.
+  crumb: { marginRight: 4, marginBottom: 4, maxWidth: '100%' },
   emptyInfo: { alignItems: 'center', padding: 24, gap: 8 },
   centered: { textAlign: 'center' },
   bottomSpace: { height: 150 },

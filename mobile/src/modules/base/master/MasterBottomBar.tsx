@@ -15,6 +15,8 @@ export interface MasterBottomBarProps {
   onLeaveSelection: () => void;
   onToggleSelectAll: () => void;
   onDeleteSelected: () => void;
+  /** Given while the trash is listed: the selection can come back. */
+  onRestoreSelected?: () => void;
   onOpenViewOptions: () => void;
   onOpenAddActions: () => void;
 }
@@ -40,12 +42,22 @@ export function MasterBottomBar(props: MasterBottomBarProps) {
             {translate('MODULE_SCREEN.SELECTED_COUNT', { count: props.selectedCount })}
           </Text>
         </View>
-        <BarIconButton
-          icon="delete"
-          disabled={props.selectedCount === 0}
-          onPress={props.onDeleteSelected}
-          accessibilityLabel={translate('COMMON.DELETE')}
-        />
+        <View style={styles.group}>
+          {props.onRestoreSelected ? (
+            <BarIconButton
+              icon="restore"
+              disabled={props.selectedCount === 0}
+              onPress={props.onRestoreSelected}
+              accessibilityLabel={translate('MODULE_SCREEN.RESTORE_SELECTED')}
+            />
+          ) : null}
+          <BarIconButton
+            icon="delete"
+            disabled={props.selectedCount === 0}
+            onPress={props.onDeleteSelected}
+            accessibilityLabel={translate('COMMON.DELETE')}
+          />
+        </View>
       </View>
     );
   }

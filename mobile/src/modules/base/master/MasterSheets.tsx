@@ -1,5 +1,5 @@
-import Slider from '@react-native-community/slider';
-import { SectionTitle } from '@/components/SectionTitle';
+import { ValueSlider } from '@/components/ValueSlider';
+import { getSecondaryTextColor, SectionTitle } from '@/components/SectionTitle';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { List, Text } from 'react-native-paper';
 import { translate } from '@/i18n/translationService';
@@ -12,6 +12,8 @@ export interface AddActionsSheetProps {
   visible: boolean;
   groups: readonly AddActionGroup[];
   onDismiss: () => void;
+  /** The sheet's name for screen readers; "Add" unless given. */
+  label?: string;
   testID?: string;
 }
 
@@ -20,14 +22,17 @@ export function AddActionsSheet({
   visible,
   groups,
   onDismiss,
+  label = translate('COMMON.ADD'),
   testID = 'add-actions-sheet',
 }: AddActionsSheetProps) {
+  const theme = useAppTheme();
   return (
     <BottomSheet
       visible={visible}
       heightRatio={0.7}
       onDismiss={onDismiss}
       closeLabel={translate('COMMON.CLOSE')}
+      label={label}
       testID={testID}
     >
       <ScrollView>
@@ -39,6 +44,7 @@ export function AddActionsSheet({
                 key={action.label}
                 title={action.label}
                 description={action.description}
+                descriptionStyle={{ color: getSecondaryTextColor(theme) }}
                 left={(props) => <List.Icon {...props} icon={action.icon} />}
                 onPress={() => {
                   action.onPress();
@@ -74,29 +80,28 @@ export function ViewOptionsSheet({
       heightRatio={0.4}
       onDismiss={onDismiss}
       closeLabel={translate('COMMON.CLOSE')}
+      label={translate('MODULE_SCREEN.VIEW_OPTIONS')}
       testID="view-options-sheet"
     >
       <View style={styles.content}>
         <Text variant="titleMedium">{translate('MODULE_SCREEN.VIEW_OPTIONS')}</Text>
         <Text style={styles.label}>{translate('MODULE_SCREEN.FONT_SIZE')}</Text>
-        <Slider
+        <ValueSlider
           minimumValue={7}
           maximumValue={30}
-          step={1}
           value={viewOptions.fontSize}
-          minimumTrackTintColor={theme.colors.primary}
-          onSlidingComplete={(value) => onChange({ fontSize: Math.round(value) })}
+          color={theme.colors.primary}
+          onChange={(fontSize) => onChange({ fontSize })}
           accessibilityLabel={translate('MODULE_SCREEN.FONT_SIZE')}
           testID="view-options-font-size"
         />
         <Text style={styles.label}>{translate('MODULE_SCREEN.NO_OF_LINES')}</Text>
-        <Slider
+        <ValueSlider
           minimumValue={1}
           maximumValue={20}
-          step={1}
           value={viewOptions.detailLines}
-          minimumTrackTintColor={theme.colors.primary}
-          onSlidingComplete={(value) => onChange({ detailLines: Math.round(value) })}
+          color={theme.colors.primary}
+          onChange={(detailLines) => onChange({ detailLines })}
           accessibilityLabel={translate('MODULE_SCREEN.NO_OF_LINES')}
           testID="view-options-detail-lines"
         />

@@ -1,18 +1,14 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import {
-  ActivityIndicator,
-  Button,
-  Checkbox,
-  IconButton,
-  ProgressBar,
-  Text,
-} from 'react-native-paper';
+import { ActivityIndicator, Button, IconButton, ProgressBar, Text } from 'react-native-paper';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { hiddenFromAssistiveTechnology } from '@/components/DecorativeIcon';
 import { FontAwesomeIcon } from '@/components/FontAwesomeIcon';
 import { Spinner } from '@/components/Spinner';
 import { formatDate } from '@/i18n/dateHelpers';
 import { translate } from '@/i18n/translationService';
 import { colors } from '@/theme/colors';
+import { getSubduedColor, useAppTheme } from '@/theme/themes';
 import type { UserTag } from '@/tags/userTagTypes';
 import { ItemTagLabels } from '@/modules/base/components/ItemTagLabels';
 import type { ModuleItem, WrappedItem } from '@/modules/base/moduleTypes';
@@ -40,6 +36,7 @@ const STATE_LABEL_KEYS = {
 } as const;
 
 function StatusIcons({ entry }: { entry: WrappedItem }) {
+  const color = getSubduedColor(useAppTheme());
   const { item } = entry;
   const state =
     entry.isDeleted || item.isDeleted
@@ -56,7 +53,7 @@ function StatusIcons({ entry }: { entry: WrappedItem }) {
           name="star"
           solid
           size={12}
-          color={colors.tagBackground}
+          color={color}
           testID="status-icon-star"
           accessibilityLabel={translate('MODULE_SCREEN.FAVOURITE')}
         />
@@ -65,7 +62,7 @@ function StatusIcons({ entry }: { entry: WrappedItem }) {
         <FontAwesomeIcon
           name="thumbtack"
           size={12}
-          color={colors.tagBackground}
+          color={color}
           testID="status-icon-thumbtack"
           accessibilityLabel={translate('MODULE_SCREEN.PINNED')}
         />
@@ -73,7 +70,7 @@ function StatusIcons({ entry }: { entry: WrappedItem }) {
       <FontAwesomeIcon
         name={state}
         size={12}
-        color={colors.tagBackground}
+        color={color}
         testID={`status-icon-${state}`}
         accessibilityLabel={translate(STATE_LABEL_KEYS[state])}
       />
@@ -82,6 +79,7 @@ function StatusIcons({ entry }: { entry: WrappedItem }) {
 }
 
 function ErrorLines({ entry }: { entry: WrappedItem }) {
+  const theme = useAppTheme();
   const texts = [
     ...(entry.saveError?.errors ?? []),
     ...(entry.deleteError?.errors ?? []),
@@ -90,7 +88,7 @@ function ErrorLines({ entry }: { entry: WrappedItem }) {
   return (
     <>
       {texts.map((text, index) => (
-        <Text key={`${index}-${text}`} style={styles.errorLine}>
+        <Text key={`${index}-${text}`} style={[styles.errorLine, { color: theme.colors.error }]}>
           {text}
         </Text>
       ))}
@@ -120,16 +118,22 @@ export function ModuleListRow<T extends ModuleItem>({
   onCancelUpload,
   onDiscardRefused,
 }: ModuleListRowProps<T>) {
+  const theme = useAppTheme();
   if (!entry?.item) return <Spinner />;
   const body = (
     <View style={styles.body}>
-      <View style={styles.header}>
-        <StatusIcons entry={entry} />
-        <Text style={styles.time}>{formatDate(entry.item.created)}</Text>
-        <View style={styles.spacer} />
-        <ItemTagLabels assignments={entry.item.tags} userTags={userTags} />
+      {/* The content comes first to a screen reader; the header line stays on top on screen. */}
+      <View style={styles.contentFirst}>
+        {entry.isSaved || entry.isWaiting || entry.saveError ? renderItemContent(entry) : null}
+        <View style={styles.header}>
+          <StatusIcons entry={entry} />
+          <Text style={styles.time} numberOfLines={1} testID="module-list-row-time">
+            {formatDate(entry.item.created)}
+          </Text>
+          <View style={styles.spacer} />
+          <ItemTagLabels assignments={entry.item.tags} userTags={userTags} />
+        </View>
       </View>
-      {entry.isSaved || entry.isWaiting || entry.saveError ? renderItemContent(entry) : null}
       {entry.isProgressSaving ? (
         <ProgressBar progress={entry.saveProgress / 100} style={styles.progress} />
       ) : null}
@@ -137,7 +141,7 @@ export function ModuleListRow<T extends ModuleItem>({
         <BusyLine text={`${translate('COMMON.DELETING')}...`} color={colors.red} />
       ) : null}
       {entry.isWaiting ? (
-        <Text style={styles.waitingLine} testID="waiting-line">
+        <Text style={[styles.waitingLine, { color: getSubduedColor(theme) }]} testID="waiting-line">
           {translate('MODULE_SCREEN.WAITING_FOR_CONNECTION')}
         </Text>
       ) : null}
@@ -164,12 +168,22 @@ export function ModuleListRow<T extends ModuleItem>({
   if (isMultiselect) {
     return (
       <View style={styles.row} testID="module-list-row">
-        <Checkbox.Android
-          status={entry.isSelected ? 'checked' : 'unchecked'}
+        <Pressable
           onPress={() => onToggleSelect(entry)}
+          role="checkbox"
+          aria-checked={!!entry.isSelected}
+          accessibilityState={{ checked: !!entry.isSelected }}
           accessibilityLabel={translate('MODULE_SCREEN.SELECT_ENTRY')}
+          style={styles.checkbox}
           testID="module-list-row-checkbox"
-        />
+        >
+          <MaterialCommunityIcons
+            {...hiddenFromAssistiveTechnology}
+            name={entry.isSelected ? 'checkbox-marked' : 'checkbox-blank-outline'}
+            size={24}
+            color={entry.isSelected ? theme.colors.primary : theme.colors.text}
+          />
+        </Pressable>
         {body}
       </View>
     );
@@ -208,11 +222,13 @@ const styles = StyleSheet.create({
     minHeight: 48,
   },
   pressable: { flex: 1 },
+  checkbox: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   body: { flex: 1, paddingVertical: 6, paddingHorizontal: 8 },
   header: { flexDirection: 'row', alignItems: 'center' },
-  waitingLine: { color: colors.tagBackground, fontSize: 12, marginTop: 2 },
+  waitingLine: { fontSize: 12, marginTop: 2 },
+  contentFirst: { flexDirection: 'column-reverse' },
   statusIcons: { flexDirection: 'row', gap: 4, marginRight: 6 },
-  time: { fontSize: 11, opacity: 0.7 },
+  time: { fontSize: 11, opacity: 0.8, flexShrink: 0 },
   spacer: { flexGrow: 1 },
   progress: { marginTop: 6 },
   busyLine: { flexDirection: 'row', alignItems: 'center', marginTop: 4 },

@@ -10,7 +10,6 @@ import {
   MD3LightTheme,
   RadioButton,
   Searchbar,
-  Switch,
   Text,
   ThemeProvider,
 } from 'react-native-paper';
@@ -18,6 +17,7 @@ import { DatePickerModal, de, en, es, pl, registerTranslation } from 'react-nati
 import { HeaderButtons } from '@/components/HeaderButtons';
 import { LimitTabletWidth } from '@/components/LimitTabletWidth';
 import { ScreenContainer } from '@/components/ScreenContainer';
+import { SwitchRow } from '@/components/SwitchRow';
 import { dateToIso8601String, endOfDayIso8601String, formatDateLong } from '@/i18n/dateHelpers';
 import { getCurrentLocale, translate } from '@/i18n/translationService';
 import type { UserTagsState } from '@/tags/userTagsReducer';
@@ -199,6 +199,16 @@ export function BaseAdvancedSearchScreen<T extends ModuleItem>({
                   }
                   onPress={() => pressSort(field)}
                   accessibilityState={{ selected: isCurrent }}
+                  // The arrow alone does not say the direction to a screen reader.
+                  accessibilityLabel={
+                    isCurrent
+                      ? `${translate(key)}, ${translate(
+                          searchOptions.isAscending
+                            ? 'MODULE_ADVANCED_SEARCH.SORT_ASCENDING'
+                            : 'MODULE_ADVANCED_SEARCH.SORT_DESCENDING',
+                        )}`
+                      : translate(key)
+                  }
                   style={styles.sortButton}
                 >
                   {translate(key)}
@@ -207,22 +217,18 @@ export function BaseAdvancedSearchScreen<T extends ModuleItem>({
             })}
           </View>
           <SectionTitle>{translate('MODULE_ADVANCED_SEARCH.OPTIONS')}</SectionTitle>
-          <View style={styles.switchRow}>
-            <Text>{translate('MODULE_ADVANCED_SEARCH.ONLY_FAVOURITES')}</Text>
-            <Switch
-              value={!!searchOptions.onlyFavourite}
-              onValueChange={(onlyFavourite) => change({ onlyFavourite })}
-              accessibilityLabel={translate('MODULE_ADVANCED_SEARCH.ONLY_FAVOURITES')}
-            />
-          </View>
-          <View style={styles.switchRow}>
-            <Text>{translate('MODULE_ADVANCED_SEARCH.ONLY_DELETED')}</Text>
-            <Switch
-              value={!!searchOptions.onlyDeleted}
-              onValueChange={(onlyDeleted) => change({ onlyDeleted })}
-              accessibilityLabel={translate('MODULE_ADVANCED_SEARCH.ONLY_DELETED')}
-            />
-          </View>
+          <SwitchRow
+            style={styles.switchRow}
+            label={translate('MODULE_ADVANCED_SEARCH.ONLY_FAVOURITES')}
+            value={!!searchOptions.onlyFavourite}
+            onValueChange={(onlyFavourite) => change({ onlyFavourite })}
+          />
+          <SwitchRow
+            style={styles.switchRow}
+            label={translate('MODULE_ADVANCED_SEARCH.ONLY_DELETED')}
+            value={!!searchOptions.onlyDeleted}
+            onValueChange={(onlyDeleted) => change({ onlyDeleted })}
+          />
           <SectionTitle>{translate('MODULE_ADVANCED_SEARCH.TAGS')}</SectionTitle>
           <View style={styles.chips}>
             {(searchOptions.userTagIds ?? []).map((id) => (
@@ -282,6 +288,7 @@ export function BaseAdvancedSearchScreen<T extends ModuleItem>({
           heightRatio={0.7}
           onDismiss={() => setTagSheetOpen(false)}
           closeLabel={translate('COMMON.CLOSE')}
+          label={translate('MODULE_ADVANCED_SEARCH.TAGS')}
         >
           <TagSelectionBottomSheetContent
             selectedUserTagIds={searchOptions.userTagIds}
@@ -306,7 +313,8 @@ const styles = StyleSheet.create({
     marginVertical: 4,
   },
   chips: { flexDirection: 'row', flexWrap: 'wrap', marginHorizontal: 8 },
-  chip: { marginRight: 4, marginBottom: 4 },
+  // A long name is cut short, so that the chip's close button stays on screen.
+  chip: { marginRight: 4, marginBottom: 4, maxWidth: '100%' },
   dateRow: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -64,6 +64,7 @@ export function TagSelectionBottomSheetContent({
               onPress={() => toggle(tag.id)}
               accessibilityRole="checkbox"
               accessibilityState={{ checked: selected }}
+              aria-checked={selected}
               left={(props) => (
                 <List.Icon
                   {...props}
