@@ -4,7 +4,7 @@ import type { AppThunk } from '@/app/store';
 import { makeActionToast, makeToast, showErrorToast } from '@/components/toast';
 import { translate } from '@/i18n/translationService';
 import type { ModuleId } from '@/modules/moduleIds';
-import type { BaseModuleState } from './BaseModuleState';
+import { heldEntry, type BaseModuleState } from './BaseModuleState';
 import { restoreFromTrash } from './moduleService';
 import type { ModuleItem } from './moduleTypes';
 
@@ -44,8 +44,13 @@ export function deleteSelectedWithUndo(steps: RestoreSteps): AppThunk {
       (entry) => entry.isSelected && entry.item.id && !entry.item.isDeleted,
     );
     await dispatch(steps.deleteSelected());
+    // Records are not changed in place: what went is told by the list as it is now.
+    const after = listOf(steps.moduleId, getState());
     const trashed = selected
-      .filter((entry) => entry.isDeleted && !entry.deleteError)
+      .filter((entry) => {
+        const now = heldEntry(after, entry.guid);
+        return !now || (now.isDeleted && !now.deleteError);
+      })
       .map((entry) => entry.item.id!);
     if (trashed.length === 0) return;
     makeActionToast(
