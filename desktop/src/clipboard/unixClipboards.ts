@@ -43,8 +43,6 @@ function lines(output: Buffer): string[] {
     .filter((line) => line !== '');
 }
 
-
-
 const WL_WATCH_SCRIPT = 'wl-paste --watch echo & watcher=$!; cat >/dev/null; kill $watcher';
 
 /** X11 through xclip. */
