@@ -22,9 +22,10 @@ import {
   type RunningService,
 } from './serviceHarness.ts';
 
-// Windows and macOS do not run here: their clipboard tools and change reporters are stand-ins on
-// the PATH that keep a clipboard in a file, and report a change when sent SIGUSR2. Like the real
-// reporters, they end when their standard input closes.
+// Windows, macOS and Wayland do not run here: their clipboard tools and change reporters are
+// stand-ins on the PATH that keep a clipboard in a file, and report a change when sent SIGUSR2.
+// Like the real reporters, they end when their standard input closes, except wl-paste, which the
+// companion's shell ends.
 const STAND_IN = `#!${process.execPath}
 const fs = require('node:fs');
 const path = require('node:path');
@@ -39,13 +40,26 @@ const read = () => {
 const encoded = args[args.indexOf('-EncodedCommand') + 1];
 const script = name === 'powershell.exe' ? Buffer.from(encoded, 'base64').toString('utf16le') : '';
 
-if (name === 'osascript' || script.includes('AddClipboardFormatListener')) {
-  fs.appendFileSync(path.join(dir, 'reporters.jsonl'), JSON.stringify({ name, args, pid: process.pid }) + '\\n');
-  process.on('SIGUSR2', () => process.stdout.write('changed\\r\\n'));
-  process.stdout.write('ready\\r\\n');
+const reporter = name === 'osascript' || name === 'wl-paste' && args[0] === '--watch' || script.includes('AddClipboardFormatListener');
+if (reporter) {
   if (process.env.STAND_IN_DIES) setTimeout(() => process.exit(1), 300);
-  process.stdin.resume();
-  process.stdin.on('end', () => process.exit(0));
+  if (name === 'wl-paste') {
+    // It runs \`echo\` at each change, from the start, and does not read its input.
+    process.on('SIGUSR2', () => process.stdout.write('\\n'));
+    setInterval(() => undefined, 60_000);
+  } else {
+    process.on('SIGUSR2', () => process.stdout.write('changed\\r\\n'));
+    process.stdout.write('ready\\r\\n');
+    process.stdin.resume();
+    process.stdin.on('end', () => process.exit(0));
+  }
+  // Written once it takes SIGUSR2.
+  fs.appendFileSync(path.join(dir, 'reporters.jsonl'), JSON.stringify({ name, args, pid: process.pid }) + '\\n');
+} else if (name === 'wl-paste' && args[0] === '--list-types') {
+  if (read() === '') process.exit(1);
+  process.stdout.write('text/plain;charset=utf-8\\n');
+} else if (name === 'wl-paste') {
+  process.stdout.write(fs.readFileSync(clipboardFile));
 } else if (name === 'pbpaste') {
   process.stdout.write(read());
 } else if (script.includes('GetDataObject')) {
@@ -92,6 +106,12 @@ const PLATFORMS = [
       expect(args).toEqual(['-l', 'JavaScript', '-e', helperScript('macChanges.jxa')]);
     },
   },
+  {
+    platform: 'Wayland',
+    tool: 'wl-clipboard',
+    reporter: 'wl-paste',
+    startedWith: (args: string[]) => expect(args).toEqual(['--watch', 'echo']),
+  },
 ];
 
 interface Reporter {
@@ -128,7 +148,7 @@ beforeEach(async () => {
   configDir = path.join(dir, 'config');
   standIns = path.join(dir, 'bin');
   mkdirSync(standIns);
-  for (const name of ['powershell.exe', 'osascript', 'pbpaste', 'pbcopy']) {
+  for (const name of ['powershell.exe', 'osascript', 'pbpaste', 'pbcopy', 'wl-paste', 'wl-copy']) {
     writeFileSync(path.join(standIns, name), STAND_IN);
     chmodSync(path.join(standIns, name), 0o755);
   }
@@ -182,7 +202,7 @@ const reads = () =>
 const copy = (text: string) => writeFileSync(path.join(dir, 'clipboard.txt'), text);
 const texts = async () => (await phone.entries()).map((entry) => entry.content ?? '');
 
-describe('clipboard change reports on Windows and macOS', () => {
+describe('clipboard change reports on Windows, macOS and Wayland', () => {
   it.each(PLATFORMS)(
     '$platform: reads the clipboard at each change the reporter prints, and the reporter ends with a killed companion',
     async ({ platform, tool, reporter, startedWith }) => {
@@ -192,6 +212,7 @@ describe('clipboard change reports on Windows and macOS', () => {
         () => companion.output().includes('The system reports each change of the clipboard'),
         `the reporter (companion said: ${companion.output()})`,
       );
+      await eventually(() => reporters().length > 0, 'the reporter to start');
       const [started, ...more] = reporters();
       expect(more).toEqual([]);
       expect(started?.name).toBe(reporter);
@@ -215,6 +236,12 @@ describe('clipboard change reports on Windows and macOS', () => {
     {
       reporterFails: 'dies',
       tool: 'powershell',
+      env: { STAND_IN_DIES: '1' },
+      says: "The clipboard's change reports stopped; it is read every 300 ms instead.",
+    },
+    {
+      reporterFails: 'dies (Wayland)',
+      tool: 'wl-clipboard',
       env: { STAND_IN_DIES: '1' },
       says: "The clipboard's change reports stopped; it is read every 300 ms instead.",
     },

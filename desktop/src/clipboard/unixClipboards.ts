@@ -43,7 +43,18 @@ function lines(output: Buffer): string[] {
     .filter((line) => line !== '');
 }
 
-const WL_WATCH_SCRIPT = 'wl-paste --watch echo & watcher=$!; cat >/dev/null; kill $watcher';
+// wl-paste does not read its input: the shell ends it when this process's end closes that input,
+// and ends itself when wl-paste dies, so that polling takes over.
+const WL_WATCH_SCRIPT = [
+  'exec 3<&0',
+  'wl-paste --watch echo 3<&- &',
+  'watcher=$!',
+  '{ while read -r _; do :; done; kill "$watcher" 2>/dev/null; } <&3 3<&- &',
+  'reader=$!',
+  'exec 3<&-',
+  'wait "$watcher"',
+  'kill "$reader" 2>/dev/null',
+].join('\n');
 
 /** X11 through xclip. */
 export function createXclipClipboard(env: NodeJS.ProcessEnv = process.env): SystemClipboard {
@@ -88,8 +99,7 @@ export function createWlClipboard(env: NodeJS.ProcessEnv = process.env): SystemC
       }),
     writeText: (text) =>
       pipeToCommand('wl-copy', ['--type', 'text/plain;charset=utf-8'], text, env),
-    // wl-paste runs `echo` at every change; each line it prints is one. wl-paste does not read
-    // its input, so a shell ends it when this process's end closes that input.
+    // wl-paste runs `echo` at every change; each line it prints is one.
     watchChanges: (events) => watchLines('sh', ['-c', WL_WATCH_SCRIPT], env, events, true),
   };
 }
