@@ -14,6 +14,8 @@ await build({
   format: 'esm',
   target: 'node20',
   external: Object.keys(manifest.dependencies),
+  // The helper scripts started as child processes.
+  loader: { '.ps1': 'text', '.jxa': 'text', '.py': 'text' },
   sourcemap: true,
   logLevel: 'warning',
 });

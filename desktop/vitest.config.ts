@@ -1,6 +1,16 @@
 import { defineConfig } from 'vitest/config';
 
 export default defineConfig({
+  // The helper scripts the sources import as text, as the build bundles them.
+  plugins: [
+    {
+      name: 'helper-scripts-as-text',
+      transform(code, id) {
+        if (!/\.(ps1|jxa|py)$/.test(id)) return null;
+        return { code: `export default ${JSON.stringify(code)};`, map: null };
+      },
+    },
+  ],
   test: {
     include: ['test/**/*.test.ts'],
     globalSetup: ['test/globalSetup.ts'],

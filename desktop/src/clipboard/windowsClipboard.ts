@@ -1,5 +1,7 @@
 import { pipeToCommand, runCommand } from './commandRunner.ts';
 import type { SystemClipboard } from './systemClipboard.ts';
+import { watchLines } from './watchLines.ts';
+import CHANGES_SCRIPT from './windowsChanges.ps1';
 
 // Password managers on Windows set the "ExcludeClipboardContentFromMonitorProcessing" format on
 // what clipboard tools should leave alone. The text leaves as base64, so no console code page
@@ -46,5 +48,7 @@ export function createWindowsClipboard(env: NodeJS.ProcessEnv = process.env): Sy
       return text === '' ? null : { kind: 'text', text, secret: kind === 'secret' };
     },
     writeText: (text) => pipeToCommand('powershell.exe', powershellArgs(WRITE_SCRIPT), text, env),
+    watchChanges: (events) =>
+      watchLines('powershell.exe', powershellArgs(CHANGES_SCRIPT), env, events),
   };
 }
