@@ -7,7 +7,7 @@ import { createListAction } from './listActionTypes';
 import { modifyItem } from './listEditing';
 import { fetchItems } from './listFetching';
 import { deepCloneObject } from './listHelpers';
-import { heldEntry } from './BaseModuleState';
+import { heldEntry, selectListedEntry } from './BaseModuleState';
 import type { ListModule } from './listModule';
 import type { ModuleItem, WrappedItem } from './moduleTypes';
 import { deviceOutbox, isUnreachableFailure } from './outbox/deviceOutbox';
@@ -112,7 +112,7 @@ export function saveListed<T extends ModuleItem>(
   onSaved?: () => void,
 ): AppThunk {
   return async (dispatch, getState) => {
-    const found = list.stateOf(getState).items.find((entry) => entry.guid === item.guid);
+    const found = selectListedEntry(list.stateOf(getState), item.guid);
     if (!found) return;
     const saved = await saveItem(list, dispatch, getState, found);
     if (saved) onSaved?.();

@@ -1,3 +1,4 @@
+import { selectListItems } from '@/modules/base/BaseModuleState';
 import { reset, setAccessToken } from '@/api/sessionTokenStore';
 import { buildStore, type AppStore } from '@/app/store';
 import { analyticsService } from '@/platform/analyticsService';
@@ -131,7 +132,7 @@ describe('the announced timer', () => {
         data: { message_group: 'timers', message_id2: 'save_item', id: live(entry).item.id! },
       }),
     );
-    const listed = slice().items.find((row) => row.item.id === live(entry).item.id)!;
+    const listed = selectListItems(slice()).find((row) => row.item.id === live(entry).item.id)!;
     expect(listed.guid).not.toBe(entry.guid);
     expect(slice().finishedTimer).toBe(live(entry));
     const currentBase = listed.originalData!.updated;
@@ -140,7 +141,7 @@ describe('the announced timer', () => {
     await store.dispatch(timersActionCreators.stopTimerActionCreator(entry));
     expect(slice().finishedTimer).toBeNull();
     expect(backend.basesSent.at(-1)).toBe(currentBase);
-    expect(slice().items.find((row) => row.guid === listed.guid)?.item.status).toBe(
+    expect(selectListItems(slice()).find((row) => row.guid === listed.guid)?.item.status).toBe(
       TimerStatus.stopped,
     );
     expect(backend.records.get(live(entry).item.id!)!.status).toBe(TimerStatus.stopped);
@@ -197,7 +198,7 @@ describe('changes made on another device', () => {
       timersActionCreators.newMessageArrivedActionCreator(pushed(live(entry).item.id!)),
     );
     expect(slice().finishedTimer).toBeNull();
-    expect(slice().items).toEqual([live(entry)]);
+    expect(selectListItems(slice())).toEqual([live(entry)]);
     expect(live(entry).item).toMatchObject({ name: 'Typed here', status: TimerStatus.stopped });
     expect(live(entry).originalData).toMatchObject({ name: 'Timer', status: TimerStatus.stopped });
     expect(live(entry).item.timeLeftHhMm).toBe('00:05:00');
@@ -230,7 +231,7 @@ describe('changes made on another device', () => {
     await store.dispatch(
       timersActionCreators.newMessageArrivedActionCreator(pushed(live(first).item.id!)),
     );
-    const listed = slice().items.find((entry) => entry.item.id === live(first).item.id)!;
+    const listed = selectListItems(slice()).find((entry) => entry.item.id === live(first).item.id)!;
     expect(listed.guid).not.toBe(first.guid);
     expect(listed.item).toMatchObject({
       status: TimerStatus.running,
@@ -262,7 +263,7 @@ describe('a timer carried by its push message', () => {
       }),
     );
     expect(jest.mocked(globalThis.fetch).mock.calls.length).toBe(requests);
-    const listed = slice().items.find((entry) => entry.item.id === live(first).item.id)!;
+    const listed = selectListItems(slice()).find((entry) => entry.item.id === live(first).item.id)!;
     expect(listed.item).toMatchObject({
       status: TimerStatus.running,
       timeDifferenceMs: DEVICE_LEAD,
