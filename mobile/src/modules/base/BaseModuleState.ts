@@ -1,4 +1,4 @@
-import { createEntityAdapter, createSelector, type EntityState } from '@reduxjs/toolkit';
+import { createEntityAdapter, type EntityState } from '@reduxjs/toolkit';
 import {
   getInitialSearchOptions,
   type ErrorsInfo,
@@ -48,19 +48,14 @@ export class BaseModuleState<T extends ModuleItem = ModuleItem> implements Entit
   }
 }
 
-const selectOrderedRows = createSelector(
-  [
-    (state: BaseModuleState<ModuleItem>) => state.ids,
-    (state: BaseModuleState<ModuleItem>) => state.entities,
-  ],
-  (ids, entities) => ids.map((guid) => entities[guid]),
-);
+// Memoised on `ids` and `entities`: the same array until the order or a row changes.
+const { selectAll } = listAdapter.getSelectors();
 
 /** The listed rows in the list's order; the same array while neither order nor rows change. */
 export function selectListItems<T extends ModuleItem>(
   state: BaseModuleState<T>,
 ): readonly WrappedItem<T>[] {
-  return selectOrderedRows(state as unknown as BaseModuleState<ModuleItem>) as WrappedItem<T>[];
+  return selectAll(state as unknown as BaseModuleState<ModuleItem>) as WrappedItem<T>[];
 }
 
 /** The listed row with `guid`, if the list holds one. */
@@ -83,9 +78,6 @@ export function selectEntry<T extends ModuleItem>(
   if (listed) return listed;
   return state.activeItem?.guid === guid ? state.activeItem : undefined;
 }
-
-/** Kept for the steps that re-read an entry after each dispatch. */
-export const heldEntry = selectEntry;
 
 const guidsByEntities = new WeakMap<object, ReadonlyMap<string, string>>();
 

@@ -12,7 +12,7 @@ import {
 } from '@/notifications/messageConstants';
 import { MODULE_IDS } from '@/modules/moduleIds';
 import { BaseListActionCreators } from '@/modules/base/BaseListActionCreators';
-import { heldEntry } from '@/modules/base/BaseModuleState';
+import { selectEntry } from '@/modules/base/BaseModuleState';
 import { listedGuidOfId, selectListItems } from '@/modules/base/BaseModuleState';
 import type { ItemsPage } from '@/modules/base/moduleService';
 import { createListAction } from '@/modules/base/listActionTypes';
@@ -158,7 +158,7 @@ export class TimersActionCreators extends BaseListActionCreators<TimerItem, Time
       logDebug(() => `Fetching the announced timer failed: ${String(error)}`);
       return;
     }
-    const current = heldEntry(this.getStateForCurrentNamespace(getState), active.guid) ?? active;
+    const current = selectEntry(this.getStateForCurrentNamespace(getState), active.guid) ?? active;
     // A save under way here brings the backend's run state with its own answer.
     if (!remote || current.isSaving) return;
     // A step that changed only the run state moves the base of a change made here along; any
@@ -260,7 +260,7 @@ export class TimersActionCreators extends BaseListActionCreators<TimerItem, Time
         changes: { status },
       }),
     );
-    const held = heldEntry(this.getStateForCurrentNamespace(getState), entry.guid);
+    const held = selectEntry(this.getStateForCurrentNamespace(getState), entry.guid);
     const answered = this.stepAnswers.get(entry.guid);
     const base = answered ? { ...entry, item: answered, originalData: answered } : entry;
     this.stepAnswers.set(entry.guid, base.item);

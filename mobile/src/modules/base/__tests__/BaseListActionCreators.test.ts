@@ -4,7 +4,7 @@ import { buildStore, type AppStore } from '@/app/store';
 import type { GetState } from '@/app/store';
 import { subscribeToToasts } from '@/components/toast';
 import { BaseListActionCreators } from '@/modules/base/BaseListActionCreators';
-import { heldEntry } from '@/modules/base/BaseModuleState';
+import { selectEntry } from '@/modules/base/BaseModuleState';
 import { createListAction } from '@/modules/base/listActionTypes';
 import type { User } from '@/api/sessionTypes';
 import { AUTHENTICATION_ACTION_TYPES } from '@/authentication/actions/authenticationActionTypes';
@@ -114,7 +114,7 @@ let unsubscribe: () => void;
 
 const slice = () => store.getState().clipboard;
 /** The slice's current record of `of`, which every action writes anew. */
-const live = (of: WrappedItem<ClipboardItem>) => heldEntry(slice(), of.guid) ?? of;
+const live = (of: WrappedItem<ClipboardItem>) => selectEntry(slice(), of.guid) ?? of;
 /** Types into the entry's record, as the details screen does. */
 const type = (of: WrappedItem<ClipboardItem>, content: string) =>
   store.dispatch(creators.changeRecordActionCreator(of, { content }));

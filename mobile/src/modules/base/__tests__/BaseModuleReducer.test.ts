@@ -1,11 +1,6 @@
 import { ROOT_ACTION_TYPES } from '@/app/rootActionTypes';
 import { BaseModuleReducer } from '@/modules/base/BaseModuleReducer';
-import {
-  BaseModuleState,
-  heldEntry,
-  selectEntry,
-  selectListItems,
-} from '@/modules/base/BaseModuleState';
+import { BaseModuleState, selectEntry, selectListItems } from '@/modules/base/BaseModuleState';
 import { buildUrlQuery } from '@/modules/base/buildUrlQuery';
 import {
   createListAction,
@@ -42,7 +37,7 @@ function stateWith(
 const guids = (items: readonly WrappedItem[]) => items.map((entry) => entry.guid);
 
 /** The slice's record of `entry`, which actions leave unchanged and replace instead. */
-const recordOf = (state: BaseModuleState, entry: WrappedItem) => heldEntry(state, entry.guid);
+const recordOf = (state: BaseModuleState, entry: WrappedItem) => selectEntry(state, entry.guid);
 
 describe('fetching', () => {
   it('keeps only entries still being created, saved the first time or uploaded', () => {

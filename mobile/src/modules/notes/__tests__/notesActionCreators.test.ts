@@ -13,7 +13,7 @@ import {
 import { translate } from '@/i18n/translationService';
 import { systemClipboard } from '@/platform/systemClipboard';
 import { TransferCancelledError, TransferFailedError } from '@/platform/fileTransferTypes';
-import { heldEntry } from '@/modules/base/BaseModuleState';
+import { selectEntry } from '@/modules/base/BaseModuleState';
 import { createListAction } from '@/modules/base/listActionTypes';
 import { notesActionCreators } from '@/modules/notes/notesActionCreators';
 import { notesService } from '@/modules/notes/notesService';
@@ -40,7 +40,7 @@ jest.mock('@/components/toast', () => ({
 function setUp(entry = savedNote()) {
   const store = buildStore();
   store.dispatch(createListAction('notes', 'ADD_ITEM', { item: entry }));
-  const held = () => heldEntry(store.getState().notes, entry.guid);
+  const held = () => selectEntry(store.getState().notes, entry.guid);
   return { store, entry, held, attachments: () => held()?.item.attachments ?? [] };
 }
 

@@ -3,7 +3,7 @@ import { reset, setAccessToken } from '@/api/sessionTokenStore';
 import { buildStore, type AppStore } from '@/app/store';
 import { analyticsService } from '@/platform/analyticsService';
 import { tokenRecord } from '@/api/__tests__/support/fakeBackend';
-import { heldEntry } from '@/modules/base/BaseModuleState';
+import { selectEntry } from '@/modules/base/BaseModuleState';
 import { createListAction } from '@/modules/base/listActionTypes';
 import type { WrappedItem } from '@/modules/base/moduleTypes';
 import { TimerStatus } from '@/modules/timers/TimerStatus';
@@ -43,7 +43,7 @@ async function savedTimer(): Promise<WrappedItem<TimerItem>> {
 function live(of: WrappedItem<TimerItem>): WrappedItem<TimerItem> {
   const state = slice();
   const announced = state.finishedTimer?.guid === of.guid ? state.finishedTimer : undefined;
-  return heldEntry(state, of.guid) ?? announced ?? of;
+  return selectEntry(state, of.guid) ?? announced ?? of;
 }
 
 const events = () => analyticsService.snapshot().events.map((event) => event.name);
