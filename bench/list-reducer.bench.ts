@@ -5,7 +5,11 @@
  */
 import { performance } from 'node:perf_hooks';
 import { median } from './lib/stats.js';
-import type { ClipboardItemType } from '../mobile/src/modules/clipboard/clipboardTypes.js';
+import type {
+  ClipboardItem,
+  ClipboardItemType,
+} from '../mobile/src/modules/clipboard/clipboardTypes.js';
+import type { WrappedItem } from '../mobile/src/modules/base/moduleTypes.js';
 import { benchSize } from './lib/benchSize.js';
 
 (globalThis as { __DEV__?: boolean }).__DEV__ = false;
@@ -37,9 +41,10 @@ function measure(run: () => void): number {
 
 async function main() {
   const { clipboardReducer } = await import('../mobile/src/modules/clipboard/clipboardReducer.js');
-  const { BaseModuleState } = await import('../mobile/src/modules/base/BaseModuleState.js');
+  const { BaseModuleState, selectListItems } =
+    await import('../mobile/src/modules/base/BaseModuleState.js');
   const { createListAction } = await import('../mobile/src/modules/base/listActionTypes.js');
-  type Wrapped = Parameters<typeof clipboardReducer.sortItems>[0][number];
+  type Wrapped = WrappedItem<ClipboardItem>;
 
   const wrap = (item: BenchItem, index: number): Wrapped => ({
     guid: `guid-${index}`,
@@ -80,7 +85,7 @@ async function main() {
     [...items].sort(pinnedFirst);
   });
 
-  const listed = fetched.items;
+  const listed = selectListItems(fetched);
   const middle = listed[ENTRIES / 2];
   const incoming = wrap({ ...(middle.item as BenchItem), content: 'changed elsewhere' }, ENTRIES);
   const remoteSave = createListAction('clipboard', 'REMOTE_SAVE', { item: incoming });
@@ -92,9 +97,9 @@ async function main() {
     listed.slice();
   });
 
-  const pinnedCount = fetched.items.filter((entry) => entry.item.isPinned).length;
-  const pinnedOnTop = fetched.items.slice(0, pinnedCount).every((entry) => entry.item.isPinned);
-  if (!pinnedOnTop || afterSave.items[ENTRIES / 2] !== incoming) {
+  const pinnedCount = listed.filter((entry) => entry.item.isPinned).length;
+  const pinnedOnTop = listed.slice(0, pinnedCount).every((entry) => entry.item.isPinned);
+  if (!pinnedOnTop || selectListItems(afterSave)[ENTRIES / 2] !== incoming) {
     throw new Error('The reducer did not produce the expected list.');
   }
 

@@ -86,7 +86,11 @@ async function main(): Promise<void> {
     isDeleted: false,
     item,
   }));
-  let state: TimersState = { ...initialState, items };
+  let state: TimersState = {
+    ...initialState,
+    ids: items.map((entry) => entry.guid),
+    entities: Object.fromEntries(items.map((entry) => [entry.guid, entry])),
+  };
   const tick = { type: 'TIMER_TICK' };
   const out = new Float64Array(TIMERS);
 

@@ -7,6 +7,7 @@ import type { WrappedItem } from '@/modules/base/moduleTypes';
 import type { ClipboardItem } from '@/modules/clipboard/clipboardTypes';
 import { createListAction } from '@/modules/base/listActionTypes';
 import { clipboardReducer } from '@/modules/clipboard/clipboardReducer';
+import { selectListItems } from '@/modules/base/BaseModuleState';
 import { createPushChannel, getPushChannelUrl, type WebSocketLike } from '@corvana/client';
 import type {
   AppDeviceModule,
@@ -64,7 +65,8 @@ export function startFollowingDevice(options: FollowingDeviceOptions): Following
             item: wrap(item),
           }),
         );
-        if (clipboardState.items[0]?.item.id !== id) throw new Error('entry not at the head');
+        if (selectListItems(clipboardState)[0]?.item.id !== id)
+          throw new Error('entry not at the head');
         const times = { socket: socketAt, store: performance.now() };
         const resolve = waiting.get(id);
         if (resolve) resolve(times);

@@ -1,23 +1,27 @@
-import type { Action } from '@reduxjs/toolkit';
+import {
+  createSlice,
+  isDraft,
+  original,
+  type Action,
+  type ActionReducerMapBuilder,
+  type Draft,
+} from '@reduxjs/toolkit';
 import { ROOT_ACTION_TYPES } from '@/app/rootActionTypes';
 import { logDebug } from '@/config/diagnostics';
-import { heldEntry, type BaseModuleState } from './BaseModuleState';
-import type { ListAction, ListActionPayloads, ListActionWord } from './listActionTypes';
 import {
-  indexOfGuid,
-  indexOfId,
-  keepGuidPositions,
-  keepPositions,
-  positionsOf,
-} from './itemPositions';
+  listedGuidOfId,
+  selectEntry,
+  selectListItems,
+  type BaseModuleState,
+} from './BaseModuleState';
+import {
+  PREFIX_ACTION_TYPES,
+  type ListAction,
+  type ListActionPayloads,
+  type ListActionWord,
+} from './listActionTypes';
 import { compareInListOrder } from './listOrder';
-import {
-  deepCloneObject,
-  insertElementAtFront,
-  insertElementAtIndex,
-  isBeingEditedHere,
-  removeElement,
-} from './listHelpers';
+import { deepCloneObject, insertElementAtIndex, isBeingEditedHere } from './listHelpers';
 import {
   ModuleOrderOptions,
   type ModuleItem,
@@ -68,10 +72,50 @@ function belongsAtHead(state: BaseModuleState<ModuleItem>, isNew: boolean): bool
   return isNew && orderOptions === ModuleOrderOptions.CreateDate;
 }
 
-/** The list without the entry `guid`; the list itself when it is not there. */
-function removeGuid<T extends ModuleItem>(items: WrappedItem<T>[], guid: string): WrappedItem<T>[] {
-  const index = indexOfGuid(items, guid);
-  return index < 0 ? items : removeElement(items, items[index]);
+/**
+ * The slice listing `ids` in that order, the rows taken from `added` first and else from the
+ * slice. The rows' record is kept when the same rows are listed in another order.
+ */
+function withList<T extends ModuleItem, S extends BaseModuleState<T>>(
+  state: S,
+  ids: string[],
+  added: readonly WrappedItem<T>[] = [],
+): S {
+  if (ids === state.ids && added.length === 0) return state;
+  let entities = state.entities;
+  if (added.length > 0 || ids.length !== state.ids.length) {
+    const addedBy = new Map(added.map((entry) => [entry.guid, entry]));
+    entities = {};
+    for (const guid of ids) entities[guid] = addedBy.get(guid) ?? state.entities[guid];
+  }
+  return { ...state, ids, entities };
+}
+
+/**
+ * A new `entities` record of the listed rows, without the row `without` and with the row `with`.
+ * Built by assignment, which is several times faster than spreading a record of many keys.
+ */
+export function copyOfRows<T extends ModuleItem>(
+  state: BaseModuleState<T>,
+  change: { without?: string; with?: WrappedItem<T> },
+): Record<string, WrappedItem<T>> {
+  const entities: Record<string, WrappedItem<T>> = {};
+  for (const guid of state.ids) {
+    if (guid !== change.without) entities[guid] = state.entities[guid];
+  }
+  if (change.with) entities[change.with.guid] = change.with;
+  return entities;
+}
+
+/** The slice without the row `guid`; the slice itself when it is not listed. */
+function withoutRow<T extends ModuleItem, S extends BaseModuleState<T>>(state: S, guid: string): S {
+  if (!Object.prototype.hasOwnProperty.call(state.entities, guid)) return state;
+  const entities = copyOfRows(state, { without: guid });
+  return { ...state, ids: state.ids.filter((key) => key !== guid), entities };
+}
+
+function isListed(state: BaseModuleState<ModuleItem>, guid: string): boolean {
+  return Object.prototype.hasOwnProperty.call(state.entities, guid);
 }
 
 /** The save of `guid` has ended: its delete, if it came meanwhile, is no longer pending here. */
@@ -80,41 +124,58 @@ function withoutDeletedMark<S extends BaseModuleState<ModuleItem>>(state: S, gui
   return { ...state, deletedWhileSaving: state.deletedWhileSaving.filter((key) => key !== guid) };
 }
 
+const LIST_WORDS = Object.values(PREFIX_ACTION_TYPES);
+
 /**
- * The reducer of one list module's slice, for the types that begin with its `namespace`. Actions
- * name entries by their key; a change writes a new record for the entry it names and leaves every
- * other entry's record as it was, and `items` is a new list whenever its entries change.
+ * One list module's slice, for the types that begin with its `namespace` (the module id followed
+ * by a word of `listActionTypes.ts`). Actions name entries by their key; a change writes a new
+ * record for the entry it names and leaves every other entry's record and, unless the order
+ * changes, `ids` as they were. Modules add their own cases in `addModuleCases`.
  */
 export class BaseModuleReducer<
   T extends ModuleItem = ModuleItem,
   S extends BaseModuleState<T> = BaseModuleState<T>,
 > {
+  readonly slice;
+  /** The store's reducer for the module's slice. */
+  readonly reducer: (state: S | undefined, action: Action) => S;
+
   constructor(
     readonly namespace: string,
     protected readonly initialState: S,
   ) {
-    this.reducer = this.reducer.bind(this);
+    this.slice = createSlice({
+      name: namespace,
+      initialState: () => this.getInitialState(),
+      reducers: {},
+      extraReducers: (builder) => {
+        const cases = builder as unknown as ActionReducerMapBuilder<S>;
+        cases.addCase(ROOT_ACTION_TYPES.RESET_DATA_STATE, () => this.getInitialState());
+        for (const word of LIST_WORDS) {
+          cases.addCase(
+            namespace + word,
+            plainCase((state: S, action) => this.applyListAction(state, word, action)),
+          );
+        }
+        this.addModuleCases(cases);
+      },
+    });
+    this.reducer = this.slice.reducer as unknown as (state: S | undefined, action: Action) => S;
   }
 
-  /** The store's reducer for the module's slice; subclasses handle their own types first. */
-  reducer(state: S | undefined, action: Action): S {
-    return this.baseReducer(state, action);
+  /**
+   * The module's own action types, after the list's (so a module may add matchers); each case
+   * reads the slice through `plainState`.
+   */
+  protected addModuleCases(_builder: ActionReducerMapBuilder<S>): void {
+    // The list types are the base's.
   }
 
   getInitialState(): S {
     return deepCloneObject(this.initialState);
   }
 
-  baseReducer(state: S | undefined, action: Action): S {
-    const current = state ?? this.getInitialState();
-    if (action.type === ROOT_ACTION_TYPES.RESET_DATA_STATE) return this.getInitialState();
-    if (!action.type.startsWith(this.namespace)) return current;
-    const word = action.type.slice(this.namespace.length) as ListActionWord;
-    const next = this.applyListAction(current, word, action);
-    return next ?? current;
-  }
-
-  private applyListAction(state: S, word: ListActionWord, action: Action): S | undefined {
+  protected applyListAction(state: S, word: ListActionWord, action: Action): S | undefined {
     const payload = <W extends ListActionWord>() => action as ListAction<W, T>;
     switch (word) {
       case 'MODIFY_FILTER_VALUES':
@@ -136,7 +197,7 @@ export class BaseModuleReducer<
       case 'FETCH_ITEMS_SUCCESS': {
         const { nextCursor, isUnfiltered } = payload<typeof word>();
         let { items } = payload<typeof word>();
-        let kept = state.items.filter(isKeptByFetch);
+        let kept = selectListItems(state).filter(isKeptByFetch);
         if (kept.length > 0) {
           // An entry saved while the fetch ran comes back in the fetched list too; one whose
           // change waits in the outbox shows that change, not the stored version.
@@ -147,9 +208,9 @@ export class BaseModuleReducer<
           const fetchedIds = new Set(items.map((entry) => entry.item.id).filter(Boolean));
           kept = kept.filter((entry) => !(entry.item.id && fetchedIds.has(entry.item.id)));
         }
+        const rows = kept.length > 0 ? [...kept, ...items] : items;
         return {
-          ...state,
-          items: this.sortItems(kept.length > 0 ? [...kept, ...items] : items),
+          ...this.listOfRows(state, rows),
           isFetchingItems: false,
           isUnfilteredListShown: !!isUnfiltered,
           nextCursor,
@@ -157,8 +218,13 @@ export class BaseModuleReducer<
       }
       case 'FETCH_ITEMS_FAILURE':
         return {
-          ...state,
-          items: this.sortItems(state.items.filter(isKeptByFetch)),
+          ...withList(
+            state,
+            this.sortIds(
+              state,
+              state.ids.filter((guid) => isKeptByFetch(state.entities[guid])),
+            ),
+          ),
           isFetchingItems: false,
         };
       case 'FETCH_MORE_ITEMS':
@@ -168,12 +234,12 @@ export class BaseModuleReducer<
         const { cursor, items, nextCursor } = payload<typeof word>();
         // The list was fetched anew (another search) while this page loaded.
         if (cursor !== state.nextCursor) return state;
-        const listed = positionsOf(state.items);
         // An entry a push already put at the head comes again with its page.
-        const added = items.filter((entry) => !(entry.item.id && listed.has(entry.item.id)));
+        const added = items.filter(
+          (entry) => !(entry.item.id && listedGuidOfId(state, entry.item.id)),
+        );
         return {
-          ...state,
-          items: this.sortItems([...state.items, ...added]),
+          ...this.listOfRows(state, [...selectListItems(state), ...added]),
           isFetchingMoreItems: false,
           nextCursor,
         };
@@ -191,7 +257,7 @@ export class BaseModuleReducer<
           isSelected: !entry.isSelected,
         }));
       case 'ACTIVATE_ITEM': {
-        const entry = heldEntry(state, payload<typeof word>().guid);
+        const entry = selectEntry(state, payload<typeof word>().guid);
         return entry ? { ...state, activeItem: entry } : state;
       }
       case 'MODIFY_ITEM': {
@@ -234,14 +300,17 @@ export class BaseModuleReducer<
           return next;
         };
         const settled = withoutDeletedMark(state, guid);
-        if (restored && indexOfGuid(state.items, guid) < 0) {
-          const items = insertElementAtFront(settled.items, queued(restored));
-          return { ...settled, items: this.sortItems(items) };
+        if (restored && !isListed(state, guid)) {
+          const row = queued(restored);
+          return withList(settled, this.sortIds(settled, [row.guid, ...settled.ids], [row]), [row]);
         }
         return this.updateEntry(settled, guid, queued);
       }
-      case 'ADD_ITEM':
-        return { ...state, items: insertElementAtFront(state.items, payload<typeof word>().item) };
+      case 'ADD_ITEM': {
+        const { item } = payload<typeof word>();
+        const ids = [item.guid, ...state.ids.filter((guid) => guid !== item.guid)];
+        return { ...state, ids, entities: copyOfRows(state, { with: item }) };
+      }
       case 'UPLOAD_PROGRESS':
         return this.applyUploadProgress(state, payload<typeof word>());
       case 'SAVE_ITEM':
@@ -257,7 +326,7 @@ export class BaseModuleReducer<
         );
       case 'CHANGE_DISCARDED': {
         const { guid, stored } = payload<typeof word>();
-        if (!stored) return { ...state, items: removeGuid(state.items, guid) };
+        if (!stored) return withoutRow(state, guid);
         const next = this.updateEntry(state, guid, (entry) => ({
           ...entry,
           isKeptRefused: false,
@@ -268,7 +337,7 @@ export class BaseModuleReducer<
           item: stored,
           originalData: deepCloneObject(stored),
         }));
-        return { ...next, items: this.sortItems(next.items) };
+        return withList(next, this.sortIds(next, next.ids));
       }
       case 'DELETE_ITEM':
         return this.updateEntry(state, payload<typeof word>().guid, (entry) => ({
@@ -278,7 +347,7 @@ export class BaseModuleReducer<
         }));
       case 'DELETE_ITEM_FINISH': {
         const { guid, errorsInfo } = payload<typeof word>();
-        const before = heldEntry(state, guid);
+        const before = selectEntry(state, guid);
         if (!before) return withoutDeletedMark(state, guid);
         const next = this.updateEntry(state, guid, (entry) => ({
           ...entry,
@@ -290,7 +359,7 @@ export class BaseModuleReducer<
         const deletedWhileSaving = before.isSaving
           ? [...next.deletedWhileSaving, guid]
           : next.deletedWhileSaving;
-        return { ...next, items: removeGuid(next.items, guid), deletedWhileSaving };
+        return { ...withoutRow(next, guid), deletedWhileSaving };
       }
       case 'DOWNLOAD_ITEM':
       case 'DOWNLOAD_ITEM_FINISH': {
@@ -334,7 +403,7 @@ export class BaseModuleReducer<
         ...entry,
         isProgressSaving: false,
       }));
-      return { ...next, items: removeGuid(next.items, guid) };
+      return withoutRow(next, guid);
     }
     if (errorsInfo) {
       return this.updateEntry(state, guid, (entry) => ({
@@ -353,7 +422,7 @@ export class BaseModuleReducer<
 
   private finishSave(state: S, action: ListActionPayloads<T>['SAVE_ITEM_FINISH']): S {
     const { guid, updatedItem, errorsInfo, conflict, kept, base } = action;
-    const before = heldEntry(state, guid);
+    const before = selectEntry(state, guid);
     if (!before) return state;
     const entry: WrappedItem<T> = { ...before, isSaving: false, isWaiting: false, conflict };
     entry.isKeptRefused = !!errorsInfo && !conflict && !!kept;
@@ -374,18 +443,18 @@ export class BaseModuleReducer<
     }
     if (base) entry.originalData = deepCloneObject(base);
     const next = this.updateEntry(state, guid, () => entry);
-    const isListed = indexOfGuid(next.items, guid) >= 0;
-    if (!errorsInfo && updatedItem && isListed) {
+    if (!errorsInfo && updatedItem && isListed(next, guid)) {
       // The push for this device's own new entry can come before the answer that names it;
       // an entry no longer listed (a push replaced it) leaves the list as it is.
       const id = updatedItem.id;
-      if (id && next.items.some((other) => other.guid !== guid && other.item.id === id)) {
-        const items = next.items.filter((other) => other.guid === guid || other.item.id !== id);
-        return { ...next, items: this.sortItems(items) };
+      const twin = id && next.ids.find((key) => key !== guid && next.entities[key].item.id === id);
+      if (twin) {
+        const ids = next.ids.filter((key) => key !== twin);
+        return withList(next, this.sortIds(next, ids));
       }
-      if (pinChanged) return { ...next, items: this.placeInOrder(next, next.items, entry) };
+      if (pinChanged) return withList(next, this.placeInOrder(next, next.ids, guid));
     }
-    return { ...next, items: this.sortItems(next.items) };
+    return withList(next, this.sortIds(next, next.ids));
   }
 
   /**
@@ -416,20 +485,14 @@ export class BaseModuleReducer<
     guid: string,
     next: (entry: WrappedItem<T>) => WrappedItem<T>,
   ): S {
-    const index = indexOfGuid(state.items, guid);
-    let { items, activeItem } = state;
-    if (index >= 0) {
-      const written = next(items[index]);
-      if (written !== items[index]) {
-        items = [...items];
-        items[index] = written;
-        keepPositions(state.items, items);
-        keepGuidPositions(state.items, items);
-      }
+    let { entities, activeItem } = state;
+    if (isListed(state, guid)) {
+      const written = next(entities[guid]);
+      if (written !== entities[guid]) entities = copyOfRows(state, { with: written });
     }
     if (activeItem?.guid === guid) activeItem = next(activeItem);
-    if (items === state.items && activeItem === state.activeItem) return state;
-    return { ...state, items, activeItem };
+    if (entities === state.entities && activeItem === state.activeItem) return state;
+    return { ...state, entities, activeItem };
   }
 
   /**
@@ -449,92 +512,113 @@ export class BaseModuleReducer<
         item: incoming.item,
         originalData: deepCloneObject(incoming.item),
       }));
-      const index = indexOfGuid(taken.items, active.guid);
-      if (index >= 0) {
-        if (pinChanged) {
-          return { ...taken, items: this.placeInOrder(taken, taken.items, taken.items[index]) };
-        }
+      if (isListed(taken, active.guid)) {
+        if (pinChanged) return withList(taken, this.placeInOrder(taken, taken.ids, active.guid));
         return taken;
       }
       state = taken;
     }
     const id = incoming.item.id;
-    const own = action.createdWithKey
-      ? state.items.find((entry) => entry.guid === action.createdWithKey && !entry.item.id)
-      : undefined;
+    const ownKey = action.createdWithKey;
     // This device's own create, announced before its answer came or with its answer lost: its
     // row already shows the entry, and the answer to the create (sent again under the same key
     // if need be) replaces it.
-    if (own) return state;
-    const index = id ? indexOfId(state.items, id) : -1;
-    // The row's own change waits or its conflict is open: the user's version stays shown.
-    if (index >= 0 && holdsOwnVersion(state.items[index])) return state;
-    if (index >= 0) {
+    if (ownKey && isListed(state, ownKey) && !state.entities[ownKey].item.id) return state;
+    const listedGuid = id ? listedGuidOfId(state, id) : undefined;
+    const listed = listedGuid === undefined ? undefined : state.entities[listedGuid];
+    if (listedGuid !== undefined && listed) {
+      // The row's own change waits or its conflict is open: the user's version stays shown.
+      if (holdsOwnVersion(listed)) return state;
       logDebug(() => 'Replacing element...');
-      const items = [...state.items];
-      items[index] = incoming;
+      const replaced = {
+        ...state,
+        ids: state.ids.map((key) => (key === listedGuid ? incoming.guid : key)),
+        entities: copyOfRows(state, { without: listedGuid, with: incoming }),
+      };
       // Pinned or unpinned elsewhere: the entry moves as it would here.
-      if (isPinnedOf(state.items[index].item) !== isPinnedOf(incoming.item)) {
-        return { ...state, items: this.placeInOrder(state, items, incoming) };
+      if (isPinnedOf(listed.item) !== isPinnedOf(incoming.item)) {
+        return withList(replaced, this.placeInOrder(replaced, replaced.ids, incoming.guid));
       }
-      keepPositions(state.items, items);
-      return { ...state, items };
+      return replaced;
     }
+    const added = {
+      ...state,
+      ids: [incoming.guid, ...state.ids],
+      entities: copyOfRows(state, { with: incoming }),
+    };
     if (isPinnedOf(incoming.item)) {
-      return { ...state, items: this.placeInOrder(state, [incoming, ...state.items], incoming) };
+      return withList(added, this.placeInOrder(added, added.ids, incoming.guid));
     }
     if (!belongsAtHead(state, action.isNew ?? false)) return state;
     logDebug(() => 'Inserting element...');
     // At the head of the entries that are not pinned, which stay first.
-    const head = state.items.findIndex((listed) => !isPinnedOf(listed.item) && !!listed.item.id);
+    const head = state.ids.findIndex((guid) => {
+      const other = state.entities[guid].item;
+      return !isPinnedOf(other) && !!other.id;
+    });
     return {
-      ...state,
-      items: insertElementAtIndex(state.items, incoming, head < 0 ? state.items.length : head),
+      ...added,
+      ids: insertElementAtIndex(state.ids, incoming.guid, head < 0 ? state.ids.length : head),
     };
   }
 
   protected handleRemoteDelete(action: ListActionPayloads<T>['REMOTE_DELETED'], state: S): S {
-    const index = indexOfId(state.items, action.id);
-    if (index < 0) return state;
-    return { ...state, items: removeElement(state.items, state.items[index]) };
-  }
-
-  /** Pinned entries first; the order within each group is kept. */
-  sortItems(items: WrappedItem<T>[]): WrappedItem<T>[] {
-    const pinned: WrappedItem<T>[] = [];
-    const others: WrappedItem<T>[] = [];
-    for (const entry of items) (entry.item.isPinned ? pinned : others).push(entry);
-    return pinned.concat(others);
+    const guid = listedGuidOfId(state, action.id);
+    return guid === undefined ? state : withoutRow(state, guid);
   }
 
   /**
-   * `items` (which hold `entry`) with the entry moved to where the service's order of the list
+   * The slice listing `rows` (all new or taken anew) in their order, pinned ones first; the
+   * active entry is taken from them when they hold it.
+   */
+  protected listOfRows(state: S, rows: readonly WrappedItem<T>[]): S {
+    const entities: Record<string, WrappedItem<T>> = {};
+    for (const row of rows) entities[row.guid] = row;
+    const ids = [...new Set(rows.map((row) => row.guid))];
+    const listed = { ...state, ids, entities };
+    return { ...listed, ids: this.sortIds(listed, ids) };
+  }
+
+  /** Pinned entries first; the order within each group is kept. `ids` itself when in order. */
+  sortIds(state: S, ids: string[], added: readonly WrappedItem<T>[] = []): string[] {
+    const addedBy = new Map(added.map((entry) => [entry.guid, entry]));
+    const pinned: string[] = [];
+    const others: string[] = [];
+    for (const guid of ids) {
+      const entry = addedBy.get(guid) ?? state.entities[guid];
+      (entry.item.isPinned ? pinned : others).push(guid);
+    }
+    if (pinned.length === 0 || others.length === 0) return ids;
+    const sorted = pinned.concat(others);
+    return sorted.every((guid, at) => guid === ids[at]) ? ids : sorted;
+  }
+
+  /**
+   * `ids` (which hold `guid`) with the entry moved to where the service's order of the list
    * puts it, so that the next fetch shows it in the same place: among the pinned entries or the
    * others by the sort order. An entry that the order puts after the loaded part leaves the list
    * and comes with its page. Where the order cannot be told here, the entry goes to the end of the
-   * pinned ones or the head of the others.
+   * pinned ones or the head of the others. The slice's `entities` hold every row of `ids`.
    */
-  protected placeInOrder(
-    state: S,
-    items: readonly WrappedItem<T>[],
-    entry: WrappedItem<T>,
-  ): WrappedItem<T>[] {
-    const rest = items.filter((listed) => listed !== entry);
+  protected placeInOrder(state: S, ids: readonly string[], guid: string): string[] {
+    const entry = state.entities[guid];
+    const rest = ids.filter((key) => key !== guid);
+    const recordOf = (key: string) => state.entities[key].item;
     const pinned = isPinnedOf(entry.item);
-    const compare = (other: WrappedItem<T>) =>
-      compareInListOrder(entry.item, other.item, state.searchOptions, (record) =>
+    const compare = (other: T) =>
+      compareInListOrder(entry.item, other, state.searchOptions, (record) =>
         this.contentSortTexts(record),
       );
-    const ordered = compare(entry) !== undefined;
+    const ordered = compare(entry.item) !== undefined;
     // Entries not stored yet stand at the head, before the pinned ones, as they were added.
-    const isOther = (other: WrappedItem<T>) => !isPinnedOf(other.item) && !!other.item.id;
+    const isOther = (key: string) => !isPinnedOf(recordOf(key)) && !!recordOf(key).id;
     const endOfPinned = rest.findIndex(isOther);
     const groupEnd = pinned && endOfPinned >= 0 ? endOfPinned : rest.length;
     let index = -1;
     if (ordered) {
-      index = rest.findIndex((other, at) => {
-        if (at >= groupEnd || isPinnedOf(other.item) !== pinned) return false;
-        const order = compare(other);
+      index = rest.findIndex((key, at) => {
+        if (at >= groupEnd || isPinnedOf(recordOf(key)) !== pinned) return false;
+        const order = compare(recordOf(key));
         return order !== undefined && order < 0;
       });
     } else if (!pinned) {
@@ -545,7 +629,7 @@ export class BaseModuleReducer<
       if (ordered && groupEnd === rest.length && state.nextCursor) return rest;
       index = groupEnd;
     }
-    return insertElementAtIndex(rest, entry, index);
+    return insertElementAtIndex(rest, guid, index);
   }
 
   /**
@@ -560,4 +644,23 @@ export class BaseModuleReducer<
   protected modifyItem(_record: T, _changes: Partial<T>): void {
     // The generic fields are copied by the base transition.
   }
+}
+
+/**
+ * A case that takes the slice as it was and gives a new one (or undefined to keep it), never
+ * writing a draft. The new slice, its `ids` and its `entities` are frozen here, which also tells
+ * the draft library that there is nothing to finalise: walking a record of many rows on every
+ * action would cost as much as the change itself.
+ */
+export function plainCase<S extends BaseModuleState<ModuleItem>, A extends Action>(
+  apply: (state: S, action: A) => S | undefined,
+): (draft: Draft<S>, action: A) => S | undefined {
+  return (draft, action) => {
+    const base = (isDraft(draft) ? original(draft) : draft) as S;
+    const next = apply(base, action);
+    if (next === undefined || next === base) return undefined;
+    Object.freeze(next.ids);
+    Object.freeze(next.entities);
+    return Object.freeze(next);
+  };
 }

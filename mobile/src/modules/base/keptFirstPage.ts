@@ -1,7 +1,7 @@
 import type { GetState } from '@/app/store';
 import { logError } from '@/config/diagnostics';
 import { keyValueStore } from '@/platform/keyValueStore';
-import type { BaseModuleState } from './BaseModuleState';
+import { selectListItems, type BaseModuleState } from './BaseModuleState';
 import { LIST_PAGE_SIZE } from './moduleService';
 import { isSomeFilterSet, type ModuleItem, type WrappedItem } from './moduleTypes';
 
@@ -77,7 +77,7 @@ export function firstPageKeeper<T extends ModuleItem>(
           if (!userId) return;
           const state = stateOf(getState);
           if (state.isUnfilteredListShown && !state.isFetchingItems) {
-            await store.write(userId, firstPageOf(state.items));
+            await store.write(userId, firstPageOf(selectListItems(state)));
             return;
           }
           if (!change) return;

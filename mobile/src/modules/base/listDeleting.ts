@@ -3,7 +3,7 @@ import { handleError } from '@/app/handleError';
 import type { AppThunk } from '@/app/store';
 import { logError } from '@/config/diagnostics';
 import { createListAction } from './listActionTypes';
-import { heldEntry } from './BaseModuleState';
+import { selectEntry, selectListItems } from './BaseModuleState';
 import type { ListModule } from './listModule';
 import type { ModuleItem, WrappedItem } from './moduleTypes';
 import { deviceOutbox, isUnreachableFailure } from './outbox/deviceOutbox';
@@ -15,7 +15,7 @@ export function deleteEntry<T extends ModuleItem>(
 ): AppThunk {
   const { moduleId } = list;
   return async (dispatch, getState) => {
-    const item = heldEntry(list.stateOf(getState), held.guid) ?? held;
+    const item = selectEntry(list.stateOf(getState), held.guid) ?? held;
     if (item.isDeleting || item.isDeleted) return;
     dispatch(createListAction<'DELETE_ITEM', T>(moduleId, 'DELETE_ITEM', { guid: item.guid }));
     try {
@@ -62,7 +62,7 @@ export function deleteEntry<T extends ModuleItem>(
 /** Deletes every selected entry; the deletions run side by side. */
 export function deleteSelected<T extends ModuleItem>(list: ListModule<T>): AppThunk {
   return async (dispatch, getState) => {
-    const selected = list.stateOf(getState).items.filter((entry) => entry.isSelected);
+    const selected = selectListItems(list.stateOf(getState)).filter((entry) => entry.isSelected);
     await Promise.all(selected.map((entry) => dispatch(deleteEntry(list, entry))));
   };
 }

@@ -10,7 +10,7 @@ import {
 } from '@/files/downloadToasts';
 import { translate } from '@/i18n/translationService';
 import { createListAction } from './listActionTypes';
-import { heldEntry } from './BaseModuleState';
+import { selectEntry } from './BaseModuleState';
 import type { ListModule } from './listModule';
 import type { ErrorsInfo, ModuleItem, WrappedItem } from './moduleTypes';
 
@@ -26,7 +26,7 @@ export function downloadEntry<T extends ModuleItem>(
       ...(errorsInfo ? { errorsInfo } : {}),
     });
   return async (dispatch, getState) => {
-    if (heldEntry(list.stateOf(getState), item.guid)?.isDownloading ?? item.isDownloading) return;
+    if (selectEntry(list.stateOf(getState), item.guid)?.isDownloading ?? item.isDownloading) return;
     dispatch(createListAction<'DOWNLOAD_ITEM', T>(moduleId, 'DOWNLOAD_ITEM', { guid: item.guid }));
     try {
       const destination = await list.downloadItem(item);

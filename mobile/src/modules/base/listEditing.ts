@@ -5,7 +5,7 @@ import { logDebug } from '@/config/diagnostics';
 import { translate } from '@/i18n/translationService';
 import { createListAction } from './listActionTypes';
 import { deepCloneObject } from './listHelpers';
-import { heldEntry } from './BaseModuleState';
+import { selectEntry } from './BaseModuleState';
 import type { ListModule } from './listModule';
 import type { ModuleItem, WrappedItem } from './moduleTypes';
 
@@ -100,7 +100,7 @@ export function restoreOriginalItem<T extends ModuleItem>(
 ): AppThunk<void> {
   const { moduleId } = list;
   return (dispatch, getState) => {
-    const item = held && (heldEntry(list.stateOf(getState), held.guid) ?? held);
+    const item = held && (selectEntry(list.stateOf(getState), held.guid) ?? held);
     if (!item?.originalData) return;
     dispatch(
       createListAction<'RESTORE_ORIGINAL_ITEM', T>(moduleId, 'RESTORE_ORIGINAL_ITEM', {

@@ -4,7 +4,7 @@ import type { AppThunk } from '@/app/store';
 import { makeActionToast, makeToast, showErrorToast } from '@/components/toast';
 import { translate } from '@/i18n/translationService';
 import type { ModuleId } from '@/modules/moduleIds';
-import { heldEntry, type BaseModuleState } from './BaseModuleState';
+import { selectEntry, selectListItems, type BaseModuleState } from './BaseModuleState';
 import { restoreFromTrash } from './moduleService';
 import type { ModuleItem } from './moduleTypes';
 
@@ -40,7 +40,7 @@ export function restoreEntries(steps: RestoreSteps, ids: readonly string[]): App
  */
 export function deleteSelectedWithUndo(steps: RestoreSteps): AppThunk {
   return async (dispatch, getState) => {
-    const selected = listOf(steps.moduleId, getState()).items.filter(
+    const selected = selectListItems(listOf(steps.moduleId, getState())).filter(
       (entry) => entry.isSelected && entry.item.id && !entry.item.isDeleted,
     );
     await dispatch(steps.deleteSelected());
@@ -48,7 +48,7 @@ export function deleteSelectedWithUndo(steps: RestoreSteps): AppThunk {
     const after = listOf(steps.moduleId, getState());
     const trashed = selected
       .filter((entry) => {
-        const now = heldEntry(after, entry.guid);
+        const now = selectEntry(after, entry.guid);
         return !now || (now.isDeleted && !now.deleteError);
       })
       .map((entry) => entry.item.id!);

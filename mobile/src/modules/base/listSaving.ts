@@ -7,7 +7,7 @@ import { createListAction } from './listActionTypes';
 import { modifyItem } from './listEditing';
 import { fetchItems } from './listFetching';
 import { deepCloneObject } from './listHelpers';
-import { heldEntry } from './BaseModuleState';
+import { selectEntry, selectListedEntry } from './BaseModuleState';
 import type { ListModule } from './listModule';
 import type { ModuleItem, WrappedItem } from './moduleTypes';
 import { deviceOutbox, isUnreachableFailure } from './outbox/deviceOutbox';
@@ -22,7 +22,7 @@ export async function saveItem<T extends ModuleItem>(
 ): Promise<boolean> {
   const { moduleId } = list;
   // The slice's own record of the entry, with the changes made since `held` was read.
-  const item = held && (heldEntry(list.stateOf(getState), held.guid) ?? held);
+  const item = held && (selectEntry(list.stateOf(getState), held.guid) ?? held);
   if (!item || item.isSaving) return false;
   const files = list.waitingFilesOf(item.item);
   // Files that wait go first, through the outbox, which uploads them before the save.
@@ -69,7 +69,7 @@ export async function saveItem<T extends ModuleItem>(
     }
     void handleError(error, dispatch);
     const errorsInfo = getErrorsInfoFromException(error);
-    const now = heldEntry(list.stateOf(getState), item.guid) ?? item;
+    const now = selectEntry(list.stateOf(getState), item.guid) ?? item;
     const kept = !!now.isKeptRefused && (await keepRefused(moduleId, now, errorsInfo));
     dispatch(
       createListAction<'SAVE_ITEM_FINISH', T>(moduleId, 'SAVE_ITEM_FINISH', {
@@ -112,7 +112,7 @@ export function saveListed<T extends ModuleItem>(
   onSaved?: () => void,
 ): AppThunk {
   return async (dispatch, getState) => {
-    const found = list.stateOf(getState).items.find((entry) => entry.guid === item.guid);
+    const found = selectListedEntry(list.stateOf(getState), item.guid);
     if (!found) return;
     const saved = await saveItem(list, dispatch, getState, found);
     if (saved) onSaved?.();
@@ -126,7 +126,7 @@ export function toggleMark<T extends ModuleItem>(
   mark: 'isFavourite' | 'isPinned',
 ): AppThunk {
   return async (dispatch, getState) => {
-    const current = heldEntry(list.stateOf(getState), item.guid) ?? item;
+    const current = selectEntry(list.stateOf(getState), item.guid) ?? item;
     const changes = { [mark]: !current.item[mark] } as Partial<T>;
     dispatch(modifyItem(list.moduleId, changes));
     await dispatch(saveListed(list, item));
@@ -144,7 +144,7 @@ export function resolveConflict<T extends ModuleItem>(
   onDone?: () => void,
 ): AppThunk {
   return async (dispatch, getState) => {
-    const entry = heldEntry(list.stateOf(getState), held.guid) ?? held;
+    const entry = selectEntry(list.stateOf(getState), held.guid) ?? held;
     const other = entry.conflict;
     if (!other) return;
     const mine = entry.item;
@@ -187,7 +187,7 @@ export function discardRefusedChange<T extends ModuleItem>(
   held: WrappedItem<T>,
 ): AppThunk {
   return async (dispatch, getState) => {
-    const entry = heldEntry(list.stateOf(getState), held.guid) ?? held;
+    const entry = selectEntry(list.stateOf(getState), held.guid) ?? held;
     if (!entry.isKeptRefused) return;
     const id = entry.item.id;
     let stored: T | undefined;

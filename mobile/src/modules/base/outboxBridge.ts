@@ -3,6 +3,7 @@ import { logError } from '@/config/diagnostics';
 import { translate } from '@/i18n/translationService';
 import type { UploadContent } from '@/platform/fileTransferTypes';
 import { outboxStorage } from '@/platform/outboxStorage';
+import { selectListedEntry } from './BaseModuleState';
 import { createListAction } from './listActionTypes';
 import { deepCloneObject } from './listHelpers';
 import type { ListModule } from './listModule';
@@ -133,7 +134,7 @@ export async function restoreQueued<T extends ModuleItem>(
   }
   for (const entry of entries) {
     if (entry.moduleId !== list.moduleId || entry.kind !== 'save') continue;
-    const listed = list.stateOf(getState).items.find((row) => row.guid === entry.guid);
+    const listed = selectListedEntry(list.stateOf(getState), entry.guid);
     if (listed) continue;
     const item = list.wrap(entry.item as T, !entry.item.id);
     item.guid = entry.guid;
@@ -205,7 +206,7 @@ function showQueuedUploadProgress<T extends ModuleItem>(
   progress: number,
 ): AppThunk<void> {
   return (dispatch, getState) => {
-    const item = list.stateOf(getState).items.find((row) => row.guid === guid);
+    const item = selectListedEntry(list.stateOf(getState), guid);
     if (!item) return;
     dispatch(
       createListAction<'UPLOAD_PROGRESS', T>(list.moduleId, 'UPLOAD_PROGRESS', {
@@ -240,7 +241,7 @@ function settleQueued<T extends ModuleItem>(
 ): AppThunk {
   const { moduleId } = list;
   return async (dispatch, getState) => {
-    const item = list.stateOf(getState).items.find((row) => row.guid === entry.guid);
+    const item = selectListedEntry(list.stateOf(getState), entry.guid);
     if (!item) return;
     if ('unreachable' in outcome) {
       if (item.isProgressSaving) {

@@ -1,6 +1,7 @@
-import type { Action } from '@reduxjs/toolkit';
+import type { ActionReducerMapBuilder } from '@reduxjs/toolkit';
 import { MODULE_IDS } from '@/modules/moduleIds';
-import { BaseModuleReducer } from '@/modules/base/BaseModuleReducer';
+import { BaseModuleReducer, plainCase } from '@/modules/base/BaseModuleReducer';
+import { selectListItems } from '@/modules/base/BaseModuleState';
 import { insertElementAtFront } from '@/modules/base/listHelpers';
 import type { WrappedItem } from '@/modules/base/moduleTypes';
 import { sortTextOf } from '@/modules/base/listOrder';
@@ -18,9 +19,13 @@ export class NotesReducer extends BaseModuleReducer<NoteItem, NotesState> {
     return [sortTextOf(record.title), sortTextOf(record.wysiwyg)];
   }
 
-  override reducer(state: NotesState | undefined, action: Action): NotesState {
-    if (!isNotesAttachmentAction(action)) return this.baseReducer(state, action);
-    return this.applyAttachmentAction(state ?? this.getInitialState(), action);
+  protected override addModuleCases(builder: ActionReducerMapBuilder<NotesState>): void {
+    builder.addMatcher(
+      isNotesAttachmentAction,
+      plainCase((state: NotesState, action: NotesAttachmentAction) =>
+        this.applyAttachmentAction(state, action),
+      ),
+    );
   }
 
   private applyAttachmentAction(state: NotesState, action: NotesAttachmentAction): NotesState {
@@ -111,7 +116,7 @@ function noteHolding(state: NotesState, named: NoteAttachment): string | undefin
   const holds = (entry: WrappedItem<NoteItem>) =>
     !!entry.item.attachments?.some((attachment) => isSameAttachment(attachment, named));
   if (state.activeItem && holds(state.activeItem)) return state.activeItem.guid;
-  return state.items.find(holds)?.guid;
+  return selectListItems(state).find(holds)?.guid;
 }
 
 /**

@@ -2,6 +2,7 @@ import type { RootState } from '@/app/rootReducer';
 import { logError } from '@/config/diagnostics';
 import { translate } from '@/i18n/translationService';
 import type { TimerAlarmScheduler } from '@/platform/timerAlarmTypes';
+import { selectListItems } from '@/modules/base/BaseModuleState';
 import type { WrappedItem } from '@/modules/base/moduleTypes';
 import { getFinishTime } from './timerClock';
 import { TimerStatus } from './TimerStatus';
@@ -13,7 +14,7 @@ interface Planned {
 }
 
 /** When each running timer ends (to the second, so that ticks do not move it), by timer id. */
-function plannedEnds(items: WrappedItem<TimerItem>[], now: number): Map<string, Planned> {
+function plannedEnds(items: readonly WrappedItem<TimerItem>[], now: number): Map<string, Planned> {
   const ends = new Map<string, Planned>();
   for (const { item } of items) {
     if (!item.id || item.status !== TimerStatus.running) continue;
@@ -31,7 +32,7 @@ export function createTimerAlarmSync(scheduler: TimerAlarmScheduler, now = () =>
   const scheduled = new Map<string, Planned>();
 
   /** `listIsComplete`: the items are a fresh fetch, so alarms of any other timer are stale. */
-  return function sync(items: WrappedItem<TimerItem>[], listIsComplete = false): void {
+  return function sync(items: readonly WrappedItem<TimerItem>[], listIsComplete = false): void {
     const wanted = plannedEnds(items, now());
     if (listIsComplete) scheduler.keepOnly([...wanted.keys()]).catch(logError);
     for (const [id, planned] of scheduled) {
@@ -62,9 +63,10 @@ export function watchTimerAlarms(
   const sync = createTimerAlarmSync(scheduler);
   let wasFetching = false;
   return store.subscribe(() => {
-    const { items, isFetchingItems } = store.getState().timers;
+    const timers = store.getState().timers;
+    const { isFetchingItems } = timers;
     // Alarms outlive the app; those of timers stopped elsewhere meanwhile go after a fetch.
-    sync(items, wasFetching && !isFetchingItems);
+    sync(selectListItems(timers), wasFetching && !isFetchingItems);
     wasFetching = isFetchingItems;
   });
 }

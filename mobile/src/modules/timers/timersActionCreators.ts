@@ -12,8 +12,8 @@ import {
 } from '@/notifications/messageConstants';
 import { MODULE_IDS } from '@/modules/moduleIds';
 import { BaseListActionCreators } from '@/modules/base/BaseListActionCreators';
-import { heldEntry } from '@/modules/base/BaseModuleState';
-import { indexOfGuid } from '@/modules/base/itemPositions';
+import { selectEntry } from '@/modules/base/BaseModuleState';
+import { listedGuidOfId, selectListItems } from '@/modules/base/BaseModuleState';
 import type { ItemsPage } from '@/modules/base/moduleService';
 import { createListAction } from '@/modules/base/listActionTypes';
 import { deepCompare } from '@/modules/base/listHelpers';
@@ -158,7 +158,7 @@ export class TimersActionCreators extends BaseListActionCreators<TimerItem, Time
       logDebug(() => `Fetching the announced timer failed: ${String(error)}`);
       return;
     }
-    const current = heldEntry(this.getStateForCurrentNamespace(getState), active.guid) ?? active;
+    const current = selectEntry(this.getStateForCurrentNamespace(getState), active.guid) ?? active;
     // A save under way here brings the backend's run state with its own answer.
     if (!remote || current.isSaving) return;
     // A step that changed only the run state moves the base of a change made here along; any
@@ -184,8 +184,9 @@ export class TimersActionCreators extends BaseListActionCreators<TimerItem, Time
   timersTickActionCreator(): AppThunk<number> {
     return (dispatch, getState) => {
       dispatch({ type: TIMERS_ACTION_TYPES.TIMER_TICK } satisfies TimerTickAction);
-      const { items, finishedTimer } = this.getStateForCurrentNamespace(getState);
-      const timers = items.map((entry) => entry.item);
+      const slice = this.getStateForCurrentNamespace(getState);
+      const { finishedTimer } = slice;
+      const timers = selectListItems(slice).map((entry) => entry.item);
       if (finishedTimer) timers.push(finishedTimer.item);
       return msUntilNextShownSecond(timers);
     };
@@ -235,9 +236,10 @@ export class TimersActionCreators extends BaseListActionCreators<TimerItem, Time
    * elsewhere since has replaced it in the list: saved, it would send an outdated base.
    */
   private listedEntry(getState: GetState, entry: TimerEntry): TimerEntry {
-    const { items } = this.getStateForCurrentNamespace(getState);
-    if (indexOfGuid(items, entry.guid) >= 0 || !entry.item.id) return entry;
-    return items.find((listed) => listed.item.id === entry.item.id) ?? entry;
+    const slice = this.getStateForCurrentNamespace(getState);
+    if (slice.entities[entry.guid] || !entry.item.id) return entry;
+    const guid = listedGuidOfId(slice, entry.item.id);
+    return guid === undefined ? entry : slice.entities[guid];
   }
 
   private markStopped(dispatch: AppDispatch, entry: TimerEntry): void {
@@ -258,7 +260,7 @@ export class TimersActionCreators extends BaseListActionCreators<TimerItem, Time
         changes: { status },
       }),
     );
-    const held = heldEntry(this.getStateForCurrentNamespace(getState), entry.guid);
+    const held = selectEntry(this.getStateForCurrentNamespace(getState), entry.guid);
     const answered = this.stepAnswers.get(entry.guid);
     const base = answered ? { ...entry, item: answered, originalData: answered } : entry;
     this.stepAnswers.set(entry.guid, base.item);

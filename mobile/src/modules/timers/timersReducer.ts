@@ -1,10 +1,9 @@
-import type { Action } from '@reduxjs/toolkit';
+import type { ActionReducerMapBuilder } from '@reduxjs/toolkit';
 import { MODULE_IDS } from '@/modules/moduleIds';
-import { BaseModuleReducer } from '@/modules/base/BaseModuleReducer';
+import { BaseModuleReducer, copyOfRows, plainCase } from '@/modules/base/BaseModuleReducer';
 import type { ListActionPayloads } from '@/modules/base/listActionTypes';
 import type { WrappedItem } from '@/modules/base/moduleTypes';
 import { sortTextOf } from '@/modules/base/listOrder';
-import { indexOfGuid, keepGuidPositions } from '@/modules/base/itemPositions';
 import { tickedTimer } from './timerClock';
 import { TimerStatus } from './TimerStatus';
 import { initialState, type TimersState } from './TimersState';
@@ -36,25 +35,27 @@ export class TimersReducer extends BaseModuleReducer<TimerItem, TimersState> {
     return [sortTextOf(record.name), ''];
   }
 
-  override reducer(state: TimersState | undefined, action: Action): TimersState {
-    const current = state ?? this.getInitialState();
-    switch (action.type) {
-      case TIMERS_ACTION_TYPES.TIMER_TICK:
-        return this.tick(current);
-      case TIMERS_ACTION_TYPES.TIMER_STOP: {
-        const { guid } = action as TimerStopAction;
-        if (current.finishedTimer && guid === current.finishedTimer.guid) {
-          return { ...current, finishedTimer: null };
-        }
-        return current;
-      }
-      case TIMERS_ACTION_TYPES.TIMER_RUN_STATE: {
-        const { guid, item, originalData } = action as TimerRunStateAction;
-        return this.updateEntry(current, guid, (entry) => ({ ...entry, item, originalData }));
-      }
-      default:
-        return this.baseReducer(current, action);
-    }
+  protected override addModuleCases(builder: ActionReducerMapBuilder<TimersState>): void {
+    builder
+      .addCase(
+        TIMERS_ACTION_TYPES.TIMER_TICK,
+        plainCase((state: TimersState) => this.tick(state)),
+      )
+      .addCase(
+        TIMERS_ACTION_TYPES.TIMER_STOP,
+        plainCase((state: TimersState, action: TimerStopAction) =>
+          state.finishedTimer && action.guid === state.finishedTimer.guid
+            ? { ...state, finishedTimer: null }
+            : state,
+        ),
+      )
+      .addCase(
+        TIMERS_ACTION_TYPES.TIMER_RUN_STATE,
+        plainCase((state: TimersState, action: TimerRunStateAction) => {
+          const { guid, item, originalData } = action;
+          return this.updateEntry(state, guid, (entry) => ({ ...entry, item, originalData }));
+        }),
+      );
   }
 
   /**
@@ -62,29 +63,29 @@ export class TimersReducer extends BaseModuleReducer<TimerItem, TimersState> {
    * shown times stay keeps its record.
    */
   private tick(state: TimersState): TimersState {
-    if (!state.items.some(isRunning)) return state;
+    const { ids, entities } = state;
+    if (!ids.some((guid) => isRunning(entities[guid]))) return state;
     const now = Date.now();
     const ticked = (entry: TimerEntry): TimerEntry => {
       if (!entry.isSaved) return entry;
       const item = tickedTimer(entry.item, now);
       return item === entry.item ? entry : { ...entry, item };
     };
-    let changed = false;
-    const items = state.items.map((entry) => {
-      const next = ticked(entry);
-      if (next !== entry) changed = true;
-      return next;
-    });
-    const listed = (entry: TimerEntry | null | undefined) => {
-      if (!entry) return entry;
-      const index = indexOfGuid(state.items, entry.guid);
-      return index >= 0 ? items[index] : undefined;
-    };
+    let written: Record<string, TimerEntry> | undefined;
+    for (const guid of ids) {
+      const next = ticked(entities[guid]);
+      if (next !== entities[guid]) (written ??= copyOfRows(state, {}))[guid] = next;
+    }
+    const rows = written ?? entities;
+    const listed = (entry: TimerEntry | null | undefined) =>
+      entry && Object.prototype.hasOwnProperty.call(rows, entry.guid)
+        ? rows[entry.guid]
+        : undefined;
     // A fetch or remote save may have detached the announced entry from the list; it still counts.
     const announced = state.finishedTimer;
     const held = announced ? (listed(announced) ?? ticked(announced)) : null;
     const activeItem = listed(state.activeItem) ?? state.activeItem;
-    const runOut = items.filter(hasRunOut);
+    const runOut = ids.map((guid) => rows[guid]).filter(hasRunOut);
     let finishedTimer = held ?? null;
     if (runOut.length > 0) {
       const earliest = runOut.reduce((first, entry) =>
@@ -92,9 +93,8 @@ export class TimersReducer extends BaseModuleReducer<TimerItem, TimersState> {
       );
       if (!held || held.item.id !== earliest.item.id) finishedTimer = earliest;
     }
-    if (!changed && finishedTimer === announced && activeItem === state.activeItem) return state;
-    if (changed) keepGuidPositions(state.items, items);
-    return { ...state, items: changed ? items : state.items, activeItem, finishedTimer };
+    if (!written && finishedTimer === announced && activeItem === state.activeItem) return state;
+    return { ...state, entities: rows, activeItem, finishedTimer };
   }
 
   protected override replaceHeld(

@@ -1,9 +1,10 @@
+import { selectListItems } from '@/modules/base/BaseModuleState';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { buildStore, type AppStore } from '@/app/store';
 import type { GetState } from '@/app/store';
 import { subscribeToToasts } from '@/components/toast';
 import { BaseListActionCreators } from '@/modules/base/BaseListActionCreators';
-import { heldEntry } from '@/modules/base/BaseModuleState';
+import { selectEntry } from '@/modules/base/BaseModuleState';
 import { createListAction } from '@/modules/base/listActionTypes';
 import type { User } from '@/api/sessionTypes';
 import { AUTHENTICATION_ACTION_TYPES } from '@/authentication/actions/authenticationActionTypes';
@@ -80,11 +81,11 @@ class TestListActionCreators extends BaseListActionCreators<ClipboardItem, Clipb
     return { tags: [], isFavourite: false, isPinned: false, isDeleted: false, type: 0 };
   }
   protected addOrUpdateItem(entry: WrappedItem<ClipboardItem>, getState: GetState) {
-    this.backend.sawState.push(Array.isArray(getState().clipboard?.items));
+    this.backend.sawState.push(Array.isArray(getState().clipboard?.ids));
     return this.backend.call(entry.item.id ? 'update' : 'add', () => this.backend.save(entry.item));
   }
   protected deleteItem(entry: WrappedItem<ClipboardItem>, getState: GetState) {
-    this.backend.sawState.push(Array.isArray(getState().clipboard?.items));
+    this.backend.sawState.push(Array.isArray(getState().clipboard?.ids));
     return this.backend.call(`remove ${entry.item.id}`, () => true);
   }
   protected downloadItem() {
@@ -113,7 +114,7 @@ let unsubscribe: () => void;
 
 const slice = () => store.getState().clipboard;
 /** The slice's current record of `of`, which every action writes anew. */
-const live = (of: WrappedItem<ClipboardItem>) => heldEntry(slice(), of.guid) ?? of;
+const live = (of: WrappedItem<ClipboardItem>) => selectEntry(slice(), of.guid) ?? of;
 /** Types into the entry's record, as the details screen does. */
 const type = (of: WrappedItem<ClipboardItem>, content: string) =>
   store.dispatch(creators.changeRecordActionCreator(of, { content }));
@@ -156,7 +157,7 @@ describe('fetch', () => {
     await first;
     // The answer of the first may predate what the later callers wanted (a new filter or user).
     expect(backend.calls).toEqual(['filter', 'filter']);
-    expect(slice().items.map((entry) => [entry.item.id, entry.isSaved])).toEqual([
+    expect(selectListItems(slice()).map((entry) => [entry.item.id, entry.isSaved])).toEqual([
       ['a', true],
       ['b', true],
     ]);
@@ -164,7 +165,7 @@ describe('fetch', () => {
 });
 
 describe('pages', () => {
-  const ids = () => slice().items.map((entry) => entry.item.id);
+  const ids = () => selectListItems(slice()).map((entry) => entry.item.id);
   const many = (count: number) => Array.from({ length: count }, (_, i) => record(`e${i}`));
 
   it('loads page after page until the last, then asks no more', async () => {
@@ -282,7 +283,7 @@ describe('save', () => {
 
   it('toggling the favourite mark of a favourite saves it with false', async () => {
     await fetchList([record('a', { isFavourite: true })]);
-    const entry = slice().items[0];
+    const entry = selectListItems(slice())[0];
     store.dispatch(creators.activateItemActionCreator(entry));
     await store.dispatch(creators.toggleFavouriteItemActionCreator(entry));
     expect(backend.saved).toEqual([expect.objectContaining({ id: 'a', isFavourite: false })]);
@@ -292,15 +293,15 @@ describe('save', () => {
 describe('delete', () => {
   it('removes a never-saved entry without a request', async () => {
     await store.dispatch(creators.createNewItemActionCreator());
-    const entry = slice().items[0];
+    const entry = selectListItems(slice())[0];
     await store.dispatch(creators.deleteActionCreator(entry));
     expect(backend.calls).toEqual([]);
-    expect(slice().items).toEqual([]);
+    expect(selectListItems(slice())).toEqual([]);
   });
 
   it('deleting twice at once sends one request; selected entries are deleted side by side', async () => {
     await fetchList([record('a'), record('b'), record('c')]);
-    const [a, b, c] = slice().items;
+    const [a, b, c] = selectListItems(slice());
     store.dispatch(creators.toggleSelectItemActionCreator(a));
     store.dispatch(creators.toggleSelectItemActionCreator(c));
     await Promise.all([
@@ -311,34 +312,34 @@ describe('delete', () => {
       'remove a',
       'remove c',
     ]);
-    expect(slice().items).toEqual([b]);
+    expect(selectListItems(slice())).toEqual([b]);
   });
 
   it('an entry deleted while its create is on its way is deleted on the service once stored', async () => {
     await store.dispatch(creators.createNewItemActionCreator());
-    const entry = slice().items[0];
+    const entry = selectListItems(slice())[0];
     let release = () => undefined as void;
     backend.gate = new Promise<void>((resolve) => {
       release = resolve;
     });
     const saving = store.dispatch(creators.saveActionCreator(entry));
     await store.dispatch(creators.deleteActionCreator(entry));
-    expect(slice().items).toEqual([]);
+    expect(selectListItems(slice())).toEqual([]);
     backend.gate = null;
     release();
     await saving;
     expect(backend.calls).toEqual(['add', 'remove srv-1']);
-    expect(slice().items).toEqual([]);
+    expect(selectListItems(slice())).toEqual([]);
   });
 
   it('an entry deleted while its create still waits leaves the list, and neither is sent', async () => {
     backend.down = true;
     await store.dispatch(creators.createNewItemActionCreator());
-    await store.dispatch(creators.saveActionCreator(slice().items[0]));
+    await store.dispatch(creators.saveActionCreator(selectListItems(slice())[0]));
     await settleOutbox();
-    expect(slice().items[0]?.isWaiting).toBe(true);
-    await store.dispatch(creators.deleteActionCreator(slice().items[0]));
-    expect(slice().items).toEqual([]);
+    expect(selectListItems(slice())[0]?.isWaiting).toBe(true);
+    await store.dispatch(creators.deleteActionCreator(selectListItems(slice())[0]));
+    expect(selectListItems(slice())).toEqual([]);
     backend.down = false;
     backend.calls = [];
     await sendOutbox(store.dispatch);
@@ -352,9 +353,9 @@ describe('delete', () => {
       release = resolve;
     });
     backend.down = true;
-    const saving = store.dispatch(creators.saveActionCreator(slice().items[0]));
-    await store.dispatch(creators.deleteActionCreator(slice().items[0]));
-    expect(slice().items).toEqual([]);
+    const saving = store.dispatch(creators.saveActionCreator(selectListItems(slice())[0]));
+    await store.dispatch(creators.deleteActionCreator(selectListItems(slice())[0]));
+    expect(selectListItems(slice())).toEqual([]);
     backend.gate = null;
     release();
     await saving;
@@ -372,8 +373,8 @@ describe('delete', () => {
     await fetchList([record('a')]);
     const { BadRequestError } = jest.requireActual('@/api/errors');
     backend.failNext = new BadRequestError('Refused', 'Entry is locked');
-    await store.dispatch(creators.deleteActionCreator(slice().items[0]));
-    expect(slice().items[0].deleteError?.errors).toEqual(['Entry is locked']);
+    await store.dispatch(creators.deleteActionCreator(selectListItems(slice())[0]));
+    expect(selectListItems(slice())[0].deleteError?.errors).toEqual(['Entry is locked']);
   });
 });
 
@@ -387,7 +388,7 @@ describe('a queued change of a stored entry that the service refused', () => {
   /** "a" changed offline to "typed", then refused once the service is back. */
   async function refusedChangeOfA() {
     await fetchList([record('a', { content: 'stored' }), record('b')]);
-    const entry = slice().items[0];
+    const entry = selectListItems(slice())[0];
     backend.down = true;
     type(entry, 'typed');
     await store.dispatch(creators.saveActionCreator(entry));
@@ -399,7 +400,7 @@ describe('a queued change of a stored entry that the service refused', () => {
     expect(live(entry).saveError?.errors).toEqual(['Too long']);
     return entry;
   }
-  const shownA = () => slice().items.find((row) => row.item.id === 'a');
+  const shownA = () => selectListItems(slice()).find((row) => row.item.id === 'a');
 
   it('stays on its row through fetches, pushes and the details, as the outbox keeps it', async () => {
     const entry = await refusedChangeOfA();
@@ -432,8 +433,8 @@ describe('a queued change of a stored entry that the service refused', () => {
     expect(await deviceOutbox.entries()).toEqual([]);
     backend.listed = backend.saved.slice(-1);
     await store.dispatch(creators.fetchItemsActionCreator());
-    expect(slice().items.map((row) => row.item.content)).toEqual(['short']);
-    expect(slice().items[0].saveError).toBeUndefined();
+    expect(selectListItems(slice()).map((row) => row.item.content)).toEqual(['short']);
+    expect(selectListItems(slice())[0].saveError).toBeUndefined();
   });
 
   it('is listed again at start as refused, and kept through the first fetch', async () => {
@@ -461,7 +462,7 @@ describe('a queued change of a stored entry that the service refused', () => {
     expect(await deviceOutbox.entries()).toEqual([]);
     backend.listed = how === 'discard' ? [record('a', { content: 'stored' })] : [];
     await store.dispatch(creators.fetchItemsActionCreator());
-    expect(slice().items.map((row) => row.item.content)).toEqual(contents);
+    expect(selectListItems(slice()).map((row) => row.item.content)).toEqual(contents);
   });
 
   it('discarding without the service changes nothing; once the entry is gone, the row leaves', async () => {
@@ -477,14 +478,14 @@ describe('a queued change of a stored entry that the service refused', () => {
     backend.calls = [];
     await store.dispatch(creators.discardRefusedChangeActionCreator(entry));
     expect(backend.calls).toEqual(['get a', 'filter']);
-    expect(slice().items.map((row) => row.item.id)).toEqual(['b']);
+    expect(selectListItems(slice()).map((row) => row.item.id)).toEqual(['b']);
     expect(await deviceOutbox.entries()).toEqual([]);
   });
 
   it('a refused create that is deleted goes without a request', async () => {
     backend.down = true;
     await store.dispatch(creators.createNewItemActionCreator());
-    const entry = slice().items[0];
+    const entry = selectListItems(slice())[0];
     await store.dispatch(creators.saveActionCreator(entry));
     await settleOutbox();
     backend.down = false;
@@ -495,19 +496,19 @@ describe('a queued change of a stored entry that the service refused', () => {
     await store.dispatch(creators.deleteActionCreator(entry));
     await settleOutbox();
     expect(backend.calls).toEqual([]);
-    expect(slice().items).toEqual([]);
+    expect(selectListItems(slice())).toEqual([]);
     expect(await deviceOutbox.entries()).toEqual([]);
   });
 
   it('a save refused online, not through the outbox, gives way to the stored version', async () => {
     await fetchList([record('a', { content: 'stored' })]);
-    const entry = slice().items[0];
+    const entry = selectListItems(slice())[0];
     type(entry, 'typed');
     refuse();
     await store.dispatch(creators.saveActionCreator(entry));
     expect(live(entry).saveError?.errors).toEqual(['Too long']);
     await fetchList([record('a', { content: 'stored' })]);
-    expect(slice().items.map((row) => row.item.content)).toEqual(['stored']);
+    expect(selectListItems(slice()).map((row) => row.item.content)).toEqual(['stored']);
     expect(await deviceOutbox.entries()).toEqual([]);
   });
 });
@@ -520,7 +521,7 @@ describe('activation', () => {
   ] as const)('an entry with %s shows a toast and is not opened', async (flag, text) => {
     await fetchList([record('a')]);
     // The row's record as the list draws it while the entry is busy.
-    const entry = { ...slice().items[0], [flag]: true };
+    const entry = { ...selectListItems(slice())[0], [flag]: true };
     const onActivated = jest.fn();
     store.dispatch(creators.activateItemActionCreator(entry, onActivated));
     expect(toasts).toEqual([text]);
@@ -534,7 +535,7 @@ describe('push messages', () => {
 
   it('ignores messages that lack a field or are for another module', async () => {
     await fetchList([record('a'), record('b')]);
-    const before = slice().items;
+    const before = selectListItems(slice());
     for (const data of [
       { message_group: 'clipboard', id: 'b' },
       { message_group: 'clipboard', message_id2: 'delete_item' },
@@ -542,7 +543,7 @@ describe('push messages', () => {
     ]) {
       await store.dispatch(creators.newMessageArrivedActionCreator(message(data)));
     }
-    expect(slice().items).toBe(before);
+    expect(selectListItems(slice())).toBe(before);
     expect(backend.calls).toEqual(['filter']);
   });
 
@@ -551,7 +552,7 @@ describe('push messages', () => {
 
     async function openA() {
       await fetchList([record('a', { content: 'old' }), record('b')]);
-      const active = slice().items[0];
+      const active = selectListItems(slice())[0];
       store.dispatch(creators.activateItemActionCreator(active));
       backend.listed = [record('a', { content: 'new' }), record('b')];
       return active;
@@ -561,7 +562,7 @@ describe('push messages', () => {
       const active = await openA();
       await store.dispatch(creators.newMessageArrivedActionCreator(saveOfA));
       expect(slice().activeItem?.guid).toBe(active.guid);
-      expect(slice().items[0]).toBe(slice().activeItem);
+      expect(selectListItems(slice())[0]).toBe(slice().activeItem);
       expect(live(active).item.content).toBe('new');
       // Closing the details afterwards restores the new record, not the old one.
       store.dispatch(creators.restoreOriginalItemActionCreator(active));
@@ -586,7 +587,7 @@ describe('push messages', () => {
         ),
       );
       expect(live(active).item.content).toBe(kept);
-      expect(slice().items[0]).toBe(live(active));
+      expect(selectListItems(slice())[0]).toBe(live(active));
     });
   });
 
@@ -603,7 +604,7 @@ describe('push messages', () => {
         message({ message_group: 'clipboard', message_id2: 'delete_item', id: 'a' }),
       ),
     );
-    expect(slice().items.map((entry) => entry.item.id)).toEqual(['z', 'b']);
+    expect(selectListItems(slice()).map((entry) => entry.item.id)).toEqual(['z', 'b']);
   });
 });
 
@@ -618,7 +619,10 @@ describe('push messages that carry the entry', () => {
   it('takes the carried entry without asking the backend', async () => {
     await fetchList([record('a'), record('b')]);
     await pushed({ item: JSON.stringify(record('a', { content: 'changed elsewhere' })) });
-    expect(slice().items.map((entry) => entry.item.content)).toEqual(['changed elsewhere', 'b']);
+    expect(selectListItems(slice()).map((entry) => entry.item.content)).toEqual([
+      'changed elsewhere',
+      'b',
+    ]);
     expect(backend.calls).toEqual(['filter']);
   });
 
@@ -632,7 +636,7 @@ describe('push messages that carry the entry', () => {
     backend.listed = [record('a', { content: 'fetched' }), record('b')];
     await pushed(data);
     expect(backend.calls).toEqual(['filter', 'get a']);
-    expect(slice().items[0].item.content).toBe('fetched');
+    expect(selectListItems(slice())[0].item.content).toBe('fetched');
   });
 });
 
@@ -657,7 +661,7 @@ describe('a push for an entry this device is saving', () => {
     );
     open();
     await saving;
-    expect(slice().items.map((entry) => [entry.guid, entry.item.id])).toEqual([
+    expect(selectListItems(slice()).map((entry) => [entry.guid, entry.item.id])).toEqual([
       [draft.guid, 'srv-1'],
       [expect.any(String), 'a'],
     ]);
@@ -665,7 +669,7 @@ describe('a push for an entry this device is saving', () => {
 
   it('keeps the pushed copy listed when a push replaced the saved entry meanwhile', async () => {
     await fetchList([record('a'), record('b')]);
-    const listed = slice().items[0];
+    const listed = selectListItems(slice())[0];
     let open: () => void = () => undefined;
     backend.gate = new Promise((resolve) => (open = resolve));
     const saving = store.dispatch(creators.saveActionCreator(listed));
@@ -681,7 +685,7 @@ describe('a push for an entry this device is saving', () => {
     );
     open();
     await saving;
-    expect(slice().items.map((entry) => [entry.item.id, entry.item.content])).toEqual([
+    expect(selectListItems(slice()).map((entry) => [entry.item.id, entry.item.content])).toEqual([
       ['a', 'pushed'],
       ['b', 'b'],
     ]);
@@ -762,21 +766,21 @@ describe('the first page kept for a start without the service', () => {
     expect(await keptIds()).toEqual({ userId: 'u1', ids: ['b', 'a', 'c'] });
 
     await store.dispatch(creators.createNewItemActionCreator());
-    await store.dispatch(creators.saveActionCreator(slice().items[0]));
+    await store.dispatch(creators.saveActionCreator(selectListItems(slice())[0]));
     await store.dispatch(
-      creators.deleteActionCreator(slice().items.find((row) => row.item.id === 'c')!),
+      creators.deleteActionCreator(selectListItems(slice()).find((row) => row.item.id === 'c')!),
     );
     backend.listed = [...backend.listed, record('z')];
     await pushed('new_item', 'z');
     await pushed('delete_item', 'a');
-    const shown = slice().items.map((row) => row.item.id);
+    const shown = selectListItems(slice()).map((row) => row.item.id);
     expect(shown).toEqual(['b', 'z', 'srv-1']);
     expect(await keptIds()).toEqual({ userId: 'u1', ids: shown });
 
     restart('u1');
     backend.down = true;
     await store.dispatch(creators.fetchItemsActionCreator());
-    expect(slice().items.map((row) => row.item.id)).toEqual(['b', 'z', 'srv-1']);
+    expect(selectListItems(slice()).map((row) => row.item.id)).toEqual(['b', 'z', 'srv-1']);
   });
 
   it('takes what the outbox sends at start and what is pushed while the list is not shown', async () => {

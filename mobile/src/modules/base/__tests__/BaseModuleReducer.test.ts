@@ -1,6 +1,6 @@
 import { ROOT_ACTION_TYPES } from '@/app/rootActionTypes';
 import { BaseModuleReducer } from '@/modules/base/BaseModuleReducer';
-import { BaseModuleState, heldEntry } from '@/modules/base/BaseModuleState';
+import { BaseModuleState, selectEntry, selectListItems } from '@/modules/base/BaseModuleState';
 import { buildUrlQuery } from '@/modules/base/buildUrlQuery';
 import {
   createListAction,
@@ -19,7 +19,7 @@ import {
   type ModuleItem,
   type WrappedItem,
 } from '@/modules/base/moduleTypes';
-import { moduleItem, wrapped } from './listFixtures';
+import { listed, moduleItem, wrapped } from './listFixtures';
 
 const reducer = new BaseModuleReducer('notes', BaseModuleState.getInitialState());
 
@@ -27,14 +27,17 @@ function act<W extends ListActionWord>(word: W, payload: ListActionPayloads[W]) 
   return createListAction('notes', word, payload);
 }
 
-function stateWith(items: WrappedItem[], overrides: Partial<BaseModuleState> = {}) {
-  return { ...BaseModuleState.getInitialState(), items, ...overrides };
+function stateWith(
+  items: WrappedItem[],
+  overrides: Partial<BaseModuleState> = {},
+): BaseModuleState {
+  return { ...BaseModuleState.getInitialState(), ...listed(items), ...overrides };
 }
 
-const guids = (items: WrappedItem[]) => items.map((entry) => entry.guid);
+const guids = (items: readonly WrappedItem[]) => items.map((entry) => entry.guid);
 
 /** The slice's record of `entry`, which actions leave unchanged and replace instead. */
-const recordOf = (state: BaseModuleState, entry: WrappedItem) => heldEntry(state, entry.guid);
+const recordOf = (state: BaseModuleState, entry: WrappedItem) => selectEntry(state, entry.guid);
 
 describe('fetching', () => {
   it('keeps the rows while fetching, then only entries still being created, saved the first time or uploaded', () => {
@@ -47,7 +50,7 @@ describe('fetching', () => {
     const state = stateWith(listed, { activeItem: saved });
 
     const fetching = reducer.reducer(state, act('FETCH_ITEMS', {}));
-    expect(guids(fetching.items)).toEqual(guids(listed));
+    expect(guids(selectListItems(fetching))).toEqual(guids(listed));
     expect(fetching.isFetchingItems).toBe(true);
     expect(fetching.activeItem).toBeUndefined();
 
@@ -57,7 +60,7 @@ describe('fetching', () => {
       act('FETCH_ITEMS_FAILURE', { errorsInfo: { errors: [] } }),
     ]) {
       const next = reducer.reducer(fetching, end);
-      expect(guids(next.items)).toEqual(kept);
+      expect(guids(selectListItems(next))).toEqual(kept);
       expect(next.isFetchingItems).toBe(false);
     }
   });
@@ -74,7 +77,7 @@ describe('fetching', () => {
 
     const next = reducer.reducer(state, act('FETCH_ITEMS_SUCCESS', { items: fetched }));
 
-    expect(next.items.map((entry) => entry.item.id ?? 'kept')).toEqual([
+    expect(selectListItems(next).map((entry) => entry.item.id ?? 'kept')).toEqual([
       'b',
       'd',
       'kept',
@@ -96,14 +99,14 @@ describe('fetching', () => {
       state,
       act('FETCH_ITEMS_SUCCESS', { items: [wrapped({}, { id: 'p' })] }),
     );
-    expect(next.items.map((entry) => entry.item.id)).toEqual(['p']);
+    expect(selectListItems(next).map((entry) => entry.item.id)).toEqual(['p']);
   });
 
   it('leaves the kept entries after a failure', () => {
     const unsaved = wrapped({ isSaved: false });
     const state = reducer.reducer(stateWith([wrapped(), unsaved]), act('FETCH_ITEMS', {}));
     const next = reducer.reducer(state, act('FETCH_ITEMS_FAILURE', { errorsInfo: { errors: [] } }));
-    expect(next.items).toEqual([unsaved]);
+    expect(selectListItems(next)).toEqual([unsaved]);
     expect(next.isFetchingItems).toBe(false);
   });
 });
@@ -123,8 +126,8 @@ describe('saving and deleting', () => {
     expect(saved).toMatchObject({ isSaving: false, isSaved: true, item: updatedItem });
     expect(saved.originalData).toEqual(updatedItem);
     expect(saved.originalData).not.toBe(updatedItem);
-    expect(next.items).toEqual([saved, first]);
-    expect(next.items[1]).toBe(first);
+    expect(selectListItems(next)).toEqual([saved, first]);
+    expect(selectListItems(next)[1]).toBe(first);
     expect(entry).toMatchObject({ isSaving: false, isSaved: false });
   });
 
@@ -150,7 +153,7 @@ describe('saving and deleting', () => {
       state,
       act('DELETE_ITEM_FINISH', { guid: entry.guid, errorsInfo: { errors: ['busy'] } }),
     );
-    expect(guids(state.items)).toEqual([entry.guid]);
+    expect(guids(selectListItems(state))).toEqual([entry.guid]);
     expect(recordOf(state, entry)).toMatchObject({
       isDeleting: false,
       isDeleted: false,
@@ -163,7 +166,7 @@ describe('saving and deleting', () => {
     );
     expect(recordOf(state, entry)).toMatchObject({ isDeleting: true, deleteError: undefined });
     state = reducer.reducer(state, act('DELETE_ITEM_FINISH', { guid: entry.guid }));
-    expect(state.items).toEqual([]);
+    expect(selectListItems(state)).toEqual([]);
     // The details screen still shows it, as deleted.
     expect(state.activeItem?.isDeleted).toBe(true);
   });
@@ -173,7 +176,7 @@ describe('saving and deleting', () => {
     const detached = wrapped();
     const state = stateWith([listed]);
     const next = reducer.reducer(state, act('DELETE_ITEM_FINISH', { guid: detached.guid }));
-    expect(next.items).toEqual([listed]);
+    expect(selectListItems(next)).toEqual([listed]);
   });
 });
 
@@ -198,8 +201,8 @@ describe('uploads', () => {
     const entry = wrapped({ isSaved: false });
     const state = stateWith([entry]);
     const next = reducer.reducer(state, act('UPLOAD_PROGRESS', { guid: entry.guid, ...payload }));
-    expect(next.items).toHaveLength(1);
-    expect(next.items[0]).toMatchObject({ guid: entry.guid, ...expected });
+    expect(selectListItems(next)).toHaveLength(1);
+    expect(selectListItems(next)[0]).toMatchObject({ guid: entry.guid, ...expected });
   });
 
   it('a cancelled upload takes the entry out of the list', () => {
@@ -208,7 +211,7 @@ describe('uploads', () => {
       stateWith([entry], { activeItem: entry }),
       act('UPLOAD_PROGRESS', { guid: entry.guid, cancelled: true }),
     );
-    expect(next.items).toEqual([]);
+    expect(selectListItems(next)).toEqual([]);
     expect(next.activeItem?.isProgressSaving).toBe(false);
   });
 });
@@ -223,18 +226,18 @@ describe('remote changes', () => {
     b.isSelected = true;
     const incoming = wrapped({}, { id: 'b', isFavourite: true });
     const next = reducer.reducer(stateWith([a, b, c]), act('REMOTE_SAVE', { item: incoming }));
-    expect(next.items).toEqual([a, incoming, c]);
+    expect(selectListItems(next)).toEqual([a, incoming, c]);
   });
 
   it('put an unlisted entry at the head; delete removes only the entry with the id', () => {
     const a = wrapped({}, { id: 'a' });
     const incoming = wrapped({}, { id: 'z' });
     let state = reducer.reducer(stateWith([a]), act('REMOTE_SAVE', { item: incoming }));
-    expect(state.items).toEqual([incoming, a]);
+    expect(selectListItems(state)).toEqual([incoming, a]);
     state = reducer.reducer(state, act('REMOTE_DELETED', { id: 'unknown' }));
-    expect(state.items).toEqual([incoming, a]);
+    expect(selectListItems(state)).toEqual([incoming, a]);
     state = reducer.reducer(state, act('REMOTE_DELETED', { id: 'z' }));
-    expect(state.items).toEqual([a]);
+    expect(selectListItems(state)).toEqual([a]);
   });
 
   it("leave this device's own waiting create as its one row until the create's answer", () => {
@@ -243,14 +246,14 @@ describe('remote changes', () => {
     const pushed = wrapped({}, { id: 'made', isFavourite: false });
     const message = { item: pushed, isNew: true, createdWithKey: own.guid };
     const state = reducer.reducer(stateWith([own, a]), act('REMOTE_SAVE', message));
-    expect(state.items).toEqual([own, a]);
+    expect(selectListItems(state)).toEqual([own, a]);
     expect(own.item).toMatchObject({ id: undefined, isFavourite: true });
 
     const other = reducer.reducer(
       stateWith([a]),
       act('REMOTE_SAVE', { ...message, item: wrapped({}, { id: 'elsewhere' }) }),
     );
-    expect(other.items.map((entry) => entry.item.id)).toEqual(['elsewhere', 'a']);
+    expect(selectListItems(other).map((entry) => entry.item.id)).toEqual(['elsewhere', 'a']);
   });
 });
 
@@ -281,14 +284,14 @@ describe('a refused change the outbox keeps', () => {
         items: [storedA(), wrapped({}, { id: 'b' })],
       }),
     );
-    expect(next.items.filter((row) => row.item.id === 'a')).toEqual([entry]);
+    expect(selectListItems(next).filter((row) => row.item.id === 'a')).toEqual([entry]);
     next = reducer.reducer(next, act('ACTIVATE_ITEM', { guid: entry.guid }));
     next = reducer.reducer(next, act('REMOTE_SAVE', { item: storedA() }));
     next = reducer.reducer(next, act('RESTORE_ORIGINAL_ITEM', { guid: entry.guid }));
-    expect(next.items[0]).toEqual(entry);
-    expect(next.activeItem).toBe(next.items[0]);
-    expect(textOf(next.items[0])).toBe('typed');
-    expect(next.items[0].saveError).toEqual(refusal);
+    expect(selectListItems(next)[0]).toEqual(entry);
+    expect(next.activeItem).toBe(selectListItems(next)[0]);
+    expect(textOf(selectListItems(next)[0])).toBe('typed');
+    expect(selectListItems(next)[0].saveError).toEqual(refusal);
   });
 
   it('an online save that failed is not kept: the fetch and a push bring the stored version', () => {
@@ -301,8 +304,8 @@ describe('a refused change the outbox keeps', () => {
               act('FETCH_ITEMS_SUCCESS', { items: [storedA()] }),
             )
           : reducer.reducer(state, act('REMOTE_SAVE', { item: storedA() }));
-      expect(next.items).not.toContain(entry);
-      expect(textOf(next.items[0])).toBe('stored');
+      expect(selectListItems(next)).not.toContain(entry);
+      expect(textOf(selectListItems(next)[0])).toBe('stored');
     }
   });
 
@@ -329,16 +332,16 @@ describe('a refused change the outbox keeps', () => {
       discarded.state,
       act('CHANGE_DISCARDED', { guid: discarded.entry.guid, stored }),
     );
-    const shown = next.items[0];
+    const shown = selectListItems(next)[0];
     expect(shown.guid).toBe(discarded.entry.guid);
     expect(shown).toMatchObject({ isKeptRefused: false, saveError: undefined });
     expect(textOf(shown)).toBe('stored');
     expect(shown.originalData).toEqual(stored);
     const neverStored = reducer.reducer(
       next,
-      act('CHANGE_DISCARDED', { guid: next.items[1].guid }),
+      act('CHANGE_DISCARDED', { guid: selectListItems(next)[1].guid }),
     );
-    expect(neverStored.items).toEqual([shown]);
+    expect(selectListItems(neverStored)).toEqual([shown]);
   });
 });
 
@@ -413,8 +416,8 @@ describe('the active entry and the rest', () => {
     const state = stateWith([entry, other], { activeItem: entry });
     const next = reducer.reducer(state, act('MODIFY_ITEM', { item: { isFavourite: false } }));
     expect(next.activeItem?.item).toMatchObject({ isFavourite: false, isPinned: true });
-    expect(next.items[0]).toBe(next.activeItem);
-    expect(next.items[1]).toBe(other);
+    expect(selectListItems(next)[0]).toBe(next.activeItem);
+    expect(selectListItems(next)[1]).toBe(other);
     expect(() =>
       reducer.reducer(stateWith([entry]), act('MODIFY_ITEM', { item: { isPinned: false } })),
     ).not.toThrow();
@@ -428,8 +431,8 @@ describe('the active entry and the rest', () => {
       stateWith([entry]),
       act('RESTORE_ORIGINAL_ITEM', { guid: entry.guid }),
     );
-    expect(next.items[0].item).toEqual(saved);
-    expect(next.items[0].item).not.toBe(saved);
+    expect(selectListItems(next)[0].item).toEqual(saved);
+    expect(selectListItems(next)[0].item).not.toBe(saved);
   });
 
   it('a flag change writes a new record of that entry only, so only its row draws again', () => {
@@ -437,11 +440,11 @@ describe('the active entry and the rest', () => {
     const state = stateWith([before, entry, after], { activeItem: entry });
     const next = reducer.reducer(state, act('SELECT_ITEM', { guid: entry.guid }));
     expect(next).not.toBe(state);
-    expect(next.items).not.toBe(state.items);
-    expect(next.items[0]).toBe(before);
-    expect(next.items[2]).toBe(after);
-    expect(next.items[1]).toMatchObject({ guid: entry.guid, isSelected: true });
-    expect(next.activeItem).toBe(next.items[1]);
+    expect(selectListItems(next)).not.toBe(selectListItems(state));
+    expect(selectListItems(next)[0]).toBe(before);
+    expect(selectListItems(next)[2]).toBe(after);
+    expect(selectListItems(next)[1]).toMatchObject({ guid: entry.guid, isSelected: true });
+    expect(next.activeItem).toBe(selectListItems(next)[1]);
     expect(entry.isSelected).toBe(false);
   });
 
@@ -478,7 +481,7 @@ describe('pinned entries first, where the service puts them', () => {
   // Newest first; the day of the month names each entry's creation.
   const entry = (id: string, day: number, isPinned = false) =>
     wrapped({}, { id, isPinned, created: `2026-03-${String(day).padStart(2, '0')}T00:00:00.000Z` });
-  const ids = (items: WrappedItem[]) => items.map((row) => row.item.id);
+  const ids = (items: readonly WrappedItem[]) => items.map((row) => row.item.id);
   /** Pinned p5 and p2, then o9, o7 and o4; more may follow after them when `more`. */
   const list = (more: boolean) =>
     stateWith(
@@ -521,19 +524,20 @@ describe('pinned entries first, where the service puts them', () => {
     ],
   ])('%s', (_case, incoming, more, expected) => {
     const next = reducer.reducer(list(more), act('REMOTE_SAVE', { item: incoming }));
-    expect(ids(next.items)).toEqual(expected);
-    if (expected.includes(incoming.item.id as string)) expect(next.items).toContain(incoming);
+    expect(ids(selectListItems(next))).toEqual(expected);
+    if (expected.includes(incoming.item.id as string))
+      expect(selectListItems(next)).toContain(incoming);
   });
 
   it('an entry pinned here moves where the next fetch will show it', () => {
     const state = list(true);
-    const row = state.items[4];
+    const row = selectListItems(state)[4];
     row.item = { ...row.item, isPinned: true };
     const next = reducer.reducer(
       state,
       act('SAVE_ITEM_FINISH', { guid: row.guid, updatedItem: { ...row.item } }),
     );
-    expect(ids(next.items)).toEqual(['p5', 'o4', 'p2', 'o9', 'o7']);
+    expect(ids(selectListItems(next))).toEqual(['p5', 'o4', 'p2', 'o9', 'o7']);
   });
 
   it('by content in ascending order too; without texts of the module the group ends stand', () => {
@@ -556,17 +560,17 @@ describe('pinned entries first, where the service puts them', () => {
       stateWith(rowsOf(), { searchOptions }),
       act('REMOTE_SAVE', { item: pinnedFig }),
     );
-    expect(ids(next.items)).toEqual(['d', 'b', 'c']);
+    expect(ids(selectListItems(next))).toEqual(['d', 'b', 'c']);
     next = reducer.reducer(
       stateWith(rowsOf(), { searchOptions }),
       act('REMOTE_SAVE', { item: pinnedFig }),
     );
-    expect(ids(next.items)).toEqual(['b', 'd', 'c']);
+    expect(ids(selectListItems(next))).toEqual(['b', 'd', 'c']);
     next = reducer.reducer(
       stateWith(rowsOf(), { searchOptions }),
       act('REMOTE_SAVE', { item: byText('b', 'Pear') }),
     );
-    expect(ids(next.items)).toEqual(['b', 'c', 'd']);
+    expect(ids(selectListItems(next))).toEqual(['b', 'c', 'd']);
   });
 });
 
@@ -609,12 +613,12 @@ describe('one entry changed, the others kept', () => {
     const target = rows[2];
     const targetBefore = deepCloneObject(target);
     const next = reducer.reducer(state, actionOn(target));
-    const changed = next.items.filter((row, index) => row !== rows[index]);
+    const changed = selectListItems(next).filter((row, index) => row !== rows[index]);
     expect(changed).toHaveLength(1);
     expect(changed[0]?.item.id).toBe('m');
     // The record the slice held is never changed in place.
     expect(target).toEqual(targetBefore);
-    expect(guids(next.items.filter((row) => row.item.id !== 'm'))).toEqual(
+    expect(guids(selectListItems(next).filter((row) => row.item.id !== 'm'))).toEqual(
       guids(rows.filter((row) => row !== target)),
     );
   });
@@ -624,5 +628,104 @@ describe('one entry changed, the others kept', () => {
     for (const word of ['SELECT_ITEM', 'SAVE_ITEM', 'DELETE_ITEM', 'DOWNLOAD_ITEM'] as const) {
       expect(reducer.reducer(state, act(word, { guid: 'not-held' }))).toBe(state);
     }
+  });
+});
+
+describe('rows by key, order as keys', () => {
+  /** Every listed key names one row and every row is listed once. */
+  function expectConsistent(state: BaseModuleState) {
+    expect(new Set(state.ids).size).toBe(state.ids.length);
+    expect(Object.keys(state.entities).sort()).toEqual([...state.ids].sort());
+    for (const guid of state.ids) expect(state.entities[guid].guid).toBe(guid);
+  }
+
+  it('keeps the keys and the rows in step through fetches, pushes and deletes', () => {
+    const pinned = wrapped({}, { id: 'p', isPinned: true });
+    const plain = wrapped({}, { id: 'a' });
+    const draft = wrapped({ isSaved: false });
+    let state = stateWith([]);
+    const steps: ReturnType<typeof act>[] = [
+      act('FETCH_ITEMS_SUCCESS', { items: [plain, pinned], nextCursor: 'c1' }),
+      act('ADD_ITEM', { item: draft }),
+      act('FETCH_MORE_ITEMS_SUCCESS', {
+        cursor: 'c1',
+        items: [wrapped({}, { id: 'a' }), wrapped({}, { id: 'b' })],
+      }),
+      // Another device's version of `a` takes its place under a key of its own.
+      act('REMOTE_SAVE', { item: wrapped({}, { id: 'a', isPinned: true }) }),
+      act('REMOTE_SAVE', { item: wrapped({}, { id: 'n' }), isNew: true }),
+      act('REMOTE_DELETED', { id: 'p' }),
+      act('SAVE_ITEM', { guid: draft.guid }),
+      act('DELETE_ITEM_FINISH', { guid: draft.guid }),
+      act('FETCH_ITEMS', {}),
+      act('FETCH_ITEMS_SUCCESS', { items: [wrapped({}, { id: 'b' })] }),
+    ];
+    const shown: (string | undefined)[][] = [];
+    for (const step of steps) {
+      state = reducer.reducer(state, step);
+      expectConsistent(state);
+      shown.push(selectListItems(state).map((row) => row.item.id));
+    }
+    expect(shown).toEqual([
+      ['p', 'a'],
+      [undefined, 'p', 'a'],
+      ['p', undefined, 'a', 'b'],
+      ['p', undefined, 'a', 'b'],
+      ['p', undefined, 'a', 'n', 'b'],
+      [undefined, 'a', 'n', 'b'],
+      [undefined, 'a', 'n', 'b'],
+      ['a', 'n', 'b'],
+      // The rows stay while the list is fetched again, and give way to the fetched ones.
+      ['a', 'n', 'b'],
+      ['b'],
+    ]);
+  });
+
+  it.each(['SELECT_ITEM', 'SAVE_ITEM', 'DELETE_ITEM', 'DOWNLOAD_ITEM'] as const)(
+    '%s of one row keeps the order itself, so the list is not reordered',
+    (word) => {
+      const state = stateWith([wrapped(), wrapped(), wrapped()]);
+      const next = reducer.reducer(state, act(word, { guid: state.ids[1] }));
+      expect(next.ids).toBe(state.ids);
+      expect(next.entities).not.toBe(state.entities);
+    },
+  );
+
+  it('gives the same ordered rows until the order or a row changes', () => {
+    const state = stateWith([wrapped(), wrapped()]);
+    const rows = selectListItems(state);
+    const viewChanged = reducer.reducer(
+      state,
+      act('MODIFY_VIEW_OPTIONS', { options: { fontSize: 18, detailLines: 2 } }),
+    );
+    expect(selectListItems(viewChanged)).toBe(rows);
+    const selected = reducer.reducer(state, act('SELECT_ITEM', { guid: state.ids[0] }));
+    expect(selectListItems(selected)).not.toBe(rows);
+    expect(selectListItems(selected)[1]).toBe(rows[1]);
+  });
+
+  it('finds an entry by key in the list, else as the active one', () => {
+    const row = wrapped();
+    const detached = wrapped();
+    const state = stateWith([row], { activeItem: detached });
+    expect(selectEntry(state, row.guid)).toBe(row);
+    expect(selectEntry(state, detached.guid)).toBe(detached);
+    expect(selectEntry(state, 'constructor')).toBeUndefined();
+    expect(selectEntry(state, undefined)).toBeUndefined();
+  });
+
+  it('answers only the module id followed by a word, as the outbox and pushes send them', () => {
+    const state = stateWith([wrapped()]);
+    const guid = state.ids[0];
+    expect(reducer.reducer(state, { type: 'notes/SELECT_ITEM', guid } as never)).toBe(state);
+    expect(reducer.reducer(state, act('SELECT_ITEM', { guid })).entities[guid].isSelected).toBe(
+      true,
+    );
+  });
+
+  it('hands the store frozen rows, so a write in place fails loudly', () => {
+    const next = reducer.reducer(stateWith([]), act('ADD_ITEM', { item: wrapped() }));
+    expect(Object.isFrozen(next.entities)).toBe(true);
+    expect(Object.isFrozen(next.ids)).toBe(true);
   });
 });

@@ -29,3 +29,12 @@ export function wrapped(
     ...overrides,
   };
 }
+
+/** The `ids` and `entities` of a slice listing `rows` in that order. */
+export function listed<T extends ModuleItem>(
+  rows: readonly WrappedItem<T>[],
+): { ids: string[]; entities: Record<string, WrappedItem<T>> } {
+  const entities: Record<string, WrappedItem<T>> = {};
+  for (const row of rows) entities[row.guid] = row;
+  return { ids: rows.map((row) => row.guid), entities };
+}

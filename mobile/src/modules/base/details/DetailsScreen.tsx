@@ -34,7 +34,7 @@ import type {
   ModuleScreenSlices,
   ViewRoute,
 } from '@/modules/base/moduleScreenTypes';
-import { heldEntry } from '@/modules/base/BaseModuleState';
+import { selectEntry } from '@/modules/base/BaseModuleState';
 import type { ModuleItem, WrappedItem } from '@/modules/base/moduleTypes';
 import { ConflictDialog } from './ConflictDialog';
 import { DetailsMoreSheet, ItemActionIcon } from './DetailsMoreSheet';
@@ -76,7 +76,7 @@ export function DetailsScreen<T extends ModuleItem>({
   // The screen shows the entry that was active when it opened, whatever becomes active later: the
   // slice's current record of it, or the one it opened with once the slice holds it no more.
   const [opened] = useState(() => module.activeItem);
-  const item = heldEntry(module, opened?.guid) ?? opened;
+  const item = selectEntry(module, opened?.guid) ?? opened;
   const shown = useRef(item);
   shown.current = item;
   const [viewRoutes] = useState(() => hooks.getViewRoutes());

@@ -6,7 +6,7 @@ import { makeToast } from '@/components/toast';
 import { translate } from '@/i18n/translationService';
 import type { DetailsParams } from '@/navigation/routes';
 import type { BaseListActionCreators } from '@/modules/base/BaseListActionCreators';
-import type { BaseModuleState } from '@/modules/base/BaseModuleState';
+import { listedGuidOfId, type BaseModuleState } from '@/modules/base/BaseModuleState';
 import type { ModuleItem } from '@/modules/base/moduleTypes';
 
 interface DetailsRouteProps {
@@ -42,7 +42,8 @@ export function withEntryFromAddress<T extends ModuleItem, P extends DetailsRout
         setIsReady(true);
         return;
       }
-      const found = id ? module.items.find((entry) => entry.item.id === id) : undefined;
+      const listedGuid = id ? listedGuidOfId(module, id) : undefined;
+      const found = listedGuid === undefined ? undefined : module.entities[listedGuid];
       if (found) {
         dispatch(creators.activateItemActionCreator(found));
         return;
@@ -58,7 +59,7 @@ export function withEntryFromAddress<T extends ModuleItem, P extends DetailsRout
         if (navigation.canGoBack()) navigation.goBack();
         else navigation.popToTop();
       }
-    }, [activeMatches, dispatch, id, isReady, module.isFetchingItems, module.items, navigation]);
+    }, [activeMatches, dispatch, id, isReady, module.isFetchingItems, module, navigation]);
 
     if (!isReady) return <Spinner />;
     return <Screen {...props} />;

@@ -27,6 +27,7 @@ import { layoutAnimConfig } from '@/theme/layoutAnimConfig';
 import { adjustColor } from '@/theme/adjustColor';
 import { darkTheme, useAppTheme } from '@/theme/themes';
 import { makeToast } from '@/components/toast';
+import { selectListItems } from '@/modules/base/BaseModuleState';
 import { ConfirmDialog } from '@/modules/base/components/ConfirmDialog';
 import { ListPageFooter } from '@/modules/base/components/ListPageFooter';
 import { ConflictDialog } from '@/modules/base/details/ConflictDialog';
@@ -103,9 +104,10 @@ export function ListScreen<T extends ModuleItem>({
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const previousItems = useRef(module.items);
-  if (previousItems.current !== module.items) {
-    previousItems.current = module.items;
+  const items = selectListItems(module);
+  const previousItems = useRef(items);
+  if (previousItems.current !== items) {
+    previousItems.current = items;
     LayoutAnimation.configureNext(layoutAnimConfig);
   }
 
@@ -114,7 +116,7 @@ export function ListScreen<T extends ModuleItem>({
   // A queued change that met a newer version waits for the user's choice here; the details
   // screen asks for its own entry while it is shown.
   const isFocused = useIsFocused();
-  const inConflict = isFocused ? module.items.find((entry) => entry.conflict) : undefined;
+  const inConflict = isFocused ? items.find((entry) => entry.conflict) : undefined;
 
   useDrawerMenuButton();
   useLayoutEffect(() => {
@@ -158,7 +160,7 @@ export function ListScreen<T extends ModuleItem>({
     operations.submitSearch();
   }, [operations, searchText]);
   const crumbs = getFilterCrumbs(searchOptions, userTags.tags, updateSearchValue);
-  const selectedCount = module.items.filter((entry) => entry.isSelected).length;
+  const selectedCount = items.filter((entry) => entry.isSelected).length;
 
   const onItemPress = useCallback(
     (entry: WrappedItem<T>) => operations.activateItem(entry, () => hooks.goToDetails(false)),
@@ -173,8 +175,8 @@ export function ListScreen<T extends ModuleItem>({
   );
 
   const toggleSelectAll = () => {
-    const selected = module.items.filter((entry) => entry.isSelected);
-    const targets = selected.length === 0 ? module.items : selected;
+    const selected = items.filter((entry) => entry.isSelected);
+    const targets = selected.length === 0 ? items : selected;
     targets.forEach((entry) => operations.toggleSelectItem(entry));
     // Only the loaded part of a long list is selected; say how much that is.
     if (selected.length === 0 && targets.length > 0) {
@@ -203,7 +205,7 @@ export function ListScreen<T extends ModuleItem>({
         style={styles.searchBar}
         testID="module-search-bar"
       />
-      {module.isFetchingItems && module.items.length > 0 ? (
+      {module.isFetchingItems && items.length > 0 ? (
         <ProgressBar
           indeterminate
           color={theme.colors.primary}
@@ -238,8 +240,8 @@ export function ListScreen<T extends ModuleItem>({
         failed={!!module.fetchMoreError}
         onRetry={operations.fetchMoreItems}
       />
-      {module.isFetchingItems && module.items.length === 0 ? <PlaceholderRows /> : null}
-      {!module.isFetchingItems && module.items.length === 0 ? (
+      {module.isFetchingItems && items.length === 0 ? <PlaceholderRows /> : null}
+      {!module.isFetchingItems && items.length === 0 ? (
         <View style={styles.emptyInfo} testID="empty-list-info">
           <MaterialCommunityIcons
             {...hiddenFromAssistiveTechnology}
@@ -276,7 +278,7 @@ export function ListScreen<T extends ModuleItem>({
       <View style={[styles.container, { backgroundColor: theme.colors.background }]}>
         <LimitTabletWidth>
           <FlatList
-            data={module.items}
+            data={items}
             keyExtractor={keyOfEntry}
             extraData={[module, isMultiselect, userTags.tags]}
             renderItem={({ item }) => (
@@ -373,7 +375,7 @@ export function ListScreen<T extends ModuleItem>({
             searchOptions.onlyDeleted
               ? () => {
                   operations.restoreItems(
-                    module.items
+                    items
                       .filter((entry) => entry.isSelected && entry.item.id)
                       .map((entry) => entry.item.id!),
                   );

@@ -1,3 +1,5 @@
+import { listed } from '@/modules/base/__tests__/listFixtures';
+import { selectListItems } from '@/modules/base/BaseModuleState';
 import { buildStore } from '@/app/store';
 import { subscribeToToasts } from '@/components/toast';
 import { systemClipboard } from '@/platform/systemClipboard';
@@ -29,7 +31,7 @@ describe('paste, copy and scan results', () => {
     jest.spyOn(systemClipboard, 'getText').mockResolvedValue('');
     const store = buildStore();
     await store.dispatch(clipboardActionCreators.pasteItemActionCreator());
-    expect(store.getState().clipboard.items).toEqual([]);
+    expect(selectListItems(store.getState().clipboard)).toEqual([]);
     expect(mockAdd).not.toHaveBeenCalled();
     expect(toasts).toEqual([]);
   });
@@ -41,7 +43,7 @@ describe('paste, copy and scan results', () => {
     expect(mockAdd).toHaveBeenCalledWith(
       expect.objectContaining({ type: 0, content: 'hello & more' }),
     );
-    const [entry] = store.getState().clipboard.items;
+    const [entry] = selectListItems(store.getState().clipboard);
     expect(entry).toMatchObject({ isSaved: true, item: { id: 'srv-1' } });
     expect(store.getState().clipboard.activeItem).toBe(entry);
     expect(toasts).toEqual(['Pasted']);
@@ -76,7 +78,7 @@ describe('paste, copy and scan results', () => {
       false,
     );
     await store.dispatch(clipboardActionCreators.copyItemActionCreator(text));
-    expect(store.getState().clipboard.items).toEqual([]);
+    expect(selectListItems(store.getState().clipboard)).toEqual([]);
     expect(mockAdd).not.toHaveBeenCalled();
     expect(toasts).toEqual([
       'The clipboard could not be read. Please allow access to the clipboard.',
@@ -90,7 +92,7 @@ describe('paste, copy and scan results', () => {
     await store.dispatch(
       clipboardActionCreators.createNewItemScanResultActionCreator('scanned', onCreated),
     );
-    const [entry] = store.getState().clipboard.items;
+    const [entry] = selectListItems(store.getState().clipboard);
     expect(entry).toMatchObject({ isSaved: false, item: { content: 'scanned', type: 0 } });
     expect(store.getState().clipboard.activeItem).toBe(entry);
     expect(onCreated).toHaveBeenCalled();
@@ -102,7 +104,7 @@ describe('paste, copy and scan results', () => {
       { type: 0, content: 'old', tags: [], isFavourite: false, isPinned: false, isDeleted: false },
       false,
     );
-    const state = { ...clipboardReducer.getInitialState(), items: [entry], activeItem: entry };
+    const state = { ...clipboardReducer.getInitialState(), ...listed([entry]), activeItem: entry };
     const kept = clipboardReducer.reducer(state, {
       type: 'clipboardMODIFY_ITEM',
       item: { content: '' },
@@ -113,7 +115,7 @@ describe('paste, copy and scan results', () => {
       item: { content: 'new' },
     } as never);
     expect(changed.activeItem?.item.content).toBe('new');
-    expect(changed.items[0]).toBe(changed.activeItem);
+    expect(selectListItems(changed)[0]).toBe(changed.activeItem);
   });
 });
 

@@ -1,3 +1,4 @@
+import { selectListItems } from '@/modules/base/BaseModuleState';
 import { buildStore } from '@/app/store';
 import { makeToast } from '@/components/toast';
 import { downloadFile, uploadFile } from '@/files/fileTransferService';
@@ -29,7 +30,7 @@ jest.mock('@/components/toast', () => ({
 
 function setUp() {
   const store = buildStore();
-  const entries = () => store.getState().clipboard.items;
+  const entries = () => selectListItems(store.getState().clipboard);
   return { store, entries };
 }
 

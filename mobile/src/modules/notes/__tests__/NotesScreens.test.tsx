@@ -1,3 +1,4 @@
+import { selectListItems } from '@/modules/base/BaseModuleState';
 import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
@@ -186,13 +187,13 @@ describe('the notes list', () => {
     await scan();
     fireEvent.press(await screen.findByText('scan nothing for notes'));
     expect(await screen.findByText('Groceries')).toBeTruthy();
-    expect(store.getState().notes.items).toHaveLength(1);
+    expect(selectListItems(store.getState().notes)).toHaveLength(1);
 
     await scan();
     fireEvent.press(await screen.findByText('scan words'));
     const content = await screen.findByTestId('note-content-input');
     expect(content.props.value).toBe('scanned words');
     expect(screen.getByLabelText('Save')).toBeTruthy();
-    expect(store.getState().notes.items[0]).toMatchObject({ isSaved: false });
+    expect(selectListItems(store.getState().notes)[0]).toMatchObject({ isSaved: false });
   });
 });

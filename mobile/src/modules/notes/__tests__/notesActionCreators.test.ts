@@ -1,3 +1,4 @@
+import { selectListItems } from '@/modules/base/BaseModuleState';
 import { BadRequestError } from '@/api/errors';
 import { buildStore } from '@/app/store';
 import { makeToast } from '@/components/toast';
@@ -12,7 +13,7 @@ import {
 import { translate } from '@/i18n/translationService';
 import { systemClipboard } from '@/platform/systemClipboard';
 import { TransferCancelledError, TransferFailedError } from '@/platform/fileTransferTypes';
-import { heldEntry } from '@/modules/base/BaseModuleState';
+import { selectEntry } from '@/modules/base/BaseModuleState';
 import { createListAction } from '@/modules/base/listActionTypes';
 import { notesActionCreators } from '@/modules/notes/notesActionCreators';
 import { notesService } from '@/modules/notes/notesService';
@@ -39,7 +40,7 @@ jest.mock('@/components/toast', () => ({
 function setUp(entry = savedNote()) {
   const store = buildStore();
   store.dispatch(createListAction('notes', 'ADD_ITEM', { item: entry }));
-  const held = () => heldEntry(store.getState().notes, entry.guid);
+  const held = () => selectEntry(store.getState().notes, entry.guid);
   return { store, entry, held, attachments: () => held()?.item.attachments ?? [] };
 }
 
@@ -188,7 +189,7 @@ describe('attachment uploads', () => {
     await settle();
     const sent = jest.mocked(notesService.update).mock.calls[0]?.[0];
     expect(sent?.attachments?.map((a) => a.dbFileId)).toEqual(['file-a']);
-    expect(store.getState().notes.items[0]?.isWaiting).toBe(false);
+    expect(selectListItems(store.getState().notes)[0]?.isWaiting).toBe(false);
   });
 
   it('saves the note without the attachments whose upload did not finish', async () => {
@@ -289,9 +290,9 @@ describe('copy, paste and scan results', () => {
     expect(notesService.add).toHaveBeenCalledWith(
       expect.objectContaining({ title: translate('NOTES.PASTED_TITLE'), wysiwyg: 'abc' }),
       // The row's guid is the create's idempotency key.
-      store.getState().notes.items[0].guid,
+      selectListItems(store.getState().notes)[0].guid,
     );
-    const [entry] = store.getState().notes.items;
+    const [entry] = selectListItems(store.getState().notes);
     expect(entry).toMatchObject({ isSaved: true, item: { id: 'n1', title: 'New' } });
     expect(store.getState().notes.activeItem).toBe(entry);
     expect(toasts()).toEqual([translate('MESSAGES.PASTED_ITEM')]);
@@ -302,7 +303,7 @@ describe('copy, paste and scan results', () => {
     jest.mocked(notesService.add).mockRejectedValue(new BadRequestError('No room'));
     const store = buildStore();
     await store.dispatch(notesActionCreators.pasteItemActionCreator());
-    const [entry] = store.getState().notes.items;
+    const [entry] = selectListItems(store.getState().notes);
     expect(entry).toMatchObject({ isSaved: false, saveError: { errors: ['No room'] } });
     expect(toasts()).toEqual([]);
   });
@@ -311,7 +312,7 @@ describe('copy, paste and scan results', () => {
     jest.mocked(systemClipboard.getText).mockResolvedValue('');
     const store = buildStore();
     await store.dispatch(notesActionCreators.pasteItemActionCreator());
-    expect(store.getState().notes.items).toEqual([]);
+    expect(selectListItems(store.getState().notes)).toEqual([]);
     expect(notesService.add).not.toHaveBeenCalled();
   });
 
@@ -321,7 +322,7 @@ describe('copy, paste and scan results', () => {
     await store.dispatch(
       notesActionCreators.createNewItemScanResultActionCreator('scanned', onCreated),
     );
-    const [entry] = store.getState().notes.items;
+    const [entry] = selectListItems(store.getState().notes);
     expect(entry).toMatchObject({ isSaved: false, item: { wysiwyg: 'scanned', attachments: [] } });
     expect(entry?.item.title).toBeUndefined();
     expect(store.getState().notes.activeItem).toBe(entry);

@@ -1,3 +1,5 @@
+import { listed } from '@/modules/base/__tests__/listFixtures';
+import { selectListItems } from '@/modules/base/BaseModuleState';
 import { ROOT_ACTION_TYPES } from '@/app/rootActionTypes';
 import { createListAction } from '@/modules/base/listActionTypes';
 import type { Action } from '@reduxjs/toolkit';
@@ -11,7 +13,7 @@ const reduce = (state: NotesState, action: NotesAttachmentAction | Action) =>
   notesReducer.reducer(state, action);
 
 function stateWith(entry = savedNote()): NotesState {
-  return { ...notesReducer.getInitialState(), items: [entry], activeItem: entry };
+  return { ...notesReducer.getInitialState(), ...listed([entry]), activeItem: entry };
 }
 
 const uploadReport = (
@@ -26,7 +28,7 @@ const uploadReport = (
 });
 
 /** The attachments of the slice's record of the note. */
-const attachmentsOf = (state: NotesState) => state.items[0]?.item.attachments;
+const attachmentsOf = (state: NotesState) => selectListItems(state)[0]?.item.attachments;
 
 describe('notes reducer: attachment uploads', () => {
   it('adds an uploading attachment once, at the front of a new list, and tracks its progress', () => {
@@ -45,7 +47,7 @@ describe('notes reducer: attachment uploads', () => {
     expect(entry.item.attachments).toBe(before);
     expect(before?.map((a) => a.guid)).toEqual(['old']);
     expect(attachmentsOf(second)?.[0]).toMatchObject({ isUploading: true, uploadProgress: 40 });
-    expect(second.activeItem).toBe(second.items[0]);
+    expect(second.activeItem).toBe(selectListItems(second)[0]);
   });
 
   it('gives a note without a list a list of the one attachment', () => {
@@ -118,7 +120,7 @@ describe('notes reducer: other transitions', () => {
     expect(next).not.toBe(state);
     expect(attachmentsOf(next)).toHaveLength(1);
     expect(attachmentsOf(next)?.[0]).toBe(kept);
-    expect(next.items[0]?.originalData?.attachments).toHaveLength(2);
+    expect(selectListItems(next)[0]?.originalData?.attachments).toHaveLength(2);
   });
 
   it('names a stored attachment that came without a key by its id', () => {
@@ -127,7 +129,7 @@ describe('notes reducer: other transitions', () => {
     const state = stateWith(savedNote({ attachments: [first, second] }));
     const next = reduce(state, {
       type: NOTES_ACTION_TYPES.NOTES_ATTACHMENT_DELETE,
-      guid: state.items[0]!.guid,
+      guid: selectListItems(state)[0]!.guid,
       data: second,
     });
     expect(attachmentsOf(next)).toEqual([first]);
@@ -173,6 +175,8 @@ describe('notes reducer: other transitions', () => {
     const state = stateWith();
     const other = createListAction('clipboard', 'FETCH_ITEMS', {});
     expect(reduce(state, other)).toBe(state);
-    expect(reduce(state, { type: ROOT_ACTION_TYPES.RESET_DATA_STATE }).items).toEqual([]);
+    expect(selectListItems(reduce(state, { type: ROOT_ACTION_TYPES.RESET_DATA_STATE }))).toEqual(
+      [],
+    );
   });
 });

@@ -1,8 +1,9 @@
+import { selectListItems } from '@/modules/base/BaseModuleState';
 import { reset, setAccessToken } from '@/api/sessionTokenStore';
 import { buildStore, type AppStore } from '@/app/store';
 import { analyticsService } from '@/platform/analyticsService';
 import { tokenRecord } from '@/api/__tests__/support/fakeBackend';
-import { heldEntry } from '@/modules/base/BaseModuleState';
+import { selectEntry } from '@/modules/base/BaseModuleState';
 import { createListAction } from '@/modules/base/listActionTypes';
 import type { WrappedItem } from '@/modules/base/moduleTypes';
 import { TimerStatus } from '@/modules/timers/TimerStatus';
@@ -42,7 +43,7 @@ async function savedTimer(): Promise<WrappedItem<TimerItem>> {
 function live(of: WrappedItem<TimerItem>): WrappedItem<TimerItem> {
   const state = slice();
   const announced = state.finishedTimer?.guid === of.guid ? state.finishedTimer : undefined;
-  return heldEntry(state, of.guid) ?? announced ?? of;
+  return selectEntry(state, of.guid) ?? announced ?? of;
 }
 
 const events = () => analyticsService.snapshot().events.map((event) => event.name);
@@ -131,7 +132,7 @@ describe('the announced timer', () => {
         data: { message_group: 'timers', message_id2: 'save_item', id: live(entry).item.id! },
       }),
     );
-    const listed = slice().items.find((row) => row.item.id === live(entry).item.id)!;
+    const listed = selectListItems(slice()).find((row) => row.item.id === live(entry).item.id)!;
     expect(listed.guid).not.toBe(entry.guid);
     expect(slice().finishedTimer).toBe(live(entry));
     const currentBase = listed.originalData!.updated;
@@ -140,7 +141,7 @@ describe('the announced timer', () => {
     await store.dispatch(timersActionCreators.stopTimerActionCreator(entry));
     expect(slice().finishedTimer).toBeNull();
     expect(backend.basesSent.at(-1)).toBe(currentBase);
-    expect(slice().items.find((row) => row.guid === listed.guid)?.item.status).toBe(
+    expect(selectListItems(slice()).find((row) => row.guid === listed.guid)?.item.status).toBe(
       TimerStatus.stopped,
     );
     expect(backend.records.get(live(entry).item.id!)!.status).toBe(TimerStatus.stopped);
@@ -197,7 +198,7 @@ describe('changes made on another device', () => {
       timersActionCreators.newMessageArrivedActionCreator(pushed(live(entry).item.id!)),
     );
     expect(slice().finishedTimer).toBeNull();
-    expect(slice().items).toEqual([live(entry)]);
+    expect(selectListItems(slice())).toEqual([live(entry)]);
     expect(live(entry).item).toMatchObject({ name: 'Typed here', status: TimerStatus.stopped });
     expect(live(entry).originalData).toMatchObject({ name: 'Timer', status: TimerStatus.stopped });
     expect(live(entry).item.timeLeftHhMm).toBe('00:05:00');
@@ -230,7 +231,7 @@ describe('changes made on another device', () => {
     await store.dispatch(
       timersActionCreators.newMessageArrivedActionCreator(pushed(live(first).item.id!)),
     );
-    const listed = slice().items.find((entry) => entry.item.id === live(first).item.id)!;
+    const listed = selectListItems(slice()).find((entry) => entry.item.id === live(first).item.id)!;
     expect(listed.guid).not.toBe(first.guid);
     expect(listed.item).toMatchObject({
       status: TimerStatus.running,
@@ -262,7 +263,7 @@ describe('a timer carried by its push message', () => {
       }),
     );
     expect(jest.mocked(globalThis.fetch).mock.calls.length).toBe(requests);
-    const listed = slice().items.find((entry) => entry.item.id === live(first).item.id)!;
+    const listed = selectListItems(slice()).find((entry) => entry.item.id === live(first).item.id)!;
     expect(listed.item).toMatchObject({
       status: TimerStatus.running,
       timeDifferenceMs: DEVICE_LEAD,

@@ -1,3 +1,5 @@
+import { listed } from '@/modules/base/__tests__/listFixtures';
+import { selectListItems } from '@/modules/base/BaseModuleState';
 import type { Action } from '@reduxjs/toolkit';
 import type { WrappedItem } from '@/modules/base/moduleTypes';
 import { TimerStatus } from '@/modules/timers/TimerStatus';
@@ -17,7 +19,7 @@ const stop = (item: WrappedItem<TimerItem>) => ({
 });
 /** The slice's record of the timer `of`. */
 const held = (state: TimersState, of: WrappedItem<TimerItem>) =>
-  state.items.find((listed) => listed.guid === of.guid);
+  selectListItems(state).find((listed) => listed.guid === of.guid);
 const remoteSave = (item: WrappedItem<TimerItem>) => ({ type: 'timersREMOTE_SAVE', item });
 const remoteDelete = (id: string) => ({ type: 'timersREMOTE_DELETED', id });
 
@@ -25,7 +27,7 @@ const remoteDelete = (id: string) => ({ type: 'timersREMOTE_DELETED', id });
 const ranOut = (agoMs: number) => entry(runningSince(NOW - FIVE_MINUTES - agoMs));
 
 function slice(items: WrappedItem<TimerItem>[], extra: Partial<TimersState> = {}): TimersState {
-  return { ...initialState, items, ...extra };
+  return { ...initialState, ...listed(items), ...extra };
 }
 
 let now = NOW;
@@ -52,19 +54,19 @@ describe('TIMER_TICK', () => {
     const state = slice([running, paused, unsaved]);
     const next = timersReducer.reducer(state, tick);
     expect(next).not.toBe(state);
-    expect(next.items).not.toBe(state.items);
-    expect(next.items.map((listed) => listed.guid)).toEqual(
+    expect(selectListItems(next)).not.toBe(selectListItems(state));
+    expect(selectListItems(next).map((listed) => listed.guid)).toEqual(
       [running, paused, unsaved].map((listed) => listed.guid),
     );
-    expect(next.items[0].item.timeLeftHhMm).toBe('00:04:50');
-    expect(next.items[1].item.timeLeftHhMm).toBe('00:03:30');
-    expect(next.items[2]).toBe(unsaved);
+    expect(selectListItems(next)[0].item.timeLeftHhMm).toBe('00:04:50');
+    expect(selectListItems(next)[1].item.timeLeftHhMm).toBe('00:03:30');
+    expect(selectListItems(next)[2]).toBe(unsaved);
     expect(next.finishedTimer).toBeNull();
     // A second later only the running timer's shown time changed: the paused one keeps its record.
     now += 1_000;
     const later = timersReducer.reducer(next, tick);
-    expect(later.items[0]).not.toBe(next.items[0]);
-    expect(later.items[1]).toBe(next.items[1]);
+    expect(selectListItems(later)[0]).not.toBe(selectListItems(next)[0]);
+    expect(selectListItems(later)[1]).toBe(selectListItems(next)[1]);
   });
 
   it('does not announce a timer with exactly 0 ms left, only once it is below 0', () => {
@@ -107,7 +109,7 @@ describe('TIMER_TICK', () => {
     let state = timersReducer.reducer(slice([announced]), tick);
     const newer = entry({ ...announced.item });
     state = timersReducer.reducer(state, remoteSave(newer));
-    expect(state.items).toEqual([newer]);
+    expect(selectListItems(state)).toEqual([newer]);
     now += 3_000;
     state = timersReducer.reducer(state, tick);
     expect(state.finishedTimer?.guid).toBe(announced.guid);
@@ -127,7 +129,7 @@ describe('closing the announcement', () => {
     expect(timersReducer.reducer(state, stop(other))).toBe(state);
     const stopped = timersReducer.reducer(state, stop(announced));
     expect(stopped.finishedTimer).toBeNull();
-    expect(stopped.items).toBe(state.items);
+    expect(selectListItems(stopped)).toBe(selectListItems(state));
   });
 
   it.each([
@@ -138,7 +140,7 @@ describe('closing the announcement', () => {
     const { announced, state } = announcedSlice();
     const incoming = entry({ ...announced.item, status });
     const next = timersReducer.reducer(state, remoteSave(incoming));
-    expect(next.items[0]).toBe(incoming);
+    expect(selectListItems(next)[0]).toBe(incoming);
     expect(next.finishedTimer).toBe(clears ? null : state.finishedTimer);
     expect(next.finishedTimer?.guid ?? announced.guid).toBe(announced.guid);
   });
@@ -150,14 +152,14 @@ describe('closing the announcement', () => {
       state.finishedTimer,
     );
     const deleted = timersReducer.reducer(state, remoteDelete(other.item.id!));
-    expect(deleted.items).toHaveLength(1);
+    expect(selectListItems(deleted)).toHaveLength(1);
     expect(deleted.finishedTimer).toBe(state.finishedTimer);
   });
 
   it('a remote deletion of the announced timer removes it and clears the announcement', () => {
     const { announced, state } = announcedSlice();
     const next = timersReducer.reducer(state, remoteDelete(announced.item.id!));
-    expect(next.items).not.toContain(announced);
+    expect(selectListItems(next)).not.toContain(announced);
     expect(next.finishedTimer).toBeNull();
   });
 
@@ -191,6 +193,6 @@ describe('MODIFY_ITEM', () => {
       minutes: 59,
       seconds: 0,
     });
-    expect(next.items[0]).toBe(next.activeItem);
+    expect(selectListItems(next)[0]).toBe(next.activeItem);
   });
 });
