@@ -2,6 +2,8 @@ import { useEffect, useState } from 'react';
 import type { ImageURISource } from 'react-native';
 import { getAccessToken } from '@/api/sessionTokenStore';
 
+const RELEASE_DELAY_MS = 5_000;
+
 /**
  * Browsers cannot send headers with an image address, so the image is fetched with the bearer
  * and shown from an object address, released again when the image goes away. The token is read
@@ -30,7 +32,10 @@ export function useAuthorizedImageSource(url: string | undefined): ImageURISourc
       });
     return () => {
       abort.abort();
-      if (objectUrl) URL.revokeObjectURL(objectUrl);
+      // The web image's loader goes on reading the address after the image has gone (a row
+      // replaced by a fetch); released at once, that read fails with a console error.
+      const address = objectUrl;
+      if (address) setTimeout(() => URL.revokeObjectURL(address), RELEASE_DELAY_MS);
     };
   }, [url]);
 
