@@ -1,0 +1,141 @@
+import type { Locator, Page } from '@playwright/test';
+import { expect, test } from '../support/fixtures.js';
+import { goToClipboard, refetch, rowWithText, seed } from './clipboardSupport.js';
+import { openApp, recordSessionHeaders, saveScreenshot } from './shellSupport.js';
+
+const SIZES = [
+  { width: 1280, height: 800 },
+  { width: 1920, height: 1080 },
+];
+
+// Padded numbers: "Entry 000" is the oldest and listed last, far below the first screen.
+const ENTRIES = Array.from({ length: 60 }, (_, i) => ({
+  content: `Entry ${String(i).padStart(3, '0')}`,
+}));
+
+function listPane(page: Page) {
+  return page.getByTestId('split-list-pane').locator('visible=true');
+}
+
+function openedPane(page: Page) {
+  return page.getByTestId('split-opened-pane').locator('visible=true');
+}
+
+function contentField(page: Page) {
+  return openedPane(page).getByLabel('Content', { exact: true }).locator('visible=true');
+}
+
+async function scrollListTo(page: Page, target: Locator) {
+  const box = (await listPane(page).boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await expect
+    .poll(
+      async () => {
+        if (await target.isVisible()) {
+          const viewport = page.viewportSize()!;
+          const row = await target.boundingBox();
+          if (row && row.y >= 0 && row.y + row.height <= viewport.height - 120) return true;
+        }
+        await page.mouse.wheel(0, 400);
+        return false;
+      },
+      { timeout: 30_000 },
+    )
+    .toBe(true);
+}
+
+for (const size of SIZES) {
+  test.describe(`list and entry side by side at ${size.width}×${size.height}`, () => {
+    test.use({ viewport: size });
+
+    test('opens, edits, switches entries, goes back and reloads beside a list kept in place', async ({
+      page,
+      request,
+    }, testInfo) => {
+      const sessionHeaders = recordSessionHeaders(page);
+      await openApp(page);
+      await seed(request, sessionHeaders(), [], ENTRIES);
+      await goToClipboard(page);
+      await refetch(page);
+      await expect(openedPane(page)).toContainText('Choose an entry in the list');
+
+      const deepRow = rowWithText(page, 'Entry 020');
+      await scrollListTo(page, deepRow);
+      const rowTop = (await deepRow.boundingBox())!.y;
+      await deepRow.click();
+
+      // Beside the list, not over it: the list keeps its place and marks the open row.
+      await expect(contentField(page)).toHaveValue('Entry 020');
+      await expect(page).toHaveURL(/\/clipboard\/entry\/[^/]+$/);
+      const list = (await listPane(page).boundingBox())!;
+      const opened = (await openedPane(page).boundingBox())!;
+      expect(opened.x).toBeGreaterThanOrEqual(list.x + list.width - 1);
+      expect(opened.width, 'the entry pane keeps lines readable').toBeLessThanOrEqual(840);
+      await expect(deepRow.getByTestId('open-entry-mark')).toBeVisible();
+      expect((await deepRow.boundingBox())!.y).toBeCloseTo(rowTop, 0);
+      await saveScreenshot(page, testInfo, `master-detail-${size.width}.png`);
+
+      // Edit and save: the list shows the change where it was.
+      await openedPane(page).getByTestId('header-button-pencil').click();
+      await contentField(page).fill('Entry 020 changed');
+      await openedPane(page).getByTestId('header-button-content-save').click();
+      const changedRow = rowWithText(page, 'Entry 020 changed');
+      await expect(changedRow.getByTestId('status-icon-save')).toBeVisible();
+      await expect(changedRow).toBeInViewport();
+
+      // Another entry opened from the list replaces the one beside it.
+      await rowWithText(page, 'Entry 019').click();
+      await expect(contentField(page)).toHaveValue('Entry 019');
+      const firstAddress = page.url();
+      await rowWithText(page, 'Entry 018').click();
+      await expect(contentField(page)).toHaveValue('Entry 018');
+      await expect(rowWithText(page, 'Entry 018').getByTestId('open-entry-mark')).toBeVisible();
+      await expect(rowWithText(page, 'Entry 019').getByTestId('open-entry-mark')).toHaveCount(0);
+      expect(page.url()).not.toBe(firstAddress);
+      const secondAddress = page.url();
+
+      // Back closes the entry and leaves the list as it was.
+      await page.goBack();
+      await expect(openedPane(page)).toContainText('Choose an entry in the list');
+      await expect(rowWithText(page, 'Entry 018')).toBeInViewport();
+      await expect(page.getByTestId('open-entry-mark')).toHaveCount(0);
+
+      // The entry's address opens it beside the list again.
+      await page.goto(secondAddress);
+      await expect(contentField(page)).toHaveValue('Entry 018');
+      await page.reload();
+      await expect(contentField(page)).toHaveValue('Entry 018');
+      await expect(listPane(page).getByTestId('module-list-row').first()).toBeVisible();
+    });
+  });
+}
+
+test.describe('keyboard beside the list', () => {
+  test.use({ viewport: SIZES[0] });
+
+  test('Tab goes from the list into the open entry', async ({ page, request }) => {
+    const sessionHeaders = recordSessionHeaders(page);
+    await openApp(page);
+    await seed(request, sessionHeaders(), [], ENTRIES.slice(0, 3));
+    await goToClipboard(page);
+    await refetch(page);
+    await rowWithText(page, 'Entry 001').click();
+    await expect(contentField(page)).toHaveValue('Entry 001');
+
+    await rowWithText(page, 'Entry 000').getByRole('button').first().focus();
+    const where = () =>
+      page.evaluate(() => {
+        const active = document.activeElement;
+        if (active?.closest('[data-testid="split-opened-pane"]')) return 'entry';
+        if (active?.closest('[data-testid="split-list-pane"]')) return 'list';
+        return 'elsewhere';
+      });
+    const seen: string[] = [];
+    for (let i = 0; i < 40 && seen.at(-1) !== 'entry'; i++) {
+      await page.keyboard.press('Tab');
+      seen.push(await where());
+    }
+    expect(seen.at(-1)).toBe('entry');
+    expect(seen.slice(0, -1).every((place) => place === 'list')).toBe(true);
+  });
+});
