@@ -83,11 +83,21 @@ for (const size of SIZES) {
       await expect(changedRow.getByTestId('status-icon-save')).toBeVisible();
       await expect(changedRow).toBeInViewport();
 
-      // Another entry opened from the list replaces the one beside it.
+      // Another entry opened from the list replaces the one beside it, but not an unsaved edit
+      // without asking.
       await rowWithText(page, 'Entry 019').click();
       await expect(contentField(page)).toHaveValue('Entry 019');
       const firstAddress = page.url();
+      await openedPane(page).getByTestId('header-button-pencil').click();
+      await contentField(page).fill('Entry 019 typed');
       await rowWithText(page, 'Entry 018').click();
+      const leave = page.getByTestId('leave-dialog');
+      await leave.getByRole('button', { name: 'Cancel' }).click();
+      await expect(contentField(page)).toHaveValue('Entry 019 typed');
+      await expect(rowWithText(page, 'Entry 019').getByTestId('open-entry-mark')).toBeVisible();
+      expect(page.url()).toBe(firstAddress);
+      await rowWithText(page, 'Entry 018').click();
+      await leave.getByRole('button', { name: 'Discard' }).click();
       await expect(contentField(page)).toHaveValue('Entry 018');
       await expect(rowWithText(page, 'Entry 018').getByTestId('open-entry-mark')).toBeVisible();
       await expect(rowWithText(page, 'Entry 019').getByTestId('open-entry-mark')).toHaveCount(0);

@@ -163,10 +163,7 @@ export function ListScreen<T extends ModuleItem>({
   const crumbs = getFilterCrumbs(searchOptions, userTags.tags, updateSearchValue);
   const selectedCount = items.filter((entry) => entry.isSelected).length;
 
-  const renderItemContent = useMarkedRowContent(
-    hooks.renderItemContent,
-    useOpenEntryGuid(module.activeItem?.guid),
-  );
+  const renderItemContent = useMarkedRowContent(hooks.renderItemContent, useOpenEntryGuid(module));
   const onItemPress = useCallback(
     (entry: WrappedItem<T>) => operations.activateItem(entry, () => hooks.goToDetails(false)),
     [hooks, operations],
