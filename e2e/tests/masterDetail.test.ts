@@ -120,6 +120,63 @@ for (const size of SIZES) {
   });
 }
 
+const OTHER_MODULES = [
+  {
+    module: 'notes',
+    record: (i: number) => ({
+      title: `Note ${String(i).padStart(3, '0')}`,
+      wysiwyg: '<p>text</p>',
+    }),
+  },
+  {
+    module: 'timers',
+    record: (i: number) => ({
+      name: `Timer ${String(i).padStart(3, '0')}`,
+      hours: 1,
+      minutes: 0,
+      seconds: 0,
+      status: 0,
+      tags: [],
+      isFavourite: false,
+      isPinned: false,
+      isDeleted: false,
+    }),
+  },
+];
+
+test.describe('the other modules beside their lists', () => {
+  test.use({ viewport: SIZES[0] });
+
+  for (const { module, record } of OTHER_MODULES) {
+    test(`${module}: an entry opens beside the list and its address opens it again`, async ({
+      page,
+      request,
+    }) => {
+      const sessionHeaders = recordSessionHeaders(page);
+      await openApp(page);
+      for (let i = 0; i < 30; i++) {
+        const saved = await request.post(`/api/module/${module}`, {
+          headers: sessionHeaders(),
+          data: record(i),
+        });
+        expect(saved.status()).toBe(200);
+      }
+      await openApp(page, `/${module}`);
+      const row = listPane(page).getByTestId('module-list-row').filter({ hasText: '010' });
+      await scrollListTo(page, row);
+      await row.click();
+      await expect(page).toHaveURL(new RegExp(`/${module}/entry/[^/]+$`));
+      await expect(row.getByTestId('open-entry-mark')).toBeVisible();
+      await expect(openedPane(page).getByTestId('header-button-pencil')).toBeVisible();
+      await page.reload();
+      await expect(openedPane(page).getByTestId('header-button-pencil')).toBeVisible();
+      await expect(
+        listPane(page).getByTestId('module-list-row').filter({ hasText: '010' }),
+      ).toHaveCount(1);
+    });
+  }
+});
+
 test.describe('keyboard beside the list', () => {
   test.use({ viewport: SIZES[0] });
 
