@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from '../support/fixtures.js';
 import { goToClipboard, refetch, rowWithText, seed } from './clipboardSupport.js';
@@ -176,6 +177,38 @@ test.describe('the other modules beside their lists', () => {
     });
   }
 });
+
+async function axeViolations(page: Page): Promise<string[]> {
+  const result = await new AxeBuilder({ page })
+    .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'])
+    .analyze();
+  return result.violations.map(
+    (violation) => `${violation.id}: ${violation.nodes.map((node) => node.target).join(' | ')}`,
+  );
+}
+
+for (const colorScheme of ['light', 'dark'] as const) {
+  test.describe(`WCAG 2.1 AA beside the list in the ${colorScheme} theme`, () => {
+    test.use({ viewport: SIZES[0], colorScheme });
+
+    test('the empty pane and an open entry with its marked row have no violation', async ({
+      page,
+      request,
+    }, testInfo) => {
+      const sessionHeaders = recordSessionHeaders(page);
+      await openApp(page);
+      await seed(request, sessionHeaders(), [], ENTRIES.slice(0, 30));
+      await openApp(page, '/clipboard');
+      await expect(openedPane(page)).toContainText('Choose an entry in the list');
+      const found = await axeViolations(page);
+      await rowWithText(page, 'Entry 025').click();
+      await expect(rowWithText(page, 'Entry 025').getByTestId('open-entry-mark')).toBeVisible();
+      await saveScreenshot(page, testInfo, `master-detail-${colorScheme}.png`);
+      found.push(...(await axeViolations(page)));
+      expect(found).toEqual([]);
+    });
+  });
+}
 
 test.describe('keyboard beside the list', () => {
   test.use({ viewport: SIZES[0] });
