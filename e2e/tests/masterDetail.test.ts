@@ -239,3 +239,20 @@ test.describe('keyboard beside the list', () => {
     expect(seen.slice(0, -1).every((place) => place === 'list')).toBe(true);
   });
 });
+
+test.describe('below the big screen width', () => {
+  test.use({ viewport: { width: 390, height: 844 } });
+
+  test('an entry still opens over the list, full width', async ({ page, request }, testInfo) => {
+    const sessionHeaders = recordSessionHeaders(page);
+    await openApp(page);
+    await seed(request, sessionHeaders(), [], ENTRIES.slice(0, 30));
+    await openApp(page, '/clipboard');
+    await rowWithText(page, 'Entry 025').click();
+    const field = page.getByLabel('Content', { exact: true }).locator('visible=true');
+    await expect(field).toHaveValue('Entry 025');
+    await expect(page.getByTestId('split-view')).toHaveCount(0);
+    await expect(rowWithText(page, 'Entry 024')).toHaveCount(0);
+    await saveScreenshot(page, testInfo, 'phone-entry.png');
+  });
+});
