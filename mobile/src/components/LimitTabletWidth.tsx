@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { Platform, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { deviceInfo } from '@/config/deviceInfo';
+import { useIsInSplitPane } from './splitPane';
 
 export interface LimitTabletWidthProps {
   children?: ReactNode;
@@ -24,8 +25,10 @@ export function getLimitedWidth(isTablet: boolean, os: string, windowWidth: numb
 
 export function LimitTabletWidth({ children }: LimitTabletWidthProps) {
   const { width } = useWindowDimensions();
+  // A pane beside another has its width from the split view, not from the window.
+  const inSplitPane = useIsInSplitPane();
   const limitWidth = getLimitedWidth(deviceInfo.isTablet, Platform.OS, width);
-  if (limitWidth === undefined) {
+  if (limitWidth === undefined || inSplitPane) {
     return <>{children}</>;
   }
   return (

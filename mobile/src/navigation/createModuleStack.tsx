@@ -1,7 +1,9 @@
 import type { ComponentType } from 'react';
 import type { ParamListBase } from '@react-navigation/native';
-import { createStackNavigator, type StackScreenProps } from '@react-navigation/stack';
+import type { StackScreenProps } from '@react-navigation/stack';
 import type { TranslationKey } from '@/i18n/translationService';
+import { createSplitStackNavigator } from './createSplitStackNavigator';
+import { DetailsRouteNameContext } from './openEntryMark';
 import { MODULE_SHARED_ROUTES } from './moduleSharedRoutes';
 import { stackDefaultNavigationOptions } from './navigationOptions';
 import type { ModuleSharedParamList } from './routes';
@@ -28,32 +30,34 @@ export function createModuleStack<ParamList extends ModuleSharedParamList & Para
   displayName: string,
   { master, details, advancedSearch }: ModuleStackScreens<ParamList>,
 ) {
-  const Stack = createStackNavigator<ParamList>();
+  const Stack = createSplitStackNavigator<ParamList>();
   const ownScreens = [master, details, advancedSearch];
 
   function ModuleStack({ settings }: NavigatorInputs) {
     return (
-      <Stack.Navigator
-        initialRouteName={master.name}
-        screenOptions={stackDefaultNavigationOptions(settings)}
-      >
-        {ownScreens.map((screen) => (
-          <Stack.Screen
-            key={screen.name}
-            name={screen.name}
-            component={screen.component}
-            options={screenTitle(screen.titleKey)}
-          />
-        ))}
-        {MODULE_SHARED_ROUTES.map((route) => (
-          <Stack.Screen
-            key={route.name}
-            name={route.name}
-            component={route.component}
-            options={screenTitle(route.titleKey)}
-          />
-        ))}
-      </Stack.Navigator>
+      <DetailsRouteNameContext.Provider value={details.name}>
+        <Stack.Navigator
+          initialRouteName={master.name}
+          screenOptions={stackDefaultNavigationOptions(settings)}
+        >
+          {ownScreens.map((screen) => (
+            <Stack.Screen
+              key={screen.name}
+              name={screen.name}
+              component={screen.component}
+              options={screenTitle(screen.titleKey)}
+            />
+          ))}
+          {MODULE_SHARED_ROUTES.map((route) => (
+            <Stack.Screen
+              key={route.name}
+              name={route.name}
+              component={route.component}
+              options={screenTitle(route.titleKey)}
+            />
+          ))}
+        </Stack.Navigator>
+      </DetailsRouteNameContext.Provider>
     );
   }
   ModuleStack.displayName = displayName;

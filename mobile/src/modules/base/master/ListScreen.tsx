@@ -18,6 +18,7 @@ import { FontAwesomeIcon } from '@/components/FontAwesomeIcon';
 import { ScreenContainer } from '@/components/ScreenContainer';
 import { setCurrentScreen } from '@/config/analytics';
 import { translate } from '@/i18n/translationService';
+import { useMarkedRowContent, useOpenEntryGuid } from '@/navigation/openEntryMark';
 import { useDrawerMenuButton } from '@/navigation/useDrawerMenuButton';
 import type { ModuleId } from '@/modules/moduleIds';
 import { AdBanner } from '@/status/AdBanner';
@@ -162,6 +163,7 @@ export function ListScreen<T extends ModuleItem>({
   const crumbs = getFilterCrumbs(searchOptions, userTags.tags, updateSearchValue);
   const selectedCount = items.filter((entry) => entry.isSelected).length;
 
+  const renderItemContent = useMarkedRowContent(hooks.renderItemContent, useOpenEntryGuid(module));
   const onItemPress = useCallback(
     (entry: WrappedItem<T>) => operations.activateItem(entry, () => hooks.goToDetails(false)),
     [hooks, operations],
@@ -289,7 +291,7 @@ export function ListScreen<T extends ModuleItem>({
                 onPress={onItemPress}
                 onLongPress={onItemLongPress}
                 onToggleSelect={operations.toggleSelectItem}
-                renderItemContent={hooks.renderItemContent}
+                renderItemContent={renderItemContent}
                 renderItemActions={hooks.renderItemActions}
                 onCancelUpload={hooks.cancelUpload}
                 onDiscardRefused={setDiscarding}
