@@ -226,7 +226,11 @@ describe('remote changes', () => {
     b.isSelected = true;
     const incoming = wrapped({}, { id: 'b', isFavourite: true });
     const next = reducer.reducer(stateWith([a, b, c]), act('REMOTE_SAVE', { item: incoming }));
-    expect(selectListItems(next)).toEqual([a, incoming, c]);
+    // Under the row's own key, so that the list draws that row again instead of a new one.
+    expect(selectListItems(next)).toEqual([a, { ...incoming, guid: b.guid }, c]);
+    expect(next.ids).toEqual([a.guid, b.guid, c.guid]);
+    expect(selectListItems(next)[0]).toBe(a);
+    expect(selectListItems(next)[2]).toBe(c);
   });
 
   it('put an unlisted entry at the head; delete removes only the entry with the id', () => {
@@ -526,7 +530,7 @@ describe('pinned entries first, where the service puts them', () => {
     const next = reducer.reducer(list(more), act('REMOTE_SAVE', { item: incoming }));
     expect(ids(selectListItems(next))).toEqual(expected);
     if (expected.includes(incoming.item.id as string))
-      expect(selectListItems(next)).toContain(incoming);
+      expect(selectListItems(next).map((row) => row.item)).toContain(incoming.item);
   });
 
   it('an entry pinned here moves where the next fetch will show it', () => {
