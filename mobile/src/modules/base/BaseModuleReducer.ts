@@ -530,14 +530,14 @@ export class BaseModuleReducer<
       // The row's own change waits or its conflict is open: the user's version stays shown.
       if (holdsOwnVersion(listed)) return state;
       logDebug(() => 'Replacing element...');
-      // The row keeps its key, so that the list draws it again in place instead of anew.
       const replaced = {
         ...state,
-        entities: copyOfRows(state, { with: { ...incoming, guid: listedGuid } }),
+        ids: state.ids.map((key) => (key === listedGuid ? incoming.guid : key)),
+        entities: copyOfRows(state, { without: listedGuid, with: incoming }),
       };
       // Pinned or unpinned elsewhere: the entry moves as it would here.
       if (isPinnedOf(listed.item) !== isPinnedOf(incoming.item)) {
-        return withList(replaced, this.placeInOrder(replaced, replaced.ids, listedGuid));
+        return withList(replaced, this.placeInOrder(replaced, replaced.ids, incoming.guid));
       }
       return replaced;
     }

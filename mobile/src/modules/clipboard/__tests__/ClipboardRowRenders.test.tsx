@@ -50,7 +50,8 @@ describe('which rows a change draws again', () => {
         createListAction<'REMOTE_SAVE', ClipboardItem>('clipboard', 'REMOTE_SAVE', {
           item: wrapped({ ...rows[3]!.item, content: 'changed elsewhere' }),
         }),
-      (rows: WrappedItem<ClipboardItem>[]) => [rows[3]!.guid],
+      // The pushed record comes under a key of its own, which the list draws in the row's place.
+      () => ['pushed-e3'],
       'changed elsewhere',
     ],
     [
