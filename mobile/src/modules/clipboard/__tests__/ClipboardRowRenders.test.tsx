@@ -51,7 +51,7 @@ describe('which rows a change draws again', () => {
           item: wrapped({ ...rows[3]!.item, content: 'changed elsewhere' }),
         }),
       // The pushed record comes under a key of its own, which the list draws in the row's place.
-      () => ['pushed-e3'],
+      ['pushed-e3'],
       'changed elsewhere',
     ],
     [
@@ -61,7 +61,7 @@ describe('which rows a change draws again', () => {
           item: wrapped(textEntry('new', 'made elsewhere')),
           isNew: true,
         }),
-      () => ['pushed-new'],
+      ['pushed-new'],
       'made elsewhere',
     ],
   ])('%s draws only that row', async (_name, makeAction, touched, shownText) => {
@@ -75,8 +75,8 @@ describe('which rows a change draws again', () => {
     });
 
     expect(await screen.findByText(shownText)).toBeTruthy();
-    expect([...rowRenderCounts!.keys()].sort()).toEqual(touched(rows).sort());
-    expect(rowRenderCounts!.get(touched(rows)[0]!)).toBe(1);
+    expect([...rowRenderCounts!.keys()]).toEqual(touched);
+    expect(rowRenderCounts!.get(touched[0]!)).toBe(1);
   });
 
   it('a pushed delete draws no remaining row again', async () => {
