@@ -2,21 +2,33 @@
  * The web app as people run it, for the benches that measure what a person sees: the built
  * service with the web export, Debian's Chromium, and devices as browser profiles of one account.
  */
-import { chromium, type Browser, type Page } from '@playwright/test';
+import { chromium, type Browser, type BrowserContextOptions, type Page } from '@playwright/test';
 import WebSocket from 'ws';
 import { createPushChannel, getPushChannelUrl, type WebSocketLike } from '@corvana/client';
 import { chromiumExecutable } from '../../e2e/support/chromium.js';
 import { startServer, type RunningServer } from '../../e2e/support/server.js';
 import {
   openClipboard,
-  openDevice,
+  openDevice as openDeviceOf,
   registerAccount,
   type Account,
   type Device,
 } from '../../e2e/support/sameAccount.js';
 import { buildServerIfStale, buildWebIfStale } from '../../scripts/lib.mjs';
 
-export { openClipboard, openDevice, registerAccount, type Account, type Device };
+export { openClipboard, registerAccount, type Account, type Device };
+
+// The devices are phones: on a wide window the drawer stays open and has no menu button to tap.
+const PHONE_VIEWPORT = { width: 420, height: 860 };
+
+/** A phone-sized browser profile logged in to `account`, showing the dashboard. */
+export function openDevice(browser: Browser, baseURL: string, account: Account): Promise<Device> {
+  const phone = {
+    newContext: (options?: BrowserContextOptions) =>
+      browser.newContext({ viewport: PHONE_VIEWPORT, ...options }),
+  } as Browser;
+  return openDeviceOf(phone, baseURL, account);
+}
 
 export interface WebRig {
   server: RunningServer;

@@ -1,4 +1,4 @@
-import type { Action } from '@reduxjs/toolkit';
+import { SHOULD_AUTOBATCH, type Action } from '@reduxjs/toolkit';
 import type {
   ErrorsInfo,
   ModuleItem,
@@ -114,4 +114,20 @@ export function createListAction<W extends ListActionWord, T extends ModuleItem 
   payload: ListActionPayloads<T>[W],
 ): ListAction<W, T> {
   return { type: moduleId + word, ...payload };
+}
+
+/**
+ * `createListAction` for changes that come in bursts (outbox answers, pushed changes): the store
+ * tells the screens about them once per frame, so that a burst draws the list once rather than
+ * once per change.
+ */
+export function createBatchedListAction<
+  W extends ListActionWord,
+  T extends ModuleItem = ModuleItem,
+>(
+  moduleId: string,
+  word: W,
+  payload: ListActionPayloads<T>[W],
+): ListAction<W, T> & { meta: { [SHOULD_AUTOBATCH]: true } } {
+  return { ...createListAction(moduleId, word, payload), meta: { [SHOULD_AUTOBATCH]: true } };
 }

@@ -3,7 +3,7 @@ import type { AppDispatch, AppThunk } from '@/app/store';
 import { makeToast } from '@/components/toast';
 import { logDebug } from '@/config/diagnostics';
 import { translate } from '@/i18n/translationService';
-import { createListAction } from './listActionTypes';
+import { createBatchedListAction, createListAction } from './listActionTypes';
 import { deepCloneObject } from './listHelpers';
 import { selectEntry } from './BaseModuleState';
 import type { ListModule } from './listModule';
@@ -56,10 +56,12 @@ export function addItemToState<T extends ModuleItem>(
   item: T,
 ): WrappedItem<T> {
   const wrapped = list.wrap(item, true);
-  const action = createListAction<'ADD_ITEM', T>(list.moduleId, 'ADD_ITEM', { item: wrapped });
+  const { moduleId } = list;
+  // Drawn at the next frame: a save that follows sends its request before the list is drawn.
+  const action = createBatchedListAction<'ADD_ITEM', T>(moduleId, 'ADD_ITEM', { item: wrapped });
   dispatch(action);
   logDebug(() => `Dispatched addItemAction: ${JSON.stringify(action)}`);
-  activateItem(list.moduleId, dispatch, wrapped);
+  dispatch(createBatchedListAction(moduleId, 'ACTIVATE_ITEM', { guid: wrapped.guid }));
   return wrapped;
 }
 

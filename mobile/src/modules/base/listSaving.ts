@@ -3,7 +3,7 @@ import { getErrorsInfoFromException } from '@/api/httpClient';
 import { handleError } from '@/app/handleError';
 import type { AppDispatch, AppThunk, GetState } from '@/app/store';
 import { logError } from '@/config/diagnostics';
-import { createListAction } from './listActionTypes';
+import { createBatchedListAction, createListAction } from './listActionTypes';
 import { modifyItem } from './listEditing';
 import { fetchItems } from './listFetching';
 import { deepCloneObject } from './listHelpers';
@@ -32,7 +32,7 @@ export async function saveItem<T extends ModuleItem>(
   }
   const wasRefusedBefore = !!item.saveError;
   const isNew = !item.item.id;
-  dispatch(createListAction<'SAVE_ITEM', T>(moduleId, 'SAVE_ITEM', { guid: item.guid }));
+  dispatch(createBatchedListAction<'SAVE_ITEM', T>(moduleId, 'SAVE_ITEM', { guid: item.guid }));
   try {
     const updatedItem = await list.addOrUpdateItem(item, getState);
     // A change the service refused earlier is kept until the entry is saved after all.

@@ -4,7 +4,7 @@ import { translate } from '@/i18n/translationService';
 import type { UploadContent } from '@/platform/fileTransferTypes';
 import { outboxStorage } from '@/platform/outboxStorage';
 import { selectListedEntry } from './BaseModuleState';
-import { createListAction } from './listActionTypes';
+import { createBatchedListAction, createListAction } from './listActionTypes';
 import { deepCloneObject } from './listHelpers';
 import type { ListModule } from './listModule';
 import type { ErrorsInfo, ModuleItem, WrappedItem } from './moduleTypes';
@@ -245,7 +245,9 @@ function settleQueued<T extends ModuleItem>(
     if (!item) return;
     if ('unreachable' in outcome) {
       if (item.isProgressSaving) {
-        dispatch(createListAction<'ITEM_QUEUED', T>(moduleId, 'ITEM_QUEUED', { guid: item.guid }));
+        dispatch(
+          createBatchedListAction<'ITEM_QUEUED', T>(moduleId, 'ITEM_QUEUED', { guid: item.guid }),
+        );
       }
       return;
     }
@@ -255,7 +257,7 @@ function settleQueued<T extends ModuleItem>(
       const savedAs =
         'sent' in outcome && typeof outcome.sent === 'object' ? outcome.sent : undefined;
       dispatch(
-        createListAction<'ITEM_QUEUED', T>(moduleId, 'ITEM_QUEUED', {
+        createBatchedListAction<'ITEM_QUEUED', T>(moduleId, 'ITEM_QUEUED', {
           guid: item.guid,
           savedAs: savedAs as T | undefined,
         }),
@@ -265,7 +267,7 @@ function settleQueued<T extends ModuleItem>(
     if ('conflict' in outcome) {
       // As an online save that met a newer version: both are shown and the user chooses.
       dispatch(
-        createListAction<'SAVE_ITEM_FINISH', T>(moduleId, 'SAVE_ITEM_FINISH', {
+        createBatchedListAction<'SAVE_ITEM_FINISH', T>(moduleId, 'SAVE_ITEM_FINISH', {
           guid: item.guid,
           errorsInfo: { errors: [outcome.refused] },
           conflict: list.prepareAnswer(outcome.conflict as T),
@@ -276,7 +278,7 @@ function settleQueued<T extends ModuleItem>(
     if (entry.kind === 'delete') {
       const errorsInfo = 'refused' in outcome ? { errors: [outcome.refused] } : undefined;
       dispatch(
-        createListAction<'DELETE_ITEM_FINISH', T>(moduleId, 'DELETE_ITEM_FINISH', {
+        createBatchedListAction<'DELETE_ITEM_FINISH', T>(moduleId, 'DELETE_ITEM_FINISH', {
           guid: item.guid,
           errorsInfo,
         }),
@@ -285,7 +287,7 @@ function settleQueued<T extends ModuleItem>(
     }
     if ('refused' in outcome) {
       dispatch(
-        createListAction<'SAVE_ITEM_FINISH', T>(moduleId, 'SAVE_ITEM_FINISH', {
+        createBatchedListAction<'SAVE_ITEM_FINISH', T>(moduleId, 'SAVE_ITEM_FINISH', {
           guid: item.guid,
           errorsInfo: { errors: [outcome.refused] },
           kept: true,
@@ -295,7 +297,7 @@ function settleQueued<T extends ModuleItem>(
     }
     const updatedItem = typeof outcome.sent === 'object' ? (outcome.sent as T) : undefined;
     dispatch(
-      createListAction<'SAVE_ITEM_FINISH', T>(moduleId, 'SAVE_ITEM_FINISH', {
+      createBatchedListAction<'SAVE_ITEM_FINISH', T>(moduleId, 'SAVE_ITEM_FINISH', {
         guid: item.guid,
         updatedItem,
       }),

@@ -9,7 +9,7 @@ import {
   MESSAGE_ITEM_ID,
   type PushMessage,
 } from '@/notifications/messageConstants';
-import { createListAction } from './listActionTypes';
+import { createBatchedListAction } from './listActionTypes';
 import { isBeingEditedHere } from './listHelpers';
 import type { ListModule } from './listModule';
 import type { ModuleItem } from './moduleTypes';
@@ -47,7 +47,7 @@ export function mergePushMessage<T extends ModuleItem>(
       const isNew = kind === MESSAGE_IDS.NEW_ITEM;
       const createdWithKey = isNew ? data[MESSAGE_CREATED_WITH_KEY] : undefined;
       dispatch(
-        createListAction<'REMOTE_SAVE', T>(moduleId, 'REMOTE_SAVE', {
+        createBatchedListAction<'REMOTE_SAVE', T>(moduleId, 'REMOTE_SAVE', {
           item,
           isNew,
           createdWithKey,
@@ -55,7 +55,7 @@ export function mergePushMessage<T extends ModuleItem>(
       );
       list.keptPage.keep(getState, { saved: entry, isNew });
     } else if (kind === MESSAGE_IDS.DELETE_ITEM) {
-      dispatch(createListAction(moduleId, 'REMOTE_DELETED', { id }));
+      dispatch(createBatchedListAction(moduleId, 'REMOTE_DELETED', { id }));
       list.keptPage.keep(getState, { deletedId: id });
     }
   };

@@ -176,6 +176,30 @@ export function ListScreen<T extends ModuleItem>({
     [operations],
   );
 
+  const tags = userTags.tags;
+  // Everything a row reads besides its record; a new object only when one of them changes.
+  const extraData = useMemo(
+    () => ({ isMultiselect, tags, renderItemContent }),
+    [isMultiselect, tags, renderItemContent],
+  );
+  const renderItem = useCallback(
+    ({ item }: { item: WrappedItem<T> }) => (
+      <ModuleListRow
+        entry={item}
+        userTags={tags}
+        isMultiselect={isMultiselect}
+        onPress={onItemPress}
+        onLongPress={onItemLongPress}
+        onToggleSelect={operations.toggleSelectItem}
+        renderItemContent={renderItemContent}
+        renderItemActions={hooks.renderItemActions}
+        onCancelUpload={hooks.cancelUpload}
+        onDiscardRefused={setDiscarding}
+      />
+    ),
+    [tags, isMultiselect, onItemPress, onItemLongPress, operations, hooks, renderItemContent],
+  );
+
   const toggleSelectAll = () => {
     const selected = items.filter((entry) => entry.isSelected);
     const targets = selected.length === 0 ? items : selected;
@@ -282,21 +306,8 @@ export function ListScreen<T extends ModuleItem>({
           <FlatList
             data={items}
             keyExtractor={keyOfEntry}
-            extraData={[module, isMultiselect, userTags.tags]}
-            renderItem={({ item }) => (
-              <ModuleListRow
-                entry={item}
-                userTags={userTags.tags}
-                isMultiselect={isMultiselect}
-                onPress={onItemPress}
-                onLongPress={onItemLongPress}
-                onToggleSelect={operations.toggleSelectItem}
-                renderItemContent={renderItemContent}
-                renderItemActions={hooks.renderItemActions}
-                onCancelUpload={hooks.cancelUpload}
-                onDiscardRefused={setDiscarding}
-              />
-            )}
+            extraData={extraData}
+            renderItem={renderItem}
             ListHeaderComponent={listHeader}
             ListFooterComponent={listFooter}
             refreshControl={<RefreshControl refreshing={false} onRefresh={loadData} />}

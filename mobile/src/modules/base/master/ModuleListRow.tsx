@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { memo, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, IconButton, ProgressBar, Text } from 'react-native-paper';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
@@ -105,8 +105,14 @@ function BusyLine({ text, color }: { text: string; color: string }) {
   );
 }
 
+/**
+ * Counts row renders in development builds, so that tests can see which rows a change drew again.
+ * Absent in production.
+ */
+export const rowRenderCounts: Map<string, number> | undefined = __DEV__ ? new Map() : undefined;
+
 /** One list row: status icons, time, tags, the module's content, progress, busy and error lines. */
-export function ModuleListRow<T extends ModuleItem>({
+function ModuleListRowView<T extends ModuleItem>({
   entry,
   userTags,
   isMultiselect,
@@ -119,6 +125,9 @@ export function ModuleListRow<T extends ModuleItem>({
   onDiscardRefused,
 }: ModuleListRowProps<T>) {
   const theme = useAppTheme();
+  if (rowRenderCounts && entry) {
+    rowRenderCounts.set(entry.guid, (rowRenderCounts.get(entry.guid) ?? 0) + 1);
+  }
   if (!entry?.item) return <Spinner />;
   const body = (
     <View style={styles.body}>
@@ -212,6 +221,12 @@ export function ModuleListRow<T extends ModuleItem>({
     </View>
   );
 }
+
+/**
+ * Drawn again only when its own record or a prop shared by all rows changes; the list passes
+ * callbacks that are made once and take the entry.
+ */
+export const ModuleListRow = memo(ModuleListRowView) as typeof ModuleListRowView;
 
 const styles = StyleSheet.create({
   row: {
