@@ -1,5 +1,5 @@
 import { expect, type APIRequestContext, type BrowserContext, type Page } from '@playwright/test';
-import { openApp, openSidebar } from './shellSupport.js';
+import { openApp, openSidebar, recordSessionHeaders } from './shellSupport.js';
 
 /** Opens the app on a fresh device and goes to the clipboard list. */
 export async function openClipboard(page: Page): Promise<void> {
@@ -86,4 +86,20 @@ export async function addTextEntry(page: Page, text: string): Promise<void> {
 
 export function visibleButton(page: Page, name: string) {
   return page.getByRole('button', { name, exact: true }).locator('visible=true');
+}
+
+/** Numbered entries `Entry 000`, `Entry 001` …, enough of them to overflow a screen. */
+export function numberedEntries(count: number) {
+  return Array.from({ length: count }, (_, i) => ({
+    content: `Entry ${String(i).padStart(3, '0')}`,
+  }));
+}
+
+/** A fresh device with `count` numbered entries, showing its clipboard list. */
+export async function openClipboardWith(page: Page, request: APIRequestContext, count: number) {
+  const headers = recordSessionHeaders(page);
+  await openApp(page);
+  await seed(request, headers(), [], numberedEntries(count));
+  await openApp(page, '/clipboard');
+  await expect(rows(page).first()).toBeVisible();
 }

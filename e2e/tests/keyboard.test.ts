@@ -1,24 +1,10 @@
-import type { APIRequestContext, Locator, Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { expect, test } from '../support/fixtures.js';
-import { rowWithText, rows, searchBar, seed } from './clipboardSupport.js';
-import { openApp, recordSessionHeaders } from './shellSupport.js';
+import { openClipboardWith, rowWithText, rows, searchBar } from './clipboardSupport.js';
+import { openApp } from './shellSupport.js';
 
 const PHONE = { width: 390, height: 844 };
 const DESKTOP = { width: 1280, height: 800 };
-
-function entries(count: number) {
-  return Array.from({ length: count }, (_, i) => ({
-    content: `Entry ${String(i).padStart(3, '0')}`,
-  }));
-}
-
-async function openClipboardWith(page: Page, request: APIRequestContext, count: number) {
-  const headers = recordSessionHeaders(page);
-  await openApp(page);
-  await seed(request, headers(), [], entries(count));
-  await openApp(page, '/clipboard');
-  await expect(rows(page).first()).toBeVisible();
-}
 
 interface Stop {
   label: string;

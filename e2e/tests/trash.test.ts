@@ -1,23 +1,14 @@
-import type { APIRequestContext, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { expect, test } from '../support/fixtures.js';
-import { rowWithText, rows, searchBar, seed, visibleButton } from './clipboardSupport.js';
-import { openApp, recordSessionHeaders } from './shellSupport.js';
+import {
+  openClipboardWith,
+  rowWithText,
+  rows,
+  searchBar,
+  visibleButton,
+} from './clipboardSupport.js';
 
 test.use({ viewport: { width: 390, height: 844 } });
-
-function entries(count: number) {
-  return Array.from({ length: count }, (_, i) => ({
-    content: `Entry ${String(i).padStart(3, '0')}`,
-  }));
-}
-
-async function openClipboardWith(page: Page, request: APIRequestContext, count: number) {
-  const headers = recordSessionHeaders(page);
-  await openApp(page);
-  await seed(request, headers(), [], entries(count));
-  await openApp(page, '/clipboard');
-  await expect(rows(page).first()).toBeVisible();
-}
 
 async function select(page: Page, texts: string[]) {
   await visibleButton(page, 'Select entries').click();
