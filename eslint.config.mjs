@@ -23,6 +23,20 @@ function resolverOf(project, variant) {
   };
 }
 
+/** The benches that run the app's code, in the app's web project. */
+const BENCH_APP_FILES = [
+  'bench/list-reducer.bench.ts',
+  'bench/timer-tick.bench.ts',
+  'bench/web-load.bench.ts',
+  'bench/web-load/**/*.{ts,tsx}',
+  'bench/lib/appDevice.ts',
+  'bench/lib/webDevices.ts',
+  'bench/outbox.bench.ts',
+  'bench/ui-sync.bench.ts',
+];
+/** The app's native variants, in its second project. */
+const NATIVE_FILES = ['mobile/**/*.native.{ts,tsx}', 'mobile/**/*.native.test.ts'];
+
 export default tseslint.config(
   {
     ignores: [
@@ -95,20 +109,11 @@ export default tseslint.config(
   { files: ['bench/**'], settings: resolverOf('bench/tsconfig.json') },
   { files: ['mobile/**'], settings: resolverOf('mobile/tsconfig.json', 'web') },
   {
-    files: ['mobile/**/*.native.{ts,tsx}', 'mobile/**/*.native.test.ts'],
+    files: NATIVE_FILES,
     settings: resolverOf('mobile/tsconfig.native.json', 'native'),
   },
   {
-    files: [
-      'bench/list-reducer.bench.ts',
-      'bench/timer-tick.bench.ts',
-      'bench/web-load.bench.ts',
-      'bench/web-load/**/*.{ts,tsx}',
-      'bench/lib/appDevice.ts',
-      'bench/lib/webDevices.ts',
-      'bench/outbox.bench.ts',
-      'bench/ui-sync.bench.ts',
-    ],
+    files: BENCH_APP_FILES,
     settings: resolverOf('bench/tsconfig.app.json', 'web'),
   },
   {
@@ -124,7 +129,7 @@ export default tseslint.config(
   },
   {
     // The app's native variants belong to its second project, which the project service does not look for.
-    files: ['mobile/**/*.native.{ts,tsx}', 'mobile/**/*.native.test.ts'],
+    files: NATIVE_FILES,
     languageOptions: {
       parserOptions: {
         projectService: false,
@@ -135,16 +140,7 @@ export default tseslint.config(
   },
   {
     // The benches that run the app's code have a project of their own beside the service side's.
-    files: [
-      'bench/list-reducer.bench.ts',
-      'bench/timer-tick.bench.ts',
-      'bench/web-load.bench.ts',
-      'bench/web-load/**/*.{ts,tsx}',
-      'bench/lib/appDevice.ts',
-      'bench/lib/webDevices.ts',
-      'bench/outbox.bench.ts',
-      'bench/ui-sync.bench.ts',
-    ],
+    files: BENCH_APP_FILES,
     languageOptions: {
       parserOptions: {
         projectService: false,
