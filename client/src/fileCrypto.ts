@@ -5,6 +5,7 @@ import {
   type AccountKey,
   type EntryCryptoPrimitives,
 } from './entryCrypto';
+import { ENCRYPTED_FILE_MAGIC, ENCRYPTED_FILE_NAME_PATTERN } from '@corvana/contract/wire';
 
 /*
  * A private entry's file as it leaves the device:
@@ -20,7 +21,7 @@ import {
  * text (`cvf1.<file id>.<nonce>.<sealed>`) for the entry's list row.
  */
 
-export const FILE_MAGIC = Uint8Array.of(0x89, 0x43, 0x56, 0x46, 0x0d, 0x0a, 0x1a, 0x01);
+export const FILE_MAGIC = Uint8Array.from(ENCRYPTED_FILE_MAGIC);
 export const DEFAULT_FILE_CHUNK_BYTES = 64 * 1024;
 /** The media type the service stores an encrypted file under. */
 export const ENCRYPTED_FILE_MEDIA_TYPE = 'application/octet-stream';
@@ -32,10 +33,12 @@ const TAG_BYTES = 16;
 const FIXED_HEADER_BYTES = FILE_MAGIC.length + FILE_ID_BYTES + PREFIX_BYTES + 4 + 2 + NONCE_BYTES;
 const MIN_CHUNK_BYTES = 1024;
 const MAX_CHUNK_BYTES = 4 * 1024 * 1024;
-const MAX_SEALED_NAME_BYTES = 2048;
+// So the sealed name as text stays within what the service and its archives keep of a name.
+const MAX_SEALED_NAME_BYTES = 700;
 const MAX_CHUNKS = 2 ** 32 - 1;
 const NAME_PREFIX = 'cvf1';
 
+const ENCRYPTED_NAME = new RegExp(ENCRYPTED_FILE_NAME_PATTERN);
 const encoder = new TextEncoder();
 const strictDecoder = new TextDecoder('utf-8', { fatal: true });
 
@@ -52,7 +55,7 @@ export function hasFileMagic(bytes: Uint8Array): boolean {
 }
 
 export function isEncryptedFileName(name: string): boolean {
-  return /^cvf1\.[A-Za-z0-9_-]{22}\.[A-Za-z0-9_-]{16}\.[A-Za-z0-9_-]{22,2731}$/.test(name);
+  return ENCRYPTED_NAME.test(name);
 }
 
 function nameAad(envelopeId: string, fileId: string) {
@@ -99,6 +102,23 @@ function parseMeta(plaintext: Uint8Array): FileMeta {
   return { name, mediaType: type };
 }
 
+const metaBytes = (name: string, mediaType: string) =>
+  encoder.encode(JSON.stringify({ name, type: mediaType })).length;
+
+/** A long name shortened before its extension until the sealed name fits its bound. */
+function fittedName(name: string, mediaType: string): string {
+  const room = MAX_SEALED_NAME_BYTES - TAG_BYTES;
+  if (metaBytes(name, mediaType) <= room) return name;
+  if (metaBytes('', mediaType) > room) throw malformed('The media type is too long.');
+  const dot = name.lastIndexOf('.');
+  const extension = dot > 0 && name.length - dot <= 16 ? [...name.slice(dot)] : [];
+  const stem = [...name.slice(0, name.length - extension.length)];
+  while (stem.length > 0 && metaBytes(`${stem.join('')}…${extension.join('')}`, mediaType) > room) {
+    stem.pop();
+  }
+  return `${stem.join('')}…${extension.join('')}`;
+}
+
 export interface FileEncryptor {
   /** The file's id inside the format (base64url), fresh for every encryption. */
   readonly fileId: string;
@@ -127,9 +147,10 @@ export function createFileCrypto(primitives: EntryCryptoPrimitives) {
 
   async function sealName(key: AccountKey, envelopeId: string, fileId: string, meta: FileMeta) {
     const nonce = randomBytes(NONCE_BYTES);
-    const plaintext = encoder.encode(JSON.stringify({ name: meta.name, type: meta.mediaType }));
+    const plaintext = encoder.encode(
+      JSON.stringify({ name: fittedName(meta.name, meta.mediaType), type: meta.mediaType }),
+    );
     const sealed = await aesGcm.seal(key.bytes, nonce, plaintext, nameAad(envelopeId, fileId));
-    if (sealed.length > MAX_SEALED_NAME_BYTES) throw malformed('The file name is too long.');
     return { nonce, sealed };
   }
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { webCryptoPrimitives } from '../src/entryCrypto';
-import { createFileCrypto, FILE_MAGIC, hasFileMagic } from '../src/fileCrypto';
+import { createFileCrypto, FILE_MAGIC, hasFileMagic, isEncryptedFileName } from '../src/fileCrypto';
 import {
   describeFileCryptoVectors,
   fileRefusal,
@@ -184,6 +184,14 @@ describe('private files', () => {
     ] as const) {
       expect(await fileRefusal(files.decryptName(vectorKey, entry, name))).toBe(code);
     }
+  });
+
+  it('shortens a long name before its extension so the service can keep it', async () => {
+    const long = { name: `${'ł'.repeat(400)}.pdf`, mediaType: 'application/pdf' };
+    const { encryptedName } = await files.encrypt(vectorKey, envelopeId, long, new Uint8Array(1));
+    expect(isEncryptedFileName(encryptedName)).toBe(true);
+    const { name } = await files.decryptName(vectorKey, envelopeId, encryptedName);
+    expect(name).toMatch(/^ł{200,}….pdf$/);
   });
 
   it('recognises its magic only at the start', () => {
