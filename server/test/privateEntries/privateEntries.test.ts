@@ -7,11 +7,34 @@ import {
   type TestApp,
 } from '../helpers/buildTestApp.js';
 import { call, newAccount, type TestAccount } from '../lists/listTestHelpers.js';
-import { upload } from '../files/fileTestHelpers.js';
+import { multipartBody, upload } from '../files/fileTestHelpers.js';
 import { exportArchive, importArchive, unzip } from '../accountData/accountDataHelpers.js';
 import { ClipboardItemType } from '@corvana/contract/wire';
 import { bytesUsedBy } from '../../src/repositories/storedFilesRepository.js';
 import { encryptedFileOf, envelopeOf, wrappedKeyRecord } from './privateEntryHelpers.js';
+
+async function uploadWithFields(
+  t: TestApp,
+  me: TestAccount,
+  file: { data: Buffer },
+  fields: Record<string, string>,
+) {
+  const { body, contentType } = multipartBody([{ fileName: 'a1b2.cvf', data: file.data }]);
+  const boundary = contentType.split('boundary=')[1]!;
+  const head = Object.entries(fields)
+    .map(
+      ([name, value]) =>
+        `--${boundary}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`,
+    )
+    .join('');
+  const res = await t.app.inject({
+    method: 'POST',
+    url: '/api/files/upload-file',
+    headers: { ...me.headers, 'content-type': contentType },
+    payload: Buffer.concat([Buffer.from(head), body]),
+  });
+  return { status: res.statusCode, body: res.json() as Record<string, unknown> & { id: string } };
+}
 
 describe(`private entries on ${TEST_DIALECT}`, () => {
   let t: TestApp;
@@ -204,8 +227,10 @@ describe(`private entries on ${TEST_DIALECT}`, () => {
       fileInfo: { fileName: sealed.fileName, contentType: 'application/octet-stream' },
       imageInfo: null,
     });
+    // A phone names the file on its disk shortly and sends the sealed name in a field.
     const second = encryptedFileOf('the map');
-    const attached = await upload(t, me, second);
+    const attached = await uploadWithFields(t, me, second, { sealedName: second.fileName });
+    expect(attached.body.fileName).toBe(second.fileName);
     const note = await call(t, me, 'POST', '/api/module/notes', {
       title: envelopeOf('plans'),
       isPrivate: true,

@@ -6,7 +6,11 @@ import { HttpError } from '../../errors/httpErrors.js';
 import { LocalizedError } from '../../errors/localizedError.js';
 import { attachmentDisposition, plainFileContentType } from '../../files/fileNames.js';
 import type { FileStore, ReceivedFile } from '../../files/fileStore.js';
-import { hasEncryptedFileMagic, storedFileName } from '../../files/encryptedFiles.js';
+import {
+  hasEncryptedFileMagic,
+  isEncryptedFileName,
+  storedFileName,
+} from '../../files/encryptedFiles.js';
 import { abortWhenBodyEndsEarly } from '../../files/multipartWatchdog.js';
 import { sweepFiles } from '../../files/fileSweeper.js';
 import { inspectImage } from '../../files/imageInspection.js';
@@ -14,6 +18,7 @@ import { createThumbnails } from '../../files/thumbnails.js';
 import { translate } from '../../i18n/messages.js';
 import { requireUserId } from '../../plugins/auth.js';
 import { FileIdParams, UploadAnswer, UploadLimitsAnswer } from '@corvana/contract/schemas';
+import { ENCRYPTED_FILE_NAME_FIELD } from '@corvana/contract/wire';
 import {
   bytesUsedBy,
   findOwnFile,
@@ -53,11 +58,17 @@ async function receiveOnlyFile(
   store: FileStore,
   limit: number,
   tooLarge: () => HttpError,
-): Promise<{ part: MultipartFile; received: ReceivedFile }> {
+): Promise<{ part: MultipartFile; received: ReceivedFile; sealedName?: string }> {
   let first: { part: MultipartFile; received: ReceivedFile } | undefined;
+  let sealedName: string | undefined;
   try {
     for await (const part of request.parts({ limits: { fileSize: limit } })) {
-      if (part.type !== 'file') continue;
+      if (part.type !== 'file') {
+        if (part.fieldname === ENCRYPTED_FILE_NAME_FIELD && typeof part.value === 'string') {
+          sealedName = part.value;
+        }
+        continue;
+      }
       if (first) throw new LocalizedError(400, 'uploadOneFile');
       let received: ReceivedFile;
       const watchdog = abortWhenBodyEndsEarly(request, part.file);
@@ -80,7 +91,7 @@ async function receiveOnlyFile(
     throw new LocalizedError(400, tooManyParts ? 'uploadOneFile' : 'uploadIncomplete');
   }
   if (!first) throw new LocalizedError(400, 'uploadOneFile');
-  return first;
+  return { ...first, sealedName };
 }
 
 /** Uploads, downloads and thumbnails of the account's files. */
@@ -131,7 +142,7 @@ export const fileRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const tooLarge = () =>
         limit < config.maxUploadBytes ? new StorageFull() : new FileTooLarge(limit);
 
-      const { part, received } = await receiveOnlyFile(request, store, limit, tooLarge);
+      const { part, received, sealedName } = await receiveOnlyFile(request, store, limit, tooLarge);
       const id = randomUUID();
       try {
         // A private entry's file is kept as the device sealed it: nothing here could read it.
@@ -143,7 +154,10 @@ export const fileRoutes: FastifyPluginAsyncTypebox = async (app) => {
         const row = {
           id,
           user_id: userId,
-          file_name: storedFileName(part.filename),
+          file_name:
+            encrypted && isEncryptedFileName(sealedName)
+              ? (sealedName as string)
+              : storedFileName(part.filename),
           content_type: image
             ? image.contentType
             : encrypted
