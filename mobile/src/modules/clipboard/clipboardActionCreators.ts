@@ -56,8 +56,8 @@ export class ClipboardActionCreators extends BaseListActionCreators<ClipboardIte
     return { ...item, dbFileId };
   }
 
-  protected downloadItem(entry: WrappedItem<ClipboardItem>): Promise<unknown> {
-    return downloadClipboardFile(entry);
+  protected downloadItem(entry: WrappedItem<ClipboardItem>, getState: GetState): Promise<unknown> {
+    return downloadClipboardFile(entry, getState);
   }
 
   copyItemActionCreator(entry: WrappedItem<ClipboardItem>): AppThunk {

@@ -58,7 +58,9 @@ function useNotesDetailsPart(
             attachments={entry.item.attachments ?? []}
             isEditing={context.isEditing}
             onDownload={(attachment) =>
-              void dispatch(notesActionCreators.downloadNoteAttachmentActionCreator(attachment))
+              void dispatch(
+                notesActionCreators.downloadNoteAttachmentActionCreator(attachment, entry.item),
+              )
             }
             onDelete={(attachment) =>
               dispatch(notesActionCreators.deleteNoteAttachmentActionCreator(entry, attachment))
