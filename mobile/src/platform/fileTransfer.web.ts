@@ -29,8 +29,18 @@ async function contentToBlob(content: UploadContent, contentType?: string): Prom
   return response.blob();
 }
 
+function blobBytes(blob: Blob): Promise<Uint8Array> {
+  return new Promise((resolve, reject) => {
+    const reader = new FileReader();
+    reader.onload = () => resolve(new Uint8Array(reader.result as ArrayBuffer));
+    reader.onerror = () =>
+      reject(reader.error ?? new TransferFailedError('The file cannot be read'));
+    reader.readAsArrayBuffer(blob);
+  });
+}
+
 export async function readUploadBytes(content: UploadContent): Promise<Uint8Array> {
-  return new Uint8Array(await (await contentToBlob(content)).arrayBuffer());
+  return blobBytes(await contentToBlob(content));
 }
 
 /** Sealed bytes as an upload sends them: kept in memory as a Blob. */
@@ -138,7 +148,7 @@ function fetchFileBlob(download: DownloadRequest): Promise<Blob> {
 async function fetchKeptFile(download: DownloadRequest): Promise<{ blob: Blob; fileName: string }> {
   const blob = await fetchFileBlob(download);
   if (!download.open) return { blob, fileName: download.fileName };
-  const opened = await download.open(new Uint8Array(await blob.arrayBuffer()));
+  const opened = await download.open(await blobBytes(blob));
   return {
     blob: new Blob([opened.bytes as Uint8Array<ArrayBuffer>], { type: opened.contentType }),
     fileName: opened.fileName,

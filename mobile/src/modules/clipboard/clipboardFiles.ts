@@ -27,6 +27,7 @@ import {
 } from '@/files/privateFiles';
 import { unlockedAccountKey } from '@/privateEntries/unlockedAccountKey';
 import { translate } from '@/i18n/translationService';
+import { selectEntry } from '@/modules/base/BaseModuleState';
 import { createListAction } from '@/modules/base/listActionTypes';
 import type { ErrorsInfo, WrappedItem } from '@/modules/base/moduleTypes';
 import { TransferCancelledError, type DownloadDestination } from '@/platform/fileTransferTypes';
@@ -104,8 +105,10 @@ async function uploadPrivate(
   }
   dispatch(progressAction({ progress: 0 }));
   if (!(await steps.saveItem(dispatch, getState, wrapped))) return;
-  const envelopeId = envelopeIdOf(wrapped.item);
-  if (!envelopeId || wrapped.isWaiting) {
+  // The saved entry, with the id the service gave it, is a new record in the list.
+  const saved = selectEntry(getState().clipboard, wrapped.guid) ?? wrapped;
+  const envelopeId = envelopeIdOf(saved.item);
+  if (!envelopeId || saved.isWaiting) {
     fail(privateFileTexts.offline());
     return;
   }
