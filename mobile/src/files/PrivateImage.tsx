@@ -3,30 +3,15 @@ import { Image, StyleSheet, View, type ImageURISource } from 'react-native';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Text } from 'react-native-paper';
 import { getAccessToken } from '@/api/sessionTokenStore';
-import { useAppSelector } from '@/app/hooks';
 import { hiddenFromAssistiveTechnology } from '@/components/DecorativeIcon';
 import { translate } from '@/i18n/translationService';
 import { imageSourceOfBytes } from '@/platform/authorizedImageSource';
-import {
-  onUnlockedAccountKeyChange,
-  unlockedAccountKey,
-} from '@/privateEntries/unlockedAccountKey';
 import { useAppTheme } from '@/theme/themes';
 import { bearerHeaders } from './fileUrls';
 import { fileOpener } from './privateFiles';
+import { useUnlockedAccountKey } from './useUnlockedAccountKey';
 
 type Shown = { url: string; source: ImageURISource } | { url: string; failed: true };
-
-function useAccountKey() {
-  const userId = useAppSelector((state) => state.authentication.user?.id);
-  const [key, setKey] = useState(() => (userId ? unlockedAccountKey(userId) : null));
-  useEffect(() => {
-    const read = () => setKey(userId ? unlockedAccountKey(userId) : null);
-    read();
-    return onUnlockedAccountKeyChange(read);
-  }, [userId]);
-  return key;
-}
 
 /**
  * A private entry's image: fetched sealed, opened on the device and shown from memory. Without
@@ -48,7 +33,7 @@ export function PrivateImage({
   testID?: string;
 }) {
   const theme = useAppTheme();
-  const key = useAccountKey();
+  const key = useUnlockedAccountKey();
   const [shown, setShown] = useState<Shown>();
 
   useEffect(() => {

@@ -17,6 +17,7 @@ import {
   type ModuleScreenSlices,
 } from '@/modules/base/moduleScreenTypes';
 import type { WrappedItem } from '@/modules/base/moduleTypes';
+import { envelopeIdOf } from '@/files/privateFiles';
 import { NoteAttachmentsTab } from './NoteAttachmentsTab';
 import { NoteEditor } from './NoteEditor';
 import { notesActionCreators } from './notesActionCreators';
@@ -57,6 +58,7 @@ function useNotesDetailsPart(
           <NoteAttachmentsTab
             attachments={entry.item.attachments ?? []}
             isEditing={context.isEditing}
+            envelopeId={entry.item.isPrivate ? envelopeIdOf(entry.item) : undefined}
             onDownload={(attachment) =>
               void dispatch(
                 notesActionCreators.downloadNoteAttachmentActionCreator(attachment, entry.item),
