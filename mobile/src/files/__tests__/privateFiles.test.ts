@@ -12,6 +12,9 @@ import { translate } from '@/i18n/translationService';
 import { selectListItems } from '@/modules/base/BaseModuleState';
 import { clipboardActionCreators } from '@/modules/clipboard/clipboardActionCreators';
 import { clipboardService } from '@/modules/clipboard/clipboardService';
+import { uploadPickedAttachments } from '@/modules/notes/noteAttachmentFiles';
+import { notesActionCreators } from '@/modules/notes/notesActionCreators';
+import type { NoteItem } from '@/modules/notes/notesTypes';
 import type { ClipboardItem } from '@/modules/clipboard/clipboardTypes';
 import {
   forgetUnlockedAccountKey,
@@ -258,6 +261,51 @@ describe('private files through the browser transfer adapter', () => {
       expect(clipboardService.add).not.toHaveBeenCalled();
       expect(entries()).toHaveLength(1);
       expect(entries()[0]?.saveProgressError?.errors).toEqual([translate('PRIVATE_FILES.NO_KEY')]);
+    });
+  });
+
+  describe('a file attached to a private note', () => {
+    function noteIn(id: string | undefined) {
+      const store = buildStore();
+      store.dispatch({
+        type: AUTHENTICATION_ACTION_TYPES.SET_USER,
+        user: { id: 'user-1', email: 'a@b.c' },
+      } as never);
+      const note = notesActionCreators.addItemToState(store.dispatch, {
+        ...(id ? { id, created: 'c', updated: 'u' } : {}),
+        tags: [],
+        isFavourite: false,
+        isPinned: false,
+        isDeleted: false,
+        isPrivate: true,
+        title: null,
+        wysiwyg: null,
+        color: null,
+        attachments: [],
+      } as NoteItem);
+      const attachments = () =>
+        selectListItems(store.getState().notes).find((e) => e.guid === note.guid)!.item
+          .attachments ?? [];
+      return { store, note, attachments };
+    }
+
+    it.each([
+      ['is sealed to the note and sent', 'note-1', true, undefined],
+      ['waits for the note’s first save', undefined, true, 'PRIVATE_FILES.SAVE_FIRST'],
+      ['is not sent without the key', 'note-1', false, 'PRIVATE_FILES.NO_KEY'],
+    ] as const)('%s', async (_why, id, unlocked, refusal) => {
+      if (unlocked) keepUnlockedAccountKey('user-1', key);
+      else forgetUnlockedAccountKey();
+      const { store, note, attachments } = noteIn(id);
+      await uploadPickedAttachments(store.dispatch, note, false, pickOf(picked()));
+      if (refusal) {
+        expect(server.uploads).toEqual([]);
+        expect(attachments()[0]?.uploadError?.errors).toEqual([translate(refusal)]);
+        return;
+      }
+      const opened = await files.decrypt(key, id!, new Uint8Array(server.uploads[0]!.fileBytes));
+      expect(Buffer.from(opened.bytes).toString()).toBe(`%PDF ${MARKER}`);
+      expect(attachments()[0]).toMatchObject({ dbFileId: 'file-1' });
     });
   });
 });
