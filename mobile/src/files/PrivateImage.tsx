@@ -6,6 +6,7 @@ import { getAccessToken } from '@/api/sessionTokenStore';
 import { hiddenFromAssistiveTechnology } from '@/components/DecorativeIcon';
 import { translate } from '@/i18n/translationService';
 import { imageSourceOfBytes } from '@/platform/authorizedImageSource';
+import { fetchFileBytes } from '@/platform/fileTransfer';
 import { useAppTheme } from '@/theme/themes';
 import { bearerHeaders } from './fileUrls';
 import { fileOpener } from './privateFiles';
@@ -41,12 +42,8 @@ export function PrivateImage({
     const abort = new AbortController();
     let release: (() => void) | undefined;
     (async () => {
-      const response = await fetch(url, {
-        headers: bearerHeaders(await getAccessToken()),
-        signal: abort.signal,
-      });
-      if (!response.ok) throw new Error(`The image answered ${response.status}`);
-      const sealed = new Uint8Array(await response.arrayBuffer());
+      const headers = bearerHeaders(await getAccessToken());
+      const sealed = await fetchFileBytes(url, headers, abort.signal);
       const opened = await fileOpener(key, envelopeId)(sealed);
       if (abort.signal.aborted) return;
       const made = imageSourceOfBytes(opened.bytes, opened.contentType);

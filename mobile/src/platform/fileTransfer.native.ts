@@ -76,6 +76,31 @@ export async function readUploadBytes(content: UploadContent): Promise<Uint8Arra
   return new File(content.uri).bytes();
 }
 
+/**
+ * A file's bytes, fetched with the given headers, into memory. The download task writes it to
+ * the cache first (a phone's fetch reads no binary answer reliably); that copy is removed.
+ */
+export async function fetchFileBytes(
+  url: string,
+  headers: Record<string, string>,
+  signal?: AbortSignal,
+): Promise<Uint8Array> {
+  const folder = freshCacheFolder('downloads');
+  try {
+    const task = new DownloadTask(url, new File(folder, 'file'), { headers });
+    signal?.addEventListener('abort', () => task.cancel());
+    const file = await task.downloadAsync();
+    if (!file) throw new TransferFailedError('The download was interrupted');
+    return await file.bytes();
+  } finally {
+    try {
+      folder.delete();
+    } catch {
+      // A cache left behind is cleared by the system.
+    }
+  }
+}
+
 /** Sealed bytes as an upload sends them: Base64, written to a file of the cache to send. */
 export function sealedUploadContent(bytes: Uint8Array): UploadContent {
   return { base64: bytesToBase64(bytes) };

@@ -43,6 +43,22 @@ export async function readUploadBytes(content: UploadContent): Promise<Uint8Arra
   return blobBytes(await contentToBlob(content));
 }
 
+/** A file's bytes, fetched with the given headers, into memory. */
+export async function fetchFileBytes(
+  url: string,
+  headers: Record<string, string>,
+  signal?: AbortSignal,
+): Promise<Uint8Array> {
+  const response = await fetch(url, { headers, ...(signal ? { signal } : {}) });
+  if (!response.ok) {
+    throw new TransferFailedError(
+      `The download failed with status ${response.status}`,
+      response.status,
+    );
+  }
+  return new Uint8Array(await response.arrayBuffer());
+}
+
 /** Sealed bytes as an upload sends them: kept in memory as a Blob. */
 export function sealedUploadContent(bytes: Uint8Array): UploadContent {
   return {

@@ -19,6 +19,8 @@ jest.mock('@/platform/entryCryptoPrimitives', () => ({
       .requireActual('@corvana/client')
       .webCryptoPrimitives(jest.requireActual('node:crypto').webcrypto),
 }));
+// The browser adapter's fetch, which the network stand-in below answers.
+jest.mock('@/platform/fileTransfer', () => jest.requireActual('@/platform/fileTransfer.web'));
 jest.mock('@/api/sessionTokenStore', () => ({
   ...jest.requireActual('@/api/sessionTokenStore'),
   getAccessToken: async () => 'token-1',

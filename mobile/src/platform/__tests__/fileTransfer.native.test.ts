@@ -8,6 +8,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { confirmAlert } from '@/platform/confirmAlert';
 import {
   downloadFileToDevice,
+  fetchFileBytes,
   readUploadBytes,
   sealedUploadContent,
   shareFileFromDevice,
@@ -279,3 +280,9 @@ it.each([0, 1, 2, 3, 4, 1000])(
     expect(await readUploadBytes(content)).toEqual(bytes);
   },
 );
+
+it('fetches a file into memory by way of the cache, and leaves no copy there', async () => {
+  mockPhone.served = Uint8Array.of(1, 2, 3);
+  await expect(fetchFileBytes('https://corvana.test/f', {})).resolves.toEqual(mockPhone.served);
+  expect(mockPhone.removed).toEqual([expect.stringMatching(/^cache\/downloads\//)]);
+});
