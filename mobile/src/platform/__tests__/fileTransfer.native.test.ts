@@ -24,7 +24,7 @@ const mockPhone = {
   copyFailure: null as Error | null,
   pick: jest.fn<Promise<{ uri: string }>, [string?]>(),
   /** What a download brings, and what the files of the cache hold. */
-  served: new Uint8Array(),
+  served: new Uint8Array() as Uint8Array,
   contents: new Map<string, Uint8Array>(),
 };
 
