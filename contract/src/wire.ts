@@ -103,3 +103,17 @@ export interface PushMessageData {
   key?: string;
   reason?: SessionEndReason;
 }
+
+// Files of private entries, as the device encrypted them
+/** The first bytes of an encrypted file; the service checks them to keep the file opaque. */
+export const ENCRYPTED_FILE_MAGIC: readonly number[] = [
+  0x89, 0x43, 0x56, 0x46, 0x0d, 0x0a, 0x1a, 0x01,
+];
+/**
+ * The upload's form field that carries an encrypted file's sealed name, which is longer than a
+ * phone lets a file on its disk be named.
+ */
+export const ENCRYPTED_FILE_NAME_FIELD = 'sealedName';
+/** The sealed name and media type an encrypted file is uploaded under. */
+export const ENCRYPTED_FILE_NAME_PATTERN =
+  '^cvf1\\.[A-Za-z0-9_-]{22}\\.[A-Za-z0-9_-]{16}\\.[A-Za-z0-9_-]{22,934}$';

@@ -4,7 +4,7 @@ import { IconButton } from 'react-native-paper';
 import { Overlay } from '@/components/OverlayLayers';
 import { translate } from '@/i18n/translationService';
 import { colors } from '@/theme/colors';
-import { AuthorizedImage } from './AuthorizedImage';
+import { AuthorizedImage, type AuthorizedImageProps } from './AuthorizedImage';
 
 export interface FullSizeImageProps {
   url: string | undefined;
@@ -13,6 +13,7 @@ export interface FullSizeImageProps {
   height: number;
   accessibilityLabel?: string;
   testID?: string;
+  privateFile?: AuthorizedImageProps['privateFile'];
 }
 
 /** An image preview that opens the image over the whole window when pressed. */
@@ -22,6 +23,7 @@ export function FullSizeImage({
   height,
   accessibilityLabel,
   testID,
+  privateFile,
 }: FullSizeImageProps) {
   const [isOpen, setIsOpen] = useState(false);
   const window = useWindowDimensions();
@@ -40,6 +42,7 @@ export function FullSizeImage({
           height={height}
           accessibilityLabel={accessibilityLabel}
           testID={testID}
+          privateFile={privateFile}
         />
       </Pressable>
       <Overlay
@@ -60,6 +63,7 @@ export function FullSizeImage({
               width={window.width}
               height={window.height}
               accessibilityLabel={accessibilityLabel}
+              privateFile={privateFile}
             />
           </View>
           <IconButton

@@ -44,8 +44,16 @@ function parseJson(text: string): unknown {
 export function uploadFile(
   file: PickedFile,
   onProgress: UploadProgressCallback,
+  fields?: Record<string, string>,
 ): Promise<UploadResponse> {
-  return uploadMultipart(`${apiConfig.apiURI}/files/upload-file`, file, onProgress);
+  return uploadMultipart(
+    `${apiConfig.apiURI}/files/upload-file`,
+    file,
+    onProgress,
+    undefined,
+    {},
+    fields,
+  );
 }
 
 /**
@@ -58,6 +66,7 @@ export async function uploadMultipart(
   onProgress: UploadProgressCallback,
   timeoutMs?: number,
   headers: Record<string, string> = {},
+  fields?: Record<string, string>,
 ): Promise<UploadResponse> {
   const accessToken = await getAccessToken();
   const content = uploadContent(file);
@@ -75,6 +84,7 @@ export async function uploadMultipart(
     fileName: file.filename,
     contentType: file.type,
     content,
+    ...(fields ? { fields } : {}),
     onProgress: (bytesSent, totalBytes) => onProgress(bytesSent, totalBytes, cancel),
   });
   // A report can come before the transfer was handed back; its cancel must still apply.
@@ -115,7 +125,7 @@ async function transferRequest(
   url: string,
   fileName: string,
   isImage: boolean,
-  options: Pick<DownloadRequest, 'contentType' | 'onProgress'> = {},
+  options: Pick<DownloadRequest, 'contentType' | 'onProgress' | 'open'> = {},
 ): Promise<DownloadRequest> {
   const safeName = getSafeFileName(fileName);
   const accessToken = await getAccessToken();
@@ -135,9 +145,10 @@ export async function downloadFile(
   fileName: string,
   isImage: boolean,
   onProgress?: (bytesReceived: number, totalBytes: number) => void,
+  open?: DownloadRequest['open'],
 ): Promise<DownloadDestination> {
   await requestWritePermissions();
-  return downloadFileToDevice(await transferRequest(url, fileName, isImage, { onProgress }));
+  return downloadFileToDevice(await transferRequest(url, fileName, isImage, { onProgress, open }));
 }
 
 /** Hands the file itself, not its address, to the share sheet (the receiver has no bearer). */
@@ -146,6 +157,7 @@ export async function shareFile(
   fileName: string,
   isImage: boolean,
   contentType?: string,
+  open?: DownloadRequest['open'],
 ): Promise<FileShareOutcome> {
-  return shareFileFromDevice(await transferRequest(url, fileName, isImage, { contentType }));
+  return shareFileFromDevice(await transferRequest(url, fileName, isImage, { contentType, open }));
 }

@@ -26,3 +26,17 @@ export function useAuthorizedImageSource(url: string | undefined): ImageURISourc
     ? { uri: url, headers: { Authorization: `Bearer ${loaded.accessToken}` } }
     : undefined;
 }
+
+const BINARY_SLICE = 0x8000;
+
+/** An opened private image shown from memory, as a data address: nothing is written to disk. */
+export function imageSourceOfBytes(
+  bytes: Uint8Array,
+  contentType: string,
+): { source: ImageURISource; release(): void } {
+  let binary = '';
+  for (let at = 0; at < bytes.length; at += BINARY_SLICE) {
+    binary += String.fromCharCode(...bytes.subarray(at, at + BINARY_SLICE));
+  }
+  return { source: { uri: `data:${contentType};base64,${btoa(binary)}` }, release: () => {} };
+}

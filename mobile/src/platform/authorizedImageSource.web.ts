@@ -41,3 +41,17 @@ export function useAuthorizedImageSource(url: string | undefined): ImageURISourc
 
   return loaded && loaded.url === url ? { uri: loaded.objectUrl } : undefined;
 }
+
+/** An opened private image shown from memory; `release` gives the object address back. */
+export function imageSourceOfBytes(
+  bytes: Uint8Array,
+  contentType: string,
+): { source: ImageURISource; release(): void } {
+  const address = URL.createObjectURL(
+    new Blob([bytes as Uint8Array<ArrayBuffer>], { type: contentType }),
+  );
+  return {
+    source: { uri: address },
+    release: () => setTimeout(() => URL.revokeObjectURL(address), RELEASE_DELAY_MS),
+  };
+}

@@ -19,6 +19,27 @@ import {
   base64ByteLength,
 } from './fileTransferTypes';
 
+const BASE64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
+
+function base64ToBytes(base64: string): Uint8Array {
+  const binary = atob(base64.replace(/\s/g, ''));
+  const bytes = new Uint8Array(binary.length);
+  for (let i = 0; i < binary.length; i += 1) bytes[i] = binary.charCodeAt(i);
+  return bytes;
+}
+
+function bytesToBase64(bytes: Uint8Array): string {
+  let text = '';
+  for (let i = 0; i < bytes.length; i += 3) {
+    const [a = 0, b = 0, c = 0] = [bytes[i], bytes[i + 1], bytes[i + 2]];
+    const n = (a << 16) | (b << 8) | c;
+    text += BASE64[(n >> 18) & 63]! + BASE64[(n >> 12) & 63]!;
+    text += i + 1 < bytes.length ? BASE64[(n >> 6) & 63]! : '=';
+    text += i + 2 < bytes.length ? BASE64[n & 63]! : '=';
+  }
+  return text;
+}
+
 const DOWNLOAD_FOLDER_KEY = 'downloadFolderUri';
 // Android 11+ refuses the root of Download (and of the storage) as a shared folder; Documents
 // is accepted, and the picker lets the person go into a folder of Download from there.
@@ -49,6 +70,42 @@ export async function uploadContentSize(content: UploadContent): Promise<number>
   return new File(content.uri).size;
 }
 
+export async function readUploadBytes(content: UploadContent): Promise<Uint8Array> {
+  if ('base64' in content) return base64ToBytes(content.base64);
+  if ('blob' in content) return new Uint8Array(await content.blob.arrayBuffer());
+  return new File(content.uri).bytes();
+}
+
+/**
+ * A file's bytes, fetched with the given headers, into memory. The download task writes it to
+ * the cache first (a phone's fetch reads no binary answer reliably); that copy is removed.
+ */
+export async function fetchFileBytes(
+  url: string,
+  headers: Record<string, string>,
+  signal?: AbortSignal,
+): Promise<Uint8Array> {
+  const folder = freshCacheFolder('downloads');
+  try {
+    const task = new DownloadTask(url, new File(folder, 'file'), { headers });
+    signal?.addEventListener('abort', () => task.cancel());
+    const file = await task.downloadAsync();
+    if (!file) throw new TransferFailedError('The download was interrupted');
+    return await file.bytes();
+  } finally {
+    try {
+      folder.delete();
+    } catch {
+      // A cache left behind is cleared by the system.
+    }
+  }
+}
+
+/** Sealed bytes as an upload sends them: Base64, written to a file of the cache to send. */
+export function sealedUploadContent(bytes: Uint8Array): UploadContent {
+  return { base64: bytesToBase64(bytes) };
+}
+
 export function startMultipartUpload(upload: MultipartUploadRequest): RunningUpload {
   let cancelled = false;
   let task: UploadTask | null = null;
@@ -63,6 +120,7 @@ export function startMultipartUpload(upload: MultipartUploadRequest): RunningUpl
         fieldName: upload.fileName,
         mimeType: upload.contentType,
         headers: upload.headers,
+        ...(upload.fields ? { parameters: upload.fields } : {}),
         onProgress: ({ bytesSent, totalBytes }) => upload.onProgress(bytesSent, totalBytes),
       });
       const result = await task.uploadAsync();
@@ -169,13 +227,54 @@ function removeCacheFolderOf(file: File) {
   }
 }
 
-export async function downloadFileToDevice(
+/**
+ * A private entry's file, downloaded sealed, is opened into a file of its own beside it under the
+ * name it was sealed with; the sealed one is removed with the folder.
+ */
+async function openedInCache(
   download: DownloadRequest,
-): Promise<DownloadDestination> {
-  const cached = await downloadIntoCache(
-    download,
-    download.isImage ? `${randomUUID()}.${download.extension}` : download.fileName,
+  sealed: File,
+  { forPhotos }: { forPhotos: boolean },
+): Promise<{ file: File; download: DownloadRequest }> {
+  if (!download.open) return { file: sealed, download };
+  const opened = await download.open(await sealed.bytes());
+  const dot = opened.fileName.lastIndexOf('.');
+  const extension = dot === -1 ? opened.fileName : opened.fileName.slice(dot + 1);
+  const isImage = download.isImage || opened.contentType.startsWith('image/');
+  // The photo library wants a plain name; any other place shows the one it was sealed with.
+  const file = new File(
+    sealed.parentDirectory,
+    isImage && forPhotos ? `${randomUUID()}.${extension}` : opened.fileName,
   );
+  file.write(opened.bytes);
+  sealed.delete();
+  return {
+    file,
+    download: {
+      ...download,
+      fileName: opened.fileName,
+      extension,
+      isImage,
+      contentType: opened.contentType,
+    },
+  };
+}
+
+export async function downloadFileToDevice(request: DownloadRequest): Promise<DownloadDestination> {
+  const sealed = await downloadIntoCache(
+    request,
+    request.open
+      ? `${randomUUID()}.sealed`
+      : request.isImage
+        ? `${randomUUID()}.${request.extension}`
+        : request.fileName,
+  );
+  const { file: cached, download } = await openedInCache(request, sealed, {
+    forPhotos: true,
+  }).catch((error: unknown) => {
+    removeCacheFolderOf(sealed);
+    throw error;
+  });
   try {
     if (download.isImage) {
       await saveToPhotoLibrary(cached);
@@ -212,14 +311,18 @@ function sharedFolder(): Directory {
 }
 
 /** Shares the file itself, downloaded to the cache first, with its type. */
-export async function shareFileFromDevice(download: DownloadRequest): Promise<FileShareOutcome> {
-  const target = new File(sharedFolder(), download.fileName);
-  const task = new DownloadTask(download.url, target, {
-    headers: download.headers,
-    onProgress: ({ bytesWritten, totalBytes }) => download.onProgress?.(bytesWritten, totalBytes),
+export async function shareFileFromDevice(request: DownloadRequest): Promise<FileShareOutcome> {
+  const target = new File(
+    sharedFolder(),
+    request.open ? `${randomUUID()}.sealed` : request.fileName,
+  );
+  const task = new DownloadTask(request.url, target, {
+    headers: request.headers,
+    onProgress: ({ bytesWritten, totalBytes }) => request.onProgress?.(bytesWritten, totalBytes),
   });
-  const cached = await task.downloadAsync();
-  if (!cached) throw new TransferFailedError('The download was interrupted');
+  const sealed = await task.downloadAsync();
+  if (!sealed) throw new TransferFailedError('The download was interrupted');
+  const { file: cached, download } = await openedInCache(request, sealed, { forPhotos: false });
   await Sharing.shareAsync(cached.uri, {
     mimeType: download.contentType,
     dialogTitle: download.fileName,

@@ -29,6 +29,43 @@ async function contentToBlob(content: UploadContent, contentType?: string): Prom
   return response.blob();
 }
 
+function blobBytes(blob: Blob): Promise<Uint8Array> {
+  return new Promise((resolve, reject) => {
+    const reader = new FileReader();
+    reader.onload = () => resolve(new Uint8Array(reader.result as ArrayBuffer));
+    reader.onerror = () =>
+      reject(reader.error ?? new TransferFailedError('The file cannot be read'));
+    reader.readAsArrayBuffer(blob);
+  });
+}
+
+export async function readUploadBytes(content: UploadContent): Promise<Uint8Array> {
+  return blobBytes(await contentToBlob(content));
+}
+
+/** A file's bytes, fetched with the given headers, into memory. */
+export async function fetchFileBytes(
+  url: string,
+  headers: Record<string, string>,
+  signal?: AbortSignal,
+): Promise<Uint8Array> {
+  const response = await fetch(url, { headers, ...(signal ? { signal } : {}) });
+  if (!response.ok) {
+    throw new TransferFailedError(
+      `The download failed with status ${response.status}`,
+      response.status,
+    );
+  }
+  return new Uint8Array(await response.arrayBuffer());
+}
+
+/** Sealed bytes as an upload sends them: kept in memory as a Blob. */
+export function sealedUploadContent(bytes: Uint8Array): UploadContent {
+  return {
+    blob: new Blob([bytes as Uint8Array<ArrayBuffer>], { type: 'application/octet-stream' }),
+  };
+}
+
 function setHeaders(request: XMLHttpRequest, headers: Record<string, string>) {
   for (const [name, value] of Object.entries(headers)) {
     // The browser writes the multipart content type itself, with the boundary.
@@ -50,6 +87,7 @@ export function startMultipartUpload(upload: MultipartUploadRequest): RunningUpl
     const blob = await contentToBlob(upload.content, upload.contentType);
     if (cancelled) throw new TransferCancelledError();
     const form = new FormData();
+    for (const [name, value] of Object.entries(upload.fields ?? {})) form.append(name, value);
     form.append(upload.fileName, blob, upload.fileName);
 
     return new Promise<TransferResponse>((resolve, reject) => {
@@ -122,10 +160,22 @@ function fetchFileBlob(download: DownloadRequest): Promise<Blob> {
   });
 }
 
+/** The file as it is kept: opened first when it is a private entry's. */
+async function fetchKeptFile(download: DownloadRequest): Promise<{ blob: Blob; fileName: string }> {
+  const blob = await fetchFileBlob(download);
+  if (!download.open) return { blob, fileName: download.fileName };
+  const opened = await download.open(await blobBytes(blob));
+  return {
+    blob: new Blob([opened.bytes as Uint8Array<ArrayBuffer>], { type: opened.contentType }),
+    fileName: opened.fileName,
+  };
+}
+
 export async function downloadFileToDevice(
   download: DownloadRequest,
 ): Promise<DownloadDestination> {
-  saveBlobUnderName(await fetchFileBlob(download), download.fileName);
+  const { blob, fileName } = await fetchKeptFile(download);
+  saveBlobUnderName(blob, fileName);
   return 'browser';
 }
 
@@ -172,8 +222,8 @@ export async function shareFileFromDevice(download: DownloadRequest): Promise<Fi
     return shareNow(waiting, download.url);
   }
   const tappedAt = Date.now();
-  const blob = await fetchFileBlob(download);
-  const file = new File([blob], download.fileName, {
+  const { blob, fileName } = await fetchKeptFile(download);
+  const file = new File([blob], fileName, {
     type: blob.type || download.contentType || 'application/octet-stream',
   });
   if (typeof navigator.canShare === 'function' && navigator.canShare({ files: [file] })) {
@@ -183,6 +233,6 @@ export async function shareFileFromDevice(download: DownloadRequest): Promise<Fi
     }
     return shareNow(file, download.url);
   }
-  saveBlobUnderName(blob, download.fileName);
+  saveBlobUnderName(blob, fileName);
   return 'downloaded';
 }

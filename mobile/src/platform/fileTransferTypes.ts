@@ -15,7 +15,17 @@ export interface MultipartUploadRequest {
   fileName: string;
   contentType?: string;
   content: UploadContent;
+  /** Text fields sent with the file. */
+  fields?: Record<string, string>;
   onProgress(bytesSent: number, totalBytes: number): void;
+}
+
+/** A private entry's file opened on the device: its bytes and the name and type it was sealed with. */
+export interface OpenedFile {
+  bytes: Uint8Array;
+  /** A plain file name, without folders. */
+  fileName: string;
+  contentType: string;
 }
 
 export interface TransferResponse {
@@ -39,6 +49,11 @@ export interface DownloadRequest {
   contentType?: string;
   /** `totalBytes` is an estimate for answers made while sent, and 0 when nothing is known. */
   onProgress?(bytesReceived: number, totalBytes: number): void;
+  /**
+   * A private entry's file arrives sealed: this opens it, and it is kept or shared under the name
+   * it was sealed with.
+   */
+  open?(sealed: Uint8Array): Promise<OpenedFile>;
 }
 
 /**

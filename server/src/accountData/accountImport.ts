@@ -3,7 +3,8 @@ import type { Insertable, Kysely, Transaction } from 'kysely';
 import type { DialectName } from '../db/database.js';
 import type { DatabaseSchema } from '../db/schema.js';
 import type { StoredFilesTable } from '../db/tables/listTables.js';
-import { plainFileContentType, sanitizeFileName } from '../files/fileNames.js';
+import { hasEncryptedFileMagic, storedFileName } from '../files/encryptedFiles.js';
+import { plainFileContentType } from '../files/fileNames.js';
 import type { FileStore } from '../files/fileStore.js';
 import { inspectImage } from '../files/imageInspection.js';
 import { LocalizedError } from '../errors/localizedError.js';
@@ -177,10 +178,12 @@ async function stageFiles(
       });
     const id = randomUUID();
     let image: Awaited<ReturnType<typeof inspectImage>>;
+    let encrypted = false;
     try {
       room -= received.sizeBytes;
       if (room < 0) throw storageFull();
-      image = await inspectImage(received.tempPath, deps.maxImagePixels);
+      encrypted = await hasEncryptedFileMagic(received.tempPath);
+      image = encrypted ? undefined : await inspectImage(received.tempPath, deps.maxImagePixels);
       await received.commit(id);
     } catch (error) {
       await received.discard();
@@ -192,8 +195,12 @@ async function stageFiles(
       row: {
         id,
         user_id: userId,
-        file_name: sanitizeFileName(file.fileName),
-        content_type: image ? image.contentType : plainFileContentType(file.contentType),
+        file_name: storedFileName(file.fileName),
+        content_type: image
+          ? image.contentType
+          : encrypted
+            ? 'application/octet-stream'
+            : plainFileContentType(file.contentType),
         is_image: image ? 1 : 0,
         width: image?.width ?? null,
         height: image?.height ?? null,
@@ -201,6 +208,7 @@ async function stageFiles(
         created: file.created,
         unreferenced_since: null,
         origin_id: file.originId,
+        is_encrypted: encrypted ? 1 : 0,
       },
     });
   }

@@ -182,6 +182,12 @@ const MESSAGES = {
     es: 'No se ha encontrado el archivo.',
     pl: 'Nie znaleziono pliku.',
   },
+  noThumbnailEncrypted: {
+    en: 'The file is encrypted on the device, so the service has no thumbnail of it.',
+    de: 'Die Datei ist auf dem Gerät verschlüsselt, daher hat der Dienst kein Vorschaubild davon.',
+    es: 'El archivo está cifrado en el dispositivo, así que el servicio no tiene miniatura de él.',
+    pl: 'Plik jest zaszyfrowany na urządzeniu, więc usługa nie ma jego miniatury.',
+  },
   noThumbnail: {
     en: 'The file has no thumbnail.',
     de: 'Die Datei hat kein Vorschaubild.',
@@ -398,11 +404,17 @@ const MESSAGES = {
     es: 'Una entrada privada debe cifrarse en el dispositivo antes de enviarse.',
     pl: 'Prywatny wpis musi zostać zaszyfrowany na urządzeniu przed wysłaniem.',
   },
-  privateEntryWithFiles: {
-    en: 'Private entries cannot hold files or attachments yet.',
-    de: 'Private Einträge können noch keine Dateien oder Anhänge enthalten.',
-    es: 'Las entradas privadas aún no pueden contener archivos ni adjuntos.',
-    pl: 'Prywatne wpisy nie mogą jeszcze zawierać plików ani załączników.',
+  privateFileNotEncrypted: {
+    en: 'A private entry’s files must be encrypted on the device before they are uploaded. Upload the file again from a device that has unlocked private entries.',
+    de: 'Die Dateien eines privaten Eintrags müssen auf dem Gerät verschlüsselt werden, bevor Sie sie hochladen. Laden Sie die Datei erneut von einem Gerät hoch, auf dem private Einträge entsperrt sind.',
+    es: 'Los archivos de una entrada privada deben cifrarse en el dispositivo antes de subirlos. Vuelve a subir el archivo desde un dispositivo con las entradas privadas desbloqueadas.',
+    pl: 'Pliki prywatnego wpisu muszą zostać zaszyfrowane na urządzeniu przed wysłaniem. Wyślij plik ponownie z urządzenia, na którym odblokowano prywatne wpisy.',
+  },
+  encryptedFileKeptOpaque: {
+    en: 'The file was encrypted on your device, so it is kept as it is: the service makes no preview of it and does not recognise text in it.',
+    de: 'Die Datei wurde auf Ihrem Gerät verschlüsselt und wird daher unverändert aufbewahrt: Der Dienst erstellt keine Vorschau und erkennt keinen Text darin.',
+    es: 'El archivo se cifró en tu dispositivo, así que se guarda tal cual: el servicio no crea una vista previa ni reconoce texto en él.',
+    pl: 'Plik został zaszyfrowany na Twoim urządzeniu, więc jest przechowywany bez zmian: usługa nie tworzy jego podglądu i nie rozpoznaje w nim tekstu.',
   },
   accountKeyNotFound: {
     en: 'This account has no key for private entries yet.',

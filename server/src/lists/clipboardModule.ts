@@ -26,7 +26,12 @@ export const clipboardModule: ListModule<Body, Wire> = {
   prepare(body, context) {
     const file = body.dbFileId ? context.files.get(body.dbFileId) : undefined;
     const content = storableText(body.content ?? null);
-    const privacy = privacyOf(body, context, { content }, file !== undefined);
+    const privacy = privacyOf(
+      body,
+      context,
+      { content },
+      file !== undefined && file.is_encrypted !== 1,
+    );
     const isPrivate = privacy.is_private === 1;
     const type = !file
       ? ClipboardItemType.string

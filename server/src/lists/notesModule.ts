@@ -1,5 +1,5 @@
 import { randomUUID } from 'node:crypto';
-import { sanitizeFileName } from '../files/fileNames.js';
+import { isEncryptedFileName, storedFileName } from '../files/encryptedFiles.js';
 import type { AttachmentRow } from '../repositories/noteAttachmentsRepository.js';
 import {
   NoteBody,
@@ -47,7 +47,7 @@ function prepareAttachments(body: Body, context: PrepareContext): AttachmentInse
       file_name: file
         ? file.file_name
         : claimedInfo?.fileName
-          ? sanitizeFileName(claimedInfo.fileName)
+          ? storedFileName(claimedInfo.fileName)
           : null,
       content_type: file ? file.content_type : storableText(claimedInfo?.contentType ?? null),
       is_image: (incoming.isImage ?? file?.is_image === 1) ? 1 : 0,
@@ -78,7 +78,13 @@ export const notesModule: ListModule<Body, Wire> = {
     const attachments = prepareAttachments(body, context);
     const title = storableText(body.title ?? null);
     const wysiwyg = storableText(body.wysiwyg ?? null);
-    const privacy = privacyOf(body, context, { title, wysiwyg }, attachments.length > 0);
+    const plainFiles = attachments.some((a) => {
+      const file = a.db_file_id ? context.files.get(a.db_file_id) : undefined;
+      return file
+        ? file.is_encrypted !== 1
+        : a.file_name !== null && !isEncryptedFileName(a.file_name);
+    });
+    const privacy = privacyOf(body, context, { title, wysiwyg }, plainFiles);
     const open = privacy.is_private === 0;
     return {
       columns: {

@@ -17,15 +17,14 @@ export interface PrivacyColumns {
 
 /**
  * Whether the entry is private and when it expires, from the request or, where it says nothing,
- * the stored entry. A private entry's texts must be envelopes: plaintext sent by mistake is
- * refused rather than kept readable. Files of private entries are not encrypted yet, so they
- * are refused too.
+ * the stored entry. A private entry's texts must be envelopes and its files encrypted on the
+ * device: plaintext sent by mistake is refused rather than kept readable.
  */
 export function privacyOf(
   body: PrivacyRequest,
   context: PrepareContext,
   texts: Record<string, string | null>,
-  hasFiles: boolean,
+  hasPlainFiles: boolean,
 ): PrivacyColumns {
   const existing = context.existing;
   const isPrivate = body.isPrivate ?? existing?.is_private === 1;
@@ -38,7 +37,7 @@ export function privacyOf(
         errors: Object.fromEntries(plain.map(([field]) => [field, ['fieldNotEnvelope']])),
       });
     }
-    if (hasFiles) throw new LocalizedError(400, 'privateEntryWithFiles');
+    if (hasPlainFiles) throw new LocalizedError(400, 'privateFileNotEncrypted');
   }
   let expiresAt = existing?.expires_at ?? null;
   if (body.expiresIn === null) expiresAt = null;

@@ -2,7 +2,8 @@ import { readdirSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { buildLoggedApp, type LoggedApp } from '../helpers/loggedApp.js';
-import { envelopeOf, wrappedKeyRecord } from './privateEntryHelpers.js';
+import { multipartBody } from '../files/fileTestHelpers.js';
+import { encryptedFileOf, envelopeOf, wrappedKeyRecord } from './privateEntryHelpers.js';
 
 function filesUnder(folder: string): string[] {
   return readdirSync(folder).flatMap((name) => {
@@ -43,6 +44,21 @@ describe('what the service keeps of a private entry', () => {
       isPrivate: true,
     });
     expect(note.statusCode).toBe(200);
+    const sealed = encryptedFileOf(`${marker} inside the file`);
+    const { body, contentType } = multipartBody([sealed]);
+    const uploaded = await app.inject({
+      method: 'POST',
+      url: '/api/files/upload-file',
+      headers: { ...headers, 'content-type': contentType },
+      payload: body,
+    });
+    expect(uploaded.statusCode).toBe(200);
+    const withFile = await send('POST', '/api/module/clipboard', {
+      dbFileId: uploaded.json().id,
+      isPrivate: true,
+    });
+    expect(withFile.statusCode).toBe(200);
+    await send('GET', `/api/files/file/${uploaded.json().id}`);
     // A faulty device that sends the plaintext marked private is refused, and nothing is kept.
     const faulty = await send('POST', '/api/module/notes', { title: marker, isPrivate: true });
     expect(faulty.statusCode).toBe(400);

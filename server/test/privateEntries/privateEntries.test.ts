@@ -7,9 +7,34 @@ import {
   type TestApp,
 } from '../helpers/buildTestApp.js';
 import { call, newAccount, type TestAccount } from '../lists/listTestHelpers.js';
-import { upload } from '../files/fileTestHelpers.js';
+import { multipartBody, upload } from '../files/fileTestHelpers.js';
 import { exportArchive, importArchive, unzip } from '../accountData/accountDataHelpers.js';
-import { envelopeOf, wrappedKeyRecord } from './privateEntryHelpers.js';
+import { ClipboardItemType } from '@corvana/contract/wire';
+import { bytesUsedBy } from '../../src/repositories/storedFilesRepository.js';
+import { encryptedFileOf, envelopeOf, wrappedKeyRecord } from './privateEntryHelpers.js';
+
+async function uploadWithFields(
+  t: TestApp,
+  me: TestAccount,
+  file: { data: Buffer },
+  fields: Record<string, string>,
+) {
+  const { body, contentType } = multipartBody([{ fileName: 'a1b2.cvf', data: file.data }]);
+  const boundary = contentType.split('boundary=')[1]!;
+  const head = Object.entries(fields)
+    .map(
+      ([name, value]) =>
+        `--${boundary}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`,
+    )
+    .join('');
+  const res = await t.app.inject({
+    method: 'POST',
+    url: '/api/files/upload-file',
+    headers: { ...me.headers, 'content-type': contentType },
+    payload: Buffer.concat([Buffer.from(head), body]),
+  });
+  return { status: res.statusCode, body: res.json() as Record<string, unknown> & { id: string } };
+}
 
 describe(`private entries on ${TEST_DIALECT}`, () => {
   let t: TestApp;
@@ -134,25 +159,118 @@ describe(`private entries on ${TEST_DIALECT}`, () => {
     expect(plainList.headers['x-private-skipped']).toBeUndefined();
   });
 
-  it('refuses files in private entries until they can be encrypted too', async () => {
+  it('refuses a plain file in a private entry, with a clear message, and keeps nothing', async () => {
     const me = await newAccount(t);
     const file = await upload(t, me, {
       fileName: 'passport.pdf',
       contentType: 'application/pdf',
       data: Buffer.from('%PDF-1.4'),
     });
+    expect(file.body.isEncrypted).toBe(false);
     const clip = await call(t, me, 'POST', '/api/module/clipboard', {
       dbFileId: file.body.id,
       isPrivate: true,
     });
     expect(clip.status).toBe(400);
-    const note = await call(t, me, 'POST', '/api/module/notes', {
-      title: envelopeOf('papers'),
+    expect(clip.body.message).toMatch(/must be encrypted on the device/);
+    for (const attachment of [
+      { dbFileId: file.body.id, guid: 'g', isImage: false },
+      // Named but not uploaded yet: the name would be kept readable.
+      {
+        guid: 'h',
+        isImage: false,
+        fileInfo: { fileName: 'passport.pdf', contentType: 'application/pdf' },
+      },
+    ]) {
+      const note = await call(t, me, 'POST', '/api/module/notes', {
+        title: envelopeOf('papers'),
+        isPrivate: true,
+        attachments: [attachment],
+      });
+      expect(note.status).toBe(400);
+    }
+    // Making an entry with a plain file private afterwards is refused as well.
+    const open = await call(t, me, 'POST', '/api/module/clipboard', { dbFileId: file.body.id });
+    expect(open.status).toBe(200);
+    const locked = await call(t, me, 'PUT', '/api/module/clipboard', {
+      ...open.body,
       isPrivate: true,
-      attachments: [{ dbFileId: file.body.id, guid: 'g', isImage: false }],
     });
-    expect(note.status).toBe(400);
-    expect(note.body.message).toMatch(/cannot hold files/);
+    expect(locked.status).toBe(400);
+    expect((await call(t, me, 'GET', '/api/module/clipboard/filter')).body).toHaveLength(1);
+  });
+
+  it('keeps an encrypted file opaque and as sent, counted, exported and imported unchanged', async () => {
+    const me = await newAccount(t);
+    await call(t, me, 'POST', '/api/account/entry-key', wrappedKeyRecord());
+    const sealed = encryptedFileOf('the plan');
+    // Claimed as an image: the service must not try to read it as one.
+    const uploaded = await upload(t, me, { ...sealed, contentType: 'image/png' });
+    expect(uploaded.status).toBe(200);
+    expect(uploaded.body).toMatchObject({
+      fileName: sealed.fileName,
+      contentType: 'application/octet-stream',
+      isImage: false,
+      isEncrypted: true,
+      size: sealed.data.length,
+    });
+    expect(uploaded.body.notice).toMatch(/no preview/);
+    const id = uploaded.body.id;
+
+    const clip = await call(t, me, 'POST', '/api/module/clipboard', {
+      dbFileId: id,
+      isPrivate: true,
+    });
+    expect(clip.status, JSON.stringify(clip.body)).toBe(200);
+    expect(clip.body).toMatchObject({
+      type: ClipboardItemType.file,
+      fileInfo: { fileName: sealed.fileName, contentType: 'application/octet-stream' },
+      imageInfo: null,
+    });
+    // A phone names the file on its disk shortly and sends the sealed name in a field.
+    const second = encryptedFileOf('the map');
+    const attached = await uploadWithFields(t, me, second, { sealedName: second.fileName });
+    expect(attached.body.fileName).toBe(second.fileName);
+    const note = await call(t, me, 'POST', '/api/module/notes', {
+      title: envelopeOf('plans'),
+      isPrivate: true,
+      attachments: [{ dbFileId: attached.body.id, guid: 'g', isImage: true }],
+    });
+    expect(note.status, JSON.stringify(note.body)).toBe(200);
+    expect(note.body.attachments[0].fileInfo.fileName).toBe(second.fileName);
+
+    const download = await t.app.inject({
+      method: 'GET',
+      url: `/api/files/file/${id}`,
+      headers: me.headers,
+    });
+    expect(download.headers['content-type']).toBe('application/octet-stream');
+    expect(download.rawPayload.equals(sealed.data)).toBe(true);
+    const thumbnail = await call(t, me, 'GET', `/api/files/thumbnail/${id}`);
+    expect(thumbnail.status).toBe(404);
+    expect(thumbnail.body.message).toMatch(/encrypted on the device/);
+    expect(await bytesUsedBy(t.app.database.db, me.userId)).toBe(
+      sealed.data.length + second.data.length,
+    );
+
+    const archive = await exportArchive(t, me);
+    const target = await newAccount(t);
+    const imported = await importArchive(t, target, archive);
+    expect(imported.status, JSON.stringify(imported.body)).toBe(200);
+    const [clipThere] = (await call(t, target, 'GET', '/api/module/clipboard/filter')).body;
+    expect(clipThere).toMatchObject({
+      isPrivate: true,
+      envelopeId: clip.body.id,
+      fileInfo: clip.body.fileInfo,
+    });
+    const copy = await t.app.inject({
+      method: 'GET',
+      url: `/api/files/file/${clipThere.dbFileId}`,
+      headers: target.headers,
+    });
+    expect(copy.rawPayload.equals(sealed.data)).toBe(true);
+    const [noteThere] = (await call(t, target, 'GET', '/api/module/notes/filter')).body;
+    expect(noteThere.attachments[0].fileInfo.fileName).toBe(second.fileName);
   });
 });
 

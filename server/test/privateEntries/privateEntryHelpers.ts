@@ -21,3 +21,22 @@ export function wrappedKeyRecord(keyId = b64(randomBytes(8))) {
     wrapped: b64(randomBytes(48)),
   };
 }
+
+const FILE_MAGIC = Buffer.from([0x89, 0x43, 0x56, 0x46, 0x0d, 0x0a, 0x1a, 0x01]);
+
+/**
+ * A file sealed as a device seals a private entry's file, with its sealed name: the service only
+ * recognises the format's first bytes, so the header's fields here are random.
+ */
+export function encryptedFileOf(content: string): { data: Buffer; fileName: string } {
+  const seal = (plaintext: string | Buffer) => {
+    const cipher = createCipheriv('aes-256-gcm', key, randomBytes(12));
+    return Buffer.concat([cipher.update(plaintext), cipher.final(), cipher.getAuthTag()]);
+  };
+  const sealedName = seal(JSON.stringify({ name: `${content}.txt`, type: 'text/plain' }));
+  const header = Buffer.concat([FILE_MAGIC, randomBytes(16 + 7 + 4 + 2 + 12), sealedName]);
+  return {
+    data: Buffer.concat([header, seal(content)]),
+    fileName: `cvf1.${b64(randomBytes(16))}.${b64(randomBytes(12))}.${b64(sealedName)}`,
+  };
+}

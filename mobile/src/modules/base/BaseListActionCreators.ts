@@ -59,7 +59,7 @@ export abstract class BaseListActionCreators<
       getNewItem: (getState) => this.getNewItem(getState),
       addOrUpdateItem: (item, getState) => this.addOrUpdateItem(item, getState),
       deleteItem: (item, getState) => this.deleteItem(item, getState),
-      downloadItem: (item) => this.downloadItem(item),
+      downloadItem: (item, getState) => this.downloadItem(item, getState),
       waitingFilesOf: (item) => this.waitingFilesOf(item),
       withUploadedFile: (item, file, dbFileId) => this.withUploadedFile(item, file, dbFileId),
       keptPage: firstPageKeeper<T>(moduleId, stateOf),
@@ -80,7 +80,7 @@ export abstract class BaseListActionCreators<
   protected abstract addOrUpdateItem(item: WrappedItem<T>, getState: GetState): Promise<T>;
   /** The service's remove; a failure must surface as an error. */
   protected abstract deleteItem(item: WrappedItem<T>, getState: GetState): Promise<unknown>;
-  protected abstract downloadItem(item: WrappedItem<T>): Promise<unknown>;
+  protected abstract downloadItem(item: WrappedItem<T>, getState: GetState): Promise<unknown>;
   /** Files picked for the entry that wait to be uploaded with its next save. */
   protected waitingFilesOf(_item: T): WaitingFile[] {
     return [];

@@ -1,3 +1,4 @@
+import { privateFileFailure } from '@/files/privateFiles';
 import { getErrorsInfoFromException } from '@/api/httpClient';
 import { handleError } from '@/app/handleError';
 import type { AppThunk } from '@/app/store';
@@ -29,7 +30,7 @@ export function downloadEntry<T extends ModuleItem>(
     if (selectEntry(list.stateOf(getState), item.guid)?.isDownloading ?? item.isDownloading) return;
     dispatch(createListAction<'DOWNLOAD_ITEM', T>(moduleId, 'DOWNLOAD_ITEM', { guid: item.guid }));
     try {
-      const destination = await list.downloadItem(item);
+      const destination = await list.downloadItem(item, getState);
       dispatch(finished());
       await logEvent(`app_${moduleId}_download_item`);
       toastDownloadFinished(destination);
@@ -41,7 +42,7 @@ export function downloadEntry<T extends ModuleItem>(
       }
       void handleError(error, dispatch);
       dispatch(finished(getErrorsInfoFromException(error)));
-      makeToast(translate('MESSAGES.DOWNLOAD_FAILED'));
+      makeToast(privateFileFailure(error) ?? translate('MESSAGES.DOWNLOAD_FAILED'));
     }
   };
 }

@@ -24,7 +24,7 @@ export interface ListModule<T extends ModuleItem = ModuleItem> {
   getNewItem(getState: GetState): Promise<T>;
   addOrUpdateItem(item: WrappedItem<T>, getState: GetState): Promise<T>;
   deleteItem(item: WrappedItem<T>, getState: GetState): Promise<unknown>;
-  downloadItem(item: WrappedItem<T>): Promise<unknown>;
+  downloadItem(item: WrappedItem<T>, getState: GetState): Promise<unknown>;
   waitingFilesOf(item: T): WaitingFile[];
   withUploadedFile(item: T, file: WaitingFile, dbFileId: string): T;
 

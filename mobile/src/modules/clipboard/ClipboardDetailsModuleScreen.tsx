@@ -7,6 +7,8 @@ import { Spinner } from '@/components/Spinner';
 import { logEvent } from '@/config/analytics';
 import { FullSizeImage } from '@/files/FullSizeImage';
 import { getFileUrl } from '@/files/fileUrls';
+import { envelopeIdOf } from '@/files/privateFiles';
+import { PrivateFilePreview } from '@/files/privateFileViews';
 import { shareClipboardFile } from './clipboardFiles';
 import { translate } from '@/i18n/translationService';
 import { MODULE_IDS } from '@/modules/moduleIds';
@@ -47,7 +49,18 @@ function GeneralTab({ context }: { context: DetailsSceneContext<ClipboardItem> }
   const { item: entry, isEditing } = context;
   const { item } = entry;
   let body;
-  if (item.type === ClipboardItemType.image) {
+  const envelopeId = item.isPrivate ? envelopeIdOf(item) : undefined;
+  if (envelopeId && isFileEntry(item)) {
+    body = (
+      <PrivateFilePreview
+        dbFileId={item.dbFileId}
+        storedName={item.fileInfo?.fileName}
+        storedType={item.fileInfo?.contentType}
+        envelopeId={envelopeId}
+        size={200}
+      />
+    );
+  } else if (item.type === ClipboardItemType.image) {
     body = (
       <FullSizeImage
         url={item.dbFileId ? getFileUrl(item.dbFileId) : undefined}

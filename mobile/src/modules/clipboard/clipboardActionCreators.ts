@@ -56,8 +56,8 @@ export class ClipboardActionCreators extends BaseListActionCreators<ClipboardIte
     return { ...item, dbFileId };
   }
 
-  protected downloadItem(entry: WrappedItem<ClipboardItem>): Promise<unknown> {
-    return downloadClipboardFile(entry);
+  protected downloadItem(entry: WrappedItem<ClipboardItem>, getState: GetState): Promise<unknown> {
+    return downloadClipboardFile(entry, getState);
   }
 
   copyItemActionCreator(entry: WrappedItem<ClipboardItem>): AppThunk {
@@ -101,9 +101,9 @@ export class ClipboardActionCreators extends BaseListActionCreators<ClipboardIte
     };
   }
 
-  /** Uploads every file that `pick` delivers as a new entry of its own. */
-  uploadActionCreator(pick: PickFiles): AppThunk {
-    return (dispatch, getState) => uploadPickedFiles(this, dispatch, getState, pick);
+  /** Uploads every file that `pick` delivers as a new entry of its own, sealed when private. */
+  uploadActionCreator(pick: PickFiles, options: { isPrivate?: boolean } = {}): AppThunk {
+    return (dispatch, getState) => uploadPickedFiles(this, dispatch, getState, pick, options);
   }
 
   pickAndUploadImageActionCreator(): AppThunk {

@@ -8,6 +8,7 @@ import { getCurrentLocale, translate } from '@/i18n/translationService';
 import { colors } from '@/theme/colors';
 import { dimensions } from '@/theme/dimensions';
 import { getBarColor, useAppTheme } from '@/theme/themes';
+import { OpenedFileName } from '@/files/privateFileViews';
 import type { NoteAttachment } from './notesTypes';
 
 /** "Uploading... 42.50%", the share written as the language writes it ("42,50 %"). */
@@ -21,6 +22,8 @@ export interface NoteAttachmentsTabProps {
   onDownload: (attachment: NoteAttachment) => void;
   onDelete: (attachment: NoteAttachment) => void;
   onOpenUploadSheet: () => void;
+  /** Set for a private note: its files' names are sealed, and opened here with the key. */
+  envelopeId?: string;
 }
 
 function AttachmentRow({
@@ -28,9 +31,10 @@ function AttachmentRow({
   isEditing,
   onDownload,
   onDelete,
+  envelopeId,
 }: { attachment: NoteAttachment } & Pick<
   NoteAttachmentsTabProps,
-  'isEditing' | 'onDownload' | 'onDelete'
+  'isEditing' | 'onDownload' | 'onDelete' | 'envelopeId'
 >) {
   const uploading = !!attachment.isUploading;
   const onRightPress = () => {
@@ -39,7 +43,13 @@ function AttachmentRow({
   };
   return (
     <List.Item
-      title={attachment.fileInfo?.fileName ?? ''}
+      title={
+        envelopeId ? (
+          <OpenedFileName storedName={attachment.fileInfo?.fileName} envelopeId={envelopeId} />
+        ) : (
+          (attachment.fileInfo?.fileName ?? '')
+        )
+      }
       description={
         uploading
           ? uploadingDescription(attachment.uploadProgress)
@@ -73,6 +83,7 @@ export function NoteAttachmentsTab({
   onDownload,
   onDelete,
   onOpenUploadSheet,
+  envelopeId,
 }: NoteAttachmentsTabProps) {
   const theme = useAppTheme();
   return (
@@ -92,6 +103,7 @@ export function NoteAttachmentsTab({
                 isEditing={isEditing}
                 onDownload={onDownload}
                 onDelete={onDelete}
+                envelopeId={envelopeId}
               />
             ))
           )}

@@ -17,6 +17,7 @@ import {
   type ModuleScreenSlices,
 } from '@/modules/base/moduleScreenTypes';
 import type { WrappedItem } from '@/modules/base/moduleTypes';
+import { envelopeIdOf } from '@/files/privateFiles';
 import { NoteAttachmentsTab } from './NoteAttachmentsTab';
 import { NoteEditor } from './NoteEditor';
 import { notesActionCreators } from './notesActionCreators';
@@ -57,8 +58,11 @@ function useNotesDetailsPart(
           <NoteAttachmentsTab
             attachments={entry.item.attachments ?? []}
             isEditing={context.isEditing}
+            envelopeId={entry.item.isPrivate ? envelopeIdOf(entry.item) : undefined}
             onDownload={(attachment) =>
-              void dispatch(notesActionCreators.downloadNoteAttachmentActionCreator(attachment))
+              void dispatch(
+                notesActionCreators.downloadNoteAttachmentActionCreator(attachment, entry.item),
+              )
             }
             onDelete={(attachment) =>
               dispatch(notesActionCreators.deleteNoteAttachmentActionCreator(entry, attachment))

@@ -6,7 +6,7 @@ import {
 } from '@/files/downloadToasts';
 import { getErrorsInfoFromException } from '@/api/httpClient';
 import { handleError } from '@/app/handleError';
-import type { AppDispatch } from '@/app/store';
+import type { AppDispatch, GetState } from '@/app/store';
 import { makeToast } from '@/components/toast';
 import { logEvent } from '@/config/analytics';
 import { downloadFile, uploadFile, type UploadResponse } from '@/files/fileTransferService';
@@ -22,6 +22,17 @@ import type { WaitingFile } from '@/modules/base/outbox/outboxQueue';
 import { forgetUploadCancel, rememberUploadCancel } from '@/files/uploadCancellation';
 import { getUploadedFileId } from '@/files/uploadedFileId';
 import { uploadEachPicked, type PickFiles } from '@/files/uploadEachPicked';
+import {
+  accountKeyFor,
+  envelopeIdOf,
+  fileOpener,
+  PrivateFileLockedError,
+  privateFileFailure,
+  privateFileTexts,
+  sealPickedFile,
+  type SealedUpload,
+} from '@/files/privateFiles';
+import { unlockedAccountKey } from '@/privateEntries/unlockedAccountKey';
 import { translate } from '@/i18n/translationService';
 import { isCancelError } from '@/modules/clipboard/clipboardFiles';
 import type { ErrorsInfo, WrappedItem } from '@/modules/base/moduleTypes';
@@ -118,20 +129,44 @@ export async function uploadAttachment(
       file: waiting,
     });
   };
-  if (!serviceReachability.isReachable() || deviceOutbox.hasPendingNow()) {
+  // A private note's file is sealed here first, and sent only while the service answers: the
+  // outbox would keep it until the key might be gone.
+  let sealed: SealedUpload | undefined;
+  if (entry.item.isPrivate) {
+    const refused = (text: string) => {
+      makeToast(text);
+      fail(text);
+    };
+    const userId = dispatch((_dispatch, getState: GetState) => getState().authentication.user?.id);
+    const key = userId ? unlockedAccountKey(userId) : null;
+    const envelopeId = envelopeIdOf(entry.item);
+    if (!key) return refused(privateFileTexts.noKey());
+    if (!envelopeId) return refused(privateFileTexts.saveFirst());
+    if (!serviceReachability.isReachable()) return refused(privateFileTexts.offline());
+    try {
+      sealed = await sealPickedFile(file, envelopeId, key);
+    } catch (error) {
+      void handleError(error, dispatch);
+      return refused(translate('MESSAGES.UPLOAD_FAILED'));
+    }
+  } else if (!serviceReachability.isReachable() || deviceOutbox.hasPendingNow()) {
     await waitForService();
     return;
   }
   try {
-    const response = await uploadFile(file, (bytesSent, totalBytes, cancel) => {
-      rememberUploadCancel(data.guid, cancel);
-      dispatch({
-        type: NOTES_ACTION_TYPES.NOTES_ATTACHMENT_UPLOAD,
-        guid: entry.guid,
-        data,
-        progress: totalBytes > 0 ? (bytesSent / totalBytes) * 100 : 0,
-      });
-    });
+    const response = await uploadFile(
+      sealed?.file ?? file,
+      (bytesSent, totalBytes, cancel) => {
+        rememberUploadCancel(data.guid, cancel);
+        dispatch({
+          type: NOTES_ACTION_TYPES.NOTES_ATTACHMENT_UPLOAD,
+          guid: entry.guid,
+          data,
+          progress: totalBytes > 0 ? (bytesSent / totalBytes) * 100 : 0,
+        });
+      },
+      sealed?.fields,
+    );
     const uploaded = { ...data, dbFileId: await attachmentFileId(response) };
     await logEvent('app_notes_upload_attachment');
     dispatch({
@@ -141,7 +176,7 @@ export async function uploadAttachment(
     });
     makeToast(translate('MESSAGES.UPLOAD_SUCCESS'));
   } catch (error) {
-    if (await isUnreachableUpload(error)) {
+    if (!sealed && (await isUnreachableUpload(error))) {
       await waitForService();
       return;
     }
@@ -175,15 +210,26 @@ export function uploadPickedAttachments(
 export async function downloadAttachment(
   dispatch: AppDispatch,
   data: NoteAttachment,
+  note?: NoteItem,
 ): Promise<void> {
   if (!data.fileInfo || !data.dbFileId) return;
   dispatch({ type: NOTES_ACTION_TYPES.NOTES_ATTACHMENT_DOWNLOAD, data });
   try {
-    const destination = await downloadFile(
-      getFileUrl(data.dbFileId),
-      data.fileInfo.fileName,
-      data.isImage,
-    );
+    let open: ReturnType<typeof fileOpener> | undefined;
+    if (note?.isPrivate) {
+      const userId = dispatch(
+        (_dispatch, getState: GetState) => getState().authentication.user?.id,
+      );
+      const key = accountKeyFor(userId, privateFileTexts.lockedOpen());
+      const envelopeId = envelopeIdOf(note);
+      if (!envelopeId) throw new PrivateFileLockedError(privateFileTexts.lockedOpen());
+      open = fileOpener(key, envelopeId);
+    }
+    const url = getFileUrl(data.dbFileId);
+    const { fileName } = data.fileInfo;
+    const destination = open
+      ? await downloadFile(url, fileName, data.isImage, undefined, open)
+      : await downloadFile(url, fileName, data.isImage);
     await logEvent('app_notes_download_attachment');
     dispatch({ type: NOTES_ACTION_TYPES.NOTES_ATTACHMENT_DOWNLOAD_SUCCESS, data });
     toastDownloadFinished(destination);
@@ -198,7 +244,7 @@ export async function downloadAttachment(
       data,
       error: getErrorsInfoFromException(error),
     });
-    makeToast(translate('MESSAGES.DOWNLOAD_FAILED'));
+    makeToast(privateFileFailure(error) ?? translate('MESSAGES.DOWNLOAD_FAILED'));
     void handleError(error, dispatch);
   }
 }

@@ -131,8 +131,9 @@ export class NotesActionCreators extends BaseListActionCreators<NoteItem, NotesS
     );
   }
 
-  downloadNoteAttachmentActionCreator(attachment: NoteAttachment): AppThunk {
-    return (dispatch) => downloadAttachment(dispatch, attachment);
+  /** `note` opens the file of a private note, which arrives sealed. */
+  downloadNoteAttachmentActionCreator(attachment: NoteAttachment, note?: NoteItem): AppThunk {
+    return (dispatch) => downloadAttachment(dispatch, attachment, note);
   }
 
   /** Removes the attachment from the note in memory; the next save of the note tells the backend. */

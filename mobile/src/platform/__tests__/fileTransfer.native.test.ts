@@ -1,9 +1,18 @@
+import { webcrypto } from 'node:crypto';
 import { Platform } from 'react-native';
+import { createFileCrypto, webCryptoPrimitives } from '@corvana/client';
+import { fileOpener } from '@/files/privateFiles';
 import * as Sharing from 'expo-sharing';
 import * as MediaLibrary from 'expo-media-library/legacy';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { confirmAlert } from '@/platform/confirmAlert';
-import { downloadFileToDevice, shareFileFromDevice } from '@/platform/fileTransfer.native';
+import {
+  downloadFileToDevice,
+  fetchFileBytes,
+  readUploadBytes,
+  sealedUploadContent,
+  shareFileFromDevice,
+} from '@/platform/fileTransfer.native';
 import { TransferCancelledError, type DownloadRequest } from '@/platform/fileTransferTypes';
 
 // The phone's file system, photo library and share sheet cannot run here; these stand in for them.
@@ -14,6 +23,9 @@ const mockPhone = {
   goneFolders: new Set<string>(),
   copyFailure: null as Error | null,
   pick: jest.fn<Promise<{ uri: string }>, [string?]>(),
+  /** What a download brings, and what the files of the cache hold. */
+  served: new Uint8Array() as Uint8Array,
+  contents: new Map<string, Uint8Array>(),
 };
 
 jest.mock('expo-file-system', () => {
@@ -48,6 +60,15 @@ jest.mock('expo-file-system', () => {
     bytesSync(): Uint8Array {
       throw new Error('a whole file read into JavaScript');
     }
+    async bytes(): Promise<Uint8Array> {
+      return mockPhone.contents.get(this.uri) ?? new Uint8Array();
+    }
+    write(content: Uint8Array) {
+      mockPhone.contents.set(this.uri, content);
+    }
+    delete() {
+      mockPhone.contents.delete(this.uri);
+    }
     async copy(target: { uri: string }) {
       if (mockPhone.copyFailure) throw mockPhone.copyFailure;
       mockPhone.written.push(target.uri);
@@ -59,11 +80,18 @@ jest.mock('expo-file-system', () => {
       this.target = target;
     }
     async downloadAsync() {
+      mockPhone.contents.set(this.target.uri, mockPhone.served);
       return this.target;
     }
   }
   return { Directory, File, DownloadTask, Paths: { cache: 'cache' }, UploadTask: class {} };
 });
+jest.mock('@/platform/entryCryptoPrimitives', () => ({
+  entryCryptoPrimitives: () =>
+    jest
+      .requireActual('@corvana/client')
+      .webCryptoPrimitives(jest.requireActual('node:crypto').webcrypto),
+}));
 jest.mock('@/platform/confirmAlert', () => ({ confirmAlert: jest.fn(async () => true) }));
 jest.mock('expo-sharing', () => ({ shareAsync: jest.fn(async () => undefined) }));
 jest.mock('expo-media-library/legacy', () => ({
@@ -91,6 +119,7 @@ beforeEach(async () => {
   mockPhone.brokenFolders.clear();
   mockPhone.goneFolders.clear();
   mockPhone.copyFailure = null;
+  mockPhone.contents.clear();
   mockPhone.pick.mockReset();
   jest.mocked(confirmAlert).mockClear();
   await AsyncStorage.clear();
@@ -188,4 +217,72 @@ it('offers documents on iOS to Files through the share sheet and keeps no copy i
     expect.objectContaining({ mimeType: 'application/pdf' }),
   );
   expect(mockPhone.removed).toHaveLength(1);
+});
+
+describe("a private entry's file, downloaded sealed", () => {
+  const files = createFileCrypto(webCryptoPrimitives(webcrypto as Crypto));
+  const key = { bytes: new Uint8Array(32).fill(9), keyId: 'k' };
+  const plaintext = new TextEncoder().encode('%PDF the plan');
+
+  async function sealedRequest(meta: { name: string; mediaType: string }) {
+    mockPhone.served = (await files.encrypt(key, 'entry-1', meta, plaintext)).bytes;
+    return request({ fileName: 'cvf1.sealed', open: fileOpener(key, 'entry-1') });
+  }
+
+  it('is opened into a file under the name it was sealed with; the sealed one is removed', async () => {
+    onPlatform('android');
+    mockPhone.pick.mockResolvedValue({ uri: 'content://tree/Kept' });
+    await expect(
+      downloadFileToDevice(await sealedRequest({ name: 'plan.pdf', mediaType: 'application/pdf' })),
+    ).resolves.toBe('downloads');
+    expect(mockPhone.written).toEqual(['content://tree/Kept/plan.pdf']);
+    const kept = [...mockPhone.contents.entries()];
+    expect(kept.map(([uri]) => uri)).toEqual([expect.stringMatching(/\/plan\.pdf$/)]);
+    expect(kept[0]![1]).toEqual(plaintext);
+  });
+
+  it('goes to the photo library when it was sealed as an image', async () => {
+    onPlatform('ios');
+    await expect(
+      downloadFileToDevice(await sealedRequest({ name: 'cat.png', mediaType: 'image/png' })),
+    ).resolves.toBe('photos');
+    expect(MediaLibrary.saveToLibraryAsync).toHaveBeenCalledWith(
+      expect.stringMatching(/^cache\/downloads\/.+\.png$/),
+    );
+  });
+
+  it('is shared under its own name and type', async () => {
+    onPlatform('android');
+    await shareFileFromDevice(await sealedRequest({ name: 'plan.pdf', mediaType: 'text/x-plan' }));
+    expect(Sharing.shareAsync).toHaveBeenCalledWith(expect.stringMatching(/\/plan\.pdf$/), {
+      mimeType: 'text/x-plan',
+      dialogTitle: 'plan.pdf',
+    });
+  });
+
+  it('keeps nothing when it does not open', async () => {
+    onPlatform('android');
+    const sealed = await sealedRequest({ name: 'plan.pdf', mediaType: 'application/pdf' });
+    await expect(
+      downloadFileToDevice({ ...sealed, open: fileOpener(key, 'entry-2') }),
+    ).rejects.toMatchObject({ code: 'notAuthentic' });
+    expect(mockPhone.written).toEqual([]);
+    expect(mockPhone.removed).toHaveLength(1);
+  });
+});
+
+it.each([0, 1, 2, 3, 4, 1000])(
+  'sends sealed bytes as Base64 the service reads back byte for byte (%i bytes)',
+  async (length) => {
+    const bytes = Uint8Array.from({ length }, (_, i) => (i * 97 + 13) & 255);
+    const content = sealedUploadContent(bytes);
+    expect(content).toEqual({ base64: Buffer.from(bytes).toString('base64') });
+    expect(await readUploadBytes(content)).toEqual(bytes);
+  },
+);
+
+it('fetches a file into memory by way of the cache, and leaves no copy there', async () => {
+  mockPhone.served = Uint8Array.of(1, 2, 3);
+  await expect(fetchFileBytes('https://corvana.test/f', {})).resolves.toEqual(mockPhone.served);
+  expect(mockPhone.removed).toEqual([expect.stringMatching(/^cache\/downloads\//)]);
 });

@@ -1,3 +1,4 @@
+import type { Generated } from 'kysely';
 import type { ModuleId } from '../../lists/moduleIds.js';
 
 /** One entry of the clipboard, notes or timers list; module-specific columns are null elsewhere. */
@@ -73,6 +74,8 @@ export interface StoredFilesTable {
   unreferenced_since: string | null;
   /** The file's id in the account it was exported from; null unless imported. */
   origin_id: string | null;
+  /** 1 when the device encrypted it: kept as sent, never opened. */
+  is_encrypted: Generated<number>;
 }
 
 export interface ListTables {

@@ -4,23 +4,28 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { HttpError } from '../../errors/httpErrors.js';
 import { LocalizedError } from '../../errors/localizedError.js';
-import {
-  attachmentDisposition,
-  plainFileContentType,
-  sanitizeFileName,
-} from '../../files/fileNames.js';
+import { attachmentDisposition, plainFileContentType } from '../../files/fileNames.js';
 import type { FileStore, ReceivedFile } from '../../files/fileStore.js';
+import {
+  hasEncryptedFileMagic,
+  isEncryptedFileName,
+  storedFileName,
+} from '../../files/encryptedFiles.js';
 import { abortWhenBodyEndsEarly } from '../../files/multipartWatchdog.js';
 import { sweepFiles } from '../../files/fileSweeper.js';
 import { inspectImage } from '../../files/imageInspection.js';
 import { createThumbnails } from '../../files/thumbnails.js';
+import { translate } from '../../i18n/messages.js';
 import { requireUserId } from '../../plugins/auth.js';
 import { FileIdParams, UploadAnswer, UploadLimitsAnswer } from '@corvana/contract/schemas';
+import { ENCRYPTED_FILE_NAME_FIELD } from '@corvana/contract/wire';
 import {
   bytesUsedBy,
   findOwnFile,
   insertStoredFileWithinQuota,
 } from '../../repositories/storedFilesRepository.js';
+
+const ENCRYPTED_FILE_MEDIA_TYPE = 'application/octet-stream';
 
 class StorageFull extends LocalizedError {
   constructor() {
@@ -53,11 +58,17 @@ async function receiveOnlyFile(
   store: FileStore,
   limit: number,
   tooLarge: () => HttpError,
-): Promise<{ part: MultipartFile; received: ReceivedFile }> {
+): Promise<{ part: MultipartFile; received: ReceivedFile; sealedName?: string }> {
   let first: { part: MultipartFile; received: ReceivedFile } | undefined;
+  let sealedName: string | undefined;
   try {
     for await (const part of request.parts({ limits: { fileSize: limit } })) {
-      if (part.type !== 'file') continue;
+      if (part.type !== 'file') {
+        if (part.fieldname === ENCRYPTED_FILE_NAME_FIELD && typeof part.value === 'string') {
+          sealedName = part.value;
+        }
+        continue;
+      }
       if (first) throw new LocalizedError(400, 'uploadOneFile');
       let received: ReceivedFile;
       const watchdog = abortWhenBodyEndsEarly(request, part.file);
@@ -80,7 +91,7 @@ async function receiveOnlyFile(
     throw new LocalizedError(400, tooManyParts ? 'uploadOneFile' : 'uploadIncomplete');
   }
   if (!first) throw new LocalizedError(400, 'uploadOneFile');
-  return first;
+  return { ...first, sealedName };
 }
 
 /** Uploads, downloads and thumbnails of the account's files. */
@@ -131,22 +142,34 @@ export const fileRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const tooLarge = () =>
         limit < config.maxUploadBytes ? new StorageFull() : new FileTooLarge(limit);
 
-      const { part, received } = await receiveOnlyFile(request, store, limit, tooLarge);
+      const { part, received, sealedName } = await receiveOnlyFile(request, store, limit, tooLarge);
       const id = randomUUID();
       try {
-        const image = await inspectImage(received.tempPath, config.maxImagePixels);
+        // A private entry's file is kept as the device sealed it: nothing here could read it.
+        const encrypted = await hasEncryptedFileMagic(received.tempPath);
+        const image = encrypted
+          ? undefined
+          : await inspectImage(received.tempPath, config.maxImagePixels);
         const now = new Date().toISOString();
         const row = {
           id,
           user_id: userId,
-          file_name: sanitizeFileName(part.filename),
-          content_type: image ? image.contentType : plainFileContentType(part.mimetype),
+          file_name:
+            encrypted && isEncryptedFileName(sealedName)
+              ? (sealedName as string)
+              : storedFileName(part.filename),
+          content_type: image
+            ? image.contentType
+            : encrypted
+              ? ENCRYPTED_FILE_MEDIA_TYPE
+              : plainFileContentType(part.mimetype),
           is_image: image ? 1 : 0,
           width: image?.width ?? null,
           height: image?.height ?? null,
           size_bytes: received.sizeBytes,
           created: now,
           unreferenced_since: now,
+          is_encrypted: encrypted ? 1 : 0,
         };
         // The row is written only after the file has its final name.
         await received.commit(id);
@@ -159,6 +182,8 @@ export const fileRoutes: FastifyPluginAsyncTypebox = async (app) => {
           contentType: row.content_type,
           isImage: row.is_image === 1,
           size: row.size_bytes,
+          isEncrypted: encrypted,
+          ...(encrypted ? { notice: translate(request, 'encryptedFileKeptOpaque') } : {}),
         };
       } catch (error) {
         await received.discard();
@@ -202,6 +227,7 @@ export const fileRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const { id } = request.params;
       const file = await findOwnFile(db, requireUserId(request), id);
       if (!file) throw new LocalizedError(404, 'fileNotFound');
+      if (file.is_encrypted === 1) throw new LocalizedError(404, 'noThumbnailEncrypted');
       if (file.is_image !== 1) throw new LocalizedError(404, 'noThumbnail');
       const thumbnail = await thumbnails.of(file.id);
       return reply
