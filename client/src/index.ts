@@ -7,3 +7,4 @@ export * from './serviceAnswers';
 export * from './serviceClient';
 export * from './serviceApi';
 export * from './entryCrypto';
+export * from './keyHandover';
