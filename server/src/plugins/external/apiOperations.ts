@@ -216,6 +216,20 @@ export const API_OPERATIONS: Record<string, OperationFacts> = {
     operationId: 'rewrapAccountKey',
     errors: [404, 409],
   },
+  'GET /api/account/key-handover': {
+    summary: 'Reads the answer to this device’s request for the account key, once',
+    operationId: 'getOwnKeyHandover',
+    errors: [404],
+  },
+  'GET /api/account/key-handovers': {
+    summary: 'Lists the linked devices of the account waiting for the account key',
+    operationId: 'listKeyHandovers',
+  },
+  'PUT /api/account/key-handovers/:id': {
+    summary: 'Answers a linked device’s request with the account key sealed to its public key',
+    operationId: 'answerKeyHandover',
+    errors: [404, 409],
+  },
   'GET /api/account/history-limit': {
     summary: 'Reads how much clipboard history the account keeps',
     operationId: 'getHistoryLimit',
