@@ -171,3 +171,103 @@ export function createKeyHandover(
 }
 
 export type KeyHandover = ReturnType<typeof createKeyHandover>;
+
+/** The joining device's side of one link: its key pair and, from a scanned QR code, the secret. */
+export interface JoiningHandover {
+  keyPair: HandoverKeyPair;
+  linkSecret?: string;
+}
+
+/** A key pair for this link and what the link request carries for it. */
+export function beginKeyHandover(handover: KeyHandover, linkSecret?: string) {
+  const keyPair = handover.newKeyPair();
+  const joining: JoiningHandover = linkSecret === undefined ? { keyPair } : { keyPair, linkSecret };
+  const request: { publicKey: string; proof?: string } =
+    linkSecret === undefined
+      ? { publicKey: keyPair.publicKey }
+      : {
+          publicKey: keyPair.publicKey,
+          proof: handover.proveRequest(linkSecret, keyPair.publicKey),
+        };
+  return { joining, request };
+}
+
+/** The answer to this session's request as the service holds it; null once it is gone. */
+export type OwnHandoverFetch = () => Promise<{ id: string; sealed: string | null } | null>;
+
+const sleep = (ms: number, signal?: AbortSignal) =>
+  new Promise<void>((resolve) => {
+    if (signal?.aborted) return resolve();
+    const done = () => {
+      clearTimeout(timer);
+      signal?.removeEventListener('abort', done);
+      resolve();
+    };
+    const timer = setTimeout(done, ms);
+    signal?.addEventListener('abort', done, { once: true });
+  });
+
+/**
+ * Waits for a device of the account to hand the key over. Null when none did in time, the request
+ * is gone or the wait was stopped; a box that does not open throws, since then someone tampered.
+ */
+export async function receiveHandedOverKey(options: {
+  handover: KeyHandover;
+  joining: JoiningHandover;
+  fetchOwn: OwnHandoverFetch;
+  timeoutMs: number;
+  intervalMs: number;
+  signal?: AbortSignal;
+}): Promise<AccountKey | null> {
+  const until = Date.now() + options.timeoutMs;
+  while (!options.signal?.aborted) {
+    const own = await options.fetchOwn();
+    if (own === null) return null;
+    if (own.sealed !== null) {
+      return options.handover.open(own.sealed, { handoverId: own.id, ...options.joining });
+    }
+    if (Date.now() + options.intervalMs > until) return null;
+    await sleep(options.intervalMs, options.signal);
+  }
+  return null;
+}
+
+/**
+ * Answers the account's waiting requests with the key. A request that carries a proof is answered
+ * only when it proves this device's link secret; one without, only when `unprovenSince` is given
+ * (this device shows a code a person is typing) and it came after that, since anyone who runs the
+ * service could otherwise ask for the key at any time. Returns how many were answered.
+ */
+export async function answerKeyHandovers(options: {
+  handover: KeyHandover;
+  key: AccountKey;
+  waiting: readonly { id: string; publicKey: string; proof: string | null; created: string }[];
+  linkSecret?: string;
+  unprovenSince?: Date;
+  answer: (id: string, sealed: string) => Promise<unknown>;
+}): Promise<number> {
+  let answered = 0;
+  for (const waiting of options.waiting) {
+    const request: HandoverRequest = { ...waiting, handoverId: waiting.id };
+    const proven =
+      options.linkSecret !== undefined &&
+      options.handover.isProvenRequest(options.linkSecret, request);
+    if (request.proof && !proven) continue;
+    if (!request.proof) {
+      const since = options.unprovenSince?.getTime();
+      if (since === undefined || !(Date.parse(waiting.created) >= since)) continue;
+    }
+    try {
+      const sealed = await options.handover.seal(
+        options.key,
+        request,
+        proven ? options.linkSecret : undefined,
+      );
+      await options.answer(request.handoverId, sealed);
+      answered += 1;
+    } catch {
+      // Answered by another device meanwhile, run out, or not a usable key: the next one.
+    }
+  }
+  return answered;
+}

@@ -2,7 +2,15 @@ import { createPrivateKey, createPublicKey, diffieHellman } from 'node:crypto';
 import { x25519 } from '@noble/curves/ed25519.js';
 import { describe, expect, it } from 'vitest';
 import { EntryCryptoError, fromBase64Url, webCryptoPrimitives } from '../src/entryCrypto';
-import { createKeyHandover, linkQrText, parseLinkQr } from '../src/keyHandover';
+import {
+  answerKeyHandovers,
+  beginKeyHandover,
+  createKeyHandover,
+  linkQrText,
+  parseLinkQr,
+  receiveHandedOverKey,
+  type HandoverKeyPair,
+} from '../src/keyHandover';
 import { fromHex } from './entryCryptoVectors';
 import vectors from './keyHandoverVectors.json';
 
@@ -75,7 +83,7 @@ describe('the key handover to a linked device', () => {
   });
 
   it('opens a box only for its handover, its key pair and its link secret', async () => {
-    const keyPair = {
+    const keyPair: HandoverKeyPair = {
       secretKey: fromHex(withSecret.joinerSecretHex),
       publicKey: withSecret.joinerPublicKey,
     };
@@ -149,5 +157,122 @@ describe('the key handover to a linked device', () => {
       code: 'BCDF-GHJK',
       linkSecret,
     });
+  });
+});
+
+describe('a link that asks for the key', () => {
+  /** A service that relays as an honest one does: requests in, the first answer out. */
+  function relay() {
+    const requests: { id: string; publicKey: string; proof: string | null; created: string }[] = [];
+    const answers = new Map<string, string>();
+    return {
+      requests,
+      answers,
+      ask(request: { publicKey: string; proof?: string }, created = new Date()) {
+        const id = `h${requests.length + 1}`;
+        requests.push({
+          id,
+          publicKey: request.publicKey,
+          proof: request.proof ?? null,
+          created: created.toISOString(),
+        });
+        return id;
+      },
+      answer: async (id: string, sealed: string) => {
+        if (answers.has(id)) throw new Error('409');
+        answers.set(id, sealed);
+      },
+    };
+  }
+
+  it('hands the key to the device that scanned the QR code, and it opens it', async () => {
+    const service = relay();
+    const linkSecret = handover.newLinkSecret();
+    const { joining, request } = beginKeyHandover(handover, linkSecret);
+    const id = service.ask(request);
+    const answered = await answerKeyHandovers({
+      handover,
+      key: accountKey,
+      waiting: service.requests,
+      linkSecret,
+      answer: service.answer,
+    });
+    expect(answered).toBe(1);
+    const received = await receiveHandedOverKey({
+      handover,
+      joining,
+      fetchOwn: async () => ({ id, sealed: service.answers.get(id) ?? null }),
+      timeoutMs: 1000,
+      intervalMs: 10,
+    });
+    expect(received && Buffer.from(received.bytes).toString('hex')).toBe(vectors.accountKeyHex);
+  });
+
+  it('answers only requests it can tell are from this link', async () => {
+    const linkSecret = handover.newLinkSecret();
+    const shownAt = new Date('2027-01-02T10:00:00Z');
+    const after = new Date('2027-01-02T10:00:30Z');
+    const before = new Date('2027-01-02T09:59:00Z');
+    const forged = {
+      publicKey: handover.newKeyPair().publicKey,
+      proof: handover.proveRequest(handover.newLinkSecret(), 'x'),
+    };
+    const cases: [string, { publicKey: string; proof?: string }, Date, Date | undefined, number][] =
+      [
+        [
+          'proven by the QR secret',
+          beginKeyHandover(handover, linkSecret).request,
+          after,
+          undefined,
+          1,
+        ],
+        ['a proof that does not hold', forged, after, shownAt, 0],
+        [
+          'typed code, while the code is shown',
+          beginKeyHandover(handover).request,
+          after,
+          shownAt,
+          1,
+        ],
+        [
+          'typed code, from before the code was shown',
+          beginKeyHandover(handover).request,
+          before,
+          shownAt,
+          0,
+        ],
+        [
+          'no proof, and no code shown here',
+          beginKeyHandover(handover).request,
+          after,
+          undefined,
+          0,
+        ],
+      ];
+    for (const [why, request, created, unprovenSince, expected] of cases) {
+      const service = relay();
+      service.ask(request, created);
+      const answered = await answerKeyHandovers({
+        handover,
+        key: accountKey,
+        waiting: service.requests,
+        linkSecret,
+        unprovenSince,
+        answer: service.answer,
+      });
+      expect([why, answered]).toEqual([why, expected]);
+    }
+  });
+
+  it('stops waiting when no device answers in time or the request is gone, and refuses a forged box', async () => {
+    const { joining } = beginKeyHandover(handover);
+    const wait = (fetchOwn: () => Promise<{ id: string; sealed: string | null } | null>) =>
+      receiveHandedOverKey({ handover, joining, fetchOwn, timeoutMs: 50, intervalMs: 10 });
+    expect(await wait(async () => ({ id: 'h1', sealed: null }))).toBeNull();
+    expect(await wait(async () => null)).toBeNull();
+    // A box sealed to another key pair, as a service that swapped the public key would hand out.
+    const other = beginKeyHandover(handover).joining.keyPair.publicKey;
+    const swapped = await handover.seal(accountKey, { handoverId: 'h1', publicKey: other });
+    expect(await refusal(wait(async () => ({ id: 'h1', sealed: swapped })))).toBe('notAuthentic');
   });
 });
