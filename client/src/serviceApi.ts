@@ -82,6 +82,8 @@ export function createServiceApi(client: ServiceClient) {
         body,
         headers: { [IDEMPOTENCY_KEY_HEADER]: idempotencyKey },
       }),
+    updateClipboardEntry: (body: ClipboardRequest) =>
+      request<ClipboardRecord>('PUT', '/module/clipboard', { body }),
     clipboardEntry: (id: string) =>
       request<ClipboardRecord>('GET', `/module/clipboard/${encodeURIComponent(id)}`),
     clipboardEntriesSince: (date: string) =>

@@ -1,4 +1,4 @@
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
@@ -17,7 +17,18 @@ import { nodeEntryCryptoPrimitives } from '../src/privateEntries/nodeEntryCrypto
 import { createService } from '../src/service.ts';
 import { createSessionStore } from '../src/sessionStore.ts';
 import { loadDeviceUid } from '../src/deviceIdentity.ts';
-import { newPhone, startService, type RunningService } from './serviceHarness.ts';
+import { createClipboardSync, type ClipboardSync } from '../src/clipboardSync.ts';
+import { openOutbox } from '../src/outbox.ts';
+import { readWatchSettings } from '../src/settings.ts';
+import { createMemoryClipboard } from './memoryClipboard.ts';
+import {
+  eventually,
+  newPhone,
+  sleep,
+  startService,
+  type ClipboardEntry,
+  type RunningService,
+} from './serviceHarness.ts';
 
 const PASSPHRASE = 'Kórnik zielony 42';
 const crypto = createEntryCrypto(nodeEntryCryptoPrimitives);
@@ -197,5 +208,113 @@ describe('private entries on the companion', () => {
       code: 1,
       output: expect.stringContaining('has no key for private entries yet'),
     });
+  });
+});
+
+describe('private entries while watching the clipboard', () => {
+  let sync: ClipboardSync | undefined;
+  afterEach(() => sync?.stop());
+
+  async function watchWith(holdsKey: boolean) {
+    const phone = await phoneWithKey();
+    const sessions = createSessionStore(configDir, null);
+    const client = createService({
+      serverUrl: service.url,
+      deviceUid: await loadDeviceUid(configDir),
+      language: 'en',
+      sessions,
+    });
+    await linkWithCode(client, (await phone.syncCode()).code);
+    const clipboard = createMemoryClipboard({ kind: 'text', text: 'before', secret: false });
+    const log: string[] = [];
+    sync = createClipboardSync({
+      clipboard,
+      client,
+      outbox: await openOutbox(configDir),
+      settings: readWatchSettings({ pollInterval: '100' }, {}),
+      accountKey: async () => (holdsKey ? phone.key : null),
+      log: (line) => log.push(line),
+      onSessionEnded: (error) => log.push(`ended: ${error.message}`),
+    });
+    await sync.start();
+    await eventually(() => sync?.isOnline() === true, 'the push channel');
+    return { phone, clipboard, log };
+  }
+
+  type PrivateRecord = ClipboardEntry & {
+    isPrivate: boolean;
+    envelopeId: string;
+    expiresAt: string | null;
+  };
+  const privateEntries = async (phone: Phone) =>
+    (await phone.call<PrivateRecord[]>('GET', '/module/clipboard/filter')).filter(
+      (e) => e.isPrivate,
+    );
+
+  it('sends a secret as a private entry that expires in a day, and writes it to no file here', async () => {
+    const { phone, clipboard, log } = await watchWith(true);
+    const secret = 'hunter2-MARKER-secret';
+    clipboard.copy(secret, true);
+    const [entry] = await eventually(async () => {
+      const found = await privateEntries(phone);
+      return found.length === 1 && found[0]!.content ? found : undefined;
+    }, 'the private entry');
+    expect(entry!.content).toMatch(/^cv1\.1\./);
+    const opened = await crypto.decryptText(
+      phone.key,
+      { entryId: entry!.envelopeId, field: 'content' },
+      entry!.content!,
+    );
+    expect(opened.text).toBe(secret);
+    const expiresIn = Date.parse(entry!.expiresAt!) - Date.now();
+    expect(expiresIn).toBeGreaterThan(86_000_000);
+    expect(expiresIn).toBeLessThanOrEqual(86_400_000);
+    expect(log.join('\n')).toMatch(/as a private entry that deletes itself after 1 day/);
+    await sync?.stop();
+    for (const name of readdirSync(configDir, { recursive: true }) as string[]) {
+      const file = path.join(configDir, name);
+      if (statSync(file).isFile())
+        expect([name, readFileSync(file, 'utf8').includes('MARKER')]).toEqual([name, false]);
+    }
+  });
+
+  /** The phone makes a private entry as the app does: without its text, which follows sealed. */
+  async function phonePrivateCopy(phone: Phone, text: string) {
+    const made = await phone.call<PrivateRecord & { updated: string }>(
+      'POST',
+      '/module/clipboard',
+      {
+        isPrivate: true,
+      },
+    );
+    const content = await crypto.encryptText(
+      phone.key,
+      { entryId: made.envelopeId, field: 'content' },
+      1,
+      text,
+    );
+    await phone.call('PUT', '/module/clipboard', {
+      id: made.id,
+      baseUpdated: made.updated,
+      content,
+    });
+  }
+
+  it('puts a private entry from the phone on the clipboard as its text when it holds the key', async () => {
+    const { phone, clipboard } = await watchWith(true);
+    await phonePrivateCopy(phone, 'private from the phone');
+    await eventually(() => clipboard.text() === 'private from the phone', 'the private text');
+    expect(clipboard.written).toEqual(['private from the phone']);
+  });
+
+  it('leaves out private entries and says once how to unlock when it holds no key', async () => {
+    const { phone, clipboard, log } = await watchWith(false);
+    await phonePrivateCopy(phone, 'first private');
+    await phonePrivateCopy(phone, 'second private');
+    await phone.copy('plain after them');
+    await eventually(() => clipboard.text() === 'plain after them', 'the plain text');
+    await sleep(300);
+    expect(clipboard.written).toEqual(['plain after them']);
+    expect(log.filter((line) => line.includes('private unlock'))).toHaveLength(1);
   });
 });

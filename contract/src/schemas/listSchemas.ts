@@ -29,10 +29,13 @@ const CommonBody = {
  * A private entry's texts are envelopes made on a device; `expiresIn` (seconds, one of
  * `EXPIRY_CHOICES_SECONDS`) sets when the entry is deleted, null clears it, absent keeps it.
  */
+// Spelled out one by one: literals mapped from the array would type the field as never.
+const [HOUR, DAY, WEEK] = EXPIRY_CHOICES_SECONDS;
+
 const PrivacyBody = {
   isPrivate: Type.Optional(Type.Boolean()),
   expiresIn: Type.Optional(
-    Nullable(Type.Union(EXPIRY_CHOICES_SECONDS.map((seconds) => Type.Literal(seconds)))),
+    Nullable(Type.Union([Type.Literal(HOUR), Type.Literal(DAY), Type.Literal(WEEK)])),
   ),
 };
 

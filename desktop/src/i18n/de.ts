@@ -192,4 +192,8 @@ export const de: Messages = {
   'help.privateLock': 'den Schlüssel für private Einträge auf diesem Computer vergessen',
   'sync.secretSentPrivate':
     'Ein kopierter Text, den ein Passwortmanager als geheim markiert hat, wurde als privater Eintrag gesendet, der sich nach 1 Tag selbst löscht.',
+  'sync.privateLocked':
+    'Ein privater Eintrag kam von einem anderen Gerät. Führen Sie „corvana-desktop private unlock“ aus, damit private Einträge auch in diese Zwischenablage kommen.',
+  'sync.privateUnreadable':
+    'Ein privater Eintrag ließ sich mit dem Schlüssel dieses Computers nicht öffnen; er wurde ausgelassen.',
 };

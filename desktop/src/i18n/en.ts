@@ -175,6 +175,10 @@ export const en = {
   'help.privateLock': 'forget the key of private entries on this computer',
   'sync.secretSentPrivate':
     'Sent a copied text that a password manager marked as secret as a private entry that deletes itself after 1 day.',
+  'sync.privateLocked':
+    'A private entry came from another device. Run "corvana-desktop private unlock" to put private entries on this clipboard too.',
+  'sync.privateUnreadable':
+    'A private entry did not open with the key this computer holds; it was left out.',
 };
 
 export type Messages = Record<keyof typeof en, string>;

@@ -189,4 +189,8 @@ export const es: Messages = {
   'help.privateLock': 'olvidar la clave de las entradas privadas en este ordenador',
   'sync.secretSentPrivate':
     'Se ha enviado un texto copiado que un gestor de contraseñas marcó como secreto como entrada privada que se borra sola tras 1 día.',
+  'sync.privateLocked':
+    'Ha llegado una entrada privada de otro dispositivo. Ejecuta «corvana-desktop private unlock» para poner también las entradas privadas en este portapapeles.',
+  'sync.privateUnreadable':
+    'Una entrada privada no se ha abierto con la clave que tiene este ordenador; se ha omitido.',
 };

@@ -185,4 +185,8 @@ export const pl: Messages = {
   'help.privateLock': 'zapomnij klucz prywatnych wpisów na tym komputerze',
   'sync.secretSentPrivate':
     'Skopiowany tekst oznaczony przez menedżer haseł jako tajny wysłano jako prywatny wpis, który usunie się sam po 1 dniu.',
+  'sync.privateLocked':
+    'Z innego urządzenia przyszedł prywatny wpis. Uruchom „corvana-desktop private unlock”, aby prywatne wpisy trafiały też do tego schowka.',
+  'sync.privateUnreadable':
+    'Prywatnego wpisu nie dało się otworzyć kluczem tego komputera; pominięto go.',
 };
