@@ -103,3 +103,14 @@ export interface PushMessageData {
   key?: string;
   reason?: SessionEndReason;
 }
+
+/**
+ * The expiry a person can pick besides the timed ones: the entry is deleted once a device other
+ * than the one that made it reports a copy of it. A clipboard entry asks for it with
+ * `expiresAfterCopy: true` (and `expiresIn: null`); picking a timed expiry sends `false`.
+ */
+export const EXPIRES_AFTER_FIRST_COPY = 'afterFirstCopy' as const;
+
+/** Where a device reports that it copied a clipboard entry (under `/api`). */
+export const clipboardCopiedPath = (id: string) =>
+  `/module/clipboard/${encodeURIComponent(id)}/copied`;

@@ -317,4 +317,19 @@ describe('private entries while watching the clipboard', () => {
     expect(clipboard.written).toEqual(['plain after them']);
     expect(log.filter((line) => line.includes('private unlock'))).toHaveLength(1);
   });
+
+  it('reports putting an entry on the clipboard that asks to expire at its first copy elsewhere', async () => {
+    const { phone, clipboard, log } = await watchWith(false);
+    const once = await phone.call<PrivateRecord>('POST', '/module/clipboard', {
+      content: 'one-time code',
+      expiresAfterCopy: true,
+    });
+    await eventually(() => clipboard.text() === 'one-time code', 'the text');
+    const expired = await eventually(async () => {
+      const entry = await phone.call<PrivateRecord>('GET', `/module/clipboard/${once.id}`);
+      return entry.expiresAt ?? undefined;
+    }, 'the expiry');
+    expect(Date.parse(expired)).toBeLessThanOrEqual(Date.now());
+    expect(log.join('\n')).toMatch(/deleted once copied on another device/);
+  });
 });

@@ -37,6 +37,8 @@ const PrivacyBody = {
   expiresIn: Type.Optional(
     Nullable(Type.Union([Type.Literal(HOUR), Type.Literal(DAY), Type.Literal(WEEK)])),
   ),
+  /** True: deleted once a device other than the one that made it reports a copy; false clears. */
+  expiresAfterCopy: Type.Optional(Type.Boolean()),
 };
 
 export const ClipboardBody = Type.Object({
@@ -123,6 +125,7 @@ const PrivacyWire = {
   /** The id a private entry's envelopes are bound to: its first id, kept through export and import. */
   envelopeId: Type.String(),
   expiresAt: Nullable(Type.String()),
+  expiresAfterCopy: Type.Optional(Type.Boolean()),
 };
 
 const FileInfo = Type.Object({ fileName: Type.String(), contentType: Type.String() });

@@ -196,4 +196,8 @@ export const de: Messages = {
     'Ein privater Eintrag kam von einem anderen Gerät. Führen Sie „corvana-desktop private unlock“ aus, damit private Einträge auch in diese Zwischenablage kommen.',
   'sync.privateUnreadable':
     'Ein privater Eintrag ließ sich mit dem Schlüssel dieses Computers nicht öffnen; er wurde ausgelassen.',
+  'sync.copyReported':
+    'Der Eintrag sollte nach dem Kopieren auf einem anderen Gerät gelöscht werden: Der Dienst löscht ihn jetzt.',
+  'sync.copyNotReported':
+    'Die Kopie eines Eintrags, der sich nach dem Kopieren selbst löscht, konnte dem Dienst nicht gemeldet werden ({problem}); er bleibt bis dahin bestehen.',
 };

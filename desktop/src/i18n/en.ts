@@ -179,6 +179,10 @@ export const en = {
     'A private entry came from another device. Run "corvana-desktop private unlock" to put private entries on this clipboard too.',
   'sync.privateUnreadable':
     'A private entry did not open with the key this computer holds; it was left out.',
+  'sync.copyReported':
+    'The entry asked to be deleted once copied on another device: the service deletes it now.',
+  'sync.copyNotReported':
+    'Could not tell the service of the copy of an entry that deletes itself once copied ({problem}); it stays until then.',
 };
 
 export type Messages = Record<keyof typeof en, string>;

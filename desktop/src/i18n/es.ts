@@ -193,4 +193,8 @@ export const es: Messages = {
     'Ha llegado una entrada privada de otro dispositivo. Ejecuta «corvana-desktop private unlock» para poner también las entradas privadas en este portapapeles.',
   'sync.privateUnreadable':
     'Una entrada privada no se ha abierto con la clave que tiene este ordenador; se ha omitido.',
+  'sync.copyReported':
+    'La entrada pedía borrarse al copiarse en otro dispositivo: el servicio la borra ahora.',
+  'sync.copyNotReported':
+    'No se ha podido avisar al servicio de la copia de una entrada que se borra al copiarse ({problem}); se mantiene hasta entonces.',
 };

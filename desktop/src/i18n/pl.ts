@@ -189,4 +189,8 @@ export const pl: Messages = {
     'Z innego urządzenia przyszedł prywatny wpis. Uruchom „corvana-desktop private unlock”, aby prywatne wpisy trafiały też do tego schowka.',
   'sync.privateUnreadable':
     'Prywatnego wpisu nie dało się otworzyć kluczem tego komputera; pominięto go.',
+  'sync.copyReported':
+    'Wpis miał zostać usunięty po skopiowaniu na innym urządzeniu: usługa usuwa go teraz.',
+  'sync.copyNotReported':
+    'Nie udało się zgłosić usłudze skopiowania wpisu, który usuwa się po skopiowaniu ({problem}); do tego czasu pozostaje.',
 };

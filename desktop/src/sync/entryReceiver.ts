@@ -24,6 +24,17 @@ export function createEntryReceiver(
   const awaitingText = new Set<string>();
   let toldLocked = false;
 
+  /** The entry asks to expire at its first copy on another device: this was one. */
+  async function reportCopy(id: string): Promise<void> {
+    try {
+      await client.api.reportClipboardCopy(id);
+      log(t('sync.copyReported'));
+    } catch (error) {
+      if (error instanceof SessionEndedError) return context.endSession(error);
+      log(t('sync.copyNotReported', { problem: describeFailure(error) }));
+    }
+  }
+
   /** The text to put on the clipboard; null for a private entry that cannot be read here. */
   async function textOf(entry: ClipboardEntry & { content: string }): Promise<string | null> {
     if (!entry.isPrivate) return entry.content;
@@ -87,6 +98,7 @@ export function createEntryReceiver(
       await clipboard.writeText(text);
       const size = characters(text.length);
       log(caughtUp ? t('sync.putCaughtUp', { size }) : t('sync.put', { size }));
+      if (entry.expiresAfterCopy) await reportCopy(entry.id);
     } catch (error) {
       undoWrite();
       log(t('sync.putFailed', { problem: (error as Error).message }));

@@ -12,6 +12,7 @@ import * as sessionActivity from './migrations/009_session_activity.js';
 import * as pushReceipts from './migrations/010_push_receipts.js';
 import * as privateEntries from './migrations/011_private_entries.js';
 import * as keyHandovers from './migrations/012_key_handovers.js';
+import * as expiryAfterCopy from './migrations/013_expiry_after_copy.js';
 
 /** Migrations in the order they run; add new ones at the end with the next number. */
 const migrations: Record<string, Migration> = {
@@ -27,6 +28,7 @@ const migrations: Record<string, Migration> = {
   '010_push_receipts': pushReceipts,
   '011_private_entries': privateEntries,
   '012_key_handovers': keyHandovers,
+  '013_expiry_after_copy': expiryAfterCopy,
 };
 
 class InCodeMigrationProvider implements MigrationProvider {

@@ -12,6 +12,7 @@ import { moduleRoutes } from './modules/moduleRoutes.js';
 import { pushRoutes } from './push/pushRoutes.js';
 import { privateEntryRoutes } from './privateEntries/privateEntryRoutes.js';
 import { keyHandoverRoutes } from './privateEntries/keyHandoverRoutes.js';
+import { copiedRoutes } from './modules/copiedRoutes.js';
 import { scannerRoutes } from './scanner/scannerRoutes.js';
 import { userTagRoutes } from './tags/userTagRoutes.js';
 
@@ -25,6 +26,7 @@ export const apiRoutes: FastifyPluginAsyncTypebox = async (api) => {
   await api.register(accountDataRoutes);
   await api.register(privateEntryRoutes);
   await api.register(keyHandoverRoutes);
+  await api.register(copiedRoutes);
   await api.register(moduleConfigRoutes);
   await api.register(userTagRoutes);
   await api.register(feedbackRoutes);

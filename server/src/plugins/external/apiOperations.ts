@@ -216,6 +216,12 @@ export const API_OPERATIONS: Record<string, OperationFacts> = {
     operationId: 'rewrapAccountKey',
     errors: [404, 409],
   },
+  'POST /api/module/clipboard/:id/copied': {
+    summary:
+      'Reports a copy of the entry on this device; one asking for it expires when copied elsewhere',
+    operationId: 'reportClipboardCopy',
+    errors: [404],
+  },
   'GET /api/account/key-handover': {
     summary: 'Reads the answer to this device’s request for the account key, once',
     operationId: 'getOwnKeyHandover',
