@@ -13,6 +13,7 @@ import * as pushReceipts from './migrations/010_push_receipts.js';
 import * as privateEntries from './migrations/011_private_entries.js';
 import * as keyHandovers from './migrations/012_key_handovers.js';
 import * as expiryAfterCopy from './migrations/013_expiry_after_copy.js';
+import * as mergedAccountKeys from './migrations/014_merged_account_keys.js';
 
 /** Migrations in the order they run; add new ones at the end with the next number. */
 const migrations: Record<string, Migration> = {
@@ -29,6 +30,7 @@ const migrations: Record<string, Migration> = {
   '011_private_entries': privateEntries,
   '012_key_handovers': keyHandovers,
   '013_expiry_after_copy': expiryAfterCopy,
+  '014_merged_account_keys': mergedAccountKeys,
 };
 
 class InCodeMigrationProvider implements MigrationProvider {

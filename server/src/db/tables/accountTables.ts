@@ -119,6 +119,15 @@ export interface HistoryLimitsTable {
   updated: string;
 }
 
+/** The wrapped key of an anonymous account merged into one that held another key. */
+export interface MergedAccountKeysTable {
+  user_id: string;
+  key_id: string;
+  /** The wrapped key record as JSON, as the merged account kept it. */
+  record: string;
+  merged: string;
+}
+
 /** A linked device's request for the account key; `sealed` is the answer, for that device only. */
 export interface KeyHandoversTable {
   id: string;
@@ -147,4 +156,5 @@ export interface AccountTables {
   account_keys: AccountKeysTable;
   history_limits: HistoryLimitsTable;
   key_handovers: KeyHandoversTable;
+  merged_account_keys: MergedAccountKeysTable;
 }

@@ -206,6 +206,10 @@ export const API_OPERATIONS: Record<string, OperationFacts> = {
     operationId: 'getAccountKey',
     errors: [404],
   },
+  'GET /api/account/entry-key/merged': {
+    summary: 'Lists the wrapped keys of merged accounts whose private entries need them',
+    operationId: 'listMergedAccountKeys',
+  },
   'POST /api/account/entry-key': {
     summary: 'Stores the account key for private entries, wrapped by the passphrase, once',
     operationId: 'createAccountKey',
