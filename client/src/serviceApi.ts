@@ -13,7 +13,7 @@ import type {
   UserRecord,
   WrappedAccountKey,
 } from '@corvana/contract';
-import { clipboardCopiedPath, IDEMPOTENCY_KEY_HEADER } from '@corvana/contract/wire';
+import { IDEMPOTENCY_KEY_HEADER } from '@corvana/contract/wire';
 import { ServiceAnswerError } from './errors';
 import type { ServiceClient } from './serviceClient';
 import { isTokenRecord } from './sessionTypes';
@@ -85,7 +85,8 @@ export function createServiceApi(client: ServiceClient) {
     updateClipboardEntry: (body: ClipboardRequest) =>
       request<ClipboardRecord>('PUT', '/module/clipboard', { body }),
     /** Tells the service this device copied the entry; one that asks expires when copied elsewhere. */
-    reportClipboardCopy: (id: string) => request<unknown>('POST', clipboardCopiedPath(id)),
+    reportClipboardCopy: (id: string) =>
+      request<unknown>('POST', `/module/clipboard/${encodeURIComponent(id)}/copied`),
     clipboardEntry: (id: string) =>
       request<ClipboardRecord>('GET', `/module/clipboard/${encodeURIComponent(id)}`),
     clipboardEntriesSince: (date: string) =>

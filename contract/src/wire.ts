@@ -110,7 +110,3 @@ export interface PushMessageData {
  * `expiresAfterCopy: true` (and `expiresIn: null`); picking a timed expiry sends `false`.
  */
 export const EXPIRES_AFTER_FIRST_COPY = 'afterFirstCopy' as const;
-
-/** Where a device reports that it copied a clipboard entry (under `/api`). */
-export const clipboardCopiedPath = (id: string) =>
-  `/module/clipboard/${encodeURIComponent(id)}/copied`;

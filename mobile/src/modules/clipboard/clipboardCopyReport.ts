@@ -1,4 +1,3 @@
-import { clipboardCopiedPath } from '@corvana/contract/wire';
 import { postAuthenticated } from '@/api/httpClient';
 import { apiConfig } from '@/config/apiConfig';
 import { logError } from '@/config/diagnostics';
@@ -11,7 +10,9 @@ import type { ClipboardItem } from './clipboardTypes';
 export async function reportCopyIfAsked(item: ClipboardItem): Promise<void> {
   if (!item.expiresAfterCopy || !item.id || !item.updated) return;
   try {
-    await postAuthenticated(`${apiConfig.apiURI}${clipboardCopiedPath(item.id)}`);
+    await postAuthenticated(
+      `${apiConfig.apiURI}/module/clipboard/${encodeURIComponent(item.id)}/copied`,
+    );
   } catch (error) {
     logError(error);
   }
