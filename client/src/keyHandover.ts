@@ -105,11 +105,13 @@ export function createKeyHandover(
 ) {
   const { aesGcm, randomBytes } = primitives;
 
+  function newKeyPair(): HandoverKeyPair {
+    const secretKey = randomBytes(KEY_BYTES);
+    return { secretKey, publicKey: toBase64Url(x25519.getPublicKey(secretKey)) };
+  }
+
   return {
-    newKeyPair(): HandoverKeyPair {
-      const secretKey = randomBytes(KEY_BYTES);
-      return { secretKey, publicKey: toBase64Url(x25519.getPublicKey(secretKey)) };
-    },
+    newKeyPair,
 
     newLinkSecret(): string {
       return toBase64Url(randomBytes(LINK_SECRET_BYTES));
@@ -131,7 +133,7 @@ export function createKeyHandover(
 
     /** `kh1.<ephemeral public key>.<nonce>.<sealed key>`, for the request's public key only. */
     async seal(key: AccountKey, request: HandoverRequest, linkSecret?: string): Promise<string> {
-      const ephemeral = this.newKeyPair();
+      const ephemeral = newKeyPair();
       const shared = sharedSecret(ephemeral.secretKey, request.publicKey);
       const info = boxInfo(request.handoverId, request.publicKey, ephemeral.publicKey);
       const nonce = randomBytes(NONCE_BYTES);
