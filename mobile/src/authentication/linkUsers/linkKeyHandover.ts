@@ -61,7 +61,7 @@ export function beginJoining(linkSecret?: string) {
 }
 
 export type ReceivedKey =
-  | { outcome: 'received'; key: AccountKey }
+  | { outcome: 'received' | 'alreadyHeld'; key: AccountKey }
   | { outcome: 'noAccountKey' | 'notHandedOver' | 'notAuthentic' };
 
 let waitAbort: AbortController | null = null;
@@ -71,10 +71,17 @@ export function stopWaitingForKey(): void {
   waitAbort?.abort();
 }
 
-/** Waits for a device of the account to hand over the key, for this link's request. */
-export async function receiveKeyForLink(joining: JoiningHandover): Promise<ReceivedKey> {
+/**
+ * Waits for a device of the account to hand over the key, for this link's request. `heldBefore`
+ * is the key this device held before the link: when it is the joined account's, there is no wait.
+ */
+export async function receiveKeyForLink(
+  joining: JoiningHandover,
+  heldBefore: AccountKey | null = null,
+): Promise<ReceivedKey> {
   const record = await fetchAccountKeyRecord();
   if (!record) return { outcome: 'noAccountKey' };
+  if (heldBefore?.keyId === record.keyId) return { outcome: 'alreadyHeld', key: heldBefore };
   waitAbort = new AbortController();
   try {
     const key = await receiveHandedOverKey({

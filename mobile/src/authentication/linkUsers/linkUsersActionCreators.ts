@@ -3,7 +3,8 @@ import { handleError } from '@/app/handleError';
 import { makeToast, showErrorToast } from '@/components/toast';
 import { logError } from '@/config/diagnostics';
 import { translate } from '@/i18n/translationService';
-import { keepUnlockedAccountKey } from '@/privateEntries/unlockedAccountKey';
+import type { AccountKey } from '@corvana/client';
+import { keepUnlockedAccountKey, unlockedAccountKey } from '@/privateEntries/unlockedAccountKey';
 import { ROOT_ACTION_TYPES } from '@/app/rootActionTypes';
 import type { AppThunk } from '@/app/store';
 import {
@@ -64,14 +65,19 @@ export function checkCodeStatusActionCreator(onCodeUsed: () => void): AppThunk {
 }
 
 /** After the link: the key of private entries from another device of the account, if it has one. */
-function receiveKeyActionCreator(joining: ReturnType<typeof beginJoining>['joining']): AppThunk {
+function receiveKeyActionCreator(
+  joining: ReturnType<typeof beginJoining>['joining'],
+  heldBefore: AccountKey | null,
+): AppThunk {
   return async (dispatch, getState) => {
     const userId = getState().authentication.user?.id;
     if (!userId) return;
     dispatch({ type: TYPES.RECEIVE_KEY });
     try {
-      const received = await receiveKeyForLink(joining);
-      if (received.outcome === 'received') {
+      const received = await receiveKeyForLink(joining, heldBefore);
+      // Its own key came along with this device's data (an anonymous account merged in).
+      if (received.outcome === 'alreadyHeld') keepUnlockedAccountKey(userId, received.key);
+      else if (received.outcome === 'received') {
         keepUnlockedAccountKey(userId, received.key);
         makeToast(translate('LINK_DEVICES.KEY_HANDOVER.RECEIVED'));
       } else if (received.outcome === 'notHandedOver') {
@@ -101,11 +107,13 @@ export function linkToUserCodeActionCreator(
     }
     dispatch({ type: TYPES.LINK_ACCOUNT });
     try {
+      const previousUserId = getState().authentication.user?.id;
+      const heldBefore = previousUserId ? unlockedAccountKey(previousUserId) : null;
       const { joining, request } = beginJoining(linkSecret);
       const tokenResult = await linkToUserCode(code, request);
       dispatch({ type: TYPES.LINK_ACCOUNT_SUCCESS, tokenResult });
       await dispatch(loginToLinkedAccountActionCreator(tokenResult));
-      await dispatch(receiveKeyActionCreator(joining));
+      await dispatch(receiveKeyActionCreator(joining, heldBefore));
       onLinked();
     } catch (error) {
       dispatch({ type: TYPES.LINK_ACCOUNT_FAILURE });

@@ -131,6 +131,23 @@ describe('handing the key over in the link flow', () => {
     expect(service.answerKeyHandover).not.toHaveBeenCalled();
   });
 
+  it('does not wait when the key it held before the link is the joined account’s', async () => {
+    const key = await crypto.generateAccountKey();
+    jest
+      .spyOn(service, 'fetchAccountKeyRecord')
+      .mockResolvedValue(await crypto.wrapAccountKey(key, 'pass', { N: 2 ** 14, r: 8, p: 1 }));
+    relay();
+    const own = jest.spyOn(service, 'fetchOwnKeyHandover');
+    keepUnlockedAccountKey('account-1', key);
+    const onLinked = jest.fn();
+    await makeRecordingStore(signedIn()).dispatch(
+      linkToUserCodeActionCreator('BCDF-GHJK', onLinked),
+    );
+    expect(own).not.toHaveBeenCalled();
+    expect(unlockedAccountKey('account-1')).toBe(key);
+    expect(onLinked).toHaveBeenCalledTimes(1);
+  });
+
   it('moves on without waiting when the account has no key, and links all the same', async () => {
     jest.spyOn(service, 'fetchAccountKeyRecord').mockResolvedValue(null);
     relay();
