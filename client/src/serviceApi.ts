@@ -2,12 +2,16 @@ import type {
   ClipboardRecord,
   ClipboardRequest,
   DeviceInfoRequest,
+  LinkRequest,
   LinkStatusAnswer,
+  OwnKeyHandover,
+  PendingKeyHandover,
   SyncCodeAnswer,
   TokenRecord,
   UploadAnswer,
   UploadLimitsAnswer,
   UserRecord,
+  WrappedAccountKey,
 } from '@corvana/contract';
 import { IDEMPOTENCY_KEY_HEADER } from '@corvana/contract/wire';
 import { ServiceAnswerError } from './errors';
@@ -43,12 +47,22 @@ export function createServiceApi(client: ServiceClient) {
       ),
     loginAnonymously: async () =>
       tokensOf(await request('POST', '/auth/login-anonymously', { authenticated: false })),
-    linkWithCode: async (code: string) =>
+    /** `keyHandover` asks the account's devices for the account key, sealed to its public key. */
+    linkWithCode: async (code: string, keyHandover?: LinkRequest['keyHandover']) =>
       tokensOf(
         await request('POST', `/account/link-user/link/${encodeURIComponent(code)}`, {
           authenticated: false,
+          ...(keyHandover ? { body: { keyHandover } satisfies LinkRequest } : {}),
         }),
       ),
+    accountKeyRecord: () => request<WrappedAccountKey>('GET', '/account/entry-key'),
+    /** This session's request for the account key; 404 once read, run out or never made. */
+    ownKeyHandover: () => request<OwnKeyHandover>('GET', '/account/key-handover'),
+    waitingKeyHandovers: () => request<PendingKeyHandover[]>('GET', '/account/key-handovers'),
+    answerKeyHandover: (id: string, sealed: string) =>
+      request<unknown>('PUT', `/account/key-handovers/${encodeURIComponent(id)}`, {
+        body: { sealed },
+      }),
     generateSyncCode: (accessToken: string) =>
       request<SyncCodeAnswer>('POST', '/account/link-user/generate-code', as(accessToken)),
     linkStatus: (code: string, accessToken: string) =>
@@ -68,6 +82,11 @@ export function createServiceApi(client: ServiceClient) {
         body,
         headers: { [IDEMPOTENCY_KEY_HEADER]: idempotencyKey },
       }),
+    updateClipboardEntry: (body: ClipboardRequest) =>
+      request<ClipboardRecord>('PUT', '/module/clipboard', { body }),
+    /** Tells the service this device copied the entry; one that asks expires when copied elsewhere. */
+    reportClipboardCopy: (id: string) =>
+      request<unknown>('POST', `/module/clipboard/${encodeURIComponent(id)}/copied`),
     clipboardEntry: (id: string) =>
       request<ClipboardRecord>('GET', `/module/clipboard/${encodeURIComponent(id)}`),
     clipboardEntriesSince: (date: string) =>

@@ -4,7 +4,9 @@ import {
   EntryCryptoError,
   type EntryCryptoPrimitives,
 } from '../src/entryCrypto';
+import { createKeyHandover } from '../src/keyHandover';
 import { entryCryptoVectors as v, fixedRandom, fromHex } from './entryCryptoVectors';
+import handover from './keyHandoverVectors.json';
 
 const encoder = new TextEncoder();
 
@@ -84,6 +86,24 @@ export function describeEntryCryptoVectors(name: string, primitives: () => Entry
       const crypto = createEntryCrypto(primitives());
       const binding = { entryId: c.entryId, field: c.field };
       expect(await refusal(crypto.decryptText(key, binding, c.envelope))).toBe(c.code);
+    });
+
+    it('seals the account key for a linked device as the vectors do, and opens it', async () => {
+      for (const c of handover.cases) {
+        const linkSecret = c.linkSecret ?? undefined;
+        const random = fixedRandom(fromHex(c.ephemeralSecretHex), fromHex(c.nonceHex));
+        const sealer = createKeyHandover({ ...primitives(), randomBytes: random });
+        const request = { handoverId: c.handoverId, publicKey: c.joinerPublicKey };
+        expect(await sealer.seal(key, request, linkSecret)).toBe(c.sealed);
+        const keyPair = { secretKey: fromHex(c.joinerSecretHex), publicKey: c.joinerPublicKey };
+        const opened = await createKeyHandover(primitives()).open(c.sealed, {
+          handoverId: c.handoverId,
+          keyPair,
+          linkSecret,
+        });
+        expect(Buffer.from(opened.bytes).toString('hex')).toBe(handover.accountKeyHex);
+        expect(opened.keyId).toBe(handover.accountKeyId);
+      }
     });
   });
 }

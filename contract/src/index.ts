@@ -45,6 +45,10 @@ import type {
 import type { ModuleConfigBody, ModuleConfigSchema } from './schemas/moduleConfigSchemas.js';
 import type {
   HistoryLimitSchema,
+  KeyHandoverAnswerBody,
+  LinkBody,
+  OwnKeyHandoverSchema,
+  PendingKeyHandoverSchema,
   ScryptParamsSchema,
   WrappedAccountKeySchema,
 } from './schemas/privateEntrySchemas.js';
@@ -124,3 +128,7 @@ export type ScryptParams = Static<typeof ScryptParamsSchema>;
 /** The account key wrapped by the person's passphrase, as the service stores it. */
 export type WrappedAccountKey = Static<typeof WrappedAccountKeySchema>;
 export type HistoryLimit = Static<typeof HistoryLimitSchema>;
+export type LinkRequest = Static<typeof LinkBody>;
+export type PendingKeyHandover = Static<typeof PendingKeyHandoverSchema>;
+export type OwnKeyHandover = Static<typeof OwnKeyHandoverSchema>;
+export type KeyHandoverAnswer = Static<typeof KeyHandoverAnswerBody>;

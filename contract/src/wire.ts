@@ -117,3 +117,10 @@ export const ENCRYPTED_FILE_NAME_FIELD = 'sealedName';
 /** The sealed name and media type an encrypted file is uploaded under. */
 export const ENCRYPTED_FILE_NAME_PATTERN =
   '^cvf1\\.[A-Za-z0-9_-]{22}\\.[A-Za-z0-9_-]{16}\\.[A-Za-z0-9_-]{22,934}$';
+
+/**
+ * The expiry a person can pick besides the timed ones: the entry is deleted once a device other
+ * than the one that made it reports a copy of it. A clipboard entry asks for it with
+ * `expiresAfterCopy: true` (and `expiresIn: null`); picking a timed expiry sends `false`.
+ */
+export const EXPIRES_AFTER_FIRST_COPY = 'afterFirstCopy' as const;

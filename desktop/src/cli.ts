@@ -2,6 +2,7 @@ import { Command, CommanderError, Option } from 'commander';
 import { CLIPBOARD_TOOLS } from './clipboard/chooseClipboard.ts';
 import { describeFailure } from './commands/failures.ts';
 import { runLink } from './commands/linkCommand.ts';
+import { runPrivateLock, runPrivateUnlock } from './commands/privateCommand.ts';
 import { runStatus } from './commands/statusCommand.ts';
 import { runUnlink } from './commands/unlinkCommand.ts';
 import { runWatch } from './commands/watchCommand.ts';
@@ -20,7 +21,7 @@ import {
 
 /** Exit code of a command line that cannot be used as given. */
 export const USAGE_EXIT = 2;
-const COMMANDS = ['link', 'watch', 'status', 'unlink', 'help'];
+const COMMANDS = ['link', 'watch', 'status', 'unlink', 'private', 'help'];
 
 function withCommonOptions(command: Command): Command {
   return command
@@ -154,6 +155,14 @@ export function buildProgram(
 
   withCommonOptions(program.command('unlink').description(t('help.unlink'))).action(
     run(async (flags: CommonFlags) => runUnlink(await openContext(flags, output))),
+  );
+
+  const privateEntries = program.command('private').description(t('help.private'));
+  withCommonOptions(privateEntries.command('unlock').description(t('help.privateUnlock'))).action(
+    run(async (flags: CommonFlags) => runPrivateUnlock(await openContext(flags, output), input)),
+  );
+  withCommonOptions(privateEntries.command('lock').description(t('help.privateLock'))).action(
+    run(async (flags: CommonFlags) => runPrivateLock(await openContext(flags, output))),
   );
 
   return program;

@@ -1,4 +1,4 @@
-import type { BackOffOptions } from '@corvana/client';
+import type { AccountKey, BackOffOptions } from '@corvana/client';
 import type { SystemClipboard } from './clipboard/systemClipboard.ts';
 import type { SessionEndedError } from './errors.ts';
 import type { Outbox } from './outbox.ts';
@@ -24,6 +24,8 @@ export interface ClipboardSyncOptions {
   onSessionEnded(error: SessionEndedError): void;
   /** The service answers (again) on the push channel. */
   onReady?(): void;
+  /** The account key of private entries as the session holds it now; none without. */
+  accountKey?(): Promise<AccountKey | null>;
   retryBackOff?: Partial<BackOffOptions>;
   pushBackOff?: Partial<BackOffOptions>;
 }
@@ -43,6 +45,7 @@ export function createClipboardSync(options: ClipboardSyncOptions) {
     echo: createEchoGuard(),
     status: createServiceStatus(log),
     isStopped: () => stopped,
+    accountKey: () => options.accountKey?.() ?? Promise.resolve(null),
     onReady: options.onReady,
     endSession(error) {
       if (stopped) return;

@@ -1,4 +1,5 @@
 import readline from 'node:readline';
+import { Writable } from 'node:stream';
 import { UsageError } from './errors.ts';
 import { t } from './i18n/index.ts';
 
@@ -8,10 +9,38 @@ export interface Input {
   isTerminal: boolean;
   /** The next line, shown `prompt` first on a terminal; null when the input ends first. */
   readLine(prompt: string): Promise<string | null>;
+  /** Like `readLine`, but what is typed at a terminal is not shown. */
+  readSecret?(prompt: string): Promise<string | null>;
+}
+
+/** Reads one line from a terminal without echoing it, or from a pipe as it comes. */
+function readWithoutEcho(prompt: string): Promise<string | null> {
+  const terminal = Boolean(process.stdin.isTTY);
+  if (terminal) process.stdout.write(prompt);
+  const silent = new Writable({ write: (_chunk, _encoding, done) => done() });
+  const lines = readline.createInterface({ input: process.stdin, output: silent, terminal });
+  return new Promise((resolve) => {
+    let answered = false;
+    lines.once('line', (line) => {
+      answered = true;
+      lines.close();
+      if (terminal) process.stdout.write('\n');
+      resolve(line);
+    });
+    lines.once('close', () => {
+      if (!answered) resolve(null);
+    });
+    lines.once('SIGINT', () => {
+      lines.close();
+      if (terminal) process.stdout.write('\n');
+      process.kill(process.pid, 'SIGINT');
+    });
+  });
 }
 
 export const processInput: Input = {
   isTerminal: Boolean(process.stdin.isTTY),
+  readSecret: readWithoutEcho,
   readLine(prompt) {
     const terminal = Boolean(process.stdin.isTTY);
     const lines = readline.createInterface({

@@ -1,8 +1,16 @@
 import QRCode from 'qrcode';
-import type { TokenRecord, UserRecord } from '@corvana/contract';
+import type { TokenRecord, UserRecord, WrappedAccountKey } from '@corvana/contract';
+import {
+  beginKeyHandover,
+  createKeyHandover,
+  EntryCryptoError,
+  receiveHandedOverKey,
+  type AccountKey,
+} from '@corvana/client';
 import { ServiceAnswerError, UsageError } from './errors.ts';
 import { t } from './i18n/index.ts';
 import { keepPending, worthRetrying } from './pendingCleanup.ts';
+import { nodeEntryCryptoPrimitives } from './privateEntries/nodeEntryCrypto.ts';
 import { sessionFromTokens, type Service } from './service.ts';
 import type { SessionStore } from './sessionStore.ts';
 
@@ -29,10 +37,71 @@ async function keepSession(client: Service, tokens: TokenRecord): Promise<Linked
   return client.api.user();
 }
 
-/** Joins this computer to the account whose phone shows the code. */
-export async function linkWithCode(client: Service, code: string): Promise<LinkedAccount> {
+/**
+ * How the account key of private entries came with the link: handed over by a device, the account
+ * has none, or no device handed it over (in time, or in a form that opens).
+ */
+export type KeyHandoverOutcome = 'received' | 'noAccountKey' | 'notHandedOver' | 'notAuthentic';
+
+export interface KeyWaitOptions {
+  /** Told once the wait begins, with how long it lasts at most. */
+  onWaiting?(seconds: number): void;
+  /** Keeps the received key with the session. */
+  keep(key: AccountKey): Promise<void>;
+  timeoutMs?: number;
+  intervalMs?: number;
+  signal?: AbortSignal;
+}
+
+const KEY_WAIT_MS = 90_000;
+
+const notFound = (error: unknown) => error instanceof ServiceAnswerError && error.status === 404;
+
+/** Joins this computer to the account whose phone shows the code, asking for the account key. */
+export async function linkWithCode(
+  client: Service,
+  code: string,
+  keyWait?: KeyWaitOptions,
+): Promise<LinkedAccount & { accountKey: KeyHandoverOutcome }> {
   const letters = normaliseSyncCode(code);
-  return keepSession(client, await client.api.linkWithCode(letters));
+  const handover = createKeyHandover(nodeEntryCryptoPrimitives);
+  const { joining, request } = beginKeyHandover(handover);
+  const tokens = await client.api.linkWithCode(letters, keyWait ? request : undefined);
+  const account = await keepSession(client, tokens);
+  if (!keyWait) return { ...account, accountKey: 'notHandedOver' };
+
+  let record: WrappedAccountKey;
+  try {
+    record = await client.api.accountKeyRecord();
+  } catch (error) {
+    if (notFound(error)) return { ...account, accountKey: 'noAccountKey' };
+    return { ...account, accountKey: 'notHandedOver' };
+  }
+  const timeoutMs = keyWait.timeoutMs ?? KEY_WAIT_MS;
+  keyWait.onWaiting?.(Math.round(timeoutMs / 1000));
+  try {
+    const key = await receiveHandedOverKey({
+      handover,
+      joining,
+      fetchOwn: () =>
+        client.api.ownKeyHandover().catch((error: unknown) => {
+          if (notFound(error)) return null;
+          throw error;
+        }),
+      timeoutMs,
+      intervalMs: keyWait.intervalMs ?? 2000,
+      signal: keyWait.signal,
+    });
+    if (!key) return { ...account, accountKey: 'notHandedOver' };
+    // A key that is not the account's would encrypt new entries no other device can read.
+    if (key.keyId !== record.keyId) return { ...account, accountKey: 'notAuthentic' };
+    await keyWait.keep(key);
+    return { ...account, accountKey: 'received' };
+  } catch (error) {
+    if (error instanceof EntryCryptoError) return { ...account, accountKey: 'notAuthentic' };
+    // The link stands; the key can still be unlocked with the passphrase.
+    return { ...account, accountKey: 'notHandedOver' };
+  }
 }
 
 export interface ShowCodeOptions {

@@ -40,13 +40,17 @@ function tokenStoreOver(sessions: SessionStore, serverUrl: string): TokenStore {
     expiresAt: async () => (await sessions.load())?.accessTokenExpiresAt ?? null,
     accessToken: async () => (await sessions.load())?.accessToken ?? null,
     refreshToken: async () => (await sessions.load())?.refreshToken ?? null,
-    write: (tokens) =>
-      sessions.save({
+    write: async (tokens) => {
+      // Renewed tokens keep the account key that was kept with the session.
+      const accountKey = (await sessions.load())?.accountKey;
+      await sessions.save({
         serverUrl,
         accessToken: tokens.accessToken,
         refreshToken: tokens.refreshToken,
         accessTokenExpiresAt: tokens.expiresAt,
-      }),
+        ...(accountKey ? { accountKey } : {}),
+      });
+    },
     clear: () => sessions.clear(),
   };
 }

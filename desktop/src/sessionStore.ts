@@ -9,6 +9,22 @@ export interface StoredSession {
   accessToken: string;
   /** Epoch milliseconds after which the access token is renewed before use. */
   accessTokenExpiresAt: number;
+  /** The account key of private entries once handed over or unlocked; kept like the tokens. */
+  accountKey?: StoredAccountKey;
+}
+
+export interface StoredAccountKey {
+  /** The 32 bytes, base64url. */
+  key: string;
+  keyId: string;
+}
+
+function parseAccountKey(value: unknown): StoredAccountKey | undefined {
+  if (typeof value !== 'object' || value === null) return undefined;
+  const { key, keyId } = value as Record<string, unknown>;
+  if (typeof key !== 'string' || !/^[A-Za-z0-9_-]{43}$/.test(key)) return undefined;
+  if (typeof keyId !== 'string' || !/^[A-Za-z0-9_-]{11}$/.test(keyId)) return undefined;
+  return { key, keyId };
 }
 
 export type SessionStoreKind = 'keyring' | 'file';
@@ -56,11 +72,13 @@ export function parseStoredSession(text: string | null): StoredSession | null {
   ) {
     return null;
   }
+  const accountKey = parseAccountKey(record.accountKey);
   return {
     serverUrl: record.serverUrl,
     refreshToken: record.refreshToken,
     accessToken: record.accessToken,
     accessTokenExpiresAt: record.accessTokenExpiresAt,
+    ...(accountKey ? { accountKey } : {}),
   };
 }
 

@@ -86,7 +86,8 @@ test.describe('scanning a code through the camera', () => {
     const code = await generateCode(a);
 
     const video = testInfo.outputPath('sync-code.y4m');
-    writeQrCodeVideo(video, code);
+    // As the app shows it: the code and, after "#", the link secret, which stays out of the field.
+    writeQrCodeVideo(video, `${code}#4OHi4-Tl5ufo6err7O3u7w`);
     cameraBrowser = await chromium.launch({
       executablePath: chromiumExecutable(),
       args: [

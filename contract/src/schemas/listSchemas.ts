@@ -29,11 +29,16 @@ const CommonBody = {
  * A private entry's texts are envelopes made on a device; `expiresIn` (seconds, one of
  * `EXPIRY_CHOICES_SECONDS`) sets when the entry is deleted, null clears it, absent keeps it.
  */
+// Spelled out one by one: literals mapped from the array would type the field as never.
+const [HOUR, DAY, WEEK] = EXPIRY_CHOICES_SECONDS;
+
 const PrivacyBody = {
   isPrivate: Type.Optional(Type.Boolean()),
   expiresIn: Type.Optional(
-    Nullable(Type.Union(EXPIRY_CHOICES_SECONDS.map((seconds) => Type.Literal(seconds)))),
+    Nullable(Type.Union([Type.Literal(HOUR), Type.Literal(DAY), Type.Literal(WEEK)])),
   ),
+  /** True: deleted once a device other than the one that made it reports a copy; false clears. */
+  expiresAfterCopy: Type.Optional(Type.Boolean()),
 };
 
 export const ClipboardBody = Type.Object({
@@ -120,6 +125,7 @@ const PrivacyWire = {
   /** The id a private entry's envelopes are bound to: its first id, kept through export and import. */
   envelopeId: Type.String(),
   expiresAt: Nullable(Type.String()),
+  expiresAfterCopy: Type.Optional(Type.Boolean()),
 };
 
 const FileInfo = Type.Object({ fileName: Type.String(), contentType: Type.String() });

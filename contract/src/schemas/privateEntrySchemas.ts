@@ -51,3 +51,50 @@ export const HistoryLimitSchema = Type.Object(
   },
   { additionalProperties: false },
 );
+
+const X25519PublicKey = Base64Url(43, 43);
+/** An HMAC-SHA256 over the public key with the link secret of a scanned QR code. */
+const HandoverProof = Base64Url(43, 43);
+
+/** `kh1.<ephemeral public key>.<nonce>.<sealed account key>`. */
+export const KEY_HANDOVER_PATTERN =
+  '^kh1\\.[A-Za-z0-9_-]{43}\\.[A-Za-z0-9_-]{16}\\.[A-Za-z0-9_-]{64}$';
+
+/** How long a linked device's request for the account key waits for an answer. */
+export const KEY_HANDOVER_TTL_SECONDS = 600;
+
+/** The body of a link with a sync code: the joining device may ask for the account key. */
+export const LinkBody = Type.Object(
+  {
+    keyHandover: Type.Optional(
+      Type.Object(
+        { publicKey: X25519PublicKey, proof: Type.Optional(HandoverProof) },
+        { additionalProperties: false },
+      ),
+    ),
+  },
+  { additionalProperties: false },
+);
+
+/** A linked device's request for the account key, as the account's other devices see it. */
+export const PendingKeyHandoverSchema = Type.Object({
+  id: Type.String(),
+  publicKey: X25519PublicKey,
+  proof: Type.Union([HandoverProof, Type.Null()]),
+  created: Type.String(),
+  expiresAt: Type.String(),
+});
+
+/** The joining device's own request: `sealed` is null until a device has answered. */
+export const OwnKeyHandoverSchema = Type.Object({
+  id: Type.String(),
+  sealed: Type.Union([Type.String({ pattern: KEY_HANDOVER_PATTERN }), Type.Null()]),
+  expiresAt: Type.String(),
+});
+
+export const KeyHandoverAnswerBody = Type.Object(
+  { sealed: Type.String({ pattern: KEY_HANDOVER_PATTERN }) },
+  { additionalProperties: false },
+);
+
+export const KeyHandoverParams = Type.Object({ id: Type.String({ maxLength: 64 }) });

@@ -1,7 +1,14 @@
 import type { CommandContext } from '../context.ts';
 import { UsageError } from '../errors.ts';
 import { t } from '../i18n/index.ts';
-import { linkByShowingCode, linkWithCode, useColours, type LinkedAccount } from '../linking.ts';
+import {
+  linkByShowingCode,
+  linkWithCode,
+  useColours,
+  type KeyHandoverOutcome,
+  type LinkedAccount,
+} from '../linking.ts';
+import { keepAccountKey } from '../privateEntries/accountKeyStore.ts';
 import { takeWatchLock } from '../watchLock.ts';
 import { INTERRUPTED_EXIT, onStopSignal } from './signals.ts';
 
@@ -24,8 +31,21 @@ export async function runLink(
     }
     let account: LinkedAccount | null;
     const code = await readCode();
+    let keyOutcome: KeyHandoverOutcome | undefined;
     if (code !== undefined) {
-      account = await linkWithCode(client, code);
+      const abort = new AbortController();
+      const stopListening = onStopSignal(() => abort.abort());
+      try {
+        const linked = await linkWithCode(client, code, {
+          signal: abort.signal,
+          keep: (key) => keepAccountKey(sessions, key),
+          onWaiting: (seconds) => output.info(t('link.waitingForKey', { seconds })),
+        });
+        account = linked;
+        keyOutcome = linked.accountKey;
+      } finally {
+        stopListening();
+      }
     } else {
       const abort = new AbortController();
       let interrupted = false;
@@ -57,6 +77,9 @@ export async function runLink(
         where: sessions.describe(),
       }),
     );
+    if (keyOutcome === 'received') output.info(t('link.keyReceived'));
+    if (keyOutcome === 'notHandedOver') output.warn(t('link.keyNotHandedOver'));
+    if (keyOutcome === 'notAuthentic') output.warn(t('link.keyNotAuthentic'));
     return 0;
   } finally {
     await lock.release();

@@ -7,6 +7,7 @@ import { openOutbox } from '../outbox.ts';
 import { finishPendingCleanups } from '../pendingCleanup.ts';
 import { readWatchSettings, type WatchFlags } from '../settings.ts';
 import { takeWatchLock } from '../watchLock.ts';
+import { storedAccountKey } from '../privateEntries/accountKeyStore.ts';
 import { describeFailure } from './failures.ts';
 import { INTERRUPTED_EXIT, onStopSignal } from './signals.ts';
 
@@ -40,6 +41,8 @@ export async function runWatch(context: CommandContext, flags: WatchFlags): Prom
         client,
         outbox,
         settings,
+        // Read each time, so a key unlocked while watching is used at once.
+        accountKey: async () => storedAccountKey(await context.sessions.load()),
         log: (message) => output.info(`${new Date().toLocaleTimeString()}  ${message}`),
         onSessionEnded() {
           output.warn(describeFailure(new SessionEndedError()));

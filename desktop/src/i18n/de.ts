@@ -168,4 +168,36 @@ export const de: Messages = {
   'help.titleOptions': 'Optionen:',
   'help.titleCommands': 'Befehle:',
   'help.titleArguments': 'Argumente:',
+  'link.waitingForKey':
+    'Bis zu {seconds} s wird gewartet, dass das Gerät, das den Code zeigt, den Schlüssel für private Einträge übergibt (Strg+C überspringt das) …',
+  'link.keyReceived':
+    'Der Schlüssel für private Einträge wurde übergeben: Private Einträge werden auch hier gelesen und gesendet.',
+  'link.keyNotHandedOver':
+    'Kein Gerät hat den Schlüssel für private Einträge übergeben. Entsperren Sie sie hier mit: corvana-desktop private unlock',
+  'link.keyNotAuthentic':
+    'Der übergebene Schlüssel gehört nicht zu diesem Konto und wurde daher nicht behalten. Entsperren Sie private Einträge mit: corvana-desktop private unlock',
+  'private.noAccountKey':
+    'Dieses Konto hat noch keinen Schlüssel für private Einträge. Schalten Sie private Einträge zuerst in der App ein.',
+  'private.passphrasePrompt': 'Passphrase der privaten Einträge: ',
+  'private.noPassphrase': 'Es wurde keine Passphrase eingegeben; nichts wurde geändert.',
+  'private.checking': 'Die Passphrase wird geprüft …',
+  'private.wrongPassphrase':
+    'Diese Passphrase öffnet den Schlüssel für private Einträge nicht. Nichts wurde geändert.',
+  'private.unlocked':
+    'Private Einträge sind auf diesem Computer entsperrt; der Schlüssel liegt in {where}.',
+  'private.locked': 'Dieser Computer hält den Schlüssel für private Einträge nicht mehr.',
+  'help.private': 'private Einträge auf diesem Computer: entsperren oder sperren',
+  'help.privateUnlock':
+    'private Einträge mit der in der App gewählten Passphrase entsperren (ohne Anzeige getippt oder als eine Zeile auf der Standardeingabe)',
+  'help.privateLock': 'den Schlüssel für private Einträge auf diesem Computer vergessen',
+  'sync.secretSentPrivate':
+    'Ein kopierter Text, den ein Passwortmanager als geheim markiert hat, wurde als privater Eintrag gesendet, der sich nach 1 Tag selbst löscht.',
+  'sync.privateLocked':
+    'Ein privater Eintrag kam von einem anderen Gerät. Führen Sie „corvana-desktop private unlock“ aus, damit private Einträge auch in diese Zwischenablage kommen.',
+  'sync.privateUnreadable':
+    'Ein privater Eintrag ließ sich mit dem Schlüssel dieses Computers nicht öffnen; er wurde ausgelassen.',
+  'sync.copyReported':
+    'Der Eintrag sollte nach dem Kopieren auf einem anderen Gerät gelöscht werden: Der Dienst löscht ihn jetzt.',
+  'sync.copyNotReported':
+    'Die Kopie eines Eintrags, der sich nach dem Kopieren selbst löscht, konnte dem Dienst nicht gemeldet werden ({problem}); er bleibt bis dahin bestehen.',
 };

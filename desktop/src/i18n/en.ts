@@ -152,6 +152,37 @@ export const en = {
   'help.titleOptions': 'Options:',
   'help.titleCommands': 'Commands:',
   'help.titleArguments': 'Arguments:',
+  'link.waitingForKey':
+    'Waiting up to {seconds} s for the device that shows the code to hand over the key of private entries (Ctrl+C skips this)…',
+  'link.keyReceived':
+    'The key of private entries was handed over: private entries are read and sent from here too.',
+  'link.keyNotHandedOver':
+    'No device handed over the key of private entries. Unlock them here with: corvana-desktop private unlock',
+  'link.keyNotAuthentic':
+    "The key handed over is not this account's, so it was not kept. Unlock private entries with: corvana-desktop private unlock",
+  'private.noAccountKey':
+    'This account has no key for private entries yet. Turn private entries on in the app first.',
+  'private.passphrasePrompt': 'Passphrase of private entries: ',
+  'private.noPassphrase': 'No passphrase was given; nothing was changed.',
+  'private.checking': 'Checking the passphrase…',
+  'private.wrongPassphrase':
+    'That passphrase does not open the key of private entries. Nothing was changed.',
+  'private.unlocked': 'Private entries are unlocked on this computer; the key is kept in {where}.',
+  'private.locked': 'This computer no longer holds the key of private entries.',
+  'help.private': 'private entries on this computer: unlock or lock them',
+  'help.privateUnlock':
+    'unlock private entries with the passphrase chosen in the app (typed without echo, or one line on standard input)',
+  'help.privateLock': 'forget the key of private entries on this computer',
+  'sync.secretSentPrivate':
+    'Sent a copied text that a password manager marked as secret as a private entry that deletes itself after 1 day.',
+  'sync.privateLocked':
+    'A private entry came from another device. Run "corvana-desktop private unlock" to put private entries on this clipboard too.',
+  'sync.privateUnreadable':
+    'A private entry did not open with the key this computer holds; it was left out.',
+  'sync.copyReported':
+    'The entry asked to be deleted once copied on another device: the service deletes it now.',
+  'sync.copyNotReported':
+    'Could not tell the service of the copy of an entry that deletes itself once copied ({problem}); it stays until then.',
 };
 
 export type Messages = Record<keyof typeof en, string>;

@@ -165,4 +165,36 @@ export const es: Messages = {
   'help.titleOptions': 'Opciones:',
   'help.titleCommands': 'Órdenes:',
   'help.titleArguments': 'Argumentos:',
+  'link.waitingForKey':
+    'Esperando hasta {seconds} s a que el dispositivo que muestra el código entregue la clave de las entradas privadas (Ctrl+C omite esto)…',
+  'link.keyReceived':
+    'Se ha entregado la clave de las entradas privadas: las entradas privadas también se leen y se envían desde aquí.',
+  'link.keyNotHandedOver':
+    'Ningún dispositivo ha entregado la clave de las entradas privadas. Desbloquéalas aquí con: corvana-desktop private unlock',
+  'link.keyNotAuthentic':
+    'La clave entregada no es la de esta cuenta, así que no se ha guardado. Desbloquea las entradas privadas con: corvana-desktop private unlock',
+  'private.noAccountKey':
+    'Esta cuenta aún no tiene una clave para entradas privadas. Activa primero las entradas privadas en la app.',
+  'private.passphrasePrompt': 'Frase de contraseña de las entradas privadas: ',
+  'private.noPassphrase': 'No se ha dado ninguna frase de contraseña; no se ha cambiado nada.',
+  'private.checking': 'Comprobando la frase de contraseña…',
+  'private.wrongPassphrase':
+    'Esa frase de contraseña no abre la clave de las entradas privadas. No se ha cambiado nada.',
+  'private.unlocked':
+    'Las entradas privadas están desbloqueadas en este ordenador; la clave se guarda en {where}.',
+  'private.locked': 'Este ordenador ya no guarda la clave de las entradas privadas.',
+  'help.private': 'entradas privadas en este ordenador: desbloquearlas o bloquearlas',
+  'help.privateUnlock':
+    'desbloquear las entradas privadas con la frase de contraseña elegida en la app (escrita sin eco, o una línea en la entrada estándar)',
+  'help.privateLock': 'olvidar la clave de las entradas privadas en este ordenador',
+  'sync.secretSentPrivate':
+    'Se ha enviado un texto copiado que un gestor de contraseñas marcó como secreto como entrada privada que se borra sola tras 1 día.',
+  'sync.privateLocked':
+    'Ha llegado una entrada privada de otro dispositivo. Ejecuta «corvana-desktop private unlock» para poner también las entradas privadas en este portapapeles.',
+  'sync.privateUnreadable':
+    'Una entrada privada no se ha abierto con la clave que tiene este ordenador; se ha omitido.',
+  'sync.copyReported':
+    'La entrada pedía borrarse al copiarse en otro dispositivo: el servicio la borra ahora.',
+  'sync.copyNotReported':
+    'No se ha podido avisar al servicio de la copia de una entrada que se borra al copiarse ({problem}); se mantiene hasta entonces.',
 };

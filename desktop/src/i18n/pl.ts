@@ -161,4 +161,36 @@ export const pl: Messages = {
   'help.titleOptions': 'Opcje:',
   'help.titleCommands': 'Polecenia:',
   'help.titleArguments': 'Argumenty:',
+  'link.waitingForKey':
+    'Czekam do {seconds} s, aż urządzenie pokazujące kod przekaże klucz prywatnych wpisów (Ctrl+C pomija to)…',
+  'link.keyReceived':
+    'Klucz prywatnych wpisów został przekazany: prywatne wpisy są odczytywane i wysyłane także stąd.',
+  'link.keyNotHandedOver':
+    'Żadne urządzenie nie przekazało klucza prywatnych wpisów. Odblokuj je tutaj poleceniem: corvana-desktop private unlock',
+  'link.keyNotAuthentic':
+    'Przekazany klucz nie należy do tego konta, więc go nie zachowano. Odblokuj prywatne wpisy poleceniem: corvana-desktop private unlock',
+  'private.noAccountKey':
+    'To konto nie ma jeszcze klucza do prywatnych wpisów. Najpierw włącz prywatne wpisy w aplikacji.',
+  'private.passphrasePrompt': 'Hasło prywatnych wpisów: ',
+  'private.noPassphrase': 'Nie podano hasła; niczego nie zmieniono.',
+  'private.checking': 'Sprawdzam hasło…',
+  'private.wrongPassphrase':
+    'To hasło nie otwiera klucza prywatnych wpisów. Niczego nie zmieniono.',
+  'private.unlocked':
+    'Prywatne wpisy są odblokowane na tym komputerze; klucz jest przechowywany w {where}.',
+  'private.locked': 'Ten komputer nie przechowuje już klucza prywatnych wpisów.',
+  'help.private': 'prywatne wpisy na tym komputerze: odblokuj lub zablokuj',
+  'help.privateUnlock':
+    'odblokuj prywatne wpisy hasłem wybranym w aplikacji (wpisywanym bez echa lub jako jeden wiersz na standardowym wejściu)',
+  'help.privateLock': 'zapomnij klucz prywatnych wpisów na tym komputerze',
+  'sync.secretSentPrivate':
+    'Skopiowany tekst oznaczony przez menedżer haseł jako tajny wysłano jako prywatny wpis, który usunie się sam po 1 dniu.',
+  'sync.privateLocked':
+    'Z innego urządzenia przyszedł prywatny wpis. Uruchom „corvana-desktop private unlock”, aby prywatne wpisy trafiały też do tego schowka.',
+  'sync.privateUnreadable':
+    'Prywatnego wpisu nie dało się otworzyć kluczem tego komputera; pominięto go.',
+  'sync.copyReported':
+    'Wpis miał zostać usunięty po skopiowaniu na innym urządzeniu: usługa usuwa go teraz.',
+  'sync.copyNotReported':
+    'Nie udało się zgłosić usłudze skopiowania wpisu, który usuwa się po skopiowaniu ({problem}); do tego czasu pozostaje.',
 };

@@ -3,7 +3,8 @@ import type { ClipboardRecord } from '@corvana/contract';
 import { currentLanguage, t } from '../i18n/index.ts';
 
 /** The fields of a clipboard entry that syncing reads. */
-export type ClipboardEntry = Pick<ClipboardRecord, 'id' | 'created' | 'type' | 'content'>;
+export type ClipboardEntry = Pick<ClipboardRecord, 'id' | 'created' | 'type' | 'content'> &
+  Partial<Pick<ClipboardRecord, 'isPrivate' | 'envelopeId' | 'expiresAt' | 'expiresAfterCopy'>>;
 
 /** The entry type of a text. */
 export const STRING_ENTRY = ClipboardItemType.string;

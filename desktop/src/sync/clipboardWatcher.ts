@@ -70,7 +70,8 @@ export function createClipboardWatcher(
     if (!echo.isNewCopy(fingerprintOf(content))) return;
     if (content.kind === 'image') return keepImage(content.png);
     if (content.text.trim() === '') return;
-    if (content.secret && !settings.includeSecrets) {
+    const secret = content.secret && !settings.includeSecrets;
+    if (secret && !(await context.accountKey())) {
       log(t('sync.secretLeftOut'));
       return;
     }
@@ -78,7 +79,8 @@ export function createClipboardWatcher(
       log(t('sync.tooLong', { size: characters(content.text.length), max: settings.maxLength }));
       return;
     }
-    await queue.add(content.text);
+    if (secret) await queue.addPrivate(content.text);
+    else await queue.add(content.text);
   }
 
   let polling: Promise<void> | null = null;

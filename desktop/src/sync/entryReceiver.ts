@@ -4,6 +4,7 @@ import { fingerprintText, type SystemClipboard } from '../clipboard/systemClipbo
 import { describeFailure } from '../commands/failures.ts';
 import { ServiceAnswerError, SessionEndedError } from '../errors.ts';
 import { t } from '../i18n/index.ts';
+import { openEntryText } from '../privateEntries/privateTexts.ts';
 import type { WatchSettings } from '../settings.ts';
 import { characters, STRING_ENTRY, type ClipboardEntry } from './clipboardEntry.ts';
 import type { SyncContext } from './syncContext.ts';
@@ -19,6 +20,37 @@ export function createEntryReceiver(
 ) {
   const { client, log, echo } = context;
   let receiving = Promise.resolve();
+  // Private entries are made without their text, which follows as their first change.
+  const awaitingText = new Set<string>();
+  let toldLocked = false;
+
+  /** The entry asks to expire at its first copy on another device: this was one. */
+  async function reportCopy(id: string): Promise<void> {
+    try {
+      await client.api.reportClipboardCopy(id);
+      log(t('sync.copyReported'));
+    } catch (error) {
+      if (error instanceof SessionEndedError) return context.endSession(error);
+      log(t('sync.copyNotReported', { problem: describeFailure(error) }));
+    }
+  }
+
+  /** The text to put on the clipboard; null for a private entry that cannot be read here. */
+  async function textOf(entry: ClipboardEntry & { content: string }): Promise<string | null> {
+    if (!entry.isPrivate) return entry.content;
+    const key = await context.accountKey();
+    if (!key) {
+      if (!toldLocked) log(t('sync.privateLocked'));
+      toldLocked = true;
+      return null;
+    }
+    try {
+      return await openEntryText(key, { envelopeId: entry.envelopeId ?? entry.id }, entry.content);
+    } catch {
+      log(t('sync.privateUnreadable'));
+      return null;
+    }
+  }
 
   async function receive(id: string, caughtUp = false): Promise<void> {
     if (echo.isKnown(id)) return;
@@ -38,16 +70,23 @@ export function createEntryReceiver(
       echo.remember(entry);
       return;
     }
+    if (entry.isPrivate && entry.type === STRING_ENTRY && !entry.content) {
+      awaitingText.add(entry.id);
+      return;
+    }
+    awaitingText.delete(entry.id);
     echo.remember(entry);
     if (entry.type !== STRING_ENTRY || typeof entry.content !== 'string' || !entry.content.trim()) {
       return;
     }
-    const fingerprint = fingerprintText(entry.content);
+    const text = await textOf({ ...entry, content: entry.content });
+    if (text === null || !text.trim()) return;
+    const fingerprint = fingerprintText(text);
     if (echo.isEcho(fingerprint)) return;
-    if (entry.content.length > settings.maxLength) {
+    if (text.length > settings.maxLength) {
       log(
         t('sync.incomingTooLong', {
-          size: characters(entry.content.length),
+          size: characters(text.length),
           max: settings.maxLength,
         }),
       );
@@ -56,9 +95,10 @@ export function createEntryReceiver(
     const undoWrite = echo.beginWrite(fingerprint);
     echo.written(entry);
     try {
-      await clipboard.writeText(entry.content);
-      const size = characters(entry.content.length);
+      await clipboard.writeText(text);
+      const size = characters(text.length);
       log(caughtUp ? t('sync.putCaughtUp', { size }) : t('sync.put', { size }));
+      if (entry.expiresAfterCopy) await reportCopy(entry.id);
     } catch (error) {
       undoWrite();
       log(t('sync.putFailed', { problem: (error as Error).message }));
@@ -87,13 +127,10 @@ export function createEntryReceiver(
   return {
     onPushMessage(message: PushMessage) {
       const data = message.data ?? {};
-      if (
-        data.message_group !== PushMessageGroup.clipboard ||
-        data.message_id2 !== PushMessageKind.newItem ||
-        !data.id
-      )
-        return;
+      if (data.message_group !== PushMessageGroup.clipboard || !data.id) return;
       const id = data.id;
+      const textArrived = data.message_id2 === PushMessageKind.saveItem && awaitingText.has(id);
+      if (data.message_id2 !== PushMessageKind.newItem && !textArrived) return;
       receiving = receiving.then(() => receive(id));
     },
     catchUp() {

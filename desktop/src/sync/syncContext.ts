@@ -1,3 +1,4 @@
+import type { AccountKey } from '@corvana/client';
 import type { SessionEndedError } from '../errors.ts';
 import type { Service } from '../service.ts';
 import type { EchoGuard } from './echoGuard.ts';
@@ -12,6 +13,8 @@ export interface SyncContext {
   isStopped(): boolean;
   /** The service refused the session: stops syncing and tells the caller. */
   endSession(error: SessionEndedError): void;
+  /** The account key of private entries, when this computer holds it now. */
+  accountKey(): Promise<AccountKey | null>;
   /** The push channel is (again) ready: the service answers. */
   onReady?(): void;
 }

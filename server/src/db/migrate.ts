@@ -12,6 +12,9 @@ import * as sessionActivity from './migrations/009_session_activity.js';
 import * as pushReceipts from './migrations/010_push_receipts.js';
 import * as privateEntries from './migrations/011_private_entries.js';
 import * as encryptedFiles from './migrations/012_encrypted_files.js';
+import * as keyHandovers from './migrations/013_key_handovers.js';
+import * as expiryAfterCopy from './migrations/014_expiry_after_copy.js';
+import * as mergedAccountKeys from './migrations/015_merged_account_keys.js';
 
 /** Migrations in the order they run; add new ones at the end with the next number. */
 const migrations: Record<string, Migration> = {
@@ -27,6 +30,9 @@ const migrations: Record<string, Migration> = {
   '010_push_receipts': pushReceipts,
   '011_private_entries': privateEntries,
   '012_encrypted_files': encryptedFiles,
+  '013_key_handovers': keyHandovers,
+  '014_expiry_after_copy': expiryAfterCopy,
+  '015_merged_account_keys': mergedAccountKeys,
 };
 
 class InCodeMigrationProvider implements MigrationProvider {

@@ -434,6 +434,18 @@ const MESSAGES = {
     es: 'Aquí solo se puede cambiar la frase de contraseña de la clave de la cuenta, no la clave.',
     pl: 'Tutaj można zmienić tylko hasło klucza konta, nie sam klucz.',
   },
+  keyHandoverNotFound: {
+    en: 'No device of this account is waiting for the key of private entries, or the wait ran out.',
+    de: 'Kein Gerät dieses Kontos wartet auf den Schlüssel für private Einträge, oder die Wartezeit ist abgelaufen.',
+    es: 'Ningún dispositivo de esta cuenta espera la clave de las entradas privadas, o la espera ha terminado.',
+    pl: 'Żadne urządzenie tego konta nie czeka na klucz prywatnych wpisów albo czas oczekiwania minął.',
+  },
+  keyHandoverAnswered: {
+    en: 'Another device has already handed over the key.',
+    de: 'Ein anderes Gerät hat den Schlüssel bereits übergeben.',
+    es: 'Otro dispositivo ya ha entregado la clave.',
+    pl: 'Inne urządzenie już przekazało klucz.',
+  },
   importOtherAccountKey: {
     en: 'The archive’s private entries belong to another account key than this account’s, so the import was not done.',
     de: 'Die privaten Einträge des Archivs gehören zu einem anderen Kontoschlüssel als dem dieses Kontos, daher wurde nichts importiert.',

@@ -53,11 +53,21 @@ export interface ListItemsServiceDeps {
 export interface CreateOptions {
   /** Made by the device for one create; the same key again answers the entry made the first time. */
   idempotencyKey?: string;
+  /** The session that makes the entry: a copy reported by another one may expire it. */
+  sessionId?: string | null;
 }
 
 type GenericColumns = Pick<
   items.ListItemRow,
-  'id' | 'user_id' | 'module' | 'created' | 'updated' | 'is_favourite' | 'is_pinned' | 'is_deleted'
+  | 'id'
+  | 'user_id'
+  | 'module'
+  | 'created'
+  | 'updated'
+  | 'is_favourite'
+  | 'is_pinned'
+  | 'is_deleted'
+  | 'created_session_id'
 >;
 
 function rowOf(
@@ -83,6 +93,7 @@ function rowOf(
     already_elapsed_ms: columns.already_elapsed_ms ?? null,
     is_private: columns.is_private,
     expires_at: columns.expires_at ?? null,
+    expires_after_copy: columns.expires_after_copy ?? 0,
     origin_id: columns.origin_id ?? null,
     file_name: file?.file_name ?? null,
     file_content_type: file?.content_type ?? null,
@@ -130,10 +141,13 @@ interface EntryWrite {
   existing?: { row: items.ListItemRow; attachments: AttachmentRow[] };
   /** The key of a create and what its body carried, so that a repeat of the key is told apart. */
   idempotency?: { key: string; fingerprint: string };
+  /** The session that makes the entry; kept with it for "expires after the first copy". */
+  sessionId?: string | null;
 }
 
 /** A create starts the entry at `now`; a change keeps what the body leaves out, on a newer version. */
-function genericColumnsOf({ userId, module, body, id, now, existing }: EntryWrite): GenericColumns {
+function genericColumnsOf(write: EntryWrite): GenericColumns {
+  const { userId, module, body, id, now, existing } = write;
   const stored = existing?.row;
   return {
     id,
@@ -144,6 +158,7 @@ function genericColumnsOf({ userId, module, body, id, now, existing }: EntryWrit
     is_favourite: (body.isFavourite ?? stored?.is_favourite === 1) ? 1 : 0,
     is_pinned: (body.isPinned ?? stored?.is_pinned === 1) ? 1 : 0,
     is_deleted: stored?.is_deleted ?? 0,
+    created_session_id: stored ? stored.created_session_id : (write.sessionId ?? null),
   };
 }
 
@@ -315,7 +330,7 @@ export function createListItemsService({
       userId: string,
       module: AnyListModule,
       body: ItemBody,
-      { idempotencyKey }: CreateOptions = {},
+      { idempotencyKey, sessionId }: CreateOptions = {},
     ): Promise<CommonWire> {
       const fingerprint = createFingerprint(body);
       const repeated = await createdEarlier(userId, module, idempotencyKey, fingerprint);
@@ -332,7 +347,7 @@ export function createListItemsService({
         idempotencyKey === undefined ? undefined : { key: idempotencyKey, fingerprint };
       const now = clock();
       const created = write((trx) =>
-        writeEntry(trx, { userId, module, body, id, now, idempotency }),
+        writeEntry(trx, { userId, module, body, id, now, idempotency, sessionId }),
       );
       let answer: CommonWire;
       try {

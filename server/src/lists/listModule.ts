@@ -21,6 +21,7 @@ export type ModuleColumns = Omit<
   | 'is_deleted'
   | 'idempotency_key'
   | 'idempotency_fingerprint'
+  | 'created_session_id'
 >;
 
 export interface PrepareContext {

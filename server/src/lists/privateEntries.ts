@@ -8,11 +8,13 @@ const ENVELOPE = new RegExp(ENVELOPE_PATTERN);
 export interface PrivacyRequest {
   isPrivate?: boolean;
   expiresIn?: number | null;
+  expiresAfterCopy?: boolean;
 }
 
 export interface PrivacyColumns {
   is_private: number;
   expires_at: string | null;
+  expires_after_copy: number;
 }
 
 /**
@@ -44,7 +46,12 @@ export function privacyOf(
   else if (body.expiresIn !== undefined) {
     expiresAt = new Date(context.now.getTime() + body.expiresIn * 1000).toISOString();
   }
-  return { is_private: isPrivate ? 1 : 0, expires_at: expiresAt };
+  const afterCopy = body.expiresAfterCopy ?? existing?.expires_after_copy === 1;
+  return {
+    is_private: isPrivate ? 1 : 0,
+    expires_at: expiresAt,
+    expires_after_copy: afterCopy ? 1 : 0,
+  };
 }
 
 export function privacyWire(row: ListItemRow) {
@@ -52,5 +59,6 @@ export function privacyWire(row: ListItemRow) {
     isPrivate: row.is_private === 1,
     envelopeId: row.origin_id ?? row.id,
     expiresAt: row.expires_at,
+    expiresAfterCopy: row.expires_after_copy === 1,
   };
 }

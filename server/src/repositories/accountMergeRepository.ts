@@ -79,6 +79,32 @@ export async function mergeAnonymousAccount(
       ),
     )
     .execute();
+  // Where the target holds another key, the merged one is kept beside it: without it the moved
+  // private entries could never be read again.
+  const now = new Date().toISOString();
+  const merging = await trx
+    .selectFrom('account_keys')
+    .select(['key_id', 'record'])
+    .where('user_id', '=', fromUserId)
+    .executeTakeFirst();
+  const kept = await trx
+    .selectFrom('merged_account_keys')
+    .select(['key_id', 'record'])
+    .where('user_id', '=', fromUserId)
+    .execute();
+  const held = await trx
+    .selectFrom('account_keys')
+    .select('key_id')
+    .where('user_id', '=', toUserId)
+    .executeTakeFirst();
+  for (const key of [...(merging ? [merging] : []), ...kept]) {
+    if (key.key_id === held?.key_id) continue;
+    await trx
+      .insertInto('merged_account_keys')
+      .values({ user_id: toUserId, key_id: key.key_id, record: key.record, merged: now })
+      .onConflict((oc) => oc.columns(['user_id', 'key_id']).doNothing())
+      .execute();
+  }
   const endedSessions = await otherSessionIds(trx, fromUserId, requestingSessionId);
   // Sessions, codes, preferences and the tags that were merged go with the account.
   await trx.deleteFrom('users').where('id', '=', fromUserId).execute();

@@ -89,3 +89,39 @@ export async function deleteSweptItems(db: Db, items: SweptItem[]): Promise<stri
     .execute();
   return rows.map((row) => row.id);
 }
+
+/**
+ * A device reported that it copied the entry. One that asks to expire after the first copy on
+ * another device expires now when the report comes from a session other than the one that made
+ * it. Answers whether the account has the entry at all, and whether it now expires.
+ */
+export async function expireAfterCopy(
+  db: Db,
+  report: { userId: string; id: string; sessionId: string | null; now: string },
+): Promise<{ found: boolean; expires: boolean }> {
+  const result = await db
+    .updateTable('list_items')
+    .set({ expires_at: report.now, expires_after_copy: 0 })
+    .where('id', '=', report.id)
+    .where('user_id', '=', report.userId)
+    .where('module', '=', 'clipboard')
+    .where('expires_after_copy', '=', 1)
+    .where((eb) =>
+      report.sessionId === null
+        ? eb('created_session_id', 'is', null)
+        : eb.or([
+            eb('created_session_id', 'is', null),
+            eb('created_session_id', '!=', report.sessionId),
+          ]),
+    )
+    .executeTakeFirst();
+  if (result.numUpdatedRows === 1n) return { found: true, expires: true };
+  const row = await db
+    .selectFrom('list_items')
+    .select('id')
+    .where('id', '=', report.id)
+    .where('user_id', '=', report.userId)
+    .where('module', '=', 'clipboard')
+    .executeTakeFirst();
+  return { found: row !== undefined, expires: false };
+}

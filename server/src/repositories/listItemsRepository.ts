@@ -99,6 +99,8 @@ function selectItems(db: Db) {
       'list_items.already_elapsed_ms',
       'list_items.is_private',
       'list_items.expires_at',
+      'list_items.expires_after_copy',
+      'list_items.created_session_id',
       'list_items.origin_id',
       'stored_files.file_name as file_name',
       'stored_files.content_type as file_content_type',
@@ -271,6 +273,8 @@ export const ITEM_COLUMNS = [
   'already_elapsed_ms',
   'is_private',
   'expires_at',
+  'expires_after_copy',
+  'created_session_id',
   'origin_id',
   'idempotency_key',
   'idempotency_fingerprint',
@@ -294,7 +298,8 @@ const insertItemStatement = reusableStatement(ITEM_COLUMNS.length, (db, marks) =
 export async function insertItem(db: Db, row: Insertable<ListItemsTable>): Promise<void> {
   await insertItemStatement(
     db,
-    ITEM_COLUMNS.map((column) => row[column] ?? null),
+    // Every column is written, so one with a default takes it here.
+    ITEM_COLUMNS.map((column) => row[column] ?? (column === 'expires_after_copy' ? 0 : null)),
   );
 }
 

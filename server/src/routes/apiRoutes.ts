@@ -11,6 +11,8 @@ import { sessionRoutes } from './sessions/sessionRoutes.js';
 import { moduleRoutes } from './modules/moduleRoutes.js';
 import { pushRoutes } from './push/pushRoutes.js';
 import { privateEntryRoutes } from './privateEntries/privateEntryRoutes.js';
+import { keyHandoverRoutes } from './privateEntries/keyHandoverRoutes.js';
+import { copiedRoutes } from './modules/copiedRoutes.js';
 import { scannerRoutes } from './scanner/scannerRoutes.js';
 import { userTagRoutes } from './tags/userTagRoutes.js';
 
@@ -23,6 +25,8 @@ export const apiRoutes: FastifyPluginAsyncTypebox = async (api) => {
   await api.register(sessionRoutes);
   await api.register(accountDataRoutes);
   await api.register(privateEntryRoutes);
+  await api.register(keyHandoverRoutes);
+  await api.register(copiedRoutes);
   await api.register(moduleConfigRoutes);
   await api.register(userTagRoutes);
   await api.register(feedbackRoutes);

@@ -87,7 +87,15 @@ export async function accountContent(t: TestApp, userId: string) {
       .where('note_id', '=', item.id)
       .orderBy('position')
       .execute();
-    const { id: _id, user_id: _user, origin_id: _origin, db_file_id, ...rest } = item;
+    // The session that made an entry belongs to its account: an import has none of it.
+    const {
+      id: _id,
+      user_id: _user,
+      origin_id: _origin,
+      created_session_id: _session,
+      db_file_id,
+      ...rest
+    } = item;
     content.push({
       ...rest,
       already_elapsed_ms: rest.already_elapsed_ms === null ? null : Number(rest.already_elapsed_ms),

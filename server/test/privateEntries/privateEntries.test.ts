@@ -281,7 +281,7 @@ describe(`private entries of a merged anonymous account on ${TEST_DIALECT}`, () 
   });
   afterEach(() => t.close());
 
-  it('bring their key into an account that has none, and leave another key alone', async () => {
+  it('bring their key into an account that has none, and keep it beside another key', async () => {
     const logInFrom = async (anonymous: TestAccount, email: string) => {
       const login = await t.app.inject({
         method: 'POST',
@@ -320,6 +320,16 @@ describe(`private entries of a merged anonymous account on ${TEST_DIALECT}`, () 
     const second = await withPrivateEntry();
     const target = await logInFrom(second.anonymous, 'keyed@example.com');
     expect((await call(t, target, 'GET', '/api/account/entry-key')).body).toEqual(ownKey);
+    // Its private entries came along; the key that opens them stays with the account.
+    const merged = () => call(t, target, 'GET', '/api/account/entry-key/merged');
+    expect((await merged()).body).toEqual([second.record]);
+
+    // A device that already holds the account's own key brings nothing more.
+    const sameKey = await newAccount(t);
+    await call(t, sameKey, 'POST', '/api/account/entry-key', ownKey);
+    await logInFrom(sameKey, 'keyed@example.com');
+    expect((await merged()).body).toEqual([second.record]);
+    expect((await call(t, keyless, 'GET', '/api/account/entry-key/merged')).body).toEqual([]);
   });
 });
 

@@ -1,6 +1,10 @@
 import { getErrorsInfoFromException } from '@/api/httpClient';
 import { handleError } from '@/app/handleError';
-import { showErrorToast } from '@/components/toast';
+import { makeToast, showErrorToast } from '@/components/toast';
+import { logError } from '@/config/diagnostics';
+import { translate } from '@/i18n/translationService';
+import type { AccountKey } from '@corvana/client';
+import { keepUnlockedAccountKey, unlockedAccountKey } from '@/privateEntries/unlockedAccountKey';
 import { ROOT_ACTION_TYPES } from '@/app/rootActionTypes';
 import type { AppThunk } from '@/app/store';
 import {
@@ -8,6 +12,7 @@ import {
   loginToLinkedAccountActionCreator,
 } from '@/authentication/actions/authenticationActionCreators';
 import { SETTINGS_LINK_USERS_ACTION_TYPES as TYPES } from './linkUsersActionTypes';
+import { answerForShownCode, beginJoining, receiveKeyForLink } from './linkKeyHandover';
 import { checkLinkUserCodeStatus, generateLinkUsersCode, linkToUserCode } from './linkUsersService';
 
 const RELOAD_SETTLE_MS = 100;
@@ -44,6 +49,8 @@ export function checkCodeStatusActionCreator(onCodeUsed: () => void): AppThunk {
     try {
       const wasLinked = await checkLinkUserCodeStatus(code.code);
       if (wasLinked) {
+        // The device that used the code may wait for the key; it is handed over before reloading.
+        await answerForShownCode(getState().authentication.user?.id).catch(logError);
         dispatch({ type: ROOT_ACTION_TYPES.RESET_DATA_STATE });
         void dispatch(initializeUserActionCreator());
         await wait(RELOAD_SETTLE_MS);
@@ -57,16 +64,56 @@ export function checkCodeStatusActionCreator(onCodeUsed: () => void): AppThunk {
   };
 }
 
-export function linkToUserCodeActionCreator(code: string, onLinked: () => void): AppThunk {
+/** After the link: the key of private entries from another device of the account, if it has one. */
+function receiveKeyActionCreator(
+  joining: ReturnType<typeof beginJoining>['joining'],
+  heldBefore: AccountKey | null,
+): AppThunk {
+  return async (dispatch, getState) => {
+    const userId = getState().authentication.user?.id;
+    if (!userId) return;
+    dispatch({ type: TYPES.RECEIVE_KEY });
+    try {
+      const received = await receiveKeyForLink(joining, heldBefore);
+      // Its own key came along with this device's data (an anonymous account merged in).
+      if (received.outcome === 'alreadyHeld') keepUnlockedAccountKey(userId, received.key);
+      else if (received.outcome === 'received') {
+        keepUnlockedAccountKey(userId, received.key);
+        makeToast(translate('LINK_DEVICES.KEY_HANDOVER.RECEIVED'));
+      } else if (received.outcome === 'notHandedOver') {
+        makeToast(translate('LINK_DEVICES.KEY_HANDOVER.NOT_RECEIVED'));
+      } else if (received.outcome === 'notAuthentic') {
+        makeToast(translate('LINK_DEVICES.KEY_HANDOVER.NOT_AUTHENTIC'));
+      }
+    } catch (error) {
+      // The link stands; the key can still be unlocked with the passphrase.
+      logError(error);
+      makeToast(translate('LINK_DEVICES.KEY_HANDOVER.NOT_RECEIVED'));
+    } finally {
+      dispatch({ type: TYPES.RECEIVE_KEY_DONE });
+    }
+  };
+}
+
+/** `linkSecret` comes from a scanned QR code; a typed code has none. */
+export function linkToUserCodeActionCreator(
+  code: string,
+  onLinked: () => void,
+  linkSecret?: string,
+): AppThunk {
   return async (dispatch, getState) => {
     if (getState().linkUsers.isBusy) {
       return;
     }
     dispatch({ type: TYPES.LINK_ACCOUNT });
     try {
-      const tokenResult = await linkToUserCode(code);
+      const previousUserId = getState().authentication.user?.id;
+      const heldBefore = previousUserId ? unlockedAccountKey(previousUserId) : null;
+      const { joining, request } = beginJoining(linkSecret);
+      const tokenResult = await linkToUserCode(code, request);
       dispatch({ type: TYPES.LINK_ACCOUNT_SUCCESS, tokenResult });
-      void dispatch(loginToLinkedAccountActionCreator(tokenResult));
+      await dispatch(loginToLinkedAccountActionCreator(tokenResult));
+      await dispatch(receiveKeyActionCreator(joining, heldBefore));
       onLinked();
     } catch (error) {
       dispatch({ type: TYPES.LINK_ACCOUNT_FAILURE });

@@ -8,6 +8,7 @@ export const initialState: LinkUsersState = {
   code: null,
   expiresAt: null,
   wasLinked: false,
+  isReceivingKey: false,
 };
 
 const handledTypes = new Set<string>(Object.values(TYPES));
@@ -41,6 +42,10 @@ export function linkUsersReducer(
         : { ...state, isCheckingCodeStatus: false, wasLinked: false };
     case TYPES.LINK_ACCOUNT:
       return { ...state, isBusy: true };
+    case TYPES.RECEIVE_KEY:
+      return { ...state, isReceivingKey: true };
+    case TYPES.RECEIVE_KEY_DONE:
+      return { ...state, isReceivingKey: false };
     case TYPES.GENERATE_CODE_FAILURE:
     case TYPES.LINK_ACCOUNT_SUCCESS:
     case TYPES.LINK_ACCOUNT_FAILURE:

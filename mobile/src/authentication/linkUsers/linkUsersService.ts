@@ -1,5 +1,12 @@
-import type { LinkStatusAnswer } from '@corvana/contract';
-import { getAuthenticated, postAuthenticated } from '@/api/httpClient';
+import type {
+  LinkRequest,
+  LinkStatusAnswer,
+  OwnKeyHandover,
+  PendingKeyHandover,
+  WrappedAccountKey,
+} from '@corvana/contract';
+import { ServiceAnswerError } from '@corvana/client';
+import { getAuthenticated, postAuthenticated, putAuthenticated } from '@/api/httpClient';
 import { isTokenRecord } from '@/api/sessionTypes';
 import { apiConfig } from '@/config/apiConfig';
 import type { LinkTokenRecord, SyncCodeRecord } from './linkUsersTypes';
@@ -35,12 +42,55 @@ export async function checkLinkUserCodeStatus(code: string): Promise<boolean> {
   return isRecord(answer) && answer.wasLinked === true;
 }
 
-export async function linkToUserCode(code: string): Promise<LinkTokenRecord> {
+export async function linkToUserCode(
+  code: string,
+  keyHandover?: LinkRequest['keyHandover'],
+): Promise<LinkTokenRecord> {
   const answer: unknown = await postAuthenticated(
     `${apiConfig.apiURI}${LINK_USER_PATH}/link/${codeSegment(code)}`,
+    keyHandover ? ({ keyHandover } satisfies LinkRequest) : undefined,
   );
   if (!isTokenRecord(answer)) {
     throw new Error('The backend answered the link request without a session');
   }
   return answer;
+}
+
+const isNotFound = (error: unknown) => error instanceof ServiceAnswerError && error.status === 404;
+
+/** The account's wrapped key record; null when the account has no key for private entries. */
+export async function fetchAccountKeyRecord(): Promise<WrappedAccountKey | null> {
+  try {
+    return (
+      (await getAuthenticated<WrappedAccountKey>(`${apiConfig.apiURI}/account/entry-key`)) ?? null
+    );
+  } catch (error) {
+    if (isNotFound(error)) return null;
+    throw error;
+  }
+}
+
+/** This session's request for the account key; null once it is read, run out or never made. */
+export async function fetchOwnKeyHandover(): Promise<OwnKeyHandover | null> {
+  try {
+    return (
+      (await getAuthenticated<OwnKeyHandover>(`${apiConfig.apiURI}/account/key-handover`)) ?? null
+    );
+  } catch (error) {
+    if (isNotFound(error)) return null;
+    throw error;
+  }
+}
+
+export async function fetchWaitingKeyHandovers(): Promise<PendingKeyHandover[]> {
+  return (
+    (await getAuthenticated<PendingKeyHandover[]>(`${apiConfig.apiURI}/account/key-handovers`)) ??
+    []
+  );
+}
+
+export async function answerKeyHandover(id: string, sealed: string): Promise<void> {
+  await putAuthenticated(`${apiConfig.apiURI}/account/key-handovers/${encodeURIComponent(id)}`, {
+    sealed,
+  });
 }

@@ -14,6 +14,8 @@ export interface LinkUsersState {
   code: SyncCodeRecord | null;
   expiresAt: number | null;
   wasLinked: boolean;
+  /** Linked, and waiting for another device to hand over the key of private entries. */
+  isReceivingKey: boolean;
 }
 
 export type LinkUsersAction =
@@ -24,4 +26,6 @@ export type LinkUsersAction =
   | { type: typeof TYPES.CHECK_CODE_STATUS_RESULT; wasLinked: boolean }
   | { type: typeof TYPES.LINK_ACCOUNT }
   | { type: typeof TYPES.LINK_ACCOUNT_SUCCESS; tokenResult: LinkTokenRecord }
-  | { type: typeof TYPES.LINK_ACCOUNT_FAILURE };
+  | { type: typeof TYPES.LINK_ACCOUNT_FAILURE }
+  | { type: typeof TYPES.RECEIVE_KEY }
+  | { type: typeof TYPES.RECEIVE_KEY_DONE };

@@ -2,6 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Keyboard, StyleSheet, View } from 'react-native';
 import { useFocusEffect } from '@react-navigation/native';
 import {
+  ActivityIndicator,
   Button,
   Caption,
   Headline,
@@ -11,6 +12,7 @@ import {
   Title,
 } from 'react-native-paper';
 import QRCode from 'react-native-qrcode-svg';
+import { parseLinkQr } from '@corvana/client';
 import { useAppDispatch, useAppSelector } from '@/app/hooks';
 import { domNodeOf } from '@/components/focusHelpers';
 import { LimitTabletWidth } from '@/components/LimitTabletWidth';
@@ -33,6 +35,11 @@ import {
   linkToUserCodeActionCreator,
 } from '@/authentication/linkUsers/linkUsersActionCreators';
 import {
+  KEY_WAIT_SECONDS,
+  qrTextFor,
+  stopWaitingForKey,
+} from '@/authentication/linkUsers/linkKeyHandover';
+import {
   formatMinutesSeconds,
   remainingSeconds,
   STATUS_CHECK_EVERY_TICKS,
@@ -48,10 +55,12 @@ function goToDashboard() {
 export function LinkAnonymousAccountsScreen() {
   const dispatch = useAppDispatch();
   const theme = useAppTheme();
-  const { isBusy, isCheckingCodeStatus, code, expiresAt } = useAppSelector(
+  const { isBusy, isCheckingCodeStatus, code, expiresAt, isReceivingKey } = useAppSelector(
     (state) => state.linkUsers,
   );
   const [codeToLink, setCodeToLink] = useState('');
+  // The link secret of a scanned QR code, for the code it came with only.
+  const scanned = useRef<{ code: string; linkSecret?: string } | null>(null);
   const [isScanning, setIsScanning] = useState(false);
   const [expiresIn, setExpiresIn] = useState(-1);
   const heldCode = useRef({ code, expiresAt });
@@ -84,7 +93,9 @@ export function LinkAnonymousAccountsScreen() {
 
   function linkCode() {
     if (codeToLink.trim() === '') return;
-    void dispatch(linkToUserCodeActionCreator(codeToLink, goToDashboard));
+    const linkSecret =
+      scanned.current?.code === codeToLink ? scanned.current.linkSecret : undefined;
+    void dispatch(linkToUserCodeActionCreator(codeToLink, goToDashboard, linkSecret));
   }
 
   function startScanning() {
@@ -93,7 +104,8 @@ export function LinkAnonymousAccountsScreen() {
   }
 
   function takeScannedCode(data: string) {
-    setCodeToLink(data);
+    scanned.current = parseLinkQr(data);
+    setCodeToLink(scanned.current.code);
     setIsScanning(false);
   }
 
@@ -110,6 +122,21 @@ export function LinkAnonymousAccountsScreen() {
       <LimitTabletWidth>
         <View style={[styles.content, { backgroundColor: theme.colors.background }]}>
           <Paragraph style={styles.description}>{translate('LINK_DEVICES.DESCRIPTION')}</Paragraph>
+
+          {isReceivingKey ? (
+            <View style={[sectionStyle, styles.keyWait]} testID="link-key-wait">
+              <ActivityIndicator />
+              <Paragraph style={styles.keyWaitText}>
+                {translate('LINK_DEVICES.KEY_HANDOVER.WAITING').replace(
+                  '{seconds}',
+                  String(KEY_WAIT_SECONDS),
+                )}
+              </Paragraph>
+              <Button mode="outlined" onPress={stopWaitingForKey} testID="link-key-wait-skip">
+                {translate('LINK_DEVICES.KEY_HANDOVER.SKIP')}
+              </Button>
+            </View>
+          ) : null}
 
           <View style={sectionStyle}>
             <Title>{translate('LINK_DEVICES.ENTER_SYNC_CODE.TITLE')}</Title>
@@ -152,7 +179,7 @@ export function LinkAnonymousAccountsScreen() {
             {isCodeShown ? (
               <View ref={codeBlock} style={styles.codeBlock} testID="sync-code">
                 <View style={styles.qrCode} testID="sync-code-qr">
-                  <QRCode value={code.code} size={QR_CODE_SIZE} />
+                  <QRCode value={qrTextFor(code.code)} size={QR_CODE_SIZE} />
                 </View>
                 <View style={[styles.codeBox, { borderColor: colors.borderColor }]}>
                   <Headline testID="sync-code-text">{code.code}</Headline>
@@ -207,4 +234,6 @@ const styles = StyleSheet.create({
     marginTop: dimensions.margin,
   },
   generateButton: { marginTop: dimensions.margin },
+  keyWait: { alignItems: 'center' },
+  keyWaitText: { marginVertical: dimensions.marginSmall, textAlign: 'center' },
 });

@@ -12,6 +12,7 @@ import type { ItemsPage } from '@/modules/base/moduleService';
 import type { WrappedItem } from '@/modules/base/moduleTypes';
 import type { WaitingFile } from '@/modules/base/outbox/outboxQueue';
 import type { ClipboardState } from './ClipboardState';
+import { reportCopyIfAsked } from './clipboardCopyReport';
 import { clipboardService } from './clipboardService';
 import { ClipboardItemType, type ClipboardItem } from './clipboardTypes';
 import { downloadClipboardFile, uploadPickedFiles } from './clipboardFiles';
@@ -66,6 +67,7 @@ export class ClipboardActionCreators extends BaseListActionCreators<ClipboardIte
       if (!content) return;
       if (!(await copyToSystemClipboard(content))) return;
       makeToast(translate('CLIPBOARD.ITEM_COPIED'));
+      await reportCopyIfAsked(entry.item);
       await logEvent('app_clipboard_copy_item');
     };
   }

@@ -119,6 +119,28 @@ export interface HistoryLimitsTable {
   updated: string;
 }
 
+/** The wrapped key of an anonymous account merged into one that held another key. */
+export interface MergedAccountKeysTable {
+  user_id: string;
+  key_id: string;
+  /** The wrapped key record as JSON, as the merged account kept it. */
+  record: string;
+  merged: string;
+}
+
+/** A linked device's request for the account key; `sealed` is the answer, for that device only. */
+export interface KeyHandoversTable {
+  id: string;
+  user_id: string;
+  /** The joining device's session: the only one that may read the answer. */
+  session_id: string;
+  public_key: string;
+  proof: string | null;
+  sealed: string | null;
+  created: string;
+  expires_at: string;
+}
+
 export interface AccountTables {
   users: UsersTable;
   external_logins: ExternalLoginsTable;
@@ -133,4 +155,6 @@ export interface AccountTables {
   push_receipts: PushReceiptsTable;
   account_keys: AccountKeysTable;
   history_limits: HistoryLimitsTable;
+  key_handovers: KeyHandoversTable;
+  merged_account_keys: MergedAccountKeysTable;
 }

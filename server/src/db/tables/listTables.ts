@@ -36,6 +36,10 @@ export interface ListItemsTable {
   is_private: number;
   /** When the entry is deleted by the expiry sweep; null keeps it. */
   expires_at: string | null;
+  /** 1 when the entry expires once a device other than the one that made it copies it. */
+  expires_after_copy: Generated<number>;
+  /** The session that made the entry; null for entries made before it was kept, and imports. */
+  created_session_id: string | null;
   /** The key a device sent with the create, so that a repeated create answers the same entry. */
   idempotency_key: string | null;
   /** What the create with `idempotency_key` carried, so that the key sent with another is told. */

@@ -206,6 +206,10 @@ export const API_OPERATIONS: Record<string, OperationFacts> = {
     operationId: 'getAccountKey',
     errors: [404],
   },
+  'GET /api/account/entry-key/merged': {
+    summary: 'Lists the wrapped keys of merged accounts whose private entries need them',
+    operationId: 'listMergedAccountKeys',
+  },
   'POST /api/account/entry-key': {
     summary: 'Stores the account key for private entries, wrapped by the passphrase, once',
     operationId: 'createAccountKey',
@@ -214,6 +218,26 @@ export const API_OPERATIONS: Record<string, OperationFacts> = {
   'PUT /api/account/entry-key': {
     summary: 'Replaces the passphrase wrapping of the account key',
     operationId: 'rewrapAccountKey',
+    errors: [404, 409],
+  },
+  'POST /api/module/clipboard/:id/copied': {
+    summary:
+      'Reports a copy of the entry on this device; one asking for it expires when copied elsewhere',
+    operationId: 'reportClipboardCopy',
+    errors: [404],
+  },
+  'GET /api/account/key-handover': {
+    summary: 'Reads the answer to this device’s request for the account key, once',
+    operationId: 'getOwnKeyHandover',
+    errors: [404],
+  },
+  'GET /api/account/key-handovers': {
+    summary: 'Lists the linked devices of the account waiting for the account key',
+    operationId: 'listKeyHandovers',
+  },
+  'PUT /api/account/key-handovers/:id': {
+    summary: 'Answers a linked device’s request with the account key sealed to its public key',
+    operationId: 'answerKeyHandover',
     errors: [404, 409],
   },
   'GET /api/account/history-limit': {

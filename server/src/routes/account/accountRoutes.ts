@@ -9,11 +9,15 @@ import {
   findOwnLinkCode,
   saveLinkCode,
 } from '../../repositories/linkCodeRepository.js';
+import { insertKeyHandover } from '../../repositories/keyHandoverRepository.js';
 import { deleteUser, isUniqueViolation } from '../../repositories/userRepository.js';
 import { signIn } from '../../services/accountServices.js';
 import type { FailureRule } from '../../services/failureLimiter.js';
+import { randomUUID } from 'node:crypto';
 import {
   CodeParams,
+  KEY_HANDOVER_TTL_SECONDS,
+  LinkBody,
   LinkStatusSchema,
   SyncCodeSchema,
   TokenRecordSchema,
@@ -79,7 +83,15 @@ export const accountRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/account/link-user/link/:code',
     {
       preHandler: app.optionalAuthenticate,
-      schema: { params: CodeParams, response: { 200: TokenRecordSchema } },
+      // Devices that do not ask for the account key send no body at all.
+      preValidation: async (request) => {
+        request.body ??= {};
+      },
+      schema: {
+        params: CodeParams,
+        body: LinkBody,
+        response: { 200: TokenRecordSchema },
+      },
     },
     async (request) => {
       const window = rateLimits.linkCodeFailureWindowSeconds;
@@ -105,10 +117,36 @@ export const accountRoutes: FastifyPluginAsyncTypebox = async (app) => {
         return new LocalizedError(400, refusal);
       };
       try {
-        return await linkByCode(request.params.code);
+        const tokens = await linkByCode(request.params.code);
+        const handover = request.body?.keyHandover;
+        if (handover) {
+          // The link stands without it: the new device then unlocks with the passphrase.
+          await keepKeyHandoverRequest(tokens.auth_token, handover).catch((error: unknown) => {
+            request.log.error({ err: error }, 'the key handover request was not kept');
+          });
+        }
+        return tokens;
       } finally {
         // Only a wrong code counts; the reservation of any other outcome is given back.
         if (!failed) await reservation.release();
+      }
+
+      // The new session asks the account's devices for the key; only it may read their answer.
+      async function keepKeyHandoverRequest(
+        accessToken: string,
+        handover: { publicKey: string; proof?: string },
+      ) {
+        const { userId, sessionId } = await app.accessTokens.verify(accessToken);
+        const now = Date.now();
+        await insertKeyHandover(db, {
+          id: randomUUID(),
+          user_id: userId,
+          session_id: sessionId,
+          public_key: handover.publicKey,
+          proof: handover.proof ?? null,
+          created: new Date(now).toISOString(),
+          expires_at: new Date(now + KEY_HANDOVER_TTL_SECONDS * 1000).toISOString(),
+        });
       }
 
       async function linkByCode(code: string) {

@@ -60,6 +60,7 @@ export const moduleRoutes: FastifyPluginAsyncTypebox = async (app) => {
       (req) =>
         service.create(requireUserId(req), module, req.body, {
           idempotencyKey: idempotencyKeyOf(req),
+          sessionId: req.sessionId,
         }),
     );
 

@@ -10,6 +10,7 @@ import { findHistoryLimit, saveHistoryLimit } from '../../repositories/historyLi
 import { isUniqueViolation } from '../../repositories/userRepository.js';
 import type { WrappedAccountKey } from '@corvana/contract';
 import { HistoryLimitSchema, WrappedAccountKeySchema } from '@corvana/contract/schemas';
+import { Type } from 'typebox';
 
 /**
  * The account key as the devices wrapped it with the person's passphrase, and the account's
@@ -25,6 +26,21 @@ export const privateEntryRoutes: FastifyPluginAsyncTypebox = async (app) => {
     if (!stored) throw new LocalizedError(404, 'accountKeyNotFound');
     return JSON.parse(stored.record) as WrappedAccountKey;
   });
+
+  // Keys of merged anonymous accounts: their passphrases open the private entries they brought.
+  app.get(
+    '/account/entry-key/merged',
+    { ...auth, schema: { response: { 200: Type.Array(WrappedAccountKeySchema) } } },
+    async (request) => {
+      const rows = await db
+        .selectFrom('merged_account_keys')
+        .select('record')
+        .where('user_id', '=', requireUserId(request))
+        .orderBy('merged')
+        .execute();
+      return rows.map((row) => JSON.parse(row.record) as WrappedAccountKey);
+    },
+  );
 
   // The first device to turn private entries on: a second one must unlock this key, not make its own.
   app.post(

@@ -138,7 +138,8 @@ describe('linkToUserCodeActionCreator', () => {
     const onLinked = jest.fn();
     const store = makeRecordingStore();
     await store.dispatch(linkToUserCodeActionCreator('bcdf-ghjk', onLinked));
-    expect(link).toHaveBeenCalledWith('bcdf-ghjk');
+    // A typed code asks for the key with a public key alone: there is no QR secret to prove.
+    expect(link).toHaveBeenCalledWith('bcdf-ghjk', { publicKey: expect.any(String) });
     expect(store.actions).toEqual([
       { type: 'SETTINGS_LINK_USERS_LINK' },
       { type: 'SETTINGS_LINK_USERS_SUCCESS', tokenResult },

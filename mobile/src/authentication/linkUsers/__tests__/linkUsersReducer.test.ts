@@ -20,6 +20,7 @@ describe('linkUsersReducer', () => {
       code: null,
       expiresAt: null,
       wasLinked: false,
+      isReceivingKey: false,
     });
     expect(linkUsersReducer(heldCode, { type: ROOT_ACTION_TYPES.RESET_DATA_STATE })).toBe(heldCode);
   });

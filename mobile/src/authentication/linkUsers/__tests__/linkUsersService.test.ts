@@ -23,7 +23,7 @@ describe('linkUsersService', () => {
     });
 
     expect(get).toHaveBeenCalledWith(`${base}/status/BCDF-GHJK`);
-    expect(post).toHaveBeenCalledWith(`${base}/link/..%2Fx%20y%3F`);
+    expect(post).toHaveBeenCalledWith(`${base}/link/..%2Fx%20y%3F`, undefined);
   });
 
   it.each([

@@ -2,6 +2,7 @@ import { listed } from '@/modules/base/__tests__/listFixtures';
 import { selectListItems } from '@/modules/base/BaseModuleState';
 import { buildStore } from '@/app/store';
 import { subscribeToToasts } from '@/components/toast';
+import * as httpClient from '@/api/httpClient';
 import { systemClipboard } from '@/platform/systemClipboard';
 import { clipboardActionCreators } from '@/modules/clipboard/clipboardActionCreators';
 import { getWebSearchUrl } from '@/modules/clipboard/clipboardConfig';
@@ -65,6 +66,38 @@ describe('paste, copy and scan results', () => {
     await store.dispatch(clipboardActionCreators.copyItemActionCreator(text));
     expect(setText).toHaveBeenCalledWith('x');
     expect(toasts).toEqual(['Copied to clipboard']);
+  });
+
+  it('copying a saved entry that asks to expire at its first copy elsewhere reports the copy', async () => {
+    jest.spyOn(systemClipboard, 'setText').mockResolvedValue();
+    const post = jest.spyOn(httpClient, 'postAuthenticated').mockResolvedValue(undefined);
+    const store = buildStore();
+    const base = {
+      type: 0,
+      content: 'code',
+      tags: [],
+      isFavourite: false,
+      isPinned: false,
+      isDeleted: false,
+    };
+    const cases: [string, Partial<ClipboardItem>, boolean][] = [
+      [
+        'saved, asking',
+        { id: 'srv-9', updated: '2027-01-02T10:00:00.000Z', expiresAfterCopy: true },
+        true,
+      ],
+      ['saved, not asking', { id: 'srv-9', updated: '2027-01-02T10:00:00.000Z' }, false],
+      ['not saved yet', { expiresAfterCopy: true }, false],
+    ];
+    for (const [why, fields, reported] of cases) {
+      post.mockClear();
+      const entry = clipboardActionCreators.createWrapped({ ...base, ...fields }, false);
+      await store.dispatch(clipboardActionCreators.copyItemActionCreator(entry));
+      expect([why, post.mock.calls.map(([url]) => url)]).toEqual([
+        why,
+        reported ? [expect.stringMatching(/\/module\/clipboard\/srv-9\/copied$/)] : [],
+      ]);
+    }
   });
 
   it('a refused clipboard access, for paste or copy, is told by a toast and adds nothing', async () => {
