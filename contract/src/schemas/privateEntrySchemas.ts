@@ -48,6 +48,11 @@ export const HistoryLimitSchema = Type.Object(
     keepDays: Type.Union([Type.Integer({ minimum: 1, maximum: 3650 }), Type.Null()]),
     /** Only the newest this many entries of each list are kept; null keeps them all. */
     keepEntries: Type.Union([Type.Integer({ minimum: 1, maximum: 1_000_000 }), Type.Null()]),
+    /**
+     * Whether every new clipboard entry and note starts private; always answered, and left as it
+     * was by a change that does not name it.
+     */
+    privateByDefault: Type.Optional(Type.Boolean()),
   },
   { additionalProperties: false },
 );

@@ -11,6 +11,7 @@ import * as pinnedFirstIndexes from './migrations/008_pinned_first_indexes.js';
 import * as sessionActivity from './migrations/009_session_activity.js';
 import * as pushReceipts from './migrations/010_push_receipts.js';
 import * as privateEntries from './migrations/011_private_entries.js';
+import * as privateByDefault from './migrations/012_private_by_default.js';
 
 /** Migrations in the order they run; add new ones at the end with the next number. */
 const migrations: Record<string, Migration> = {
@@ -25,6 +26,7 @@ const migrations: Record<string, Migration> = {
   '009_session_activity': sessionActivity,
   '010_push_receipts': pushReceipts,
   '011_private_entries': privateEntries,
+  '012_private_by_default': privateByDefault,
 };
 
 class InCodeMigrationProvider implements MigrationProvider {

@@ -66,20 +66,33 @@ export const privateEntryRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.get('/account/history-limit', { ...auth, schema: { response: limitAnswer } }, async (req) => {
     const row = await findHistoryLimit(db, requireUserId(req));
-    return { keepDays: row?.keep_days ?? null, keepEntries: row?.keep_entries ?? null };
+    return {
+      keepDays: row?.keep_days ?? null,
+      keepEntries: row?.keep_entries ?? null,
+      privateByDefault: row?.private_by_default === 1,
+    };
   });
 
   app.put(
     '/account/history-limit',
     { ...auth, schema: { body: HistoryLimitSchema, response: limitAnswer } },
     async (request) => {
-      const { keepDays, keepEntries } = request.body;
+      const userId = requireUserId(request);
+      const { keepDays, keepEntries, privateByDefault } = request.body;
       await saveHistoryLimit(
         db,
-        { user_id: requireUserId(request), keep_days: keepDays, keep_entries: keepEntries },
+        {
+          user_id: userId,
+          keep_days: keepDays,
+          keep_entries: keepEntries,
+          ...(privateByDefault === undefined
+            ? {}
+            : { private_by_default: privateByDefault ? 1 : 0 }),
+        },
         new Date().toISOString(),
       );
-      return { keepDays, keepEntries };
+      const stored = await findHistoryLimit(db, userId);
+      return { keepDays, keepEntries, privateByDefault: stored?.private_by_default === 1 };
     },
   );
 };
