@@ -1,3 +1,4 @@
+import { saveWithPrivacy } from '@/privateEntries/privateSaving';
 import type { AppThunk, GetState } from '@/app/store';
 import { makeToast } from '@/components/toast';
 import { pickFile, pickImage, takePhoto } from '@/files/filePickers';
@@ -43,9 +44,7 @@ export class ClipboardActionCreators extends BaseListActionCreators<ClipboardIte
   }
 
   protected addOrUpdateItem(entry: WrappedItem<ClipboardItem>): Promise<ClipboardItem> {
-    return entry.item.id
-      ? clipboardService.update(entry.item, entry.originalData?.updated)
-      : clipboardService.add(entry.item, entry.guid);
+    return saveWithPrivacy(MODULE_IDS.CLIPBOARD, clipboardService, entry);
   }
 
   protected deleteItem(entry: WrappedItem<ClipboardItem>): Promise<unknown> {

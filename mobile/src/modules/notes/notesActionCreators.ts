@@ -1,3 +1,4 @@
+import { saveWithPrivacy } from '@/privateEntries/privateSaving';
 import type { AppThunk, GetState } from '@/app/store';
 import { makeToast } from '@/components/toast';
 import { logEvent } from '@/config/analytics';
@@ -42,9 +43,7 @@ export class NotesActionCreators extends BaseListActionCreators<NoteItem, NotesS
     const note: NoteItem = attachments
       ? { ...entry.item, attachments: attachments.filter((attachment) => !!attachment.dbFileId) }
       : entry.item;
-    return note.id
-      ? notesService.update(note, entry.originalData?.updated)
-      : notesService.add(note, entry.guid);
+    return saveWithPrivacy(MODULE_IDS.NOTES, notesService, entry, note);
   }
 
   protected waitingFilesOf(note: NoteItem): WaitingFile[] {
