@@ -31,8 +31,13 @@ const CommonBody = {
  */
 const PrivacyBody = {
   isPrivate: Type.Optional(Type.Boolean()),
+  // A union built from the list loses its members' types; the request's type names them again.
   expiresIn: Type.Optional(
-    Nullable(Type.Union(EXPIRY_CHOICES_SECONDS.map((seconds) => Type.Literal(seconds)))),
+    Nullable(
+      Type.Unsafe<(typeof EXPIRY_CHOICES_SECONDS)[number]>(
+        Type.Union(EXPIRY_CHOICES_SECONDS.map((seconds) => Type.Literal(seconds))),
+      ),
+    ),
   ),
 };
 

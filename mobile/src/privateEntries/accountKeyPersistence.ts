@@ -44,9 +44,9 @@ export async function readPersistedAccountKey(userId: string): Promise<AccountKe
   await writes;
   let stored: Partial<StoredKey> | null;
   try {
-    stored = JSON.parse((await protectedStorage.getItem(STORAGE_KEY)) ?? 'null') as Partial<
-      StoredKey
-    > | null;
+    stored = JSON.parse(
+      (await protectedStorage.getItem(STORAGE_KEY)) ?? 'null',
+    ) as Partial<StoredKey> | null;
   } catch (error) {
     logError(error);
     return null;

@@ -5,6 +5,7 @@ import type { AppThunk } from '@/app/store';
 import { makeToast } from '@/components/toast';
 import { logError } from '@/config/diagnostics';
 import { translate } from '@/i18n/translationService';
+import { sendOutboxActionCreator } from '@/modules/base/outbox/deviceOutbox';
 import { readPersistedAccountKey } from './accountKeyPersistence';
 import { entryCrypto } from './entryCryptoAccess';
 import {
@@ -40,7 +41,10 @@ export function loadPrivateEntriesActionCreator(): AppThunk<Promise<void>> {
     if (heldAccountKey() && !unlockedAccountKey(userId)) forgetUnlockedAccountKey();
     if (!unlockedAccountKey(userId)) {
       const kept = await readPersistedAccountKey(userId);
-      if (kept) keepUnlockedAccountKey(userId, kept);
+      if (kept) {
+        keepUnlockedAccountKey(userId, kept);
+        dispatch(sendOutboxActionCreator());
+      }
     }
     try {
       const record = await fetchWrappedAccountKey();
@@ -75,6 +79,8 @@ function passphraseWork(
       const key = await run(userId);
       keepUnlockedAccountKey(userId, key);
       dispatch(actions.workFinished('unlocked'));
+      // Private changes that waited for the key go now.
+      dispatch(sendOutboxActionCreator());
       return true;
     } catch (error) {
       const known = failureOf(error);

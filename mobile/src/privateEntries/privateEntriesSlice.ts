@@ -13,10 +13,7 @@ export type PassphraseWork = 'turningOn' | 'unlocking' | 'changing';
 
 /** Why the last passphrase's work failed, as a key of the catalogue's PRIVATE_ENTRIES texts. */
 export type PassphraseFailure =
-  | 'WRONG_PASSPHRASE'
-  | 'KEY_MADE_ELSEWHERE'
-  | 'KEY_CHANGED_ELSEWHERE'
-  | 'FAILED';
+  'WRONG_PASSPHRASE' | 'KEY_MADE_ELSEWHERE' | 'KEY_CHANGED_ELSEWHERE' | 'FAILED';
 
 export interface PrivateEntriesState {
   status: PrivateEntriesStatus;

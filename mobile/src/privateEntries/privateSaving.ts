@@ -19,7 +19,8 @@ export async function saveWithPrivacy<T extends ModuleItem & { expiresIn?: unkno
   item: T = entry.item,
 ): Promise<T> {
   const held = { ...entry, item };
-  if (item.id) return service.update(await entryForService(moduleId, held), entry.originalData?.updated);
+  if (item.id)
+    return service.update(await entryForService(moduleId, held), entry.originalData?.updated);
   if (!isPrivateEntry(item)) return service.add(await entryForService(moduleId, held), entry.guid);
   const created = await service.add(withoutPrivateTexts(moduleId, item), entry.guid);
   const { id, updated } = created;

@@ -1,11 +1,7 @@
 import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
-import {
-  envelopeVersion,
-  isEnvelope,
-  type AccountKey,
-  type EntryField,
-} from '@corvana/client';
+import { envelopeVersion, isEnvelope, type AccountKey, type EntryField } from '@corvana/client';
 import { logError } from '@/config/diagnostics';
+import { translate } from '@/i18n/translationService';
 import { MODULE_IDS } from '@/modules/moduleIds';
 import type { ModuleItem, WrappedItem } from '@/modules/base/moduleTypes';
 import { entryCrypto } from './entryCryptoAccess';
@@ -35,7 +31,7 @@ type Texts = Partial<Record<EntryField, string | null>>;
 /** A private text cannot be sealed or opened: this device holds no key that opens it. */
 export class PrivateTextLockedError extends Error {
   constructor() {
-    super('Private entries are locked on this device.');
+    super(translate('PRIVATE_ENTRIES.SAVE_LOCKED'));
     this.name = 'PrivateTextLockedError';
   }
 }
@@ -277,7 +273,12 @@ export async function openEntry<T extends ModuleItem>(
   if (!key) return blanked(moduleId, entry.item, 'locked');
   const plain: Texts = {};
   for (const field of sealed) {
-    const open = await openEnvelope(key, texts[field] ?? '', field, bindingsOf(entry.item, entry.guid));
+    const open = await openEnvelope(
+      key,
+      texts[field] ?? '',
+      field,
+      bindingsOf(entry.item, entry.guid),
+    );
     if (!open) return blanked(moduleId, entry.item, 'locked');
     plain[field] = open.text;
   }

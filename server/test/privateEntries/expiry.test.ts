@@ -210,9 +210,11 @@ describe(`whether new entries start private, on ${TEST_DIALECT}`, () => {
       keepEntries: null,
       privateByDefault: true,
     });
-    expect((await put({ keepDays: 3, keepEntries: null, privateByDefault: false })).body).toEqual(
-      { keepDays: 3, keepEntries: null, privateByDefault: false },
-    );
+    expect((await put({ keepDays: 3, keepEntries: null, privateByDefault: false })).body).toEqual({
+      keepDays: 3,
+      keepEntries: null,
+      privateByDefault: false,
+    });
   });
 });
 

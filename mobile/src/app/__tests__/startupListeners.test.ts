@@ -86,6 +86,7 @@ describe('the start-up steps', () => {
       'Invoking moduleConfigLoadActionCreator',
       'Invoking userTagsInitializeActionCreator',
       'Invoking timersActionCreators.fetchItemsActionCreator',
+      'Invoking loadPrivateEntriesActionCreator',
       'Invoking sendOutboxActionCreator',
     ]);
     await waitFor(() =>

@@ -9,6 +9,7 @@ import {
   entryForDeviceStorage,
   entryForService,
   openEntry,
+  PrivateTextLockedError,
 } from '@/privateEntries/privateTexts';
 import {
   forgetUnlockedAccountKey,
@@ -132,7 +133,9 @@ describe('a private entry on its way to the service', () => {
     jest.spyOn(console, 'error').mockImplementation(() => undefined);
     const entry = wrapped(clip({ id: 's1', envelopeId: 's1', isPrivate: true, content: SECRET }));
     expect((await entryForDeviceStorage(MODULE_IDS.CLIPBOARD, entry)).content).toBeNull();
-    await expect(entryForService(MODULE_IDS.CLIPBOARD, entry)).rejects.toThrow('locked');
+    await expect(entryForService(MODULE_IDS.CLIPBOARD, entry)).rejects.toThrow(
+      PrivateTextLockedError,
+    );
   });
 
   it('goes out opened when the person makes it public again', async () => {
@@ -148,7 +151,12 @@ describe('a private entry shown on the device', () => {
     ['without the key', false, 's1', { locked: true, content: '' }],
     ['moved to another entry', true, 'other', { locked: true, content: '' }],
   ])('%s', async (_case, withKey, boundTo, expected) => {
-    const content = await crypto.encryptText(key, { entryId: boundTo, field: 'content' }, 1, SECRET);
+    const content = await crypto.encryptText(
+      key,
+      { entryId: boundTo, field: 'content' },
+      1,
+      SECRET,
+    );
     if (!withKey) forgetUnlockedAccountKey();
     const shown = await openEntry(MODULE_IDS.CLIPBOARD, {
       guid: 'g1',
