@@ -66,3 +66,9 @@ export const privateEntriesSlice = createSlice({
 
 export const privateEntriesActions = privateEntriesSlice.actions;
 export const privateEntriesReducer = privateEntriesSlice.reducer;
+
+/** Whether a new clipboard entry or note starts private: the account asks, and the key is here. */
+export function newEntriesStartPrivate(state: { privateEntries: PrivateEntriesState }): boolean {
+  const { status, privacy } = state.privateEntries;
+  return status === 'unlocked' && privacy?.privateByDefault === true;
+}

@@ -286,7 +286,7 @@ export async function openEntry<T extends ModuleItem>(
 }
 
 /** What `openEntry` would give, from what was opened before; undefined while some is not. */
-function openedNow<T extends ModuleItem>(
+export function openedEntryNow<T extends ModuleItem>(
   moduleId: string,
   entry: Pick<WrappedItem<T>, 'item' | 'guid'>,
 ): OpenedEntry<T> | undefined {
@@ -326,7 +326,7 @@ export function useOpenedEntry<T extends ModuleItem>(
   const held = useSyncExternalStore(subscribeToKey, keyVersionNow, keyVersionNow);
   const { item, guid } = entry;
   const now = useMemo(
-    () => openedNow(moduleId, { item, guid }),
+    () => openedEntryNow(moduleId, { item, guid }),
     // `held` names the key the cache was filled with.
     // eslint-disable-next-line react-hooks/exhaustive-deps
     [moduleId, item, guid, held],

@@ -1,4 +1,6 @@
 import { saveWithPrivacy } from '@/privateEntries/privateSaving';
+import { openEntry } from '@/privateEntries/privateTexts';
+import { newEntriesStartPrivate } from '@/privateEntries/privateEntriesSlice';
 import type { AppThunk, GetState } from '@/app/store';
 import { makeToast } from '@/components/toast';
 import { pickFile, pickImage, takePhoto } from '@/files/filePickers';
@@ -33,8 +35,9 @@ export class ClipboardActionCreators extends BaseListActionCreators<ClipboardIte
     return clipboardService.get(id);
   }
 
-  protected async getNewItem(): Promise<ClipboardItem> {
+  protected async getNewItem(getState?: GetState): Promise<ClipboardItem> {
     return {
+      ...(getState && newEntriesStartPrivate(getState()) ? { isPrivate: true } : {}),
       tags: [],
       isFavourite: false,
       isPinned: false,
@@ -61,8 +64,9 @@ export class ClipboardActionCreators extends BaseListActionCreators<ClipboardIte
 
   copyItemActionCreator(entry: WrappedItem<ClipboardItem>): AppThunk {
     return async () => {
-      const { content } = entry.item;
-      if (!content) return;
+      const shown = await openEntry(MODULE_IDS.CLIPBOARD, entry);
+      const { content } = shown.item;
+      if (shown.locked || !content) return;
       if (!(await copyToSystemClipboard(content))) return;
       makeToast(translate('CLIPBOARD.ITEM_COPIED'));
       await logEvent('app_clipboard_copy_item');
@@ -83,7 +87,7 @@ export class ClipboardActionCreators extends BaseListActionCreators<ClipboardIte
   /** Saves a text as a new entry; resolves whether it was saved. */
   saveTextItemActionCreator(text: string): AppThunk<Promise<boolean>> {
     return async (dispatch, getState) => {
-      const entry = await this.getNewItem();
+      const entry = await this.getNewItem(getState);
       entry.content = text;
       const wrapped = this.addItemToState(dispatch, entry);
       return Boolean(await this.saveItem(dispatch, getState, wrapped));
@@ -92,8 +96,8 @@ export class ClipboardActionCreators extends BaseListActionCreators<ClipboardIte
 
   /** An unsaved entry holding a scanned text; the user saves it from the details screen. */
   createNewItemScanResultActionCreator(content: string, onCreated?: () => void): AppThunk {
-    return async (dispatch) => {
-      const entry = await this.getNewItem();
+    return async (dispatch, getState) => {
+      const entry = await this.getNewItem(getState);
       entry.content = content;
       this.addItemToState(dispatch, entry);
       onCreated?.();

@@ -34,8 +34,8 @@ export interface NoteItem
   extends
     PendingExpiry,
     DeviceRecord<
-  Omit<NoteRecord, 'attachments'>,
-  ServiceOwnedField | PrivacyField | 'title' | 'wysiwyg' | 'color'
-> {
+      Omit<NoteRecord, 'attachments'>,
+      ServiceOwnedField | PrivacyField | 'title' | 'wysiwyg' | 'color'
+    > {
   attachments?: NoteAttachment[];
 }
