@@ -110,6 +110,7 @@ export function HistoryLimitRow() {
               </RadioButton.Group>
               {kind !== 'everything' ? (
                 <TextInput
+                  mode="outlined"
                   label={translate(
                     kind === 'days'
                       ? 'PRIVATE_ENTRIES.DAYS_TO_KEEP'

@@ -60,6 +60,7 @@ function PassphraseField({
 }) {
   return (
     <TextInput
+      mode="outlined"
       label={label}
       accessibilityLabel={label}
       value={value}
