@@ -110,9 +110,9 @@ test('a private entry is read on two devices of the account, and only there', as
   await fillPassphrase(b.page, 'passphrase-current', PASSPHRASE);
   await dialog(b.page).getByTestId('passphrase-confirm').click();
   await expect(dialog(b.page)).toHaveCount(0, { timeout: 20_000 });
-  await expect(
-    b.page.getByLabel('Content', { exact: true }).locator('visible=true'),
-  ).toHaveValue(MARKER);
+  await expect(b.page.getByLabel('Content', { exact: true }).locator('visible=true')).toHaveValue(
+    MARKER,
+  );
 
   // A changes the passphrase; B keeps reading, also after a restart.
   await openSettings(a.page);
