@@ -1,4 +1,4 @@
-import type { WrappedAccountKey } from '@corvana/client';
+import type { WrappedAccountKey } from '@corvana/contract';
 import type { User } from '@/api/sessionTypes';
 import { LOG_OUT } from '@/app/rootActionTypes';
 import { buildStore } from '@/app/store';
