@@ -19,10 +19,19 @@ import {
   keepUnlockedAccountKey,
 } from '@/privateEntries/unlockedAccountKey';
 
-jest.mock('@/platform/entryCryptoPrimitives', () => ({
-  entryCryptoPrimitives: () =>
-    jest.requireActual('@corvana/client').webCryptoPrimitives(require('crypto').webcrypto),
-}));
+// The real primitives, with the smallest scrypt cost a device accepts, so a busy machine runs the
+// passphrase work in time; the record names its cost, so unwrapping follows it.
+jest.mock('@/privateEntries/entryCryptoAccess', () => {
+  const client = jest.requireActual('@corvana/client');
+  const crypto = client.createEntryCrypto(client.webCryptoPrimitives(require('crypto').webcrypto));
+  return {
+    entryCrypto: () => ({
+      ...crypto,
+      wrapAccountKey: (key: unknown, passphrase: string) =>
+        crypto.wrapAccountKey(key, passphrase, { N: 2 ** 14, r: 8, p: 1 }),
+    }),
+  };
+});
 
 // The service's side: one wrapped key per account, stored once, re-wrapped only for the same key.
 let mockStored: WrappedAccountKey | null = null;

@@ -327,6 +327,8 @@ export function ListScreen<T extends ModuleItem>({
         </LimitTabletWidth>
         {inConflict ? (
           <ConflictDialog
+            moduleId={appModuleId}
+            guid={inConflict.guid}
             mine={inConflict.item}
             theirs={inConflict.conflict}
             onChoose={(choice) => operations.resolveConflict(inConflict, choice)}
