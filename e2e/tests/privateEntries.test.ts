@@ -84,6 +84,7 @@ test('a private entry is read on two devices of the account, and only there', as
   await a.page.getByTestId('entry-private-switch').locator('visible=true').click();
   await a.page.getByTestId('entry-expiry-604800').locator('visible=true').click();
   await a.page.getByLabel('Content', { exact: true }).locator('visible=true').fill(MARKER);
+  expect(await violations(a.page)).toEqual([]);
   await a.page.getByTestId('header-button-content-save').locator('visible=true').click();
   const mine = rowWithText(a.page, MARKER);
   await expect(mine.getByTestId('status-icon-save')).toBeVisible();
@@ -125,6 +126,21 @@ test('a private entry is read on two devices of the account, and only there', as
   await expect(dialog(a.page)).toHaveCount(0, { timeout: 20_000 });
   await openApp(b.page, '/clipboard');
   await expect(rowWithText(b.page, MARKER)).toHaveCount(1);
+
+  // The history limit, which keeps pinned and favourite entries, says so.
+  await a.page.getByTestId('settings-history-limit').locator('visible=true').click();
+  const limit = a.page.getByTestId('history-limit-dialog');
+  await limit.getByTestId('history-keep-days').click();
+  await limit.getByTestId('history-count').fill('0');
+  await limit.getByTestId('history-limit-save').click();
+  await expect(limit).toContainText('Enter a whole number from 1 to 3,650.');
+  await limit.getByTestId('history-count').fill('30');
+  expect(await violations(a.page)).toEqual([]);
+  await limit.getByTestId('history-limit-save').click();
+  await expect(limit).toHaveCount(0);
+  await expect(a.page.getByTestId('settings-history-limit').locator('visible=true')).toContainText(
+    'The last 30 days',
+  );
 
   // The service holds the entry's envelope only.
   expect(filesHolding(server.dataDir, 'Entry 005').length).toBeGreaterThan(0);

@@ -1,8 +1,9 @@
 import { useEffect, useState } from 'react';
-import { ScrollView, StyleSheet } from 'react-native';
-import { Button, Dialog, HelperText, List, RadioButton, Text, TextInput } from 'react-native-paper';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Button, Dialog, HelperText, List, Text, TextInput } from 'react-native-paper';
 import type { HistoryLimit } from '@corvana/contract';
 import { useAppDispatch, useAppSelector } from '@/app/hooks';
+import { hiddenFromAssistiveTechnology } from '@/components/DecorativeIcon';
 import { Overlay } from '@/components/OverlayLayers';
 import { getSecondaryTextColor } from '@/components/SectionTitle';
 import { translate } from '@/i18n/translationService';
@@ -11,6 +12,12 @@ import { useAppTheme } from '@/theme/themes';
 import { saveAccountPrivacyActionCreator } from './privateEntriesActionCreators';
 
 type Kind = 'everything' | 'days' | 'entries';
+
+const KINDS = [
+  ['everything', 'PRIVATE_ENTRIES.KEEP_EVERYTHING'],
+  ['days', 'PRIVATE_ENTRIES.KEEP_DAYS'],
+  ['entries', 'PRIVATE_ENTRIES.KEEP_ENTRIES'],
+] as const satisfies readonly (readonly [Kind, Parameters<typeof translate>[0]])[];
 
 /** The most the service keeps a limit to, as its schema says. */
 const MAXIMA = { days: 3650, entries: 1_000_000 } as const;
@@ -91,23 +98,25 @@ export function HistoryLimitRow() {
           <Dialog.Title>{title}</Dialog.Title>
           <Dialog.ScrollArea style={styles.area}>
             <ScrollView>
-              <RadioButton.Group value={kind} onValueChange={(value) => setKind(value as Kind)}>
-                <RadioButton.Item
-                  label={translate('PRIVATE_ENTRIES.KEEP_EVERYTHING')}
-                  value="everything"
-                  testID="history-keep-everything"
-                />
-                <RadioButton.Item
-                  label={translate('PRIVATE_ENTRIES.KEEP_DAYS')}
-                  value="days"
-                  testID="history-keep-days"
-                />
-                <RadioButton.Item
-                  label={translate('PRIVATE_ENTRIES.KEEP_ENTRIES')}
-                  value="entries"
-                  testID="history-keep-entries"
-                />
-              </RadioButton.Group>
+              <View accessibilityRole="radiogroup" aria-label={title}>
+                {KINDS.map(([value, label]) => (
+                  <List.Item
+                    key={value}
+                    title={translate(label)}
+                    onPress={() => setKind(value)}
+                    right={(props) => (
+                      <List.Icon
+                        {...props}
+                        {...hiddenFromAssistiveTechnology}
+                        icon={kind === value ? 'radiobox-marked' : 'radiobox-blank'}
+                      />
+                    )}
+                    accessibilityRole="radio"
+                    aria-checked={kind === value}
+                    testID={`history-keep-${value}`}
+                  />
+                ))}
+              </View>
               {kind !== 'everything' ? (
                 <TextInput
                   mode="outlined"

@@ -1,7 +1,7 @@
 import { useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { Button, Chip, Text } from 'react-native-paper';
+import { Button, Text } from 'react-native-paper';
 import { useAppSelector } from '@/app/hooks';
 import { hiddenFromAssistiveTechnology } from '@/components/DecorativeIcon';
 import { SwitchRow } from '@/components/SwitchRow';
@@ -95,18 +95,20 @@ export function PrivacyControls({
         {EXPIRY_CHOICES.map((choice) => {
           const selected = picked === choice.seconds;
           return (
-            <Chip
+            <Pressable
               key={String(choice.seconds)}
-              selected={selected}
-              showSelectedCheck={false}
-              mode={selected ? 'flat' : 'outlined'}
               onPress={() => onChange({ expiresIn: choice.seconds })}
               accessibilityRole="radio"
-              accessibilityState={{ checked: selected }}
+              aria-checked={selected}
+              style={[
+                styles.choice,
+                { borderColor: selected ? theme.colors.primary : theme.colors.placeholder },
+                selected && styles.choiceChosen,
+              ]}
               testID={`entry-expiry-${choice.seconds ?? 'none'}`}
             >
-              {translate(choice.label)}
-            </Chip>
+              <Text style={selected ? styles.chosen : undefined}>{translate(choice.label)}</Text>
+            </Pressable>
           );
         })}
       </View>
@@ -139,6 +141,15 @@ const styles = StyleSheet.create({
   controls: { marginHorizontal: 8, marginTop: 8, gap: 4 },
   label: { marginTop: 4 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  choice: {
+    minHeight: 36,
+    justifyContent: 'center',
+    paddingHorizontal: 12,
+    borderWidth: 1,
+    borderRadius: 8,
+  },
+  choiceChosen: { borderWidth: 2 },
+  chosen: { fontWeight: 'bold' },
   locked: { padding: 24, gap: 12, alignItems: 'flex-start' },
   lockedTitle: { fontWeight: 'bold', fontSize: 18 },
   lockedText: { maxWidth: 480 },
