@@ -44,6 +44,7 @@ import type {
 } from './schemas/listSchemas.js';
 import type { ModuleConfigBody, ModuleConfigSchema } from './schemas/moduleConfigSchemas.js';
 import type {
+  AccountPrivacySchema,
   HistoryLimitSchema,
   ScryptParamsSchema,
   WrappedAccountKeySchema,
@@ -124,3 +125,4 @@ export type ScryptParams = Static<typeof ScryptParamsSchema>;
 /** The account key wrapped by the person's passphrase, as the service stores it. */
 export type WrappedAccountKey = Static<typeof WrappedAccountKeySchema>;
 export type HistoryLimit = Static<typeof HistoryLimitSchema>;
+export type AccountPrivacy = Static<typeof AccountPrivacySchema>;

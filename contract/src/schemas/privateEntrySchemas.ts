@@ -56,3 +56,17 @@ export const HistoryLimitSchema = Type.Object(
   },
   { additionalProperties: false },
 );
+
+/**
+ * The history limit as the service answers it, with whether new entries start private and the id
+ * of the account's key (null while it has none), so a device tells at start whether it holds it.
+ */
+export const AccountPrivacySchema = Type.Object(
+  {
+    keepDays: HistoryLimitSchema.properties.keepDays,
+    keepEntries: HistoryLimitSchema.properties.keepEntries,
+    privateByDefault: Type.Boolean(),
+    entryKeyId: Type.Union([Type.String(), Type.Null()]),
+  },
+  { additionalProperties: false },
+);

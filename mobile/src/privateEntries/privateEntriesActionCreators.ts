@@ -46,22 +46,20 @@ export function loadPrivateEntriesActionCreator(): AppThunk<Promise<void>> {
         dispatch(sendOutboxActionCreator());
       }
     }
+    let privacy;
     try {
-      const record = await fetchWrappedAccountKey();
-      const held = unlockedAccountKey(userId);
-      if (held && held.keyId !== record?.keyId) forgetUnlockedAccountKey();
-      if (!record) dispatch(actions.statusKnown('off'));
-      else dispatch(actions.statusKnown(held?.keyId === record.keyId ? 'unlocked' : 'locked'));
+      // The privacy answer names the account's key, so nothing is asked for that it lacks.
+      privacy = await fetchAccountPrivacy();
     } catch (error) {
       logError(error);
       dispatch(actions.statusKnown(unlockedAccountKey(userId) ? 'unlocked' : 'unknown'));
       return;
     }
-    try {
-      dispatch(actions.privacyKnown(await fetchAccountPrivacy()));
-    } catch (error) {
-      logError(error);
-    }
+    const held = unlockedAccountKey(userId);
+    if (held && held.keyId !== privacy.entryKeyId) forgetUnlockedAccountKey();
+    dispatch(actions.privacyKnown(privacy));
+    if (!privacy.entryKeyId) dispatch(actions.statusKnown('off'));
+    else dispatch(actions.statusKnown(held?.keyId === privacy.entryKeyId ? 'unlocked' : 'locked'));
   };
 }
 
@@ -165,14 +163,18 @@ export function saveAccountPrivacyActionCreator(
   changes: Partial<HistoryLimit>,
 ): AppThunk<Promise<boolean>> {
   return async (dispatch, getState) => {
-    const before = getState().privateEntries.privacy ?? {
-      keepDays: null,
-      keepEntries: null,
-      privateByDefault: false,
+    const before = getState().privateEntries.privacy;
+    const limit: HistoryLimit = {
+      keepDays: changes.keepDays !== undefined ? changes.keepDays : (before?.keepDays ?? null),
+      keepEntries:
+        changes.keepEntries !== undefined ? changes.keepEntries : (before?.keepEntries ?? null),
+      ...(changes.privateByDefault !== undefined
+        ? { privateByDefault: changes.privateByDefault }
+        : {}),
     };
     dispatch(actions.privacySaving());
     try {
-      dispatch(actions.privacyKnown(await saveAccountPrivacy({ ...before, ...changes })));
+      dispatch(actions.privacyKnown(await saveAccountPrivacy(limit)));
       makeToast(translate('PRIVATE_ENTRIES.SAVED'));
       return true;
     } catch (error) {

@@ -1,4 +1,4 @@
-import type { HistoryLimit, WrappedAccountKey } from '@corvana/contract';
+import type { AccountPrivacy, HistoryLimit, WrappedAccountKey } from '@corvana/contract';
 import { ServiceAnswerError } from '@corvana/client';
 import { getAuthenticated, postAuthenticated, putAuthenticated } from '@/api/httpClient';
 import { apiConfig } from '@/config/apiConfig';
@@ -11,7 +11,7 @@ function required<T>(value: T | undefined): T {
   return value;
 }
 
-/** The account's wrapped key; null while the account has none. */
+/** The account's wrapped key; null while the account has none (the privacy answer tells first). */
 export async function fetchWrappedAccountKey(): Promise<WrappedAccountKey | null> {
   try {
     return required(await getAuthenticated<WrappedAccountKey>(keyUrl()));
@@ -31,16 +31,13 @@ export async function replaceWrappedAccountKey(record: WrappedAccountKey): Promi
   await putAuthenticated(keyUrl(), record);
 }
 
-export type AccountPrivacy = Required<HistoryLimit>;
+export type { AccountPrivacy };
 
-function privacyOf(answer: HistoryLimit): AccountPrivacy {
-  return { ...answer, privateByDefault: answer.privateByDefault ?? false };
-}
-
+/** The history limit, whether new entries start private, and the id of the account's key. */
 export async function fetchAccountPrivacy(): Promise<AccountPrivacy> {
-  return privacyOf(required(await getAuthenticated<HistoryLimit>(limitUrl())));
+  return required(await getAuthenticated<AccountPrivacy>(limitUrl()));
 }
 
-export async function saveAccountPrivacy(privacy: HistoryLimit): Promise<AccountPrivacy> {
-  return privacyOf(required(await putAuthenticated<HistoryLimit>(limitUrl(), privacy)));
+export async function saveAccountPrivacy(limit: HistoryLimit): Promise<AccountPrivacy> {
+  return required(await putAuthenticated<AccountPrivacy>(limitUrl(), limit));
 }

@@ -11,6 +11,7 @@ import {
   newAccount,
   type TestAccount,
 } from '../lists/listTestHelpers.js';
+import { wrappedKeyRecord } from './privateEntryHelpers.js';
 
 const HOUR = 3_600_000;
 const DAY = 24 * HOUR;
@@ -154,7 +155,7 @@ describe(`entries that delete themselves on ${TEST_DIALECT}`, () => {
     await service.create(me.userId, LIST_MODULES.notes, { title: 'a month old note' });
 
     const limit = { keepDays: 7, keepEntries: 3 };
-    const answer = { ...limit, privateByDefault: false };
+    const answer = { ...limit, privateByDefault: false, entryKeyId: null };
     expect((await call(t, me, 'PUT', '/api/account/history-limit', limit)).body).toEqual(answer);
     expect((await call(t, me, 'GET', '/api/account/history-limit')).body).toEqual(answer);
     const untouched = await newAccount(t);
@@ -202,6 +203,7 @@ describe(`whether new entries start private, on ${TEST_DIALECT}`, () => {
       keepDays: null,
       keepEntries: null,
       privateByDefault: false,
+      entryKeyId: null,
     });
     await put({ keepDays: null, keepEntries: null, privateByDefault: true });
     expect((await put({ keepDays: 3, keepEntries: null })).body.privateByDefault).toBe(true);
@@ -209,12 +211,21 @@ describe(`whether new entries start private, on ${TEST_DIALECT}`, () => {
       keepDays: 3,
       keepEntries: null,
       privateByDefault: true,
+      entryKeyId: null,
     });
     expect((await put({ keepDays: 3, keepEntries: null, privateByDefault: false })).body).toEqual({
       keepDays: 3,
       keepEntries: null,
       privateByDefault: false,
+      entryKeyId: null,
     });
+
+    // A device tells from this answer whether the account has a key, and which.
+    const record = wrappedKeyRecord();
+    await call(t, me, 'POST', '/api/account/entry-key', record);
+    expect((await call(t, me, 'GET', '/api/account/history-limit')).body.entryKeyId).toBe(
+      record.keyId,
+    );
   });
 });
 

@@ -54,6 +54,7 @@ jest.mock('@/privateEntries/privateEntriesService', () => {
       keepDays: null,
       keepEntries: null,
       privateByDefault: false,
+      entryKeyId: mockStored?.keyId ?? null,
     }),
   };
 });

@@ -69,6 +69,7 @@ it('a text pasted offline into an account whose entries start private waits seal
       keepDays: null,
       keepEntries: null,
       privateByDefault: true,
+      entryKeyId: key.keyId,
     }),
   );
 

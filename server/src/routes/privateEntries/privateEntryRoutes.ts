@@ -9,7 +9,11 @@ import {
 import { findHistoryLimit, saveHistoryLimit } from '../../repositories/historyLimitRepository.js';
 import { isUniqueViolation } from '../../repositories/userRepository.js';
 import type { WrappedAccountKey } from '@corvana/contract';
-import { HistoryLimitSchema, WrappedAccountKeySchema } from '@corvana/contract/schemas';
+import {
+  AccountPrivacySchema,
+  HistoryLimitSchema,
+  WrappedAccountKeySchema,
+} from '@corvana/contract/schemas';
 
 /**
  * The account key as the devices wrapped it with the person's passphrase, and the account's
@@ -62,16 +66,24 @@ export const privateEntryRoutes: FastifyPluginAsyncTypebox = async (app) => {
     },
   );
 
-  const limitAnswer = { 200: HistoryLimitSchema };
+  const limitAnswer = { 200: AccountPrivacySchema };
 
-  app.get('/account/history-limit', { ...auth, schema: { response: limitAnswer } }, async (req) => {
-    const row = await findHistoryLimit(db, requireUserId(req));
+  async function privacyOf(userId: string) {
+    const [row, key] = await Promise.all([
+      findHistoryLimit(db, userId),
+      findAccountKey(db, userId),
+    ]);
     return {
       keepDays: row?.keep_days ?? null,
       keepEntries: row?.keep_entries ?? null,
       privateByDefault: row?.private_by_default === 1,
+      entryKeyId: key?.keyId ?? null,
     };
-  });
+  }
+
+  app.get('/account/history-limit', { ...auth, schema: { response: limitAnswer } }, async (req) =>
+    privacyOf(requireUserId(req)),
+  );
 
   app.put(
     '/account/history-limit',
@@ -91,8 +103,7 @@ export const privateEntryRoutes: FastifyPluginAsyncTypebox = async (app) => {
         },
         new Date().toISOString(),
       );
-      const stored = await findHistoryLimit(db, userId);
-      return { keepDays, keepEntries, privateByDefault: stored?.private_by_default === 1 };
+      return privacyOf(userId);
     },
   );
 };
