@@ -1,7 +1,7 @@
 import { EntryCryptoError, ServiceAnswerError, type AccountKey } from '@corvana/client';
 import type { HistoryLimit } from '@corvana/contract';
 import { handleError } from '@/app/handleError';
-import type { AppThunk } from '@/app/store';
+import type { AppDispatch, AppThunk, GetState } from '@/app/store';
 import { makeToast } from '@/components/toast';
 import { logError } from '@/config/diagnostics';
 import { translate } from '@/i18n/translationService';
@@ -20,6 +20,7 @@ import {
   forgetUnlockedAccountKey,
   heldAccountKey,
   keepUnlockedAccountKey,
+  onUnlockedAccountKeyChange,
   unlockedAccountKey,
 } from './unlockedAccountKey';
 
@@ -38,6 +39,7 @@ export function loadPrivateEntriesActionCreator(): AppThunk<Promise<void>> {
   return async (dispatch, getState) => {
     const userId = getState().authentication.user?.id;
     if (!userId) return;
+    followHeldKey(dispatch, getState);
     if (heldAccountKey() && !unlockedAccountKey(userId)) forgetUnlockedAccountKey();
     if (!unlockedAccountKey(userId)) {
       const kept = await readPersistedAccountKey(userId);
@@ -63,6 +65,25 @@ export function loadPrivateEntriesActionCreator(): AppThunk<Promise<void>> {
   };
 }
 
+let stopFollowing: (() => void) | undefined;
+
+/**
+ * The status follows the key held, whichever path brought or dropped it (linking hands it over
+ * without a passphrase): the account's key held means unlocked.
+ */
+function followHeldKey(dispatch: AppDispatch, getState: GetState): void {
+  stopFollowing?.();
+  stopFollowing = onUnlockedAccountKeyChange((key, userId) => {
+    const { privateEntries, authentication } = getState();
+    const keyId = privateEntries.privacy?.entryKeyId;
+    if (key && keyId && key.keyId === keyId && userId === authentication.user?.id) {
+      dispatch(actions.statusKnown('unlocked'));
+    } else if (!key && privateEntries.status === 'unlocked') {
+      dispatch(actions.statusKnown(keyId ? 'locked' : 'off'));
+    }
+  });
+}
+
 /** Runs one passphrase's work; a failure is kept for the dialog to say, never thrown. */
 function passphraseWork(
   work: PassphraseWork,
@@ -75,6 +96,7 @@ function passphraseWork(
     dispatch(actions.workStarted(work));
     try {
       const key = await run(userId);
+      dispatch(actions.keyIdKnown(key.keyId));
       keepUnlockedAccountKey(userId, key);
       dispatch(actions.workFinished('unlocked'));
       // Private changes that waited for the key go now.

@@ -55,6 +55,11 @@ export const privateEntriesSlice = createSlice({
     failureCleared(state) {
       return { ...state, failure: null };
     },
+    /** The account's key is this one now (made or unlocked here). */
+    keyIdKnown(state, action: PayloadAction<string>) {
+      const privacy = state.privacy && { ...state.privacy, entryKeyId: action.payload };
+      return { ...state, privacy };
+    },
     privacySaving(state) {
       return { ...state, isSavingPrivacy: true };
     },

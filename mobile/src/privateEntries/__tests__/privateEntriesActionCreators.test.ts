@@ -173,6 +173,19 @@ describe('the kept key and the session', () => {
     expect(await storedKey()).toBeNull();
   });
 
+  it('follows a key that arrives by another path, as linking hands it over', async () => {
+    const first = device();
+    await first.dispatch(turnOnPrivateEntriesActionCreator('some passphrase'));
+    const key = heldAccountKey();
+    forgetUnlockedAccountKey();
+    const linked = device();
+    await linked.dispatch(loadPrivateEntriesActionCreator());
+    expect(linked.getState().privateEntries.status).toBe('locked');
+    if (key) keepUnlockedAccountKey('u1', key);
+    expect(linked.getState().privateEntries.status).toBe('unlocked');
+    expect(await readPersistedAccountKey('u1')).toMatchObject({ keyId: key?.keyId });
+  });
+
   it('unlocking an account without a key is no wrong passphrase: it says it failed', async () => {
     const store = device();
     expect(await store.dispatch(unlockPrivateEntriesActionCreator('anything'))).toBe(false);
