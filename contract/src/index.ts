@@ -44,6 +44,7 @@ import type {
 } from './schemas/listSchemas.js';
 import type { ModuleConfigBody, ModuleConfigSchema } from './schemas/moduleConfigSchemas.js';
 import type {
+  AccountPrivacySchema,
   HistoryLimitSchema,
   KeyHandoverAnswerBody,
   LinkBody,
@@ -132,3 +133,4 @@ export type LinkRequest = Static<typeof LinkBody>;
 export type PendingKeyHandover = Static<typeof PendingKeyHandoverSchema>;
 export type OwnKeyHandover = Static<typeof OwnKeyHandoverSchema>;
 export type KeyHandoverAnswer = Static<typeof KeyHandoverAnswerBody>;
+export type AccountPrivacy = Static<typeof AccountPrivacySchema>;

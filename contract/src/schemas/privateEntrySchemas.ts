@@ -48,6 +48,25 @@ export const HistoryLimitSchema = Type.Object(
     keepDays: Type.Union([Type.Integer({ minimum: 1, maximum: 3650 }), Type.Null()]),
     /** Only the newest this many entries of each list are kept; null keeps them all. */
     keepEntries: Type.Union([Type.Integer({ minimum: 1, maximum: 1_000_000 }), Type.Null()]),
+    /**
+     * Whether every new clipboard entry and note starts private; always answered, and left as it
+     * was by a change that does not name it.
+     */
+    privateByDefault: Type.Optional(Type.Boolean()),
+  },
+  { additionalProperties: false },
+);
+
+/**
+ * The history limit as the service answers it, with whether new entries start private and the id
+ * of the account's key (null while it has none), so a device tells at start whether it holds it.
+ */
+export const AccountPrivacySchema = Type.Object(
+  {
+    keepDays: HistoryLimitSchema.properties.keepDays,
+    keepEntries: HistoryLimitSchema.properties.keepEntries,
+    privateByDefault: Type.Boolean(),
+    entryKeyId: Type.Union([Type.String(), Type.Null()]),
   },
   { additionalProperties: false },
 );

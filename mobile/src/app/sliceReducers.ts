@@ -10,10 +10,12 @@ import { clipboardReducer } from '@/modules/clipboard/clipboardReducer';
 import { notesReducer } from '@/modules/notes/notesReducer';
 import { timersReducer } from '@/modules/timers/timersReducer';
 import { accountDevicesReducer } from '@/settings/devices/accountDevicesReducer';
+import { privateEntriesReducer } from '@/privateEntries/privateEntriesSlice';
 
 /**
  * The store's slices in their fixed order: authentication, appRatings, settings, linkUsers,
- * notifications, moduleConfigs, userTags, clipboard, notes, timers; then the account's device list.
+ * notifications, moduleConfigs, userTags, clipboard, notes, timers; then the account's device list
+ * and its private entries.
  */
 export const sliceReducers = {
   authentication: authenticationReducer,
@@ -27,4 +29,5 @@ export const sliceReducers = {
   notes: notesReducer.reducer,
   timers: timersReducer.reducer,
   accountDevices: accountDevicesReducer,
+  privateEntries: privateEntriesReducer,
 } satisfies Record<string, Reducer>;

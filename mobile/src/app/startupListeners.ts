@@ -14,10 +14,14 @@ import {
   moduleConfigReloadActionCreator,
 } from '@/settings/moduleConfigActionCreators';
 import { loadSettingsDataActionCreator } from '@/settings/settingsActionCreators';
+import { persistUnlockedAccountKeys } from '@/privateEntries/accountKeyPersistence';
+import { loadPrivateEntriesActionCreator } from '@/privateEntries/privateEntriesActionCreators';
+import { forgetUnlockedAccountKey } from '@/privateEntries/unlockedAccountKey';
 import {
   userTagsInitializeActionCreator,
   userTagsRefreshActionCreator,
 } from '@/tags/userTagsActionCreators';
+import { LOG_OUT } from './rootActionTypes';
 import type { RootState } from './rootReducer';
 import {
   accountDeleted,
@@ -66,6 +70,8 @@ export function listenForStartup(startListening: StartAppListening): void {
     () => timersActionCreators.fetchItemsActionCreator(),
     'timersActionCreators.fetchItemsActionCreator',
   );
+  // Before the outbox sends: a private entry's queued texts are sealed for the service with it.
+  onEvery(userSet, loadPrivateEntriesActionCreator, 'loadPrivateEntriesActionCreator');
   onEvery(userSet, sendOutboxActionCreator, 'sendOutboxActionCreator');
 
   // The tags and the module configuration (favourites, start-up module) loaded for the session
@@ -75,6 +81,13 @@ export function listenForStartup(startListening: StartAppListening): void {
   onEvery(userLoggedIn, moduleConfigReloadActionCreator);
 
   onEvery(userRestored, appRating_checkIfShouldStart_ActionCreator);
+
+  // The account key goes with the session, here and from the device's storage.
+  persistUnlockedAccountKeys();
+  startListening({
+    predicate: (action) => action.type === LOG_OUT,
+    effect: () => forgetUnlockedAccountKey(),
+  });
 
   // The deleted account's session is forgotten: start a new anonymous one.
   startListening({

@@ -27,6 +27,7 @@ import { appRating_manualStart_ActionCreator } from '@/rating/appRatingsActionCr
 import { colors } from '@/theme/colors';
 import { dimensions } from '@/theme/dimensions';
 import { getBarColor, useAppTheme } from '@/theme/themes';
+import { PrivateEntriesSection } from '@/privateEntries/PrivateEntriesSection';
 import { AccountDataSection } from './AccountDataSection';
 import { DeleteAccountOverlay } from './DeleteAccountOverlay';
 import { LanguagePickerDialog, languageName } from './LanguagePickerDialog';
@@ -195,6 +196,8 @@ export function SettingsScreen() {
             />
           ) : null}
         </List.Section>
+
+        <PrivateEntriesSection />
 
         <AccountDataSection />
 

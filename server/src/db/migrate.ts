@@ -15,6 +15,7 @@ import * as encryptedFiles from './migrations/012_encrypted_files.js';
 import * as keyHandovers from './migrations/013_key_handovers.js';
 import * as expiryAfterCopy from './migrations/014_expiry_after_copy.js';
 import * as mergedAccountKeys from './migrations/015_merged_account_keys.js';
+import * as privateByDefault from './migrations/016_private_by_default.js';
 
 /** Migrations in the order they run; add new ones at the end with the next number. */
 const migrations: Record<string, Migration> = {
@@ -33,6 +34,7 @@ const migrations: Record<string, Migration> = {
   '013_key_handovers': keyHandovers,
   '014_expiry_after_copy': expiryAfterCopy,
   '015_merged_account_keys': mergedAccountKeys,
+  '016_private_by_default': privateByDefault,
 };
 
 class InCodeMigrationProvider implements MigrationProvider {

@@ -9,18 +9,29 @@ export interface HistoryLimitRow {
   keep_entries: number | null;
 }
 
+export interface AccountPrivacyRow extends HistoryLimitRow {
+  private_by_default: number;
+}
+
 export async function findHistoryLimit(
   db: Db,
   userId: string,
-): Promise<HistoryLimitRow | undefined> {
+): Promise<AccountPrivacyRow | undefined> {
   return db
     .selectFrom('history_limits')
-    .select(['user_id', 'keep_days', 'keep_entries'])
+    .select(['user_id', 'keep_days', 'keep_entries', 'private_by_default'])
     .where('user_id', '=', userId)
     .executeTakeFirst();
 }
 
-export async function saveHistoryLimit(db: Db, row: HistoryLimitRow, now: string): Promise<void> {
+/** `private_by_default` left out keeps what is stored (off for a new row). */
+export async function saveHistoryLimit(
+  db: Db,
+  row: HistoryLimitRow & { private_by_default?: number },
+  now: string,
+): Promise<void> {
+  const privacy =
+    row.private_by_default === undefined ? {} : { private_by_default: row.private_by_default };
   await db
     .insertInto('history_limits')
     .values({ ...row, updated: now })
@@ -28,6 +39,7 @@ export async function saveHistoryLimit(db: Db, row: HistoryLimitRow, now: string
       oc.column('user_id').doUpdateSet({
         keep_days: row.keep_days,
         keep_entries: row.keep_entries,
+        ...privacy,
         updated: now,
       }),
     )

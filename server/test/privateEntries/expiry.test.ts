@@ -11,6 +11,7 @@ import {
   newAccount,
   type TestAccount,
 } from '../lists/listTestHelpers.js';
+import { wrappedKeyRecord } from './privateEntryHelpers.js';
 
 const HOUR = 3_600_000;
 const DAY = 24 * HOUR;
@@ -154,8 +155,9 @@ describe(`entries that delete themselves on ${TEST_DIALECT}`, () => {
     await service.create(me.userId, LIST_MODULES.notes, { title: 'a month old note' });
 
     const limit = { keepDays: 7, keepEntries: 3 };
-    expect((await call(t, me, 'PUT', '/api/account/history-limit', limit)).body).toEqual(limit);
-    expect((await call(t, me, 'GET', '/api/account/history-limit')).body).toEqual(limit);
+    const answer = { ...limit, privateByDefault: false, entryKeyId: null };
+    expect((await call(t, me, 'PUT', '/api/account/history-limit', limit)).body).toEqual(answer);
+    expect((await call(t, me, 'GET', '/api/account/history-limit')).body).toEqual(answer);
     const untouched = await newAccount(t);
     await call(t, untouched, 'POST', '/api/module/clipboard', { content: 'no limit here' });
 
@@ -182,6 +184,48 @@ describe(`entries that delete themselves on ${TEST_DIALECT}`, () => {
       (await call(t, me, 'PUT', '/api/account/history-limit', { keepDays: 0, keepEntries: null }))
         .status,
     ).toBe(400);
+  });
+});
+
+describe(`whether new entries start private, on ${TEST_DIALECT}`, () => {
+  let t: TestApp;
+  beforeEach(async () => {
+    t = await buildTestApp();
+  });
+  afterEach(async () => {
+    await t.close();
+  });
+
+  it('is kept beside the history limit, and a change of the limit alone leaves it', async () => {
+    const me = await newAccount(t);
+    const put = (body: object) => call(t, me, 'PUT', '/api/account/history-limit', body);
+    expect((await call(t, me, 'GET', '/api/account/history-limit')).body).toEqual({
+      keepDays: null,
+      keepEntries: null,
+      privateByDefault: false,
+      entryKeyId: null,
+    });
+    await put({ keepDays: null, keepEntries: null, privateByDefault: true });
+    expect((await put({ keepDays: 3, keepEntries: null })).body.privateByDefault).toBe(true);
+    expect((await call(t, me, 'GET', '/api/account/history-limit')).body).toEqual({
+      keepDays: 3,
+      keepEntries: null,
+      privateByDefault: true,
+      entryKeyId: null,
+    });
+    expect((await put({ keepDays: 3, keepEntries: null, privateByDefault: false })).body).toEqual({
+      keepDays: 3,
+      keepEntries: null,
+      privateByDefault: false,
+      entryKeyId: null,
+    });
+
+    // A device tells from this answer whether the account has a key, and which.
+    const record = wrappedKeyRecord();
+    await call(t, me, 'POST', '/api/account/entry-key', record);
+    expect((await call(t, me, 'GET', '/api/account/history-limit')).body.entryKeyId).toBe(
+      record.keyId,
+    );
   });
 });
 

@@ -35,6 +35,9 @@ jest.mock('@/modules/timers/timersActionCreators', () => ({
 jest.mock('@/modules/base/outbox/deviceOutbox', () => ({
   sendOutboxActionCreator: mockStep('outbox'),
 }));
+jest.mock('@/privateEntries/privateEntriesActionCreators', () => ({
+  loadPrivateEntriesActionCreator: mockStep('private entries'),
+}));
 jest.mock('@/rating/appRatingsActionCreators', () => ({
   appRating_checkIfShouldStart_ActionCreator: mockStep('rating'),
 }));
@@ -43,7 +46,15 @@ jest.mock('@/authentication/actions/authenticationActionCreators', () => ({
 }));
 
 const user: User = { id: 'u1', email: null, isAnonymous: true, created: '2026-01-01T00:00:00Z' };
-const STARTUP_LOADS = ['notifications', 'settings', 'module config', 'tags', 'timers', 'outbox'];
+const STARTUP_LOADS = [
+  'notifications',
+  'settings',
+  'module config',
+  'tags',
+  'timers',
+  'private entries',
+  'outbox',
+];
 
 beforeEach(() => {
   mockStarted.length = 0;
@@ -75,6 +86,7 @@ describe('the start-up steps', () => {
       'Invoking moduleConfigLoadActionCreator',
       'Invoking userTagsInitializeActionCreator',
       'Invoking timersActionCreators.fetchItemsActionCreator',
+      'Invoking loadPrivateEntriesActionCreator',
       'Invoking sendOutboxActionCreator',
     ]);
     await waitFor(() =>

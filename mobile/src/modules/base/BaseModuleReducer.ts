@@ -195,7 +195,7 @@ export class BaseModuleReducer<
           fetchMoreError: undefined,
         };
       case 'FETCH_ITEMS_SUCCESS': {
-        const { nextCursor, isUnfiltered } = payload<typeof word>();
+        const { nextCursor, isUnfiltered, privateSkipped } = payload<typeof word>();
         let { items } = payload<typeof word>();
         let kept = selectListItems(state).filter(isKeptByFetch);
         if (kept.length > 0) {
@@ -214,6 +214,7 @@ export class BaseModuleReducer<
           isFetchingItems: false,
           isUnfilteredListShown: !!isUnfiltered,
           nextCursor,
+          privateSkipped: privateSkipped ?? 0,
         };
       }
       case 'FETCH_ITEMS_FAILURE':

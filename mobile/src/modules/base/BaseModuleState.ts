@@ -32,6 +32,8 @@ export class BaseModuleState<T extends ModuleItem = ModuleItem> implements Entit
   activeItem?: WrappedItem<T>;
   /** Where the next page of the list starts; absent once the last page is loaded. */
   nextCursor?: string;
+  /** How many private entries the last search could not look into. */
+  privateSkipped = 0;
   isFetchingMoreItems = false;
   /** The rows hold the list without a filter, fetched or kept from before. */
   isUnfilteredListShown = false;

@@ -1,6 +1,7 @@
 import type { GetState } from '@/app/store';
 import { logError } from '@/config/diagnostics';
 import { keyValueStore } from '@/platform/keyValueStore';
+import { holdsTypedPrivateText } from '@/privateEntries/privateTexts';
 import { selectListItems, type BaseModuleState } from './BaseModuleState';
 import { LIST_PAGE_SIZE } from './moduleService';
 import { isSomeFilterSet, type ModuleItem, type WrappedItem } from './moduleTypes';
@@ -46,7 +47,9 @@ export function keptFirstPageStore<T extends ModuleItem>(moduleId: string) {
       return items.filter((entry): entry is T => typeof entry === 'object' && entry !== null);
     },
     async write(userId: string, items: readonly T[]): Promise<void> {
-      await keyValueStore.setItem(key, JSON.stringify({ userId, items }));
+      // A private entry is kept only as the service holds it, sealed.
+      const sealed = items.filter((item) => !holdsTypedPrivateText(moduleId, item));
+      await keyValueStore.setItem(key, JSON.stringify({ userId, items: sealed }));
     },
   };
 }

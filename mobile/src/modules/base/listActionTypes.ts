@@ -55,6 +55,8 @@ export interface ListActionPayloads<T extends ModuleItem = ModuleItem> {
     items: WrappedItem<T>[];
     /** Absent when the whole list came in one answer. */
     nextCursor?: string;
+    /** Private entries the search could not look into. */
+    privateSkipped?: number;
     /** The list without a filter: its head is what is kept for a start without the service. */
     isUnfiltered?: boolean;
   };

@@ -32,6 +32,7 @@ function fetchItemsOnce<T extends ModuleItem>(list: ListModule<T>): AppThunk {
         createListAction(list.moduleId, 'FETCH_ITEMS_SUCCESS', {
           items,
           nextCursor: page.nextCursor,
+          privateSkipped: page.privateSkipped,
           isUnfiltered,
         }),
       );

@@ -4,7 +4,11 @@ import type {
   ListItemRecord,
   NoteRequest,
 } from '@corvana/contract';
-import { IDEMPOTENCY_KEY_HEADER, NEXT_CURSOR_HEADER } from '@corvana/contract/wire';
+import {
+  IDEMPOTENCY_KEY_HEADER,
+  NEXT_CURSOR_HEADER,
+  PRIVATE_SKIPPED_HEADER,
+} from '@corvana/contract/wire';
 import {
   getHeaders,
   getResultFromResponse,
@@ -21,6 +25,8 @@ import type { ModuleItem, SearchOptions } from './moduleTypes';
 export interface ItemsPage<T> {
   items: T[];
   nextCursor?: string;
+  /** How many private entries a search could not look into (their texts are sealed). */
+  privateSkipped?: number;
 }
 
 /** Entries per page of a list: a screen and a half on a tall phone. */
@@ -125,7 +131,12 @@ export function createModuleService<
     const items = Array.isArray(result)
       ? result.filter(isRecord).map((item) => prepare(item, timing))
       : [];
-    return { items, nextCursor: response.headers.get(NEXT_CURSOR_HEADER) || undefined };
+    const skipped = Number(response.headers.get(PRIVATE_SKIPPED_HEADER) ?? 0);
+    return {
+      items,
+      nextCursor: response.headers.get(NEXT_CURSOR_HEADER) || undefined,
+      ...(skipped > 0 ? { privateSkipped: skipped } : {}),
+    };
   }
 
   return {

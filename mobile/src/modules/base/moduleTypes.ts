@@ -1,4 +1,4 @@
-import type { ListFilterRequest, ListItemRecord } from '@corvana/contract';
+import type { ListFilterRequest, ListItemRecord, NoteRequest } from '@corvana/contract';
 import type { ErrorsInfo } from '@/api/httpClient';
 
 export type { ErrorsInfo };
@@ -8,6 +8,14 @@ export type ServiceOwnedField = 'id' | 'created' | 'updated';
 
 /** A clipboard entry's or note's privacy and expiry, absent on one made here until it is sent. */
 export type PrivacyField = 'isPrivate' | 'envelopeId' | 'expiresAt';
+
+/**
+ * An expiry picked on this device and not answered yet: sent with the entry's next save, after
+ * which the entry holds the `expiresAt` the service answers instead.
+ */
+export interface PendingExpiry {
+  expiresIn?: NoteRequest['expiresIn'];
+}
 
 /**
  * An entry as the service sends it, with the `Later` fields absent until the service answered

@@ -1,3 +1,4 @@
+import { entryForDeviceStorage } from '@/privateEntries/privateTexts';
 import type { AppDispatch, AppThunk, GetState } from '@/app/store';
 import { logError } from '@/config/diagnostics';
 import { translate } from '@/i18n/translationService';
@@ -41,14 +42,16 @@ export async function queue<T extends ModuleItem>(
 ): Promise<void> {
   let outcome: 'queued' | 'dropped';
   try {
+    // A private entry's texts are kept sealed, never as typed.
+    const kept = await entryForDeviceStorage(moduleId, item);
     outcome = await deviceOutbox.put({
       moduleId,
       kind,
       guid: item.guid,
-      item: item.item,
+      item: kept,
       ...(files ? { files } : {}),
       // A create that was tried may have been stored: it is asked again before the delete.
-      ...(kind === 'delete' && !item.item.id ? { createFirst: item.item } : {}),
+      ...(kind === 'delete' && !item.item.id ? { createFirst: kept } : {}),
     });
   } catch (error) {
     // The device's storage failed: say so on the row rather than pretend it waits.
@@ -109,7 +112,7 @@ export async function keepRefused<T extends ModuleItem>(
       moduleId,
       kind: 'save',
       guid: item.guid,
-      item: item.item,
+      item: await entryForDeviceStorage(moduleId, item),
       error: errorsInfo.errors.join('\n') || translate('MESSAGES.UNEXPECTED_ERROR'),
     });
     return true;

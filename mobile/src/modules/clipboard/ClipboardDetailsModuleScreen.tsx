@@ -26,6 +26,8 @@ import {
   type ItemAction,
 } from '@/modules/base/moduleScreenTypes';
 import type { WrappedItem } from '@/modules/base/moduleTypes';
+import { LockedEntryPanel, PrivacyControls } from '@/privateEntries/PrivacyControls';
+import { openedEntryNow, useOpenedEntry } from '@/privateEntries/privateTexts';
 import { clipboardActionCreators } from './clipboardActionCreators';
 import { getWebSearchUrl } from './clipboardConfig';
 import { ClipboardFileIcon } from './ClipboardItemViews';
@@ -47,7 +49,8 @@ function openAndLog(url: string, event: string): void {
 function GeneralTab({ context }: { context: DetailsSceneContext<ClipboardItem> }) {
   const input = useRef<NativeTextInput>(null);
   const { item: entry, isEditing } = context;
-  const { item } = entry;
+  const shown = useOpenedEntry(MODULE_IDS.CLIPBOARD, entry);
+  const { item } = shown;
   let body;
   const envelopeId = item.isPrivate ? envelopeIdOf(item) : undefined;
   if (envelopeId && isFileEntry(item)) {
@@ -60,6 +63,8 @@ function GeneralTab({ context }: { context: DetailsSceneContext<ClipboardItem> }
         size={200}
       />
     );
+  } else if (shown.locked) {
+    body = <LockedEntryPanel />;
   } else if (item.type === ClipboardItemType.image) {
     body = (
       <FullSizeImage
@@ -93,7 +98,7 @@ function GeneralTab({ context }: { context: DetailsSceneContext<ClipboardItem> }
           placeholder={translate('CLIPBOARD.ENTER_CONTENT_PLACEHOLDER')}
           accessibilityLabel={translate('COMMON.CONTENT')}
           value={item.content ?? ''}
-          editable={isEditing}
+          editable={isEditing && !shown.opening}
           onChangeText={(content) => context.edit({ content })}
           style={styles.content}
           testID="clipboard-content-input"
@@ -104,6 +109,14 @@ function GeneralTab({ context }: { context: DetailsSceneContext<ClipboardItem> }
   return (
     <View style={styles.fill}>
       <LimitTabletWidth>
+        {shown.locked ? null : (
+          <PrivacyControls
+            item={item}
+            isEditing={isEditing}
+            canBePrivate={!isFileEntry(item)}
+            onChange={(changes) => context.edit(changes)}
+          />
+        )}
         <View style={styles.fill}>{body}</View>
       </LimitTabletWidth>
       {context.renderBottomBar()}
@@ -127,7 +140,10 @@ function useClipboardDetailsPart(): DetailsScreenModulePart<ClipboardItem> {
         return <GeneralTab context={context} />;
       },
       getItemActions: (entry: WrappedItem<ClipboardItem>): ItemAction[] => {
-        const { item } = entry;
+        // A private entry's actions work on its text, which must be open on this device.
+        const shown = openedEntryNow(MODULE_IDS.CLIPBOARD, entry);
+        if (!shown || shown.locked) return [];
+        const { item } = shown;
         if (isFileEntry(item)) {
           return [
             {
@@ -165,7 +181,7 @@ function useClipboardDetailsPart(): DetailsScreenModulePart<ClipboardItem> {
             label: translate('CLIPBOARD.ITEM_OPEN_LINK'),
             description: '',
             quickAction: false,
-            onPress: () => openAndLog(entry.item.content ?? '', 'app_clipboard_item_open_klink'),
+            onPress: () => openAndLog(item.content ?? '', 'app_clipboard_item_open_klink'),
           });
         }
         actions.push({
@@ -174,15 +190,14 @@ function useClipboardDetailsPart(): DetailsScreenModulePart<ClipboardItem> {
           description: '',
           quickAction: false,
           onPress: () =>
-            openAndLog(
-              getWebSearchUrl(entry.item.content ?? ''),
-              'app_clipboard_item_google_search',
-            ),
+            openAndLog(getWebSearchUrl(item.content ?? ''), 'app_clipboard_item_google_search'),
         });
         return actions;
       },
       shareItem: (entry) => {
-        const { item } = entry;
+        const shown = openedEntryNow(MODULE_IDS.CLIPBOARD, entry);
+        if (!shown || shown.locked) return;
+        const { item } = shown;
         if (isFileEntry(item) && item.dbFileId) void shareClipboardFile(entry, dispatch);
         else shareEntryContent({ message: item.content ?? '' });
       },

@@ -8,7 +8,9 @@ import { AuthorizedImage } from '@/files/AuthorizedImage';
 import { getThumbnailUrl } from '@/files/fileUrls';
 import { translate } from '@/i18n/translationService';
 import { useAppTheme } from '@/theme/themes';
-import { isLocked, LockedRowContent } from '@/modules/base/LockedRowContent';
+import { LockedRowContent, PrivateRowMarks } from '@/modules/base/LockedRowContent';
+import { MODULE_IDS } from '@/modules/moduleIds';
+import { useOpenedEntry } from '@/privateEntries/privateTexts';
 import type { ViewOptions, WrappedItem } from '@/modules/base/moduleTypes';
 import { ClipboardItemType, type ClipboardItem } from './clipboardTypes';
 
@@ -32,9 +34,10 @@ export function ClipboardFileIcon({ size }: { size: number }) {
 
 /** What a saved clipboard entry shows in the list: its text, thumbnail or file name. */
 export function ClipboardRowContent({ entry, viewOptions }: ClipboardRowContentProps) {
-  const { item } = entry;
+  const shown = useOpenedEntry(MODULE_IDS.CLIPBOARD, entry);
+  const { item } = shown;
   const textStyle = { fontSize: viewOptions.fontSize, ...directionFromContent };
-  if (isLocked(item)) return <LockedRowContent viewOptions={viewOptions} />;
+  if (shown.locked) return <LockedRowContent viewOptions={viewOptions} item={item} />;
   if (item.type === ClipboardItemType.image) {
     return (
       <AuthorizedImage
@@ -57,14 +60,16 @@ export function ClipboardRowContent({ entry, viewOptions }: ClipboardRowContentP
     );
   }
   return (
-    <Text
-      style={textStyle}
-
-      numberOfLines={viewOptions.detailLines}
-      testID="clipboard-row-content"
-    >
-      {item.content ?? ''}
-    </Text>
+    <View>
+      <Text
+        style={textStyle}
+        numberOfLines={viewOptions.detailLines}
+        testID="clipboard-row-content"
+      >
+        {item.content ?? ''}
+      </Text>
+      <PrivateRowMarks item={item} viewOptions={viewOptions} />
+    </View>
   );
 }
 
@@ -77,7 +82,8 @@ export interface ClipboardRowActionsProps {
 export function ClipboardRowActions({ entry, onCopy, onDownload }: ClipboardRowActionsProps) {
   const { type } = entry.item;
   // Copying a locked entry would put its ciphertext on the clipboard.
-  if (isLocked(entry.item)) return null;
+  const { locked } = useOpenedEntry(MODULE_IDS.CLIPBOARD, entry);
+  if (locked) return null;
   if (type !== ClipboardItemType.image && type !== ClipboardItemType.file) {
     return (
       <IconButton

@@ -1,3 +1,6 @@
+import { saveWithPrivacy } from '@/privateEntries/privateSaving';
+import { openEntry } from '@/privateEntries/privateTexts';
+import { newEntriesStartPrivate } from '@/privateEntries/privateEntriesSlice';
 import type { AppThunk, GetState } from '@/app/store';
 import { makeToast } from '@/components/toast';
 import { pickFile, pickImage, takePhoto } from '@/files/filePickers';
@@ -33,8 +36,9 @@ export class ClipboardActionCreators extends BaseListActionCreators<ClipboardIte
     return clipboardService.get(id);
   }
 
-  protected async getNewItem(): Promise<ClipboardItem> {
+  protected async getNewItem(getState?: GetState): Promise<ClipboardItem> {
     return {
+      ...(getState && newEntriesStartPrivate(getState()) ? { isPrivate: true } : {}),
       tags: [],
       isFavourite: false,
       isPinned: false,
@@ -44,9 +48,7 @@ export class ClipboardActionCreators extends BaseListActionCreators<ClipboardIte
   }
 
   protected addOrUpdateItem(entry: WrappedItem<ClipboardItem>): Promise<ClipboardItem> {
-    return entry.item.id
-      ? clipboardService.update(entry.item, entry.originalData?.updated)
-      : clipboardService.add(entry.item, entry.guid);
+    return saveWithPrivacy(MODULE_IDS.CLIPBOARD, clipboardService, entry);
   }
 
   protected deleteItem(entry: WrappedItem<ClipboardItem>): Promise<unknown> {
@@ -63,8 +65,9 @@ export class ClipboardActionCreators extends BaseListActionCreators<ClipboardIte
 
   copyItemActionCreator(entry: WrappedItem<ClipboardItem>): AppThunk {
     return async () => {
-      const { content } = entry.item;
-      if (!content) return;
+      const shown = await openEntry(MODULE_IDS.CLIPBOARD, entry);
+      const { content } = shown.item;
+      if (shown.locked || !content) return;
       if (!(await copyToSystemClipboard(content))) return;
       makeToast(translate('CLIPBOARD.ITEM_COPIED'));
       await reportCopyIfAsked(entry.item);
@@ -86,7 +89,7 @@ export class ClipboardActionCreators extends BaseListActionCreators<ClipboardIte
   /** Saves a text as a new entry; resolves whether it was saved. */
   saveTextItemActionCreator(text: string): AppThunk<Promise<boolean>> {
     return async (dispatch, getState) => {
-      const entry = await this.getNewItem();
+      const entry = await this.getNewItem(getState);
       entry.content = text;
       const wrapped = this.addItemToState(dispatch, entry);
       return Boolean(await this.saveItem(dispatch, getState, wrapped));
@@ -95,8 +98,8 @@ export class ClipboardActionCreators extends BaseListActionCreators<ClipboardIte
 
   /** An unsaved entry holding a scanned text; the user saves it from the details screen. */
   createNewItemScanResultActionCreator(content: string, onCreated?: () => void): AppThunk {
-    return async (dispatch) => {
-      const entry = await this.getNewItem();
+    return async (dispatch, getState) => {
+      const entry = await this.getNewItem(getState);
       entry.content = content;
       this.addItemToState(dispatch, entry);
       onCreated?.();

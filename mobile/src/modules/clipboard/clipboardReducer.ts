@@ -12,6 +12,8 @@ function isNonEmpty(value: unknown): boolean {
 
 export class ClipboardReducer extends BaseModuleReducer<ClipboardItem, ClipboardState> {
   protected override contentSortTexts(record: ClipboardItem): readonly string[] {
+    // A private entry sorts as the service sorts it, by nothing: its text is sealed there.
+    if (record.isPrivate) return ['', ''];
     return [sortTextOf(record.fileInfo ? record.fileInfo.fileName : record.content), ''];
   }
 

@@ -1,5 +1,10 @@
 import type { ClipboardRecord } from '@corvana/contract';
-import type { DeviceRecord, PrivacyField, ServiceOwnedField } from '@/modules/base/moduleTypes';
+import type {
+  DeviceRecord,
+  PendingExpiry,
+  PrivacyField,
+  ServiceOwnedField,
+} from '@/modules/base/moduleTypes';
 
 export { ClipboardItemType } from '@corvana/contract/wire';
 
@@ -12,4 +17,5 @@ export type ClipboardFileInfo = NonNullable<ClipboardRecord['fileInfo']>;
 export type ClipboardItem = DeviceRecord<
   ClipboardRecord,
   ServiceOwnedField | PrivacyField | 'content' | 'dbFileId' | 'fileInfo' | 'imageInfo'
->;
+> &
+  PendingExpiry;

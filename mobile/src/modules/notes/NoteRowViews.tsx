@@ -2,7 +2,9 @@ import { StyleSheet, View } from 'react-native';
 import { directionFromContent } from '@/components/textDirection';
 import { IconButton, Text } from 'react-native-paper';
 import { translate } from '@/i18n/translationService';
-import { isLocked, LockedRowContent } from '@/modules/base/LockedRowContent';
+import { LockedRowContent, PrivateRowMarks } from '@/modules/base/LockedRowContent';
+import { MODULE_IDS } from '@/modules/moduleIds';
+import { useOpenedEntry } from '@/privateEntries/privateTexts';
 import type { ViewOptions, WrappedItem } from '@/modules/base/moduleTypes';
 import type { NoteItem } from './notesTypes';
 
@@ -14,7 +16,9 @@ export interface NoteRowContentProps {
 /** What a saved note shows in the list: its title in bold, then its content. */
 export function NoteRowContent({ entry, viewOptions }: NoteRowContentProps) {
   const textStyle = { fontSize: viewOptions.fontSize, ...directionFromContent };
-  if (isLocked(entry.item)) return <LockedRowContent viewOptions={viewOptions} />;
+  const shown = useOpenedEntry(MODULE_IDS.NOTES, entry);
+  const note = shown.item;
+  if (shown.locked) return <LockedRowContent viewOptions={viewOptions} item={note} />;
   return (
     <View>
       <Text
@@ -22,11 +26,12 @@ export function NoteRowContent({ entry, viewOptions }: NoteRowContentProps) {
         numberOfLines={viewOptions.detailLines}
         testID="note-row-title"
       >
-        {entry.item.title ?? ''}
+        {note.title ?? ''}
       </Text>
       <Text style={textStyle} numberOfLines={viewOptions.detailLines} testID="note-row-content">
-        {entry.item.wysiwyg ?? ''}
+        {note.wysiwyg ?? ''}
       </Text>
+      <PrivateRowMarks item={note} viewOptions={viewOptions} />
     </View>
   );
 }
@@ -38,7 +43,8 @@ export function NoteRowActions({
   entry: WrappedItem<NoteItem>;
   onCopy: (entry: WrappedItem<NoteItem>) => void;
 }) {
-  if (isLocked(entry.item)) return null;
+  const { locked } = useOpenedEntry(MODULE_IDS.NOTES, entry);
+  if (locked) return null;
   return (
     <IconButton
       icon="content-copy"

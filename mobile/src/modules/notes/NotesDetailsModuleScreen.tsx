@@ -18,6 +18,7 @@ import {
 } from '@/modules/base/moduleScreenTypes';
 import type { WrappedItem } from '@/modules/base/moduleTypes';
 import { envelopeIdOf } from '@/files/privateFiles';
+import { openedEntryNow } from '@/privateEntries/privateTexts';
 import { NoteAttachmentsTab } from './NoteAttachmentsTab';
 import { NoteEditor } from './NoteEditor';
 import { notesActionCreators } from './notesActionCreators';
@@ -71,17 +72,22 @@ function useNotesDetailsPart(
           />
         );
       },
-      getItemActions: (entry): ItemAction[] => [
-        {
-          icon: 'content-copy',
-          label: translate('CLIPBOARD.ITEM_COPY'),
-          description: '',
-          quickAction: true,
-          onPress: () => void dispatch(notesActionCreators.copyItemActionCreator(entry)),
-        },
-      ],
+      getItemActions: (entry): ItemAction[] =>
+        openedEntryNow(MODULE_IDS.NOTES, entry)?.locked === false
+          ? [
+              {
+                icon: 'content-copy',
+                label: translate('CLIPBOARD.ITEM_COPY'),
+                description: '',
+                quickAction: true,
+                onPress: () => void dispatch(notesActionCreators.copyItemActionCreator(entry)),
+              },
+            ]
+          : [],
       shareItem: (entry) => {
-        shareEntryContent({ title: entry.item.title ?? '', message: entry.item.wysiwyg ?? '' });
+        const shown = openedEntryNow(MODULE_IDS.NOTES, entry);
+        if (!shown || shown.locked) return;
+        shareEntryContent({ title: shown.item.title ?? '', message: shown.item.wysiwyg ?? '' });
       },
       getCanEdit: () => true,
       checkIsBusy,

@@ -1,3 +1,6 @@
+import { saveWithPrivacy } from '@/privateEntries/privateSaving';
+import { openEntry } from '@/privateEntries/privateTexts';
+import { newEntriesStartPrivate } from '@/privateEntries/privateEntriesSlice';
 import type { AppThunk, GetState } from '@/app/store';
 import { makeToast } from '@/components/toast';
 import { logEvent } from '@/config/analytics';
@@ -32,8 +35,15 @@ export class NotesActionCreators extends BaseListActionCreators<NoteItem, NotesS
     return notesService.get(id);
   }
 
-  protected async getNewItem(): Promise<NoteItem> {
-    return { isFavourite: false, isPinned: false, isDeleted: false, tags: [], attachments: [] };
+  protected async getNewItem(getState?: GetState): Promise<NoteItem> {
+    return {
+      ...(getState && newEntriesStartPrivate(getState()) ? { isPrivate: true } : {}),
+      isFavourite: false,
+      isPinned: false,
+      isDeleted: false,
+      tags: [],
+      attachments: [],
+    };
   }
 
   /** Attachments whose upload did not finish (failed, cancelled, running) are not sent. */
@@ -42,9 +52,7 @@ export class NotesActionCreators extends BaseListActionCreators<NoteItem, NotesS
     const note: NoteItem = attachments
       ? { ...entry.item, attachments: attachments.filter((attachment) => !!attachment.dbFileId) }
       : entry.item;
-    return note.id
-      ? notesService.update(note, entry.originalData?.updated)
-      : notesService.add(note, entry.guid);
+    return saveWithPrivacy(MODULE_IDS.NOTES, notesService, entry, note);
   }
 
   protected waitingFilesOf(note: NoteItem): WaitingFile[] {
@@ -74,8 +82,9 @@ export class NotesActionCreators extends BaseListActionCreators<NoteItem, NotesS
   /** Puts the note's content, not its title, on the system clipboard. */
   copyItemActionCreator(entry: WrappedItem<NoteItem>): AppThunk {
     return async () => {
-      const { wysiwyg } = entry.item;
-      if (!wysiwyg) return;
+      const shown = await openEntry(MODULE_IDS.NOTES, entry);
+      const { wysiwyg } = shown.item;
+      if (shown.locked || !wysiwyg) return;
       if (!(await copyToSystemClipboard(wysiwyg))) return;
       makeToast(translate('CLIPBOARD.ITEM_COPIED'));
       await logEvent('app_notes_copy_item');
@@ -87,7 +96,7 @@ export class NotesActionCreators extends BaseListActionCreators<NoteItem, NotesS
     return async (dispatch, getState) => {
       const text = await readSystemClipboard();
       if (!text) return;
-      const note = await this.getNewItem();
+      const note = await this.getNewItem(getState);
       note.title = translate('NOTES.PASTED_TITLE');
       note.wysiwyg = text;
       const wrapped = this.addItemToState(dispatch, note);
@@ -99,8 +108,8 @@ export class NotesActionCreators extends BaseListActionCreators<NoteItem, NotesS
 
   /** An unsaved note holding a scanned text; the details screen opens it for editing. */
   createNewItemScanResultActionCreator(text: string, onCreated?: () => void): AppThunk {
-    return async (dispatch) => {
-      const note = await this.getNewItem();
+    return async (dispatch, getState) => {
+      const note = await this.getNewItem(getState);
       note.wysiwyg = text;
       this.addItemToState(dispatch, note);
       onCreated?.();

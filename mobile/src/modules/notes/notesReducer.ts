@@ -16,6 +16,8 @@ import type { NoteAttachment, NoteItem } from './notesTypes';
  */
 export class NotesReducer extends BaseModuleReducer<NoteItem, NotesState> {
   protected override contentSortTexts(record: NoteItem): readonly string[] {
+    // A private note sorts as the service sorts it, by nothing: its texts are sealed there.
+    if (record.isPrivate) return ['', ''];
     return [sortTextOf(record.title), sortTextOf(record.wysiwyg)];
   }
 

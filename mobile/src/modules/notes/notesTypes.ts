@@ -2,6 +2,7 @@ import type { NoteAttachmentRecord, NoteRecord } from '@corvana/contract';
 import type {
   DeviceRecord,
   ErrorsInfo,
+  PendingExpiry,
   PrivacyField,
   ServiceOwnedField,
 } from '@/modules/base/moduleTypes';
@@ -29,9 +30,12 @@ export interface NoteAttachment extends Omit<NoteAttachmentRecord, ServiceOwnedF
 }
 
 /** A note: a title, a free text and its attachments, newest first. */
-export interface NoteItem extends DeviceRecord<
-  Omit<NoteRecord, 'attachments'>,
-  ServiceOwnedField | PrivacyField | 'title' | 'wysiwyg' | 'color'
-> {
+export interface NoteItem
+  extends
+    PendingExpiry,
+    DeviceRecord<
+      Omit<NoteRecord, 'attachments'>,
+      ServiceOwnedField | PrivacyField | 'title' | 'wysiwyg' | 'color'
+    > {
   attachments?: NoteAttachment[];
 }

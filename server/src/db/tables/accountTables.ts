@@ -116,6 +116,8 @@ export interface HistoryLimitsTable {
   user_id: string;
   keep_days: number | null;
   keep_entries: number | null;
+  /** 1 when every new clipboard entry and note starts private. */
+  private_by_default: Generated<number>;
   updated: string;
 }
 

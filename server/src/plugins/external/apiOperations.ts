@@ -241,11 +241,13 @@ export const API_OPERATIONS: Record<string, OperationFacts> = {
     errors: [404, 409],
   },
   'GET /api/account/history-limit': {
-    summary: 'Reads how much clipboard history the account keeps',
+    summary:
+      'Reads how much clipboard history the account keeps and whether new entries start private',
     operationId: 'getHistoryLimit',
   },
   'PUT /api/account/history-limit': {
-    summary: 'Sets how much clipboard history the account keeps',
+    summary:
+      'Sets how much clipboard history the account keeps and whether new entries start private',
     operationId: 'setHistoryLimit',
   },
   'POST /api/account/import': {

@@ -9,7 +9,11 @@ import {
 import { findHistoryLimit, saveHistoryLimit } from '../../repositories/historyLimitRepository.js';
 import { isUniqueViolation } from '../../repositories/userRepository.js';
 import type { WrappedAccountKey } from '@corvana/contract';
-import { HistoryLimitSchema, WrappedAccountKeySchema } from '@corvana/contract/schemas';
+import {
+  AccountPrivacySchema,
+  HistoryLimitSchema,
+  WrappedAccountKeySchema,
+} from '@corvana/contract/schemas';
 import { Type } from 'typebox';
 
 /**
@@ -78,24 +82,44 @@ export const privateEntryRoutes: FastifyPluginAsyncTypebox = async (app) => {
     },
   );
 
-  const limitAnswer = { 200: HistoryLimitSchema };
+  const limitAnswer = { 200: AccountPrivacySchema };
 
-  app.get('/account/history-limit', { ...auth, schema: { response: limitAnswer } }, async (req) => {
-    const row = await findHistoryLimit(db, requireUserId(req));
-    return { keepDays: row?.keep_days ?? null, keepEntries: row?.keep_entries ?? null };
-  });
+  async function privacyOf(userId: string) {
+    const [row, key] = await Promise.all([
+      findHistoryLimit(db, userId),
+      findAccountKey(db, userId),
+    ]);
+    return {
+      keepDays: row?.keep_days ?? null,
+      keepEntries: row?.keep_entries ?? null,
+      privateByDefault: row?.private_by_default === 1,
+      entryKeyId: key?.keyId ?? null,
+    };
+  }
+
+  app.get('/account/history-limit', { ...auth, schema: { response: limitAnswer } }, async (req) =>
+    privacyOf(requireUserId(req)),
+  );
 
   app.put(
     '/account/history-limit',
     { ...auth, schema: { body: HistoryLimitSchema, response: limitAnswer } },
     async (request) => {
-      const { keepDays, keepEntries } = request.body;
+      const userId = requireUserId(request);
+      const { keepDays, keepEntries, privateByDefault } = request.body;
       await saveHistoryLimit(
         db,
-        { user_id: requireUserId(request), keep_days: keepDays, keep_entries: keepEntries },
+        {
+          user_id: userId,
+          keep_days: keepDays,
+          keep_entries: keepEntries,
+          ...(privateByDefault === undefined
+            ? {}
+            : { private_by_default: privateByDefault ? 1 : 0 }),
+        },
         new Date().toISOString(),
       );
-      return { keepDays, keepEntries };
+      return privacyOf(userId);
     },
   );
 };

@@ -3,6 +3,7 @@ import { Button, Dialog, Text } from 'react-native-paper';
 import { Overlay } from '@/components/OverlayLayers';
 import { translate } from '@/i18n/translationService';
 import type { ModuleItem } from '@/modules/base/moduleTypes';
+import { useOpenedEntry } from '@/privateEntries/privateTexts';
 
 export type ConflictChoice = 'mine' | 'theirs' | 'both';
 
@@ -23,14 +24,20 @@ export function entryText(item: ModuleItem): string {
 }
 
 interface ConflictDialogProps {
+  moduleId: string;
+  /** The entry's local key, which a private entry's envelopes made here may be bound to. */
+  guid: string;
   mine: ModuleItem;
   theirs: ModuleItem | undefined;
   onChoose: (choice: ConflictChoice) => void;
 }
 
 /** Both versions of an entry changed on two devices, and the three ways to end it. */
-export function ConflictDialog({ mine, theirs, onChoose }: ConflictDialogProps) {
+export function ConflictDialog({ moduleId, guid, mine, theirs, onChoose }: ConflictDialogProps) {
   const visible = !!theirs;
+  // A private entry's versions are shown opened, never as their envelopes.
+  const shownMine = useOpenedEntry(moduleId, { item: mine, guid }).item;
+  const shownTheirs = useOpenedEntry(moduleId, { item: theirs ?? mine, guid }).item;
   return (
     <Overlay
       layer="dialog"
@@ -43,11 +50,11 @@ export function ConflictDialog({ mine, theirs, onChoose }: ConflictDialogProps) 
           <ScrollView>
             <View style={styles.version} testID="conflict-mine">
               <Text variant="labelLarge">{translate('MODULE_SCREEN.CONFLICT_MINE')}</Text>
-              <Text>{entryText(mine)}</Text>
+              <Text>{entryText(shownMine)}</Text>
             </View>
             <View style={styles.version} testID="conflict-theirs">
               <Text variant="labelLarge">{translate('MODULE_SCREEN.CONFLICT_THEIRS')}</Text>
-              <Text>{theirs ? entryText(theirs) : ''}</Text>
+              <Text>{theirs ? entryText(shownTheirs) : ''}</Text>
             </View>
           </ScrollView>
         </Dialog.ScrollArea>

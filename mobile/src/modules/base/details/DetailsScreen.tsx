@@ -287,6 +287,8 @@ export function DetailsScreen<T extends ModuleItem>({
           }}
         />
         <ConflictDialog
+          moduleId={appModuleId}
+          guid={item.guid}
           mine={item.item}
           theirs={item.conflict}
           onChoose={(choice) =>

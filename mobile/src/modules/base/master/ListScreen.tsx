@@ -239,6 +239,11 @@ export function ListScreen<T extends ModuleItem>({
           testID="list-refetch-progress"
         />
       ) : null}
+      {module.privateSkipped > 0 && filterSet ? (
+        <Text style={styles.privateSkipped} testID="private-skipped">
+          {translate('PRIVATE_ENTRIES.SEARCH_SKIPPED', { count: module.privateSkipped })}
+        </Text>
+      ) : null}
       {crumbs.length > 0 ? (
         <View style={styles.crumbs}>
           {crumbs.map((crumb, index) => (
@@ -322,6 +327,8 @@ export function ListScreen<T extends ModuleItem>({
         </LimitTabletWidth>
         {inConflict ? (
           <ConflictDialog
+            moduleId={appModuleId}
+            guid={inConflict.guid}
             mine={inConflict.item}
             theirs={inConflict.conflict}
             onChoose={(choice) => operations.resolveConflict(inConflict, choice)}
@@ -458,6 +465,7 @@ export function ListScreen<T extends ModuleItem>({
 }
 
 const styles = StyleSheet.create({
+  privateSkipped: { marginHorizontal: 16, marginBottom: 4, opacity: 0.8 },
   container: { flex: 1 },
   searchBar: { marginHorizontal: 8, marginBottom: 4 },
   crumbs: { flexDirection: 'row', flexWrap: 'wrap', marginHorizontal: 8 },

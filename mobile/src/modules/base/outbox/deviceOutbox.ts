@@ -9,6 +9,7 @@ import { logError } from '@/config/diagnostics';
 import { refreshUploadLimit } from '@/files/uploadLimit';
 import { TransferFailedError } from '@/platform/fileTransferTypes';
 import { outboxStorage } from '@/platform/outboxStorage';
+import { PrivateTextLockedError } from '@/privateEntries/privateTexts';
 import { probeService, subscribeToNetworkState } from '@/platform/networkState';
 import { serviceReachability } from '@/status/serviceReachability';
 import type { ModuleItem } from '@/modules/base/moduleTypes';
@@ -69,7 +70,10 @@ export async function isUnreachableUpload(error: unknown): Promise<boolean> {
 
 /** The outcome of one attempt at a queued change, from the error it raised. */
 export function outcomeOfFailure(error: unknown): FailedOutcome {
-  if (isUnreachableFailure(error)) return { unreachable: true };
+  // A private change waits until this device holds the key again (it is sent on unlocking).
+  if (isUnreachableFailure(error) || error instanceof PrivateTextLockedError) {
+    return { unreachable: true };
+  }
   if (error instanceof ConflictError && typeof error.current === 'object' && error.current) {
     return { conflict: error.current as ModuleItem, refused: error.details || error.message };
   }
