@@ -22,9 +22,10 @@ import { getInitialRouteToShow } from '@/navigation/getInitialRouteToShow';
 import { linking } from '@/navigation/linking';
 import { navigationRef, navigationRefReady } from '@/navigation/navigationRef';
 import { NavigationStack } from '@/navigation/NavigationStack';
+import { loadLaterParts } from '@/navigation/loadLaterParts';
+import { lazyComponent } from '@/components/lazyComponent';
 import { TimerFinishedOverlay } from '@/modules/timers/TimerFinishedOverlay';
 import { receiveSharedContentActionCreator } from '@/modules/clipboard/receiveSharedContent';
-import { RatingSurvey } from '@/rating/RatingSurvey';
 import { AccountNoticeDialogs } from '@/settings/devices/AccountNoticeDialogs';
 import type { SettingsState } from '@/settings/settingsReducer';
 import { configureAdmob } from '@/status/adService';
@@ -62,12 +63,16 @@ function formatDocumentTitle(options?: { title?: string }): string {
 let pageAddressWasOpened = false;
 const FIRST_SCREEN_RULE_STATE: PartialState<NavigationState> = { routes: [{ name: 'RootDrawer' }] };
 
+// Drawn only while it asks, so that its code comes with the part fetched after the first screen.
+const RatingSurvey = lazyComponent(() => loadLaterParts().then((m) => m.RatingSurvey));
+
 function AppNavigation({ settings, theme }: { settings: SettingsState; theme: AppTheme }) {
   const dispatch = useAppDispatch();
   const initialNotificationOpened = useAppSelector(
     (state) => state.notifications.initialNotificationOpened,
   );
   const configs = useAppSelector((state) => state.moduleConfigs.configs);
+  const isRatingShown = useAppSelector((state) => state.appRatings.appRatingShow);
   // The first screen is chosen once, when this part is built (again after every restore).
   const [targetInitialRoute] = useState(() =>
     getInitialRouteToShow(initialNotificationOpened, configs),
@@ -114,7 +119,7 @@ function AppNavigation({ settings, theme }: { settings: SettingsState; theme: Ap
           <SkipToContent />
           <NavigationStack settings={settings} targetInitialRoute={targetInitialRoute} />
           <ConnectivityInfo />
-          <RatingSurvey />
+          {isRatingShown && <RatingSurvey />}
           <TimerFinishedOverlay />
           <AccountNoticeDialogs />
         </View>
