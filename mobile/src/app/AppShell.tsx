@@ -159,8 +159,15 @@ export function AppShell() {
 
   const restoreCurrentUser = () => void dispatch(initializeUserActionCreator());
 
+  // A returning device draws from what it kept while the service checks its session.
+  const isDrawnFromKept =
+    authentication.isRestoringCurrentUser &&
+    !!authentication.user &&
+    settings.isInitialized &&
+    moduleConfigsInitialized;
+
   let content;
-  if (authentication.isRestoringCurrentUser || !isInitialized) {
+  if ((authentication.isRestoringCurrentUser && !isDrawnFromKept) || !isInitialized) {
     logDebug(
       () =>
         `showing spinner - isRestoringCurrentUser=${authentication.isRestoringCurrentUser}, state.isInitialized=${isInitialized}`,

@@ -40,9 +40,34 @@ export function moduleConfigPrefetch(userId: string): void {
   askedEarly = { userId, configs };
 }
 
-export function moduleConfigLoadActionCreator(): AppThunk {
+/** The user whose kept configuration is drawn while the session's check runs. */
+let drawnFromKeptFor: string | undefined;
+
+/**
+ * A returning device draws its first screen from the configuration kept for the stored session's
+ * user before the session's check answers; the load once the user is set then refreshes it. The
+ * start-up module is chosen from the kept copy.
+ */
+export function moduleConfigDrawKeptActionCreator(userId: string): AppThunk {
   return async (dispatch, getState) => {
     if (getState().moduleConfigs.isInitialized) return;
+    const kept = await readKeptConfigs(userId);
+    const { authentication, moduleConfigs } = getState();
+    if (!kept || moduleConfigs.isInitialized || !authentication.isRestoringCurrentUser) return;
+    drawnFromKeptFor = userId;
+    dispatch({ type: MODULE_CONFIG_ACTION_TYPES.MODULE_CONFIG_LOAD_FINISH, configs: kept });
+  };
+}
+
+export function moduleConfigLoadActionCreator(): AppThunk {
+  return async (dispatch, getState) => {
+    const keptFor = drawnFromKeptFor;
+    drawnFromKeptFor = undefined;
+    if (getState().moduleConfigs.isInitialized && keptFor === undefined) return;
+    // Another user's favourites and start-up module are not drawn while this user's load.
+    if (keptFor !== undefined && keptFor !== getState().authentication.user?.id) {
+      dispatch({ type: MODULE_CONFIG_ACTION_TYPES.MODULE_CONFIG_FORGET });
+    }
     await loadModuleConfigs(dispatch, getState);
   };
 }
@@ -57,8 +82,7 @@ export function moduleConfigReloadActionCreator(): AppThunk {
 
 /**
  * The service's configuration, kept on the device: a start without the service draws the
- * dashboard's favourites from the copy instead of none. The copy is not drawn before the service
- * answers, since the start-up module (changed on another device, say) is chosen once, at the start.
+ * dashboard's favourites from the copy instead of none.
  */
 async function loadModuleConfigs(dispatch: AppDispatch, getState: GetState): Promise<void> {
   dispatch({ type: MODULE_CONFIG_ACTION_TYPES.MODULE_CONFIG_LOAD });

@@ -52,5 +52,7 @@ export function moduleConfigReducer(
     }
     case MODULE_CONFIG_ACTION_TYPES.MODULE_CONFIG_TOGGLE_FAILURE:
       return { ...state, isBusy: false };
+    case MODULE_CONFIG_ACTION_TYPES.MODULE_CONFIG_FORGET:
+      return initialModuleConfigState;
   }
 }
