@@ -7,7 +7,6 @@ const ASKED_BESIDE_THE_CHECK = [
   'GET /api/modules',
   'GET /api/tags/user',
   'GET /api/module/timers/filter',
-  'POST /api/auth/user/device-info',
   'GET /api/files/limits',
 ];
 

@@ -7,7 +7,6 @@ import { uploadLimitPrefetch } from '@/files/uploadLimit';
 import {
   initializeUserTokenActionCreator,
   notificationInitializeActionCreator,
-  pushTokenPrefetch,
 } from '@/notifications/notificationsActionCreators';
 import { appRating_checkIfShouldStart_ActionCreator } from '@/rating/appRatingsActionCreators';
 import {
@@ -60,7 +59,6 @@ export function listenForStartup(startListening: StartAppListening): void {
       moduleConfigPrefetch(userId);
       userTagsPrefetch(userId);
       timersActionCreators.prefetchFirstPage(getState, userId);
-      pushTokenPrefetch(userId);
       uploadLimitPrefetch();
       // The device's own settings and the kept configuration: enough to draw the first screen.
       await dispatch(loadSettingsDataActionCreator());

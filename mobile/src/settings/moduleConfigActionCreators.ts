@@ -65,11 +65,20 @@ export function moduleConfigLoadActionCreator(): AppThunk {
     drawnFromKeptFor = undefined;
     if (getState().moduleConfigs.isInitialized && keptFor === undefined) return;
     // Another user's favourites and start-up module are not drawn while this user's load.
-    if (keptFor !== undefined && keptFor !== getState().authentication.user?.id) {
+    const isSameUser = keptFor !== undefined && keptFor === getState().authentication.user?.id;
+    if (keptFor !== undefined && !isSameUser) {
       dispatch({ type: MODULE_CONFIG_ACTION_TYPES.MODULE_CONFIG_FORGET });
     }
-    await loadModuleConfigs(dispatch, getState);
+    // The first screen drawn from the kept copy opens again if the start-up module changed since.
+    const keptStartup = isSameUser ? startupModuleOf(getState().moduleConfigs.configs) : undefined;
+    await loadModuleConfigs(dispatch, getState, (configs) =>
+      isSameUser ? startupModuleOf(configs) !== keptStartup : false,
+    );
   };
+}
+
+function startupModuleOf(configs: readonly ModuleConfig[]): string | undefined {
+  return configs.find((config) => config.isStartupModule)?.appModuleId;
 }
 
 /**
@@ -84,7 +93,11 @@ export function moduleConfigReloadActionCreator(): AppThunk {
  * The service's configuration, kept on the device: a start without the service draws the
  * dashboard's favourites from the copy instead of none.
  */
-async function loadModuleConfigs(dispatch: AppDispatch, getState: GetState): Promise<void> {
+async function loadModuleConfigs(
+  dispatch: AppDispatch,
+  getState: GetState,
+  startsAnew: (configs: ModuleConfig[]) => boolean = () => false,
+): Promise<void> {
   dispatch({ type: MODULE_CONFIG_ACTION_TYPES.MODULE_CONFIG_LOAD });
   const early = askedEarly;
   askedEarly = undefined;
@@ -93,7 +106,11 @@ async function loadModuleConfigs(dispatch: AppDispatch, getState: GetState): Pro
     const configs = await (early && early.userId === userId
       ? early.configs
       : getAppModuleConfigs());
-    dispatch({ type: MODULE_CONFIG_ACTION_TYPES.MODULE_CONFIG_LOAD_FINISH, configs });
+    dispatch({
+      type: MODULE_CONFIG_ACTION_TYPES.MODULE_CONFIG_LOAD_FINISH,
+      configs,
+      startAnew: startsAnew(configs),
+    });
     keepConfigs(getState);
   } catch (error) {
     const userId = getState().authentication.user?.id;

@@ -17,7 +17,7 @@ type Types = typeof MODULE_CONFIG_ACTION_TYPES;
 
 export type ModuleConfigAction =
   | { type: Types['MODULE_CONFIG_LOAD'] }
-  | { type: Types['MODULE_CONFIG_LOAD_FINISH']; configs: ModuleConfig[] }
+  | { type: Types['MODULE_CONFIG_LOAD_FINISH']; configs: ModuleConfig[]; startAnew?: boolean }
   | { type: Types['MODULE_CONFIG_TOGGLE_IS_FAVOURITE'] }
   | { type: Types['MODULE_CONFIG_TOGGLE_IS_FAVOURITE_FINISH']; config: ModuleConfig }
   | { type: Types['MODULE_CONFIG_TOGGLE_IS_STARTUP_MODULE'] }
