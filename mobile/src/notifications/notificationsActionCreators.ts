@@ -1,5 +1,4 @@
 import { updateDeviceInfo } from '@/api/accountApi';
-import { askedEarly } from '@/api/askedEarly';
 import type { AppDispatch, AppThunk } from '@/app/store';
 import { collectInfoLog, logDebug, logError } from '@/config/diagnostics';
 import { pushMessaging } from '@/platform/pushMessaging';
@@ -10,36 +9,20 @@ import { reloadShownLists } from '@/modules/base/master/useLoadWhenShown';
 import { userTagsReloadActionCreator } from '@/tags/userTagsActionCreators';
 import { sessionRefusedActionCreator } from '@/authentication/actions/accountChangeActionCreators';
 
-/** The push token, sent to the backend when there is one; whether there was. */
-async function sendPushToken(): Promise<boolean> {
-  const token = await pushMessaging.getToken();
-  if (token) await updateDeviceInfo(token);
-  return !!token;
-}
-
-const tokenSentEarly = askedEarly<boolean>();
-
-/**
- * Sends the push token beside the session's check, as the stored session: the step on the user
- * being set takes its outcome when that user is the same, and sends it anew for another.
- */
-export function pushTokenPrefetch(userId: string): void {
-  tokenSentEarly.ask(userId, 'token', sendPushToken);
-}
-
 /** Sends the device's push token to the backend; failures are only recorded. */
 export function initializeUserTokenActionCreator(): AppThunk {
-  return async (dispatch, getState) => {
+  return async (dispatch) => {
     try {
-      const userId = getState().authentication.user?.id;
-      const sent = tokenSentEarly.take(userId, 'token', sendPushToken);
-      const hadToken = await sent.finally(() =>
-        dispatch({
-          type: NOTIFICATIONS_ACTION_TYPES.NOTIFICATIONS_DELIVERY_STATUS,
-          tokenProblem: pushMessaging.tokenProblem(),
-        }),
-      );
-      if (!hadToken) logError('No token received');
+      const token = await pushMessaging.getToken();
+      dispatch({
+        type: NOTIFICATIONS_ACTION_TYPES.NOTIFICATIONS_DELIVERY_STATUS,
+        tokenProblem: pushMessaging.tokenProblem(),
+      });
+      if (token) {
+        await updateDeviceInfo(token);
+      } else {
+        logError('No token received');
+      }
     } catch (error) {
       logError(error);
     }

@@ -6,7 +6,6 @@ import type { PushMessageHandler } from '@/platform/pushMessaging';
 import type { PushMessage } from '@/notifications/messageConstants';
 import {
   initializeUserTokenActionCreator,
-  pushTokenPrefetch,
   notificationInitializeActionCreator,
 } from '@/notifications/notificationsActionCreators';
 import { NOTIFICATIONS_ACTION_TYPES } from '@/notifications/notificationsActionTypes';
@@ -63,12 +62,11 @@ const clipboardMessage: PushMessage = {
 };
 
 /** The delivery status (for the settings) is kept apart from the lifecycle's actions. */
-function recordingDispatch(userId = 'user-a') {
+function recordingDispatch() {
   const actions: Action[] = [];
   const statuses: Action[] = [];
-  const getState = () => ({ authentication: { user: { id: userId } } }) as never;
   const dispatch = ((action: Action | AppThunk<unknown>) => {
-    if (typeof action === 'function') return action(dispatch, getState, undefined);
+    if (typeof action === 'function') return action(dispatch, () => ({}) as never, undefined);
     if (action.type === NOTIFICATIONS_ACTION_TYPES.NOTIFICATIONS_DELIVERY_STATUS) {
       statuses.push(action);
     } else actions.push(action);
@@ -97,23 +95,6 @@ describe('initializeUserTokenActionCreator', () => {
     const { dispatch } = recordingDispatch();
     await dispatch(initializeUserTokenActionCreator());
     expect(updateDeviceInfo).toHaveBeenCalledWith('ws:device-a');
-  });
-
-  it.each([
-    ['takes the token sent beside the session check for the same user', 'user-a', 1],
-    ['sends it again when the check named another user', 'user-b', 2],
-  ])('%s', async (_name, checkedUser, sends) => {
-    pushTokenPrefetch('user-a');
-    expect(updateDeviceInfo).not.toHaveBeenCalled();
-    await new Promise((resolve) => setTimeout(resolve, 0));
-    expect(updateDeviceInfo).toHaveBeenCalledTimes(1);
-    const { dispatch, statuses } = recordingDispatch(checkedUser);
-    await dispatch(initializeUserTokenActionCreator());
-    expect(updateDeviceInfo).toHaveBeenCalledTimes(sends);
-    expect(statuses).toHaveLength(1);
-    // Taken once: a later run asks anew.
-    await dispatch(initializeUserTokenActionCreator());
-    expect(updateDeviceInfo).toHaveBeenCalledTimes(sends + 1);
   });
 
   it('records a missing token or a failed upload and goes on', async () => {
