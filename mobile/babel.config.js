@@ -8,6 +8,9 @@ module.exports = function (api) {
     plugins: [
       // Jest runs CommonJS: screens loaded when first opened are required there instead.
       ...(isTest ? ['@babel/plugin-transform-dynamic-import'] : []),
+      // The bundler does not drop unused exports: an import of a kit's index would bring all of it.
+      // On the web each named import of React Native or Paper is taken from its own module.
+      ...(isWeb ? ['react-native-web', 'react-native-paper/babel'] : []),
       ['react-native-worklets/plugin', { omitNativeOnlyData: isWeb }],
     ],
   };

@@ -19,12 +19,13 @@ import { ToastHost } from '@/components/ToastHost';
 import { collectInfoLog, logDebug, logError } from '@/config/diagnostics';
 import { translate } from '@/i18n/translationService';
 import { getInitialRouteToShow } from '@/navigation/getInitialRouteToShow';
-import { linking } from '@/navigation/linking';
+import { ENTRY_ADDRESS_PART, linking } from '@/navigation/linking';
 import { navigationRef, navigationRefReady } from '@/navigation/navigationRef';
 import { NavigationStack } from '@/navigation/NavigationStack';
+import { loadLaterParts } from '@/navigation/loadLaterParts';
+import { lazyComponent } from '@/components/lazyComponent';
 import { TimerFinishedOverlay } from '@/modules/timers/TimerFinishedOverlay';
 import { receiveSharedContentActionCreator } from '@/modules/clipboard/receiveSharedContent';
-import { RatingSurvey } from '@/rating/RatingSurvey';
 import { AccountNoticeDialogs } from '@/settings/devices/AccountNoticeDialogs';
 import type { SettingsState } from '@/settings/settingsReducer';
 import { configureAdmob } from '@/status/adService';
@@ -62,12 +63,25 @@ function formatDocumentTitle(options?: { title?: string }): string {
 let pageAddressWasOpened = false;
 const FIRST_SCREEN_RULE_STATE: PartialState<NavigationState> = { routes: [{ name: 'RootDrawer' }] };
 
+// Drawn only while it asks, so that its code comes with the part fetched after the first screen.
+const RatingSurvey = lazyComponent(() => loadLaterParts().then((m) => m.RatingSurvey));
+
+/** The page was opened at an entry's address, not yet shown (the web). */
+function opensAtEntryAddress(): boolean {
+  return (
+    Platform.OS === 'web' &&
+    !pageAddressWasOpened &&
+    window.location.pathname.includes(ENTRY_ADDRESS_PART)
+  );
+}
+
 function AppNavigation({ settings, theme }: { settings: SettingsState; theme: AppTheme }) {
   const dispatch = useAppDispatch();
   const initialNotificationOpened = useAppSelector(
     (state) => state.notifications.initialNotificationOpened,
   );
   const configs = useAppSelector((state) => state.moduleConfigs.configs);
+  const isRatingShown = useAppSelector((state) => state.appRatings.appRatingShow);
   // The first screen is chosen once, when this part is built (again after every restore).
   const [targetInitialRoute] = useState(() =>
     getInitialRouteToShow(initialNotificationOpened, configs),
@@ -114,7 +128,7 @@ function AppNavigation({ settings, theme }: { settings: SettingsState; theme: Ap
           <SkipToContent />
           <NavigationStack settings={settings} targetInitialRoute={targetInitialRoute} />
           <ConnectivityInfo />
-          <RatingSurvey />
+          {isRatingShown && <RatingSurvey />}
           <TimerFinishedOverlay />
           <AccountNoticeDialogs />
         </View>
@@ -133,6 +147,7 @@ export function AppShell() {
   const authentication = useAppSelector((state) => state.authentication);
   const settings = useAppSelector((state) => state.settings);
   const moduleConfigsInitialized = useAppSelector((state) => state.moduleConfigs.isInitialized);
+  const startsAnew = useAppSelector((state) => state.moduleConfigs.startsAnew);
   const [isInitialized, setIsInitialized] = useState(false);
   const theme = getAppTheme(settings.isDarkModeEnabled);
 
@@ -154,8 +169,17 @@ export function AppShell() {
 
   const restoreCurrentUser = () => void dispatch(initializeUserActionCreator());
 
+  // A returning device draws from what it kept while the service checks its session.
+  // Not a page opened at an entry's address, whose screen waits for the checked session's lists.
+  const isDrawnFromKept =
+    !opensAtEntryAddress() &&
+    authentication.isRestoringCurrentUser &&
+    !!authentication.user &&
+    settings.isInitialized &&
+    moduleConfigsInitialized;
+
   let content;
-  if (authentication.isRestoringCurrentUser || !isInitialized) {
+  if ((authentication.isRestoringCurrentUser && !isDrawnFromKept) || !isInitialized) {
     logDebug(
       () =>
         `showing spinner - isRestoringCurrentUser=${authentication.isRestoringCurrentUser}, state.isInitialized=${isInitialized}`,
@@ -168,7 +192,7 @@ export function AppShell() {
     );
     content = <Spinner style={{ backgroundColor: theme.colors.background }} />;
   } else if (!authentication.authenticationFailed) {
-    content = <AppNavigation settings={settings} theme={theme} />;
+    content = <AppNavigation key={startsAnew} settings={settings} theme={theme} />;
   } else {
     content = (
       <ErrorMessageReload

@@ -3,12 +3,14 @@ import { initializeUserActionCreator } from '@/authentication/actions/authentica
 import { logDebug } from '@/config/diagnostics';
 import { sendOutboxActionCreator } from '@/modules/base/outbox/deviceOutbox';
 import { timersActionCreators } from '@/modules/timers/timersActionCreators';
+import { uploadLimitPrefetch } from '@/files/uploadLimit';
 import {
   initializeUserTokenActionCreator,
   notificationInitializeActionCreator,
 } from '@/notifications/notificationsActionCreators';
 import { appRating_checkIfShouldStart_ActionCreator } from '@/rating/appRatingsActionCreators';
 import {
+  moduleConfigDrawKeptActionCreator,
   moduleConfigLoadActionCreator,
   moduleConfigPrefetch,
   moduleConfigReloadActionCreator,
@@ -19,6 +21,7 @@ import { loadPrivateEntriesActionCreator } from '@/privateEntries/privateEntries
 import { forgetUnlockedAccountKey } from '@/privateEntries/unlockedAccountKey';
 import {
   userTagsInitializeActionCreator,
+  userTagsPrefetch,
   userTagsRefreshActionCreator,
 } from '@/tags/userTagsActionCreators';
 import { LOG_OUT } from './rootActionTypes';
@@ -51,10 +54,20 @@ export function listenForStartup(startListening: StartAppListening): void {
       },
     });
 
-  // A returning device asks for what its dashboard needs beside the session's check.
+  // A returning device asks for what its first screen and the steps on `userSet` need beside the
+  // session's check; each step takes the early answer only if the user it then has is the same.
   startListening({
     actionCreator: userRestoring,
-    effect: (action) => moduleConfigPrefetch(action.payload.id),
+    effect: async (action, { dispatch, getState }) => {
+      const userId = action.payload.id;
+      moduleConfigPrefetch(userId);
+      userTagsPrefetch(userId);
+      timersActionCreators.prefetchFirstPage(getState, userId);
+      uploadLimitPrefetch();
+      // The device's own settings and the kept configuration: enough to draw the first screen.
+      await dispatch(loadSettingsDataActionCreator());
+      await dispatch(moduleConfigDrawKeptActionCreator(userId));
+    },
   });
 
   // The device's push token, right after the analytics user is set.

@@ -23,8 +23,22 @@ export async function uploadLimitBytes(): Promise<number> {
   return known;
 }
 
-/** Asks the service for its limit and keeps it; a failure leaves the last one known. */
-export async function refreshUploadLimit(): Promise<void> {
+let askedEarly: Promise<void> | undefined;
+
+/** Asks for the limit at a start, beside the session's check: it is the same for every user. */
+export function uploadLimitPrefetch(): void {
+  askedEarly = askUploadLimit();
+}
+
+/** Asks the service for its limit and keeps it (the start's early answer, if it asked one). */
+export function refreshUploadLimit(): Promise<void> {
+  const early = askedEarly;
+  askedEarly = undefined;
+  return early ?? askUploadLimit();
+}
+
+/** A failure leaves the last limit known. */
+async function askUploadLimit(): Promise<void> {
   try {
     const answer = await fetchAnonymous<Partial<UploadLimitsAnswer>>(
       `${apiConfig.apiURI}/files/limits`,

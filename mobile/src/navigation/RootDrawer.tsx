@@ -1,11 +1,10 @@
 import { createDrawerNavigator } from '@react-navigation/drawer';
+import { lazyComponent } from '@/components/lazyComponent';
 import { useBigScreen } from '@/components/useBigScreen';
-import { AuthenticationStack } from './AuthenticationStack';
-import { ClipboardStack } from './ClipboardStack';
 import { DashboardStack } from './DashboardStack';
 import { translate } from '@/i18n/translationService';
+import { loadLaterParts, useLaterPartsFetched } from './loadLaterParts';
 import { drawerDefaultNavigationOptions } from './navigationOptions';
-import { NotesStack } from './NotesStack';
 import {
   DRAWER_ENTRIES,
   MASTER_ROUTE_TO_CONTAINER_MAPPING,
@@ -13,12 +12,18 @@ import {
   type MasterRoute,
   type RootDrawerParamList,
 } from './routes';
-import { SettingsStack } from './SettingsStack';
 import { SidebarContent } from './SidebarContent';
 import type { NavigatorInputs } from './stackProps';
-import { TimersStack } from './TimersStack';
 
 const Drawer = createDrawerNavigator<RootDrawerParamList>();
+
+const AuthenticationStack = lazyComponent(() =>
+  loadLaterParts().then((m) => m.AuthenticationStack),
+);
+const ClipboardStack = lazyComponent(() => loadLaterParts().then((m) => m.ClipboardStack));
+const NotesStack = lazyComponent(() => loadLaterParts().then((m) => m.NotesStack));
+const SettingsStack = lazyComponent(() => loadLaterParts().then((m) => m.SettingsStack));
+const TimersStack = lazyComponent(() => loadLaterParts().then((m) => m.TimersStack));
 
 const hiddenHeader = { headerShown: false } as const;
 
@@ -34,6 +39,7 @@ export function getInitialDrawerEntry(targetInitialRoute?: MasterRoute): DrawerE
 
 export function RootDrawer(inputs: NavigatorInputs) {
   const isBigScreen = useBigScreen();
+  useLaterPartsFetched();
   return (
     <Drawer.Navigator
       initialRouteName={getInitialDrawerEntry(inputs.targetInitialRoute)}

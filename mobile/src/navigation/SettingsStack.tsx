@@ -1,5 +1,7 @@
 import { createStackNavigator } from '@react-navigation/stack';
-import { lazyComponent } from '@/components/lazyComponent';
+import { LinkAnonymousAccountsScreen } from '@/authentication/screens/LinkAnonymousAccountsScreen';
+import { DevicesScreen } from '@/settings/devices/DevicesScreen';
+import { ErrorCollectionSettingsScreen } from '@/settings/ErrorCollectionSettingsScreen';
 import { SettingsScreen } from '@/settings/SettingsScreen';
 import { stackDefaultNavigationOptions } from './navigationOptions';
 import type { SettingsStackParamList } from './routes';
@@ -7,19 +9,6 @@ import { screenTitle } from './screenTitle';
 import type { NavigatorInputs } from './stackProps';
 
 const Stack = createStackNavigator<SettingsStackParamList>();
-
-const ErrorCollectionSettingsScreen = lazyComponent(() =>
-  import('@/settings/ErrorCollectionSettingsScreen').then((m) => m.ErrorCollectionSettingsScreen),
-);
-const LinkAnonymousAccountsScreen = lazyComponent(() =>
-  import('@/authentication/screens/LinkAnonymousAccountsScreen').then(
-    (m) => m.LinkAnonymousAccountsScreen,
-  ),
-);
-
-const DevicesScreen = lazyComponent(() =>
-  import('@/settings/devices/DevicesScreen').then((m) => m.DevicesScreen),
-);
 
 export function SettingsStack({ settings }: NavigatorInputs) {
   return (

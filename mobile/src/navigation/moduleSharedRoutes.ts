@@ -1,5 +1,7 @@
 import type { ComponentType } from 'react';
-import { lazyComponent } from '@/components/lazyComponent';
+import { QrScannerScreen } from '@/scanners/QrScannerScreen';
+import { TextScannerScreen } from '@/scanners/TextScannerScreen';
+import { TextScanResultScreen } from '@/scanners/TextScanResultScreen';
 import { UserTagEditScreen } from '@/tags/UserTagEditScreen';
 import type { TranslationKey } from '@/i18n/translationService';
 import type { ModuleSharedParamList } from './routes';
@@ -9,17 +11,6 @@ export interface SharedRoute {
   component: ComponentType;
   titleKey: TranslationKey;
 }
-
-// Screens a first start does not show are fetched when first opened.
-const QrScannerScreen = lazyComponent(() =>
-  import('@/scanners/QrScannerScreen').then((m) => m.QrScannerScreen),
-);
-const TextScannerScreen = lazyComponent(() =>
-  import('@/scanners/TextScannerScreen').then((m) => m.TextScannerScreen),
-);
-const TextScanResultScreen = lazyComponent(() =>
-  import('@/scanners/TextScanResultScreen').then((m) => m.TextScanResultScreen),
-);
 
 /** The routes that every module stack carries after its own three, in this order. */
 export const MODULE_SHARED_ROUTES: readonly SharedRoute[] = [

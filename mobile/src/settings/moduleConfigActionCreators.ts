@@ -40,11 +40,45 @@ export function moduleConfigPrefetch(userId: string): void {
   askedEarly = { userId, configs };
 }
 
-export function moduleConfigLoadActionCreator(): AppThunk {
+/** The user whose kept configuration is drawn while the session's check runs. */
+let drawnFromKeptFor: string | undefined;
+
+/**
+ * A returning device draws its first screen from the configuration kept for the stored session's
+ * user before the session's check answers; the load once the user is set then refreshes it. The
+ * start-up module is chosen from the kept copy.
+ */
+export function moduleConfigDrawKeptActionCreator(userId: string): AppThunk {
   return async (dispatch, getState) => {
     if (getState().moduleConfigs.isInitialized) return;
-    await loadModuleConfigs(dispatch, getState);
+    const kept = await readKeptConfigs(userId);
+    const { authentication, moduleConfigs } = getState();
+    if (!kept || moduleConfigs.isInitialized || !authentication.isRestoringCurrentUser) return;
+    drawnFromKeptFor = userId;
+    dispatch({ type: MODULE_CONFIG_ACTION_TYPES.MODULE_CONFIG_LOAD_FINISH, configs: kept });
   };
+}
+
+export function moduleConfigLoadActionCreator(): AppThunk {
+  return async (dispatch, getState) => {
+    const keptFor = drawnFromKeptFor;
+    drawnFromKeptFor = undefined;
+    if (getState().moduleConfigs.isInitialized && keptFor === undefined) return;
+    // Another user's favourites and start-up module are not drawn while this user's load.
+    const isSameUser = keptFor !== undefined && keptFor === getState().authentication.user?.id;
+    if (keptFor !== undefined && !isSameUser) {
+      dispatch({ type: MODULE_CONFIG_ACTION_TYPES.MODULE_CONFIG_FORGET });
+    }
+    // The first screen drawn from the kept copy opens again if the start-up module changed since.
+    const keptStartup = isSameUser ? startupModuleOf(getState().moduleConfigs.configs) : undefined;
+    await loadModuleConfigs(dispatch, getState, (configs) =>
+      isSameUser ? startupModuleOf(configs) !== keptStartup : false,
+    );
+  };
+}
+
+function startupModuleOf(configs: readonly ModuleConfig[]): string | undefined {
+  return configs.find((config) => config.isStartupModule)?.appModuleId;
 }
 
 /**
@@ -57,10 +91,13 @@ export function moduleConfigReloadActionCreator(): AppThunk {
 
 /**
  * The service's configuration, kept on the device: a start without the service draws the
- * dashboard's favourites from the copy instead of none. The copy is not drawn before the service
- * answers, since the start-up module (changed on another device, say) is chosen once, at the start.
+ * dashboard's favourites from the copy instead of none.
  */
-async function loadModuleConfigs(dispatch: AppDispatch, getState: GetState): Promise<void> {
+async function loadModuleConfigs(
+  dispatch: AppDispatch,
+  getState: GetState,
+  startsAnew: (configs: ModuleConfig[]) => boolean = () => false,
+): Promise<void> {
   dispatch({ type: MODULE_CONFIG_ACTION_TYPES.MODULE_CONFIG_LOAD });
   const early = askedEarly;
   askedEarly = undefined;
@@ -69,7 +106,11 @@ async function loadModuleConfigs(dispatch: AppDispatch, getState: GetState): Pro
     const configs = await (early && early.userId === userId
       ? early.configs
       : getAppModuleConfigs());
-    dispatch({ type: MODULE_CONFIG_ACTION_TYPES.MODULE_CONFIG_LOAD_FINISH, configs });
+    dispatch({
+      type: MODULE_CONFIG_ACTION_TYPES.MODULE_CONFIG_LOAD_FINISH,
+      configs,
+      startAnew: startsAnew(configs),
+    });
     keepConfigs(getState);
   } catch (error) {
     const userId = getState().authentication.user?.id;

@@ -7,12 +7,15 @@ export interface ModuleConfigState {
   isInitialized: boolean;
   isBusy: boolean;
   configs: ModuleConfig[];
+  /** Counts the loads that chose another start-up module than the kept one the app was drawn from. */
+  startsAnew: number;
 }
 
 export const initialModuleConfigState: ModuleConfigState = {
   isInitialized: false,
   isBusy: false,
   configs: [],
+  startsAnew: 0,
 };
 
 const handledTypes = new Set<string>(Object.values(MODULE_CONFIG_ACTION_TYPES));
@@ -39,7 +42,12 @@ export function moduleConfigReducer(
     case MODULE_CONFIG_ACTION_TYPES.MODULE_CONFIG_TOGGLE_IS_STARTUP_MODULE:
       return { ...state, isBusy: true };
     case MODULE_CONFIG_ACTION_TYPES.MODULE_CONFIG_LOAD_FINISH:
-      return { isBusy: false, isInitialized: true, configs: action.configs };
+      return {
+        isBusy: false,
+        isInitialized: true,
+        configs: action.configs,
+        startsAnew: state.startsAnew + (action.startAnew ? 1 : 0),
+      };
     case MODULE_CONFIG_ACTION_TYPES.MODULE_CONFIG_TOGGLE_IS_FAVOURITE_FINISH:
       return { ...state, isBusy: false, configs: replaceConfig(state.configs, action.config) };
     case MODULE_CONFIG_ACTION_TYPES.MODULE_CONFIG_TOGGLE_IS_STARTUP_MODULE_FINISH: {
@@ -52,5 +60,7 @@ export function moduleConfigReducer(
     }
     case MODULE_CONFIG_ACTION_TYPES.MODULE_CONFIG_TOGGLE_FAILURE:
       return { ...state, isBusy: false };
+    case MODULE_CONFIG_ACTION_TYPES.MODULE_CONFIG_FORGET:
+      return initialModuleConfigState;
   }
 }

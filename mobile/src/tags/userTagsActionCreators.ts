@@ -1,3 +1,4 @@
+import { askedEarly } from '@/api/askedEarly';
 import { getErrorsInfoFromException } from '@/api/httpClient';
 import { handleError } from '@/app/handleError';
 import type { AppDispatch, AppThunk } from '@/app/store';
@@ -8,10 +9,17 @@ import type { UserTag } from './userTagTypes';
 
 const types = MODULE_USER_TAGS_TYPES;
 
-async function loadTags(dispatch: AppDispatch): Promise<void> {
+const tagsAskedEarly = askedEarly<UserTag[]>();
+
+/** Asks for the tags of the stored session's user beside the session's check. */
+export function userTagsPrefetch(userId: string): void {
+  tagsAskedEarly.ask(userId, 'tags', getUserTags);
+}
+
+async function loadTags(dispatch: AppDispatch, userId?: string): Promise<void> {
   dispatch({ type: types.MODULE_USER_TAGS_LOAD } satisfies UserTagsAction);
   try {
-    const tags = await getUserTags();
+    const tags = await tagsAskedEarly.take(userId, 'tags', getUserTags);
     dispatch({ type: types.MODULE_USER_TAGS_LOAD_FINISH, tags } satisfies UserTagsAction);
   } catch (error) {
     dispatch({ type: types.MODULE_USER_TAGS_LOAD_FINISH } satisfies UserTagsAction);
@@ -24,7 +32,7 @@ export function userTagsInitializeActionCreator(): AppThunk {
   return async (dispatch, getState) => {
     const { isInitialized, isBusy } = getState().userTags;
     if (isInitialized || isBusy) return;
-    await loadTags(dispatch);
+    await loadTags(dispatch, getState().authentication.user?.id);
   };
 }
 

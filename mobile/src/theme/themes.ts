@@ -1,4 +1,6 @@
-import { MD2DarkTheme, MD2LightTheme, useTheme, type MD2Theme } from 'react-native-paper';
+import { useTheme, type MD2Theme } from 'react-native-paper';
+// The kit's import rewriting does not know the themes: from its index they would bring all of it.
+import { MD2DarkTheme, MD2LightTheme } from 'react-native-paper/lib/module/styles/themes';
 import { adjustColor } from './adjustColor';
 import { colors } from './colors';
 

@@ -84,13 +84,19 @@ describe('AppShell', () => {
   it('opens the start-up module', async () => {
     const store = renderShell();
     finishRestore(store, { startup: 'timers' });
-    await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe('TimersMaster'));
+    // The module stacks come with a lazily loaded file: its first load in a test takes a while.
+    await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe('TimersMaster'), {
+      timeout: 10_000,
+    });
   });
 
   it('opens the module of the push message that started the app', async () => {
     const store = renderShell();
     finishRestore(store, { startup: 'timers', pushGroup: 'notes' });
-    await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe('NotesMaster'));
+    // The module stacks come with a lazily loaded file: its first load in a test takes a while.
+    await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe('NotesMaster'), {
+      timeout: 10_000,
+    });
   });
 
   it('navigate moves to a route inside a stack from outside any screen', async () => {

@@ -1,5 +1,6 @@
 import type { Action } from '@reduxjs/toolkit';
 import type { User } from '@/api/sessionTypes';
+import { userRestoring } from '@/app/sessionEvents';
 import {
   AUTHENTICATION_ACTION_TYPES as TYPES,
   type AuthenticationAction,
@@ -38,6 +39,9 @@ export function authenticationReducer(
   state: AuthenticationState = initialState,
   incoming: Action,
 ): AuthenticationState {
+  // The stored session's user, drawn until the service's check answers (and replaces it).
+  if (userRestoring.match(incoming))
+    return state.user ? state : { ...state, user: incoming.payload };
   const action = incoming as AuthenticationAction;
   switch (action.type) {
     case TYPES.RESTORE_CURRENT_USER:

@@ -1,3 +1,4 @@
+import { askedEarly } from '@/api/askedEarly';
 import { handleError } from '@/app/handleError';
 import type { AppDispatch, AppThunk, GetState } from '@/app/store';
 import { logEvent } from '@/config/analytics';
@@ -62,15 +63,29 @@ function withRunState(from: TimerItem, to: TimerItem, withVersion: boolean): Tim
   return taken;
 }
 
+const firstPageAskedEarly = askedEarly<ItemsPage<TimerItem>>();
+
 export class TimersActionCreators extends BaseListActionCreators<TimerItem, TimersState> {
   protected getStateForCurrentNamespace(getState: GetState): TimersState {
     return getState().timers;
   }
 
   protected getItems(getState: GetState, cursor?: string): Promise<ItemsPage<TimerItem>> {
-    return timersService.filterPage(
-      this.getStateForCurrentNamespace(getState).searchOptions,
-      cursor,
+    const { searchOptions } = this.getStateForCurrentNamespace(getState);
+    const ask = () => timersService.filterPage(searchOptions, cursor);
+    if (cursor) return ask();
+    const userId = getState().authentication.user?.id;
+    return firstPageAskedEarly.take(userId, JSON.stringify(searchOptions), ask);
+  }
+
+  /**
+   * Asks for the first page beside the session's check, for the stored session's user: every
+   * start loads the timers (their tick and announcements run whichever screen is shown).
+   */
+  prefetchFirstPage(getState: GetState, userId: string): void {
+    const { searchOptions } = this.getStateForCurrentNamespace(getState);
+    firstPageAskedEarly.ask(userId, JSON.stringify(searchOptions), () =>
+      timersService.filterPage(searchOptions),
     );
   }
 

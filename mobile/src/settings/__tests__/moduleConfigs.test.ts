@@ -3,6 +3,7 @@ import { ROOT_ACTION_TYPES } from '@/app/rootActionTypes';
 import { AUTHENTICATION_ACTION_TYPES } from '@/authentication/actions/authenticationActionTypes';
 import { buildStore } from '@/app/store';
 import {
+  moduleConfigDrawKeptActionCreator,
   moduleConfigLoadActionCreator,
   moduleConfigPrefetch,
   moduleConfigToggleFavourite,
@@ -98,6 +99,44 @@ describe('module configuration kept on the device', () => {
     expect(other.getState().moduleConfigs.configs).toEqual([config('timers')]);
   });
 
+  it.each([
+    ['the same user, same start-up module: refreshed in place', 'me', [config('notes')], 0],
+    [
+      'the same user, another start-up module: the first screen opens again',
+      'me',
+      [config('timers', { isStartupModule: true })],
+      1,
+    ],
+    ['another user: the kept copy is dropped, then loaded', 'someone else', [config('timers')], 0],
+  ])(
+    'a returning start draws the kept copy while the session is checked; %s',
+    async (_case, checkedUser, fresh, startsAnew) => {
+      await keptBy('me', [config('notes', { isFavourite: true })]);
+      const store = buildStore();
+      store.dispatch({ type: AUTHENTICATION_ACTION_TYPES.RESTORE_CURRENT_USER });
+      await store.dispatch(moduleConfigDrawKeptActionCreator('me'));
+      expect(store.getState().moduleConfigs).toMatchObject({
+        isInitialized: true,
+        configs: [config('notes', { isFavourite: true })],
+      });
+
+      store.dispatch({
+        type: AUTHENTICATION_ACTION_TYPES.SET_USER,
+        user: { id: checkedUser, email: null, isAnonymous: true },
+      });
+      mockedGet.mockResolvedValueOnce(fresh);
+      const states: boolean[] = [];
+      const unsubscribe = store.subscribe(() =>
+        states.push(store.getState().moduleConfigs.isInitialized),
+      );
+      await store.dispatch(moduleConfigLoadActionCreator());
+      unsubscribe();
+      expect(store.getState().moduleConfigs).toMatchObject({ configs: fresh, startsAnew });
+      // Another user's copy is not drawn while that user's own loads.
+      expect(states.includes(false)).toBe(checkedUser !== 'me');
+    },
+  );
+
   it('keeps what a toggle changed', async () => {
     await keptBy('me', [config('notes')]);
     const store = storeOf('me');
@@ -127,6 +166,7 @@ describe('module configuration', () => {
       isInitialized: true,
       isBusy: false,
       configs: [],
+      startsAnew: 0,
     });
   });
 
@@ -202,6 +242,7 @@ describe('module configuration', () => {
       isInitialized: false,
       isBusy: false,
       configs: [],
+      startsAnew: 0,
     });
   });
 });
