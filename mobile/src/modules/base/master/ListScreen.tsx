@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useId, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import {
   FlatList,
   LayoutAnimation,
@@ -49,6 +49,12 @@ import { getFilterCrumbs } from './getFilterCrumbs';
 import { MasterBottomBar } from './MasterBottomBar';
 import { AddActionsSheet, ViewOptionsSheet } from './MasterSheets';
 import { ModuleListRow } from './ModuleListRow';
+import {
+  ListCountAnnouncer,
+  ListPositionContext,
+  PositionedCell,
+  listCountText,
+} from './listPosition';
 import { ModuleMenuItem } from './ModuleMenuItem';
 
 export interface ListScreenProps<T extends ModuleItem> extends ModuleScreenSlices<T> {
@@ -176,6 +182,13 @@ export function ListScreen<T extends ModuleItem>({
     [operations],
   );
 
+  const positionIdPrefix = useId();
+  const moreFollow = !!module.nextCursor;
+  const listPosition = useMemo(
+    () => ({ idPrefix: positionIdPrefix, loaded: items.length, more: moreFollow }),
+    [positionIdPrefix, items.length, moreFollow],
+  );
+
   const tags = userTags.tags;
   // Everything a row reads besides its record; a new object only when one of them changes.
   const extraData = useMemo(
@@ -195,9 +208,19 @@ export function ListScreen<T extends ModuleItem>({
         renderItemActions={hooks.renderItemActions}
         onCancelUpload={hooks.cancelUpload}
         onDiscardRefused={setDiscarding}
+        positionIdPrefix={positionIdPrefix}
       />
     ),
-    [tags, isMultiselect, onItemPress, onItemLongPress, operations, hooks, renderItemContent],
+    [
+      tags,
+      isMultiselect,
+      onItemPress,
+      onItemLongPress,
+      operations,
+      hooks,
+      renderItemContent,
+      positionIdPrefix,
+    ],
   );
 
   const toggleSelectAll = () => {
@@ -303,22 +326,30 @@ export function ListScreen<T extends ModuleItem>({
     <ScreenContainer statusBarBackgroundColor={colors.primaryColor} scrollable={false}>
       <View style={[styles.container, { backgroundColor: theme.colors.background }]}>
         <LimitTabletWidth>
-          <FlatList
-            data={items}
-            keyExtractor={keyOfEntry}
-            extraData={extraData}
-            renderItem={renderItem}
-            ListHeaderComponent={listHeader}
-            ListFooterComponent={listFooter}
-            refreshControl={<RefreshControl refreshing={false} onRefresh={loadData} />}
-            // A failed page waits for its retry button instead of being asked again on every scroll.
-            onEndReached={module.fetchMoreError ? undefined : operations.fetchMoreItems}
-            onEndReachedThreshold={1}
-            keyboardShouldPersistTaps="handled"
-            initialNumToRender={15}
-            windowSize={11}
-            testID="module-list"
+          <ListCountAnnouncer
+            loading={module.isFetchingItems}
+            text={listCountText(items.length, moreFollow, connection === 'connected')}
+            active={isFocused}
           />
+          <ListPositionContext.Provider value={listPosition}>
+            <FlatList
+              data={items}
+              keyExtractor={keyOfEntry}
+              extraData={extraData}
+              renderItem={renderItem}
+              CellRendererComponent={PositionedCell}
+              ListHeaderComponent={listHeader}
+              ListFooterComponent={listFooter}
+              refreshControl={<RefreshControl refreshing={false} onRefresh={loadData} />}
+              // A failed page waits for its retry button instead of being asked again on every scroll.
+              onEndReached={module.fetchMoreError ? undefined : operations.fetchMoreItems}
+              onEndReachedThreshold={1}
+              keyboardShouldPersistTaps="handled"
+              initialNumToRender={15}
+              windowSize={11}
+              testID="module-list"
+            />
+          </ListPositionContext.Provider>
         </LimitTabletWidth>
         {inConflict ? (
           <ConflictDialog
