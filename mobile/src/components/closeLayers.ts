@@ -97,10 +97,12 @@ function pushEntry(layer: OpenLayer) {
   webHistory.pushState({ ...state, [LAYER_KEY]: layer.depth }, '', window.location.href);
 }
 
+const goInHistory = webHistory ? History.prototype.go.bind(webHistory) : () => undefined;
+
 function goBack(steps: number) {
   if (!webHistory || steps <= 0) return;
   ownPops++;
-  webHistory.go(-steps);
+  goInHistory(-steps);
 }
 
 function onPopState(event: PopStateEvent) {
@@ -134,6 +136,18 @@ function onPopState(event: PopStateEvent) {
 }
 
 if (webHistory) {
+  // The navigator counts its steps back in its own entries: the layers' entries above the current
+  // screen's go with it, as the layers themselves go with their screen.
+  webHistory.go = (delta?: number) => {
+    const state = entryState();
+    const above = delta && delta < 0 ? depthOf(state) : 0;
+    if (above > 0) {
+      for (const layer of openLayers) {
+        if (layer.screenId === state.id) layer.depth = 0;
+      }
+    }
+    goInHistory(delta === undefined ? undefined : delta - above);
+  };
   // Before the navigator's listener, which listens without capture.
   window.addEventListener('popstate', onPopState, true);
   // A reload on a layer's entry shows no layer.
