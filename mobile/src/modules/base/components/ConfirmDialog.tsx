@@ -1,4 +1,5 @@
-import { Button, Dialog, Text } from 'react-native-paper';
+import { Dialog, Text } from 'react-native-paper';
+import { Button } from '@/components/touchTargets';
 import { Overlay } from '@/components/OverlayLayers';
 
 export interface ConfirmDialogButton {

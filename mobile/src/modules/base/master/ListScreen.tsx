@@ -8,9 +8,11 @@ import {
   useWindowDimensions,
 } from 'react-native';
 import { useIsFocused, type NavigationProp, type ParamListBase } from '@react-navigation/native';
-import { Button, Chip, Menu, ProgressBar, Searchbar, Text } from 'react-native-paper';
+import { Menu, ProgressBar, Text } from 'react-native-paper';
+import { Button, ClosableChip } from '@/components/touchTargets';
+import { SearchField } from '@/components/SearchField';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { decorativeIcon, hiddenFromAssistiveTechnology } from '@/components/DecorativeIcon';
+import { hiddenFromAssistiveTechnology } from '@/components/DecorativeIcon';
 import { useCloseLayer } from '@/components/closeLayers';
 import { HeaderButtons } from '@/components/HeaderButtons';
 import { LimitTabletWidth } from '@/components/LimitTabletWidth';
@@ -55,7 +57,7 @@ import {
   PositionedCell,
   listCountText,
 } from './listPosition';
-import { ModuleMenuItem } from './ModuleMenuItem';
+import { ModuleMenuItem, moduleMenuWidth } from './ModuleMenuItem';
 
 export interface ListScreenProps<T extends ModuleItem> extends ModuleScreenSlices<T> {
   appModuleId: ModuleId;
@@ -65,7 +67,6 @@ export interface ListScreenProps<T extends ModuleItem> extends ModuleScreenSlice
 }
 
 const keyOfEntry = (entry: WrappedItem) => entry.guid;
-const CLEAR_ICON = decorativeIcon('close');
 
 /**
  * The master list of a list module. A module's screen renders it with its slices, its operations
@@ -119,6 +120,21 @@ export function ListScreen<T extends ModuleItem>({
   }
 
   const closeMenu = useCallback(() => setMenuOpen(false), []);
+  // The menu drops from the right end of this screen's header: the window's on a phone, the
+  // list pane's beside an open entry.
+  const screenView = useRef<View>(null);
+  const [menuRight, setMenuRight] = useState<number | null>(null);
+  const openMenu = useCallback(() => {
+    const view = screenView.current;
+    if (!view) {
+      setMenuOpen(true);
+      return;
+    }
+    view.measureInWindow((x, _y, paneWidth) => {
+      setMenuRight(x + paneWidth);
+      setMenuOpen(true);
+    });
+  }, []);
   useCloseLayer(menuOpen, closeMenu);
   // A queued change that met a newer version waits for the user's choice here; the details
   // screen asks for its own entry while it is shown.
@@ -133,7 +149,7 @@ export function ListScreen<T extends ModuleItem>({
           buttons={[
             {
               name: 'dots-vertical',
-              onPress: () => setMenuOpen(true),
+              onPress: openMenu,
               accessibilityLabel: translate('MODULE_SCREEN.MODULE_MENU'),
               testID: 'module-menu-button',
             },
@@ -141,7 +157,7 @@ export function ListScreen<T extends ModuleItem>({
         />
       ),
     });
-  }, [navigation, moduleConfig.configs]);
+  }, [navigation, moduleConfig.configs, openMenu]);
 
   const config = moduleConfig.configs.find((entry) => entry.appModuleId === appModuleId);
   const isFavouriteModule = !!config?.isFavourite;
@@ -236,7 +252,7 @@ export function ListScreen<T extends ModuleItem>({
   const listHeader = (
     <View>
       <AdBanner />
-      <Searchbar
+      <SearchField
         placeholder={translate('COMMON.SEARCH')}
         value={searchText}
         onChangeText={(text) => operations.setSearchValue({ searchText: text })}
@@ -244,12 +260,11 @@ export function ListScreen<T extends ModuleItem>({
         onBlur={() => {
           if (searchText !== fetchedSearchText.current) submitSearch();
         }}
-        onClearIconPress={() => updateSearchValue({ searchText: '' })}
-        clearAccessibilityLabel={translate('COMMON.CLEAR')}
-        clearIcon={CLEAR_ICON}
+        onClear={() => updateSearchValue({ searchText: '' })}
+        clearLabel={translate('COMMON.CLEAR')}
         icon={filterSet ? 'filter-check' : 'filter'}
         onIconPress={() => hooks.goToAdvancedSearch()}
-        searchAccessibilityLabel={translate('MODULE_SCREEN.FILTERS')}
+        iconLabel={translate('MODULE_SCREEN.FILTERS')}
         accessibilityLabel={translate('COMMON.SEARCH')}
         style={styles.searchBar}
         testID="module-search-bar"
@@ -265,17 +280,16 @@ export function ListScreen<T extends ModuleItem>({
       {crumbs.length > 0 ? (
         <View style={styles.crumbs}>
           {crumbs.map((crumb, index) => (
-            <Chip
+            <ClosableChip
               key={`${index}-${crumb.title}`}
-              mode="outlined"
               icon={crumb.icon}
               onClose={crumb.onClear}
-              closeIconAccessibilityLabel={`${translate('COMMON.CLEAR')} ${crumb.title}`}
+              closeLabel={`${translate('COMMON.CLEAR')} ${crumb.title}`}
               style={styles.crumb}
               testID="filter-chip"
             >
               {crumb.title}
-            </Chip>
+            </ClosableChip>
           ))}
         </View>
       ) : null}
@@ -324,7 +338,10 @@ export function ListScreen<T extends ModuleItem>({
 
   return (
     <ScreenContainer statusBarBackgroundColor={colors.primaryColor} scrollable={false}>
-      <View style={[styles.container, { backgroundColor: theme.colors.background }]}>
+      <View
+        ref={screenView}
+        style={[styles.container, { backgroundColor: theme.colors.background }]}
+      >
         <LimitTabletWidth>
           <ListCountAnnouncer
             loading={module.isFetchingItems}
@@ -436,7 +453,7 @@ export function ListScreen<T extends ModuleItem>({
           <Menu
             visible={menuOpen}
             onDismiss={closeMenu}
-            anchor={{ x: width - 8, y: 0 }}
+            anchor={{ x: Math.max(8, (menuRight ?? width) - 8 - moduleMenuWidth(width)), y: 0 }}
             testID="module-menu"
           >
             <ModuleMenuItem

@@ -1,6 +1,7 @@
 import { memo, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, IconButton, ProgressBar, Text } from 'react-native-paper';
+import { ActivityIndicator, ProgressBar, Text } from 'react-native-paper';
+import { Button, IconButton, TOUCH_TARGET } from '@/components/touchTargets';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { hiddenFromAssistiveTechnology } from '@/components/DecorativeIcon';
 import { FontAwesomeIcon } from '@/components/FontAwesomeIcon';
@@ -244,7 +245,7 @@ const styles = StyleSheet.create({
     borderBottomColor: colors.borderColor,
     minHeight: 48,
   },
-  pressable: { flex: 1 },
+  pressable: { flex: 1, alignSelf: 'stretch', justifyContent: 'center', minHeight: TOUCH_TARGET },
   checkbox: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   body: { flex: 1, paddingVertical: 6, paddingHorizontal: 8 },
   header: { flexDirection: 'row', alignItems: 'center' },
