@@ -71,8 +71,9 @@ const path = (where: string): TourStop => ({
 });
 
 /**
- * Every screen of the navigators (the scanners aside, which need a camera) and every sheet, dialog
- * and menu a person opens on them, each with enough entries to fill the screen.
+ * Every screen of the navigators and every sheet, dialog and menu a person opens on them, each
+ * with enough entries to fill the screen. Left out: the QR scanner's camera view, and the text
+ * scan's result, which only a recognised image opens.
  */
 export const TOUR: TourStop[] = [
   path('/dashboard'),
@@ -177,6 +178,7 @@ export const TOUR: TourStop[] = [
       await expect(page).toHaveURL(/\/tag\//);
     },
   },
+  path('/clipboard/text-scanner'),
   path('/notes'),
   { where: 'a note', show: (page) => openFirstEntry(page, '/notes') },
   path('/notes/search'),

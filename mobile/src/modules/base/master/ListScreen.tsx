@@ -456,37 +456,39 @@ export function ListScreen<T extends ModuleItem>({
             anchor={{ x: Math.max(8, (menuRight ?? width) - 8 - moduleMenuWidth(width)), y: 0 }}
             testID="module-menu"
           >
-            <ModuleMenuItem
-              icon={(size) => (
-                <FontAwesomeIcon
-                  name="heart"
-                  solid={isFavouriteModule}
-                  color={isFavouriteModule ? colors.red : theme.colors.text}
-                  size={size}
-                />
-              )}
-              title={translate(
-                isFavouriteModule
-                  ? 'MODULE_SCREEN.UNSET_FAVOURITE_MODULE'
-                  : 'MODULE_SCREEN.SET_FAVOURITE_MODULE',
-              )}
-              onPress={() => operations.toggleFavouriteModule(appModuleId)}
-            />
-            <ModuleMenuItem
-              icon={(size) => (
-                <FontAwesomeIcon
-                  name={isStartupModule ? 'check-square' : 'square'}
-                  color={isStartupModule ? colors.primaryColor : theme.colors.text}
-                  size={size}
-                />
-              )}
-              title={translate(
-                isStartupModule
-                  ? 'MODULE_SCREEN.UNSET_STARTUP_MODULE'
-                  : 'MODULE_SCREEN.SET_STARTUP_MODULE',
-              )}
-              onPress={() => operations.toggleStartupModule(appModuleId)}
-            />
+            <View role="menu" aria-label={translate('MODULE_SCREEN.MODULE_MENU')}>
+              <ModuleMenuItem
+                icon={(size) => (
+                  <FontAwesomeIcon
+                    name="heart"
+                    solid={isFavouriteModule}
+                    color={isFavouriteModule ? colors.red : theme.colors.text}
+                    size={size}
+                  />
+                )}
+                title={translate(
+                  isFavouriteModule
+                    ? 'MODULE_SCREEN.UNSET_FAVOURITE_MODULE'
+                    : 'MODULE_SCREEN.SET_FAVOURITE_MODULE',
+                )}
+                onPress={() => operations.toggleFavouriteModule(appModuleId)}
+              />
+              <ModuleMenuItem
+                icon={(size) => (
+                  <FontAwesomeIcon
+                    name={isStartupModule ? 'check-square' : 'square'}
+                    color={isStartupModule ? colors.primaryColor : theme.colors.text}
+                    size={size}
+                  />
+                )}
+                title={translate(
+                  isStartupModule
+                    ? 'MODULE_SCREEN.UNSET_STARTUP_MODULE'
+                    : 'MODULE_SCREEN.SET_STARTUP_MODULE',
+                )}
+                onPress={() => operations.toggleStartupModule(appModuleId)}
+              />
+            </View>
           </Menu>
         ) : null}
         <AddActionsSheet

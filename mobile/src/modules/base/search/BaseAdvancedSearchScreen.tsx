@@ -2,9 +2,10 @@ import { useLayoutEffect, useState } from 'react';
 import { SectionTitle } from '@/components/SectionTitle';
 import { Pressable, StyleSheet, View } from 'react-native';
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
-import { MD3DarkTheme, MD3LightTheme, RadioButton, Text, ThemeProvider } from 'react-native-paper';
+import { MD3DarkTheme, MD3LightTheme, Text, ThemeProvider } from 'react-native-paper';
 import { Button, ClosableChip } from '@/components/touchTargets';
 import { SearchField } from '@/components/SearchField';
+import { RadioRow } from '@/components/RadioRow';
 import { DatePickerModal, de, en, es, pl, registerTranslation } from 'react-native-paper-dates';
 import { HeaderButtons } from '@/components/HeaderButtons';
 import { LimitTabletWidth } from '@/components/LimitTabletWidth';
@@ -235,22 +236,16 @@ export function BaseAdvancedSearchScreen<T extends ModuleItem>({
             ))}
           </View>
           {(searchOptions.userTagIds ?? []).length > 0 ? (
-            <RadioButton.Group
-              value={String(operator)}
-              onValueChange={(value) =>
-                change({ tagsFilterOperator: Number(value) as FilterOperator })
-              }
-            >
+            <View role="radiogroup">
               {OPERATORS.map((entry) => (
-                <RadioButton.Item
+                <RadioRow
                   key={entry.key}
-                  mode="android"
                   label={translate(entry.key)}
-                  value={String(entry.value)}
-                  accessibilityLabel={translate(entry.key)}
+                  selected={operator === entry.value}
+                  onSelect={() => change({ tagsFilterOperator: entry.value })}
                 />
               ))}
-            </RadioButton.Group>
+            </View>
           ) : null}
           <Button mode="outlined" onPress={() => setTagSheetOpen(true)} style={styles.section}>
             {translate('COMMON.SELECT')}
