@@ -3,7 +3,7 @@ import { Text } from 'react-native-paper';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { getSubduedColor, useAppTheme } from '@/theme/themes';
 import { hiddenFromAssistiveTechnology } from './DecorativeIcon';
-import { TOUCH_TARGET } from './touchTargets';
+import { TOUCH_TARGET, useKeysToPress } from './touchTargets';
 
 export interface RadioRowProps {
   label: string;
@@ -20,8 +20,10 @@ export interface RadioRowProps {
 export function RadioRow({ label, description, selected, onSelect, testID }: RadioRowProps) {
   const theme = useAppTheme();
   const subdued = getSubduedColor(theme);
+  const keyTarget = useKeysToPress(onSelect);
   return (
     <Pressable
+      ref={keyTarget}
       role="radio"
       aria-checked={selected}
       accessibilityState={{ checked: selected }}

@@ -1,4 +1,4 @@
-import { forwardRef, type ComponentProps, type ElementRef } from 'react';
+import { forwardRef, useEffect, useRef, type ComponentProps, type ElementRef } from 'react';
 import {
   Platform,
   Pressable,
@@ -14,6 +14,7 @@ import {
   Switch as KitSwitch,
 } from 'react-native-paper';
 import { getSubduedColor, useAppTheme } from '@/theme/themes';
+import { domNodeOf } from './focusHelpers';
 
 /** The least width and height of anything a finger presses. */
 export const TOUCH_TARGET = 44;
@@ -39,6 +40,30 @@ export const Button = forwardRef<ElementRef<typeof KitButton>, ButtonProps>(func
 ) {
   return <KitButton ref={ref} {...props} contentStyle={[styles.buttonContent, contentStyle]} />;
 });
+
+/**
+ * Enter and Space press a drawn switch or radio, as they do the browser's own (the kit's pressables
+ * answer only Enter outside buttons), and only it: a row around it that toggles too never hears
+ * the key. Returns the ref to put on the control.
+ */
+export function useKeysToPress(onPress: () => void) {
+  const ref = useRef<View>(null);
+  const latest = useRef(onPress);
+  latest.current = onPress;
+  useEffect(() => {
+    const node = domNodeOf(ref.current);
+    if (!node) return;
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key !== ' ' && event.key !== 'Spacebar' && event.key !== 'Enter') return;
+      event.preventDefault();
+      event.stopPropagation();
+      latest.current();
+    };
+    node.addEventListener('keydown', onKey);
+    return () => node.removeEventListener('keydown', onKey);
+  }, []);
+  return ref;
+}
 
 export interface ClosableChipProps {
   children: string;
@@ -105,6 +130,9 @@ export function Switch({
   testID,
 }: SwitchProps) {
   const theme = useAppTheme();
+  const keyTarget = useKeysToPress(() => {
+    if (!disabled) onValueChange(!value);
+  });
   if (Platform.OS !== 'web') {
     return (
       <KitSwitch
@@ -119,6 +147,7 @@ export function Switch({
   const on = theme.colors.primary;
   return (
     <Pressable
+      ref={keyTarget}
       role="switch"
       aria-checked={value}
       accessibilityState={{ checked: value, disabled }}
