@@ -117,7 +117,13 @@ test('a stopped service shows the banner and lists that say it is not reachable'
       'The service cannot be reached · lists may not be current',
       { timeout: 20_000 },
     );
-    await expect(page.getByText(/The service cannot be reached right now/)).toBeVisible();
+    await expect(
+      page.getByTestId('empty-list-info').getByText(/The service cannot be reached right now/),
+    ).toBeVisible();
+    // Said to a screen reader too.
+    await expect(page.getByTestId('list-count-announcement')).toContainText(
+      'The service cannot be reached right now',
+    );
     await expect(page.getByText('No entries were found')).toHaveCount(0);
     await saveScreenshot(page, testInfo, 'service-unreachable.png');
   } finally {

@@ -252,3 +252,120 @@ test.describe('Escape closes the topmost layer only', () => {
     await expect(page.getByTestId('settings-screen')).toBeVisible();
   });
 });
+
+/**
+ * Marks every control shown now that a person could press, then walks with Tab until the focus
+ * comes round again, and gives the names of the marked controls it never reached.
+ */
+async function unreachedByTab(page: Page): Promise<{ shown: number; unreached: string[] }> {
+  const count = await page.evaluate(() => {
+    const tabbable =
+      'a[href], button, input, textarea, select, [tabindex]:not([tabindex="-1"]), [role="button"], [role="link"], [role="switch"], [role="checkbox"], [role="radio"], [role="tab"]';
+    let n = 0;
+    for (const element of Array.from(document.querySelectorAll<HTMLElement>(tabbable))) {
+      delete element.dataset.walk;
+      if (element.closest('[inert], [aria-hidden="true"]')) continue;
+      if (element.matches(':disabled, [aria-disabled="true"]')) continue;
+      if (element.parentElement?.closest(tabbable)) continue;
+      const box = element.getBoundingClientRect();
+      const shown =
+        box.width > 0 &&
+        box.height > 0 &&
+        box.top >= 0 &&
+        box.left >= 0 &&
+        box.bottom <= window.innerHeight &&
+        box.right <= window.innerWidth &&
+        getComputedStyle(element).visibility !== 'hidden';
+      if (shown) element.dataset.walk = String(n++);
+    }
+    (document.activeElement as HTMLElement | null)?.blur();
+    return n;
+  });
+  const reached = new Set<string>();
+  for (let i = 0; i < count * 2 + 10; i++) {
+    await page.keyboard.press('Tab');
+    const mark = await page.evaluate(
+      () =>
+        (document.activeElement as HTMLElement | null)?.closest<HTMLElement>('[data-walk]')?.dataset
+          .walk,
+    );
+    if (mark) reached.add(mark);
+  }
+  const unreached = await page.evaluate(
+    (seen) =>
+      Array.from(document.querySelectorAll<HTMLElement>('[data-walk]'))
+        .filter((element) => !seen.includes(element.dataset.walk!))
+        .map(
+          (element) =>
+            element.getAttribute('aria-label') ||
+            element.innerText.trim().slice(0, 30) ||
+            element.getAttribute('data-testid') ||
+            element.tagName,
+        ),
+    [...reached],
+  );
+  return { shown: count, unreached };
+}
+
+const WALKS = [
+  { where: 'the dashboard', open: (page: Page) => openApp(page, '/dashboard') },
+  { where: 'a list', open: async () => undefined },
+  {
+    where: 'an entry',
+    open: async (page: Page) => {
+      await rowWithText(page, 'Entry 002').click();
+      await expect(page).toHaveURL(/\/entry\//);
+    },
+  },
+];
+
+for (const viewport of [PHONE, DESKTOP]) {
+  test.describe(`a Tab walk at ${viewport.width}×${viewport.height}`, () => {
+    test.use({ viewport });
+
+    for (const { where, open } of WALKS) {
+      test(`reaches every action shown on ${where}`, async ({ page, request }) => {
+        await openClipboardWith(page, request, 4);
+        await open(page);
+        await page.waitForTimeout(500);
+        const { shown, unreached } = await unreachedByTab(page);
+        expect(shown).toBeGreaterThan(2);
+        expect(unreached).toEqual([]);
+      });
+    }
+  });
+}
+
+test.describe('switches and radio choices by keyboard', () => {
+  test.use({ viewport: PHONE });
+
+  const controls = [
+    {
+      path: '/settings',
+      role: 'switch',
+      name: 'Dark mode',
+      find: (page: Page) => page.getByTestId('settings-dark-mode-switch'),
+    },
+    {
+      path: '/clipboard/text-scanner',
+      role: 'radio',
+      name: 'High',
+      find: (page: Page) => page.getByRole('radio', { name: 'High', exact: true }),
+    },
+  ] as const;
+  for (const { path, role, name, find } of controls) {
+    test(`Space and Enter press the ${role} "${name}"`, async ({ page }) => {
+      await openApp(page, path);
+      const control = find(page).locator('visible=true');
+      await expect(control).toHaveAttribute('role', role);
+      const before = (await control.getAttribute('aria-checked')) === 'true';
+      await control.focus();
+      await page.keyboard.press('Space');
+      await expect(control).toHaveAttribute('aria-checked', String(!before));
+      if (role === 'switch') {
+        await page.keyboard.press('Enter');
+        await expect(control).toHaveAttribute('aria-checked', String(before));
+      }
+    });
+  }
+});

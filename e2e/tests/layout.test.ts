@@ -184,8 +184,9 @@ for (const viewport of [PHONE, DESKTOP]) {
       await openApp(page, '/clipboard/text-scanner');
       const gallery = page.getByRole('button', { name: 'Pick image from gallery' });
       await expect(gallery).toHaveCount(1);
-      const viewportSize = page.viewportSize()!;
-      await wheelUntilVisible(page, { x: viewportSize.width / 2, y: 300 }, gallery);
+      // Over the scanner, which stands beside the list on a big screen.
+      const column = (await gallery.boundingBox())!;
+      await wheelUntilVisible(page, { x: column.x + column.width / 2, y: 300 }, gallery);
       await expectInViewport(page, gallery, 'gallery button');
       const chooser = page.waitForEvent('filechooser');
       await gallery.click();

@@ -256,3 +256,29 @@ test.describe('below the big screen width', () => {
     await saveScreenshot(page, testInfo, 'phone-entry.png');
   });
 });
+
+test.describe('the module menu beside an open entry', () => {
+  test.use({ viewport: { width: 1280, height: 800 } });
+
+  test('drops from its own button, over the list, not at the window edge', async ({
+    page,
+    request,
+  }) => {
+    const headers = recordSessionHeaders(page);
+    await openApp(page);
+    await seed(request, headers(), [], ENTRIES.slice(0, 5));
+    await openApp(page, '/clipboard');
+    await rowWithText(page, 'Entry 002').click();
+    await expect(contentField(page)).toHaveValue('Entry 002');
+
+    const button = listPane(page).getByRole('button', { name: 'Module options', exact: true });
+    await button.click();
+    const menu = page.getByRole('menuitem').first();
+    await expect(menu).toBeVisible();
+    const buttonBox = (await button.boundingBox())!;
+    const menuBox = (await menu.boundingBox())!;
+    const paneBox = (await listPane(page).boundingBox())!;
+    expect(menuBox.x + menuBox.width).toBeLessThanOrEqual(paneBox.x + paneBox.width + 1);
+    expect(menuBox.x + menuBox.width).toBeGreaterThanOrEqual(buttonBox.x);
+  });
+});

@@ -1,7 +1,7 @@
 import type { ComponentProps } from 'react';
 import { StyleSheet, View } from 'react-native';
 import type MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { IconButton } from 'react-native-paper';
+import { IconButton } from '@/components/touchTargets';
 import { colors } from '@/theme/colors';
 import { WithBadge, type BadgeValue } from './WithBadge';
 

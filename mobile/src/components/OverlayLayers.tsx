@@ -37,6 +37,11 @@ export interface ModalOverlay {
   role?: 'dialog' | 'alertdialog';
   /** What Escape or Back does; absent, they do nothing while the layer is shown. */
   onClose?: () => void;
+  /**
+   * False for a question that the browser's Back itself raises (leaving unsaved changes): the
+   * navigator is still putting its own entry back then, and Back asks the question again anyway.
+   */
+  historyEntry?: boolean;
 }
 
 interface OverlayEntry {
@@ -184,7 +189,10 @@ export interface OverlayProps {
 export function Overlay({ layer, visible, modal, children }: OverlayProps) {
   const registry = useContext(OverlayRegistryContext);
   const id = useId();
-  useCloseLayer(visible && !!modal, () => modal?.onClose?.());
+  useCloseLayer(visible && !!modal, () => modal?.onClose?.(), {
+    closable: !!modal?.onClose,
+    history: modal?.historyEntry,
+  });
 
   useEffect(() => {
     if (!registry) return;

@@ -1,5 +1,6 @@
 import { StyleSheet } from 'react-native';
-import { Button, Dialog } from 'react-native-paper';
+import { Dialog } from 'react-native-paper';
+import { Button } from '@/components/touchTargets';
 import { translate } from '@/i18n/translationService';
 import { lazyComponent } from './lazyComponent';
 

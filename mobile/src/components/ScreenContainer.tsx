@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import type { ReactNode, Ref } from 'react';
 import {
   ScrollView,
   StatusBar,
@@ -15,6 +15,8 @@ export interface ScreenContainerProps {
   scrollable?: boolean;
   style?: StyleProp<ViewStyle>;
   testID?: string;
+  /** The scroll view, while the screen scrolls. */
+  scrollRef?: Ref<ScrollView>;
   children?: ReactNode;
 }
 
@@ -23,6 +25,7 @@ export function ScreenContainer({
   scrollable,
   style,
   testID,
+  scrollRef,
   children,
 }: ScreenContainerProps) {
   const { width, height } = useWindowDimensions();
@@ -37,6 +40,7 @@ export function ScreenContainer({
       />
       {shouldScroll ? (
         <ScrollView
+          ref={scrollRef}
           style={styles.container}
           contentContainerStyle={styles.scrollContent}
           keyboardShouldPersistTaps="handled"

@@ -1,6 +1,7 @@
 import { useEffect, useRef } from 'react';
 import Slider from '@react-native-community/slider';
-import { View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+import { TOUCH_TARGET } from './touchTargets';
 import { domNodeOf } from './focusHelpers';
 
 export interface ValueSliderProps {
@@ -66,7 +67,12 @@ export function ValueSlider({
         aria-valuemax={maximumValue}
         aria-valuenow={value}
         testID={testID}
+        style={styles.slider}
       />
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  slider: { height: TOUCH_TARGET },
+});

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
-import { IconButton } from 'react-native-paper';
+import { IconButton } from '@/components/touchTargets';
 import { Overlay } from '@/components/OverlayLayers';
 import { translate } from '@/i18n/translationService';
 import { colors } from '@/theme/colors';

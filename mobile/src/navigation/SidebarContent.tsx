@@ -4,7 +4,8 @@ import {
   getDrawerStatusFromState,
   type DrawerContentComponentProps,
 } from '@react-navigation/drawer';
-import { Button, Drawer, IconButton, Text } from 'react-native-paper';
+import { Drawer, Text } from 'react-native-paper';
+import { Button, IconButton, TOUCH_TARGET } from '@/components/touchTargets';
 import { useAppDispatch, useAppSelector } from '@/app/hooks';
 import { FontAwesomeIcon } from '@/components/FontAwesomeIcon';
 import { SwitchRow } from '@/components/SwitchRow';
@@ -182,6 +183,7 @@ export function SidebarContent({ navigation, state, settings }: SidebarContentPr
             active={current === DRAWER_ENTRIES.DASHBOARD}
             onPress={() => go(DRAWER_ENTRIES.DASHBOARD)}
             testID="sidebar-item-dashboard"
+            style={styles.drawerItem}
           />
         </Drawer.Section>
 
@@ -194,6 +196,7 @@ export function SidebarContent({ navigation, state, settings }: SidebarContentPr
               active={current === item.entry}
               onPress={() => go(item.entry)}
               testID={`sidebar-item-${item.moduleId}`}
+              style={styles.drawerItem}
               right={
                 favourites.includes(item.moduleId)
                   ? () => (
@@ -225,6 +228,7 @@ export function SidebarContent({ navigation, state, settings }: SidebarContentPr
 }
 
 const styles = StyleSheet.create({
+  drawerItem: { minHeight: TOUCH_TARGET, justifyContent: 'center', marginVertical: 2 },
   fill: { flex: 1 },
   transparent: { backgroundColor: 'transparent' },
   content: { paddingVertical: dimensions.paddingSmall },

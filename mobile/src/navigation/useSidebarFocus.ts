@@ -21,7 +21,8 @@ export function useSidebarFocus(
   close: () => void,
 ): void {
   const opener = useRef<Element | null>(null);
-  useCloseLayer(mode === 'open', close);
+  // The drawer navigator keeps its own history entry while the drawer is open.
+  useCloseLayer(mode === 'open', close, { history: false });
 
   useEffect(() => {
     const node = domNodeOf(sidebar.current);

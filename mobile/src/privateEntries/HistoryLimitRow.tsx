@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Dialog, HelperText, List, Text, TextInput } from 'react-native-paper';
+import { Dialog, HelperText, List, Text, TextInput } from 'react-native-paper';
+import { Button } from '@/components/touchTargets';
 import type { HistoryLimit } from '@corvana/contract';
 import { useAppDispatch, useAppSelector } from '@/app/hooks';
 import { hiddenFromAssistiveTechnology } from '@/components/DecorativeIcon';

@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet } from 'react-native';
-import { Button, Dialog, HelperText, ProgressBar, Text, TextInput } from 'react-native-paper';
+import { Dialog, HelperText, ProgressBar, Text, TextInput } from 'react-native-paper';
+import { Button } from '@/components/touchTargets';
 import { useAppDispatch, useAppSelector } from '@/app/hooks';
 import { Overlay } from '@/components/OverlayLayers';
 import { makeToast } from '@/components/toast';

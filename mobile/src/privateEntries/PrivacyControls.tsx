@@ -1,7 +1,8 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { Button, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
+import { Button } from '@/components/touchTargets';
 import { useAppSelector } from '@/app/hooks';
 import { hiddenFromAssistiveTechnology } from '@/components/DecorativeIcon';
 import { SwitchRow } from '@/components/SwitchRow';

@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, List, Switch } from 'react-native-paper';
+import { List } from 'react-native-paper';
+import { Button, Switch } from '@/components/touchTargets';
 import { useAppDispatch, useAppSelector } from '@/app/hooks';
 import { getSecondaryTextColor, SectionTitle } from '@/components/SectionTitle';
 import { translate } from '@/i18n/translationService';

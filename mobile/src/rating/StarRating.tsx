@@ -1,5 +1,5 @@
 import { StyleSheet, View } from 'react-native';
-import { IconButton } from 'react-native-paper';
+import { IconButton } from '@/components/touchTargets';
 
 export const STAR_COUNT = 5;
 const STAR_COLOR = '#F1C40F';

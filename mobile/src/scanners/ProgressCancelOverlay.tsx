@@ -1,5 +1,6 @@
 import { StyleSheet, View } from 'react-native';
-import { Button, Caption, Modal, ProgressBar, Title } from 'react-native-paper';
+import { Caption, Modal, ProgressBar, Title } from 'react-native-paper';
+import { Button } from '@/components/touchTargets';
 import { translate } from '@/i18n/translationService';
 import { dimensions } from '@/theme/dimensions';
 import { useAppTheme } from '@/theme/themes';

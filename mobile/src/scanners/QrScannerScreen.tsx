@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
-import { Button } from 'react-native-paper';
+import { Button } from '@/components/touchTargets';
 import { LimitTabletWidth } from '@/components/LimitTabletWidth';
 import { QrCameraDialog } from '@/components/QrCameraDialog';
 import { ScreenContainer } from '@/components/ScreenContainer';

@@ -2,7 +2,9 @@ import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
-import { Button, Dialog, List, Paragraph, RadioButton, Subheading } from 'react-native-paper';
+import { Dialog, Paragraph, Subheading } from 'react-native-paper';
+import { Button } from '@/components/touchTargets';
+import { RadioRow } from '@/components/RadioRow';
 import { LimitTabletWidth } from '@/components/LimitTabletWidth';
 import { ScreenContainer } from '@/components/ScreenContainer';
 import { setCurrentScreen } from '@/config/analytics';
@@ -11,12 +13,12 @@ import { translate } from '@/i18n/translationService';
 import type { ModuleSharedParamList } from '@/navigation/routes';
 import { colors } from '@/theme/colors';
 import { dimensions } from '@/theme/dimensions';
-import { useAppTheme } from '@/theme/themes';
+import { getOnAccentColor, useAppTheme } from '@/theme/themes';
 import { ProgressCancelOverlay } from './ProgressCancelOverlay';
 import { ScannerIntro } from './ScannerIntro';
 import { hasTextBlocks } from './scanResult';
 import { scanOverlayState } from './scanProgressOverlayTexts';
-import { ImagePickType, SCAN_QUALITY_CHOICES, type ScanQuality } from './scanQuality';
+import { ImagePickType, SCAN_QUALITY_CHOICES } from './scanQuality';
 import { useTextScanner } from './useTextScanner';
 import { Overlay } from '@/components/OverlayLayers';
 
@@ -62,23 +64,18 @@ export function TextScannerScreen() {
             subheading={translate('TEXT_SCANNER.PAGE_INFO2')}
           />
           <Subheading>{`${translate('TEXT_SCANNER.PICK_QUALITY_TITLE')}:`}</Subheading>
-          <RadioButton.Group
-            value={scanQuality}
-            onValueChange={(value) => setScanQuality(value as ScanQuality)}
-          >
+          <View role="radiogroup">
             {SCAN_QUALITY_CHOICES.map((choice) => (
-              <List.Item
+              <RadioRow
                 key={choice.value}
-                title={translate(choice.labelKey)}
+                label={translate(choice.labelKey)}
                 description={translate(choice.captionKey)}
-                onPress={() => setScanQuality(choice.value)}
-                left={() => <RadioButton value={choice.value} />}
-                accessibilityRole="radio"
-                aria-checked={scanQuality === choice.value}
+                selected={scanQuality === choice.value}
+                onSelect={() => setScanQuality(choice.value)}
                 testID={`scan-quality-${choice.value}`}
               />
             ))}
-          </RadioButton.Group>
+          </View>
           <Button
             mode="contained"
             icon="camera"
@@ -92,6 +89,7 @@ export function TextScannerScreen() {
             mode="contained"
             icon="image"
             buttonColor={theme.colors.accent}
+            textColor={getOnAccentColor()}
             onPress={() => scan(ImagePickType.Gallery)}
             style={styles.button}
             testID="text-scanner-pick-image"

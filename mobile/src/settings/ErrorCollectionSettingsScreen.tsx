@@ -1,5 +1,6 @@
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, List, Switch } from 'react-native-paper';
+import { ActivityIndicator, List } from 'react-native-paper';
+import { Switch } from '@/components/touchTargets';
 import { useAppDispatch, useAppSelector } from '@/app/hooks';
 import { LimitTabletWidth } from '@/components/LimitTabletWidth';
 import { ScreenContainer } from '@/components/ScreenContainer';

@@ -1,5 +1,6 @@
 import { ScrollView, StyleSheet } from 'react-native';
-import { Button, Dialog, List } from 'react-native-paper';
+import { Dialog, List } from 'react-native-paper';
+import { Button } from '@/components/touchTargets';
 import { translate } from '@/i18n/translationService';
 import { LANGUAGE_NAME_KEYS, type LanguageCode } from '@/i18n/languages';
 import { Overlay } from '@/components/OverlayLayers';

@@ -53,6 +53,11 @@ export function getTabLabelColors(theme: AppTheme): { active: string; inactive: 
     : { active: '#000000', inactive: 'rgba(0, 0, 0, 0.7)' };
 }
 
+/** Text and icons on a button filled with the accent, which white is too light for. */
+export function getOnAccentColor(): string {
+  return '#000000';
+}
+
 /** Status icons and quiet lines: at least 4.5:1 on the theme's background and surface. */
 export function getSubduedColor(theme: AppTheme): string {
   return theme.dark ? '#BDBDBD' : '#616161';

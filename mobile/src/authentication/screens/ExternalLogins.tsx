@@ -1,5 +1,5 @@
 import { View } from 'react-native';
-import { IconButton } from 'react-native-paper';
+import { IconButton } from '@/components/touchTargets';
 import { useAppDispatch, useAppSelector } from '@/app/hooks';
 import type { AppThunk } from '@/app/store';
 import { translate, type TranslationKey } from '@/i18n/translationService';

@@ -1,9 +1,8 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Keyboard, StyleSheet, View } from 'react-native';
+import { Keyboard, Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { useFocusEffect } from '@react-navigation/native';
 import {
   ActivityIndicator,
-  Button,
   Caption,
   Headline,
   Paragraph,
@@ -11,6 +10,7 @@ import {
   TextInput,
   Title,
 } from 'react-native-paper';
+import { Button, TOUCH_TARGET } from '@/components/touchTargets';
 import QRCode from 'react-native-qrcode-svg';
 import { parseLinkQr } from '@corvana/client';
 import { useAppDispatch, useAppSelector } from '@/app/hooks';
@@ -112,13 +112,22 @@ export function LinkAnonymousAccountsScreen() {
   const sectionStyle = [styles.section, { backgroundColor: adjustColor(theme.colors.surface, 20) }];
   const isCodeShown = code !== null && expiresIn > 0;
   const codeBlock = useRef<View>(null);
-  // A new code is below the fold on a phone: it is brought into view as it comes.
+  const scroll = useRef<ScrollView>(null);
+  // A new code is below the fold on a phone: it is brought into view as it comes. On phones it is
+  // the last thing on the screen.
   useEffect(() => {
-    if (isCodeShown) domNodeOf(codeBlock.current)?.scrollIntoView({ block: 'nearest' });
+    if (!isCodeShown) return;
+    if (Platform.OS === 'web') domNodeOf(codeBlock.current)?.scrollIntoView({ block: 'nearest' });
+    else scroll.current?.scrollToEnd({ animated: true });
   }, [isCodeShown, code]);
 
   return (
-    <ScreenContainer statusBarBackgroundColor={colors.primaryColor} scrollable testID="link-screen">
+    <ScreenContainer
+      statusBarBackgroundColor={colors.primaryColor}
+      scrollable
+      scrollRef={scroll}
+      testID="link-screen"
+    >
       <LimitTabletWidth>
         <View style={[styles.content, { backgroundColor: theme.colors.background }]}>
           <Paragraph style={styles.description}>{translate('LINK_DEVICES.DESCRIPTION')}</Paragraph>
@@ -158,6 +167,7 @@ export function LinkAnonymousAccountsScreen() {
                   forceTextInputFocus={false}
                   accessibilityLabel={translate('LINK_DEVICES.ENTER_SYNC_CODE.SCAN_QR_CODE')}
                   testID="link-scan-button"
+                  style={styles.scanButton}
                 />
               }
               style={styles.input}
@@ -218,6 +228,8 @@ export function LinkAnonymousAccountsScreen() {
 }
 
 const styles = StyleSheet.create({
+  // 44 px, past the kit's 36 px; the field is taller than that.
+  scanButton: { width: TOUCH_TARGET, height: TOUCH_TARGET, margin: 0 },
   content: { flex: 1, padding: dimensions.padding },
   description: { marginBottom: dimensions.margin },
   section: {

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Button } from 'react-native-paper';
+import { Button } from '@/components/touchTargets';
 import { useAppDispatch, useAppSelector } from '@/app/hooks';
 import { translate } from '@/i18n/translationService';
 import { loginActionCreator } from '@/authentication/actions/authenticationActionCreators';

@@ -1,5 +1,6 @@
 import { useState } from 'react';
-import { Button, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
+import { Button } from '@/components/touchTargets';
 import { useAppDispatch, useAppSelector } from '@/app/hooks';
 import { translate } from '@/i18n/translationService';
 import { registerActionCreator } from '@/authentication/actions/authenticationActionCreators';

@@ -1,5 +1,6 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { IconButton, List, Text } from 'react-native-paper';
+import { List, Text } from 'react-native-paper';
+import { IconButton } from '@/components/touchTargets';
 import { BarIconButton } from '@/modules/base/components/BarIconButton';
 import { LimitTabletWidth } from '@/components/LimitTabletWidth';
 import { cancelUpload } from '@/files/uploadCancellation';

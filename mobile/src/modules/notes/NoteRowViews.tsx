@@ -1,6 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { directionFromContent } from '@/components/textDirection';
-import { IconButton, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
+import { IconButton } from '@/components/touchTargets';
 import { translate } from '@/i18n/translationService';
 import { LockedRowContent, PrivateRowMarks } from '@/modules/base/LockedRowContent';
 import { MODULE_IDS } from '@/modules/moduleIds';

@@ -1,5 +1,6 @@
 import { StyleSheet, View } from 'react-native';
-import { IconButton, Subheading, TextInput, Title } from 'react-native-paper';
+import { Subheading, TextInput, Title } from 'react-native-paper';
+import { IconButton } from '@/components/touchTargets';
 import { LimitTabletWidth } from '@/components/LimitTabletWidth';
 import { Spinner } from '@/components/Spinner';
 import { translate } from '@/i18n/translationService';

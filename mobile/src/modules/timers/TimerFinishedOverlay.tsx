@@ -1,6 +1,7 @@
 import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { IconButton, Modal, Subheading, Title } from 'react-native-paper';
+import { Modal, Subheading, Title } from 'react-native-paper';
+import { IconButton } from '@/components/touchTargets';
 import { useAppDispatch, useAppSelector } from '@/app/hooks';
 import { translate } from '@/i18n/translationService';
 import { startScheduledBackgroundTask, stopBackgroundTask } from '@/platform/backgroundTimer';

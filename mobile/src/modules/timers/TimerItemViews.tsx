@@ -1,5 +1,6 @@
 import { StyleSheet, View } from 'react-native';
-import { IconButton, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
+import { IconButton } from '@/components/touchTargets';
 import { translate } from '@/i18n/translationService';
 import type { ViewOptions, WrappedItem } from '@/modules/base/moduleTypes';
 import { describeTimer } from './timerDurationInput';

@@ -2,7 +2,8 @@ import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useFocusEffect } from '@react-navigation/native';
 import type { SessionRecord } from '@corvana/contract';
-import { ActivityIndicator, Button, Chip, List, Text } from 'react-native-paper';
+import { ActivityIndicator, Chip, List, Text } from 'react-native-paper';
+import { Button } from '@/components/touchTargets';
 import { useAppDispatch, useAppSelector } from '@/app/hooks';
 import { getSecondaryTextColor } from '@/components/SectionTitle';
 import { LimitTabletWidth } from '@/components/LimitTabletWidth';
@@ -94,7 +95,8 @@ export function DevicesScreen() {
                 </Text>
               </View>
               {session.isCurrent ? (
-                <Chip compact testID="device-this-device">
+                // A mark, not a control.
+                <Chip compact accessibilityRole="text" testID="device-this-device">
                   {translate('DEVICES.THIS_DEVICE')}
                 </Chip>
               ) : (

@@ -2,6 +2,7 @@ import { colors } from '@/theme/colors';
 import {
   darkTheme,
   getBarColor,
+  getOnAccentColor,
   getSubduedColor,
   getTabBarColor,
   lightTheme,
@@ -68,6 +69,7 @@ describe('themes', () => {
       }
       // White icons and labels on the bars.
       expect(contrast('#FFFFFF', getBarColor(theme))).toBeGreaterThanOrEqual(4.5);
+      expect(contrast(getOnAccentColor(), theme.colors.accent)).toBeGreaterThanOrEqual(4.5);
     },
   );
 

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { ScrollView } from 'react-native';
 import type { RootState } from '@/app/rootReducer';
 import * as service from '@/authentication/linkUsers/linkUsersService';
 import type { LinkUsersState } from '@/authentication/linkUsers/linkUsersTypes';
@@ -123,5 +124,21 @@ describe('LinkAnonymousAccountsScreen', () => {
     expect(await screen.findByTestId('sync-code-text')).toHaveTextContent('LMNP-QRST');
     expect(screen.getByTestId('sync-code-expires-in')).toHaveTextContent('Expires in 1:30');
     expect(screen.queryByTestId('spinner-modal')).toBeNull();
+  });
+
+  it('scrolls the new code and its QR into view, below the fold of a phone', async () => {
+    jest.spyOn(service, 'generateLinkUsersCode').mockResolvedValue({
+      code: 'LMNP-QRST',
+      expiresIn: 90,
+    });
+    renderScreen(LinkAnonymousAccountsScreen);
+    const generate = await screen.findByText('Generate');
+    const scrollToEnd = screen.UNSAFE_getByType(ScrollView).instance.scrollToEnd as jest.Mock;
+    scrollToEnd.mockClear();
+    fireEvent.press(generate);
+    expect(scrollToEnd).not.toHaveBeenCalled();
+
+    await screen.findByTestId('sync-code-qr');
+    expect(scrollToEnd).toHaveBeenCalledTimes(1);
   });
 });

@@ -1,6 +1,6 @@
 import type { ComponentProps } from 'react';
 import { StyleSheet } from 'react-native';
-import { IconButton } from 'react-native-paper';
+import { IconButton } from '@/components/touchTargets';
 import { colors } from '@/theme/colors';
 
 type BarIconButtonProps = Omit<ComponentProps<typeof IconButton>, 'iconColor'>;

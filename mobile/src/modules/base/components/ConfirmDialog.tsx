@@ -1,4 +1,5 @@
-import { Button, Dialog, Text } from 'react-native-paper';
+import { Dialog, Text } from 'react-native-paper';
+import { Button } from '@/components/touchTargets';
 import { Overlay } from '@/components/OverlayLayers';
 
 export interface ConfirmDialogButton {
@@ -13,16 +14,25 @@ export interface ConfirmDialogProps {
   /** The first button is the cancelling one; it also runs when the dialog is dismissed. */
   buttons: readonly ConfirmDialogButton[];
   testID?: string;
+  /** See `ModalOverlay.historyEntry`. */
+  historyEntry?: boolean;
 }
 
 /** A question with buttons, drawn by the kit so that it looks the same on phones and the web. */
-export function ConfirmDialog({ visible, title, message, buttons, testID }: ConfirmDialogProps) {
+export function ConfirmDialog({
+  visible,
+  title,
+  message,
+  buttons,
+  testID,
+  historyEntry,
+}: ConfirmDialogProps) {
   const cancel = buttons[0]?.onPress;
   return (
     <Overlay
       layer="dialog"
       visible={visible}
-      modal={{ label: title, role: 'alertdialog', onClose: cancel }}
+      modal={{ label: title, role: 'alertdialog', onClose: cancel, historyEntry }}
     >
       <Dialog visible={visible} onDismiss={cancel} testID={testID}>
         <Dialog.Title>{title}</Dialog.Title>

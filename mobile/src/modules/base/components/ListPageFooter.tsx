@@ -1,5 +1,6 @@
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
+import { Button } from '@/components/touchTargets';
 import { translate } from '@/i18n/translationService';
 import { useAppTheme } from '@/theme/themes';
 

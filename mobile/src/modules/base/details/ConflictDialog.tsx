@@ -1,5 +1,6 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Dialog, Text } from 'react-native-paper';
+import { Dialog, Text } from 'react-native-paper';
+import { Button } from '@/components/touchTargets';
 import { Overlay } from '@/components/OverlayLayers';
 import { translate } from '@/i18n/translationService';
 import type { ModuleItem } from '@/modules/base/moduleTypes';

@@ -1,7 +1,8 @@
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { hiddenFromAssistiveTechnology } from '@/components/DecorativeIcon';
-import { Button, Divider, Text } from 'react-native-paper';
+import { Divider, Text } from 'react-native-paper';
+import { Button, TOUCH_TARGET } from '@/components/touchTargets';
 import type { MaterialIconName } from '@/components/HeaderButtons';
 import { FontAwesomeIcon, type FontAwesome5IconName } from '@/components/FontAwesomeIcon';
 import { formatDateLong } from '@/i18n/dateHelpers';
@@ -175,5 +176,11 @@ const styles = StyleSheet.create({
   restore: { alignSelf: 'center', marginTop: 8 },
   divider: { marginVertical: 12 },
   bold: { fontWeight: 'bold' },
-  action: { alignItems: 'center', marginRight: 16, minWidth: 64 },
+  action: {
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginRight: 16,
+    minWidth: 64,
+    minHeight: TOUCH_TARGET,
+  },
 });

@@ -314,6 +314,7 @@ export function DetailsScreen<T extends ModuleItem>({
             },
           ]}
           testID="leave-dialog"
+          historyEntry={false}
         />
         <ConfirmDialog
           visible={dialog === 'delete'}

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useId, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import {
   FlatList,
   LayoutAnimation,
@@ -8,9 +8,11 @@ import {
   useWindowDimensions,
 } from 'react-native';
 import { useIsFocused, type NavigationProp, type ParamListBase } from '@react-navigation/native';
-import { Button, Chip, Menu, ProgressBar, Searchbar, Text } from 'react-native-paper';
+import { Menu, ProgressBar, Text } from 'react-native-paper';
+import { Button, ClosableChip } from '@/components/touchTargets';
+import { SearchField } from '@/components/SearchField';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { decorativeIcon, hiddenFromAssistiveTechnology } from '@/components/DecorativeIcon';
+import { hiddenFromAssistiveTechnology } from '@/components/DecorativeIcon';
 import { useCloseLayer } from '@/components/closeLayers';
 import { HeaderButtons } from '@/components/HeaderButtons';
 import { LimitTabletWidth } from '@/components/LimitTabletWidth';
@@ -49,7 +51,13 @@ import { getFilterCrumbs } from './getFilterCrumbs';
 import { MasterBottomBar } from './MasterBottomBar';
 import { AddActionsSheet, ViewOptionsSheet } from './MasterSheets';
 import { ModuleListRow } from './ModuleListRow';
-import { ModuleMenuItem } from './ModuleMenuItem';
+import {
+  ListCountAnnouncer,
+  ListPositionContext,
+  PositionedCell,
+  listCountText,
+} from './listPosition';
+import { ModuleMenuItem, moduleMenuWidth } from './ModuleMenuItem';
 
 export interface ListScreenProps<T extends ModuleItem> extends ModuleScreenSlices<T> {
   appModuleId: ModuleId;
@@ -59,7 +67,6 @@ export interface ListScreenProps<T extends ModuleItem> extends ModuleScreenSlice
 }
 
 const keyOfEntry = (entry: WrappedItem) => entry.guid;
-const CLEAR_ICON = decorativeIcon('close');
 
 /**
  * The master list of a list module. A module's screen renders it with its slices, its operations
@@ -113,6 +120,21 @@ export function ListScreen<T extends ModuleItem>({
   }
 
   const closeMenu = useCallback(() => setMenuOpen(false), []);
+  // The menu drops from the right end of this screen's header: the window's on a phone, the
+  // list pane's beside an open entry.
+  const screenView = useRef<View>(null);
+  const [menuRight, setMenuRight] = useState<number | null>(null);
+  const openMenu = useCallback(() => {
+    const view = screenView.current;
+    if (!view) {
+      setMenuOpen(true);
+      return;
+    }
+    view.measureInWindow((x, _y, paneWidth) => {
+      setMenuRight(x + paneWidth);
+      setMenuOpen(true);
+    });
+  }, []);
   useCloseLayer(menuOpen, closeMenu);
   // A queued change that met a newer version waits for the user's choice here; the details
   // screen asks for its own entry while it is shown.
@@ -127,7 +149,7 @@ export function ListScreen<T extends ModuleItem>({
           buttons={[
             {
               name: 'dots-vertical',
-              onPress: () => setMenuOpen(true),
+              onPress: openMenu,
               accessibilityLabel: translate('MODULE_SCREEN.MODULE_MENU'),
               testID: 'module-menu-button',
             },
@@ -135,7 +157,7 @@ export function ListScreen<T extends ModuleItem>({
         />
       ),
     });
-  }, [navigation, moduleConfig.configs]);
+  }, [navigation, moduleConfig.configs, openMenu]);
 
   const config = moduleConfig.configs.find((entry) => entry.appModuleId === appModuleId);
   const isFavouriteModule = !!config?.isFavourite;
@@ -176,6 +198,13 @@ export function ListScreen<T extends ModuleItem>({
     [operations],
   );
 
+  const positionIdPrefix = useId();
+  const moreFollow = !!module.nextCursor;
+  const listPosition = useMemo(
+    () => ({ idPrefix: positionIdPrefix, loaded: items.length, more: moreFollow }),
+    [positionIdPrefix, items.length, moreFollow],
+  );
+
   const tags = userTags.tags;
   // Everything a row reads besides its record; a new object only when one of them changes.
   const extraData = useMemo(
@@ -195,9 +224,19 @@ export function ListScreen<T extends ModuleItem>({
         renderItemActions={hooks.renderItemActions}
         onCancelUpload={hooks.cancelUpload}
         onDiscardRefused={setDiscarding}
+        positionIdPrefix={positionIdPrefix}
       />
     ),
-    [tags, isMultiselect, onItemPress, onItemLongPress, operations, hooks, renderItemContent],
+    [
+      tags,
+      isMultiselect,
+      onItemPress,
+      onItemLongPress,
+      operations,
+      hooks,
+      renderItemContent,
+      positionIdPrefix,
+    ],
   );
 
   const toggleSelectAll = () => {
@@ -213,7 +252,7 @@ export function ListScreen<T extends ModuleItem>({
   const listHeader = (
     <View>
       <AdBanner />
-      <Searchbar
+      <SearchField
         placeholder={translate('COMMON.SEARCH')}
         value={searchText}
         onChangeText={(text) => operations.setSearchValue({ searchText: text })}
@@ -221,12 +260,11 @@ export function ListScreen<T extends ModuleItem>({
         onBlur={() => {
           if (searchText !== fetchedSearchText.current) submitSearch();
         }}
-        onClearIconPress={() => updateSearchValue({ searchText: '' })}
-        clearAccessibilityLabel={translate('COMMON.CLEAR')}
-        clearIcon={CLEAR_ICON}
+        onClear={() => updateSearchValue({ searchText: '' })}
+        clearLabel={translate('COMMON.CLEAR')}
         icon={filterSet ? 'filter-check' : 'filter'}
         onIconPress={() => hooks.goToAdvancedSearch()}
-        searchAccessibilityLabel={translate('MODULE_SCREEN.FILTERS')}
+        iconLabel={translate('MODULE_SCREEN.FILTERS')}
         accessibilityLabel={translate('COMMON.SEARCH')}
         style={styles.searchBar}
         testID="module-search-bar"
@@ -247,17 +285,16 @@ export function ListScreen<T extends ModuleItem>({
       {crumbs.length > 0 ? (
         <View style={styles.crumbs}>
           {crumbs.map((crumb, index) => (
-            <Chip
+            <ClosableChip
               key={`${index}-${crumb.title}`}
-              mode="outlined"
               icon={crumb.icon}
               onClose={crumb.onClear}
-              closeIconAccessibilityLabel={`${translate('COMMON.CLEAR')} ${crumb.title}`}
+              closeLabel={`${translate('COMMON.CLEAR')} ${crumb.title}`}
               style={styles.crumb}
               testID="filter-chip"
             >
               {crumb.title}
-            </Chip>
+            </ClosableChip>
           ))}
         </View>
       ) : null}
@@ -306,24 +343,35 @@ export function ListScreen<T extends ModuleItem>({
 
   return (
     <ScreenContainer statusBarBackgroundColor={colors.primaryColor} scrollable={false}>
-      <View style={[styles.container, { backgroundColor: theme.colors.background }]}>
+      <View
+        ref={screenView}
+        style={[styles.container, { backgroundColor: theme.colors.background }]}
+      >
         <LimitTabletWidth>
-          <FlatList
-            data={items}
-            keyExtractor={keyOfEntry}
-            extraData={extraData}
-            renderItem={renderItem}
-            ListHeaderComponent={listHeader}
-            ListFooterComponent={listFooter}
-            refreshControl={<RefreshControl refreshing={false} onRefresh={loadData} />}
-            // A failed page waits for its retry button instead of being asked again on every scroll.
-            onEndReached={module.fetchMoreError ? undefined : operations.fetchMoreItems}
-            onEndReachedThreshold={1}
-            keyboardShouldPersistTaps="handled"
-            initialNumToRender={15}
-            windowSize={11}
-            testID="module-list"
+          <ListCountAnnouncer
+            loading={module.isFetchingItems}
+            text={listCountText(items.length, moreFollow, connection === 'connected')}
+            active={isFocused}
           />
+          <ListPositionContext.Provider value={listPosition}>
+            <FlatList
+              data={items}
+              keyExtractor={keyOfEntry}
+              extraData={extraData}
+              renderItem={renderItem}
+              CellRendererComponent={PositionedCell}
+              ListHeaderComponent={listHeader}
+              ListFooterComponent={listFooter}
+              refreshControl={<RefreshControl refreshing={false} onRefresh={loadData} />}
+              // A failed page waits for its retry button instead of being asked again on every scroll.
+              onEndReached={module.fetchMoreError ? undefined : operations.fetchMoreItems}
+              onEndReachedThreshold={1}
+              keyboardShouldPersistTaps="handled"
+              initialNumToRender={15}
+              windowSize={11}
+              testID="module-list"
+            />
+          </ListPositionContext.Provider>
         </LimitTabletWidth>
         {inConflict ? (
           <ConflictDialog
@@ -412,40 +460,42 @@ export function ListScreen<T extends ModuleItem>({
           <Menu
             visible={menuOpen}
             onDismiss={closeMenu}
-            anchor={{ x: width - 8, y: 0 }}
+            anchor={{ x: Math.max(8, (menuRight ?? width) - 8 - moduleMenuWidth(width)), y: 0 }}
             testID="module-menu"
           >
-            <ModuleMenuItem
-              icon={(size) => (
-                <FontAwesomeIcon
-                  name="heart"
-                  solid={isFavouriteModule}
-                  color={isFavouriteModule ? colors.red : theme.colors.text}
-                  size={size}
-                />
-              )}
-              title={translate(
-                isFavouriteModule
-                  ? 'MODULE_SCREEN.UNSET_FAVOURITE_MODULE'
-                  : 'MODULE_SCREEN.SET_FAVOURITE_MODULE',
-              )}
-              onPress={() => operations.toggleFavouriteModule(appModuleId)}
-            />
-            <ModuleMenuItem
-              icon={(size) => (
-                <FontAwesomeIcon
-                  name={isStartupModule ? 'check-square' : 'square'}
-                  color={isStartupModule ? colors.primaryColor : theme.colors.text}
-                  size={size}
-                />
-              )}
-              title={translate(
-                isStartupModule
-                  ? 'MODULE_SCREEN.UNSET_STARTUP_MODULE'
-                  : 'MODULE_SCREEN.SET_STARTUP_MODULE',
-              )}
-              onPress={() => operations.toggleStartupModule(appModuleId)}
-            />
+            <View role="menu" aria-label={translate('MODULE_SCREEN.MODULE_MENU')}>
+              <ModuleMenuItem
+                icon={(size) => (
+                  <FontAwesomeIcon
+                    name="heart"
+                    solid={isFavouriteModule}
+                    color={isFavouriteModule ? colors.red : theme.colors.text}
+                    size={size}
+                  />
+                )}
+                title={translate(
+                  isFavouriteModule
+                    ? 'MODULE_SCREEN.UNSET_FAVOURITE_MODULE'
+                    : 'MODULE_SCREEN.SET_FAVOURITE_MODULE',
+                )}
+                onPress={() => operations.toggleFavouriteModule(appModuleId)}
+              />
+              <ModuleMenuItem
+                icon={(size) => (
+                  <FontAwesomeIcon
+                    name={isStartupModule ? 'check-square' : 'square'}
+                    color={isStartupModule ? colors.primaryColor : theme.colors.text}
+                    size={size}
+                  />
+                )}
+                title={translate(
+                  isStartupModule
+                    ? 'MODULE_SCREEN.UNSET_STARTUP_MODULE'
+                    : 'MODULE_SCREEN.SET_STARTUP_MODULE',
+                )}
+                onPress={() => operations.toggleStartupModule(appModuleId)}
+              />
+            </View>
           </Menu>
         ) : null}
         <AddActionsSheet

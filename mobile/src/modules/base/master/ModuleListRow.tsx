@@ -1,6 +1,7 @@
 import { memo, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, IconButton, ProgressBar, Text } from 'react-native-paper';
+import { ActivityIndicator, ProgressBar, Text } from 'react-native-paper';
+import { Button, IconButton, TOUCH_TARGET } from '@/components/touchTargets';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { hiddenFromAssistiveTechnology } from '@/components/DecorativeIcon';
 import { FontAwesomeIcon } from '@/components/FontAwesomeIcon';
@@ -12,6 +13,7 @@ import { getSubduedColor, useAppTheme } from '@/theme/themes';
 import type { UserTag } from '@/tags/userTagTypes';
 import { ItemTagLabels } from '@/modules/base/components/ItemTagLabels';
 import type { ModuleItem, WrappedItem } from '@/modules/base/moduleTypes';
+import { rowPositionId } from './listPosition';
 
 export interface ModuleListRowProps<T extends ModuleItem> {
   entry: WrappedItem<T> | undefined;
@@ -26,6 +28,8 @@ export interface ModuleListRowProps<T extends ModuleItem> {
   onCancelUpload?: (entry: WrappedItem<T>) => void;
   /** Offered under the error of a refused change that the outbox keeps. */
   onDiscardRefused?: (entry: WrappedItem<T>) => void;
+  /** The list's prefix of the ids of its rows' hidden position texts (on the web). */
+  positionIdPrefix?: string;
 }
 
 const STATE_LABEL_KEYS = {
@@ -123,12 +127,15 @@ function ModuleListRowView<T extends ModuleItem>({
   renderItemActions,
   onCancelUpload,
   onDiscardRefused,
+  positionIdPrefix,
 }: ModuleListRowProps<T>) {
   const theme = useAppTheme();
   if (rowRenderCounts && entry) {
     rowRenderCounts.set(entry.guid, (rowRenderCounts.get(entry.guid) ?? 0) + 1);
   }
   if (!entry?.item) return <Spinner />;
+  const describedBy =
+    positionIdPrefix === undefined ? undefined : rowPositionId(positionIdPrefix, entry.guid);
   const body = (
     <View style={styles.body}>
       {/* The content comes first to a screen reader; the header line stays on top on screen. */}
@@ -183,6 +190,7 @@ function ModuleListRowView<T extends ModuleItem>({
           aria-checked={!!entry.isSelected}
           accessibilityState={{ checked: !!entry.isSelected }}
           accessibilityLabel={translate('MODULE_SCREEN.SELECT_ENTRY')}
+          aria-describedby={describedBy}
           style={styles.checkbox}
           testID="module-list-row-checkbox"
         >
@@ -204,6 +212,7 @@ function ModuleListRowView<T extends ModuleItem>({
         onPress={() => onPress(entry)}
         onLongPress={() => onLongPress(entry)}
         accessibilityRole="button"
+        aria-describedby={describedBy}
       >
         {body}
       </Pressable>
@@ -236,7 +245,7 @@ const styles = StyleSheet.create({
     borderBottomColor: colors.borderColor,
     minHeight: 48,
   },
-  pressable: { flex: 1 },
+  pressable: { flex: 1, alignSelf: 'stretch', justifyContent: 'center', minHeight: TOUCH_TARGET },
   checkbox: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   body: { flex: 1, paddingVertical: 6, paddingHorizontal: 8 },
   header: { flexDirection: 'row', alignItems: 'center' },

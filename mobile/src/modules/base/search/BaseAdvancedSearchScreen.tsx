@@ -1,18 +1,11 @@
 import { useLayoutEffect, useState } from 'react';
-import { decorativeIcon } from '@/components/DecorativeIcon';
 import { SectionTitle } from '@/components/SectionTitle';
 import { Pressable, StyleSheet, View } from 'react-native';
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
-import {
-  Button,
-  Chip,
-  MD3DarkTheme,
-  MD3LightTheme,
-  RadioButton,
-  Searchbar,
-  Text,
-  ThemeProvider,
-} from 'react-native-paper';
+import { MD3DarkTheme, MD3LightTheme, Text, ThemeProvider } from 'react-native-paper';
+import { Button, ClosableChip } from '@/components/touchTargets';
+import { SearchField } from '@/components/SearchField';
+import { RadioRow } from '@/components/RadioRow';
 import { DatePickerModal, de, en, es, pl, registerTranslation } from 'react-native-paper-dates';
 import { HeaderButtons } from '@/components/HeaderButtons';
 import { LimitTabletWidth } from '@/components/LimitTabletWidth';
@@ -81,8 +74,6 @@ const OPERATORS = [
 ] as const;
 
 /** Edits a private copy of a list's search options; "Search" hands them to the list and fetches. */
-const MAGNIFY_ICON = decorativeIcon('magnify');
-const CLEAR_ICON = decorativeIcon('close');
 
 export function BaseAdvancedSearchScreen<T extends ModuleItem>({
   module,
@@ -176,14 +167,14 @@ export function BaseAdvancedSearchScreen<T extends ModuleItem>({
     <ScreenContainer statusBarBackgroundColor={colors.primaryColor} scrollable>
       <View style={[styles.container, { backgroundColor: theme.colors.background }]}>
         <LimitTabletWidth>
-          <Searchbar
+          <SearchField
             placeholder={translate('MODULE_ADVANCED_SEARCH.TEXT_CONTAINS')}
             accessibilityLabel={translate('MODULE_ADVANCED_SEARCH.TEXT_CONTAINS')}
             value={searchOptions.searchText ?? ''}
             onChangeText={(searchText) => change({ searchText })}
-            clearAccessibilityLabel={translate('COMMON.CLEAR')}
-            icon={MAGNIFY_ICON}
-            clearIcon={CLEAR_ICON}
+            onClear={() => change({ searchText: '' })}
+            clearLabel={translate('COMMON.CLEAR')}
+            icon="magnify"
             style={styles.section}
           />
           <SectionTitle>{translate('MODULE_ADVANCED_SEARCH.SORT_BY')}</SectionTitle>
@@ -232,35 +223,29 @@ export function BaseAdvancedSearchScreen<T extends ModuleItem>({
           <SectionTitle>{translate('MODULE_ADVANCED_SEARCH.TAGS')}</SectionTitle>
           <View style={styles.chips}>
             {(searchOptions.userTagIds ?? []).map((id) => (
-              <Chip
+              <ClosableChip
                 key={id}
-                mode="outlined"
                 style={styles.chip}
-                onPress={() =>
+                closeLabel={`${translate('COMMON.CLEAR')} ${tagName(id)}`}
+                onClose={() =>
                   change({ userTagIds: searchOptions.userTagIds.filter((other) => other !== id) })
                 }
               >
                 {tagName(id)}
-              </Chip>
+              </ClosableChip>
             ))}
           </View>
           {(searchOptions.userTagIds ?? []).length > 0 ? (
-            <RadioButton.Group
-              value={String(operator)}
-              onValueChange={(value) =>
-                change({ tagsFilterOperator: Number(value) as FilterOperator })
-              }
-            >
+            <View role="radiogroup">
               {OPERATORS.map((entry) => (
-                <RadioButton.Item
+                <RadioRow
                   key={entry.key}
-                  mode="android"
                   label={translate(entry.key)}
-                  value={String(entry.value)}
-                  accessibilityLabel={translate(entry.key)}
+                  selected={operator === entry.value}
+                  onSelect={() => change({ tagsFilterOperator: entry.value })}
                 />
               ))}
-            </RadioButton.Group>
+            </View>
           ) : null}
           <Button mode="outlined" onPress={() => setTagSheetOpen(true)} style={styles.section}>
             {translate('COMMON.SELECT')}
