@@ -10,6 +10,7 @@ import { ROOT_ACTION_TYPES } from '@/app/rootActionTypes';
 import { logDebug } from '@/config/diagnostics';
 import {
   listedGuidOfId,
+  noteRowsCopied,
   selectEntry,
   selectListItems,
   type BaseModuleState,
@@ -21,6 +22,7 @@ import {
   type ListActionWord,
 } from './listActionTypes';
 import { compareInListOrder } from './listOrder';
+import { isPushedChanges, type PushedChangesAction } from './pushedChanges';
 import { deepCloneObject, insertElementAtIndex, isBeingEditedHere } from './listHelpers';
 import {
   ModuleOrderOptions,
@@ -104,6 +106,7 @@ export function copyOfRows<T extends ModuleItem>(
     if (guid !== change.without) entities[guid] = state.entities[guid];
   }
   if (change.with) entities[change.with.guid] = change.with;
+  noteRowsCopied(state.entities, entities, change);
   return entities;
 }
 
@@ -125,6 +128,12 @@ function withoutDeletedMark<S extends BaseModuleState<ModuleItem>>(state: S, gui
 }
 
 const LIST_WORDS = Object.values(PREFIX_ACTION_TYPES);
+
+/**
+ * How many entries pushed in at the head a list keeps beyond its pages; past that, a device that
+ * is left open while many entries are made elsewhere fetches the list again instead of growing it.
+ */
+export const MAX_PUSHED_ROWS = 500;
 
 /**
  * One list module's slice, for the types that begin with its `namespace` (the module id followed
@@ -158,6 +167,10 @@ export class BaseModuleReducer<
           );
         }
         this.addModuleCases(cases);
+        cases.addMatcher(
+          isPushedChanges,
+          plainCase((state: S, action: PushedChangesAction) => this.mergePushed(state, action)),
+        );
       },
     });
     this.reducer = this.slice.reducer as unknown as (state: S | undefined, action: Action) => S;
@@ -211,6 +224,9 @@ export class BaseModuleReducer<
         const rows = kept.length > 0 ? [...kept, ...items] : items;
         return {
           ...this.listOfRows(state, rows),
+          isLoaded: true,
+          pushedRowCount: 0,
+          isOutdated: false,
           isFetchingItems: false,
           isUnfilteredListShown: !!isUnfiltered,
           nextCursor,
@@ -378,6 +394,19 @@ export class BaseModuleReducer<
     }
   }
 
+  /** The pushed changes for this module, one after the other, as one new slice. */
+  private mergePushed(state: S, { changes }: PushedChangesAction): S {
+    let next = state;
+    for (const change of changes) {
+      if (change.type === this.namespace + PREFIX_ACTION_TYPES.REMOTE_SAVE) {
+        next = this.applyListAction(next, 'REMOTE_SAVE', change) ?? next;
+      } else if (change.type === this.namespace + PREFIX_ACTION_TYPES.REMOTE_DELETED) {
+        next = this.applyListAction(next, 'REMOTE_DELETED', change) ?? next;
+      }
+    }
+    return next;
+  }
+
   protected mergeFilter(old: SearchOptions, filter: Partial<SearchOptions>): SearchOptions {
     const merged = deepCloneObject(old);
     const target = merged as unknown as Record<string, unknown>;
@@ -532,7 +561,10 @@ export class BaseModuleReducer<
       logDebug(() => 'Replacing element...');
       const replaced = {
         ...state,
-        ids: state.ids.map((key) => (key === listedGuid ? incoming.guid : key)),
+        ids:
+          incoming.guid === listedGuid
+            ? state.ids
+            : state.ids.map((key) => (key === listedGuid ? incoming.guid : key)),
         entities: copyOfRows(state, { without: listedGuid, with: incoming }),
       };
       // Pinned or unpinned elsewhere: the entry moves as it would here.
@@ -541,15 +573,17 @@ export class BaseModuleReducer<
       }
       return replaced;
     }
+    if (!state.isLoaded || state.isOutdated) return state;
+    const pinned = isPinnedOf(incoming.item);
+    if (!pinned && !belongsAtHead(state, action.isNew ?? false)) return state;
+    if (state.pushedRowCount >= MAX_PUSHED_ROWS) return { ...state, isOutdated: true };
     const added = {
       ...state,
       ids: [incoming.guid, ...state.ids],
       entities: copyOfRows(state, { with: incoming }),
+      pushedRowCount: state.pushedRowCount + 1,
     };
-    if (isPinnedOf(incoming.item)) {
-      return withList(added, this.placeInOrder(added, added.ids, incoming.guid));
-    }
-    if (!belongsAtHead(state, action.isNew ?? false)) return state;
+    if (pinned) return withList(added, this.placeInOrder(added, added.ids, incoming.guid));
     logDebug(() => 'Inserting element...');
     // At the head of the entries that are not pinned, which stay first.
     const head = state.ids.findIndex((guid) => {

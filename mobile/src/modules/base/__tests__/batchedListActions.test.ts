@@ -1,5 +1,9 @@
 import { buildStore } from '@/app/store';
+import { selectListItems } from '@/modules/base/BaseModuleState';
 import { createBatchedListAction, createListAction } from '@/modules/base/listActionTypes';
+import { wrapItem } from '@/modules/base/listEditing';
+import { pushedDelete, pushedSave, queuePushedChange } from '@/modules/base/pushedChanges';
+import { moduleItem } from './listFixtures';
 
 const nextFrame = () => new Promise((resolve) => requestAnimationFrame(resolve));
 
@@ -20,5 +24,53 @@ describe('a burst of outbox answers and pushed changes', () => {
 
     store.dispatch(createListAction('clipboard', 'SAVE_ITEM', { guid: 'typed-here' }));
     expect(notified).toBe(2);
+  });
+});
+
+describe('pushed changes', () => {
+  const loaded = () => buildStore(undefined, () => undefined);
+  const made = (id: string) =>
+    pushedSave('clipboard', { item: wrapItem(moduleItem({ id }), false), isNew: true });
+  const listedIds = (store: ReturnType<typeof buildStore>) =>
+    selectListItems(store.getState().clipboard).map((row) => row.item.id);
+
+  it('a lone one goes in at once; those that follow within the frame go in together on the next', async () => {
+    const store = loaded();
+    store.dispatch(createListAction('clipboard', 'FETCH_ITEMS_SUCCESS', { items: [] }));
+    let notified = 0;
+    store.subscribe(() => (notified += 1));
+    const merged: string[] = [];
+    // Held still, so that what follows comes within the frame of the first merge.
+    jest.spyOn(performance, 'now').mockReturnValue(1_000);
+
+    queuePushedChange(store.dispatch, made('a'), () => merged.push('a'));
+    await Promise.resolve();
+    expect(listedIds(store)).toEqual(['a']);
+    expect(notified).toBe(1);
+
+    for (const id of ['b', 'c', 'd'])
+      queuePushedChange(store.dispatch, made(id), () => merged.push(id));
+    queuePushedChange(store.dispatch, pushedDelete('clipboard', 'a'));
+    await Promise.resolve();
+    expect(notified).toBe(1);
+    await nextFrame();
+    expect(notified).toBe(2);
+    expect(listedIds(store)).toEqual(['d', 'c', 'b']);
+    expect(merged).toEqual(['a', 'b', 'c', 'd']);
+    jest.restoreAllMocks();
+  });
+
+  it('a burst larger than a frame takes is spread over frames, in its order', async () => {
+    const store = loaded();
+    store.dispatch(createListAction('clipboard', 'FETCH_ITEMS_SUCCESS', { items: [] }));
+    const ids = Array.from({ length: 400 }, (_, n) => `n${n}`);
+    for (const id of ids) queuePushedChange(store.dispatch, made(id));
+    let frames = 0;
+    while (listedIds(store).length < ids.length && frames < 100) {
+      await nextFrame();
+      frames += 1;
+    }
+    expect(frames).toBeGreaterThan(1);
+    expect(listedIds(store)).toEqual([...ids].reverse());
   });
 });

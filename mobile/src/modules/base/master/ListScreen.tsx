@@ -28,7 +28,11 @@ import { layoutAnimConfig } from '@/theme/layoutAnimConfig';
 import { adjustColor } from '@/theme/adjustColor';
 import { darkTheme, useAppTheme } from '@/theme/themes';
 import { makeToast } from '@/components/toast';
-import { selectListItems } from '@/modules/base/BaseModuleState';
+import {
+  selectConflictedEntry,
+  selectListItems,
+  selectSelectedCount,
+} from '@/modules/base/BaseModuleState';
 import { ConfirmDialog } from '@/modules/base/components/ConfirmDialog';
 import { ListPageFooter } from '@/modules/base/components/ListPageFooter';
 import { ConflictDialog } from '@/modules/base/details/ConflictDialog';
@@ -117,7 +121,12 @@ export function ListScreen<T extends ModuleItem>({
   // A queued change that met a newer version waits for the user's choice here; the details
   // screen asks for its own entry while it is shown.
   const isFocused = useIsFocused();
-  const inConflict = isFocused ? items.find((entry) => entry.conflict) : undefined;
+  const inConflict = isFocused ? selectConflictedEntry(module) : undefined;
+  // Entries made elsewhere came faster than the list keeps them: it shows the newest again.
+  const isOutdated = isFocused && module.isOutdated && !module.isFetchingItems;
+  useEffect(() => {
+    if (isOutdated) operations.fetchItems();
+  }, [isOutdated, operations]);
 
   useDrawerMenuButton();
   useLayoutEffect(() => {
@@ -161,7 +170,7 @@ export function ListScreen<T extends ModuleItem>({
     operations.submitSearch();
   }, [operations, searchText]);
   const crumbs = getFilterCrumbs(searchOptions, userTags.tags, updateSearchValue);
-  const selectedCount = items.filter((entry) => entry.isSelected).length;
+  const selectedCount = selectSelectedCount(module);
 
   const renderItemContent = useMarkedRowContent(hooks.renderItemContent, useOpenEntryGuid(module));
   const onItemPress = useCallback(

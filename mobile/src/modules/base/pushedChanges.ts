@@ -1,0 +1,107 @@
+import type { Action } from '@reduxjs/toolkit';
+import { createListAction, type ListAction } from './listActionTypes';
+import type { ModuleItem } from './moduleTypes';
+
+/** A pushed save or delete, as the list reducer takes it. */
+export type PushedChange<T extends ModuleItem = ModuleItem> =
+  ListAction<'REMOTE_SAVE', T> | ListAction<'REMOTE_DELETED', T>;
+
+type Dispatch = (action: Action) => unknown;
+
+const FRAME_MS = 16;
+/** What one merge may spend in the reducers, so that the merge and its render stay far below 50 ms. */
+const REDUCER_BUDGET_MS = 8;
+const FIRST_TAKE = 64;
+
+const now = () => (typeof performance === 'undefined' ? Date.now() : performance.now());
+
+function onNextFrame(run: () => void): void {
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(run);
+  else setTimeout(run, FRAME_MS);
+}
+
+interface Queued {
+  change: PushedChange;
+  /** Runs once the change is in the store. */
+  merged?: () => void;
+}
+
+interface Queue {
+  changes: Queued[];
+  scheduled: boolean;
+  lastMergeAt: number;
+  /** How many changes fit the budget, learnt from the merges before. */
+  take: number;
+}
+
+const queues = new WeakMap<Dispatch, Queue>();
+
+/**
+ * Merges pushed changes into the store at most once per frame. A change that comes alone (none
+ * merged during the last frame) goes in at once, so that its row is drawn without waiting for a
+ * frame; changes that come faster are gathered and go in together on the next frame, as one
+ * action and one render, as many as fit the budget, the rest on the frames after.
+ */
+export function queuePushedChange(
+  dispatch: Dispatch,
+  change: PushedChange,
+  merged?: () => void,
+): void {
+  let queue = queues.get(dispatch);
+  if (!queue) {
+    queue = { changes: [], scheduled: false, lastMergeAt: -Infinity, take: FIRST_TAKE };
+    queues.set(dispatch, queue);
+  }
+  queue.changes.push({ change, merged });
+  if (queue.scheduled) return;
+  queue.scheduled = true;
+  const merge = () => mergeQueued(dispatch, queue);
+  if (now() - queue.lastMergeAt >= FRAME_MS) queueMicrotask(merge);
+  else onNextFrame(merge);
+}
+
+function mergeQueued(dispatch: Dispatch, queue: Queue): void {
+  const startedAt = now();
+  queue.lastMergeAt = startedAt;
+  const taken = queue.changes.splice(0, queue.take);
+  const changes = taken.map((queued) => queued.change);
+  try {
+    dispatch(pushedChangesAction(changes));
+    for (const queued of taken) queued.merged?.();
+  } finally {
+    const spent = now() - startedAt;
+    const perChange = spent / Math.max(1, changes.length);
+    const fits = perChange > 0 ? Math.floor(REDUCER_BUDGET_MS / perChange) : queue.take * 2;
+    queue.take = Math.max(1, Math.min(fits, queue.take * 2, 5000));
+    if (queue.changes.length > 0) onNextFrame(() => mergeQueued(dispatch, queue));
+    else queue.scheduled = false;
+  }
+}
+
+/** The action that merges `changes` in their order, whichever module each is for. */
+export function pushedChangesAction(changes: readonly PushedChange[]): PushedChangesAction {
+  return { type: PUSHED_CHANGES, changes };
+}
+
+export const PUSHED_CHANGES = 'list/PUSHED_CHANGES';
+
+export interface PushedChangesAction extends Action<typeof PUSHED_CHANGES> {
+  changes: readonly PushedChange[];
+}
+
+export function isPushedChanges(action: Action): action is PushedChangesAction {
+  return action.type === PUSHED_CHANGES;
+}
+
+/** The pushed save of `payload` for the module `moduleId`. */
+export function pushedSave<T extends ModuleItem>(
+  moduleId: string,
+  payload: Omit<ListAction<'REMOTE_SAVE', T>, 'type'>,
+): PushedChange<T> {
+  return createListAction<'REMOTE_SAVE', T>(moduleId, 'REMOTE_SAVE', payload);
+}
+
+/** The pushed delete of the entry `id` for the module `moduleId`. */
+export function pushedDelete(moduleId: string, id: string): PushedChange {
+  return createListAction(moduleId, 'REMOTE_DELETED', { id });
+}
