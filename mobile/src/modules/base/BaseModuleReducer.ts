@@ -23,7 +23,12 @@ import {
 } from './listActionTypes';
 import { compareInListOrder } from './listOrder';
 import { isPushedChanges, type PushedChangesAction } from './pushedChanges';
-import { deepCloneObject, insertElementAtIndex, isBeingEditedHere } from './listHelpers';
+import {
+  deepCloneObject,
+  deepCompare,
+  insertElementAtIndex,
+  isBeingEditedHere,
+} from './listHelpers';
 import {
   ModuleOrderOptions,
   type ModuleItem,
@@ -209,7 +214,7 @@ export class BaseModuleReducer<
         };
       case 'FETCH_ITEMS_SUCCESS': {
         const { nextCursor, isUnfiltered } = payload<typeof word>();
-        let { items } = payload<typeof word>();
+        let items = this.keepingKeys(state, payload<typeof word>().items);
         let kept = selectListItems(state).filter(isKeptByFetch);
         if (kept.length > 0) {
           // An entry saved while the fetch ran comes back in the fetched list too; one whose
@@ -392,6 +397,23 @@ export class BaseModuleReducer<
       default:
         return undefined;
     }
+  }
+
+  /**
+   * Fetched rows of entries the list already holds keep the listed row's key, and its record when
+   * the entry is unchanged, so that a fetch draws only the rows that changed.
+   */
+  private keepingKeys(state: S, fetched: readonly WrappedItem<T>[]): WrappedItem<T>[] {
+    if (state.ids.length === 0) return [...fetched];
+    return fetched.map((row) => {
+      const guid = row.item.id ? listedGuidOfId(state, row.item.id) : undefined;
+      if (guid === undefined) return row;
+      const listed = state.entities[guid];
+      const isPlain =
+        listed.isSaved && !listed.isSelected && !listed.saveError && !listed.deleteError;
+      if (isPlain && !holdsOwnVersion(listed) && deepCompare(listed.item, row.item)) return listed;
+      return { ...row, guid };
+    });
   }
 
   /** The pushed changes for this module, one after the other, as one new slice. */

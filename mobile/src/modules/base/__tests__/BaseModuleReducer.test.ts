@@ -831,3 +831,33 @@ describe('what the list screen looks up among the rows', () => {
     expect(selectSelectedCount(state)).toBe(0);
   });
 });
+
+describe('a fetch of entries already listed', () => {
+  it('keeps their rows: the same record when unchanged, the same key when changed', () => {
+    const same = wrapped({}, { id: 'same' });
+    const changed = wrapped({}, { id: 'changed' });
+    const selected = wrapped({ isSelected: true }, { id: 'selected' });
+    const before = stateWith([same, changed, selected]);
+    const fetchedAgain = (row: WrappedItem, item: Partial<ModuleItem> = {}) =>
+      wrapped({}, { ...row.item, ...item });
+    const fresh = wrapped({}, { id: 'fresh' });
+    const fetched = [
+      fresh,
+      fetchedAgain(same),
+      fetchedAgain(changed, { isFavourite: true }),
+      fetchedAgain(selected),
+    ];
+    const next = reducer.reducer(before, act('FETCH_ITEMS_SUCCESS', { items: fetched }));
+    const rows = selectListItems(next);
+    expect(rows.map((row) => row.guid)).toEqual([
+      fresh.guid,
+      same.guid,
+      changed.guid,
+      selected.guid,
+    ]);
+    expect(rows[1]).toBe(same);
+    expect(rows[2].item.isFavourite).toBe(true);
+    // A fetch ends a selection, as before.
+    expect(rows[3].isSelected).toBe(false);
+  });
+});
