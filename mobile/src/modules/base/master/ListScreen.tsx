@@ -169,7 +169,10 @@ export function ListScreen<T extends ModuleItem>({
     fetchedSearchText.current = searchText;
     operations.submitSearch();
   }, [operations, searchText]);
-  const crumbs = getFilterCrumbs(searchOptions, userTags.tags, updateSearchValue);
+  const crumbs = useMemo(
+    () => getFilterCrumbs(searchOptions, userTags.tags, updateSearchValue),
+    [searchOptions, userTags.tags, updateSearchValue],
+  );
   const selectedCount = selectSelectedCount(module);
 
   const renderItemContent = useMarkedRowContent(hooks.renderItemContent, useOpenEntryGuid(module));
@@ -209,126 +212,157 @@ export function ListScreen<T extends ModuleItem>({
     [tags, isMultiselect, onItemPress, onItemLongPress, operations, hooks, renderItemContent],
   );
 
-  const toggleSelectAll = () => {
-    const selected = items.filter((entry) => entry.isSelected);
-    const targets = selected.length === 0 ? items : selected;
+  // The bar's and sheets' handlers read the rows when used, so that they stay the same functions.
+  const itemsNow = useRef(items);
+  itemsNow.current = items;
+  const toggleSelectAll = useCallback(() => {
+    const shown = itemsNow.current;
+    const selected = shown.filter((entry) => entry.isSelected);
+    const targets = selected.length === 0 ? shown : selected;
     targets.forEach((entry) => operations.toggleSelectItem(entry));
     // Only the loaded part of a long list is selected; say how much that is.
     if (selected.length === 0 && targets.length > 0) {
       makeToast(translate('MODULE_SCREEN.SELECTED_LOADED', { count: targets.length }));
     }
-  };
+  }, [operations]);
 
-  const listHeader = (
-    <View>
-      <AdBanner />
-      <Searchbar
-        placeholder={translate('COMMON.SEARCH')}
-        value={searchText}
-        onChangeText={(text) => operations.setSearchValue({ searchText: text })}
-        onSubmitEditing={submitSearch}
-        onBlur={() => {
-          if (searchText !== fetchedSearchText.current) submitSearch();
-        }}
-        onClearIconPress={() => updateSearchValue({ searchText: '' })}
-        clearAccessibilityLabel={translate('COMMON.CLEAR')}
-        clearIcon={CLEAR_ICON}
-        icon={filterSet ? 'filter-check' : 'filter'}
-        onIconPress={() => hooks.goToAdvancedSearch()}
-        searchAccessibilityLabel={translate('MODULE_SCREEN.FILTERS')}
-        accessibilityLabel={translate('COMMON.SEARCH')}
-        style={styles.searchBar}
-        testID="module-search-bar"
-      />
-      {module.isFetchingItems && items.length > 0 ? (
-        <ProgressBar
-          indeterminate
-          color={theme.colors.primary}
-          accessibilityLabel={translate('COMMON.LOADING')}
-          testID="list-refetch-progress"
+  const hasItems = items.length > 0;
+  // What the list shows around its rows is made again only when what it shows changes, not on
+  // every change of a row.
+  const listHeader = useMemo(
+    () => (
+      <View>
+        <AdBanner />
+        <Searchbar
+          placeholder={translate('COMMON.SEARCH')}
+          value={searchText}
+          onChangeText={(text) => operations.setSearchValue({ searchText: text })}
+          onSubmitEditing={submitSearch}
+          onBlur={() => {
+            if (searchText !== fetchedSearchText.current) submitSearch();
+          }}
+          onClearIconPress={() => updateSearchValue({ searchText: '' })}
+          clearAccessibilityLabel={translate('COMMON.CLEAR')}
+          clearIcon={CLEAR_ICON}
+          icon={filterSet ? 'filter-check' : 'filter'}
+          onIconPress={() => hooks.goToAdvancedSearch()}
+          searchAccessibilityLabel={translate('MODULE_SCREEN.FILTERS')}
+          accessibilityLabel={translate('COMMON.SEARCH')}
+          style={styles.searchBar}
+          testID="module-search-bar"
         />
-      ) : null}
-      {crumbs.length > 0 ? (
-        <View style={styles.crumbs}>
-          {crumbs.map((crumb, index) => (
-            <Chip
-              key={`${index}-${crumb.title}`}
-              mode="outlined"
-              icon={crumb.icon}
-              onClose={crumb.onClear}
-              closeIconAccessibilityLabel={`${translate('COMMON.CLEAR')} ${crumb.title}`}
-              style={styles.crumb}
-              testID="filter-chip"
-            >
-              {crumb.title}
-            </Chip>
-          ))}
-        </View>
-      ) : null}
-    </View>
+        {module.isFetchingItems && hasItems ? (
+          <ProgressBar
+            indeterminate
+            color={theme.colors.primary}
+            accessibilityLabel={translate('COMMON.LOADING')}
+            testID="list-refetch-progress"
+          />
+        ) : null}
+        {crumbs.length > 0 ? (
+          <View style={styles.crumbs}>
+            {crumbs.map((crumb, index) => (
+              <Chip
+                key={`${index}-${crumb.title}`}
+                mode="outlined"
+                icon={crumb.icon}
+                onClose={crumb.onClear}
+                closeIconAccessibilityLabel={`${translate('COMMON.CLEAR')} ${crumb.title}`}
+                style={styles.crumb}
+                testID="filter-chip"
+              >
+                {crumb.title}
+              </Chip>
+            ))}
+          </View>
+        ) : null}
+      </View>
+    ),
+    [
+      searchText,
+      filterSet,
+      crumbs,
+      module.isFetchingItems,
+      hasItems,
+      theme,
+      operations,
+      hooks,
+      submitSearch,
+      updateSearchValue,
+    ],
   );
 
-  const listFooter = (
-    <View>
-      <ListPageFooter
-        isLoading={module.isFetchingMoreItems}
-        failed={!!module.fetchMoreError}
-        onRetry={operations.fetchMoreItems}
-      />
-      {module.isFetchingItems && items.length === 0 ? <PlaceholderRows /> : null}
-      {!module.isFetchingItems && items.length === 0 ? (
-        <View style={styles.emptyInfo} testID="empty-list-info">
-          <MaterialCommunityIcons
-            {...hiddenFromAssistiveTechnology}
-            name="format-list-bulleted"
-            size={64}
-            color={theme.colors.placeholder}
-          />
-          <Text variant="titleMedium" style={styles.centered}>
-            {translate(
-              connection === 'connected'
-                ? 'MODULE_SCREEN.NO_ENTRIES_FOUND'
-                : 'MESSAGES.NOT_REACHABLE',
-            )}
-          </Text>
-          {filterSet ? (
-            <>
-              <Text style={styles.centered}>
-                {`${translate('MODULE_SCREEN.TRY_CLEAR_FILTERS')}:`}
-              </Text>
-              <Button mode="outlined" onPress={() => operations.clearSearchValue(true)}>
-                {translate('MODULE_SCREEN.CLEAR_FILTERS')}
-              </Button>
-            </>
-          ) : null}
-          {hooks.renderHowToAddInfo()}
-        </View>
-      ) : null}
-      <View style={styles.bottomSpace} />
-    </View>
+  const listFooter = useMemo(
+    () => (
+      <View>
+        <ListPageFooter
+          isLoading={module.isFetchingMoreItems}
+          failed={!!module.fetchMoreError}
+          onRetry={operations.fetchMoreItems}
+        />
+        {module.isFetchingItems && !hasItems ? <PlaceholderRows /> : null}
+        {!module.isFetchingItems && !hasItems ? (
+          <View style={styles.emptyInfo} testID="empty-list-info">
+            <MaterialCommunityIcons
+              {...hiddenFromAssistiveTechnology}
+              name="format-list-bulleted"
+              size={64}
+              color={theme.colors.placeholder}
+            />
+            <Text variant="titleMedium" style={styles.centered}>
+              {translate(
+                connection === 'connected'
+                  ? 'MODULE_SCREEN.NO_ENTRIES_FOUND'
+                  : 'MESSAGES.NOT_REACHABLE',
+              )}
+            </Text>
+            {filterSet ? (
+              <>
+                <Text style={styles.centered}>
+                  {`${translate('MODULE_SCREEN.TRY_CLEAR_FILTERS')}:`}
+                </Text>
+                <Button mode="outlined" onPress={() => operations.clearSearchValue(true)}>
+                  {translate('MODULE_SCREEN.CLEAR_FILTERS')}
+                </Button>
+              </>
+            ) : null}
+            {hooks.renderHowToAddInfo()}
+          </View>
+        ) : null}
+        <View style={styles.bottomSpace} />
+      </View>
+    ),
+    [
+      module.isFetchingMoreItems,
+      module.fetchMoreError,
+      module.isFetchingItems,
+      hasItems,
+      operations,
+      theme,
+      connection,
+      filterSet,
+      hooks,
+    ],
   );
 
-  return (
-    <ScreenContainer statusBarBackgroundColor={colors.primaryColor} scrollable={false}>
-      <View style={[styles.container, { backgroundColor: theme.colors.background }]}>
-        <LimitTabletWidth>
-          <FlatList
-            data={items}
-            keyExtractor={keyOfEntry}
-            extraData={extraData}
-            renderItem={renderItem}
-            ListHeaderComponent={listHeader}
-            ListFooterComponent={listFooter}
-            refreshControl={<RefreshControl refreshing={false} onRefresh={loadData} />}
-            // A failed page waits for its retry button instead of being asked again on every scroll.
-            onEndReached={module.fetchMoreError ? undefined : operations.fetchMoreItems}
-            onEndReachedThreshold={1}
-            keyboardShouldPersistTaps="handled"
-            initialNumToRender={15}
-            windowSize={11}
-            testID="module-list"
-          />
-        </LimitTabletWidth>
+  const restoreSelected = useCallback(() => {
+    operations.restoreItems(
+      itemsNow.current
+        .filter((entry) => entry.isSelected && entry.item.id)
+        .map((entry) => entry.item.id!),
+    );
+    setIsMultiselect(false);
+  }, [operations]);
+  const isDarkMode = settings.isDarkModeEnabled;
+  const { viewOptions } = module;
+  const refreshControl = useMemo(
+    () => <RefreshControl refreshing={false} onRefresh={loadData} />,
+    [loadData],
+  );
+  // The dialogs, the bar, the menu and the sheets: made again only when what they show changes.
+  const chrome = useMemo(
+    () => (
+      <>
         {inConflict ? (
           <ConflictDialog
             mine={inConflict.item}
@@ -374,9 +408,7 @@ export function ListScreen<T extends ModuleItem>({
         />
         <MasterBottomBar
           backgroundColor={
-            settings.isDarkModeEnabled
-              ? adjustColor(darkTheme.colors.background, 20)
-              : colors.primaryColor
+            isDarkMode ? adjustColor(darkTheme.colors.background, 20) : colors.primaryColor
           }
           isMultiselect={isMultiselect}
           selectedCount={selectedCount}
@@ -393,18 +425,7 @@ export function ListScreen<T extends ModuleItem>({
             operations.deleteSelectedItems();
             setIsMultiselect(false);
           }}
-          onRestoreSelected={
-            searchOptions.onlyDeleted
-              ? () => {
-                  operations.restoreItems(
-                    items
-                      .filter((entry) => entry.isSelected && entry.item.id)
-                      .map((entry) => entry.item.id!),
-                  );
-                  setIsMultiselect(false);
-                }
-              : undefined
-          }
+          onRestoreSelected={searchOptions.onlyDeleted ? restoreSelected : undefined}
           onOpenViewOptions={() => setViewOptionsOpen(true)}
           onOpenAddActions={() => setAddActionsOpen(true)}
         />
@@ -457,10 +478,60 @@ export function ListScreen<T extends ModuleItem>({
         />
         <ViewOptionsSheet
           visible={viewOptionsOpen}
-          viewOptions={module.viewOptions}
+          viewOptions={viewOptions}
           onChange={operations.modifyViewOptions}
           onDismiss={() => setViewOptionsOpen(false)}
         />
+      </>
+    ),
+    [
+      inConflict,
+      discarding,
+      askingDeleteForGood,
+      selectedCount,
+      isDarkMode,
+      isMultiselect,
+      quickActions,
+      toggleSelectAll,
+      searchOptions.onlyDeleted,
+      restoreSelected,
+      menuOpen,
+      closeMenu,
+      width,
+      isFavouriteModule,
+      isStartupModule,
+      theme,
+      appModuleId,
+      addActionsOpen,
+      addActions,
+      viewOptionsOpen,
+      viewOptions,
+      operations,
+    ],
+  );
+
+  return (
+    <ScreenContainer statusBarBackgroundColor={colors.primaryColor} scrollable={false}>
+      <View style={[styles.container, { backgroundColor: theme.colors.background }]}>
+        <LimitTabletWidth>
+          <FlatList
+            data={items}
+            keyExtractor={keyOfEntry}
+            extraData={extraData}
+            renderItem={renderItem}
+            ListHeaderComponent={listHeader}
+            ListFooterComponent={listFooter}
+            refreshControl={refreshControl}
+            // A failed page waits for its retry button instead of being asked again on every scroll.
+            onEndReached={module.fetchMoreError ? undefined : operations.fetchMoreItems}
+            onEndReachedThreshold={1}
+            keyboardShouldPersistTaps="handled"
+            initialNumToRender={15}
+            windowSize={11}
+            testID="module-list"
+          />
+        </LimitTabletWidth>
+        {chrome}
       </View>
     </ScreenContainer>
   );
