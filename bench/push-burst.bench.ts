@@ -3,7 +3,9 @@
  * takes them, two devices of the same account stay open (the web app in Chromium), one on its
  * dashboard and one showing the clipboard list. Judged: the longest main-thread task of each
  * while the pushes arrive (target: none over 50 ms), and, once they are in, how long the
- * dashboard device takes from the click on "Clipboard" to its first row drawn (target ≤ 1 s).
+ * dashboard device takes from the click on "Clipboard" to its first row drawn (target ≤ 1 s). The
+ * open list must then show the newest entry (past what a list takes in, once "Show new entries"
+ * is pressed).
  *
  * Baseline: a plain page of the same origin in the same browser, no app, on its own push socket
  * of a third device of the account, receiving the same pushes in the same run and reading each
@@ -35,7 +37,7 @@ declare global {
   interface Window {
     benchLongest?: number;
     benchPushes?: number;
-    benchDrawnAt?: number;
+    benchFirstRowAt?: number;
   }
 }
 
@@ -96,17 +98,17 @@ function plainFirstRow(page: Page, headers: Record<string, string>): Promise<num
 async function appFirstRow(page: Page): Promise<number> {
   await page.evaluate(KEEP_NAMES);
   const clickedAt = await page.evaluate(() => {
-    window.benchDrawnAt = undefined;
+    window.benchFirstRowAt = undefined;
     const observer = new MutationObserver(() => {
       if (!document.querySelector('[data-testid="module-list-row"]')) return;
       observer.disconnect();
-      requestAnimationFrame(() => (window.benchDrawnAt = performance.now()));
+      requestAnimationFrame(() => (window.benchFirstRowAt = performance.now()));
     });
     observer.observe(document.body, { subtree: true, childList: true });
     return performance.now();
   });
   await page.getByText('Clipboard', { exact: true }).last().click();
-  const drawnAt = await page.waitForFunction(() => window.benchDrawnAt ?? 0, undefined, {
+  const drawnAt = await page.waitForFunction(() => window.benchFirstRowAt ?? 0, undefined, {
     polling: 20,
     timeout: 120_000,
   });
@@ -168,16 +170,24 @@ async function main(): Promise<void> {
     const appRow = await appFirstRow(onDashboard.page);
     const plainRow = await plainFirstRow(plain, plainHeaders);
     const newest = label(ENTRIES - 1);
-    // The open list shows the newest entry at its head once the burst is in.
-    await onList.page.getByText(newest, { exact: true }).first().waitFor({ timeout: 60_000 });
+    // The open list shows the newest entry at its head once the burst is in: at once, or, past
+    // what a list takes in, when the person asks for the new entries.
+    const shown = onList.page.getByText(newest, { exact: true }).first();
+    const offered = onList.page.getByTestId('show-new-entries');
+    await shown.or(offered).first().waitFor({ timeout: 60_000 });
+    if (await offered.isVisible()) await offered.click();
+    await shown.waitFor({ timeout: 60_000 });
 
-    const task = (ms: number) => (ms > 0 ? `${ms.toFixed(0)} ms` : `none over ${LONG_TASK_TARGET_MS} ms`);
+    const task = (ms: number) =>
+      ms > 0 ? `${ms.toFixed(0)} ms` : `none over ${LONG_TASK_TARGET_MS} ms`;
     console.log(
       `push burst: ${ENTRIES} entries created elsewhere in ${(createdIn / 1000).toFixed(1)} s ` +
         `(${IN_FLIGHT} at a time), followed by two app devices and a plain page (Chromium)`,
     );
-    console.log(`longest task while the pushes arrive: dashboard ${task(longest.dashboard)}, ` +
-      `clipboard list ${task(longest.list)}, plain page ${task(longest.plain)}`);
+    console.log(
+      `longest task while the pushes arrive: dashboard ${task(longest.dashboard)}, ` +
+        `clipboard list ${task(longest.list)}, plain page ${task(longest.plain)}`,
+    );
     console.log(
       `first row after opening the clipboard: ${appRow.toFixed(0)} ms, plain page ${plainRow.toFixed(0)} ms`,
     );

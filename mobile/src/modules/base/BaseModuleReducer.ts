@@ -136,7 +136,8 @@ const LIST_WORDS = Object.values(PREFIX_ACTION_TYPES);
 
 /**
  * How many entries pushed in at the head a list keeps beyond its pages; past that, a device that
- * is left open while many entries are made elsewhere fetches the list again instead of growing it.
+ * is left open while many entries are made elsewhere stops growing its list and offers to fetch it
+ * again.
  */
 export const MAX_PUSHED_ROWS = 500;
 

@@ -48,8 +48,8 @@ export class BaseModuleState<T extends ModuleItem = ModuleItem> implements Entit
   /** Entries pushed in at the head since the list was fetched. */
   pushedRowCount = 0;
   /**
-   * More entries were pushed in than a list keeps beyond its pages: the later ones were left out,
-   * and the list is fetched again when it is shown.
+   * More entries were pushed in than a list keeps beyond its pages: the later ones were left out
+   * until the list is fetched again, which the list screen offers.
    */
   isOutdated = false;
   /** Entries deleted while their save was under way: the save's end deletes them on the service. */

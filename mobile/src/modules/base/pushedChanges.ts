@@ -9,14 +9,24 @@ export type PushedChange<T extends ModuleItem = ModuleItem> =
 type Dispatch = (action: Action) => unknown;
 
 const FRAME_MS = 16;
-/** What one merge may spend in the reducers, so that the merge and its render stay far below 50 ms. */
-const REDUCER_BUDGET_MS = 8;
-const FIRST_TAKE = 64;
+/**
+ * What one merge may take with the render it causes, so that no task comes near 50 ms: how many
+ * changes fit is learnt from the merges before, starting small, since rows drawn for the first
+ * time cost far more than the reducers.
+ */
+const TASK_BUDGET_MS = 16;
+const FIRST_TAKE = 8;
+// Also bounds a merge that comes after cheap ones, when what a change costs has just grown.
+const MOST_TAKEN = 200;
 
 const now = () => (typeof performance === 'undefined' ? Date.now() : performance.now());
 
+/**
+ * Runs `run` once per frame, in a task of its own just after the frame is drawn, so that a merge
+ * and its render do not add to the frame's own layout and paint in one long task.
+ */
 function onNextFrame(run: () => void): void {
-  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(run);
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => afterThisTask(run));
   else setTimeout(run, FRAME_MS);
 }
 
@@ -64,17 +74,31 @@ function mergeQueued(dispatch: Dispatch, queue: Queue): void {
   const startedAt = now();
   queue.lastMergeAt = startedAt;
   const taken = queue.changes.splice(0, queue.take);
-  const changes = taken.map((queued) => queued.change);
   try {
-    dispatch(pushedChangesAction(changes));
+    dispatch(pushedChangesAction(taken.map((queued) => queued.change)));
     for (const queued of taken) queued.merged?.();
   } finally {
-    const spent = now() - startedAt;
-    const perChange = spent / Math.max(1, changes.length);
-    const fits = perChange > 0 ? Math.floor(REDUCER_BUDGET_MS / perChange) : queue.take * 2;
-    queue.take = Math.max(1, Math.min(fits, queue.take * 2, 5000));
+    // The render runs once this task's own work is done: the next task sees what both took.
+    afterThisTask(() => {
+      const perChange = (now() - startedAt) / taken.length;
+      const fits = perChange > 0 ? Math.floor(TASK_BUDGET_MS / perChange) : MOST_TAKEN;
+      queue.take = Math.max(1, Math.min(fits, queue.take * 2, MOST_TAKEN));
+    });
     if (queue.changes.length > 0) onNextFrame(() => mergeQueued(dispatch, queue));
     else queue.scheduled = false;
+  }
+}
+
+function afterThisTask(run: () => void): void {
+  if (typeof MessageChannel === 'function') {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      run();
+    };
+    channel.port2.postMessage(null);
+  } else {
+    setTimeout(run, 0);
   }
 }
 

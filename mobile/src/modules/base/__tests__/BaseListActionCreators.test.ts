@@ -143,7 +143,10 @@ async function fetchList(items: ClipboardItem[]) {
 }
 
 /** Pushed changes that came within a frame of each other are merged on the next one. */
-const pushesMerged = () => new Promise((resolve) => requestAnimationFrame(resolve));
+const pushesMerged = async () => {
+  await new Promise((resolve) => requestAnimationFrame(resolve));
+  await new Promise((resolve) => setTimeout(resolve, 0));
+};
 
 describe('fetch', () => {
   it('wraps the backend list; fetches asked for meanwhile run once, after it', async () => {

@@ -6,6 +6,11 @@ import { pushedDelete, pushedSave, queuePushedChange } from '@/modules/base/push
 import { moduleItem } from './listFixtures';
 
 const nextFrame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+/** The next frame and the task that follows it, where gathered pushes are merged. */
+const afterNextFrame = async () => {
+  await nextFrame();
+  await new Promise((resolve) => setTimeout(resolve, 0));
+};
 
 describe('a burst of outbox answers and pushed changes', () => {
   it('tells the screens once per frame; a change made here tells them at once', async () => {
@@ -53,7 +58,7 @@ describe('pushed changes', () => {
     queuePushedChange(store.dispatch, pushedDelete('clipboard', 'a'));
     await Promise.resolve();
     expect(notified).toBe(1);
-    await nextFrame();
+    await afterNextFrame();
     expect(notified).toBe(2);
     expect(listedIds(store)).toEqual(['d', 'c', 'b']);
     expect(merged).toEqual(['a', 'b', 'c', 'd']);
@@ -67,7 +72,7 @@ describe('pushed changes', () => {
     for (const id of ids) queuePushedChange(store.dispatch, made(id));
     let frames = 0;
     while (listedIds(store).length < ids.length && frames < 100) {
-      await nextFrame();
+      await afterNextFrame();
       frames += 1;
     }
     expect(frames).toBeGreaterThan(1);

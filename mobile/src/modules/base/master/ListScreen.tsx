@@ -122,12 +122,6 @@ export function ListScreen<T extends ModuleItem>({
   // screen asks for its own entry while it is shown.
   const isFocused = useIsFocused();
   const inConflict = isFocused ? selectConflictedEntry(module) : undefined;
-  // Entries made elsewhere came faster than the list keeps them: it shows the newest again.
-  const isOutdated = isFocused && module.isOutdated && !module.isFetchingItems;
-  useEffect(() => {
-    if (isOutdated) operations.fetchItems();
-  }, [isOutdated, operations]);
-
   useDrawerMenuButton();
   useLayoutEffect(() => {
     navigation.setOptions({
@@ -251,6 +245,18 @@ export function ListScreen<T extends ModuleItem>({
           style={styles.searchBar}
           testID="module-search-bar"
         />
+        {module.isOutdated && !module.isFetchingItems ? (
+          // More entries came from elsewhere than the list takes in: they are shown when asked for.
+          <Button
+            mode="contained-tonal"
+            icon="arrow-up"
+            onPress={loadData}
+            style={styles.newEntries}
+            testID="show-new-entries"
+          >
+            {translate('MODULE_SCREEN.SHOW_NEW_ENTRIES')}
+          </Button>
+        ) : null}
         {module.isFetchingItems && hasItems ? (
           <ProgressBar
             indeterminate
@@ -282,6 +288,8 @@ export function ListScreen<T extends ModuleItem>({
       searchText,
       filterSet,
       crumbs,
+      module.isOutdated,
+      loadData,
       module.isFetchingItems,
       hasItems,
       theme,
@@ -527,7 +535,7 @@ export function ListScreen<T extends ModuleItem>({
             onEndReachedThreshold={1}
             keyboardShouldPersistTaps="handled"
             initialNumToRender={15}
-            windowSize={11}
+            windowSize={5}
             testID="module-list"
           />
         </LimitTabletWidth>
@@ -543,6 +551,7 @@ const styles = StyleSheet.create({
   crumbs: { flexDirection: 'row', flexWrap: 'wrap', marginHorizontal: 8 },
   // A long name is cut short, so that the chip's close button stays on screen.
   crumb: { marginRight: 4, marginBottom: 4, maxWidth: '100%' },
+  newEntries: { alignSelf: 'center', marginVertical: 4 },
   emptyInfo: { alignItems: 'center', padding: 24, gap: 8 },
   centered: { textAlign: 'center' },
   bottomSpace: { height: 150 },
