@@ -74,6 +74,10 @@ function mergeQueued(dispatch: Dispatch, queue: Queue): void {
   const startedAt = now();
   queue.lastMergeAt = startedAt;
   const taken = queue.changes.splice(0, queue.take);
+  if (taken.length === 0) {
+    queue.scheduled = false;
+    return;
+  }
   try {
     dispatch(pushedChangesAction(taken.map((queued) => queued.change)));
     for (const queued of taken) queued.merged?.();
@@ -100,6 +104,22 @@ function afterThisTask(run: () => void): void {
   } else {
     setTimeout(run, 0);
   }
+}
+
+/**
+ * Merges at once what waits for the module `moduleId`, before a fetch of its list starts: the
+ * fetched list holds those changes already, and one merged after it would put older entries at
+ * its head.
+ */
+export function mergeQueuedNow(dispatch: Dispatch, moduleId: string): void {
+  const queue = queues.get(dispatch);
+  if (!queue || queue.changes.length === 0) return;
+  const types = new Set([moduleId + 'REMOTE_SAVE', moduleId + 'REMOTE_DELETED']);
+  const taken = queue.changes.filter((queued) => types.has(queued.change.type));
+  if (taken.length === 0) return;
+  queue.changes = queue.changes.filter((queued) => !types.has(queued.change.type));
+  dispatch(pushedChangesAction(taken.map((queued) => queued.change)));
+  for (const queued of taken) queued.merged?.();
 }
 
 /** The action that merges `changes` in their order, whichever module each is for. */

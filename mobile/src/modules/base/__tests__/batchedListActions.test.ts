@@ -2,7 +2,12 @@ import { buildStore } from '@/app/store';
 import { selectListItems } from '@/modules/base/BaseModuleState';
 import { createBatchedListAction, createListAction } from '@/modules/base/listActionTypes';
 import { wrapItem } from '@/modules/base/listEditing';
-import { pushedDelete, pushedSave, queuePushedChange } from '@/modules/base/pushedChanges';
+import {
+  mergeQueuedNow,
+  pushedDelete,
+  pushedSave,
+  queuePushedChange,
+} from '@/modules/base/pushedChanges';
 import { moduleItem } from './listFixtures';
 
 const nextFrame = () => new Promise((resolve) => requestAnimationFrame(resolve));
@@ -32,12 +37,13 @@ describe('a burst of outbox answers and pushed changes', () => {
   });
 });
 
+const listedIds = (store: ReturnType<typeof buildStore>) =>
+  selectListItems(store.getState().clipboard).map((row) => row.item.id);
+
 describe('pushed changes', () => {
   const loaded = () => buildStore(undefined, () => undefined);
   const made = (id: string) =>
     pushedSave('clipboard', { item: wrapItem(moduleItem({ id }), false), isNew: true });
-  const listedIds = (store: ReturnType<typeof buildStore>) =>
-    selectListItems(store.getState().clipboard).map((row) => row.item.id);
 
   it('a lone one goes in at once; those that follow within the frame go in together on the next', async () => {
     const store = loaded();
@@ -77,5 +83,31 @@ describe('pushed changes', () => {
     }
     expect(frames).toBeGreaterThan(1);
     expect(listedIds(store)).toEqual([...ids].reverse());
+  });
+});
+
+describe('a fetch while pushed changes wait', () => {
+  it('merges them first, so that an older entry does not come after it at the head', async () => {
+    const store = buildStore(undefined, () => undefined);
+    store.dispatch(createListAction('clipboard', 'FETCH_ITEMS_SUCCESS', { items: [] }));
+    jest.spyOn(performance, 'now').mockReturnValue(5_000);
+    const made = (id: string) =>
+      pushedSave('clipboard', { item: wrapItem(moduleItem({ id }), false), isNew: true });
+    queuePushedChange(store.dispatch, made('alone'));
+    await Promise.resolve();
+    // Within the frame of the first: it waits.
+    queuePushedChange(store.dispatch, made('older'));
+    queuePushedChange(store.dispatch, pushedDelete('notes', 'of another module'));
+
+    mergeQueuedNow(store.dispatch, 'clipboard');
+    expect(listedIds(store)).toEqual(['older', 'alone']);
+    // The fetched first page is newer than both; "older" is on a later page.
+    const fetched = [wrapItem(moduleItem({ id: 'newest' }), false)];
+    store.dispatch(
+      createListAction('clipboard', 'FETCH_ITEMS_SUCCESS', { items: fetched, nextCursor: 'more' }),
+    );
+    await afterNextFrame();
+    expect(listedIds(store)).toEqual(['newest']);
+    jest.restoreAllMocks();
   });
 });
