@@ -418,11 +418,12 @@ export class BaseModuleReducer<
   }
 
   /** The pushed changes for this module, one after the other, as one new slice. */
-  private mergePushed(state: S, { changes }: PushedChangesAction): S {
+  private mergePushed(state: S, { changes, flood }: PushedChangesAction): S {
     let next = state;
     for (const change of changes) {
       if (change.type === this.namespace + PREFIX_ACTION_TYPES.REMOTE_SAVE) {
-        next = this.applyListAction(next, 'REMOTE_SAVE', change) ?? next;
+        const save = flood ? { ...change, isFlood: true } : change;
+        next = this.applyListAction(next, 'REMOTE_SAVE', save) ?? next;
       } else if (change.type === this.namespace + PREFIX_ACTION_TYPES.REMOTE_DELETED) {
         next = this.applyListAction(next, 'REMOTE_DELETED', change) ?? next;
       }
@@ -599,7 +600,11 @@ export class BaseModuleReducer<
     if (!state.isLoaded || state.isOutdated) return state;
     const pinned = isPinnedOf(incoming.item);
     if (!pinned && !belongsAtHead(state, action.isNew ?? false)) return state;
-    if (state.pushedRowCount >= MAX_PUSHED_ROWS) return { ...state, isOutdated: true };
+    // In a flood of pushes, drawing each new entry as it comes would keep the device busy long
+    // after; the list offers them instead.
+    if (action.isFlood || state.pushedRowCount >= MAX_PUSHED_ROWS) {
+      return { ...state, isOutdated: true };
+    }
     const added = {
       ...state,
       ids: [incoming.guid, ...state.ids],

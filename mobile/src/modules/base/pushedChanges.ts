@@ -14,10 +14,15 @@ const FRAME_MS = 16;
  * changes fit is learnt from the merges before, starting small, since rows drawn for the first
  * time cost far more than the reducers.
  */
-const TASK_BUDGET_MS = 16;
+const TASK_BUDGET_MS = 24;
 const FIRST_TAKE = 8;
 // Also bounds a merge that comes after cheap ones, when what a change costs has just grown.
-const MOST_TAKEN = 200;
+const MOST_TAKEN = 100;
+/**
+ * More changes waiting than this after a merge is a flood: drawing each new entry as it comes would
+ * keep the device busy long after, so a shown list offers the new entries instead.
+ */
+const FLOOD_WAITING = 50;
 
 const now = () => (typeof performance === 'undefined' ? Date.now() : performance.now());
 
@@ -79,14 +84,22 @@ function mergeQueued(dispatch: Dispatch, queue: Queue): void {
     return;
   }
   try {
-    dispatch(pushedChangesAction(taken.map((queued) => queued.change)));
+    const flood = queue.changes.length > FLOOD_WAITING;
+    dispatch(
+      pushedChangesAction(
+        taken.map((queued) => queued.change),
+        flood,
+      ),
+    );
     for (const queued of taken) queued.merged?.();
   } finally {
     // The render runs once this task's own work is done: the next task sees what both took.
     afterThisTask(() => {
       const perChange = (now() - startedAt) / taken.length;
       const fits = perChange > 0 ? Math.floor(TASK_BUDGET_MS / perChange) : MOST_TAKEN;
-      queue.take = Math.max(1, Math.min(fits, queue.take * 2, MOST_TAKEN));
+      // Never fewer than the first take: a render costs much the same for one change as for a
+      // few, and a slow device would else fall behind the pushes.
+      queue.take = Math.max(FIRST_TAKE, Math.min(fits, queue.take * 2, MOST_TAKEN));
     });
     if (queue.changes.length > 0) onNextFrame(() => mergeQueued(dispatch, queue));
     else queue.scheduled = false;
@@ -122,15 +135,22 @@ export function mergeQueuedNow(dispatch: Dispatch, moduleId: string): void {
   for (const queued of taken) queued.merged?.();
 }
 
-/** The action that merges `changes` in their order, whichever module each is for. */
-export function pushedChangesAction(changes: readonly PushedChange[]): PushedChangesAction {
-  return { type: PUSHED_CHANGES, changes };
+/**
+ * The action that merges `changes` in their order, whichever module each is for. `flood`: more
+ * wait behind them than a list could draw as they come.
+ */
+export function pushedChangesAction(
+  changes: readonly PushedChange[],
+  flood = false,
+): PushedChangesAction {
+  return { type: PUSHED_CHANGES, changes, flood };
 }
 
 export const PUSHED_CHANGES = 'list/PUSHED_CHANGES';
 
 export interface PushedChangesAction extends Action<typeof PUSHED_CHANGES> {
   changes: readonly PushedChange[];
+  flood: boolean;
 }
 
 export function isPushedChanges(action: Action): action is PushedChangesAction {

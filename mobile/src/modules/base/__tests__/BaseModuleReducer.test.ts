@@ -745,8 +745,8 @@ describe('rows by key, order as keys', () => {
 describe('pushed changes merged together', () => {
   const pushedSaveOf = (item: WrappedItem, isNew = false) =>
     createListAction('notes', 'REMOTE_SAVE', { item, isNew });
-  const merged = (state: BaseModuleState, changes: PushedChange[]) =>
-    reducer.reducer(state, pushedChangesAction(changes));
+  const merged = (state: BaseModuleState, changes: PushedChange[], flood = false) =>
+    reducer.reducer(state, pushedChangesAction(changes, flood));
 
   it('take every change in its order as one new slice; untouched rows keep their records', () => {
     const rows = [wrapped({}, { id: 'a' }), wrapped({}, { id: 'b' }), wrapped({}, { id: 'c' })];
@@ -775,22 +775,34 @@ describe('pushed changes merged together', () => {
   });
 
   it.each([
-    ['a list not loaded yet leaves new entries to its fetch', { isLoaded: false }, 0, false],
-    ['a loaded list takes them at the head', {}, 2, false],
+    ['a list not loaded yet leaves new entries to its fetch', { isLoaded: false }, false, 0, false],
+    ['a loaded list takes them at the head', {}, false, 2, false],
     [
-      'a list full of pushed entries leaves the rest out and is fetched again',
+      'a list full of pushed entries leaves the rest out and offers them',
       { pushedRowCount: MAX_PUSHED_ROWS - 1 },
+      false,
       1,
       true,
     ],
-  ])('%s', (_case, overrides: Partial<BaseModuleState>, added, isOutdated) => {
-    const before = stateWith([wrapped({}, { id: 'a' })], overrides);
-    const next = merged(before, [
-      pushedSaveOf(wrapped({}, { id: 'n1' }), true),
-      pushedSaveOf(wrapped({}, { id: 'n2' }), true),
-    ]);
+    ['in a flood a loaded list leaves them out and offers them', {}, true, 0, true],
+    ['in a flood a list not loaded yet stays as it is', { isLoaded: false }, true, 0, false],
+  ])('%s', (_case, overrides: Partial<BaseModuleState>, flood, added, isOutdated) => {
+    const listedRow = wrapped({}, { id: 'a' });
+    const before = stateWith([listedRow], overrides);
+    const edited = { ...listedRow, item: { ...listedRow.item, isFavourite: true } };
+    const next = merged(
+      before,
+      [
+        pushedSaveOf(wrapped({}, { id: 'n1' }), true),
+        pushedSaveOf(wrapped({}, { id: 'n2' }), true),
+        pushedSaveOf(edited),
+      ],
+      flood,
+    );
     expect(next.ids.length - before.ids.length).toBe(added);
     expect(next.isOutdated).toBe(isOutdated);
+    // A listed entry changed elsewhere is shown changed in every case.
+    expect(next.entities[listedRow.guid].item.isFavourite).toBe(true);
   });
 
   it('a fetch after that starts counting again', () => {

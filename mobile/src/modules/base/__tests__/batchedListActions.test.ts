@@ -71,18 +71,29 @@ describe('pushed changes', () => {
     jest.restoreAllMocks();
   });
 
-  it('a burst larger than a frame takes is spread over frames, in its order', async () => {
+  it('a burst larger than a frame takes is spread over frames; a list offers a flood of new entries', async () => {
     const store = loaded();
-    store.dispatch(createListAction('clipboard', 'FETCH_ITEMS_SUCCESS', { items: [] }));
     const ids = Array.from({ length: 400 }, (_, n) => `n${n}`);
-    for (const id of ids) queuePushedChange(store.dispatch, made(id));
+    const rows = ids.map((id) => wrapItem(moduleItem({ id }), false));
+    store.dispatch(createListAction('clipboard', 'FETCH_ITEMS_SUCCESS', { items: rows }));
+    for (const row of rows) {
+      const item = { ...row, item: { ...row.item, isFavourite: true } };
+      queuePushedChange(store.dispatch, pushedSave('clipboard', { item }));
+    }
     let frames = 0;
-    while (listedIds(store).length < ids.length && frames < 100) {
+    const marked = () =>
+      selectListItems(store.getState().clipboard).filter((r) => r.item.isFavourite);
+    while (marked().length < ids.length && frames < 100) {
       await afterNextFrame();
       frames += 1;
     }
     expect(frames).toBeGreaterThan(1);
-    expect(listedIds(store)).toEqual([...ids].reverse());
+    expect(listedIds(store)).toEqual(ids);
+
+    for (let n = 0; n < 300; n += 1) queuePushedChange(store.dispatch, made(`new ${n}`));
+    await afterNextFrame();
+    expect(store.getState().clipboard.isOutdated).toBe(true);
+    expect(listedIds(store)).toEqual(ids);
   });
 });
 
