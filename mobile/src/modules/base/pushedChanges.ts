@@ -131,7 +131,13 @@ export function mergeQueuedNow(dispatch: Dispatch, moduleId: string): void {
   const taken = queue.changes.filter((queued) => types.has(queued.change.type));
   if (taken.length === 0) return;
   queue.changes = queue.changes.filter((queued) => !types.has(queued.change.type));
-  dispatch(pushedChangesAction(taken.map((queued) => queued.change)));
+  const flood = taken.length > FLOOD_WAITING;
+  dispatch(
+    pushedChangesAction(
+      taken.map((queued) => queued.change),
+      flood,
+    ),
+  );
   for (const queued of taken) queued.merged?.();
 }
 
