@@ -33,6 +33,7 @@ const BENCH_APP_FILES = [
   'bench/lib/webDevices.ts',
   'bench/outbox.bench.ts',
   'bench/ui-sync.bench.ts',
+  'bench/push-burst.bench.ts',
 ];
 /** The app's native variants, in its second project. */
 const NATIVE_FILES = ['mobile/**/*.native.{ts,tsx}', 'mobile/**/*.native.test.ts'];

@@ -1,7 +1,8 @@
 import { Directory, File, Paths } from 'expo-file-system';
 import { keyValueStore } from './keyValueStore';
 import type { UploadContent } from './fileTransferTypes';
-import { OUTBOX_TEXT_KEY, parseQueueText, type OutboxStorage } from './outboxStorageTypes';
+import { keyValueRecords, recordQueueStore } from './outboxRecords';
+import type { OutboxStorage } from './outboxStorageTypes';
 
 // The app's documents, not its caches: the system may clear a cache while a file still waits.
 function filesFolder(): Directory {
@@ -10,14 +11,15 @@ function filesFolder(): Directory {
   return folder;
 }
 
-/** The queue as a JSON text in the app's key-value store; waiting files copied into its documents. */
+const queueStore = recordQueueStore(keyValueRecords(keyValueStore));
+
+/**
+ * The queue as one JSON text per change in the app's key-value store (read from the single text
+ * of older versions); waiting files copied into its documents.
+ */
 export const outboxStorage: OutboxStorage = {
-  async readEntries() {
-    return parseQueueText(await keyValueStore.getItem(OUTBOX_TEXT_KEY));
-  },
-  writeEntries(entries) {
-    return keyValueStore.setItem(OUTBOX_TEXT_KEY, JSON.stringify(entries));
-  },
+  readEntries: () => queueStore.read(),
+  writeEntries: (entries) => queueStore.write(entries),
   async keepFile(id, content) {
     const kept = new File(filesFolder(), id);
     if ('base64' in content) {

@@ -1,6 +1,7 @@
 import { keyValueStore } from './keyValueStore';
 import { databaseOpener, requestResult, transactionDone } from './indexedDatabase.web';
 import type { UploadContent } from './fileTransferTypes';
+import { recordQueueStore } from './outboxRecords';
 import { readMovingLegacyQueue, type OutboxStorage } from './outboxStorageTypes';
 
 const DATABASE_NAME = 'corvana-outbox';
@@ -33,15 +34,34 @@ async function blobOf(content: UploadContent, contentType?: string): Promise<Blo
   return response.blob();
 }
 
-const queueStore = {
-  async read(): Promise<unknown[]> {
-    const entries = await get<unknown>(QUEUE_STORE, QUEUE_KEY);
-    return Array.isArray(entries) ? entries : [];
-  },
-  write: (entries: readonly unknown[]) => put(QUEUE_STORE, QUEUE_KEY, entries),
-};
+// The queue's changes under number keys, in their order; an older version kept the whole queue
+// as one list under QUEUE_KEY, which sorts after every number.
+const RECORD_KEYS = IDBKeyRange.upperBound(Infinity);
 
-/** The queue as one record in this origin's IndexedDB; waiting files beside it as Blobs. */
+const queueStore = recordQueueStore({
+  async readAll() {
+    const store = (await openDatabase()).transaction(QUEUE_STORE).objectStore(QUEUE_STORE);
+    const [keys, values, whole] = await Promise.all([
+      requestResult(store.getAllKeys(RECORD_KEYS)),
+      requestResult(store.getAll(RECORD_KEYS)),
+      requestResult<unknown>(store.get(QUEUE_KEY)),
+    ]);
+    return {
+      records: keys.map((key, at) => ({ key: key as number, entry: values[at] as unknown })),
+      whole: Array.isArray(whole) ? whole : undefined,
+    };
+  },
+  async apply({ put, remove, dropWhole }) {
+    const transaction = (await openDatabase()).transaction(QUEUE_STORE, 'readwrite');
+    const store = transaction.objectStore(QUEUE_STORE);
+    for (const record of put) store.put(record.entry, record.key);
+    for (const key of remove) store.delete(key);
+    if (dropWhole) store.delete(QUEUE_KEY);
+    await transactionDone(transaction);
+  },
+});
+
+/** The queue as one record per change in this origin's IndexedDB; waiting files beside it as Blobs. */
 export const outboxStorage: OutboxStorage = {
   readEntries: () => readMovingLegacyQueue(queueStore, keyValueStore),
   writeEntries: queueStore.write,

@@ -2,7 +2,8 @@ import type { UploadContent } from './fileTransferTypes';
 
 /**
  * Where the outbox keeps its queue and the files that wait with it: IndexedDB in a browser, the
- * app's storage on a phone. The queue is written as a whole each time, so a write is never half done.
+ * app's storage on a phone. A write stores the changes that are new and removes those that left,
+ * one record each, and hands back the entries as the queue holds them.
  */
 export interface OutboxStorage {
   /** The queue as last written; empty when nothing was ever written or it cannot be read. */

@@ -10,6 +10,7 @@ import { ROOT_ACTION_TYPES } from '@/app/rootActionTypes';
 import { logDebug } from '@/config/diagnostics';
 import {
   listedGuidOfId,
+  noteRowsCopied,
   selectEntry,
   selectListItems,
   type BaseModuleState,
@@ -21,7 +22,13 @@ import {
   type ListActionWord,
 } from './listActionTypes';
 import { compareInListOrder } from './listOrder';
-import { deepCloneObject, insertElementAtIndex, isBeingEditedHere } from './listHelpers';
+import { isPushedChanges, type PushedChangesAction } from './pushedChanges';
+import {
+  deepCloneObject,
+  deepCompare,
+  insertElementAtIndex,
+  isBeingEditedHere,
+} from './listHelpers';
 import {
   ModuleOrderOptions,
   type ModuleItem,
@@ -104,6 +111,7 @@ export function copyOfRows<T extends ModuleItem>(
     if (guid !== change.without) entities[guid] = state.entities[guid];
   }
   if (change.with) entities[change.with.guid] = change.with;
+  noteRowsCopied(state.entities, entities, change);
   return entities;
 }
 
@@ -125,6 +133,13 @@ function withoutDeletedMark<S extends BaseModuleState<ModuleItem>>(state: S, gui
 }
 
 const LIST_WORDS = Object.values(PREFIX_ACTION_TYPES);
+
+/**
+ * How many entries pushed in at the head a list keeps beyond its pages; past that, a device that
+ * is left open while many entries are made elsewhere stops growing its list and offers to fetch it
+ * again.
+ */
+export const MAX_PUSHED_ROWS = 500;
 
 /**
  * One list module's slice, for the types that begin with its `namespace` (the module id followed
@@ -158,6 +173,10 @@ export class BaseModuleReducer<
           );
         }
         this.addModuleCases(cases);
+        cases.addMatcher(
+          isPushedChanges,
+          plainCase((state: S, action: PushedChangesAction) => this.mergePushed(state, action)),
+        );
       },
     });
     this.reducer = this.slice.reducer as unknown as (state: S | undefined, action: Action) => S;
@@ -196,7 +215,7 @@ export class BaseModuleReducer<
         };
       case 'FETCH_ITEMS_SUCCESS': {
         const { nextCursor, isUnfiltered, privateSkipped } = payload<typeof word>();
-        let { items } = payload<typeof word>();
+        let items = this.keepingKeys(state, payload<typeof word>().items);
         let kept = selectListItems(state).filter(isKeptByFetch);
         if (kept.length > 0) {
           // An entry saved while the fetch ran comes back in the fetched list too; one whose
@@ -211,6 +230,9 @@ export class BaseModuleReducer<
         const rows = kept.length > 0 ? [...kept, ...items] : items;
         return {
           ...this.listOfRows(state, rows),
+          isLoaded: true,
+          pushedRowCount: 0,
+          isOutdated: false,
           isFetchingItems: false,
           isUnfilteredListShown: !!isUnfiltered,
           nextCursor,
@@ -379,6 +401,37 @@ export class BaseModuleReducer<
     }
   }
 
+  /**
+   * Fetched rows of entries the list already holds keep the listed row's key, and its record when
+   * the entry is unchanged, so that a fetch draws only the rows that changed.
+   */
+  private keepingKeys(state: S, fetched: readonly WrappedItem<T>[]): WrappedItem<T>[] {
+    if (state.ids.length === 0) return [...fetched];
+    return fetched.map((row) => {
+      const guid = row.item.id ? listedGuidOfId(state, row.item.id) : undefined;
+      if (guid === undefined) return row;
+      const listed = state.entities[guid];
+      const isPlain =
+        listed.isSaved && !listed.isSelected && !listed.saveError && !listed.deleteError;
+      if (isPlain && !holdsOwnVersion(listed) && deepCompare(listed.item, row.item)) return listed;
+      return { ...row, guid };
+    });
+  }
+
+  /** The pushed changes for this module, one after the other, as one new slice. */
+  private mergePushed(state: S, { changes, flood }: PushedChangesAction): S {
+    let next = state;
+    for (const change of changes) {
+      if (change.type === this.namespace + PREFIX_ACTION_TYPES.REMOTE_SAVE) {
+        const save = flood ? { ...change, isFlood: true } : change;
+        next = this.applyListAction(next, 'REMOTE_SAVE', save) ?? next;
+      } else if (change.type === this.namespace + PREFIX_ACTION_TYPES.REMOTE_DELETED) {
+        next = this.applyListAction(next, 'REMOTE_DELETED', change) ?? next;
+      }
+    }
+    return next;
+  }
+
   protected mergeFilter(old: SearchOptions, filter: Partial<SearchOptions>): SearchOptions {
     const merged = deepCloneObject(old);
     const target = merged as unknown as Record<string, unknown>;
@@ -533,7 +586,10 @@ export class BaseModuleReducer<
       logDebug(() => 'Replacing element...');
       const replaced = {
         ...state,
-        ids: state.ids.map((key) => (key === listedGuid ? incoming.guid : key)),
+        ids:
+          incoming.guid === listedGuid
+            ? state.ids
+            : state.ids.map((key) => (key === listedGuid ? incoming.guid : key)),
         entities: copyOfRows(state, { without: listedGuid, with: incoming }),
       };
       // Pinned or unpinned elsewhere: the entry moves as it would here.
@@ -542,15 +598,21 @@ export class BaseModuleReducer<
       }
       return replaced;
     }
+    if (!state.isLoaded || state.isOutdated) return state;
+    const pinned = isPinnedOf(incoming.item);
+    if (!pinned && !belongsAtHead(state, action.isNew ?? false)) return state;
+    // In a flood of pushes, drawing each new entry as it comes would keep the device busy long
+    // after; the list offers them instead.
+    if (action.isFlood || state.pushedRowCount >= MAX_PUSHED_ROWS) {
+      return { ...state, isOutdated: true };
+    }
     const added = {
       ...state,
       ids: [incoming.guid, ...state.ids],
       entities: copyOfRows(state, { with: incoming }),
+      pushedRowCount: state.pushedRowCount + 1,
     };
-    if (isPinnedOf(incoming.item)) {
-      return withList(added, this.placeInOrder(added, added.ids, incoming.guid));
-    }
-    if (!belongsAtHead(state, action.isNew ?? false)) return state;
+    if (pinned) return withList(added, this.placeInOrder(added, added.ids, incoming.guid));
     logDebug(() => 'Inserting element...');
     // At the head of the entries that are not pinned, which stay first.
     const head = state.ids.findIndex((guid) => {

@@ -41,6 +41,19 @@ export class BaseModuleState<T extends ModuleItem = ModuleItem> implements Entit
   fetchMoreError?: ErrorsInfo;
   searchOptions: SearchOptions = getInitialSearchOptions();
   viewOptions: ViewOptions = getInitialViewOptions();
+  /**
+   * A page of the list came since the start (fetched or kept). Before that, a pushed entry that
+   * is not listed is left for the fetch that shows the list, so that a list never shown does not
+   * grow with every entry made elsewhere.
+   */
+  isLoaded = false;
+  /** Entries pushed in at the head since the list was fetched. */
+  pushedRowCount = 0;
+  /**
+   * More entries were pushed in than a list keeps beyond its pages: the later ones were left out
+   * until the list is fetched again, which the list screen offers.
+   */
+  isOutdated = false;
   /** Entries deleted while their save was under way: the save's end deletes them on the service. */
   deletedWhileSaving: string[] = [];
 
@@ -81,24 +94,84 @@ export function selectEntry<T extends ModuleItem>(
   return state.activeItem?.guid === guid ? state.activeItem : undefined;
 }
 
-const guidsByEntities = new WeakMap<object, ReadonlyMap<string, string>>();
+/** What the screens look up among the rows: their keys by stored id, the open conflicts, the selection. */
+interface RowIndex {
+  guidById: Map<string, string>;
+  conflicted: Set<string>;
+  selected: Set<string>;
+}
+
+const indexes = new WeakMap<object, RowIndex>();
+
+function indexRow(index: RowIndex, entry: WrappedItem<ModuleItem>): void {
+  if (entry.item.id) index.guidById.set(entry.item.id, entry.guid);
+  if (entry.conflict) index.conflicted.add(entry.guid);
+  if (entry.isSelected) index.selected.add(entry.guid);
+}
+
+function unindexRow(index: RowIndex, entry: WrappedItem<ModuleItem>): void {
+  const id = entry.item.id;
+  if (id && index.guidById.get(id) === entry.guid) index.guidById.delete(id);
+  index.conflicted.delete(entry.guid);
+  index.selected.delete(entry.guid);
+}
 
 /**
- * The key of the listed row whose stored id is `id`. The index belongs to one `entities` record,
- * which is never changed, so it is built once per change of the rows.
+ * The index of one `entities` record, which is never changed: built once, or carried over from
+ * the record it was copied from (see `noteRowsCopied`), so that a change of one row costs one row.
  */
+function rowIndexOf(state: BaseModuleState<ModuleItem>): RowIndex {
+  let index = indexes.get(state.entities);
+  if (!index) {
+    index = { guidById: new Map(), conflicted: new Set(), selected: new Set() };
+    for (const guid of state.ids) {
+      const entry = state.entities[guid];
+      if (entry) indexRow(index, entry);
+    }
+    indexes.set(state.entities, index);
+  }
+  return index;
+}
+
+/**
+ * `to` is `from` without the row `without` and with the row `with`: the index of `from`, if
+ * built, moves to `to` and takes the change. `from` builds its own again if it is asked later.
+ */
+export function noteRowsCopied<T extends ModuleItem>(
+  from: Record<string, WrappedItem<T>>,
+  to: Record<string, WrappedItem<T>>,
+  change: { without?: string; with?: WrappedItem<T> },
+): void {
+  const index = indexes.get(from);
+  if (!index) return;
+  indexes.delete(from);
+  if (change.without !== undefined && from[change.without]) unindexRow(index, from[change.without]);
+  if (change.with) {
+    const before = from[change.with.guid];
+    if (before) unindexRow(index, before);
+    indexRow(index, change.with);
+  }
+  indexes.set(to, index);
+}
+
+/** The key of the listed row whose stored id is `id`. */
 export function listedGuidOfId<T extends ModuleItem>(
   state: BaseModuleState<T>,
   id: string,
 ): string | undefined {
-  let guids = guidsByEntities.get(state.entities);
-  if (!guids) {
-    const built = new Map<string, string>();
-    for (const guid of state.ids) {
-      const stored = state.entities[guid]?.item.id;
-      if (stored) built.set(stored, guid);
-    }
-    guidsByEntities.set(state.entities, (guids = built));
-  }
-  return guids.get(id);
+  return rowIndexOf(state as unknown as BaseModuleState<ModuleItem>).guidById.get(id);
+}
+
+/** A listed row whose queued change met a newer version, waiting for the user's choice. */
+export function selectConflictedEntry<T extends ModuleItem>(
+  state: BaseModuleState<T>,
+): WrappedItem<T> | undefined {
+  const { conflicted } = rowIndexOf(state as unknown as BaseModuleState<ModuleItem>);
+  for (const guid of conflicted) return state.entities[guid];
+  return undefined;
+}
+
+/** How many listed rows are selected. */
+export function selectSelectedCount<T extends ModuleItem>(state: BaseModuleState<T>): number {
+  return rowIndexOf(state as unknown as BaseModuleState<ModuleItem>).selected.size;
 }

@@ -72,10 +72,19 @@ export function firstPageKeeper<T extends ModuleItem>(
 ): FirstPageKeeper<T> {
   const store = keptFirstPageStore<T>(moduleId);
   let writes: Promise<void> = Promise.resolve();
+  // The changes of the write that waits for the one under way; a burst of changes is one write.
+  let waiting: KeptPageChange<T>[] | undefined;
   return {
     keep(getState, change) {
+      if (waiting) {
+        if (change) waiting.push(change);
+        return;
+      }
+      waiting = change ? [change] : [];
       writes = writes
         .then(async () => {
+          const changes = waiting ?? [];
+          waiting = undefined;
           const userId = getState().authentication.user?.id;
           if (!userId) return;
           const state = stateOf(getState);
@@ -83,9 +92,9 @@ export function firstPageKeeper<T extends ModuleItem>(
             await store.write(userId, firstPageOf(selectListItems(state)));
             return;
           }
-          if (!change) return;
+          if (changes.length === 0) return;
           const kept = await store.read(userId);
-          if (kept) await store.write(userId, keptPageWith(kept, change));
+          if (kept) await store.write(userId, changes.reduce(keptPageWith, kept));
         })
         .catch(logError);
     },

@@ -93,8 +93,11 @@ export interface ListActionPayloads<T extends ModuleItem = ModuleItem> {
   DOWNLOAD_ITEM: EntryKey;
   DOWNLOAD_ITEM_FINISH: EntryKey & { errorsInfo?: ErrorsInfo };
   REMOTE_DELETED: { id: string };
-  /** `isNew` for an entry another device created, not one it changed. */
-  REMOTE_SAVE: ItemPayload<T> & { isNew?: boolean; createdWithKey?: string };
+  /**
+   * `isNew` for an entry another device created, not one it changed; `isFlood` when more pushes
+   * wait behind it than a list draws as they come.
+   */
+  REMOTE_SAVE: ItemPayload<T> & { isNew?: boolean; createdWithKey?: string; isFlood?: boolean };
   /**
    * The change waits in the outbox; `restored` is the row to add when it is not listed (a
    * reload). `savedAs`: the service stored an earlier change of the entry, as this record.

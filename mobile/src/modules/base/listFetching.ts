@@ -5,6 +5,7 @@ import { createListAction, type ListAction } from './listActionTypes';
 import type { ListModule } from './listModule';
 import { isSomeFilterSet, type ModuleItem, type SearchOptions } from './moduleTypes';
 import { isUnreachableFailure } from './outbox/deviceOutbox';
+import { mergeQueuedNow } from './pushedChanges';
 
 /** The first page of the list for the current search; a fetch asked for meanwhile runs once, after it. */
 export function fetchItems<T extends ModuleItem>(list: ListModule<T>): AppThunk {
@@ -24,6 +25,7 @@ export function fetchItems<T extends ModuleItem>(list: ListModule<T>): AppThunk 
 function fetchItemsOnce<T extends ModuleItem>(list: ListModule<T>): AppThunk {
   return async (dispatch, getState) => {
     const isUnfiltered = !isSomeFilterSet(list.stateOf(getState).searchOptions);
+    mergeQueuedNow(dispatch, list.moduleId);
     dispatch(createListAction(list.moduleId, 'FETCH_ITEMS', {}));
     try {
       const page = await list.getItems(getState);

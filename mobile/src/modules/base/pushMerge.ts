@@ -9,10 +9,10 @@ import {
   MESSAGE_ITEM_ID,
   type PushMessage,
 } from '@/notifications/messageConstants';
-import { createBatchedListAction } from './listActionTypes';
 import { isBeingEditedHere } from './listHelpers';
 import type { ListModule } from './listModule';
 import type { ModuleItem } from './moduleTypes';
+import { pushedDelete, pushedSave, queuePushedChange } from './pushedChanges';
 
 /**
  * Merges a change that another device announced. The active entry takes it too unless it holds
@@ -46,17 +46,13 @@ export function mergePushMessage<T extends ModuleItem>(
       logDebug(() => 'Handling remote save...');
       const isNew = kind === MESSAGE_IDS.NEW_ITEM;
       const createdWithKey = isNew ? data[MESSAGE_CREATED_WITH_KEY] : undefined;
-      dispatch(
-        createBatchedListAction<'REMOTE_SAVE', T>(moduleId, 'REMOTE_SAVE', {
-          item,
-          isNew,
-          createdWithKey,
-        }),
+      queuePushedChange(dispatch, pushedSave<T>(moduleId, { item, isNew, createdWithKey }), () =>
+        list.keptPage.keep(getState, { saved: entry, isNew }),
       );
-      list.keptPage.keep(getState, { saved: entry, isNew });
     } else if (kind === MESSAGE_IDS.DELETE_ITEM) {
-      dispatch(createBatchedListAction(moduleId, 'REMOTE_DELETED', { id }));
-      list.keptPage.keep(getState, { deletedId: id });
+      queuePushedChange(dispatch, pushedDelete(moduleId, id), () =>
+        list.keptPage.keep(getState, { deletedId: id }),
+      );
     }
   };
 }

@@ -142,6 +142,12 @@ async function fetchList(items: ClipboardItem[]) {
   await store.dispatch(creators.fetchItemsActionCreator());
 }
 
+/** Pushed changes that came within a frame of each other are merged on the next one. */
+const pushesMerged = async () => {
+  await new Promise((resolve) => requestAnimationFrame(resolve));
+  await new Promise((resolve) => setTimeout(resolve, 0));
+};
+
 describe('fetch', () => {
   it('wraps the backend list; fetches asked for meanwhile run once, after it', async () => {
     let open: () => void = () => undefined;
@@ -604,6 +610,7 @@ describe('push messages', () => {
         message({ message_group: 'clipboard', message_id2: 'delete_item', id: 'a' }),
       ),
     );
+    await pushesMerged();
     expect(selectListItems(slice()).map((entry) => entry.item.id)).toEqual(['z', 'b']);
   });
 });
@@ -743,12 +750,14 @@ describe('filter and view options', () => {
 describe('the first page kept for a start without the service', () => {
   const signIn = (id: string) =>
     store.dispatch({ type: AUTHENTICATION_ACTION_TYPES.SET_USER, user: { id } as User });
-  const pushed = (kind: string, id: string) =>
-    store.dispatch(
+  const pushed = async (kind: string, id: string) => {
+    await store.dispatch(
       creators.newMessageArrivedActionCreator({
         data: { message_group: 'clipboard', message_id2: kind, id },
       }),
     );
+    await pushesMerged();
+  };
   const keptIds = async () => {
     await settleOutbox();
     const kept = JSON.parse((await AsyncStorage.getItem('clipboardkeptFirstPage')) ?? 'null');

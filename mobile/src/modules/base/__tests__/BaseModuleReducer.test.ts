@@ -1,6 +1,12 @@
 import { ROOT_ACTION_TYPES } from '@/app/rootActionTypes';
-import { BaseModuleReducer } from '@/modules/base/BaseModuleReducer';
-import { BaseModuleState, selectEntry, selectListItems } from '@/modules/base/BaseModuleState';
+import { BaseModuleReducer, MAX_PUSHED_ROWS } from '@/modules/base/BaseModuleReducer';
+import {
+  BaseModuleState,
+  selectConflictedEntry,
+  selectEntry,
+  selectListItems,
+  selectSelectedCount,
+} from '@/modules/base/BaseModuleState';
 import { buildUrlQuery } from '@/modules/base/buildUrlQuery';
 import {
   createListAction,
@@ -19,6 +25,7 @@ import {
   type ModuleItem,
   type WrappedItem,
 } from '@/modules/base/moduleTypes';
+import { pushedChangesAction, type PushedChange } from '@/modules/base/pushedChanges';
 import { listed, moduleItem, wrapped } from './listFixtures';
 
 const reducer = new BaseModuleReducer('notes', BaseModuleState.getInitialState());
@@ -31,7 +38,12 @@ function stateWith(
   items: WrappedItem[],
   overrides: Partial<BaseModuleState> = {},
 ): BaseModuleState {
-  return { ...BaseModuleState.getInitialState(), ...listed(items), ...overrides };
+  return {
+    ...BaseModuleState.getInitialState(),
+    isLoaded: true,
+    ...listed(items),
+    ...overrides,
+  };
 }
 
 const guids = (items: readonly WrappedItem[]) => items.map((entry) => entry.guid);
@@ -727,5 +739,137 @@ describe('rows by key, order as keys', () => {
     const next = reducer.reducer(stateWith([]), act('ADD_ITEM', { item: wrapped() }));
     expect(Object.isFrozen(next.entities)).toBe(true);
     expect(Object.isFrozen(next.ids)).toBe(true);
+  });
+});
+
+describe('pushed changes merged together', () => {
+  const pushedSaveOf = (item: WrappedItem, isNew = false) =>
+    createListAction('notes', 'REMOTE_SAVE', { item, isNew });
+  const merged = (state: BaseModuleState, changes: PushedChange[], flood = false) =>
+    reducer.reducer(state, pushedChangesAction(changes, flood));
+
+  it('take every change in its order as one new slice; untouched rows keep their records', () => {
+    const rows = [wrapped({}, { id: 'a' }), wrapped({}, { id: 'b' }), wrapped({}, { id: 'c' })];
+    const before = stateWith(rows);
+    const edited = wrapped({}, { id: 'b', title: 'edited elsewhere' } as Partial<ModuleItem>);
+    const made = wrapped({}, { id: 'n' });
+    const next = merged(before, [
+      pushedSaveOf(edited),
+      createListAction('notes', 'REMOTE_DELETED', { id: 'c' }),
+      pushedSaveOf(made, true),
+      // Another module's change is not this list's.
+      createListAction('clipboard', 'REMOTE_DELETED', { id: 'a' }),
+    ]);
+    expect(selectListItems(next).map((row) => row.item.id)).toEqual(['n', 'a', 'b']);
+    expect(next.entities[rows[0].guid]).toBe(rows[0]);
+    expect(selectEntry(next, edited.guid)).toBe(edited);
+  });
+
+  it('an edit in place leaves the order as it was', () => {
+    const rows = [wrapped({}, { id: 'a' }), wrapped({}, { id: 'b' })];
+    const before = stateWith(rows);
+    const edited = { ...rows[1], item: { ...rows[1].item, isFavourite: true } };
+    const next = merged(before, [pushedSaveOf(edited)]);
+    expect(next.ids).toBe(before.ids);
+    expect(next.entities[rows[0].guid]).toBe(rows[0]);
+  });
+
+  it.each([
+    ['a list not loaded yet leaves new entries to its fetch', { isLoaded: false }, false, 0, false],
+    ['a loaded list takes them at the head', {}, false, 2, false],
+    [
+      'a list full of pushed entries leaves the rest out and offers them',
+      { pushedRowCount: MAX_PUSHED_ROWS - 1 },
+      false,
+      1,
+      true,
+    ],
+    ['in a flood a loaded list leaves them out and offers them', {}, true, 0, true],
+    ['in a flood a list not loaded yet stays as it is', { isLoaded: false }, true, 0, false],
+  ])('%s', (_case, overrides: Partial<BaseModuleState>, flood, added, isOutdated) => {
+    const listedRow = wrapped({}, { id: 'a' });
+    const before = stateWith([listedRow], overrides);
+    const edited = { ...listedRow, item: { ...listedRow.item, isFavourite: true } };
+    const next = merged(
+      before,
+      [
+        pushedSaveOf(wrapped({}, { id: 'n1' }), true),
+        pushedSaveOf(wrapped({}, { id: 'n2' }), true),
+        pushedSaveOf(edited),
+      ],
+      flood,
+    );
+    expect(next.ids.length - before.ids.length).toBe(added);
+    expect(next.isOutdated).toBe(isOutdated);
+    // A listed entry changed elsewhere is shown changed in every case.
+    expect(next.entities[listedRow.guid].item.isFavourite).toBe(true);
+  });
+
+  it('a fetch after that starts counting again', () => {
+    const outdated = stateWith([], { isOutdated: true, pushedRowCount: MAX_PUSHED_ROWS });
+    const fetched = reducer.reducer(
+      outdated,
+      act('FETCH_ITEMS_SUCCESS', { items: [wrapped({}, { id: 'a' })], nextCursor: 'more' }),
+    );
+    expect(fetched).toMatchObject({ isLoaded: true, isOutdated: false, pushedRowCount: 0 });
+  });
+});
+
+describe('what the list screen looks up among the rows', () => {
+  it('follows each change of one row: selection, conflicts and stored ids', () => {
+    const rows = [wrapped({}, { id: 'a' }), wrapped({}, { id: 'b' }), wrapped({}, { id: 'c' })];
+    let state = stateWith(rows);
+    expect(selectSelectedCount(state)).toBe(0);
+    state = reducer.reducer(state, act('SELECT_ITEM', { guid: rows[0].guid }));
+    state = reducer.reducer(state, act('SELECT_ITEM', { guid: rows[2].guid }));
+    state = reducer.reducer(state, act('SELECT_ITEM', { guid: rows[0].guid }));
+    expect(selectSelectedCount(state)).toBe(1);
+
+    const theirs = moduleItem({ id: 'b', isFavourite: true });
+    state = reducer.reducer(
+      state,
+      act('SAVE_ITEM_FINISH', { guid: rows[1].guid, errorsInfo: { errors: [] }, conflict: theirs }),
+    );
+    expect(selectConflictedEntry(state)?.guid).toBe(rows[1].guid);
+
+    state = reducer.reducer(state, act('CHANGE_DISCARDED', { guid: rows[1].guid, stored: theirs }));
+    expect(selectConflictedEntry(state)).toBeUndefined();
+
+    // A pushed entry replaces the listed one with its id: the id names the new row.
+    const replacing = wrapped({}, { id: 'c' });
+    state = reducer.reducer(state, act('REMOTE_SAVE', { item: replacing }));
+    state = reducer.reducer(state, act('REMOTE_DELETED', { id: 'c' }));
+    expect(selectListItems(state).map((row) => row.item.id)).toEqual(['a', 'b']);
+    expect(selectSelectedCount(state)).toBe(0);
+  });
+});
+
+describe('a fetch of entries already listed', () => {
+  it('keeps their rows: the same record when unchanged, the same key when changed', () => {
+    const same = wrapped({}, { id: 'same' });
+    const changed = wrapped({}, { id: 'changed' });
+    const selected = wrapped({ isSelected: true }, { id: 'selected' });
+    const before = stateWith([same, changed, selected]);
+    const fetchedAgain = (row: WrappedItem, item: Partial<ModuleItem> = {}) =>
+      wrapped({}, { ...row.item, ...item });
+    const fresh = wrapped({}, { id: 'fresh' });
+    const fetched = [
+      fresh,
+      fetchedAgain(same),
+      fetchedAgain(changed, { isFavourite: true }),
+      fetchedAgain(selected),
+    ];
+    const next = reducer.reducer(before, act('FETCH_ITEMS_SUCCESS', { items: fetched }));
+    const rows = selectListItems(next);
+    expect(rows.map((row) => row.guid)).toEqual([
+      fresh.guid,
+      same.guid,
+      changed.guid,
+      selected.guid,
+    ]);
+    expect(rows[1]).toBe(same);
+    expect(rows[2].item.isFavourite).toBe(true);
+    // A fetch ends a selection, as before.
+    expect(rows[3].isSelected).toBe(false);
   });
 });

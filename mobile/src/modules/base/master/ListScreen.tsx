@@ -30,7 +30,11 @@ import { layoutAnimConfig } from '@/theme/layoutAnimConfig';
 import { adjustColor } from '@/theme/adjustColor';
 import { darkTheme, useAppTheme } from '@/theme/themes';
 import { makeToast } from '@/components/toast';
-import { selectListItems } from '@/modules/base/BaseModuleState';
+import {
+  selectConflictedEntry,
+  selectListItems,
+  selectSelectedCount,
+} from '@/modules/base/BaseModuleState';
 import { ConfirmDialog } from '@/modules/base/components/ConfirmDialog';
 import { ListPageFooter } from '@/modules/base/components/ListPageFooter';
 import { ConflictDialog } from '@/modules/base/details/ConflictDialog';
@@ -139,8 +143,7 @@ export function ListScreen<T extends ModuleItem>({
   // A queued change that met a newer version waits for the user's choice here; the details
   // screen asks for its own entry while it is shown.
   const isFocused = useIsFocused();
-  const inConflict = isFocused ? items.find((entry) => entry.conflict) : undefined;
-
+  const inConflict = isFocused ? selectConflictedEntry(module) : undefined;
   useDrawerMenuButton();
   useLayoutEffect(() => {
     navigation.setOptions({
@@ -182,8 +185,11 @@ export function ListScreen<T extends ModuleItem>({
     fetchedSearchText.current = searchText;
     operations.submitSearch();
   }, [operations, searchText]);
-  const crumbs = getFilterCrumbs(searchOptions, userTags.tags, updateSearchValue);
-  const selectedCount = items.filter((entry) => entry.isSelected).length;
+  const crumbs = useMemo(
+    () => getFilterCrumbs(searchOptions, userTags.tags, updateSearchValue),
+    [searchOptions, userTags.tags, updateSearchValue],
+  );
+  const selectedCount = selectSelectedCount(module);
 
   const renderItemContent = useMarkedRowContent(hooks.renderItemContent, useOpenEntryGuid(module));
   const onItemPress = useCallback(
@@ -239,140 +245,175 @@ export function ListScreen<T extends ModuleItem>({
     ],
   );
 
-  const toggleSelectAll = () => {
-    const selected = items.filter((entry) => entry.isSelected);
-    const targets = selected.length === 0 ? items : selected;
+  // The bar's and sheets' handlers read the rows when used, so that they stay the same functions.
+  const itemsNow = useRef(items);
+  itemsNow.current = items;
+  const toggleSelectAll = useCallback(() => {
+    const shown = itemsNow.current;
+    const selected = shown.filter((entry) => entry.isSelected);
+    const targets = selected.length === 0 ? shown : selected;
     targets.forEach((entry) => operations.toggleSelectItem(entry));
     // Only the loaded part of a long list is selected; say how much that is.
     if (selected.length === 0 && targets.length > 0) {
       makeToast(translate('MODULE_SCREEN.SELECTED_LOADED', { count: targets.length }));
     }
-  };
+  }, [operations]);
 
-  const listHeader = (
-    <View>
-      <AdBanner />
-      <SearchField
-        placeholder={translate('COMMON.SEARCH')}
-        value={searchText}
-        onChangeText={(text) => operations.setSearchValue({ searchText: text })}
-        onSubmitEditing={submitSearch}
-        onBlur={() => {
-          if (searchText !== fetchedSearchText.current) submitSearch();
-        }}
-        onClear={() => updateSearchValue({ searchText: '' })}
-        clearLabel={translate('COMMON.CLEAR')}
-        icon={filterSet ? 'filter-check' : 'filter'}
-        onIconPress={() => hooks.goToAdvancedSearch()}
-        iconLabel={translate('MODULE_SCREEN.FILTERS')}
-        accessibilityLabel={translate('COMMON.SEARCH')}
-        style={styles.searchBar}
-        testID="module-search-bar"
-      />
-      {module.isFetchingItems && items.length > 0 ? (
-        <ProgressBar
-          indeterminate
-          color={theme.colors.primary}
-          accessibilityLabel={translate('COMMON.LOADING')}
-          testID="list-refetch-progress"
+  const hasItems = items.length > 0;
+  // What the list shows around its rows is made again only when what it shows changes, not on
+  // every change of a row.
+  const listHeader = useMemo(
+    () => (
+      <View>
+        <AdBanner />
+        <SearchField
+          placeholder={translate('COMMON.SEARCH')}
+          value={searchText}
+          onChangeText={(text) => operations.setSearchValue({ searchText: text })}
+          onSubmitEditing={submitSearch}
+          onBlur={() => {
+            if (searchText !== fetchedSearchText.current) submitSearch();
+          }}
+          onClear={() => updateSearchValue({ searchText: '' })}
+          clearLabel={translate('COMMON.CLEAR')}
+          icon={filterSet ? 'filter-check' : 'filter'}
+          onIconPress={() => hooks.goToAdvancedSearch()}
+          iconLabel={translate('MODULE_SCREEN.FILTERS')}
+          accessibilityLabel={translate('COMMON.SEARCH')}
+          style={styles.searchBar}
+          testID="module-search-bar"
         />
-      ) : null}
-      {module.privateSkipped > 0 && filterSet ? (
-        <Text style={styles.privateSkipped} testID="private-skipped">
-          {translate('PRIVATE_ENTRIES.SEARCH_SKIPPED', { count: module.privateSkipped })}
-        </Text>
-      ) : null}
-      {crumbs.length > 0 ? (
-        <View style={styles.crumbs}>
-          {crumbs.map((crumb, index) => (
-            <ClosableChip
-              key={`${index}-${crumb.title}`}
-              icon={crumb.icon}
-              onClose={crumb.onClear}
-              closeLabel={`${translate('COMMON.CLEAR')} ${crumb.title}`}
-              style={styles.crumb}
-              testID="filter-chip"
-            >
-              {crumb.title}
-            </ClosableChip>
-          ))}
-        </View>
-      ) : null}
-    </View>
-  );
-
-  const listFooter = (
-    <View>
-      <ListPageFooter
-        isLoading={module.isFetchingMoreItems}
-        failed={!!module.fetchMoreError}
-        onRetry={operations.fetchMoreItems}
-      />
-      {module.isFetchingItems && items.length === 0 ? <PlaceholderRows /> : null}
-      {!module.isFetchingItems && items.length === 0 ? (
-        <View style={styles.emptyInfo} testID="empty-list-info">
-          <MaterialCommunityIcons
-            {...hiddenFromAssistiveTechnology}
-            name="format-list-bulleted"
-            size={64}
-            color={theme.colors.placeholder}
+        {module.isOutdated && !module.isFetchingItems ? (
+          // More entries came from elsewhere than the list takes in: they are shown when asked for.
+          <Button
+            mode="contained-tonal"
+            icon="arrow-up"
+            onPress={loadData}
+            style={styles.newEntries}
+            testID="show-new-entries"
+          >
+            {translate('MODULE_SCREEN.SHOW_NEW_ENTRIES')}
+          </Button>
+        ) : null}
+        {module.isFetchingItems && hasItems ? (
+          <ProgressBar
+            indeterminate
+            color={theme.colors.primary}
+            accessibilityLabel={translate('COMMON.LOADING')}
+            testID="list-refetch-progress"
           />
-          <Text variant="titleMedium" style={styles.centered}>
-            {translate(
-              connection === 'connected'
-                ? 'MODULE_SCREEN.NO_ENTRIES_FOUND'
-                : 'MESSAGES.NOT_REACHABLE',
-            )}
+        ) : null}
+        {module.privateSkipped > 0 && filterSet ? (
+          <Text style={styles.privateSkipped} testID="private-skipped">
+            {translate('PRIVATE_ENTRIES.SEARCH_SKIPPED', { count: module.privateSkipped })}
           </Text>
-          {filterSet ? (
-            <>
-              <Text style={styles.centered}>
-                {`${translate('MODULE_SCREEN.TRY_CLEAR_FILTERS')}:`}
-              </Text>
-              <Button mode="outlined" onPress={() => operations.clearSearchValue(true)}>
-                {translate('MODULE_SCREEN.CLEAR_FILTERS')}
-              </Button>
-            </>
-          ) : null}
-          {hooks.renderHowToAddInfo()}
-        </View>
-      ) : null}
-      <View style={styles.bottomSpace} />
-    </View>
+        ) : null}
+        {crumbs.length > 0 ? (
+          <View style={styles.crumbs}>
+            {crumbs.map((crumb, index) => (
+              <ClosableChip
+                key={`${index}-${crumb.title}`}
+                icon={crumb.icon}
+                onClose={crumb.onClear}
+                closeLabel={`${translate('COMMON.CLEAR')} ${crumb.title}`}
+                style={styles.crumb}
+                testID="filter-chip"
+              >
+                {crumb.title}
+              </ClosableChip>
+            ))}
+          </View>
+        ) : null}
+      </View>
+    ),
+    [
+      searchText,
+      filterSet,
+      crumbs,
+      module.privateSkipped,
+      module.isOutdated,
+      loadData,
+      module.isFetchingItems,
+      hasItems,
+      theme,
+      operations,
+      hooks,
+      submitSearch,
+      updateSearchValue,
+    ],
   );
 
-  return (
-    <ScreenContainer statusBarBackgroundColor={colors.primaryColor} scrollable={false}>
-      <View
-        ref={screenView}
-        style={[styles.container, { backgroundColor: theme.colors.background }]}
-      >
-        <LimitTabletWidth>
-          <ListCountAnnouncer
-            loading={module.isFetchingItems}
-            text={listCountText(items.length, moreFollow, connection === 'connected')}
-            active={isFocused}
-          />
-          <ListPositionContext.Provider value={listPosition}>
-            <FlatList
-              data={items}
-              keyExtractor={keyOfEntry}
-              extraData={extraData}
-              renderItem={renderItem}
-              CellRendererComponent={PositionedCell}
-              ListHeaderComponent={listHeader}
-              ListFooterComponent={listFooter}
-              refreshControl={<RefreshControl refreshing={false} onRefresh={loadData} />}
-              // A failed page waits for its retry button instead of being asked again on every scroll.
-              onEndReached={module.fetchMoreError ? undefined : operations.fetchMoreItems}
-              onEndReachedThreshold={1}
-              keyboardShouldPersistTaps="handled"
-              initialNumToRender={15}
-              windowSize={11}
-              testID="module-list"
+  const listFooter = useMemo(
+    () => (
+      <View>
+        <ListPageFooter
+          isLoading={module.isFetchingMoreItems}
+          failed={!!module.fetchMoreError}
+          onRetry={operations.fetchMoreItems}
+        />
+        {module.isFetchingItems && !hasItems ? <PlaceholderRows /> : null}
+        {!module.isFetchingItems && !hasItems ? (
+          <View style={styles.emptyInfo} testID="empty-list-info">
+            <MaterialCommunityIcons
+              {...hiddenFromAssistiveTechnology}
+              name="format-list-bulleted"
+              size={64}
+              color={theme.colors.placeholder}
             />
-          </ListPositionContext.Provider>
-        </LimitTabletWidth>
+            <Text variant="titleMedium" style={styles.centered}>
+              {translate(
+                connection === 'connected'
+                  ? 'MODULE_SCREEN.NO_ENTRIES_FOUND'
+                  : 'MESSAGES.NOT_REACHABLE',
+              )}
+            </Text>
+            {filterSet ? (
+              <>
+                <Text style={styles.centered}>
+                  {`${translate('MODULE_SCREEN.TRY_CLEAR_FILTERS')}:`}
+                </Text>
+                <Button mode="outlined" onPress={() => operations.clearSearchValue(true)}>
+                  {translate('MODULE_SCREEN.CLEAR_FILTERS')}
+                </Button>
+              </>
+            ) : null}
+            {hooks.renderHowToAddInfo()}
+          </View>
+        ) : null}
+        <View style={styles.bottomSpace} />
+      </View>
+    ),
+    [
+      module.isFetchingMoreItems,
+      module.fetchMoreError,
+      module.isFetchingItems,
+      hasItems,
+      operations,
+      theme,
+      connection,
+      filterSet,
+      hooks,
+    ],
+  );
+
+  const restoreSelected = useCallback(() => {
+    operations.restoreItems(
+      itemsNow.current
+        .filter((entry) => entry.isSelected && entry.item.id)
+        .map((entry) => entry.item.id!),
+    );
+    setIsMultiselect(false);
+  }, [operations]);
+  const isDarkMode = settings.isDarkModeEnabled;
+  const { viewOptions } = module;
+  const refreshControl = useMemo(
+    () => <RefreshControl refreshing={false} onRefresh={loadData} />,
+    [loadData],
+  );
+  // The dialogs, the bar, the menu and the sheets: made again only when what they show changes.
+  const chrome = useMemo(
+    () => (
+      <>
         {inConflict ? (
           <ConflictDialog
             moduleId={appModuleId}
@@ -420,9 +461,7 @@ export function ListScreen<T extends ModuleItem>({
         />
         <MasterBottomBar
           backgroundColor={
-            settings.isDarkModeEnabled
-              ? adjustColor(darkTheme.colors.background, 20)
-              : colors.primaryColor
+            isDarkMode ? adjustColor(darkTheme.colors.background, 20) : colors.primaryColor
           }
           isMultiselect={isMultiselect}
           selectedCount={selectedCount}
@@ -439,18 +478,7 @@ export function ListScreen<T extends ModuleItem>({
             operations.deleteSelectedItems();
             setIsMultiselect(false);
           }}
-          onRestoreSelected={
-            searchOptions.onlyDeleted
-              ? () => {
-                  operations.restoreItems(
-                    items
-                      .filter((entry) => entry.isSelected && entry.item.id)
-                      .map((entry) => entry.item.id!),
-                  );
-                  setIsMultiselect(false);
-                }
-              : undefined
-          }
+          onRestoreSelected={searchOptions.onlyDeleted ? restoreSelected : undefined}
           onOpenViewOptions={() => setViewOptionsOpen(true)}
           onOpenAddActions={() => setAddActionsOpen(true)}
         />
@@ -505,10 +533,72 @@ export function ListScreen<T extends ModuleItem>({
         />
         <ViewOptionsSheet
           visible={viewOptionsOpen}
-          viewOptions={module.viewOptions}
+          viewOptions={viewOptions}
           onChange={operations.modifyViewOptions}
           onDismiss={() => setViewOptionsOpen(false)}
         />
+      </>
+    ),
+    [
+      inConflict,
+      discarding,
+      askingDeleteForGood,
+      selectedCount,
+      isDarkMode,
+      isMultiselect,
+      quickActions,
+      toggleSelectAll,
+      searchOptions.onlyDeleted,
+      restoreSelected,
+      menuOpen,
+      closeMenu,
+      width,
+      menuRight,
+      isFavouriteModule,
+      isStartupModule,
+      theme,
+      appModuleId,
+      addActionsOpen,
+      addActions,
+      viewOptionsOpen,
+      viewOptions,
+      operations,
+    ],
+  );
+
+  return (
+    <ScreenContainer statusBarBackgroundColor={colors.primaryColor} scrollable={false}>
+      <View
+        ref={screenView}
+        style={[styles.container, { backgroundColor: theme.colors.background }]}
+      >
+        <LimitTabletWidth>
+          <ListCountAnnouncer
+            loading={module.isFetchingItems}
+            text={listCountText(items.length, moreFollow, connection === 'connected')}
+            active={isFocused}
+          />
+          <ListPositionContext.Provider value={listPosition}>
+            <FlatList
+              data={items}
+              keyExtractor={keyOfEntry}
+              extraData={extraData}
+              renderItem={renderItem}
+              CellRendererComponent={PositionedCell}
+              ListHeaderComponent={listHeader}
+              ListFooterComponent={listFooter}
+              refreshControl={refreshControl}
+              // A failed page waits for its retry button instead of being asked again on every scroll.
+              onEndReached={module.fetchMoreError ? undefined : operations.fetchMoreItems}
+              onEndReachedThreshold={1}
+              keyboardShouldPersistTaps="handled"
+              initialNumToRender={15}
+              windowSize={5}
+              testID="module-list"
+            />
+          </ListPositionContext.Provider>
+        </LimitTabletWidth>
+        {chrome}
       </View>
     </ScreenContainer>
   );
@@ -521,6 +611,7 @@ const styles = StyleSheet.create({
   crumbs: { flexDirection: 'row', flexWrap: 'wrap', marginHorizontal: 8 },
   // A long name is cut short, so that the chip's close button stays on screen.
   crumb: { marginRight: 4, marginBottom: 4, maxWidth: '100%' },
+  newEntries: { alignSelf: 'center', marginVertical: 4 },
   emptyInfo: { alignItems: 'center', padding: 24, gap: 8 },
   centered: { textAlign: 'center' },
   bottomSpace: { height: 150 },

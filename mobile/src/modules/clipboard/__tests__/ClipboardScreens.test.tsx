@@ -1,4 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { MAX_PUSHED_ROWS } from '@/modules/base/BaseModuleReducer';
+import { wrapItem } from '@/modules/base/listEditing';
+import { pushedChangesAction, pushedSave } from '@/modules/base/pushedChanges';
 import { MemoryClipboardBackend, renderClipboardStack, textEntry } from './clipboardScreenHarness';
 
 const mockBackend = new MemoryClipboardBackend();
@@ -106,6 +109,27 @@ describe('the clipboard list', () => {
     fireEvent.press(screen.getByLabelText('Clear'));
     await waitFor(() => expect(mockBackend.requests).toHaveLength(3));
     expect(store.getState().clipboard.searchOptions.searchText).toBe('');
+  });
+
+  it('offers the new entries once more came from elsewhere than the list takes in, and shows them', async () => {
+    const { store } = await showList();
+    const made = Array.from({ length: MAX_PUSHED_ROWS + 1 }, (_, n) =>
+      textEntry(`new-${n}`, `made elsewhere ${n}`),
+    );
+    act(() => {
+      store.dispatch(
+        pushedChangesAction(
+          made.map((entry) =>
+            pushedSave('clipboard', { item: wrapItem(entry, false), isNew: true }),
+          ),
+        ),
+      );
+    });
+    expect(store.getState().clipboard.ids).toHaveLength(MAX_PUSHED_ROWS + 2);
+    mockBackend.items = [...[...made].reverse(), ...mockBackend.items];
+    fireEvent.press(await screen.findByText('Show new entries'));
+    await screen.findByText(`made elsewhere ${MAX_PUSHED_ROWS}`);
+    expect(screen.queryByText('Show new entries')).toBeNull();
   });
 });
 
