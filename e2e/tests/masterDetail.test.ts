@@ -276,9 +276,13 @@ test.describe('the module menu beside an open entry', () => {
     const menu = page.getByRole('menuitem').first();
     await expect(menu).toBeVisible();
     const buttonBox = (await button.boundingBox())!;
-    const menuBox = (await menu.boundingBox())!;
     const paneBox = (await listPane(page).boundingBox())!;
-    expect(menuBox.x + menuBox.width).toBeLessThanOrEqual(paneBox.x + paneBox.width + 1);
-    expect(menuBox.x + menuBox.width).toBeGreaterThanOrEqual(buttonBox.x);
+    // The menu grows from its anchor as it opens; its place is judged once it has opened.
+    const menuRightEdge = async () => {
+      const box = (await menu.boundingBox())!;
+      return box.x + box.width;
+    };
+    await expect.poll(menuRightEdge).toBeGreaterThanOrEqual(buttonBox.x);
+    expect(await menuRightEdge()).toBeLessThanOrEqual(paneBox.x + paneBox.width + 1);
   });
 });
