@@ -106,7 +106,9 @@ async function main(): Promise<void> {
               isDeleted: false,
             }),
           });
-          if (!response.ok) throw new Error(`the loop's create answered ${response.status}`);
+          if (!response.ok) {
+            throw new Error(`the loop's create answered ${response.status}: ${await response.text()}`);
+          }
           await response.arrayBuffer();
         }
         return performance.now() - started;

@@ -8,4 +8,3 @@ export * from './serviceClient';
 export * from './serviceApi';
 export * from './entryCrypto';
 export * from './fileCrypto';
-export * from './keyHandover';

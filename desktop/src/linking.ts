@@ -1,12 +1,11 @@
 import QRCode from 'qrcode';
 import type { TokenRecord, UserRecord, WrappedAccountKey } from '@corvana/contract';
+import { EntryCryptoError, type AccountKey } from '@corvana/client';
 import {
   beginKeyHandover,
   createKeyHandover,
-  EntryCryptoError,
   receiveHandedOverKey,
-  type AccountKey,
-} from '@corvana/client';
+} from '@corvana/client/keyHandover';
 import { ServiceAnswerError, UsageError } from './errors.ts';
 import { t } from './i18n/index.ts';
 import { keepPending, worthRetrying } from './pendingCleanup.ts';

@@ -2,12 +2,8 @@ import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:f
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import {
-  answerKeyHandovers,
-  createEntryCrypto,
-  createKeyHandover,
-  type AccountKey,
-} from '@corvana/client';
+import { createEntryCrypto, type AccountKey } from '@corvana/client';
+import { answerKeyHandovers, createKeyHandover } from '@corvana/client/keyHandover';
 import type { PendingKeyHandover } from '@corvana/contract';
 import { runCli } from '../src/cli.ts';
 import { useLanguage } from '../src/i18n/index.ts';

@@ -1,13 +1,12 @@
+import { EntryCryptoError, type AccountKey } from '@corvana/client';
 import {
   answerKeyHandovers,
   beginKeyHandover,
   createKeyHandover,
-  EntryCryptoError,
   linkQrText,
   receiveHandedOverKey,
-  type AccountKey,
   type JoiningHandover,
-} from '@corvana/client';
+} from '@corvana/client/keyHandover';
 import { entryCryptoPrimitives } from '@/platform/entryCryptoPrimitives';
 import { unlockedAccountKey } from '@/privateEntries/unlockedAccountKey';
 import {

@@ -12,7 +12,7 @@ import {
 } from 'react-native-paper';
 import { Button, TOUCH_TARGET } from '@/components/touchTargets';
 import QRCode from 'react-native-qrcode-svg';
-import { parseLinkQr } from '@corvana/client';
+import { parseLinkQr } from '@corvana/client/keyHandover';
 import { useAppDispatch, useAppSelector } from '@/app/hooks';
 import { domNodeOf } from '@/components/focusHelpers';
 import { LimitTabletWidth } from '@/components/LimitTabletWidth';

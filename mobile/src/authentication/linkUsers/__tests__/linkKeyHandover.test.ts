@@ -1,4 +1,5 @@
-import { createEntryCrypto, parseLinkQr, webCryptoPrimitives } from '@corvana/client';
+import { createEntryCrypto, webCryptoPrimitives } from '@corvana/client';
+import { parseLinkQr } from '@corvana/client/keyHandover';
 import type { RootState } from '@/app/rootReducer';
 import * as authenticationActions from '@/authentication/actions/authenticationActionCreators';
 import { makeRecordingStore } from '@/authentication/__tests__/recordingStore';
