@@ -54,7 +54,7 @@ describe('a private file entry in the list', () => {
   const key: AccountKey = { bytes: new Uint8Array(32).fill(5), keyId: 'k' };
   const realFetch = globalThis.fetch;
   const fetched: string[] = [];
-  let served = new Uint8Array();
+  let served: Uint8Array = new Uint8Array();
 
   beforeEach(() => {
     fetched.length = 0;
