@@ -9,35 +9,48 @@ import { SwitchRow } from '@/components/SwitchRow';
 import { makeToast } from '@/components/toast';
 import { translate } from '@/i18n/translationService';
 import { useAppTheme } from '@/theme/themes';
-import { EXPIRY_CHOICES, expiryText, type ExpiryRequest } from './expiryChoices';
+import { EXPIRES_AFTER_FIRST_COPY } from '@corvana/contract/wire';
+import {
+  EXPIRY_CHOICES,
+  expiryChanges,
+  expiryText,
+  type ExpiryChoice,
+  type ExpiryRequest,
+} from './expiryChoices';
 import { PassphraseDialog } from './PassphraseDialog';
 
 interface PrivacyItem {
   isPrivate?: boolean;
   expiresIn?: ExpiryRequest;
   expiresAt?: string | null;
+  expiresAfterCopy?: boolean;
 }
 
 /** The choice the picker marks: a pick not saved yet, else whether the entry expires at all. */
-function pickedExpiry(item: PrivacyItem): ExpiryRequest | 'set' {
-  if (item.expiresIn !== undefined) return item.expiresIn;
+function pickedExpiry(item: PrivacyItem): ExpiryChoice | 'set' {
+  if (item.expiresIn) return item.expiresIn;
+  if (item.expiresAfterCopy) return EXPIRES_AFTER_FIRST_COPY;
+  if (item.expiresIn === null) return null;
   return item.expiresAt ? 'set' : null;
 }
 
 /**
  * The lock and the expiry of a clipboard entry or note on its screen: switch and picker while it
  * is edited, what they say otherwise. `canBePrivate` is false for an entry with files, which are
- * not encrypted yet.
+ * not encrypted yet. `offersAfterCopy` adds "after first copy on another device", which only a
+ * clipboard entry can ask for.
  */
 export function PrivacyControls({
   item,
   isEditing,
   canBePrivate,
+  offersAfterCopy = false,
   onChange,
 }: {
   item: PrivacyItem;
   isEditing: boolean;
   canBePrivate: boolean;
+  offersAfterCopy?: boolean;
   onChange: (changes: PrivacyItem) => void;
 }) {
   const theme = useAppTheme();
@@ -77,6 +90,9 @@ export function PrivacyControls({
     onChange({ isPrivate: next });
   };
   const picked = pickedExpiry(item);
+  const choices = offersAfterCopy
+    ? EXPIRY_CHOICES
+    : EXPIRY_CHOICES.filter((choice) => choice.seconds !== EXPIRES_AFTER_FIRST_COPY);
   return (
     <View style={styles.controls}>
       <SwitchRow
@@ -93,12 +109,12 @@ export function PrivacyControls({
         accessibilityRole="radiogroup"
         aria-labelledby="entry-expiry-label"
       >
-        {EXPIRY_CHOICES.map((choice) => {
+        {choices.map((choice) => {
           const selected = picked === choice.seconds;
           return (
             <Pressable
               key={String(choice.seconds)}
-              onPress={() => onChange({ expiresIn: choice.seconds })}
+              onPress={() => onChange(expiryChanges(choice.seconds, offersAfterCopy))}
               accessibilityRole="radio"
               aria-checked={selected}
               style={[

@@ -20,6 +20,7 @@ import {
   forgetUnlockedAccountKey,
   keepUnlockedAccountKey,
 } from '@/privateEntries/unlockedAccountKey';
+import { privateEntriesActions } from '@/privateEntries/privateEntriesSlice';
 import { serviceReachability } from '@/status/serviceReachability';
 import { pickOf } from './uploadFixtures';
 
@@ -249,6 +250,26 @@ describe('private files through the browser transfer adapter', () => {
       const lastSave = jest.mocked(clipboardService.update).mock.calls.at(-1)![0];
       expect(lastSave).toMatchObject({ id: 'entry-9', dbFileId: 'file-1', isPrivate: true });
       expect(entries()[0]?.saveProgressError).toBeUndefined();
+    });
+
+    it('is sealed without being asked when the account makes every new entry private', async () => {
+      keepUnlockedAccountKey('user-1', key);
+      const { store } = signedIn();
+      store.dispatch(privateEntriesActions.statusKnown('unlocked'));
+      store.dispatch(
+        privateEntriesActions.privacyKnown({
+          keepDays: null,
+          keepEntries: null,
+          privateByDefault: true,
+          entryKeyId: 'k',
+        }),
+      );
+      await store.dispatch(clipboardActionCreators.uploadActionCreator(pickOf(picked())));
+      expect(jest.mocked(clipboardService.add).mock.calls[0]![0]).toMatchObject({
+        isPrivate: true,
+      });
+      expect(server.uploads[0]!.fileBytes.includes(MARKER)).toBe(false);
+      expect(server.uploads[0]!.fileBytes.subarray(0, MAGIC.length)).toEqual(MAGIC);
     });
 
     it('without the key sends nothing and keeps the row with the reason', async () => {

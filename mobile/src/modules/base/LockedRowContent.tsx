@@ -12,6 +12,7 @@ interface PrivacyMarked {
   isPrivate?: boolean;
   expiresIn?: ExpiryRequest;
   expiresAt?: string | null;
+  expiresAfterCopy?: boolean;
 }
 
 /** Whether an entry's texts are envelopes this device cannot open: it holds no account key yet. */

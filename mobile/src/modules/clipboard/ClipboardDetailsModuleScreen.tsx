@@ -114,6 +114,7 @@ function GeneralTab({ context }: { context: DetailsSceneContext<ClipboardItem> }
             item={item}
             isEditing={isEditing}
             canBePrivate={!isFileEntry(item)}
+            offersAfterCopy
             onChange={(changes) => context.edit(changes)}
           />
         )}

@@ -6,7 +6,9 @@ import { Text } from 'react-native-paper';
 import { IconButton } from '@/components/touchTargets';
 import { Spinner } from '@/components/Spinner';
 import { AuthorizedImage } from '@/files/AuthorizedImage';
-import { getThumbnailUrl } from '@/files/fileUrls';
+import { getFileUrl, getThumbnailUrl } from '@/files/fileUrls';
+import { envelopeIdOf } from '@/files/privateFiles';
+import { useOpenedFileMeta } from '@/files/privateFileViews';
 import { translate } from '@/i18n/translationService';
 import { useAppTheme } from '@/theme/themes';
 import { LockedRowContent, PrivateRowMarks } from '@/modules/base/LockedRowContent';
@@ -39,6 +41,11 @@ export function ClipboardRowContent({ entry, viewOptions }: ClipboardRowContentP
   const { item } = shown;
   const textStyle = { fontSize: viewOptions.fontSize, ...directionFromContent };
   if (shown.locked) return <LockedRowContent viewOptions={viewOptions} item={item} />;
+  const envelopeId = item.isPrivate ? envelopeIdOf(item) : undefined;
+  const isFile = item.type === ClipboardItemType.image || item.type === ClipboardItemType.file;
+  if (envelopeId && isFile && item.fileInfo?.fileName) {
+    return <PrivateFileRow item={item} envelopeId={envelopeId} viewOptions={viewOptions} />;
+  }
   if (item.type === ClipboardItemType.image) {
     return (
       <AuthorizedImage
@@ -68,6 +75,51 @@ export function ClipboardRowContent({ entry, viewOptions }: ClipboardRowContentP
         testID="clipboard-row-content"
       >
         {item.content ?? ''}
+      </Text>
+      <PrivateRowMarks item={item} viewOptions={viewOptions} />
+    </View>
+  );
+}
+
+/**
+ * A private file entry's row: its sealed name opened here, and an image drawn from the sealed
+ * file itself, as the service cannot make a thumbnail of what it cannot read.
+ */
+function PrivateFileRow({
+  item,
+  envelopeId,
+  viewOptions,
+}: {
+  item: ClipboardItem;
+  envelopeId: string;
+  viewOptions: ViewOptions;
+}) {
+  const storedName = item.fileInfo?.fileName ?? undefined;
+  const { key, meta } = useOpenedFileMeta(storedName, envelopeId, item.fileInfo?.contentType ?? '');
+  if (!key) return <LockedRowContent viewOptions={viewOptions} item={item} />;
+  if (meta?.mediaType.startsWith('image/')) {
+    return (
+      <View>
+        <AuthorizedImage
+          url={item.dbFileId ? getFileUrl(item.dbFileId) : undefined}
+          width={80}
+          height={80}
+          accessibilityLabel={meta.name}
+          testID="clipboard-thumbnail"
+          privateFile={{ envelopeId }}
+        />
+        <PrivateRowMarks item={item} viewOptions={viewOptions} />
+      </View>
+    );
+  }
+  return (
+    <View style={styles.file} testID="clipboard-private-file">
+      <ClipboardFileIcon size={30} />
+      <Text
+        style={{ fontSize: viewOptions.fontSize, ...directionFromContent }}
+        numberOfLines={viewOptions.detailLines}
+      >
+        {meta?.name ?? ''}
       </Text>
       <PrivateRowMarks item={item} viewOptions={viewOptions} />
     </View>

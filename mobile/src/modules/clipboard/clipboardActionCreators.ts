@@ -106,9 +106,15 @@ export class ClipboardActionCreators extends BaseListActionCreators<ClipboardIte
     };
   }
 
-  /** Uploads every file that `pick` delivers as a new entry of its own, sealed when private. */
+  /**
+   * Uploads every file that `pick` delivers as a new entry of its own, sealed when private: by
+   * default when the account makes every new entry private and this device holds the key.
+   */
   uploadActionCreator(pick: PickFiles, options: { isPrivate?: boolean } = {}): AppThunk {
-    return (dispatch, getState) => uploadPickedFiles(this, dispatch, getState, pick, options);
+    return (dispatch, getState) =>
+      uploadPickedFiles(this, dispatch, getState, pick, {
+        isPrivate: options.isPrivate ?? newEntriesStartPrivate(getState()),
+      });
   }
 
   pickAndUploadImageActionCreator(): AppThunk {

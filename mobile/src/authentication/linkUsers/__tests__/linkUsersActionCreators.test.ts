@@ -7,7 +7,10 @@ import {
   generateLinkUsersCodeActionCreator,
   linkToUserCodeActionCreator,
 } from '@/authentication/linkUsers/linkUsersActionCreators';
+import * as handover from '@/authentication/linkUsers/linkKeyHandover';
 import * as service from '@/authentication/linkUsers/linkUsersService';
+import type { AppDispatch } from '@/app/store';
+import { forgetUnlockedAccountKey, unlockedAccountKey } from '@/privateEntries/unlockedAccountKey';
 import type { LinkUsersState } from '@/authentication/linkUsers/linkUsersTypes';
 
 const heldCode = { code: 'BCDF-GHJK', expiresIn: 120 };
@@ -149,6 +152,21 @@ describe('linkToUserCodeActionCreator', () => {
     );
     expect(takeOver).toHaveBeenCalled();
     expect(onLinked).toHaveBeenCalledTimes(1);
+  });
+
+  it('keeps a handed-over key for the joined account, never for the one this device left', async () => {
+    jest.spyOn(service, 'linkToUserCode').mockResolvedValue(tokenResult);
+    const key = { bytes: new Uint8Array(32).fill(9), keyId: 'joined-key' };
+    jest.spyOn(handover, 'receiveKeyForLink').mockResolvedValue({ outcome: 'received', key });
+    const store = makeRecordingStore();
+    store.dispatch({ type: 'SET_USER', user: { id: 'left-user', email: null } } as never);
+    takeOver.mockImplementation(async (dispatch: AppDispatch) => {
+      dispatch({ type: 'SET_USER', user: { id: 'joined-user', email: null } } as never);
+    });
+    await store.dispatch(linkToUserCodeActionCreator('BCDF-GHJK', jest.fn()));
+    expect(unlockedAccountKey('joined-user')).toBe(key);
+    expect(unlockedAccountKey('left-user')).toBeNull();
+    forgetUnlockedAccountKey();
   });
 
   it('sends nothing while busy', async () => {

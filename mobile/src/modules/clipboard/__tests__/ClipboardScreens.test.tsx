@@ -163,6 +163,31 @@ describe('the entry details', () => {
     expect(mockBackend.requests).toContain('update a');
   });
 
+  it('sends "after first copy on another device" as expiresAfterCopy, and a timed pick clears it', async () => {
+    const saveWithExpiry = async (choice: string) => {
+      fireEvent.press(await screen.findByTestId(choice));
+      act(() => goBack());
+      fireEvent.press(await screen.findByText('Save'));
+      await screen.findByText('second text');
+      return mockBackend.items.find((item) => item.id === 'a');
+    };
+    await openFirstEntryForEditing();
+    expect(await saveWithExpiry('entry-expiry-afterFirstCopy')).toMatchObject({
+      expiresAfterCopy: true,
+      expiresIn: null,
+    });
+    expect(
+      await screen.findByText('Deletes itself after its first copy on another device'),
+    ).toBeTruthy();
+
+    fireEvent.press(screen.getByText('first text'));
+    fireEvent.press(await screen.findByLabelText('Edit'));
+    expect(await saveWithExpiry('entry-expiry-3600')).toMatchObject({
+      expiresAfterCopy: false,
+      expiresIn: 3600,
+    });
+  });
+
   it('leaving in editing mode without changes asks nothing', async () => {
     await openFirstEntryForEditing();
     act(() => goBack());
