@@ -107,7 +107,9 @@ async function main(): Promise<void> {
             }),
           });
           if (!response.ok) {
-            throw new Error(`the loop's create answered ${response.status}: ${await response.text()}`);
+            throw new Error(
+              `the loop's create answered ${response.status}: ${await response.text()}`,
+            );
           }
           await response.arrayBuffer();
         }
