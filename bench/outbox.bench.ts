@@ -108,7 +108,7 @@ async function main(): Promise<void> {
           });
           if (!response.ok) {
             throw new Error(
-              `the loop's create answered ${response.status}: ${await response.text()}`,
+              `the loop's create ${i} answered ${response.status}: ${await response.text()}`,
             );
           }
           await response.arrayBuffer();

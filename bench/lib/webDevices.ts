@@ -25,7 +25,8 @@ const PHONE_VIEWPORT = { width: 420, height: 860 };
 export function openDevice(browser: Browser, baseURL: string, account: Account): Promise<Device> {
   const phone = {
     newContext: (options?: BrowserContextOptions) =>
-      browser.newContext({ viewport: PHONE_VIEWPORT, ...options }),
+      // Requests a service worker makes are not seen by a page's routes, which the benches hold.
+      browser.newContext({ viewport: PHONE_VIEWPORT, serviceWorkers: 'block', ...options }),
   } as Browser;
   return openDeviceOf(phone, baseURL, account);
 }
