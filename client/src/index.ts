@@ -8,3 +8,4 @@ export * from './serviceClient';
 export * from './serviceApi';
 export * from './entryCrypto';
 export * from './fileCrypto';
+export * from './abortableSleep';

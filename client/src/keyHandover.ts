@@ -2,6 +2,7 @@ import { x25519 } from '@noble/curves/ed25519.js';
 import { hkdf } from '@noble/hashes/hkdf.js';
 import { hmac } from '@noble/hashes/hmac.js';
 import { sha256 } from '@noble/hashes/sha2.js';
+import { abortableSleep as sleep } from './abortableSleep';
 import {
   EntryCryptoError,
   fromBase64Url,
@@ -196,18 +197,6 @@ export function beginKeyHandover(handover: KeyHandover, linkSecret?: string) {
 
 /** The answer to this session's request as the service holds it; null once it is gone. */
 export type OwnHandoverFetch = () => Promise<{ id: string; sealed: string | null } | null>;
-
-const sleep = (ms: number, signal?: AbortSignal) =>
-  new Promise<void>((resolve) => {
-    if (signal?.aborted) return resolve();
-    const done = () => {
-      clearTimeout(timer);
-      signal?.removeEventListener('abort', done);
-      resolve();
-    };
-    const timer = setTimeout(done, ms);
-    signal?.addEventListener('abort', done, { once: true });
-  });
 
 /**
  * Waits for a device of the account to hand the key over. Null when none did in time, the request

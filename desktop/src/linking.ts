@@ -1,6 +1,6 @@
 import QRCode from 'qrcode';
 import type { TokenRecord, UserRecord, WrappedAccountKey } from '@corvana/contract';
-import { EntryCryptoError, type AccountKey } from '@corvana/client';
+import { abortableSleep as wait, EntryCryptoError, type AccountKey } from '@corvana/client';
 import {
   beginKeyHandover,
   createKeyHandover,
@@ -125,20 +125,6 @@ export function useColours(
   env: Record<string, string | undefined> = process.env,
 ): boolean {
   return stream.isTTY === true && !env.NO_COLOR && env.TERM !== 'dumb';
-}
-
-/** Resolves after `ms`, or at once when the signal aborts; leaves no listener behind. */
-function wait(ms: number, signal?: AbortSignal): Promise<void> {
-  return new Promise<void>((resolve) => {
-    if (signal?.aborted) return resolve();
-    const done = () => {
-      clearTimeout(timer);
-      signal?.removeEventListener('abort', done);
-      resolve();
-    };
-    const timer = setTimeout(done, ms);
-    signal?.addEventListener('abort', done, { once: true });
-  });
 }
 
 /**

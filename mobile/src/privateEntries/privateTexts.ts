@@ -260,14 +260,18 @@ function blanked<T extends ModuleItem>(moduleId: string, item: T, state: 'locked
   return { item: emptied, locked: state === 'locked', opening: state === 'opening' };
 }
 
+function sealedTextsOf(moduleId: string, item: ModuleItem) {
+  const fields = PRIVATE_TEXT_FIELDS[moduleId] ?? [];
+  const texts = textsOf(item);
+  return { texts, sealed: fields.filter((field) => texts[field] && isEnvelope(texts[field])) };
+}
+
 /** Opens the entry's envelopes (in memory only); a text typed here is taken as it is. */
 export async function openEntry<T extends ModuleItem>(
   moduleId: string,
   entry: Pick<WrappedItem<T>, 'item' | 'guid'>,
 ): Promise<OpenedEntry<T>> {
-  const fields = PRIVATE_TEXT_FIELDS[moduleId] ?? [];
-  const texts = textsOf(entry.item);
-  const sealed = fields.filter((field) => texts[field] && isEnvelope(texts[field]));
+  const { texts, sealed } = sealedTextsOf(moduleId, entry.item);
   if (sealed.length === 0) return { item: entry.item, locked: false, opening: false };
   const key = heldAccountKey();
   if (!key) return blanked(moduleId, entry.item, 'locked');
@@ -290,9 +294,7 @@ export function openedEntryNow<T extends ModuleItem>(
   moduleId: string,
   entry: Pick<WrappedItem<T>, 'item' | 'guid'>,
 ): OpenedEntry<T> | undefined {
-  const fields = PRIVATE_TEXT_FIELDS[moduleId] ?? [];
-  const texts = textsOf(entry.item);
-  const sealed = fields.filter((field) => texts[field] && isEnvelope(texts[field]));
+  const { texts, sealed } = sealedTextsOf(moduleId, entry.item);
   if (sealed.length === 0) return { item: entry.item, locked: false, opening: false };
   const key = heldAccountKey();
   if (!key) return blanked(moduleId, entry.item, 'locked');

@@ -84,6 +84,18 @@ type ProgressAction = (payload: {
  * file is sealed on the device and sent. Without the key or the service nothing is sent, and the
  * row says why.
  */
+/** The uploaded file's entry saved with its file id, and the person told. */
+async function saveUploaded(
+  steps: ClipboardListSteps,
+  dispatch: AppDispatch,
+  getState: GetState,
+  wrapped: WrappedItem<ClipboardItem>,
+): Promise<void> {
+  if (!(await steps.saveItem(dispatch, getState, wrapped))) return;
+  await logEvent('app_clipboard_upload_item');
+  makeToast(translate('MESSAGES.UPLOAD_SUCCESS'));
+}
+
 async function uploadPrivate(
   steps: ClipboardListSteps,
   dispatch: AppDispatch,
@@ -140,9 +152,7 @@ async function uploadPrivate(
   } finally {
     forgetUploadCancel(wrapped.guid);
   }
-  if (!(await steps.saveItem(dispatch, getState, wrapped))) return;
-  await logEvent('app_clipboard_upload_item');
-  makeToast(translate('MESSAGES.UPLOAD_SUCCESS'));
+  await saveUploaded(steps, dispatch, getState, wrapped);
 }
 
 async function uploadOne(
@@ -225,9 +235,7 @@ async function uploadOne(
     forgetUploadCancel(wrapped.guid);
   }
 
-  if (!(await steps.saveItem(dispatch, getState, wrapped))) return;
-  await logEvent('app_clipboard_upload_item');
-  makeToast(translate('MESSAGES.UPLOAD_SUCCESS'));
+  await saveUploaded(steps, dispatch, getState, wrapped);
 }
 
 /**
