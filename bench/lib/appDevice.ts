@@ -33,7 +33,15 @@ function wrap(item: ClipboardItem): WrappedItem<ClipboardItem> {
 }
 
 export function startFollowingDevice(options: FollowingDeviceOptions): FollowingDevice {
-  let clipboardState = clipboardReducer.reducer(undefined, { type: '@@bench/init' });
+  // A list the app has fetched, as when its clipboard is shown: one never fetched leaves pushed
+  // new entries to its first fetch.
+  let clipboardState = clipboardReducer.reducer(
+    clipboardReducer.reducer(undefined, { type: '@@bench/init' }),
+    createListAction<'FETCH_ITEMS_SUCCESS', ClipboardItem>('clipboard', 'FETCH_ITEMS_SUCCESS', {
+      items: [],
+      isUnfiltered: true,
+    }),
+  );
   const waiting = new Map<string, (times: ArrivalTimes) => void>();
   const early = new Map<string, ArrivalTimes>();
   let fetched = 0;
