@@ -88,6 +88,18 @@ const cli = async (args: string[], typed: Input = input([])) => {
   const code = await runCli([...args, '--config-dir', configDir, '--no-keyring'], out, typed);
   return { code, output: out.lines.join('\n') };
 };
+/** The companion's client, as its commands make it, on this test's config folder. */
+async function companionClient() {
+  const sessions = createSessionStore(configDir, null);
+  const client = createService({
+    serverUrl: service.url,
+    deviceUid: await loadDeviceUid(configDir),
+    language: 'en',
+    sessions,
+  });
+  return { sessions, client };
+}
+
 const storedKey = () =>
   (
     JSON.parse(readFileSync(path.join(configDir, 'session.json'), 'utf8')) as {
@@ -112,13 +124,7 @@ describe('private entries on the companion', () => {
       keyId: phone.key.keyId,
     });
     // New tokens rewrite the session, as a renewal does: the key stays with it.
-    const sessions = createSessionStore(configDir, null);
-    const client = createService({
-      serverUrl: service.url,
-      deviceUid: await loadDeviceUid(configDir),
-      language: 'en',
-      sessions,
-    });
+    const { client } = await companionClient();
     const renewed = await client.api.loginAnonymously();
     await client.keepSession(renewed);
     expect(storedKey()?.keyId).toBe(phone.key.keyId);
@@ -126,13 +132,7 @@ describe('private entries on the companion', () => {
 
   it('keeps no key that is not the account’s, and stops waiting when no device answers', async () => {
     const phone = await phoneWithKey();
-    const sessions = createSessionStore(configDir, null);
-    const client = createService({
-      serverUrl: service.url,
-      deviceUid: await loadDeviceUid(configDir),
-      language: 'en',
-      sessions,
-    });
+    const { sessions, client } = await companionClient();
     const kept: AccountKey[] = [];
     const keep = async (key: AccountKey) => void kept.push(key);
     const silent = await linkWithCode(client, (await phone.syncCode()).code, {
@@ -156,13 +156,7 @@ describe('private entries on the companion', () => {
   it('unlocks with the passphrase read without echo, says when it is wrong, and locks again', async () => {
     const phone = await phoneWithKey();
     const { code } = await phone.syncCode();
-    const sessions = createSessionStore(configDir, null);
-    const client = createService({
-      serverUrl: service.url,
-      deviceUid: await loadDeviceUid(configDir),
-      language: 'en',
-      sessions,
-    });
+    const { client } = await companionClient();
     await linkWithCode(client, code);
 
     const prompts: string[] = [];
@@ -188,13 +182,7 @@ describe('private entries on the companion', () => {
 
   it('says so when the account has no key to unlock', async () => {
     const phone = await newPhone(service);
-    const sessions = createSessionStore(configDir, null);
-    const client = createService({
-      serverUrl: service.url,
-      deviceUid: await loadDeviceUid(configDir),
-      language: 'en',
-      sessions,
-    });
+    const { client } = await companionClient();
     const linked = await linkWithCode(client, (await phone.syncCode()).code, {
       keep: async () => undefined,
     });
@@ -213,13 +201,7 @@ describe('private entries while watching the clipboard', () => {
 
   async function watchWith(holdsKey: boolean) {
     const phone = await phoneWithKey();
-    const sessions = createSessionStore(configDir, null);
-    const client = createService({
-      serverUrl: service.url,
-      deviceUid: await loadDeviceUid(configDir),
-      language: 'en',
-      sessions,
-    });
+    const { client } = await companionClient();
     await linkWithCode(client, (await phone.syncCode()).code);
     const clipboard = createMemoryClipboard({ kind: 'text', text: 'before', secret: false });
     const log: string[] = [];
